@@ -1,0 +1,3 @@
+export { backend, setBackend } from './backend';
+export type * from './port';
+export * from './types';

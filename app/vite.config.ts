@@ -1,0 +1,14 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+export default defineConfig({
+  plugins: [react()],
+  build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
+  server: {
+    port: 5173,
+    proxy: {
+      '/api': { target: `http://localhost:${process.env.MIRELO_PORT ?? 8080}`, ws: true },
+      '/files': `http://localhost:${process.env.MIRELO_PORT ?? 8080}`,
+    },
+  },
+});

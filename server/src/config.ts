@@ -1,0 +1,42 @@
+// Deployment settings of the local backend, read from the environment once at start.
+import path from 'node:path';
+
+export interface Settings {
+  readonly host: string;
+  readonly port: number;
+  readonly dataDir: string;
+  /** The built app served at "/" (app/dist); absent in tests that need no page. */
+  readonly appDir: string | null;
+  /** Admin console password; when unset the first start generates one. */
+  readonly adminPassword: string | null;
+  /** Base address of the website, used in invite links and reset links. */
+  readonly websiteUrl: string;
+  readonly supportEmail: string;
+  readonly maxUploadBytes: number;
+  /** How old a sign-in may be for a sensitive operation such as deleting the account. */
+  readonly recentLoginMs: number;
+  readonly log: boolean;
+}
+
+function intSetting(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return n;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Settings {
+  const port = intSetting(env.MIRELO_PORT, 8080, 'MIRELO_PORT');
+  return {
+    host: env.MIRELO_HOST || '0.0.0.0',
+    port,
+    dataDir: path.resolve(root, env.MIRELO_DATA_DIR || 'data'),
+    appDir: path.resolve(root, env.MIRELO_APP_DIR || 'app/dist'),
+    adminPassword: env.MIRELO_ADMIN_PASSWORD || null,
+    websiteUrl: (env.MIRELO_WEBSITE_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
+    supportEmail: env.MIRELO_SUPPORT_EMAIL || 'support@mirelo.app',
+    maxUploadBytes: intSetting(env.MIRELO_MAX_UPLOAD_BYTES, 10 * 1024 * 1024, 'MIRELO_MAX_UPLOAD_BYTES'),
+    recentLoginMs: intSetting(env.MIRELO_RECENT_LOGIN_MS, 5 * 60 * 1000, 'MIRELO_RECENT_LOGIN_MS'),
+    log: env.MIRELO_LOG !== '0',
+  };
+}
