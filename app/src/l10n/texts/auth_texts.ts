@@ -1,8 +1,121 @@
 // Texts of the auth screens, in both languages. A text missing in either fails the type check.
+// The session's failure texts are not here: they are English in both languages and come from the session.
 export interface AuthTexts {
-  readonly _authArea?: never;
+  // Shared by the three forms.
+  readonly authEmailLabel: string;
+  readonly authPasswordLabel: string;
+  readonly authEmailError: string;
+  readonly authPasswordError: string;
+
+  readonly loginSlogan: string;
+  readonly loginHeading: string;
+  readonly loginSubheading: string;
+  readonly loginForgotPassword: string;
+  readonly loginButton: string;
+  readonly loginSignUpPrompt: string;
+  readonly loginSignUpLink: string;
+
+  readonly signupHeading: string;
+  readonly signupSubheading: string;
+  readonly signupNameLabel: string;
+  readonly signupConfirmPasswordLabel: string;
+  readonly signupReferralLabel: string;
+  readonly signupButton: string;
+  readonly signupLoginPrompt: string;
+  readonly signupLoginLink: string;
+  readonly signupNameError: string;
+  readonly signupConfirmError: string;
+  readonly signupReferralFoundTitle: string;
+  readonly signupReferralFoundBody: (code: string) => string;
+  readonly signupReferralDismiss: string;
+  readonly signupReferralApply: string;
+
+  readonly resetHeading: string;
+  readonly resetExplanation: string;
+  readonly resetButton: string;
+  readonly resetNoAccount: string;
+  readonly resetGenericFailure: string;
+  readonly resetSentHeading: string;
+  readonly resetSentMessage: (address: string) => string;
+  readonly resetBackToLogin: string;
 }
 
-export const authEn: AuthTexts = {};
+export const authEn: AuthTexts = {
+  authEmailLabel: 'Email',
+  authPasswordLabel: 'Password',
+  authEmailError: 'Enter a valid email',
+  authPasswordError: 'Password must be at least 6 characters',
 
-export const authFr: AuthTexts = {};
+  loginSlogan: 'Play • Pause • Win',
+  loginHeading: 'Welcome back',
+  loginSubheading: 'Log in to keep playing and tracking your coins.',
+  loginForgotPassword: 'Forgot password?',
+  loginButton: 'Log In',
+  loginSignUpPrompt: "Don't have an account? ",
+  loginSignUpLink: 'Sign Up',
+
+  signupHeading: 'Create account',
+  signupSubheading: 'Join Mirelo and start playing in minutes.',
+  signupNameLabel: 'Full Name',
+  signupConfirmPasswordLabel: 'Confirm Password',
+  signupReferralLabel: 'Referral Code (optional)',
+  signupButton: 'Sign Up',
+  signupLoginPrompt: 'Already have an account? ',
+  signupLoginLink: 'Log In',
+  signupNameError: 'Enter your name',
+  signupConfirmError: 'Passwords do not match',
+  signupReferralFoundTitle: 'Referral code found',
+  signupReferralFoundBody: (code) => `We found the code ${code} on your clipboard. Apply it to your new account?`,
+  signupReferralDismiss: 'No thanks',
+  signupReferralApply: 'Apply',
+
+  resetHeading: 'Forgot password?',
+  resetExplanation: "Enter the email linked to your account and we'll send you a reset link.",
+  resetButton: 'Send Reset Link',
+  resetNoAccount: 'No account found with that email',
+  resetGenericFailure: 'Something went wrong. Please try again.',
+  resetSentHeading: 'Check your email',
+  resetSentMessage: (address) => `We sent a password reset link to ${address}. Follow the link to set a new password.`,
+  resetBackToLogin: 'Back to Log In',
+};
+
+export const authFr: AuthTexts = {
+  authEmailLabel: 'E-mail',
+  authPasswordLabel: 'Mot de passe',
+  authEmailError: 'Entrez une adresse e-mail valide',
+  authPasswordError: 'Le mot de passe doit contenir au moins 6 caractères',
+
+  loginSlogan: 'Jouez • Pausez • Gagnez',
+  loginHeading: 'Content de vous revoir',
+  loginSubheading: 'Connectez-vous pour continuer à jouer et suivre vos pièces.',
+  loginForgotPassword: 'Mot de passe oublié ?',
+  loginButton: 'Se connecter',
+  loginSignUpPrompt: "Vous n'avez pas de compte ? ",
+  loginSignUpLink: "S'inscrire",
+
+  signupHeading: 'Créer un compte',
+  signupSubheading: 'Rejoignez Mirelo et commencez à jouer en quelques minutes.',
+  signupNameLabel: 'Nom complet',
+  signupConfirmPasswordLabel: 'Confirmer le mot de passe',
+  signupReferralLabel: 'Code de parrainage (facultatif)',
+  signupButton: "S'inscrire",
+  signupLoginPrompt: 'Vous avez déjà un compte ? ',
+  signupLoginLink: 'Se connecter',
+  signupNameError: 'Entrez votre nom',
+  signupConfirmError: 'Les mots de passe ne correspondent pas',
+  signupReferralFoundTitle: 'Code de parrainage trouvé',
+  signupReferralFoundBody: (code) =>
+    `Nous avons trouvé le code ${code} dans votre presse-papiers. L'appliquer à votre nouveau compte ?`,
+  signupReferralDismiss: 'Non merci',
+  signupReferralApply: 'Appliquer',
+
+  resetHeading: 'Mot de passe oublié ?',
+  resetExplanation: "Entrez l'e-mail associé à votre compte et nous vous enverrons un lien de réinitialisation.",
+  resetButton: 'Envoyer le lien',
+  resetNoAccount: 'Aucun compte trouvé avec cet e-mail',
+  resetGenericFailure: "Une erreur s'est produite. Veuillez réessayer.",
+  resetSentHeading: 'Vérifiez votre e-mail',
+  resetSentMessage: (address) =>
+    `Nous avons envoyé un lien de réinitialisation à ${address}. Suivez le lien pour définir un nouveau mot de passe.`,
+  resetBackToLogin: 'Retour à la connexion',
+};
