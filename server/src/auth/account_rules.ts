@@ -1,0 +1,29 @@
+// What makes an e-mail address or a password acceptable, with the failure codes the app maps.
+import { ApiError } from '../errors';
+
+export const MIN_PASSWORD_LENGTH = 6;
+const MAX_PASSWORD_LENGTH = 4096;
+const MAX_EMAIL_LENGTH = 254;
+
+// One "@", something on both sides, a dot in the domain, no white space.
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+export function checkEmail(email: string): void {
+  if (email.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(email)) {
+    throw new ApiError(400, 'invalid-email', 'The email address is badly formatted.');
+  }
+}
+
+export function checkNewPassword(password: string): void {
+  if ([...password].length < MIN_PASSWORD_LENGTH) {
+    throw new ApiError(400, 'weak-password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`);
+  }
+  if (password.length > MAX_PASSWORD_LENGTH) {
+    throw new ApiError(400, 'invalid-argument', 'Password is too long.');
+  }
+}
+
+/** Addresses are unique regardless of letter case. */
+export function emailKey(email: string): string {
+  return email.toLowerCase();
+}

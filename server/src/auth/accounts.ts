@@ -1,0 +1,218 @@
+// E-mail and password accounts with their sessions and password-reset tokens, kept in SQLite.
+import type Database from 'better-sqlite3';
+import { ApiError } from '../errors';
+import { checkEmail, checkNewPassword, emailKey } from './account_rules';
+import { decoyPasswordHash, hashPassword, randomToken, randomUid, tokenDigest, verifyPassword } from './secrets';
+
+export interface AccountRecord {
+  readonly uid: string;
+  readonly email: string;
+  readonly displayName: string | null;
+  readonly photoURL: string | null;
+}
+
+export interface SignedIn {
+  readonly token: string;
+  readonly user: AccountRecord;
+}
+
+export interface AccountsOptions {
+  /** A sign-in older than this may not delete the account. */
+  readonly recentLoginMs: number;
+  readonly resetTokenLifetimeMs?: number;
+  readonly now?: () => number;
+}
+
+interface UserRow {
+  uid: string;
+  email: string;
+  password_hash: string;
+  display_name: string | null;
+  photo_url: string | null;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS auth_users (
+  uid TEXT PRIMARY KEY,
+  email TEXT NOT NULL,
+  email_key TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  display_name TEXT,
+  photo_url TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS auth_sessions (
+  token_digest TEXT PRIMARY KEY,
+  uid TEXT NOT NULL,
+  signed_in_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS auth_sessions_by_uid ON auth_sessions (uid);
+CREATE TABLE IF NOT EXISTS auth_reset_tokens (
+  token_digest TEXT PRIMARY KEY,
+  uid TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS auth_reset_tokens_by_uid ON auth_reset_tokens (uid);
+`;
+
+const invalidCredential = () => new ApiError(401, 'invalid-credential', 'The email address or password is incorrect.');
+
+const record = (row: UserRow): AccountRecord => ({
+  uid: row.uid,
+  email: row.email,
+  displayName: row.display_name,
+  photoURL: row.photo_url,
+});
+
+export class Accounts {
+  private readonly now: () => number;
+  private readonly resetLifetimeMs: number;
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly options: AccountsOptions,
+  ) {
+    this.now = options.now ?? Date.now;
+    this.resetLifetimeMs = options.resetTokenLifetimeMs ?? 60 * 60 * 1000;
+    db.exec(SCHEMA);
+  }
+
+  async create(email: string, password: string): Promise<SignedIn> {
+    checkEmail(email);
+    checkNewPassword(password);
+    if (this.rowByEmail(email)) throw this.emailInUse();
+    const hash = await hashPassword(password);
+    const uid = randomUid();
+    try {
+      this.db
+        .prepare('INSERT INTO auth_users (uid, email, email_key, password_hash, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(uid, email, emailKey(email), hash, this.now());
+    } catch (e) {
+      // Two sign-ups for one address racing past the check above.
+      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw this.emailInUse();
+      throw e;
+    }
+    return { token: this.startSession(uid), user: this.get(uid)! };
+  }
+
+  async signIn(email: string, password: string): Promise<SignedIn> {
+    checkEmail(email);
+    const row = this.rowByEmail(email);
+    if (!row) {
+      await verifyPassword(password, await decoyPasswordHash());
+      throw invalidCredential();
+    }
+    if (!(await verifyPassword(password, row.password_hash))) throw invalidCredential();
+    return { token: this.startSession(row.uid), user: record(row) };
+  }
+
+  /** The account a session token belongs to, or null. */
+  resolve(token: string): string | null {
+    return this.session(token)?.uid ?? null;
+  }
+
+  session(token: string): { uid: string; signedInAt: number } | null {
+    const row = this.db
+      .prepare('SELECT uid, signed_in_at FROM auth_sessions WHERE token_digest = ?')
+      .get(tokenDigest(token)) as { uid: string; signed_in_at: number } | undefined;
+    return row ? { uid: row.uid, signedInAt: row.signed_in_at } : null;
+  }
+
+  signOut(token: string): void {
+    this.db.prepare('DELETE FROM auth_sessions WHERE token_digest = ?').run(tokenDigest(token));
+  }
+
+  get(uid: string): AccountRecord | null {
+    const row = this.db.prepare('SELECT * FROM auth_users WHERE uid = ?').get(uid) as UserRow | undefined;
+    return row ? record(row) : null;
+  }
+
+  update(uid: string, changes: { displayName?: string | null; photoURL?: string | null }): AccountRecord {
+    const update = this.db.transaction(() => {
+      if (changes.displayName !== undefined) {
+        this.db.prepare('UPDATE auth_users SET display_name = ? WHERE uid = ?').run(changes.displayName, uid);
+      }
+      if (changes.photoURL !== undefined) {
+        this.db.prepare('UPDATE auth_users SET photo_url = ? WHERE uid = ?').run(changes.photoURL, uid);
+      }
+    });
+    update();
+    const account = this.get(uid);
+    if (!account) throw new ApiError(404, 'user-not-found', 'There is no account for this session.');
+    return account;
+  }
+
+  /** Deletes the session's account and ends all its sessions; only for a recent sign-in. */
+  deleteAccount(token: string): void {
+    const session = this.session(token);
+    if (!session) throw new ApiError(401, 'unauthenticated', 'Sign-in required.');
+    if (this.now() - session.signedInAt > this.options.recentLoginMs) {
+      throw new ApiError(403, 'requires-recent-login', 'This operation requires a recent sign-in.');
+    }
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM auth_sessions WHERE uid = ?').run(session.uid);
+      this.db.prepare('DELETE FROM auth_reset_tokens WHERE uid = ?').run(session.uid);
+      this.db.prepare('DELETE FROM auth_users WHERE uid = ?').run(session.uid);
+    })();
+  }
+
+  /** A single-use reset token for the account of this address. */
+  createResetToken(email: string): { token: string; account: AccountRecord; expiresAt: number } {
+    checkEmail(email);
+    const row = this.rowByEmail(email);
+    if (!row) throw new ApiError(404, 'user-not-found', 'There is no account with this email address.');
+    const token = randomToken();
+    const expiresAt = this.now() + this.resetLifetimeMs;
+    this.db
+      .prepare('INSERT INTO auth_reset_tokens (token_digest, uid, expires_at) VALUES (?, ?, ?)')
+      .run(tokenDigest(token), row.uid, expiresAt);
+    return { token, account: record(row), expiresAt };
+  }
+
+  /** The account a reset token may still change, or null when it is unknown, used or expired. */
+  resetTarget(token: string): AccountRecord | null {
+    const row = this.db
+      .prepare('SELECT uid, expires_at FROM auth_reset_tokens WHERE token_digest = ?')
+      .get(tokenDigest(token)) as { uid: string; expires_at: number } | undefined;
+    if (!row || row.expires_at <= this.now()) return null;
+    return this.get(row.uid);
+  }
+
+  /** Sets the new password, spends every reset token of the account and ends all its sessions. */
+  async resetPassword(token: string, newPassword: string): Promise<AccountRecord> {
+    checkNewPassword(newPassword);
+    if (!this.resetTarget(token)) throw this.expiredReset();
+    const hash = await hashPassword(newPassword);
+    // Checked again after the hash: the token may have been spent meanwhile.
+    const account = this.db.transaction(() => {
+      const target = this.resetTarget(token);
+      if (!target) return null;
+      this.db.prepare('UPDATE auth_users SET password_hash = ? WHERE uid = ?').run(hash, target.uid);
+      this.db.prepare('DELETE FROM auth_reset_tokens WHERE uid = ?').run(target.uid);
+      this.db.prepare('DELETE FROM auth_sessions WHERE uid = ?').run(target.uid);
+      return target;
+    })();
+    if (!account) throw this.expiredReset();
+    return account;
+  }
+
+  private startSession(uid: string): string {
+    const token = randomToken();
+    this.db
+      .prepare('INSERT INTO auth_sessions (token_digest, uid, signed_in_at) VALUES (?, ?, ?)')
+      .run(tokenDigest(token), uid, this.now());
+    return token;
+  }
+
+  private rowByEmail(email: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM auth_users WHERE email_key = ?').get(emailKey(email)) as UserRow | undefined;
+  }
+
+  private emailInUse() {
+    return new ApiError(409, 'email-already-in-use', 'The email address is already in use by another account.');
+  }
+
+  private expiredReset() {
+    return new ApiError(400, 'expired-action-code', 'This reset link has expired or has already been used.');
+  }
+}
