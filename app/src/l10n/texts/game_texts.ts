@@ -1,8 +1,55 @@
 // Texts of the game screens, in both languages. A text missing in either fails the type check.
 export interface GameTexts {
-  readonly _gameArea?: never;
+  readonly gameTimeLeft: string;
+  readonly gameWinUpTo: string;
+  readonly gameTimesYourStake: (multiplier: number) => string;
+  readonly gameWatchAndPause: string;
+  readonly gameStakeCoins: string;
+  readonly gameWinLine: (multiplier: number, payout: number) => string;
+  readonly gameStop: string;
+  readonly gamePlay: string;
+  readonly gameRechargeCoins: string;
+  readonly gameNotEnoughCoins: string;
+  readonly gameWonTitle: string;
+  readonly gameWonText: (multiplier: number, payout: number) => string;
+  readonly gameLostTitle: string;
+  readonly gameLostText: (stake: number) => string;
+  readonly gamePlayAgain: string;
 }
 
-export const gameEn: GameTexts = {};
+export const gameEn: GameTexts = {
+  gameTimeLeft: 'TIME LEFT',
+  gameWinUpTo: 'WIN UP TO',
+  gameTimesYourStake: (m) => `${m}x YOUR STAKE`,
+  gameWatchAndPause: 'WATCH & PAUSE EXACTLY',
+  gameStakeCoins: 'STAKE COINS',
+  gameWinLine: (m, payout) => `Win ${m}x = ${payout} Coins`,
+  gameStop: 'STOP',
+  gamePlay: 'PLAY',
+  gameRechargeCoins: 'Recharge Coins',
+  gameNotEnoughCoins: "You don't have enough coins for this stake.",
+  gameWonTitle: 'You Won! 🎉',
+  gameWonText: (m, payout) => `Lined it up close enough to win ${m}x — ${payout} coins!`,
+  gameLostTitle: 'Missed It',
+  gameLostText: (stake) => `The parrot and tomatoes didn't line up in time. Your stake of ${stake} coins was lost.`,
+  gamePlayAgain: 'Play Again',
+};
 
-export const gameFr: GameTexts = {};
+export const gameFr: GameTexts = {
+  gameTimeLeft: 'TEMPS RESTANT',
+  gameWinUpTo: "GAGNEZ JUSQU'À",
+  gameTimesYourStake: (m) => `${m}x VOTRE MISE`,
+  gameWatchAndPause: 'REGARDEZ ET STOPPEZ EXACTEMENT',
+  gameStakeCoins: 'PIÈCES MISÉES',
+  gameWinLine: (m, payout) => `Gagnez ${m}x = ${payout} pièces`,
+  gameStop: 'STOP',
+  gamePlay: 'JOUER',
+  gameRechargeCoins: 'Recharger des pièces',
+  gameNotEnoughCoins: "Vous n'avez pas assez de pièces pour cette mise.",
+  gameWonTitle: 'Vous avez gagné ! 🎉',
+  gameWonText: (m, payout) => `Alignement assez précis pour gagner ${m}x — ${payout} pièces !`,
+  gameLostTitle: 'Raté',
+  gameLostText: (stake) =>
+    `Le perroquet et les tomates ne se sont pas alignés à temps. Votre mise de ${stake} pièces est perdue.`,
+  gamePlayAgain: 'Rejouer',
+};
