@@ -1,0 +1,289 @@
+// The document database: documents in SQLite, atomic commits with preconditions, queries, commit listeners.
+// This is the trusted API (server-side code); players reach it through player_store.ts, which applies the rules.
+import type Database from 'better-sqlite3';
+import type { SqliteDatabase } from '../db/database';
+import { ApiError, badRequest } from '../errors';
+import { decodeStored, encodeFields, MAX_DOCUMENT_BYTES } from './codec';
+import { applyMerge, applySet, applyUpdate, splitFieldPath, type WriteMap, type WriteValue } from './field_values';
+import { type DocPath, generateId, parseCollectionPath, parseDocPath } from './paths';
+import { type DocQuery, runQuery } from './query';
+import { type Fields, Timestamp } from './values';
+
+export interface StoredDoc {
+  readonly path: string;
+  readonly parent: string;
+  readonly id: string;
+  readonly fields: Fields;
+  /** The stored JSON text of `fields`. */
+  readonly json: string;
+  /** Sequence number of the commit that last wrote it; a missing document has version 0. */
+  readonly version: number;
+  readonly updateTime: Timestamp;
+}
+
+export type Write =
+  | { readonly op: 'set'; readonly path: DocPath; readonly data: WriteMap; readonly merge: boolean }
+  | { readonly op: 'update'; readonly path: DocPath; readonly data: Map<string[], WriteValue> }
+  | { readonly op: 'delete'; readonly path: DocPath };
+
+export interface Precondition {
+  readonly path: DocPath;
+  /** The version read; 0 when the document did not exist. */
+  readonly version: number;
+}
+
+export interface Change {
+  readonly path: string;
+  readonly parent: string;
+  readonly before: StoredDoc | null;
+  readonly after: StoredDoc | null;
+}
+
+export interface CommitResult {
+  readonly version: number;
+  readonly commitTime: Timestamp;
+  readonly changes: readonly Change[];
+}
+
+/** Asked inside the commit, before anything is stored; throwing aborts the whole commit. */
+export interface CommitGuard {
+  read(path: string, doc: Fields | null): void;
+  write(path: string, before: Fields | null, after: Fields | null, commitTime: Timestamp): void;
+}
+
+export const MAX_WRITES_PER_COMMIT = 500;
+
+interface Row {
+  path: string;
+  parent: string;
+  id: string;
+  data: string;
+  version: number;
+  update_time: number;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS documents (
+  path TEXT PRIMARY KEY,
+  parent TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  version INTEGER NOT NULL,
+  update_time INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS documents_by_parent ON documents (parent, id);
+CREATE TABLE IF NOT EXISTS store_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+`;
+
+// Field paths simple enough to hand to json_extract as a prefilter (the exact check runs in JS afterwards).
+const SIMPLE_FIELD = /^[A-Za-z0-9_]+(\.[A-Za-z0-9_]+)*$/;
+
+function toTimestamp(micros: number): Timestamp {
+  const seconds = Math.floor(micros / 1e6);
+  return new Timestamp(seconds, (micros - seconds * 1e6) * 1000);
+}
+
+function rowToDoc(r: Row): StoredDoc {
+  return {
+    path: r.path,
+    parent: r.parent,
+    id: r.id,
+    fields: decodeStored(r.data),
+    json: r.data,
+    version: r.version,
+    updateTime: toTimestamp(r.update_time),
+  };
+}
+
+export type CommitListener = (result: CommitResult) => void;
+
+/** Trusted, synchronous view used inside `transact`. */
+export interface StoreTransaction {
+  get(path: string): StoredDoc | null;
+  set(path: string, data: WriteMap, options?: { merge?: boolean }): void;
+  update(path: string, data: Record<string, WriteValue>): void;
+  delete(path: string): void;
+}
+
+export class DocumentStore {
+  private readonly stmt;
+  private seq: number;
+  private lastMicros = 0;
+  private readonly listeners = new Set<CommitListener>();
+  private readonly queryStatements = new Map<string, Database.Statement<unknown[], Row>>();
+
+  constructor(private readonly db: SqliteDatabase) {
+    db.exec(SCHEMA);
+    this.stmt = {
+      get: db.prepare<[string], Row>('SELECT * FROM documents WHERE path = ?'),
+      version: db.prepare<[string], { version: number }>('SELECT version FROM documents WHERE path = ?'),
+      upsert: db.prepare(
+        `INSERT INTO documents (path, parent, id, data, version, update_time) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time`,
+      ),
+      remove: db.prepare('DELETE FROM documents WHERE path = ?'),
+      seq: db.prepare<[], { value: number }>("SELECT value FROM store_meta WHERE key = 'seq'"),
+      setSeq: db.prepare(
+        "INSERT INTO store_meta (key, value) VALUES ('seq', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+      ),
+    };
+    this.seq = this.stmt.seq.get()?.value ?? 0;
+  }
+
+  /** Called after every commit, once it is stored. */
+  onCommit(listener: CommitListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get(path: string): StoredDoc | null {
+    const row = this.stmt.get.get(parseDocPath(path).path);
+    return row ? rowToDoc(row) : null;
+  }
+
+  query(q: DocQuery): StoredDoc[] {
+    parseCollectionPath(q.collection);
+    let sql = 'SELECT * FROM documents WHERE parent = ?';
+    const params: unknown[] = [q.collection];
+    for (const f of q.where) {
+      if (!SIMPLE_FIELD.test(f.field)) continue;
+      const values = f.op === '==' ? [f.value] : f.value;
+      if (!values.every((v) => typeof v === 'string' || typeof v === 'number')) continue;
+      sql += ` AND json_extract(data, ?) IN (${values.map(() => '?').join(', ')})`;
+      params.push(`$.${f.field}`, ...values);
+    }
+    let stmt = this.queryStatements.get(sql);
+    if (!stmt) {
+      stmt = this.db.prepare<unknown[], Row>(sql);
+      this.queryStatements.set(sql, stmt);
+    }
+    const rows = stmt.all(...params);
+    return runQuery(q, rows.map(rowToDoc));
+  }
+
+  /** Applies the writes in order, all or nothing; fails "aborted" when a precondition no longer holds. */
+  commit(writes: readonly Write[], preconditions: readonly Precondition[] = [], guard?: CommitGuard): CommitResult {
+    if (writes.length > MAX_WRITES_PER_COMMIT) throw badRequest(`At most ${MAX_WRITES_PER_COMMIT} writes per commit.`);
+    const result = this.db.transaction(() => this.commitInside(writes, preconditions, guard)).immediate();
+    for (const l of this.listeners) {
+      try {
+        l(result);
+      } catch (e) {
+        // The commit is stored; a failing listener must not turn it into a reported failure.
+        console.error('commit listener failed', e);
+      }
+    }
+    return result;
+  }
+
+  private commitInside(writes: readonly Write[], preconditions: readonly Precondition[], guard?: CommitGuard) {
+    const version = this.seq + 1;
+    const micros = Math.max(Date.now() * 1000, this.lastMicros + 1);
+    const commitTime = toTimestamp(micros);
+
+    for (const p of preconditions) {
+      const current = this.stmt.version.get(p.path.path)?.version ?? 0;
+      if (current !== p.version) {
+        throw new ApiError(409, 'aborted', 'The transaction read a document that has changed since; retry.');
+      }
+      if (guard) guard.read(p.path.path, current === 0 ? null : this.loadRow(p.path.path)!.fields);
+    }
+
+    const states = new Map<string, { path: DocPath; before: StoredDoc | null; after: Fields | null }>();
+    for (const w of writes) {
+      let state = states.get(w.path.path);
+      if (!state) {
+        const before = this.loadRow(w.path.path);
+        state = { path: w.path, before, after: before ? before.fields : null };
+        states.set(w.path.path, state);
+      }
+      if (w.op === 'delete') state.after = null;
+      else if (w.op === 'set') {
+        state.after = w.merge ? applyMerge(state.after ?? {}, w.data, commitTime) : applySet(w.data, commitTime);
+      } else {
+        if (!state.after) throw new ApiError(404, 'not-found', `No document to update: ${w.path.path}`);
+        state.after = applyUpdate(state.after, w.data, commitTime);
+      }
+    }
+
+    const changes: Change[] = [];
+    for (const s of states.values()) {
+      if (!s.before && !s.after) continue;
+      if (guard) guard.write(s.path.path, s.before ? s.before.fields : null, s.after, commitTime);
+      let after: StoredDoc | null = null;
+      if (s.after) {
+        const json = encodeFields(s.after);
+        if (json.length > MAX_DOCUMENT_BYTES) throw badRequest(`Document too large: ${s.path.path}`);
+        this.stmt.upsert.run(s.path.path, s.path.parent, s.path.id, json, version, micros);
+        after = {
+          path: s.path.path,
+          parent: s.path.parent,
+          id: s.path.id,
+          fields: decodeStored(json),
+          json,
+          version,
+          updateTime: commitTime,
+        };
+      } else {
+        this.stmt.remove.run(s.path.path);
+      }
+      changes.push({ path: s.path.path, parent: s.path.parent, before: s.before, after });
+    }
+    this.stmt.setSeq.run(version);
+    this.seq = version;
+    this.lastMicros = micros;
+    return { version, commitTime, changes };
+  }
+
+  private loadRow(path: string): StoredDoc | null {
+    const row = this.stmt.get.get(path);
+    return row ? rowToDoc(row) : null;
+  }
+
+  // Conveniences for server-side code.
+
+  set(path: string, data: WriteMap, options: { merge?: boolean } = {}): CommitResult {
+    return this.commit([{ op: 'set', path: parseDocPath(path), data, merge: options.merge === true }]);
+  }
+
+  update(path: string, data: Record<string, WriteValue>): CommitResult {
+    return this.commit([{ op: 'update', path: parseDocPath(path), data: updateMap(data) }]);
+  }
+
+  delete(path: string): CommitResult {
+    return this.commit([{ op: 'delete', path: parseDocPath(path) }]);
+  }
+
+  /** Adds a document with a generated id; returns its path. */
+  add(collection: string, data: WriteMap): string {
+    const path = `${parseCollectionPath(collection)}/${generateId()}`;
+    this.set(path, data);
+    return path;
+  }
+
+  /** Runs fn with reads and buffered writes, then commits them at once; nothing else runs in between. */
+  transact<T>(fn: (tx: StoreTransaction) => T): T {
+    const writes: Write[] = [];
+    const tx: StoreTransaction = {
+      get: (path) => this.get(path),
+      set: (path, data, options = {}) => {
+        writes.push({ op: 'set', path: parseDocPath(path), data, merge: options.merge === true });
+      },
+      update: (path, data) => {
+        writes.push({ op: 'update', path: parseDocPath(path), data: updateMap(data) });
+      },
+      delete: (path) => {
+        writes.push({ op: 'delete', path: parseDocPath(path) });
+      },
+    };
+    const value = fn(tx);
+    if (writes.length > 0) this.commit(writes);
+    return value;
+  }
+}
+
+function updateMap(data: Record<string, WriteValue>): Map<string[], WriteValue> {
+  const out = new Map<string[], WriteValue>();
+  for (const k of Object.keys(data)) out.set(splitFieldPath(k, 'update'), data[k]!);
+  return out;
+}
