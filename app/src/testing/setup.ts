@@ -1,7 +1,46 @@
-// Shared set-up for the app's tests (DOM matchers and clean-up come from Testing Library).
-import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+// Shared set-up for the app's tests (DOM clean-up comes from Testing Library).
+import { act, cleanup } from '@testing-library/react';
+import { afterAll, afterEach } from 'vitest';
+import { overlayStore } from '../navigation/overlay_store';
+
+if (typeof window !== 'undefined') {
+  // jsdom lays nothing out, so it has no ResizeObserver; components that measure themselves just see no change.
+  if (!('ResizeObserver' in window)) {
+    class NoResizeObserver {
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+    }
+    Object.defineProperty(window, 'ResizeObserver', { value: NoResizeObserver, writable: true });
+  }
+  // Media queries (used by MUI) answer "no match" in a DOM without a screen.
+  if (!window.matchMedia) {
+    Object.defineProperty(window, 'matchMedia', {
+      writable: true,
+      value: (query: string): MediaQueryList =>
+        ({
+          matches: false,
+          media: query,
+          onchange: null,
+          addListener: () => {},
+          removeListener: () => {},
+          addEventListener: () => {},
+          removeEventListener: () => {},
+          dispatchEvent: () => false,
+        }) as MediaQueryList,
+    });
+  }
+}
 
 afterEach(() => {
   cleanup();
+  // Dialogs, sheets and snack bars are app-wide; none may leak into the next test.
+  act(() => overlayStore.reset());
+});
+
+// The sheet library polls the page for up to a second after a sheet opens; let it finish before the DOM goes away.
+const sheetPollMs = 1100;
+afterAll(async () => {
+  const left = overlayStore.lastSheetOpenedAt + sheetPollMs - Date.now();
+  if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
 });

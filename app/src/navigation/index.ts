@@ -1,0 +1,18 @@
+export {
+  type NavigatorHandle,
+  NavigatorHost,
+  type NavigatorHostProps,
+  navigatorKey,
+  useCanPop,
+  useMounted,
+  useNavigator,
+} from './navigator';
+export {
+  type BottomSheetOptions,
+  type CloseOverlay,
+  closeAllOverlays,
+  type DialogOptions,
+  showBottomSheet,
+  showDialog,
+  showSnackBar,
+} from './overlays';

@@ -1,0 +1,163 @@
+// Dialogs, bottom sheets and the snack bar, opened from anywhere and drawn by the OverlayHost inside the navigator.
+import Dialog from '@mui/material/Dialog';
+import Snackbar from '@mui/material/Snackbar';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { Sheet } from 'react-modal-sheet';
+import {
+  type BottomSheetOptions,
+  type CloseOverlay,
+  type DialogOptions,
+  type DialogOverlay,
+  type Overlay,
+  overlayStore,
+  type SheetOverlay,
+} from './overlay_store';
+
+export type { BottomSheetOptions, CloseOverlay, DialogOptions } from './overlay_store';
+
+const snackBarMs = 4000;
+// Fallback for removing a closed overlay when its exit animation never reports its end (e.g. no animation frames).
+const exitFallbackMs = 700;
+
+/** Opens a dialog holding what `render` draws; resolves with the value passed to `close`, or undefined when dismissed. */
+export function showDialog<T>(
+  render: (close: CloseOverlay<T>) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  return overlayStore.open<T>({
+    kind: 'dialog',
+    render: render as (close: CloseOverlay<unknown>) => ReactNode,
+    options,
+  });
+}
+
+/** Opens a draggable bottom sheet; resolves like `showDialog`. Default: opens at 65 % and drags up to 90 %. */
+export function showBottomSheet<T>(
+  render: (close: CloseOverlay<T>) => ReactNode,
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
+  return overlayStore.open<T>({
+    kind: 'sheet',
+    render: render as (close: CloseOverlay<unknown>) => ReactNode,
+    options,
+  });
+}
+
+/** Shows one message at the bottom of the screen, replacing any shown one; resolves when it is gone. */
+export function showSnackBar(message: string): Promise<void> {
+  return overlayStore.showSnackBar(message);
+}
+
+/** Closes every dialog and sheet without a result. */
+export function closeAllOverlays(): void {
+  overlayStore.closeAll();
+}
+
+function useOverlayState() {
+  return useSyncExternalStore(overlayStore.subscribe, overlayStore.getState);
+}
+
+function useRemoveAfterClose(overlay: Overlay): () => void {
+  const remove = () => overlayStore.remove(overlay.id);
+  useEffect(() => {
+    if (overlay.open) return;
+    const timer = setTimeout(() => overlayStore.remove(overlay.id), exitFallbackMs);
+    return () => clearTimeout(timer);
+  }, [overlay.open, overlay.id]);
+  return remove;
+}
+
+function DialogLayer({ overlay }: { overlay: DialogOverlay }) {
+  const removed = useRemoveAfterClose(overlay);
+  const close = (result?: unknown) => overlayStore.close(overlay.id, result);
+  const dismissible = overlay.options.dismissible ?? true;
+  return (
+    <Dialog
+      open={overlay.open}
+      onClose={(_event, reason) => {
+        if (reason === 'backdropClick' && !dismissible) return;
+        if (reason === 'escapeKeyDown' && !dismissible) return;
+        close();
+      }}
+      slotProps={{ paper: { sx: overlay.options.paperSx }, transition: { onExited: removed } }}
+    >
+      <OverlayContent render={overlay.render} close={close} />
+    </Dialog>
+  );
+}
+
+const defaultSnapPoints = [0.65, 0.9];
+
+/** Sheet heights as the sheet library counts them: relative to the sheet's own (tallest) height, with 0 = closed. */
+export function sheetSnapPoints(snapPoints: readonly number[]): { heightFraction: number; points: number[] } {
+  const valid = snapPoints.filter((p) => p > 0 && p <= 1).sort((a, b) => a - b);
+  const heights = valid.length > 0 ? valid : defaultSnapPoints;
+  const tallest = heights[heights.length - 1]!;
+  const points = heights.map((h) => h / tallest);
+  return { heightFraction: tallest, points: [0, ...points.slice(0, -1), 1] };
+}
+
+function SheetLayer({ overlay }: { overlay: SheetOverlay }) {
+  const removed = useRemoveAfterClose(overlay);
+  const close = (result?: unknown) => overlayStore.close(overlay.id, result);
+  const { heightFraction, points } = sheetSnapPoints(overlay.options.snapPoints ?? defaultSnapPoints);
+  const initial = Math.min(Math.max(overlay.options.initialSnap ?? 0, 0), points.length - 2) + 1;
+  return (
+    <Sheet
+      isOpen={overlay.open}
+      onClose={() => close()}
+      onCloseEnd={removed}
+      detent="content"
+      snapPoints={points}
+      initialSnap={initial}
+    >
+      <Sheet.Container style={{ borderTopLeftRadius: 20, borderTopRightRadius: 20 }}>
+        <Sheet.Header />
+        <Sheet.Content style={{ height: `calc(${heightFraction * 100}dvh - 40px)` }}>
+          <OverlayContent render={overlay.render} close={close} />
+        </Sheet.Content>
+      </Sheet.Container>
+      <Sheet.Backdrop onTap={() => close()} />
+    </Sheet>
+  );
+}
+
+// Its own component, so hooks used by the overlay's content belong to that overlay.
+function OverlayContent({
+  render,
+  close,
+}: {
+  render: (close: CloseOverlay<unknown>) => ReactNode;
+  close: CloseOverlay<unknown>;
+}) {
+  return <>{render(close)}</>;
+}
+
+function SnackBarLayer() {
+  const { snackBar } = useOverlayState();
+  if (!snackBar) return null;
+  return (
+    <Snackbar
+      key={snackBar.id}
+      open={snackBar.open}
+      message={snackBar.message}
+      autoHideDuration={snackBarMs}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') overlayStore.hideSnackBar(snackBar.id);
+      }}
+    />
+  );
+}
+
+/** Draws the open overlays; the NavigatorHost holds one. */
+export function OverlayHost() {
+  const { overlays } = useOverlayState();
+  return (
+    <>
+      {overlays.map((o) =>
+        o.kind === 'dialog' ? <DialogLayer key={o.id} overlay={o} /> : <SheetLayer key={o.id} overlay={o} />,
+      )}
+      <SnackBarLayer />
+    </>
+  );
+}
