@@ -1,0 +1,69 @@
+// Accounts and sessions: every request learns its signed-in account from "Authorization: Bearer <token>".
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { Accounts } from './accounts';
+import { Outbox } from './outbox';
+import { authRoutes } from './routes';
+import { SignInLimiter } from './sign_in_limiter';
+
+export interface AuthPluginOptions {
+  /** Clock of sessions and reset tokens; tests pass their own. */
+  readonly now?: () => number;
+  readonly signInLimit?: {
+    readonly maxFailuresPerEmail: number;
+    readonly maxFailuresPerIp: number;
+    readonly windowMs: number;
+  };
+}
+
+// Tokens are 43 URL-safe characters; anything else is not looked up at all.
+const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,200}$/;
+
+export function bearerToken(header: string | undefined): string | null {
+  const match = header ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+  const token = match?.[1];
+  return token && TOKEN_SHAPE.test(token) ? token : null;
+}
+
+export default fp(
+  async (app: FastifyInstance, options: AuthPluginOptions) => {
+    const now = options.now ?? Date.now;
+    const accounts = new Accounts(app.db, { recentLoginMs: app.settings.recentLoginMs, now });
+    const outbox = new Outbox(app.db, now);
+    const limit = options.signInLimit ?? { maxFailuresPerEmail: 10, maxFailuresPerIp: 50, windowMs: 15 * 60 * 1000 };
+    const emailLimiter = new SignInLimiter({ maxFailures: limit.maxFailuresPerEmail, windowMs: limit.windowMs, now });
+    const ipLimiter = new SignInLimiter({ maxFailures: limit.maxFailuresPerIp, windowMs: limit.windowMs, now });
+
+    app.decorate('accounts', accounts);
+    app.decorate('outbox', outbox);
+    app.decorate('sessions', {
+      resolve: (token: string) => (TOKEN_SHAPE.test(token) ? accounts.resolve(token) : null),
+    });
+    app.decorateRequest('uid', null);
+    app.decorateRequest('sessionToken', null);
+    app.addHook('onRequest', async (request) => {
+      const token = bearerToken(request.headers.authorization);
+      const uid = token ? accounts.resolve(token) : null;
+      request.uid = uid;
+      request.sessionToken = uid ? token : null;
+    });
+
+    await authRoutes(app, { accounts, outbox, emailLimiter, ipLimiter });
+  },
+  { name: 'auth' },
+);
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    accounts: Accounts;
+    outbox: Outbox;
+    /** Synchronous: the live connection resolves tokens while it handles a message. */
+    sessions: { resolve(token: string): string | null };
+  }
+  interface FastifyRequest {
+    /** The signed-in account of this request, or null. */
+    uid: string | null;
+    /** The session token behind `uid`, when there is one. */
+    sessionToken: string | null;
+  }
+}

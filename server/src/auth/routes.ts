@@ -1,0 +1,97 @@
+// The account routes. Every body is validated; failures carry the bare codes the app maps.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { ApiError, unauthenticated } from '../errors';
+import type { Accounts } from './accounts';
+import type { Outbox } from './outbox';
+import type { SignInLimiter } from './sign_in_limiter';
+import { parseInput } from './validate';
+
+const credentials = z.object({ email: z.string().max(1000), password: z.string().max(10_000) }).strict();
+const emailOnly = z.object({ email: z.string().max(1000) }).strict();
+const httpUrl = z
+  .string()
+  .max(2048)
+  .refine((s) => /^https?:\/\//i.test(s) && URL.canParse(s), 'must be an http(s) URL');
+const profileChanges = z
+  .object({ displayName: z.string().max(256).nullable().optional(), photoURL: httpUrl.nullable().optional() })
+  .strict()
+  .refine((c) => c.displayName !== undefined || c.photoURL !== undefined, 'nothing to change');
+
+export interface AuthRouteDeps {
+  readonly accounts: Accounts;
+  readonly outbox: Outbox;
+  readonly emailLimiter: SignInLimiter;
+  readonly ipLimiter: SignInLimiter;
+}
+
+function signedInUid(request: FastifyRequest): string {
+  if (!request.uid) throw unauthenticated();
+  return request.uid;
+}
+
+export function resetLink(websiteUrl: string, token: string): string {
+  return `${websiteUrl}/reset-password?token=${encodeURIComponent(token)}`;
+}
+
+export async function authRoutes(app: FastifyInstance, { accounts, outbox, emailLimiter, ipLimiter }: AuthRouteDeps) {
+  app.post('/api/auth/sign-up', async (request) => {
+    const { email, password } = parseInput(credentials, request.body);
+    return accounts.create(email, password);
+  });
+
+  app.post('/api/auth/sign-in', async (request) => {
+    const { email, password } = parseInput(credentials, request.body);
+    const emailKey = email.toLowerCase();
+    if (emailLimiter.isBlocked(emailKey) || ipLimiter.isBlocked(request.ip)) {
+      throw new ApiError(429, 'too-many-requests', 'Too many failed attempts. Try again later.');
+    }
+    try {
+      const signedIn = await accounts.signIn(email, password);
+      emailLimiter.clear(emailKey);
+      return signedIn;
+    } catch (e) {
+      if (e instanceof ApiError && e.code === 'invalid-credential') {
+        emailLimiter.recordFailure(emailKey);
+        ipLimiter.recordFailure(request.ip);
+      }
+      throw e;
+    }
+  });
+
+  app.post('/api/auth/sign-out', async (request, reply) => {
+    if (request.sessionToken) accounts.signOut(request.sessionToken);
+    return reply.status(204).send();
+  });
+
+  app.get('/api/auth/me', async (request) => {
+    const user = accounts.get(signedInUid(request));
+    if (!user) throw unauthenticated();
+    return { user };
+  });
+
+  app.patch('/api/auth/me', async (request) => {
+    const uid = signedInUid(request);
+    return { user: accounts.update(uid, parseInput(profileChanges, request.body)) };
+  });
+
+  app.delete('/api/auth/me', async (request, reply) => {
+    signedInUid(request);
+    accounts.deleteAccount(request.sessionToken!);
+    return reply.status(204).send();
+  });
+
+  app.post('/api/auth/password-reset', async (request, reply) => {
+    const { email } = parseInput(emailOnly, request.body);
+    const { token, account } = accounts.createResetToken(email);
+    const link = resetLink(app.settings.websiteUrl, token);
+    outbox.add({
+      to: account.email,
+      subject: 'Reset your Mirelo password',
+      body: `Follow this link to set a new password for ${account.email}:\n\n${link}\n\nThe link works once, for one hour. If you did not ask for it, ignore this message.`,
+      link,
+    });
+    app.log.info({ to: account.email }, `Password reset link: ${link}`);
+    return reply.status(204).send();
+  });
+}

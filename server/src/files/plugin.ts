@@ -1,0 +1,90 @@
+// The file store: player uploads into their own folders, downloads by unguessable token,
+// and a trusted API for server-side code.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { ApiError, notFound, unauthenticated } from '../errors';
+import { checkPlayerRead, checkPlayerUpload, imageContentType } from './file_paths';
+import { FileStore } from './file_store';
+
+export interface TrustedFiles {
+  /** Stores the file (replacing any at the path) and returns its absolute download URL. */
+  put(path: string, bytes: Uint8Array, contentType: string): string;
+  /** The absolute download URL of the file at the path, or null when there is none. */
+  urlFor(path: string): string | null;
+}
+
+const wildcard = (request: FastifyRequest) => (request.params as { '*': string })['*'];
+
+export default fp(
+  async (app: FastifyInstance) => {
+    const store = new FileStore(app.db, path.join(app.settings.dataDir, 'files'));
+    const absolute = (relative: string) => `${app.settings.websiteUrl}${relative}`;
+
+    app.decorate('files', {
+      put(filePath, bytes, contentType) {
+        return absolute(store.relativeUrl(store.put(filePath, bytes, contentType)));
+      },
+      urlFor(filePath) {
+        const file = store.get(filePath);
+        return file ? absolute(store.relativeUrl(file)) : null;
+      },
+    } satisfies TrustedFiles);
+
+    // Uploads take the raw bytes as the body, typed by the Content-Type header.
+    await app.register(async (uploads) => {
+      uploads.removeAllContentTypeParsers();
+      uploads.addContentTypeParser(
+        '*',
+        { parseAs: 'buffer', bodyLimit: app.settings.maxUploadBytes },
+        (_req, body, done) => done(null, body),
+      );
+      uploads.put('/api/files/*', { bodyLimit: app.settings.maxUploadBytes }, async (request) => {
+        if (!request.uid) throw unauthenticated();
+        const filePath = wildcard(request);
+        checkPlayerUpload(request.uid, filePath);
+        const contentType = imageContentType(request.headers['content-type']);
+        const body = request.body;
+        if (!Buffer.isBuffer(body) || body.length === 0)
+          throw new ApiError(400, 'invalid-argument', 'The file is empty.');
+        const file = store.put(filePath, body, contentType);
+        return { path: file.path, contentType: file.contentType, size: file.size, url: store.relativeUrl(file) };
+      });
+    });
+
+    app.get('/api/files/*', async (request) => {
+      if (!request.uid) throw unauthenticated();
+      const filePath = wildcard(request);
+      checkPlayerRead(request.uid, filePath);
+      const file = store.get(filePath);
+      if (!file) throw notFound('No file at this path.');
+      return { path: file.path, contentType: file.contentType, size: file.size, url: store.relativeUrl(file) };
+    });
+
+    app.get('/files/*', async (request, reply) => {
+      const token = (request.query as { token?: unknown }).token;
+      let opened: ReturnType<FileStore['open']> = null;
+      try {
+        opened = typeof token === 'string' ? store.open(wildcard(request), token) : null;
+      } catch {
+        opened = null; // a malformed path gets the same answer as a wrong token
+      }
+      if (!opened) throw new ApiError(403, 'permission-denied', 'This download link is not valid.');
+      return reply
+        .header('content-type', opened.file.contentType)
+        .header('content-length', opened.file.size)
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; sandbox")
+        .header('cache-control', 'private, max-age=86400')
+        .send(fs.createReadStream(opened.diskPath));
+    });
+  },
+  { name: 'files', dependencies: ['auth'] },
+);
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    files: TrustedFiles;
+  }
+}

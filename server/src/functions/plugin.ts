@@ -1,0 +1,47 @@
+// Callable server functions: POST /api/functions/<name> with { data } answers { result }.
+// Handlers are registered by server-side modules; a handler's ApiError reaches the caller with its code.
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { z } from 'zod';
+import { parseInput } from '../auth/validate';
+import { notFound } from '../errors';
+
+/** uid is the caller's signed-in account, or null; the handler decides whether that is enough. */
+export type CallableHandler = (uid: string | null, data: unknown) => Promise<unknown>;
+
+export interface FunctionRegistry {
+  register(name: string, handler: CallableHandler): void;
+}
+
+const NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
+const callBody = z.object({ data: z.unknown() }).strict();
+
+export default fp(
+  async (app: FastifyInstance) => {
+    const handlers = new Map<string, CallableHandler>();
+
+    app.decorate('functions', {
+      register(name, handler) {
+        if (!NAME.test(name)) throw new Error(`Not a valid function name: ${name}`);
+        if (handlers.has(name)) throw new Error(`Function ${name} is already registered`);
+        handlers.set(name, handler);
+      },
+    } satisfies FunctionRegistry);
+
+    app.post('/api/functions/:name', async (request) => {
+      const { name } = request.params as { name: string };
+      const handler = handlers.get(name);
+      if (!handler) throw notFound(`No function named ${name.slice(0, 64)}.`);
+      const { data } = parseInput(callBody, request.body ?? {});
+      const result = await handler(request.uid, data ?? null);
+      return { result: result ?? null };
+    });
+  },
+  { name: 'functions', dependencies: ['auth'] },
+);
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    functions: FunctionRegistry;
+  }
+}

@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestApp, type TestApp } from '../auth/test_app';
+
+let t: TestApp;
+let clock: number;
+
+beforeEach(async () => {
+  clock = Date.now();
+  t = await startTestApp({ websiteUrl: 'https://play.mirelo.test' }, { now: () => clock });
+});
+afterEach(() => t.close());
+
+const json = async (url: string, payload: object, token?: string) => {
+  const res = await t.app.inject({
+    method: 'POST',
+    url,
+    payload,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+  return { status: res.statusCode, body: res.body ? JSON.parse(res.body) : null };
+};
+
+const form = (fields: Record<string, string>) =>
+  t.app.inject({
+    method: 'POST',
+    url: '/reset-password',
+    payload: new URLSearchParams(fields).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+
+/** Signs up, asks for a reset and returns the link the outbox holds. */
+async function requestReset(email = 'ana@example.com') {
+  const { body } = await json('/api/auth/sign-up', { email, password: 'secret1' });
+  expect((await json('/api/auth/password-reset', { email: email.toUpperCase() })).status).toBe(204);
+  const message = t.app.outbox.list()[0]!;
+  expect(message.to).toBe(email);
+  const link = new URL(message.link!);
+  expect(`${link.origin}${link.pathname}`).toBe('https://play.mirelo.test/reset-password');
+  expect(message.body).toContain(message.link);
+  return {
+    session: body.token as string,
+    token: link.searchParams.get('token')!,
+    path: `${link.pathname}${link.search}`,
+  };
+}
+
+describe('the password reset link', () => {
+  it('sets a new password once, ends the old sessions and cannot be used again', async () => {
+    const { session, token, path } = await requestReset();
+    const page = await t.app.inject({ method: 'GET', url: path });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('ana@example.com');
+    expect(page.body).toContain('<form method="post" action="/reset-password">');
+
+    const done = await form({ token, password: 'new-secret', confirm: 'new-secret' });
+    expect(done.statusCode).toBe(200);
+    expect(done.body).toContain('Your password has been changed');
+
+    const me = await t.app.inject({
+      method: 'GET',
+      url: '/api/auth/me',
+      headers: { authorization: `Bearer ${session}` },
+    });
+    expect(me.statusCode).toBe(401);
+    expect((await json('/api/auth/sign-in', { email: 'ana@example.com', password: 'secret1' })).status).toBe(401);
+    expect((await json('/api/auth/sign-in', { email: 'ana@example.com', password: 'new-secret' })).status).toBe(200);
+
+    expect((await t.app.inject({ method: 'GET', url: path })).statusCode).toBe(410);
+    const again = await form({ token, password: 'third-secret', confirm: 'third-secret' });
+    expect(again.statusCode).toBe(410);
+    expect((await json('/api/auth/sign-in', { email: 'ana@example.com', password: 'new-secret' })).status).toBe(200);
+  });
+
+  it.each([
+    [
+      'a password under six characters',
+      { password: '12345', confirm: '12345' },
+      'Password must be at least 6 characters.',
+    ],
+    [
+      'two different passwords',
+      { password: 'new-secret', confirm: 'new-secret!' },
+      'The two passwords are not the same.',
+    ],
+  ])('shows the form again for %s and keeps the link usable', async (_case, fields, message) => {
+    const { token } = await requestReset();
+    const res = await form({ token, ...fields });
+    expect(res.statusCode).toBe(400);
+    expect(res.body).toContain(message);
+    expect((await json('/api/auth/sign-in', { email: 'ana@example.com', password: 'secret1' })).status).toBe(200);
+    expect((await form({ token, password: 'new-secret', confirm: 'new-secret' })).statusCode).toBe(200);
+  });
+
+  it('expires after an hour', async () => {
+    const { token, path } = await requestReset();
+    clock += 60 * 60_000 + 1;
+    expect((await t.app.inject({ method: 'GET', url: path })).statusCode).toBe(410);
+    expect((await form({ token, password: 'new-secret', confirm: 'new-secret' })).statusCode).toBe(410);
+    expect((await json('/api/auth/sign-in', { email: 'ana@example.com', password: 'secret1' })).status).toBe(200);
+  });
+
+  it.each([['/reset-password'], ['/reset-password?token='], ['/reset-password?token=forged-token-value-000000000000']])(
+    'refuses %s',
+    async (url) => {
+      expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(410);
+    },
+  );
+
+  it('escapes the address on the page and runs no script', async () => {
+    const { path } = await requestReset('<img/src=x/onerror=alert(1)>@example.com');
+    const page = await t.app.inject({ method: 'GET', url: path });
+    expect(page.body).not.toContain('<img');
+    expect(page.body).toContain('&#60;img/src=x/onerror=alert(1)&#62;@example.com');
+    expect(page.body).not.toMatch(/<script/i);
+    const csp = String(page.headers['content-security-policy']);
+    expect(csp).toContain("default-src 'none'");
+    expect(csp).not.toContain('unsafe-inline');
+    expect(page.headers['referrer-policy']).toBe('no-referrer');
+  });
+});
