@@ -2,10 +2,19 @@
 // files, live connections and push, then the pages (admin console, the app itself).
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Settings } from './config';
+import dbPlugin from './db/db_plugin';
 import { ApiError } from './errors';
+import livePlugin from './live/live_plugin';
+import type { AccessRules } from './rules/types';
 import staticApp from './static_app';
+import storePlugin from './store/store_plugin';
 
-export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+export interface BuildOptions {
+  /** Access rules for players instead of the standard ones (tests). */
+  readonly rules?: AccessRules;
+}
+
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: settings.log ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
@@ -17,7 +26,10 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     if (err instanceof ApiError) {
       return reply.status(err.status).send({ error: { code: err.code, message: err.message } });
     }
-    const status = typeof (err as { statusCode?: number }).statusCode === 'number' ? (err as { statusCode: number }).statusCode : 500;
+    const status =
+      typeof (err as { statusCode?: number }).statusCode === 'number'
+        ? (err as { statusCode: number }).statusCode
+        : 500;
     if (status >= 500) {
       request.log.error(err);
       return reply.status(500).send({ error: { code: 'internal', message: 'Internal error.' } });
@@ -28,6 +40,10 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   });
 
   // Plugins register here, in dependency order.
+  await app.register(dbPlugin);
+  // (accounts: before the document store, whose routes read request.uid)
+  await app.register(storePlugin, { rules: options.rules });
+  await app.register(livePlugin);
 
   await app.register(staticApp);
   return app;

@@ -1,0 +1,318 @@
+// Live listeners and push delivery over the app's live connections.
+// After every commit the hub finds the listeners it affects and sends each the whole current result.
+import { z } from 'zod';
+import { ApiError } from '../errors';
+import type { CommitResult, DocumentStore, StoredDoc } from '../store/document_store';
+import { type DocPath, parseDocPath } from '../store/paths';
+import type { PlayerStore } from '../store/player_store';
+import { type DocQuery, matches } from '../store/query';
+import { parseQuery } from '../store/requests';
+import { wireDoc, wireDocs } from '../store/wire';
+
+/** The transport of one connection. */
+export interface LiveSocket {
+  send(text: string): void;
+}
+
+export const MAX_LISTENERS_PER_CONNECTION = 1000;
+
+const clientMessage = z.discriminatedUnion('t', [
+  z.strictObject({ t: z.literal('auth'), token: z.string().max(500).nullable() }),
+  z.strictObject({
+    t: z.literal('listen'),
+    id: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER),
+    target: z.union([z.strictObject({ doc: z.string() }), z.strictObject({ query: z.unknown() })]),
+  }),
+  z.strictObject({ t: z.literal('unlisten'), id: z.number().int().min(0) }),
+  z.strictObject({ t: z.literal('device'), token: z.string().min(1).max(500).nullable() }),
+]);
+
+interface DocListener {
+  readonly kind: 'doc';
+  readonly client: LiveClient;
+  readonly id: number;
+  readonly path: DocPath;
+  lastVersion: number;
+}
+
+interface QueryGroup {
+  readonly key: string;
+  readonly query: DocQuery;
+  readonly listeners: Set<QueryListener>;
+  /** Ids and versions of the last result, and its wire text. */
+  sig: string | null;
+  text: string;
+}
+
+interface QueryListener {
+  readonly kind: 'query';
+  readonly client: LiveClient;
+  readonly id: number;
+  readonly group: QueryGroup;
+  lastSig: string | null;
+}
+
+type Listener = DocListener | QueryListener;
+
+const docMessage = (id: number, docText: string) => `{"t":"doc","id":${id},"doc":${docText}}`;
+const queryMessage = (id: number, docsText: string) => `{"t":"query","id":${id},"docs":${docsText}}`;
+const signature = (docs: readonly StoredDoc[]) => docs.map((d) => `${d.path}@${d.version}`).join('\n');
+
+export class LiveClient {
+  uid: string | null = null;
+  token: string | null = null;
+  deviceToken: string | null = null;
+  readonly listeners = new Map<number, Listener>();
+
+  constructor(
+    private readonly hub: LiveHub,
+    private readonly socket: LiveSocket,
+  ) {}
+
+  send(text: string): void {
+    this.socket.send(text);
+  }
+
+  /** Handles one message from the app; a malformed one is answered with {"t":"bad"} and changes nothing. */
+  handle(raw: string): void {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(raw);
+    } catch {
+      this.send(JSON.stringify({ t: 'bad', message: 'Messages must be JSON.' }));
+      return;
+    }
+    const result = clientMessage.safeParse(parsed);
+    if (!result.success) {
+      this.send(JSON.stringify({ t: 'bad', message: `Malformed message: ${result.error.issues[0]?.message ?? ''}` }));
+      return;
+    }
+    const msg = result.data;
+    switch (msg.t) {
+      case 'auth':
+        this.hub.setAuth(this, msg.token);
+        this.send(JSON.stringify({ t: 'auth', uid: this.uid }));
+        return;
+      case 'listen':
+        this.hub.listen(this, msg.id, msg.target);
+        return;
+      case 'unlisten':
+        this.hub.unlisten(this, msg.id);
+        return;
+      case 'device':
+        this.hub.setDevice(this, msg.token);
+        return;
+    }
+  }
+
+  close(): void {
+    this.hub.disconnect(this);
+  }
+}
+
+export class LiveHub {
+  private readonly clients = new Set<LiveClient>();
+  private readonly docListeners = new Map<string, Set<DocListener>>();
+  private readonly queryGroups = new Map<string, Map<string, QueryGroup>>();
+  private readonly devices = new Map<string, Set<LiveClient>>();
+  private readonly stop: () => void;
+
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly players: PlayerStore,
+    private readonly resolveToken: (token: string) => string | null,
+  ) {
+    this.stop = store.onCommit((r) => this.onCommit(r));
+  }
+
+  connect(socket: LiveSocket): LiveClient {
+    const client = new LiveClient(this, socket);
+    this.clients.add(client);
+    return client;
+  }
+
+  get connectionCount(): number {
+    return this.clients.size;
+  }
+
+  /** Delivers a push message to every connection that announced this device token; returns how many. */
+  sendToDevice(deviceToken: string, message: unknown): number {
+    const clients = this.devices.get(deviceToken);
+    if (!clients) return 0;
+    const text = JSON.stringify({ t: 'push', message });
+    for (const c of clients) c.send(text);
+    return clients.size;
+  }
+
+  /** Resolves every connection's session again (after a sign-out or an account deletion). */
+  refreshAuth(): void {
+    for (const c of this.clients) {
+      const uid = c.token ? this.resolveToken(c.token) : null;
+      if (uid !== c.uid) {
+        c.uid = uid;
+        this.recheck(c);
+      }
+    }
+  }
+
+  close(): void {
+    this.stop();
+    for (const c of [...this.clients]) this.disconnect(c);
+  }
+
+  setAuth(client: LiveClient, token: string | null): void {
+    client.token = token;
+    const uid = token ? this.resolveToken(token) : null;
+    if (uid === client.uid) return;
+    client.uid = uid;
+    this.recheck(client);
+  }
+
+  setDevice(client: LiveClient, token: string | null): void {
+    if (client.deviceToken) this.devices.get(client.deviceToken)?.delete(client);
+    if (client.deviceToken && this.devices.get(client.deviceToken)?.size === 0) this.devices.delete(client.deviceToken);
+    client.deviceToken = token;
+    if (token) {
+      let set = this.devices.get(token);
+      if (!set) this.devices.set(token, (set = new Set()));
+      set.add(client);
+    }
+  }
+
+  listen(client: LiveClient, id: number, target: { doc: string } | { query: unknown }): void {
+    this.unlisten(client, id);
+    try {
+      if (client.listeners.size >= MAX_LISTENERS_PER_CONNECTION) {
+        throw new ApiError(429, 'resource-exhausted', 'Too many listeners on one connection.');
+      }
+      if ('doc' in target) this.listenDoc(client, id, parseDocPath(target.doc));
+      else this.listenQuery(client, id, parseQuery(target.query));
+    } catch (e) {
+      const err = e instanceof ApiError ? e : new ApiError(500, 'internal', 'Internal error.');
+      if (!(e instanceof ApiError)) console.error('listen failed', e);
+      client.send(JSON.stringify({ t: 'error', id, code: err.code, message: err.message }));
+    }
+  }
+
+  private listenDoc(client: LiveClient, id: number, path: DocPath): void {
+    const doc = this.players.get(client.uid, path);
+    const l: DocListener = { kind: 'doc', client, id, path, lastVersion: doc ? doc.version : 0 };
+    let set = this.docListeners.get(path.path);
+    if (!set) this.docListeners.set(path.path, (set = new Set()));
+    set.add(l);
+    client.listeners.set(id, l);
+    client.send(docMessage(id, wireDoc(path, doc)));
+  }
+
+  private listenQuery(client: LiveClient, id: number, q: DocQuery): void {
+    if (!this.players.canQuery(client.uid, q))
+      throw new ApiError(403, 'permission-denied', 'Missing or insufficient permissions.');
+    const key = JSON.stringify(q);
+    let groups = this.queryGroups.get(q.collection);
+    if (!groups) this.queryGroups.set(q.collection, (groups = new Map()));
+    let group = groups.get(key);
+    if (!group) {
+      group = { key, query: q, listeners: new Set(), sig: null, text: '[]' };
+      groups.set(key, group);
+      this.refresh(group);
+    }
+    const l: QueryListener = { kind: 'query', client, id, group, lastSig: group.sig };
+    group.listeners.add(l);
+    client.listeners.set(id, l);
+    client.send(queryMessage(id, group.text));
+  }
+
+  unlisten(client: LiveClient, id: number): void {
+    const l = client.listeners.get(id);
+    if (!l) return;
+    client.listeners.delete(id);
+    if (l.kind === 'doc') {
+      const set = this.docListeners.get(l.path.path);
+      set?.delete(l);
+      if (set?.size === 0) this.docListeners.delete(l.path.path);
+    } else {
+      l.group.listeners.delete(l);
+      if (l.group.listeners.size === 0) {
+        const groups = this.queryGroups.get(l.group.query.collection);
+        groups?.delete(l.group.key);
+        if (groups?.size === 0) this.queryGroups.delete(l.group.query.collection);
+      }
+    }
+  }
+
+  disconnect(client: LiveClient): void {
+    for (const id of [...client.listeners.keys()]) this.unlisten(client, id);
+    this.setDevice(client, null);
+    this.clients.delete(client);
+  }
+
+  private fail(l: Listener, code: string, message: string): void {
+    this.unlisten(l.client, l.id);
+    l.client.send(JSON.stringify({ t: 'error', id: l.id, code, message }));
+  }
+
+  /** After a change of account: listeners no longer allowed end with permission-denied; the rest go on. */
+  private recheck(client: LiveClient): void {
+    for (const l of [...client.listeners.values()]) {
+      if (l.kind === 'doc') {
+        const doc = this.store.get(l.path.path);
+        if (!this.players.canRead(client.uid, l.path.path, doc)) {
+          this.fail(l, 'permission-denied', 'Missing or insufficient permissions.');
+        } else if ((doc ? doc.version : 0) !== l.lastVersion) {
+          l.lastVersion = doc ? doc.version : 0;
+          client.send(docMessage(l.id, wireDoc(l.path, doc)));
+        }
+      } else if (!this.players.canQuery(client.uid, l.group.query)) {
+        this.fail(l, 'permission-denied', 'Missing or insufficient permissions.');
+      }
+    }
+  }
+
+  private refresh(group: QueryGroup): boolean {
+    const docs = this.store.query(group.query);
+    const sig = signature(docs);
+    if (sig === group.sig) return false;
+    group.sig = sig;
+    group.text = wireDocs(docs);
+    return true;
+  }
+
+  private onCommit(result: CommitResult): void {
+    const dirty = new Set<QueryGroup>();
+    for (const change of result.changes) {
+      const listeners = this.docListeners.get(change.path);
+      if (listeners) {
+        const first = listeners.values().next().value!;
+        const text = wireDoc(first.path, change.after);
+        const fields = change.after ? change.after.fields : null;
+        for (const l of [...listeners]) {
+          if (!this.players.rules.read({ uid: l.client.uid, path: change.path, doc: fields })) {
+            this.fail(l, 'permission-denied', 'Missing or insufficient permissions.');
+            continue;
+          }
+          l.lastVersion = change.after ? change.after.version : 0;
+          l.client.send(docMessage(l.id, text));
+        }
+      }
+      const groups = this.queryGroups.get(change.parent);
+      if (groups) {
+        for (const g of groups.values()) {
+          if (
+            (change.before && matches(g.query, change.before.fields)) ||
+            (change.after && matches(g.query, change.after.fields))
+          ) {
+            dirty.add(g);
+          }
+        }
+      }
+    }
+    for (const g of dirty) {
+      if (!this.refresh(g)) continue;
+      for (const l of g.listeners) {
+        if (l.lastSig === g.sig) continue;
+        l.lastSig = g.sig;
+        l.client.send(queryMessage(l.id, g.text));
+      }
+    }
+  }
+}

@@ -1,0 +1,45 @@
+// The document store as a player reaches it: every read, query and write is put to the access rules first.
+import { permissionDenied } from '../errors';
+import type { AccessRules } from '../rules/types';
+import type { DocumentStore, Precondition, StoredDoc, Write } from './document_store';
+import type { DocPath } from './paths';
+import type { DocQuery } from './query';
+
+export class PlayerStore {
+  constructor(
+    readonly store: DocumentStore,
+    readonly rules: AccessRules,
+  ) {}
+
+  canRead(uid: string | null, path: string, doc: StoredDoc | null): boolean {
+    return this.rules.read({ uid, path, doc: doc ? doc.fields : null });
+  }
+
+  canQuery(uid: string | null, q: DocQuery): boolean {
+    const { collection, where, orderBy, limit } = q;
+    return this.rules.query({ uid, query: { collection, where, orderBy, limit } });
+  }
+
+  get(uid: string | null, path: DocPath): StoredDoc | null {
+    const doc = this.store.get(path.path);
+    if (!this.canRead(uid, path.path, doc)) throw permissionDenied();
+    return doc;
+  }
+
+  query(uid: string | null, q: DocQuery): StoredDoc[] {
+    if (!this.canQuery(uid, q)) throw permissionDenied();
+    return this.store.query(q);
+  }
+
+  commit(uid: string | null, writes: readonly Write[], preconditions: readonly Precondition[]) {
+    return this.store.commit(writes, preconditions, {
+      // A precondition tells whether a document changed, so it needs the right to read that document.
+      read: (path, doc) => {
+        if (!this.rules.read({ uid, path, doc })) throw permissionDenied();
+      },
+      write: (path, before, after, commitTime) => {
+        if (!this.rules.write({ uid, path, before, after, commitTime })) throw permissionDenied();
+      },
+    });
+  }
+}
