@@ -38,6 +38,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['./src/testing/setup.ts'],
+          // Its ES modules import siblings without file extensions, which Node refuses; let Vite resolve them.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
           testTimeout: 20000,
         },
       },

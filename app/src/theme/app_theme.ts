@@ -1,0 +1,125 @@
+// The app's one look: a Material 3 light scheme grown from the brand purple, Poppins everywhere, and the palette
+// that screens use by name.
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import '@fontsource/poppins/800.css';
+import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
+import { createTheme, type Theme } from '@mui/material/styles';
+
+export const AppColors = {
+  /** Seed, buttons, icons, section captions, accents. */
+  primary: '#6C2BD9',
+  /** Header band; page background of the menu, sub-screens and full-screen auth and onboarding screens. */
+  night: '#110833',
+  /** Dialogs and the game page. */
+  dialog: '#1A0B33',
+  bottomBar: '#130A29',
+  /** The light body card and the theme's page background. */
+  body: '#F7F5FB',
+  /** Subtitles, captions, hints. */
+  muted: '#8A80A8',
+  /** Card borders and dividers. */
+  hairline: '#EDE9F7',
+  /** The coin glyph, highlighted dialog actions, pending states. */
+  gold: '#FFC531',
+  /** STOP, losses, errors, destructive actions, the unread badge. */
+  red: '#E74C3C',
+  /** Success, approved states, a hit mark. */
+  green: '#2ECC71',
+  /** Avatars and dark purple cards. */
+  avatar: '#4A1FA0',
+  menuProfileCard: '#2A1259',
+  /** Dark card shades of the wallet, refer and payment screens. */
+  darkCard: '#3B1673',
+  darkCardDeep: '#23104A',
+  gradientStart: '#8E2DE2',
+  gradientEnd: '#5D26C1',
+  /** The action gradient, left to right (coin badge, primary wallet action). */
+  actionGradient: 'linear-gradient(90deg, #8E2DE2 0%, #5D26C1 100%)',
+  /** Main text on the light body. */
+  bodyText: 'rgba(0, 0, 0, 0.87)',
+  white: '#FFFFFF',
+  /** Secondary lines on dark backgrounds. */
+  white70: 'rgba(255, 255, 255, 0.70)',
+  white60: 'rgba(255, 255, 255, 0.60)',
+  white54: 'rgba(255, 255, 255, 0.54)',
+} as const;
+
+export const fontFamily = '"Poppins", system-ui, sans-serif';
+
+/** The Material 3 colour roles derived from the seed, as CSS colours. */
+export function seedScheme(seed: string) {
+  const s = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
+  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+  return {
+    primary: hex(s.primary),
+    onPrimary: hex(s.onPrimary),
+    primaryContainer: hex(s.primaryContainer),
+    onPrimaryContainer: hex(s.onPrimaryContainer),
+    secondary: hex(s.secondary),
+    onSecondary: hex(s.onSecondary),
+    tertiary: hex(s.tertiary),
+    error: hex(s.error),
+    onError: hex(s.onError),
+    surface: hex(s.surface),
+    surfaceContainerLow: hex(s.surfaceContainerLow),
+    surfaceContainerHigh: hex(s.surfaceContainerHigh),
+    onSurface: hex(s.onSurface),
+    onSurfaceVariant: hex(s.onSurfaceVariant),
+    outline: hex(s.outline),
+    outlineVariant: hex(s.outlineVariant),
+    inverseSurface: hex(s.inverseSurface),
+    inverseOnSurface: hex(s.inverseOnSurface),
+  };
+}
+
+function buildLight(): Theme {
+  const scheme = seedScheme(AppColors.primary);
+  return createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+      error: { main: scheme.error, contrastText: scheme.onError },
+      success: { main: AppColors.green },
+      warning: { main: AppColors.gold },
+      background: { default: AppColors.body, paper: scheme.surfaceContainerLow },
+      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+      divider: scheme.outlineVariant,
+    },
+    typography: {
+      fontFamily,
+      button: { textTransform: 'none', fontWeight: 600 },
+    },
+    shape: { borderRadius: 12 },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: AppColors.body, fontFamily } },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: { root: { borderRadius: 20 } },
+      },
+      MuiDialog: {
+        styleOverrides: { paper: { borderRadius: 28, backgroundColor: scheme.surfaceContainerHigh } },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: { backgroundColor: scheme.inverseSurface, color: scheme.inverseOnSurface, fontFamily },
+        },
+      },
+    },
+  });
+}
+
+let light: Theme | null = null;
+
+export const AppTheme = {
+  /** The app's theme (built once, on first use). */
+  get light(): Theme {
+    light ??= buildLight();
+    return light;
+  },
+};
