@@ -174,7 +174,10 @@ export class LiveHub {
     client.deviceToken = token;
     if (token) {
       let set = this.devices.get(token);
-      if (!set) this.devices.set(token, (set = new Set()));
+      if (!set) {
+        set = new Set();
+        this.devices.set(token, set);
+      }
       set.add(client);
     }
   }
@@ -198,7 +201,10 @@ export class LiveHub {
     const doc = this.players.get(client.uid, path);
     const l: DocListener = { kind: 'doc', client, id, path, lastVersion: doc ? doc.version : 0 };
     let set = this.docListeners.get(path.path);
-    if (!set) this.docListeners.set(path.path, (set = new Set()));
+    if (!set) {
+      set = new Set();
+      this.docListeners.set(path.path, set);
+    }
     set.add(l);
     client.listeners.set(id, l);
     client.send(docMessage(id, wireDoc(path, doc)));
@@ -209,7 +215,10 @@ export class LiveHub {
       throw new ApiError(403, 'permission-denied', 'Missing or insufficient permissions.');
     const key = JSON.stringify(q);
     let groups = this.queryGroups.get(q.collection);
-    if (!groups) this.queryGroups.set(q.collection, (groups = new Map()));
+    if (!groups) {
+      groups = new Map();
+      this.queryGroups.set(q.collection, groups);
+    }
     let group = groups.get(key);
     if (!group) {
       group = { key, query: q, listeners: new Set(), sig: null, text: '[]' };
