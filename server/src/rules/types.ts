@@ -3,7 +3,10 @@ import type { Fields, Timestamp } from '../store/values';
 
 export interface StoreQuery {
   readonly collection: string;
-  readonly where: readonly ({ field: string; op: '=='; value: unknown } | { field: string; op: 'in'; value: unknown[] })[];
+  readonly where: readonly (
+    | { field: string; op: '=='; value: unknown }
+    | { field: string; op: 'in'; value: unknown[] }
+  )[];
   readonly orderBy?: { field: string; direction: 'asc' | 'desc' };
   readonly limit?: number;
 }

@@ -1,0 +1,123 @@
+// rechargeRequests: a player files their own request as pending and, after a rejection, sends a new proof
+// for the same request. Decisions (approved, rejected, reasons, credits) belong to the administrator.
+import type { Fields, Timestamp, Value } from '../store/values';
+import type { CollectionRules, DocChange } from './collection_rules';
+import {
+  changedKeys,
+  hasExactKeys,
+  hasOnlyKeys,
+  isInt,
+  isMap,
+  isNonEmptyString,
+  isNumber,
+  isServerTime,
+  isString,
+  isTimestamp,
+  sameValue,
+} from './fields';
+import { isMethodKind } from './method_kinds';
+import { pinsField } from './queries';
+
+const NEW_REQUEST_FIELDS = [
+  'uid',
+  'userName',
+  'userEmail',
+  'paymentMethodId',
+  'paymentMethodName',
+  'paymentMethodType',
+  'coins',
+  'amountToPay',
+  'currencyCode',
+  'proofImageUrl',
+  'status',
+  'attempt',
+  'history',
+  'requestedAt',
+  'updatedAt',
+] as const;
+
+function isNewRequest(uid: string, r: Fields, commitTime: Timestamp): boolean {
+  return (
+    hasExactKeys(r, NEW_REQUEST_FIELDS) &&
+    r.uid === uid &&
+    isString(r.userName) &&
+    isString(r.userEmail) &&
+    isNonEmptyString(r.paymentMethodId) &&
+    isString(r.paymentMethodName) &&
+    isMethodKind(r.paymentMethodType) &&
+    isInt(r.coins) &&
+    r.coins > 0 &&
+    isNumber(r.amountToPay) &&
+    r.amountToPay >= 0 &&
+    isString(r.currencyCode) &&
+    isNonEmptyString(r.proofImageUrl) &&
+    r.status === 'pending' &&
+    r.attempt === 1 &&
+    Array.isArray(r.history) &&
+    r.history.length === 0 &&
+    isServerTime(r.requestedAt, commitTime) &&
+    isServerTime(r.updatedAt, commitTime)
+  );
+}
+
+const RESUBMISSION_FIELDS = [
+  'proofImageUrl',
+  'status',
+  'attempt',
+  'history',
+  'updatedAt',
+  'rejectionReason',
+  'processedAt',
+  'processedBy',
+] as const;
+const DECISION_FIELDS = ['rejectionReason', 'processedAt', 'processedBy'] as const;
+const ATTEMPT_FIELDS = ['proofImageUrl', 'status', 'submittedAt', 'rejectionReason', 'processedAt'] as const;
+
+/** The entry that archives the rejected proof. */
+function isArchivedAttempt(entry: Value | undefined, before: Fields): boolean {
+  if (!isMap(entry) || !hasOnlyKeys(entry, ATTEMPT_FIELDS)) return false;
+  return (
+    sameValue(entry.proofImageUrl, before.proofImageUrl ?? '') &&
+    entry.status === 'rejected' &&
+    isTimestamp(entry.submittedAt) &&
+    (entry.rejectionReason === undefined || isString(entry.rejectionReason)) &&
+    (entry.processedAt === undefined || isTimestamp(entry.processedAt))
+  );
+}
+
+/** The history gains exactly one entry at its end; earlier entries stay as they were. */
+function appendsOneAttempt(before: Fields, after: Fields): boolean {
+  const old = Array.isArray(before.history) ? before.history : before.history === undefined ? [] : null;
+  const now = after.history;
+  if (old === null || !Array.isArray(now) || now.length !== old.length + 1) return false;
+  return old.every((e, i) => sameValue(e, now[i])) && isArchivedAttempt(now[old.length], before);
+}
+
+function isResubmission(before: Fields, after: Fields, commitTime: Timestamp): boolean {
+  const previousAttempt = before.attempt === undefined ? 1 : before.attempt;
+  return (
+    before.status === 'rejected' &&
+    changedKeys(before, after).every((k) => (RESUBMISSION_FIELDS as readonly string[]).includes(k)) &&
+    DECISION_FIELDS.every((k) => !Object.hasOwn(after, k)) &&
+    isNonEmptyString(after.proofImageUrl) &&
+    after.status === 'pending' &&
+    isInt(previousAttempt) &&
+    after.attempt === previousAttempt + 1 &&
+    isServerTime(after.updatedAt, commitTime) &&
+    appendsOneAttempt(before, after)
+  );
+}
+
+function write(uid: string, { before, after, commitTime }: DocChange): boolean {
+  if (after === null) return false;
+  if (before === null) return isNewRequest(uid, after, commitTime);
+  return before.uid === uid && isResubmission(before, after, commitTime);
+}
+
+export const rechargeRequestsRules: CollectionRules = {
+  collection: 'rechargeRequests',
+  document: 'rechargeRequests/{requestId}',
+  read: (uid, _params, doc) => doc !== null && doc.uid === uid,
+  query: (uid, _params, query) => pinsField(query, 'uid', uid),
+  write: (uid, _params, change) => write(uid, change),
+};

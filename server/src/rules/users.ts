@@ -1,0 +1,89 @@
+// users/{uid}: the player's own document. Each write the app makes touches one field in a known way;
+// a write is allowed when every field it changes changes in one of those ways.
+import type { Fields, Timestamp, Value } from '../store/values';
+import type { CollectionRules, DocChange } from './collection_rules';
+import { changedKeys, hasExactKeys, isNonEmptyString, isNumber, isServerTime, isString, sameValue } from './fields';
+import { isWinPayout } from './game_amounts';
+
+export const playerIdFor = (uid: string): string => `MRL${uid.slice(0, 6).toUpperCase()}`;
+
+const SIGN_UP_FIELDS = ['name', 'email', 'coins', 'playerId', 'createdAt'] as const;
+
+const isTrimmedName = (v: Value | undefined): boolean => isNonEmptyString(v) && v.trim() === v;
+
+function isSignUp(uid: string, after: Fields, commitTime: Timestamp): boolean {
+  return (
+    hasExactKeys(after, SIGN_UP_FIELDS) &&
+    isTrimmedName(after.name) &&
+    isString(after.email) &&
+    after.coins === 0 &&
+    after.playerId === playerIdFor(uid) &&
+    isServerTime(after.createdAt, commitTime)
+  );
+}
+
+const isTokenList = (v: Value | undefined): v is Value[] => Array.isArray(v) && v.every(isNonEmptyString);
+
+// Registering a device before any sign-up write creates the document with the token alone (set with merge).
+function isFirstToken(after: Fields): boolean {
+  return hasExactKeys(after, ['fcmTokens']) && isTokenList(after.fcmTokens) && after.fcmTokens.length === 1;
+}
+
+/** Array-union of one token (appended) or array-remove of tokens. */
+function tokensChangeAllowed(before: Value | undefined, after: Value | undefined): boolean {
+  const old = Array.isArray(before) ? before : [];
+  if (!isTokenList(after)) return false;
+  const appendedOne = after.length === old.length + 1 && old.every((t, i) => sameValue(t, after[i]));
+  const removedSome = after.length < old.length && after.every((t) => old.some((o) => sameValue(o, t)));
+  return appendedOne || removedSome;
+}
+
+/**
+ * Coins go down by a stake or a withdrawal, never below zero, and go up only by what a won game pays.
+ * Recharges and referral bonuses are credited by the server, which these rules do not govern.
+ */
+function coinsChangeAllowed(before: Value | undefined, after: Value | undefined): boolean {
+  const old = before === undefined ? 0 : before;
+  if (!isNumber(old) || !isNumber(after) || after < 0) return false;
+  return after < old || isWinPayout(after - old);
+}
+
+function gamesPlayedChangeAllowed(before: Value | undefined, after: Value | undefined): boolean {
+  const old = before === undefined ? 0 : before;
+  return isNumber(old) && after === old + 1;
+}
+
+type FieldRule = (uid: string, before: Value | undefined, after: Value | undefined) => boolean;
+
+// Fields not listed here (email, createdAt, restricted, anything new) never change by a player's write.
+const FIELD_RULES: Readonly<Record<string, FieldRule>> = {
+  name: (_uid, _before, after) => isTrimmedName(after),
+  photoUrl: (_uid, _before, after) => isNonEmptyString(after),
+  fcmTokens: (_uid, before, after) => tokensChangeAllowed(before, after),
+  coins: (_uid, before, after) => coinsChangeAllowed(before, after),
+  gamesPlayed: (_uid, before, after) => gamesPlayedChangeAllowed(before, after),
+  playerId: (uid, _before, after) => after === playerIdFor(uid),
+};
+
+function updateAllowed(uid: string, before: Fields, after: Fields): boolean {
+  return changedKeys(before, after).every(
+    (k) => Object.hasOwn(FIELD_RULES, k) && FIELD_RULES[k]!(uid, before[k], after[k]),
+  );
+}
+
+function write(uid: string, owner: string, { before, after, commitTime }: DocChange): boolean {
+  if (uid !== owner) return false;
+  // A restricted player may not delete the document: re-creating it would drop the restriction.
+  if (after === null) return before === null || before.restricted !== true;
+  if (before === null) return isSignUp(uid, after, commitTime) || isFirstToken(after);
+  return updateAllowed(uid, before, after);
+}
+
+export const usersRules: CollectionRules = {
+  collection: 'users',
+  document: 'users/{uid}',
+  read: (uid, { uid: owner }) => uid === owner,
+  // Nobody lists players.
+  query: () => false,
+  write: (uid, { uid: owner }, change) => write(uid, owner!, change),
+};
