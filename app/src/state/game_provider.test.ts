@@ -183,6 +183,12 @@ describe('the game lifecycle', () => {
     expect(game.state).toEqual(new GameState('playing', 100, [null, null, null]));
   });
 
+  it('startGame plays the stake that was paid, whatever the shown stake became meanwhile', () => {
+    game.clampToBalance(50);
+    game.startGame(100);
+    expect(game.state).toEqual(new GameState('playing', 100, [null, null, null]));
+  });
+
   it('replaces the record on every change and never mutates it', () => {
     const first = game.state;
     game.startGame();

@@ -94,8 +94,9 @@ export class GameNotifier {
     this.store.set(gameProvider, next);
   }
 
-  startGame(): void {
-    this.replace(this.state.copyWith({ status: GameStatus.playing, tierResults: noResults }));
+  /** `stake` is the one actually paid, when the shown stake may have moved since it was deducted. */
+  startGame(stake: number = this.state.stake): void {
+    this.replace(new GameState(GameStatus.playing, stake, noResults));
   }
 
   recordStop(angle: number): void {

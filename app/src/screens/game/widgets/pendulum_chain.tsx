@@ -1,0 +1,162 @@
+// The parrot and its three tomatoes: a still dark silhouette marking the target, and the
+// coloured figure above it that swings about its top.
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import SpaIcon from '@mui/icons-material/Spa';
+import { type CSSProperties, useLayoutEffect, useRef } from 'react';
+import { swingKeyframes, swingPeriodMs } from '../swing_motion';
+
+const tomatoRed = '#E74C3C';
+const tomatoGlow = 'rgba(231, 76, 60, 0.6)';
+const leafGreen = '#4CAF50';
+const silhouetteBlack = '#1C1C1C';
+const silhouetteLeaf = '#2E7D32';
+const hitGreen = '#2ECC71';
+const missRed = '#E74C3C';
+
+const parrot = '\u{1F99C}';
+const parrotBoxHeight = 96;
+const tomatoSize = 58;
+const tomatoGap = 14;
+const markedBoxWidth = 78;
+const chainWidth = 100;
+
+export type TierMarks = readonly (boolean | null)[];
+
+export interface PendulumChainProps {
+  /** Rotation of the coloured figure in radians, positive clockwise; used while no swing runs. */
+  readonly angle: number;
+  readonly tierResults: TierMarks;
+  /**
+   * While a swing runs: its start on the document timeline (the clock of performance.now and of
+   * event time stamps). The compositor then plays the swing from that instant, frame by frame,
+   * without any work here.
+   */
+  readonly swingOrigin?: number | null;
+}
+
+export function chainHeight(tiers: number): number {
+  return parrotBoxHeight + tiers * (tomatoGap + tomatoSize);
+}
+
+export function PendulumChain({ angle, tierResults, swingOrigin = null }: PendulumChainProps) {
+  const swinging = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const el = swinging.current;
+    if (swingOrigin === null || !el || typeof el.animate !== 'function') return;
+    const swing = el.animate(swingKeyframes, {
+      duration: swingPeriodMs,
+      iterations: Number.POSITIVE_INFINITY,
+      easing: 'linear',
+      fill: 'both',
+    });
+    swing.id = 'pendulum-swing';
+    swing.startTime = swingOrigin;
+    return () => swing.cancel();
+  }, [swingOrigin]);
+
+  const height = chainHeight(tierResults.length);
+  return (
+    <div style={{ position: 'relative', width: chainWidth, height, margin: '0 auto', overflow: 'visible' }}>
+      <div style={layer} data-testid="pendulum-silhouette">
+        <Chain coloured={false} tierResults={tierResults} />
+      </div>
+      <div
+        ref={swinging}
+        data-testid="pendulum-swing"
+        style={{
+          ...layer,
+          transformOrigin: '50% 0',
+          transform: swingOrigin === null ? `rotate(${angle}rad)` : undefined,
+          willChange: 'transform',
+        }}
+      >
+        <Chain coloured tierResults={tierResults} />
+      </div>
+    </div>
+  );
+}
+
+const layer: CSSProperties = { position: 'absolute', inset: 0 };
+
+function Chain({ coloured, tierResults }: { coloured: boolean; tierResults: TierMarks }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: chainWidth }}>
+      <div
+        style={{
+          height: parrotBoxHeight,
+          fontSize: 80,
+          lineHeight: `${parrotBoxHeight}px`,
+          // Every painted pixel of the silhouette's parrot turns black; transparency stays.
+          filter: coloured ? undefined : 'brightness(0)',
+          userSelect: 'none',
+        }}
+        aria-hidden
+      >
+        {parrot}
+      </div>
+      {tierResults.map((result, tier) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the tiers are a fixed list in a fixed order
+        <div key={tier} style={{ marginTop: tomatoGap }}>
+          {coloured ? <RedTomato /> : <BlackTomato result={result} />}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Leaf({ color }: { color: string }) {
+  return (
+    <SpaIcon
+      style={{
+        position: 'absolute',
+        top: -4,
+        left: '50%',
+        transform: 'translateX(-50%)',
+        fontSize: 14,
+        color,
+      }}
+    />
+  );
+}
+
+function Disc({ fill, glow, leaf }: { fill: string; glow?: string; leaf: string }) {
+  return (
+    <div
+      style={{
+        position: 'relative',
+        width: tomatoSize,
+        height: tomatoSize,
+        borderRadius: '50%',
+        background: fill,
+        boxShadow: glow ? `0 0 6px ${glow}` : undefined,
+      }}
+    >
+      <Leaf color={leaf} />
+    </div>
+  );
+}
+
+function RedTomato() {
+  return <Disc fill={tomatoRed} glow={tomatoGlow} leaf={leafGreen} />;
+}
+
+function BlackTomato({ result }: { result: boolean | null }) {
+  const mark: CSSProperties = { position: 'absolute', top: 21, right: 0, fontSize: 16 };
+  return (
+    <div
+      style={{
+        position: 'relative',
+        width: markedBoxWidth,
+        height: tomatoSize,
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      <Disc fill={silhouetteBlack} leaf={silhouetteLeaf} />
+      {result === true && <CheckCircleIcon data-mark="hit" style={{ ...mark, color: hitGreen }} />}
+      {result === false && <CancelIcon data-mark="miss" style={{ ...mark, color: missRed }} />}
+    </div>
+  );
+}
