@@ -9,6 +9,9 @@ import {
 } from './app_settings_provider';
 import { CountryNotifier, countryProvider, LocaleNotifier, localeProvider } from './locale_provider';
 import { markOnboardingSeen, onboardingSeenProvider } from './onboarding_provider';
+import type { PreferenceAtom } from './preference_atom';
+
+type AnyPreference = PreferenceAtom<string | boolean | null>;
 
 // Each store is one run of the app over the same device store (the browser's localStorage here).
 const newRun = () => createStore();
@@ -39,7 +42,7 @@ describe.each([
   {
     name: 'language',
     key: 'settings.languageCode',
-    holder: localeProvider,
+    holder: localeProvider as AnyPreference,
     write: (s: ReturnType<typeof createStore>) => new LocaleNotifier(() => s).setLanguageCode('fr'),
     value: 'fr',
     stored: 'fr',
@@ -47,7 +50,7 @@ describe.each([
   {
     name: 'country',
     key: 'settings.countryCode',
-    holder: countryProvider,
+    holder: countryProvider as AnyPreference,
     write: (s: ReturnType<typeof createStore>) => new CountryNotifier(() => s).setCountryCode('CM'),
     value: 'CM',
     stored: 'CM',
@@ -55,7 +58,7 @@ describe.each([
   {
     name: 'push switch',
     key: 'settings.pushNotificationsEnabled',
-    holder: pushNotificationsEnabledProvider,
+    holder: pushNotificationsEnabledProvider as AnyPreference,
     write: (s: ReturnType<typeof createStore>) => new PushNotificationsNotifier(() => s).setEnabled(false),
     value: false,
     stored: 'false',
@@ -63,7 +66,7 @@ describe.each([
   {
     name: 'sounds switch',
     key: 'settings.gameSoundsEnabled',
-    holder: gameSoundsEnabledProvider,
+    holder: gameSoundsEnabledProvider as AnyPreference,
     write: (s: ReturnType<typeof createStore>) => new GameSoundsNotifier(() => s).setEnabled(false),
     value: false,
     stored: 'false',
