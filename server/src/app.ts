@@ -1,10 +1,15 @@
 // Builds the local backend: settings and database first, then accounts, the document store with its rules,
 // files, live connections and push, then the pages (admin console, the app itself).
 import Fastify, { type FastifyInstance } from 'fastify';
+import authPlugin, { type AuthPluginOptions } from './auth/plugin';
 import type { Settings } from './config';
 import dbPlugin from './db/db_plugin';
 import { ApiError } from './errors';
+import filesPlugin from './files/plugin';
+import functionsPlugin from './functions/plugin';
 import livePlugin from './live/live_plugin';
+import messagingPlugin from './messaging/plugin';
+import resetPasswordPage from './pages/reset_password';
 import type { AccessRules } from './rules/types';
 import staticApp from './static_app';
 import storePlugin from './store/store_plugin';
@@ -12,6 +17,8 @@ import storePlugin from './store/store_plugin';
 export interface BuildOptions {
   /** Access rules for players instead of the standard ones (tests). */
   readonly rules?: AccessRules;
+  /** Clock and sign-in limits of the accounts (tests). */
+  readonly auth?: AuthPluginOptions;
 }
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -41,9 +48,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   // Plugins register here, in dependency order.
   await app.register(dbPlugin);
-  // (accounts: before the document store, whose routes read request.uid)
+  await app.register(authPlugin, options.auth ?? {});
   await app.register(storePlugin, { rules: options.rules });
   await app.register(livePlugin);
+  await app.register(filesPlugin);
+  await app.register(functionsPlugin);
+  await app.register(messagingPlugin);
+  await app.register(resetPasswordPage);
 
   await app.register(staticApp);
   return app;

@@ -39,7 +39,7 @@ export default fp(
     app.decorate('sessions', {
       resolve: (token: string) => (TOKEN_SHAPE.test(token) ? accounts.resolve(token) : null),
     });
-    app.decorateRequest('uid', null);
+    if (!app.hasRequestDecorator('uid')) app.decorateRequest('uid', null);
     app.decorateRequest('sessionToken', null);
     app.addHook('onRequest', async (request) => {
       const token = bearerToken(request.headers.authorization);

@@ -1,15 +1,11 @@
-// Builds the server with the account, file and function plugins for their tests, on a temp data dir.
+// The whole server on a temp data dir, restartable on the same data, for the server-side tests of accounts and files.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { type Settings, settingsFromEnv } from '../config';
-import dbPlugin from '../db/db_plugin';
-import filesPlugin from '../files/plugin';
-import functionsPlugin from '../functions/plugin';
-import resetPasswordPage from '../pages/reset_password';
-import authPlugin, { type AuthPluginOptions } from './plugin';
+import type { AuthPluginOptions } from './plugin';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -23,12 +19,7 @@ export async function startTestApp(overrides: Partial<Settings> = {}, auth: Auth
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-test-'));
   const settings: Settings = { ...settingsFromEnv({}), dataDir, appDir: null, log: false, ...overrides };
   const build = async () => {
-    const app = await buildServer(settings);
-    await app.register(dbPlugin);
-    await app.register(authPlugin, auth);
-    await app.register(filesPlugin);
-    await app.register(functionsPlugin);
-    await app.register(resetPasswordPage);
+    const app = await buildServer(settings, { auth });
     await app.ready();
     return app;
   };

@@ -1,5 +1,6 @@
-// Which file paths exist at all, and where a signed-in player may upload.
-import { ApiError, permissionDenied } from '../errors';
+// Which file paths are safe on disk and in URLs, and which content types are accepted at all.
+// Who may upload where is an access rule (rules/storage.ts).
+import { ApiError } from '../errors';
 
 // A conservative character set per segment: no dots except one extension, so no "..", no hidden names.
 const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9_-]{0,127}(\.[A-Za-z0-9]{1,10})?$/;
@@ -21,24 +22,6 @@ export function storagePathSegments(path: string): string[] {
     if (!SEGMENT.test(s)) throw invalidPath(`"${s.slice(0, 40)}" has characters that are not allowed`);
   }
   return segments;
-}
-
-/** Players upload their payment proofs and their profile photo, only into their own folders. */
-export function checkPlayerUpload(uid: string, path: string): void {
-  const segments = storagePathSegments(path);
-  const [folder, owner, name] = segments;
-  const shapeOk =
-    segments.length === 3 &&
-    ((folder === 'paymentProofs' && name !== undefined) || (folder === 'profilePhotos' && name === 'photo.jpg'));
-  if (!shapeOk)
-    throw permissionDenied('Files may only be uploaded to paymentProofs/{uid}/… or profilePhotos/{uid}/photo.jpg.');
-  if (owner !== uid) throw permissionDenied("Files may not be uploaded to another player's folder.");
-}
-
-/** A player may read the download address of their own files. */
-export function checkPlayerRead(uid: string, path: string): void {
-  const [folder, owner] = storagePathSegments(path);
-  if ((folder !== 'paymentProofs' && folder !== 'profilePhotos') || owner !== uid) throw permissionDenied();
 }
 
 const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic', 'image/heif']);

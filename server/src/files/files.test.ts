@@ -59,11 +59,11 @@ describe('uploads and downloads', () => {
   it('replacing a file changes its URL and retires the old one', async () => {
     const filePath = `profilePhotos/${ana.uid}/photo.jpg`;
     const first = await upload(filePath, bytes(10, 1));
-    const second = await upload(filePath, bytes(12, 2), { type: 'image/png' });
+    const second = await upload(filePath, bytes(12, 2));
     expect(second.url).not.toBe(first.url);
     expect((await download(first.url!)).statusCode).toBe(403);
     const res = await download(second.url!);
-    expect([res.headers['content-type'], res.rawPayload.length]).toEqual(['image/png', 12]);
+    expect(Buffer.compare(res.rawPayload, bytes(12, 2))).toBe(0);
 
     const read = await t.app.inject({
       method: 'GET',
@@ -102,6 +102,13 @@ describe('refused uploads', () => {
     ['a folder nobody uploads to', () => `payoutProofs/${ana.uid}/x.jpg`, {}, 403, 'permission-denied'],
     ['a deeper folder', () => `paymentProofs/${ana.uid}/a/b.jpg`, {}, 403, 'permission-denied'],
     ['no sign-in', () => `paymentProofs/${ana.uid}/p.jpg`, { token: null }, 401, 'unauthenticated'],
+    [
+      'an image that is not a JPEG',
+      () => `paymentProofs/${ana.uid}/p.png`,
+      { type: 'image/png' },
+      403,
+      'permission-denied',
+    ],
     ['a text file', () => `paymentProofs/${ana.uid}/p.jpg`, { type: 'text/html' }, 400, 'invalid-argument'],
     ['an SVG image', () => `paymentProofs/${ana.uid}/p.svg`, { type: 'image/svg+xml' }, 400, 'invalid-argument'],
     ['JSON', () => `paymentProofs/${ana.uid}/p.jpg`, { type: 'application/json' }, 400, 'invalid-argument'],

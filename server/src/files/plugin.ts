@@ -4,8 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { ApiError, notFound, unauthenticated } from '../errors';
-import { checkPlayerRead, checkPlayerUpload, imageContentType } from './file_paths';
+import { ApiError, notFound, permissionDenied, unauthenticated } from '../errors';
+import { canReadFile, canUpload } from '../rules/storage';
+import { imageContentType, storagePathSegments } from './file_paths';
 import { FileStore } from './file_store';
 
 export interface TrustedFiles {
@@ -43,11 +44,17 @@ export default fp(
       uploads.put('/api/files/*', { bodyLimit: app.settings.maxUploadBytes }, async (request) => {
         if (!request.uid) throw unauthenticated();
         const filePath = wildcard(request);
-        checkPlayerUpload(request.uid, filePath);
+        storagePathSegments(filePath);
         const contentType = imageContentType(request.headers['content-type']);
         const body = request.body;
-        if (!Buffer.isBuffer(body) || body.length === 0)
+        if (!Buffer.isBuffer(body) || body.length === 0) {
           throw new ApiError(400, 'invalid-argument', 'The file is empty.');
+        }
+        if (!canUpload(request.uid, filePath, contentType, body.length, app.settings.maxUploadBytes)) {
+          throw permissionDenied(
+            'Players upload JPEG files to paymentProofs/{uid}/… and profilePhotos/{uid}/photo.jpg only.',
+          );
+        }
         const file = store.put(filePath, body, contentType);
         return { path: file.path, contentType: file.contentType, size: file.size, url: store.relativeUrl(file) };
       });
@@ -56,7 +63,8 @@ export default fp(
     app.get('/api/files/*', async (request) => {
       if (!request.uid) throw unauthenticated();
       const filePath = wildcard(request);
-      checkPlayerRead(request.uid, filePath);
+      storagePathSegments(filePath);
+      if (!canReadFile(request.uid, filePath)) throw permissionDenied();
       const file = store.get(filePath);
       if (!file) throw notFound('No file at this path.');
       return { path: file.path, contentType: file.contentType, size: file.size, url: store.relativeUrl(file) };
