@@ -1,0 +1,37 @@
+// The texts of the current language: the one chosen in the app, else the device's. Changing either
+// re-renders every reader at once.
+import { useAtomValue } from 'jotai';
+import { useSyncExternalStore } from 'react';
+import { deviceLanguages, subscribeDeviceLanguages } from '../platform/device_locale';
+import { localeProvider } from '../state/locale_provider';
+import { appStore } from '../state/store';
+import type { AppLocalizations, SupportedLanguage } from './gen/app_localizations';
+import { lookupAppLocalizations, resolveLanguage } from './locale_resolution';
+
+// A string snapshot, so an unchanged list never counts as a change.
+const deviceLanguagesKey = () => deviceLanguages().join(',');
+
+function useDeviceLanguages(): readonly string[] {
+  const key = useSyncExternalStore(subscribeDeviceLanguages, deviceLanguagesKey, deviceLanguagesKey);
+  return key === '' ? [] : key.split(',');
+}
+
+/** The language code of the texts shown ("en" or "fr"), e.g. for formatDateTime. */
+export function useLanguageCode(): SupportedLanguage {
+  const chosen = useAtomValue(localeProvider);
+  return resolveLanguage(chosen, useDeviceLanguages());
+}
+
+export function useL10n(): AppLocalizations {
+  return lookupAppLocalizations(useLanguageCode());
+}
+
+/** The current language code, for code outside React. */
+export function currentLanguageCode(): SupportedLanguage {
+  return resolveLanguage(appStore.get(localeProvider), deviceLanguages());
+}
+
+/** The current texts, for code outside React (snack bars from operations, notifications). */
+export function currentL10n(): AppLocalizations {
+  return lookupAppLocalizations(currentLanguageCode());
+}
