@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { type HttpPlayer, signUpPlayer } from '../testing/http_player';
+import { withScratchArea } from '../testing/scratch_rules';
+import { startTestServer, type TestServer } from '../testing/test_server';
+
+let server: TestServer;
+let alice: HttpPlayer;
+
+beforeAll(async () => {
+  server = await startTestServer({ rules: withScratchArea() });
+  alice = await signUpPlayer(server.url);
+});
+afterAll(() => server.close());
+
+// biome-ignore lint/suspicious/noExplicitAny: messages are read as the tests expect them
+type Msg = any;
+
+/** A raw live connection that queues what the server sends. */
+async function connect() {
+  const ws = new WebSocket(`${server.url.replace('http', 'ws')}/api/ws`);
+  const inbox: Msg[] = [];
+  const waiters: (() => void)[] = [];
+  ws.on('message', (data) => {
+    inbox.push(JSON.parse(data.toString()));
+    for (const w of waiters.splice(0)) w();
+  });
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  const next = async (): Promise<Msg> => {
+    const deadline = Date.now() + 5000;
+    while (inbox.length === 0) {
+      if (Date.now() > deadline) throw new Error('no message');
+      await new Promise<void>((r) => {
+        waiters.push(r);
+        setTimeout(r, 100);
+      });
+    }
+    return inbox.shift();
+  };
+  const send = (m: unknown) => ws.send(typeof m === 'string' ? m : JSON.stringify(m));
+  return { ws, send, next, inbox };
+}
+
+const write = (p: HttpPlayer, path: string, data: object) =>
+  p.call('/api/db/commit', { writes: [{ op: 'set', path, data }] });
+
+describe('live connection', () => {
+  it('refuses a listener without sign-in, then serves it after auth, with every change', async () => {
+    const c = await connect();
+    const path = `scratch/${alice.uid}/live/one`;
+    c.send({ t: 'listen', id: 1, target: { doc: path } });
+    expect(await c.next()).toMatchObject({ t: 'error', id: 1, code: 'permission-denied' });
+    c.send({ t: 'auth', token: alice.token });
+    expect(await c.next()).toEqual({ t: 'auth', uid: alice.uid });
+    c.send({ t: 'listen', id: 2, target: { doc: path } });
+    expect(await c.next()).toMatchObject({ t: 'doc', id: 2, doc: { exists: false } });
+    await write(alice, path, { n: 1 });
+    expect(await c.next()).toMatchObject({ t: 'doc', id: 2, doc: { exists: true, data: { n: 1 } } });
+    c.send({ t: 'unlisten', id: 2 });
+    await write(alice, path, { n: 2 });
+    c.send({ t: 'listen', id: 3, target: { query: { collection: `scratch/${alice.uid}/live` } } });
+    expect(await c.next()).toMatchObject({ t: 'query', id: 3, docs: [{ data: { n: 2 } }] });
+    c.ws.close();
+  });
+
+  it('ends listeners a sign-out takes the right away from', async () => {
+    const bob = await signUpPlayer(server.url);
+    const c = await connect();
+    c.send({ t: 'auth', token: bob.token });
+    await c.next();
+    c.send({ t: 'listen', id: 1, target: { query: { collection: `scratch/${bob.uid}/items` } } });
+    expect(await c.next()).toMatchObject({ t: 'query', id: 1, docs: [] });
+    await bob.call('/api/auth/sign-out', {});
+    expect(await c.next()).toMatchObject({ t: 'error', id: 1, code: 'permission-denied' });
+    await write(bob, `scratch/${bob.uid}/items/x`, { n: 1 });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(c.inbox).toEqual([]);
+    c.ws.close();
+  });
+
+  it.each([
+    ['not JSON', 'hello'],
+    ['unknown type', { t: 'subscribe', id: 1 }],
+    ['listen without id', { t: 'listen', target: { doc: 'a/b' } }],
+    ['auth token not a string', { t: 'auth', token: 5 }],
+  ])('answers a malformed message (%s) with "bad" and stays open', async (_name, msg) => {
+    const c = await connect();
+    c.send(msg);
+    expect(await c.next()).toMatchObject({ t: 'bad', message: expect.any(String) });
+    c.send({ t: 'auth', token: null });
+    expect(await c.next()).toEqual({ t: 'auth', uid: null });
+    c.ws.close();
+  });
+
+  it('refuses a listener on an invalid path as invalid-argument', async () => {
+    const c = await connect();
+    c.send({ t: 'listen', id: 9, target: { doc: 'users//x' } });
+    expect(await c.next()).toMatchObject({ t: 'error', id: 9, code: 'invalid-argument' });
+    c.ws.close();
+  });
+
+  it('delivers push messages to the connections that announced the device token', async () => {
+    const phone = await connect();
+    const other = await connect();
+    phone.send({ t: 'device', token: 'device-123' });
+    other.send({ t: 'device', token: 'device-456' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.app.live.sendToDevice('device-123', { title: 'Hi', body: 'There' })).toBe(1);
+    expect(await phone.next()).toEqual({ t: 'push', message: { title: 'Hi', body: 'There' } });
+    expect(other.inbox).toEqual([]);
+    phone.ws.close();
+    other.ws.close();
+  });
+
+  it('sends a trusted server-side write to listeners too', async () => {
+    const c = await connect();
+    c.send({ t: 'auth', token: alice.token });
+    await c.next();
+    const path = `scratch/${alice.uid}/live/server`;
+    c.send({ t: 'listen', id: 1, target: { doc: path } });
+    await c.next();
+    server.app.store.set(path, { by: 'server' });
+    expect(await c.next()).toMatchObject({ t: 'doc', id: 1, doc: { data: { by: 'server' } } });
+    c.ws.close();
+  });
+});
