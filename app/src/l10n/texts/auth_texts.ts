@@ -7,7 +7,6 @@ export interface AuthTexts {
   readonly authEmailError: string;
   readonly authPasswordError: string;
 
-  readonly loginSlogan: string;
   readonly loginHeading: string;
   readonly loginSubheading: string;
   readonly loginForgotPassword: string;
@@ -46,7 +45,6 @@ export const authEn: AuthTexts = {
   authEmailError: 'Enter a valid email',
   authPasswordError: 'Password must be at least 6 characters',
 
-  loginSlogan: 'Play • Pause • Win',
   loginHeading: 'Welcome back',
   loginSubheading: 'Log in to keep playing and tracking your coins.',
   loginForgotPassword: 'Forgot password?',
@@ -85,7 +83,6 @@ export const authFr: AuthTexts = {
   authEmailError: 'Entrez une adresse e-mail valide',
   authPasswordError: 'Le mot de passe doit contenir au moins 6 caractères',
 
-  loginSlogan: 'Jouez • Pausez • Gagnez',
   loginHeading: 'Content de vous revoir',
   loginSubheading: 'Connectez-vous pour continuer à jouer et suivre vos pièces.',
   loginForgotPassword: 'Mot de passe oublié ?',
