@@ -135,17 +135,20 @@ describe('sessions', () => {
 });
 
 describe('deleting the account', () => {
-  it('is refused five minutes after sign-in and works after signing in again', async () => {
+  it('is refused five minutes after sign-in and works after signing in again, with the player document', async () => {
     const { token, user } = await signUp();
+    t.app.store.set(`users/${user.uid}`, { name: 'Ana', coins: 0 });
     clock += 5 * 60_000 + 1;
     expect((await call('DELETE', '/api/auth/me', undefined, token)).code).toBe('requires-recent-login');
     expect((await call('GET', '/api/auth/me', undefined, token)).json.user.uid).toBe(user.uid);
+    expect(t.app.store.get(`users/${user.uid}`)).not.toBeNull();
 
     const fresh = (await call('POST', '/api/auth/sign-in', { email: 'ana@example.com', password: 'secret1' })).json
       .token;
     expect((await call('DELETE', '/api/auth/me', undefined, fresh)).status).toBe(204);
     for (const old of [token, fresh])
       expect((await call('GET', '/api/auth/me', undefined, old)).code).toBe('unauthenticated');
+    expect(t.app.store.get(`users/${user.uid}`)).toBeNull();
   });
 });
 

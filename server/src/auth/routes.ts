@@ -76,8 +76,10 @@ export async function authRoutes(app: FastifyInstance, { accounts, outbox, email
   });
 
   app.delete('/api/auth/me', async (request, reply) => {
-    signedInUid(request);
+    const uid = signedInUid(request);
     accounts.deleteAccount(request.sessionToken!);
+    // The player's document goes with the account: once the sessions are ended the app can no longer delete it.
+    if (app.hasDecorator('store')) app.store.delete(`users/${uid}`);
     return reply.status(204).send();
   });
 
