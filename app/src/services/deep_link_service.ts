@@ -2,16 +2,11 @@
 import { createElement } from 'react';
 import { backend } from '../backend';
 import type { NavigatorHandle } from '../navigation';
+import { links, type PlatformLinks } from '../platform/links';
 import { SignupScreen } from '../screens/stand_ins';
 
 export interface NavigatorKey {
   readonly current: NavigatorHandle | null;
-}
-
-/** Where links come from: the one that launched the app, and those that arrive later. */
-export interface LinkSource {
-  launchLink(): Promise<string | null>;
-  onLink(next: (link: string) => void): () => void;
 }
 
 /** Path segments of a link, decoded; any scheme, host and query are ignored. */
@@ -58,7 +53,7 @@ export class DeepLinkService {
   private navigatorKey: NavigatorKey | null = null;
 
   /** Starts listening for the launch link and later links; only the first call starts anything. */
-  init(navigatorKey: NavigatorKey, source: LinkSource): void {
+  init(navigatorKey: NavigatorKey, source: PlatformLinks = links()): void {
     if (this.started) return;
     this.started = true;
     this.navigatorKey = navigatorKey;

@@ -84,6 +84,8 @@ async function viaAuth<T>(step: Promise<T>): Promise<T> {
 
 type Store = typeof appStore;
 
+const signedOutRefusals = new Set(['permission-denied', 'unauthenticated']);
+
 export class AuthNotifier {
   constructor(private readonly store: () => Store = () => appStore) {}
 
@@ -158,7 +160,12 @@ export class AuthNotifier {
     if (!user) return;
     const uid = user.uid;
     await backend().auth.deleteCurrentUser();
-    await backend().db.deleteDoc(`users/${uid}`);
+    try {
+      await backend().db.deleteDoc(`users/${uid}`);
+    } catch (e) {
+      // The ended session may no longer delete it; the backend removes it with the account.
+      if (!(e instanceof BackendError && signedOutRefusals.has(e.code))) throw e;
+    }
     this.state = AuthState.initial;
   }
 
