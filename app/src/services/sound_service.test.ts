@@ -19,7 +19,12 @@ function recordingAudio() {
     },
   });
   setSoundPlayerFactory(make);
-  return { log, finishLoads: () => pendingLoads.splice(0).forEach((f) => f()) };
+  return {
+    log,
+    finishLoads: () => {
+      for (const f of pendingLoads.splice(0)) f();
+    },
+  };
 }
 
 afterEach(() => setSoundPlayerFactory(null));
