@@ -1,0 +1,70 @@
+// HTTP client of the local backend: base address, the session's bearer token, and errors as BackendError.
+import { BackendError } from '../types';
+
+export type TokenListener = (token: string | null) => void;
+
+export class LocalClient {
+  readonly baseUrl: string;
+  private token: string | null = null;
+  private readonly tokenListeners = new Set<TokenListener>();
+
+  constructor(baseUrl: string) {
+    this.baseUrl = baseUrl.replace(/\/+$/, '');
+  }
+
+  getToken(): string | null {
+    return this.token;
+  }
+
+  /** Set by the accounts part on sign-in, restore and sign-out; the live connection follows it. */
+  setToken(token: string | null): void {
+    if (token === this.token) return;
+    this.token = token;
+    for (const l of this.tokenListeners) l(token);
+  }
+
+  onTokenChange(listener: TokenListener): () => void {
+    this.tokenListeners.add(listener);
+    return () => this.tokenListeners.delete(listener);
+  }
+
+  /** The address of the live connection. */
+  get liveUrl(): string {
+    return `${this.baseUrl.replace(/^http/, 'ws')}/api/ws`;
+  }
+
+  /**
+   * Sends JSON (or nothing) and reads the JSON answer. Failures throw BackendError with the server's code;
+   * a server that cannot be reached gives "unavailable".
+   */
+  async request<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (this.token) headers.authorization = `Bearer ${this.token}`;
+    let res: Response;
+    try {
+      res = await fetch(`${this.baseUrl}${path}`, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    } catch (e) {
+      throw new BackendError('unavailable', `The backend cannot be reached: ${(e as Error).message}`);
+    }
+    const text = await res.text().catch(() => '');
+    let parsed: unknown = null;
+    if (text) {
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        if (res.ok) throw new BackendError('internal', 'The backend sent an answer that is not JSON.');
+      }
+    }
+    if (!res.ok) {
+      const err = (parsed as { error?: { code?: unknown; message?: unknown } } | null)?.error;
+      const code = typeof err?.code === 'string' ? err.code : res.status >= 500 ? 'unavailable' : 'unknown';
+      throw new BackendError(code, typeof err?.message === 'string' ? err.message : `HTTP ${res.status}`);
+    }
+    return parsed as T;
+  }
+}

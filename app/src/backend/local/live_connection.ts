@@ -1,0 +1,152 @@
+// The one live connection of a device: listeners, the session it speaks for, and push messages.
+// It reconnects with backoff whenever the server goes away and then signs in and resubscribes everything.
+import { BackendError } from '../types';
+import type { LocalClient } from './client';
+
+/** What this class needs of a WebSocket; the browser's, jsdom's and the `ws` package's all fit. */
+export interface WebSocketLike {
+  readonly readyState: number;
+  onopen: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+
+export type WebSocketConstructor = new (url: string) => WebSocketLike;
+
+export type LiveTarget = { readonly doc: string } | { readonly query: unknown };
+
+// biome-ignore lint/suspicious/noExplicitAny: the server's messages are checked where they are read
+export type LiveMessage = any;
+
+interface Listener {
+  readonly target: LiveTarget;
+  readonly onData: (message: LiveMessage) => void;
+  readonly onError: (e: BackendError) => void;
+  /** What was last delivered, so a resubscription that brings nothing new is not delivered again. */
+  lastSig: string | null;
+}
+
+const OPEN = 1;
+const MAX_BACKOFF_MS = 5000;
+
+function signature(message: LiveMessage): string {
+  if (message.t === 'doc') return `${message.doc.path}@${message.doc.version}`;
+  return (message.docs as { path: string; version: number }[]).map((d) => `${d.path}@${d.version}`).join('\n');
+}
+
+export class LiveConnection {
+  private socket: WebSocketLike | null = null;
+  private readonly listeners = new Map<number, Listener>();
+  private readonly pushHandlers = new Set<(message: unknown) => void>();
+  private nextId = 1;
+  private deviceToken: string | null = null;
+  private attempts = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+  private readonly stopTokenWatch: () => void;
+  private readonly WebSocketImpl: WebSocketConstructor;
+
+  constructor(
+    private readonly client: LocalClient,
+    WebSocketImpl?: WebSocketConstructor,
+  ) {
+    const impl = WebSocketImpl ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
+    if (!impl) throw new Error('No WebSocket implementation: pass one to the local backend.');
+    this.WebSocketImpl = impl;
+    this.stopTokenWatch = client.onTokenChange((token) => this.sendIfOpen({ t: 'auth', token }));
+  }
+
+  /** Follows a document or a query; returns the way to stop. */
+  listen(target: LiveTarget, onData: (message: LiveMessage) => void, onError: (e: BackendError) => void): () => void {
+    const id = this.nextId++;
+    this.listeners.set(id, { target, onData, onError, lastSig: null });
+    this.ensureSocket();
+    this.sendIfOpen({ t: 'listen', id, target });
+    return () => {
+      if (this.listeners.delete(id)) this.sendIfOpen({ t: 'unlisten', id });
+    };
+  }
+
+  /** Announces the device token under which push messages reach this device (null: none). */
+  setDeviceToken(token: string | null): void {
+    this.deviceToken = token;
+    this.ensureSocket();
+    this.sendIfOpen({ t: 'device', token });
+  }
+
+  /** Push messages for this device's token. */
+  onPush(handler: (message: unknown) => void): () => void {
+    this.pushHandlers.add(handler);
+    this.ensureSocket();
+    return () => this.pushHandlers.delete(handler);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.stopTokenWatch();
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.socket?.close();
+    this.socket = null;
+  }
+
+  private sendIfOpen(message: unknown): void {
+    if (this.socket && this.socket.readyState === OPEN) this.socket.send(JSON.stringify(message));
+  }
+
+  private ensureSocket(): void {
+    if (this.closed || this.socket || this.reconnectTimer) return;
+    const socket = new this.WebSocketImpl(this.client.liveUrl);
+    this.socket = socket;
+    socket.onopen = () => {
+      this.attempts = 0;
+      const token = this.client.getToken();
+      if (token) socket.send(JSON.stringify({ t: 'auth', token }));
+      if (this.deviceToken) socket.send(JSON.stringify({ t: 'device', token: this.deviceToken }));
+      for (const [id, l] of this.listeners) socket.send(JSON.stringify({ t: 'listen', id, target: l.target }));
+    };
+    socket.onmessage = (ev) => this.receive(ev.data);
+    socket.onerror = () => {};
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      this.scheduleReconnect();
+    };
+  }
+
+  private scheduleReconnect(): void {
+    if (this.closed) return;
+    const delay = Math.min(MAX_BACKOFF_MS, 100 * 2 ** this.attempts) * (0.5 + Math.random() / 2);
+    this.attempts++;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      this.ensureSocket();
+    }, delay);
+  }
+
+  private receive(data: unknown): void {
+    let message: LiveMessage;
+    try {
+      message = JSON.parse(String(data));
+    } catch {
+      return;
+    }
+    if (message.t === 'push') {
+      for (const h of this.pushHandlers) h(message.message);
+      return;
+    }
+    const l = typeof message.id === 'number' ? this.listeners.get(message.id) : undefined;
+    if (!l) return;
+    if (message.t === 'error') {
+      this.listeners.delete(message.id);
+      l.onError(new BackendError(String(message.code), String(message.message ?? message.code)));
+    } else if (message.t === 'doc' || message.t === 'query') {
+      const sig = signature(message);
+      if (sig === l.lastSig) return;
+      l.lastSig = sig;
+      l.onData(message);
+    }
+  }
+}
