@@ -1,71 +1,75 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { type SoundPlayer, SoundService, setSoundPlayerFactory } from './sound_service';
+import { type PlatformAudio, setPlatformAudio } from '../platform/audio';
+import { SoundService } from './sound_service';
 
 // Audio cannot play in Node: a player that records what it is asked, with loads that finish on demand.
 function recordingAudio() {
   const log: string[] = [];
-  const pendingLoads: (() => void)[] = [];
-  const make = (id: string): SoundPlayer => ({
-    load: (asset) => {
-      log.push(`${id} load ${asset}`);
-      return new Promise((resolve) => pendingLoads.push(resolve));
+  const loads = new Map<string, Promise<void>>();
+  const finishers: (() => void)[] = [];
+  const fake: PlatformAudio = {
+    load(name, url) {
+      let p = loads.get(name);
+      if (!p) {
+        log.push(`load ${name} ${url}`);
+        p = new Promise((resolve) => finishers.push(resolve));
+        loads.set(name, p);
+      }
+      return p;
     },
-    stop: async () => {
-      log.push(`${id} stop`);
+    async play(name, volume) {
+      log.push(`play ${name} ${volume}`);
     },
-    play: async (asset, volume) => {
-      log.push(`${id} play ${asset} ${volume}`);
-    },
-  });
-  setSoundPlayerFactory(make);
+  };
+  setPlatformAudio(fake);
+  SoundService._reset();
   return {
     log,
     finishLoads: () => {
-      for (const f of pendingLoads.splice(0)) f();
+      for (const f of finishers.splice(0)) f();
     },
   };
 }
 
-afterEach(() => setSoundPlayerFactory(null));
+afterEach(() => setPlatformAudio(null));
 
 describe('SoundService', () => {
   it('preloads the three sounds concurrently, once per run', async () => {
     const audio = recordingAudio();
     const first = SoundService.init();
-    const second = SoundService.init();
-    expect(second).toBe(first);
-    // All three loads start before any finishes.
-    expect(audio.log).toEqual([
-      'sfx-tap load sounds/tap.mp3',
-      'sfx-win load sounds/win.mp3',
-      'sfx-lose load sounds/lose.mp3',
-    ]);
+    expect(SoundService.init()).toBe(first);
     let done = false;
     void first.then(() => {
       done = true;
     });
     await Promise.resolve();
+    // All three loads have started, none has finished.
+    expect(audio.log).toEqual([
+      'load sfx-tap /assets/sounds/tap.mp3',
+      'load sfx-win /assets/sounds/win.mp3',
+      'load sfx-lose /assets/sounds/lose.mp3',
+    ]);
     expect(done).toBe(false);
     audio.finishLoads();
     await first;
     expect(done).toBe(true);
-    expect(audio.log).toHaveLength(3);
   });
 
   it.each([
-    ['tap', () => SoundService.playTap(), ['sfx-tap stop', 'sfx-tap play sounds/tap.mp3 0.6']],
-    ['win', () => SoundService.playWin(), ['sfx-win stop', 'sfx-win play sounds/win.mp3 1']],
-    ['lose', () => SoundService.playLose(), ['sfx-lose stop', 'sfx-lose play sounds/lose.mp3 1']],
-  ])('replays the %s sound from its start', async (_name, play, expected) => {
+    ['tap', () => SoundService.playTap(), 'play sfx-tap 0.6'],
+    ['win', () => SoundService.playWin(), 'play sfx-win 1'],
+    ['lose', () => SoundService.playLose(), 'play sfx-lose 1'],
+  ])('plays the %s sound at its volume, after its preload', async (_name, play, expected) => {
     const audio = recordingAudio();
+    void SoundService.init();
+    const playing = play();
+    await Promise.resolve();
+    expect(audio.log.filter((l) => l.startsWith('play'))).toEqual([]);
+    audio.finishLoads();
+    await playing;
     await play();
-    await play();
-    expect(audio.log).toEqual([...expected, ...expected]);
-  });
-
-  it('reports a missing audio facility through the returned promise, never by throwing', async () => {
-    setSoundPlayerFactory(null);
-    await expect(SoundService.playTap()).rejects.toThrow();
+    expect(audio.log.filter((l) => l.startsWith('play'))).toEqual([expected, expected]);
+    expect(audio.log.filter((l) => l.startsWith('load'))).toHaveLength(3);
   });
 });

@@ -1,89 +1,54 @@
 // The game's three sound effects: preloaded once, each replayed from its start on demand.
 // Callers check the game-sounds switch themselves.
+import { audio } from '../platform/audio';
 
-/** One low-latency player of short sounds; a loaded sound stays loaded after it has played. */
-export interface SoundPlayer {
-  load(asset: string): Promise<void>;
-  stop(): Promise<void>;
-  /** Plays from the start at `volume` (0..1). */
-  play(asset: string, volume: number): Promise<void>;
+/** One effect: its player id and its file under the app's assets folder. */
+export interface Sfx {
+  readonly playerId: string;
+  readonly asset: string;
 }
 
-export type SoundPlayerFactory = (playerId: string) => SoundPlayer;
+const tap: Sfx = { playerId: 'sfx-tap', asset: 'sounds/tap.mp3' };
+const win: Sfx = { playerId: 'sfx-win', asset: 'sounds/win.mp3' };
+const lose: Sfx = { playerId: 'sfx-lose', asset: 'sounds/lose.mp3' };
 
-const tapAsset = 'sounds/tap.mp3';
-const winAsset = 'sounds/win.mp3';
-const loseAsset = 'sounds/lose.mp3';
-
-let factory: SoundPlayerFactory | null = null;
-
-/** Chooses how players are made; start-up installs the device's audio, tests their own. */
-export function setSoundPlayerFactory(next: SoundPlayerFactory | null): void {
-  factory = next;
-  SoundService._reset();
-}
+const assetUrl = (asset: string) => `/assets/${asset}`;
 
 export class SoundService {
-  private static players = new Map<string, SoundPlayer>();
   private static preload: Promise<void> | null = null;
-
-  private static player(id: string): SoundPlayer {
-    let p = SoundService.players.get(id);
-    if (!p) {
-      if (!factory) throw new Error('No audio player installed');
-      p = factory(id);
-      SoundService.players.set(id, p);
-    }
-    return p;
-  }
-
-  private static get tap() {
-    return SoundService.player('sfx-tap');
-  }
-  private static get win() {
-    return SoundService.player('sfx-win');
-  }
-  private static get lose() {
-    return SoundService.player('sfx-lose');
-  }
 
   /** Loads the three sounds concurrently, once per run; later calls share the same promise. */
   static init(): Promise<void> {
     SoundService.preload ??= (async () => {
-      await Promise.all([
-        SoundService.tap.load(tapAsset),
-        SoundService.win.load(winAsset),
-        SoundService.lose.load(loseAsset),
-      ]);
+      await Promise.all([tap, win, lose].map((s) => audio().load(s.playerId, assetUrl(s.asset))));
     })();
     return SoundService.preload;
   }
 
   static playTap(): Promise<void> {
-    return SoundService.run(() => SoundService._replay(SoundService.tap, tapAsset, { volume: 0.6 }));
+    return SoundService._replay(tap, tap.asset, { volume: 0.6 });
   }
 
   static playWin(): Promise<void> {
-    return SoundService.run(() => SoundService._replay(SoundService.win, winAsset));
+    return SoundService._replay(win, win.asset);
   }
 
   static playLose(): Promise<void> {
-    return SoundService.run(() => SoundService._replay(SoundService.lose, loseAsset));
+    return SoundService._replay(lose, lose.asset);
   }
 
-  /** Stops first, so a tap during a tap restarts it instead of overlapping. */
-  static async _replay(player: SoundPlayer, asset: string, { volume = 1.0 }: { volume?: number } = {}): Promise<void> {
-    await player.stop();
-    await player.play(asset, volume);
+  /**
+   * Plays the effect from its start; one still sounding is stopped first, so a tap during a tap
+   * restarts it instead of overlapping (the device's player does the stop as part of the play).
+   */
+  static async _replay(player: Sfx, asset: string, { volume = 1.0 }: { volume?: number } = {}): Promise<void> {
+    // Loading is shared with init(): a play before the preload simply waits for its sound.
+    await audio().load(player.playerId, assetUrl(asset));
+    await audio().play(player.playerId, volume);
   }
 
-  private static async run(step: () => Promise<void>): Promise<void> {
-    await step();
-  }
-
-  /** Forgets players and the preload (a new audio facility, or a new test). */
+  /** Forgets the preload, for a new run in tests. */
   static _reset(): void {
-    SoundService.players = new Map();
     SoundService.preload = null;
   }
 }
