@@ -1,7 +1,8 @@
 // Shared set-up for the app's tests (DOM clean-up comes from Testing Library).
 import { act, cleanup } from '@testing-library/react';
-import { afterAll, afterEach } from 'vitest';
+import { afterAll, afterEach, beforeEach } from 'vitest';
 import { overlayStore } from '../navigation/overlay_store';
+import { installPlatformFakes } from '../platform/fakes';
 
 if (typeof window !== 'undefined') {
   // jsdom lays nothing out, so it has no ResizeObserver; components that measure themselves just see no change.
@@ -31,6 +32,12 @@ if (typeof window !== 'undefined') {
     });
   }
 }
+
+// Device facilities (clipboard, share sheet, gallery, back button, ...) are fakes that record what they were
+// asked; a test reads them with platformFakes() from platform/fakes.
+beforeEach(() => {
+  installPlatformFakes();
+});
 
 afterEach(() => {
   cleanup();
