@@ -5,9 +5,11 @@ import type { CollectionRules } from './collection_rules';
 import { hasExactKeys, isInt, isServerTime } from './fields';
 import { isStake, isWinPayout, MIN_WITHDRAWAL } from './game_amounts';
 
-const ROW_FIELDS = ['title', 'subtitle', 'amount', 'type', 'createdAt'] as const;
+export const LEDGER_ROW_FIELDS = ['title', 'subtitle', 'amount', 'type', 'createdAt'] as const;
 
-const ROW_KINDS: Readonly<Record<string, { title: string; subtitle: string; amountOk: (n: number) => boolean }>> = {
+export const ROW_KINDS: Readonly<
+  Record<string, { title: string; subtitle: string; amountOk: (n: number) => boolean }>
+> = {
   earned: { title: 'Coins Earned', subtitle: 'Game Win', amountOk: (n) => isWinPayout(n) },
   lost: { title: 'Coins Lost', subtitle: 'Game Loss', amountOk: (n) => isStake(-n) },
   withdrawalPending: {
@@ -18,7 +20,7 @@ const ROW_KINDS: Readonly<Record<string, { title: string; subtitle: string; amou
 };
 
 function isAppRow(row: Fields, commitTime: Timestamp): boolean {
-  if (!hasExactKeys(row, ROW_FIELDS) || !isServerTime(row.createdAt, commitTime)) return false;
+  if (!hasExactKeys(row, LEDGER_ROW_FIELDS) || !isServerTime(row.createdAt, commitTime)) return false;
   const kind = typeof row.type === 'string' && Object.hasOwn(ROW_KINDS, row.type) ? ROW_KINDS[row.type] : undefined;
   return (
     kind !== undefined &&

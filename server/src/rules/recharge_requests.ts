@@ -18,7 +18,7 @@ import {
 import { isMethodKind } from './method_kinds';
 import { pinsField } from './queries';
 
-const NEW_REQUEST_FIELDS = [
+export const NEW_RECHARGE_FIELDS = [
   'uid',
   'userName',
   'userEmail',
@@ -38,7 +38,7 @@ const NEW_REQUEST_FIELDS = [
 
 function isNewRequest(uid: string, r: Fields, commitTime: Timestamp): boolean {
   return (
-    hasExactKeys(r, NEW_REQUEST_FIELDS) &&
+    hasExactKeys(r, NEW_RECHARGE_FIELDS) &&
     r.uid === uid &&
     isString(r.userName) &&
     isString(r.userEmail) &&
@@ -60,7 +60,7 @@ function isNewRequest(uid: string, r: Fields, commitTime: Timestamp): boolean {
   );
 }
 
-const RESUBMISSION_FIELDS = [
+export const RESUBMISSION_FIELDS = [
   'proofImageUrl',
   'status',
   'attempt',
@@ -70,8 +70,8 @@ const RESUBMISSION_FIELDS = [
   'processedAt',
   'processedBy',
 ] as const;
-const DECISION_FIELDS = ['rejectionReason', 'processedAt', 'processedBy'] as const;
-const ATTEMPT_FIELDS = ['proofImageUrl', 'status', 'submittedAt', 'rejectionReason', 'processedAt'] as const;
+export const DECISION_FIELDS = ['rejectionReason', 'processedAt', 'processedBy'] as const;
+export const ATTEMPT_FIELDS = ['proofImageUrl', 'status', 'submittedAt', 'rejectionReason', 'processedAt'] as const;
 
 /** The entry that archives the rejected proof. */
 function isArchivedAttempt(entry: Value | undefined, before: Fields): boolean {

@@ -7,7 +7,7 @@ import { isWinPayout } from './game_amounts';
 
 export const playerIdFor = (uid: string): string => `MRL${uid.slice(0, 6).toUpperCase()}`;
 
-const SIGN_UP_FIELDS = ['name', 'email', 'coins', 'playerId', 'createdAt'] as const;
+export const SIGN_UP_FIELDS = ['name', 'email', 'coins', 'playerId', 'createdAt'] as const;
 
 const isTrimmedName = (v: Value | undefined): boolean => isNonEmptyString(v) && v.trim() === v;
 
@@ -64,6 +64,9 @@ const FIELD_RULES: Readonly<Record<string, FieldRule>> = {
   gamesPlayed: (_uid, before, after) => gamesPlayedChangeAllowed(before, after),
   playerId: (uid, _before, after) => after === playerIdFor(uid),
 };
+
+/** The fields a player's own write may change. */
+export const PLAYER_FIELDS = Object.keys(FIELD_RULES);
 
 function updateAllowed(uid: string, before: Fields, after: Fields): boolean {
   return changedKeys(before, after).every(

@@ -7,7 +7,7 @@ import { MIN_WITHDRAWAL } from './game_amounts';
 import { isMethodKind, payoutDetailKeys } from './method_kinds';
 import { pinsField } from './queries';
 
-const NEW_REQUEST_FIELDS = [
+export const NEW_WITHDRAWAL_FIELDS = [
   'uid',
   'userName',
   'userEmail',
@@ -31,7 +31,7 @@ function payoutDetailsFit(kind: string, details: Value | undefined): boolean {
 
 function isNewRequest(uid: string, r: Fields, commitTime: Timestamp): boolean {
   return (
-    hasExactKeys(r, NEW_REQUEST_FIELDS) &&
+    hasExactKeys(r, NEW_WITHDRAWAL_FIELDS) &&
     r.uid === uid &&
     isString(r.userName) &&
     isString(r.userEmail) &&
