@@ -20,7 +20,7 @@ export function toAuthUser(user: User): AuthUser {
 
 function signedIn(auth: Auth): User {
   const user = auth.currentUser;
-  if (!user) throw new BackendError('no-current-user', 'Nobody is signed in.');
+  if (!user) throw new BackendError('unauthenticated', 'No account is signed in.');
   return user;
 }
 
