@@ -44,5 +44,3 @@ export const accessRules: AccessRules = {
     return found ? found.rules.write(uid!, found.params, { before, after, commitTime }) : false;
   },
 };
-
-export { playerIdFor } from './users';

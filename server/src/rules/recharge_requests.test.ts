@@ -116,7 +116,7 @@ describe('resubmitting a rejected request', () => {
       { ...rejected, status: 'approved' },
       resubmitted({ ...rejected, status: 'approved' }),
     ],
-    ['a pending request', ALICE, filed(), resubmitted(filed())],
+    ['a request already resubmitted, from a stale card', ALICE, second, resubmitted(second)],
     ['another player’s request', BOB, rejected, second],
     ['while signed out', null, rejected, second],
     ['keeping the rejection reason', ALICE, rejected, { ...second, rejectionReason: 'Blurry screenshot' }],
