@@ -1,14 +1,46 @@
-// Placeholder until the file store's adapter lands: every call fails plainly.
+// The file store of the local backend: raw uploads, and download URLs that carry the file's token.
 import type { FilesPort } from '../port';
 import { BackendError } from '../types';
 import type { LocalContext } from './index';
 
+/** Each segment encoded; dot segments too, so no URL resolution turns "a/../b" into another path. */
+export function encodeFilePath(path: string): string {
+  return path
+    .split('/')
+    .map((s) => (s === '.' || s === '..' ? s.replace(/\./g, '%2E') : encodeURIComponent(s)))
+    .join('/');
+}
+
+async function failure(res: Response): Promise<BackendError> {
+  const body = (await res.json().catch(() => null)) as { error?: { code?: unknown; message?: unknown } } | null;
+  const code = typeof body?.error?.code === 'string' ? body.error.code : res.status >= 500 ? 'unavailable' : 'unknown';
+  return new BackendError(code, typeof body?.error?.message === 'string' ? body.error.message : `HTTP ${res.status}`);
+}
+
 export class LocalFiles implements FilesPort {
-  constructor(readonly ctx: LocalContext) {}
-  async upload(): Promise<void> {
-    throw new BackendError('unimplemented', 'Files are not available in this build yet.');
+  constructor(private readonly ctx: LocalContext) {}
+
+  async upload(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
+    const { client } = this.ctx;
+    const headers: Record<string, string> = { 'content-type': contentType };
+    const token = client.getToken();
+    if (token) headers.authorization = `Bearer ${token}`;
+    let res: Response;
+    try {
+      res = await fetch(`${client.baseUrl}/api/files/${encodeFilePath(path)}`, {
+        method: 'PUT',
+        headers,
+        body: bytes as Uint8Array<ArrayBuffer>,
+      });
+    } catch (e) {
+      throw new BackendError('unavailable', `The backend cannot be reached: ${(e as Error).message}`);
+    }
+    if (!res.ok) throw await failure(res);
   }
-  async getDownloadURL(): Promise<string> {
-    throw new BackendError('unimplemented', 'Files are not available in this build yet.');
+
+  async getDownloadURL(path: string): Promise<string> {
+    const { client } = this.ctx;
+    const answer = await client.request<{ url: string }>('GET', `/api/files/${encodeFilePath(path)}`);
+    return new URL(answer.url, `${client.baseUrl}/`).href;
   }
 }

@@ -1,11 +1,32 @@
-// Placeholder until the callable functions' adapter lands: every call fails plainly.
+// Callable server functions of the local backend.
 import type { FunctionsPort } from '../port';
 import { BackendError } from '../types';
 import type { LocalContext } from './index';
 
+const TIMEOUT_MS = 60_000;
+
 export class LocalFunctions implements FunctionsPort {
-  constructor(readonly ctx: LocalContext) {}
-  async call(): Promise<unknown> {
-    throw new BackendError('unimplemented', 'Server functions are not available in this build yet.');
+  constructor(private readonly ctx: LocalContext) {}
+
+  async call(name: string, payload: unknown): Promise<unknown> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new BackendError('deadline-exceeded', `${name} did not answer in time.`)),
+        TIMEOUT_MS,
+      );
+    });
+    try {
+      const request = this.ctx.client.request<{ result: unknown }>(
+        'POST',
+        `/api/functions/${encodeURIComponent(name)}`,
+        {
+          data: payload ?? null,
+        },
+      );
+      return (await Promise.race([request, timeout])).result;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
