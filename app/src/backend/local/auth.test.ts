@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
+import { memoryStorage } from '../../testing/test_backend';
+import { SESSION_KEY } from './auth';
+import { createLocalBackend, type LocalBackend, type LocalStorage } from './index';
+
+let server: TestServer | null = null;
+const devices: LocalBackend[] = [];
+
+afterEach(async () => {
+  for (const d of devices.splice(0)) d.close();
+  await server?.close();
+  server = null;
+});
+
+async function device(baseUrl: string, storage: LocalStorage) {
+  const d = await createLocalBackend({ baseUrl, storage });
+  devices.push(d);
+  return d;
+}
+
+const storedToken = async (storage: LocalStorage) => JSON.parse((await storage.get(SESSION_KEY))!).token as string;
+
+const codeOf = (p: Promise<unknown>) =>
+  p.then(
+    () => 'no failure',
+    (e) => (e as { code?: string }).code,
+  );
+
+describe('the local session on the device', () => {
+  it('is kept in storage, and signing out makes the server refuse the old token', async () => {
+    server = await startTestServer();
+    const storage = memoryStorage();
+    const d = await device(server.url, storage);
+    const user = await d.auth.createAccount('ana@example.com', 'secret1');
+    const token = await storedToken(storage);
+    const me = () => fetch(`${server!.url}/api/auth/me`, { headers: { authorization: `Bearer ${token}` } });
+    expect(((await (await me()).json()) as { user: { uid: string } }).user.uid).toBe(user.uid);
+
+    await d.auth.signOut();
+    expect(await storage.get(SESSION_KEY)).toBeNull();
+    expect((await me()).status).toBe(401);
+  });
+
+  it('starts offline with the stored account when the server cannot be reached', async () => {
+    server = await startTestServer();
+    const storage = memoryStorage();
+    const user = await (await device(server.url, storage)).auth.createAccount('ana@example.com', 'secret1');
+    const url = server.url;
+    await server.close();
+    server = null;
+
+    const offline = await device(url, storage);
+    expect(offline.auth.currentUser()).toEqual(user);
+    expect(await codeOf(offline.auth.signIn('ana@example.com', 'secret1'))).toBe('network-request-failed');
+    expect(await codeOf(offline.auth.updateDisplayName('Ana'))).toBe('network-request-failed');
+    expect(await storage.get(SESSION_KEY)).not.toBeNull();
+  });
+
+  it('signs out at start when the server no longer knows the stored session', async () => {
+    server = await startTestServer();
+    const storage = memoryStorage();
+    const d = await device(server.url, storage);
+    await d.auth.createAccount('ana@example.com', 'secret1');
+    const token = await storedToken(storage);
+    await fetch(`${server.url}/api/auth/sign-out`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+
+    const restarted = await device(server.url, storage);
+    expect(restarted.auth.currentUser()).toBeNull();
+    expect(await storage.get(SESSION_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['not json'],
+    [JSON.stringify({ token: 5, user: { uid: 'x' } })],
+    [JSON.stringify({ token: 't', user: {} })],
+  ])('ignores a damaged stored session %s', async (raw) => {
+    server = await startTestServer();
+    const storage = memoryStorage();
+    await storage.set(SESSION_KEY, raw);
+    expect((await device(server.url, storage)).auth.currentUser()).toBeNull();
+  });
+});
