@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../backend/types';
 import { signedInUidAtom } from './auth_provider';
 import { CoinsNotifier, coinsProvider, maxLocalBalance } from './coins_provider';
-import { type CoinsTestWorld, startCoinsTestWorld } from './coins_test_world';
+import { type CoinsTestWorld, startCoinsTestWorld, testPassword } from './coins_test_world';
 import { recordTransaction, TransactionEntry, TransactionType } from './transaction_record';
 
 type Store = ReturnType<typeof createStore>;
@@ -121,6 +121,18 @@ describe('the balance and the stake deduction', () => {
     const before = player.stored().version;
     expect(await new CoinsNotifier(store).deductIfSufficient(10)).toBe(false);
     expect(player.stored()).toMatchObject({ version: before, fields: { coins: 500 } });
+  });
+
+  it('follows the next player signed in on the same device', async () => {
+    const first = await world.newPlayer(500);
+    const second = await world.newPlayer(70);
+    await signedIn(second.uid);
+    await balanceShows(70);
+    await second.device.auth.signOut();
+    await second.device.auth.signIn(first.email, testPassword);
+    await until(signedInUidAtom, (v) => v === first.uid);
+    await balanceShows(500);
+    expect(new CoinsNotifier(store).uid).toBe(first.uid);
   });
 
   it('a device with nobody signed in has no user and shows 0', async () => {

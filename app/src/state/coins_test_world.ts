@@ -11,6 +11,7 @@ import { playerIdFor } from './user_profile';
 export interface TestPlayer {
   readonly device: LocalBackend;
   readonly uid: string;
+  readonly email: string;
   /** Sets `coins` from the server side; undefined removes the field. */
   setCoins(coins: number | undefined): void;
   /** The player's document as stored, with the number of commits that wrote it. */
@@ -36,6 +37,7 @@ async function webSocket(): Promise<WebSocketConstructor> {
 }
 
 let players = 0;
+export const testPassword = 'secret-pass';
 
 export async function startCoinsTestWorld(): Promise<CoinsTestWorld> {
   const server: TestServer = await startTestServer();
@@ -56,7 +58,7 @@ export async function startCoinsTestWorld(): Promise<CoinsTestWorld> {
       const d = await device();
       players += 1;
       const email = `player${players}.${Date.now()}@example.com`;
-      const user = await d.auth.createAccount(email, 'secret-pass');
+      const user = await d.auth.createAccount(email, testPassword);
       const path = `users/${user.uid}`;
       await d.db.setDoc(path, {
         name: 'Player',
@@ -68,6 +70,7 @@ export async function startCoinsTestWorld(): Promise<CoinsTestWorld> {
       const player: TestPlayer = {
         device: d,
         uid: user.uid,
+        email,
         setCoins(value) {
           const { coins: _old, ...rest } = store.get(path)!.fields;
           store.set(path, value === undefined ? rest : { ...rest, coins: value });
