@@ -3,12 +3,12 @@ import type { FilesPort } from '../port';
 import { BackendError } from '../types';
 import type { LocalContext } from './index';
 
-/** Each segment encoded; dot segments too, so no URL resolution turns "a/../b" into another path. */
+/**
+ * The whole path as one URL segment ("/" encoded too), so no URL resolution can turn "a/../b" into another
+ * path before the server sees it; the server decodes it and judges the path itself.
+ */
 export function encodeFilePath(path: string): string {
-  return path
-    .split('/')
-    .map((s) => (s === '.' || s === '..' ? s.replace(/\./g, '%2E') : encodeURIComponent(s)))
-    .join('/');
+  return encodeURIComponent(path);
 }
 
 async function failure(res: Response): Promise<BackendError> {
