@@ -1,5 +1,6 @@
 // Push registration of this device: its token lives in the player's fcmTokens.
 import { backend } from '../backend';
+import { connectBackend } from '../backend/connect';
 import { FieldValues, type PushMessage } from '../backend/types';
 
 export class NotificationsService {
@@ -39,4 +40,21 @@ export class NotificationsService {
   async _saveToken(uid: string, token: string): Promise<void> {
     await backend().db.setDoc(`users/${uid}`, { fcmTokens: FieldValues.arrayUnion(token) }, { merge: true });
   }
+}
+
+/**
+ * Runs for a push message that arrives while the app is in the background: it only makes sure the
+ * backend connection is open (the system shows the notification itself).
+ */
+export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+  await connectBackend();
+}
+
+/** Hands background messages to the handler; called once at start-up, after the connection is open. */
+export function registerBackgroundMessageHandler(): void {
+  backend().messaging.onMessage((message) => {
+    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') {
+      firebaseMessagingBackgroundHandler(message).catch(() => {});
+    }
+  });
 }

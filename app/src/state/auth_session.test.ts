@@ -1,0 +1,200 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { backend } from '../backend';
+import { createLocalBackend } from '../backend/local/index';
+import type { WebSocketConstructor } from '../backend/local/live_connection';
+import { FieldValues, Timestamp } from '../backend/types';
+import { memoryStorage } from '../testing/test_backend';
+import { AuthNotifier, AuthState, AuthStatus, authProvider, restrictedAccountMessage } from './auth_provider';
+import { type LiveFixture, startLiveFixture, uniqueEmail } from './live_fixture';
+import { appStore } from './store';
+
+let fx: LiveFixture;
+beforeAll(async () => {
+  fx = await startLiveFixture();
+});
+afterAll(() => fx.close());
+
+const session = new AuthNotifier();
+const state = () => appStore.get(authProvider);
+
+/** An account made through the session, then signed out: a returning player. */
+async function existingPlayer(password = 'secret12') {
+  const email = uniqueEmail();
+  await session.signUp('Returning Player', email, password);
+  const uid = backend().auth.currentUser()?.uid;
+  if (!uid) throw new Error('sign-up did not sign in');
+  await session.signOut();
+  return { email, password, uid };
+}
+
+beforeEach(async () => {
+  await fx.appDevice();
+});
+
+describe('login', () => {
+  it('trims the e-mail but uses the password exactly as typed', async () => {
+    const { email, uid } = await existingPlayer('  pass word  ');
+    await session.login(`  ${email}\t`, '  pass word  ');
+    expect(state()).toEqual(new AuthState(AuthStatus.signedIn, null));
+    expect(backend().auth.currentUser()?.uid).toBe(uid);
+
+    await session.signOut();
+    await session.login(email, 'pass word');
+    expect(state()).toEqual(new AuthState(AuthStatus.signedOut, 'Incorrect email or password'));
+  });
+
+  it('is authenticating while the sign-in runs', async () => {
+    const { email, password } = await existingPlayer();
+    const seen: AuthStatus[] = [];
+    const stop = appStore.sub(authProvider, () => seen.push(state().status));
+    await session.login(email, password);
+    stop();
+    expect(seen).toEqual([AuthStatus.authenticating, AuthStatus.signedIn]);
+  });
+
+  it.each([
+    ['a wrong password', (p: { email: string }) => [p.email, 'not-the-password'], 'Incorrect email or password'],
+    ['an unknown account', () => [uniqueEmail('nobody'), 'secret12'], 'Incorrect email or password'],
+    ['a malformed address', () => ['not-an-address', 'secret12'], 'Enter a valid email address'],
+  ])('with %s ends signed out with its text', async (_case, input, text) => {
+    const player = await existingPlayer();
+    const [email, password] = input(player) as [string, string];
+    await session.login(email, password);
+    expect(state()).toEqual(new AuthState(AuthStatus.signedOut, text));
+    expect(backend().auth.currentUser()).toBeNull();
+  });
+
+  it('turns a restricted account away and signs it out again', async () => {
+    const { email, password, uid } = await existingPlayer();
+    fx.server.app.store.update(`users/${uid}`, { restricted: true });
+    await session.login(email, password);
+    expect(state()).toEqual(new AuthState(AuthStatus.signedOut, restrictedAccountMessage));
+    expect(backend().auth.currentUser()).toBeNull();
+  });
+
+  it('reports an unreachable backend as a network error', async () => {
+    // A port nothing listens on.
+    const { WebSocket } = await import('ws');
+    const offline = await createLocalBackend({
+      baseUrl: 'http://127.0.0.1:9',
+      storage: memoryStorage(),
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+    });
+    const { setBackend } = await import('../backend');
+    setBackend(offline);
+    try {
+      await session.login('someone@example.com', 'secret12');
+      expect(state()).toEqual(
+        new AuthState(AuthStatus.signedOut, 'Network error — check your connection and try again'),
+      );
+    } finally {
+      offline.close();
+    }
+  });
+});
+
+describe('isRestricted', () => {
+  it.each([
+    ['no document', null, false],
+    ['no field', { name: 'A' }, false],
+    ['null', { restricted: null }, false],
+    ['false', { restricted: false }, false],
+    ['a truthy non-boolean', { restricted: 'yes' }, false],
+    ['true', { restricted: true }, true],
+  ])('%s -> %s', async (_case, doc, expected) => {
+    const { uid, email, password } = await existingPlayer();
+    if (doc) fx.server.app.store.set(`users/${uid}`, doc);
+    else fx.server.app.store.delete(`users/${uid}`);
+    await backend().auth.signIn(email, password);
+    expect(await session.isRestricted(uid)).toBe(expected);
+  });
+});
+
+describe('signUp', () => {
+  it('creates the account, names it, and writes exactly the five fields', async () => {
+    const email = uniqueEmail('new');
+    await session.signUp('  Ada   Byron ', `  ${email} `, 'secret12');
+    expect(state()).toEqual(new AuthState(AuthStatus.signedIn, null));
+    const user = backend().auth.currentUser();
+    expect(user?.displayName).toBe('Ada   Byron');
+    const uid = user?.uid ?? '';
+    const data = (await backend().db.getDoc(`users/${uid}`)).data() ?? {};
+    expect(Object.keys(data).sort()).toEqual(['coins', 'createdAt', 'email', 'name', 'playerId']);
+    expect(data).toMatchObject({
+      name: 'Ada   Byron',
+      email,
+      coins: 0,
+      playerId: `MRL${uid.slice(0, 6).toUpperCase()}`,
+    });
+    expect(data.createdAt).toBeInstanceOf(Timestamp);
+  });
+
+  it.each([
+    ['an address in use', 'taken', 'secret12', 'An account already exists with that email'],
+    ['a short password', 'fresh', '12345', 'Password must be at least 6 characters'],
+    ['a malformed address', 'malformed', 'secret12', 'Enter a valid email address'],
+  ])('with %s ends signed out with its text and writes nothing', async (_case, kind, password, text) => {
+    const { email } = await existingPlayer();
+    const address = kind === 'taken' ? email : kind === 'fresh' ? uniqueEmail('short') : 'no-at-sign';
+    await session.signUp('Someone', address, password);
+    expect(state()).toEqual(new AuthState(AuthStatus.signedOut, text));
+    expect(backend().auth.currentUser()).toBeNull();
+  });
+});
+
+describe('signOut', () => {
+  it('resets the session and leaves the push tokens in place', async () => {
+    await session.signUp('Tok En', uniqueEmail(), 'secret12');
+    const uid = backend().auth.currentUser()?.uid ?? '';
+    await backend().db.setDoc(`users/${uid}`, { fcmTokens: FieldValues.arrayUnion('device-a') }, { merge: true });
+    await session.signOut();
+    expect(state()).toBe(AuthState.initial);
+    expect(backend().auth.currentUser()).toBeNull();
+    expect(fx.server.app.store.get(`users/${uid}`)?.fields.fcmTokens).toEqual(['device-a']);
+  });
+});
+
+describe('deleteAccount', () => {
+  it('does nothing when nobody is signed in', async () => {
+    const { uid } = await existingPlayer();
+    await session.deleteAccount();
+    expect(fx.server.app.store.get(`users/${uid}`)).not.toBeNull();
+  });
+
+  it('removes the account and its document', async () => {
+    const { email, password, uid } = await existingPlayer();
+    await session.login(email, password);
+    await session.deleteAccount();
+    expect(state()).toBe(AuthState.initial);
+    expect(backend().auth.currentUser()).toBeNull();
+    expect(fx.server.app.store.get(`users/${uid}`)).toBeNull();
+    await session.login(email, password);
+    expect(state().errorMessage).toBe('Incorrect email or password');
+  });
+});
+
+describe('sendPasswordReset and applyReferralCode', () => {
+  it('sends the reset mail to the trimmed address', async () => {
+    const { email } = await existingPlayer();
+    await expect(session.sendPasswordReset(`  ${email}  `)).resolves.toBeUndefined();
+  });
+
+  it('calls the server function with the trimmed code and passes its failure on', async () => {
+    // Server-side stand-in for the referral function: records what the app sends, refuses one code.
+    const calls: { uid: string | null; data: unknown }[] = [];
+    fx.server.app.functions.register('applyReferralCode', async (uid, data) => {
+      calls.push({ uid, data });
+      if ((data as { code?: string }).code === 'MRLNOBODY') throw new Error('unknown code');
+      return { ok: true };
+    });
+    await session.signUp('Invitee', uniqueEmail(), 'secret12');
+    const uid = backend().auth.currentUser()?.uid ?? null;
+    await expect(session.applyReferralCode('  MRLA1B2C3 \n')).resolves.toBeUndefined();
+    await expect(session.applyReferralCode('MRLNOBODY')).rejects.toBeInstanceOf(Error);
+    expect(calls).toEqual([
+      { uid, data: { code: 'MRLA1B2C3' } },
+      { uid, data: { code: 'MRLNOBODY' } },
+    ]);
+  });
+});
