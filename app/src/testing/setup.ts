@@ -2,6 +2,7 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach } from 'vitest';
 import { overlayStore } from '../navigation/overlay_store';
+import { setDeviceLanguages } from '../platform/device_locale';
 import { installPlatformFakes } from '../platform/fakes';
 
 if (typeof window !== 'undefined') {
@@ -43,6 +44,7 @@ afterEach(() => {
   cleanup();
   // Dialogs, sheets and snack bars are app-wide; none may leak into the next test.
   act(() => overlayStore.reset());
+  setDeviceLanguages(null);
 });
 
 // The sheet library polls the page for up to a second after a sheet opens; let it finish before the DOM goes away.

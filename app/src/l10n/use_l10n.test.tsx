@@ -1,0 +1,54 @@
+import { act, render, screen } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setDeviceLanguages } from '../platform/device_locale';
+import { installMemoryPreferences } from '../platform/fakes';
+import { setPlatformPreferences } from '../platform/preferences';
+import { localeProvider } from '../state/locale_provider';
+import { appStore, resetAppStore } from '../state/store';
+import { currentL10n, useL10n } from './use_l10n';
+
+function Tagline() {
+  return <p>{useL10n().appTagline}</p>;
+}
+
+function show() {
+  render(
+    <Provider store={appStore}>
+      <Tagline />
+    </Provider>,
+  );
+}
+
+beforeEach(() => {
+  resetAppStore();
+  installMemoryPreferences();
+  return () => setPlatformPreferences(null);
+});
+
+describe('useL10n', () => {
+  it.each([
+    [['fr-CA', 'en'], 'Jouez • Pausez • Gagnez'],
+    [['de-DE'], 'Play • Pause • Win'],
+  ])('with no language chosen follows the device (%j)', (device, expected) => {
+    setDeviceLanguages(device);
+    show();
+    expect(screen.getByText(expected)).toBeTruthy();
+    expect(currentL10n().appTagline).toBe(expected);
+  });
+
+  it('switches every reader at once when a language is chosen, and when the device changes', async () => {
+    setDeviceLanguages(['fr-FR']);
+    show();
+    expect(screen.getByText('Jouez • Pausez • Gagnez')).toBeTruthy();
+    await act(() => appStore.set(localeProvider, 'en'));
+    expect(screen.getByText('Play • Pause • Win')).toBeTruthy();
+    expect(currentL10n().localeName).toBe('en');
+
+    await act(() => appStore.set(localeProvider, null));
+    act(() => setDeviceLanguages(['en-GB']));
+    expect(screen.getByText('Play • Pause • Win')).toBeTruthy();
+    act(() => setDeviceLanguages(['fr']));
+    expect(screen.getByText('Jouez • Pausez • Gagnez')).toBeTruthy();
+  });
+});
