@@ -1,17 +1,18 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
+import { startTestServer } from '../../../server/src/testing/test_server';
 import { type Deployment, readDeployment } from '../config/deployment';
 
 // Each test gets its own module graph, so the once-only connection starts afresh.
-async function fresh() {
+async function fresh(storedPreferences: Record<string, string> = {}) {
   vi.resetModules();
   const [connect, backend, fakes] = await Promise.all([
     import('./connect'),
     import('./backend'),
     import('../platform/fakes'),
   ]);
-  return { ...connect, ...backend, preferences: fakes.installMemoryPreferences() };
+  return { ...connect, ...backend, preferences: fakes.installMemoryPreferences(storedPreferences) };
 }
 
 const firebaseSettings: Deployment = readDeployment({
@@ -42,17 +43,28 @@ describe('connectBackend', () => {
     expect(port.auth.currentUser()).toBeNull();
   });
 
-  it('opens the local adapter otherwise, and later calls share the first connection', async () => {
-    const m = await fresh();
+  it('opens the local adapter otherwise, keeping the session in the device preferences', async () => {
     vi.stubGlobal('WebSocket', WebSocket); // a browser's own; Node 20 has none
-    const settings = readDeployment({ VITE_MIRELO_LOCAL_BACKEND_URL: 'http://127.0.0.1:9' });
-    const first = m.connectBackend(settings);
-    const again = m.connectBackend(firebaseSettings);
-    expect(again).toBe(first);
-    const port = await first;
-    opened.push(port as unknown as { close(): unknown });
-    expect(port.kind).toBe('local');
-    expect(m.backend()).toBe(port);
+    const server = await startTestServer();
+    try {
+      const settings = readDeployment({ VITE_MIRELO_LOCAL_BACKEND_URL: server.url });
+      const m = await fresh();
+      const first = m.connectBackend(settings);
+      expect(m.connectBackend(firebaseSettings)).toBe(first); // later calls share the first connection
+      const port = await first;
+      opened.push(port as unknown as { close(): unknown });
+      expect([port.kind, m.backend()]).toEqual(['local', port]);
+      const user = await port.auth.createAccount('connect@example.com', 'secret-pass-1');
+
+      // The app starts again on the same device: the stored session is back before the first screen.
+      const again = await fresh(Object.fromEntries(m.preferences.values));
+      const restarted = await again.connectBackend(settings);
+      opened.push(restarted as unknown as { close(): unknown });
+      expect(restarted.auth.currentUser()?.uid).toBe(user.uid);
+    } finally {
+      for (const port of opened.splice(0)) await port.close();
+      await server.close();
+    }
   });
 
   it('lets a failed connection be tried again', async () => {
