@@ -1,0 +1,126 @@
+// Where a player who is not signed in enters the app.
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import MailOutlineOutlined from '@mui/icons-material/MailOutlineOutlined';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { useL10n } from '../../l10n/use_l10n';
+import { showSnackBar, useMounted, useNavigator } from '../../navigation';
+import { AuthStatus, authNotifier, authProvider } from '../../state/auth_provider';
+import { RootShell } from '../root_shell';
+import { ForgotPasswordScreen } from './forgot_password_screen';
+import { SignupScreen } from './signup_screen';
+import { AuthForm, AuthTextField, PasswordToggle, useFormKey } from './widgets/auth_text_field';
+import { DarkPage, GoldLink, mutedOnDark, PurpleButton } from './widgets/dark_page';
+import { emailValidator, passwordValidator } from './widgets/validators';
+
+export interface LoginScreenProps {
+  /** Shown once in a snack bar when the screen opens. */
+  readonly message?: string;
+}
+
+export function LoginScreen({ message }: LoginScreenProps) {
+  const t = useL10n();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const auth = useAtomValue(authProvider);
+  const formKey = useFormKey();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+
+  // Once, after the first frame; the guard keeps a re-run effect from showing it twice.
+  const messageShown = useRef(false);
+  useEffect(() => {
+    if (!message || messageShown.current) return;
+    messageShown.current = true;
+    const frame = requestAnimationFrame(() => {
+      if (mounted()) void showSnackBar(message);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [message, mounted]);
+
+  const _submit = async () => {
+    if (!formKey.validate()) return;
+    await authNotifier.login(email.trim(), password);
+    if (!mounted()) return;
+    const state = authNotifier.state;
+    if (state.status === AuthStatus.signedIn) {
+      void nav.pushAndRemoveAll(<RootShell />);
+    } else if (state.errorMessage) {
+      void showSnackBar(state.errorMessage);
+    }
+  };
+
+  const busy = auth.status === AuthStatus.authenticating;
+
+  return (
+    <DarkPage>
+      <Box sx={{ px: 3, pt: 6, pb: 4, display: 'flex', flexDirection: 'column' }}>
+        <Typography
+          component="h1"
+          sx={{
+            fontSize: 44,
+            fontWeight: 800,
+            lineHeight: 1.1,
+            alignSelf: 'flex-start',
+            background: 'linear-gradient(90deg, #7B2FF7, #B721FF)',
+            WebkitBackgroundClip: 'text',
+            backgroundClip: 'text',
+            color: 'transparent',
+          }}
+        >
+          {t.appTitle}
+        </Typography>
+        <Typography sx={{ color: mutedOnDark, fontSize: 13, mt: 0.5 }}>{t.appTagline}</Typography>
+
+        <Typography component="h2" sx={{ color: '#fff', fontSize: 24, fontWeight: 700, mt: 5 }}>
+          {t.loginHeading}
+        </Typography>
+        <Typography sx={{ color: mutedOnDark, fontSize: 14, mt: 1 }}>{t.loginSubheading}</Typography>
+
+        <Box sx={{ mt: 4 }}>
+          <AuthForm formKey={formKey}>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+              <AuthTextField
+                value={email}
+                onChange={setEmail}
+                label={t.authEmailLabel}
+                icon={<MailOutlineOutlined />}
+                keyboardType="email"
+                autoComplete="email"
+                validator={emailValidator(t)}
+              />
+              <AuthTextField
+                value={password}
+                onChange={setPassword}
+                label={t.authPasswordLabel}
+                icon={<LockOutlined />}
+                hidden={hidden}
+                autoComplete="current-password"
+                validator={passwordValidator(t)}
+                trailing={<PasswordToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
+              />
+            </Box>
+          </AuthForm>
+        </Box>
+
+        <Box sx={{ alignSelf: 'flex-end', mt: 1 }}>
+          <GoldLink label={t.loginForgotPassword} onClick={() => void nav.push(<ForgotPasswordScreen />)} />
+        </Box>
+
+        <Box sx={{ mt: 2 }}>
+          <PurpleButton label={t.loginButton} busy={busy} onClick={() => void _submit()} />
+        </Box>
+
+        <Box sx={{ mt: 3, display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}>
+          <Typography component="span" sx={{ color: mutedOnDark, fontSize: 14, whiteSpace: 'pre' }}>
+            {t.loginSignUpPrompt}
+          </Typography>
+          <GoldLink label={t.loginSignUpLink} onClick={() => void nav.push(<SignupScreen />)} />
+        </Box>
+      </Box>
+    </DarkPage>
+  );
+}

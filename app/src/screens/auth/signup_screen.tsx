@@ -1,0 +1,180 @@
+// Creates a new account, with an optional referral code from an invite link, the clipboard or the keyboard.
+import CardGiftcardOutlined from '@mui/icons-material/CardGiftcardOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import MailOutlineOutlined from '@mui/icons-material/MailOutlineOutlined';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { useL10n } from '../../l10n/use_l10n';
+import { showDialog, showSnackBar, useMounted, useNavigator } from '../../navigation';
+import { clipboard } from '../../platform/clipboard';
+import { AuthStatus, authNotifier, authProvider } from '../../state/auth_provider';
+import { AppColors } from '../../theme/app_theme';
+import { RootShell } from '../root_shell';
+import { AuthForm, AuthTextField, PasswordToggle, useFormKey } from './widgets/auth_text_field';
+import { DarkPage, GoldLink, mutedOnDark, PurpleButton } from './widgets/dark_page';
+import { emailValidator, passwordValidator } from './widgets/validators';
+
+/** A player ID, which is also a referral code: MRL and six upper-case letters or digits. */
+export const _referralCodePattern = /^MRL[A-Z0-9]{6}$/;
+
+export interface SignupScreenProps {
+  /** The code of the invite link that opened the screen. */
+  readonly referralCode?: string;
+}
+
+export function SignupScreen({ referralCode }: SignupScreenProps) {
+  const t = useL10n();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const auth = useAtomValue(authProvider);
+  const formKey = useFormKey();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [referral, setReferral] = useState(referralCode ?? '');
+  const [hidden, setHidden] = useState(true);
+
+  // Once per screen; the guard keeps a re-run effect from offering the code twice.
+  const clipboardChecked = useRef(false);
+  useEffect(() => {
+    if (referralCode !== undefined || clipboardChecked.current) return;
+    clipboardChecked.current = true;
+    void _checkClipboardForCode(mounted, setReferral);
+  }, [referralCode, mounted]);
+
+  const _submit = async () => {
+    if (!formKey.validate()) return;
+    await authNotifier.signUp(name.trim(), email.trim(), password);
+    if (!mounted()) return;
+    const state = authNotifier.state;
+    if (state.status === AuthStatus.signedIn) {
+      if (referral.trim() !== '') {
+        try {
+          await authNotifier.applyReferralCode(referral);
+        } catch {
+          // A refused or failed code is not the player's problem: the account exists, so in they go.
+        }
+      }
+      if (mounted()) void nav.pushAndRemoveAll(<RootShell />);
+    } else if (state.errorMessage) {
+      void showSnackBar(state.errorMessage);
+    }
+  };
+
+  const busy = auth.status === AuthStatus.authenticating;
+  const toggle = <PasswordToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />;
+
+  return (
+    <DarkPage backArrow>
+      <Box sx={{ px: 3, pt: 1, pb: 4, display: 'flex', flexDirection: 'column' }}>
+        <Typography component="h1" sx={{ color: '#fff', fontSize: 26, fontWeight: 700 }}>
+          {t.signupHeading}
+        </Typography>
+        <Typography sx={{ color: mutedOnDark, fontSize: 14, mt: 1 }}>{t.signupSubheading}</Typography>
+
+        <Box sx={{ mt: 4 }}>
+          <AuthForm formKey={formKey}>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+              <AuthTextField
+                value={name}
+                onChange={setName}
+                label={t.signupNameLabel}
+                icon={<PersonOutlined />}
+                autoComplete="name"
+                validator={(v) => (v.trim() === '' ? t.signupNameError : null)}
+              />
+              <AuthTextField
+                value={email}
+                onChange={setEmail}
+                label={t.authEmailLabel}
+                icon={<MailOutlineOutlined />}
+                keyboardType="email"
+                autoComplete="email"
+                validator={emailValidator(t)}
+              />
+              <AuthTextField
+                value={password}
+                onChange={setPassword}
+                label={t.authPasswordLabel}
+                icon={<LockOutlined />}
+                hidden={hidden}
+                autoComplete="new-password"
+                validator={passwordValidator(t)}
+                trailing={toggle}
+              />
+              <AuthTextField
+                value={confirm}
+                onChange={setConfirm}
+                label={t.signupConfirmPasswordLabel}
+                icon={<LockOutlined />}
+                hidden={hidden}
+                autoComplete="new-password"
+                validator={(v) => (v === password ? null : t.signupConfirmError)}
+              />
+              <AuthTextField
+                value={referral}
+                onChange={setReferral}
+                label={t.signupReferralLabel}
+                icon={<CardGiftcardOutlined />}
+                capitalization="characters"
+                autoComplete="off"
+              />
+            </Box>
+          </AuthForm>
+        </Box>
+
+        <Box sx={{ mt: 3 }}>
+          <PurpleButton label={t.signupButton} busy={busy} onClick={() => void _submit()} />
+        </Box>
+
+        <Box sx={{ mt: 3, display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}>
+          <Typography component="span" sx={{ color: mutedOnDark, fontSize: 14, whiteSpace: 'pre' }}>
+            {t.signupLoginPrompt}
+          </Typography>
+          <GoldLink label={t.signupLoginLink} onClick={() => nav.pop()} />
+        </Box>
+      </Box>
+    </DarkPage>
+  );
+}
+
+async function _checkClipboardForCode(mounted: () => boolean, setReferral: (code: string) => void): Promise<void> {
+  // A browser that refuses to be read without a gesture answers "", like an empty clipboard.
+  const text = await clipboard().readText();
+  if (!text) return;
+  const code = text.trim().toUpperCase();
+  if (!_referralCodePattern.test(code)) return;
+  if (!mounted()) return;
+  const apply = await showDialog<boolean>((close) => <ReferralFoundDialog code={code} close={close} />, {
+    paperSx: { bgcolor: AppColors.dialog, borderRadius: '20px', color: '#fff' },
+  });
+  if (apply === true && mounted()) setReferral(code);
+}
+
+function ReferralFoundDialog({ code, close }: { code: string; close: (apply?: boolean) => void }) {
+  const t = useL10n();
+  return (
+    <>
+      <DialogTitle sx={{ color: '#fff', fontWeight: 700 }}>{t.signupReferralFoundTitle}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 14 }}>{t.signupReferralFoundBody(code)}</Typography>
+      </DialogContent>
+      <DialogActions sx={{ px: 2, pb: 2 }}>
+        <Button onClick={() => close(false)} sx={{ color: 'rgba(255,255,255,0.6)', textTransform: 'none' }}>
+          {t.signupReferralDismiss}
+        </Button>
+        <Button onClick={() => close(true)} sx={{ color: AppColors.gold, fontWeight: 700, textTransform: 'none' }}>
+          {t.signupReferralApply}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,144 @@
+// The text field of the account forms, drawn for the dark background, with the form that validates it on submit.
+import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { AppColors } from '../../../theme/app_theme';
+
+type Validator = (value: string) => string | null;
+
+/** The fields of one form; `validate` checks every field, shows each one's error and says whether all passed. */
+export class FormKey {
+  private readonly fields = new Set<() => boolean>();
+
+  register(validate: () => boolean): () => void {
+    this.fields.add(validate);
+    return () => {
+      this.fields.delete(validate);
+    };
+  }
+
+  validate(): boolean {
+    let valid = true;
+    for (const field of this.fields) valid = field() && valid;
+    return valid;
+  }
+}
+
+export function useFormKey(): FormKey {
+  const [key] = useState(() => new FormKey());
+  return key;
+}
+
+const FormContext = createContext<FormKey | null>(null);
+
+/** Ties the fields inside it to `formKey`. Enter in a field does not submit: only the form's button does. */
+export function AuthForm({ formKey, children }: { formKey: FormKey; children: ReactNode }) {
+  return (
+    <FormContext.Provider value={formKey}>
+      <form noValidate onSubmit={(e) => e.preventDefault()}>
+        {children}
+      </form>
+    </FormContext.Provider>
+  );
+}
+
+export interface AuthTextFieldProps {
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly hidden?: boolean;
+  readonly keyboardType?: 'text' | 'email';
+  /** Runs only when the form is validated; the error stays until the next validation. */
+  readonly validator?: Validator;
+  readonly trailing?: ReactNode;
+  readonly capitalization?: 'none' | 'characters';
+  readonly autoComplete?: string;
+}
+
+const muted = 'rgba(255,255,255,0.54)';
+
+const fieldSx = {
+  '& .MuiOutlinedInput-root': {
+    color: '#fff',
+    backgroundColor: 'rgba(255,255,255,0.06)',
+    borderRadius: '14px',
+    '& fieldset': { borderColor: 'rgba(255,255,255,0.12)' },
+    '&:hover:not(.Mui-focused):not(.Mui-error) fieldset': { borderColor: 'rgba(255,255,255,0.12)' },
+    '&.Mui-focused fieldset': { borderColor: AppColors.primary, borderWidth: '1.5px' },
+    '&.Mui-error fieldset': { borderColor: AppColors.red },
+  },
+  '& .MuiInputLabel-root': { color: muted },
+  '& .MuiInputLabel-root.Mui-focused': { color: muted },
+  '& .MuiInputLabel-root.Mui-error': { color: AppColors.red },
+  '& .MuiFormHelperText-root.Mui-error': { color: AppColors.red, fontSize: 12, marginLeft: '12px' },
+  '& .MuiInputAdornment-root .MuiSvgIcon-root': { color: muted },
+} as const;
+
+export function AuthTextField({
+  value,
+  onChange,
+  label,
+  icon,
+  hidden = false,
+  keyboardType = 'text',
+  validator,
+  trailing,
+  capitalization = 'none',
+  autoComplete,
+}: AuthTextFieldProps) {
+  const form = useContext(FormContext);
+  const [error, setError] = useState<string | null>(null);
+  // The form validates with the latest text and validator, not those of the render that registered.
+  const latest = useRef({ value, validator });
+  latest.current = { value, validator };
+
+  useEffect(() => {
+    if (!form) return;
+    return form.register(() => {
+      const message = latest.current.validator?.(latest.current.value) ?? null;
+      setError(message);
+      return message === null;
+    });
+  }, [form]);
+
+  return (
+    <TextField
+      fullWidth
+      variant="outlined"
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      error={error !== null}
+      helperText={error ?? undefined}
+      // A text input with an e-mail keyboard: an input of type "email" would strip the spaces the player typed.
+      type={hidden ? 'password' : 'text'}
+      sx={fieldSx}
+      slotProps={{
+        htmlInput: {
+          inputMode: keyboardType === 'email' ? 'email' : 'text',
+          autoCapitalize: capitalization === 'characters' ? 'characters' : 'none',
+          autoCorrect: 'off',
+          spellCheck: false,
+          autoComplete,
+        },
+        input: {
+          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+          endAdornment: trailing ? <InputAdornment position="end">{trailing}</InputAdornment> : undefined,
+        },
+      }}
+    />
+  );
+}
+
+/** The show/hide button of a password field: an eye crossed out while the text is hidden, an open eye while shown. */
+export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  return (
+    <IconButton onClick={onToggle} edge="end" sx={{ color: muted }}>
+      {hidden ? <VisibilityOffOutlined data-icon="hidden" /> : <VisibilityOutlined data-icon="shown" />}
+    </IconButton>
+  );
+}

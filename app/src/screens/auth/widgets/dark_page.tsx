@@ -1,0 +1,113 @@
+// The frame and the buttons of the full-screen account and first-start pages, on the night background.
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import type { ReactNode } from 'react';
+import { useL10n } from '../../../l10n/use_l10n';
+import { useNavigator } from '../../../navigation';
+import { AppColors } from '../../../theme/app_theme';
+
+export const mutedOnDark = AppColors.white60;
+
+export interface DarkPageProps {
+  /** Shows a transparent app bar with a white back arrow that pops the page. */
+  readonly backArrow?: boolean;
+  /** Scroll the content as one column (default); off when the page lays out its own scrolling parts. */
+  readonly scroll?: boolean;
+  readonly children: ReactNode;
+}
+
+export function DarkPage({ backArrow = false, scroll = true, children }: DarkPageProps) {
+  const nav = useNavigator();
+  const t = useL10n();
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: AppColors.night,
+        color: '#fff',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
+      {backArrow && (
+        <Box sx={{ height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', px: 0.5 }}>
+          <IconButton aria-label={t.backLabel} onClick={() => nav.pop()} sx={{ color: '#fff' }}>
+            <ArrowBack />
+          </IconButton>
+        </Box>
+      )}
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflowY: scroll ? 'auto' : 'hidden',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+export interface PurpleButtonProps {
+  readonly label: string;
+  readonly onClick: () => void;
+  /** Disabled, with a small white spinner in place of the label. */
+  readonly busy?: boolean;
+  readonly disabled?: boolean;
+}
+
+export function PurpleButton({ label, onClick, busy = false, disabled = false }: PurpleButtonProps) {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      disableElevation
+      disabled={busy || disabled}
+      onClick={onClick}
+      sx={{
+        height: 52,
+        borderRadius: '14px',
+        bgcolor: AppColors.primary,
+        color: '#fff',
+        fontSize: 16,
+        fontWeight: 600,
+        textTransform: 'none',
+        '&:hover': { bgcolor: AppColors.primary },
+        '&.Mui-disabled': busy
+          ? { bgcolor: AppColors.primary, color: '#fff', opacity: 0.75 }
+          : { bgcolor: 'rgba(255,255,255,0.12)', color: 'rgba(255,255,255,0.38)' },
+      }}
+    >
+      {busy ? <CircularProgress size={22} thickness={5} sx={{ color: '#fff' }} /> : label}
+    </Button>
+  );
+}
+
+/** A gold text link, as the account pages use them. */
+export function GoldLink({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <Button
+      variant="text"
+      onClick={onClick}
+      sx={{
+        minWidth: 0,
+        p: '4px 2px',
+        color: AppColors.gold,
+        fontWeight: 600,
+        fontSize: 14,
+        textTransform: 'none',
+      }}
+    >
+      {label}
+    </Button>
+  );
+}

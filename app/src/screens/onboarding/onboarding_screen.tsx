@@ -1,0 +1,125 @@
+// The three slides of the first start, then on to the language choice.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import type { AppLocalizations } from '../../l10n/gen/app_localizations';
+import { useL10n } from '../../l10n/use_l10n';
+import { useMounted, useNavigator } from '../../navigation';
+import { markOnboardingSeen } from '../../state/onboarding_provider';
+import { AppColors } from '../../theme/app_theme';
+import { DarkPage, mutedOnDark, PurpleButton } from '../auth/widgets/dark_page';
+import { LanguageSelectionScreen } from './language_selection_screen';
+import { SwipePager } from './widgets/swipe_pager';
+
+interface _OnboardingSlide {
+  readonly emoji: string;
+  readonly title: string;
+  readonly body: string;
+}
+
+function _slides(t: AppLocalizations): readonly _OnboardingSlide[] {
+  return [
+    { emoji: '🦜', title: t.onboardingWatchTitle, body: t.onboardingWatchBody },
+    { emoji: '🪙', title: t.onboardingStakeTitle, body: t.onboardingStakeBody },
+    { emoji: '💳', title: t.onboardingWithdrawTitle, body: t.onboardingWithdrawBody },
+  ];
+}
+
+export function OnboardingScreen() {
+  const t = useL10n();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [index, setIndex] = useState(0);
+  const finishing = useRef(false);
+  const slides = _slides(t);
+  const last = index === slides.length - 1;
+
+  const _finish = async () => {
+    // Skip and the last button may both be tapped; the onboarding ends once.
+    if (finishing.current) return;
+    finishing.current = true;
+    await markOnboardingSeen();
+    if (mounted()) void nav.replace(<LanguageSelectionScreen fromOnboarding />);
+  };
+
+  return (
+    <DarkPage scroll={false}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, pt: 1, flexShrink: 0 }}>
+        <Button
+          variant="text"
+          onClick={() => void _finish()}
+          sx={{ color: AppColors.white70, fontWeight: 600, fontSize: 15, textTransform: 'none' }}
+        >
+          {t.onboardingSkip}
+        </Button>
+      </Box>
+
+      <SwipePager index={index} count={slides.length} onPageChanged={setIndex}>
+        {slides.map((slide) => (
+          <SlideView key={slide.emoji} slide={slide} />
+        ))}
+      </SwipePager>
+
+      <Box role="tablist" sx={{ display: 'flex', justifyContent: 'center', gap: 1, py: 3, flexShrink: 0 }}>
+        {slides.map((slide, i) => (
+          <Box
+            key={slide.emoji}
+            role="tab"
+            aria-selected={i === index}
+            sx={{
+              width: i === index ? 22 : 8,
+              height: 8,
+              borderRadius: 4,
+              bgcolor: i === index ? AppColors.primary : 'rgba(255,255,255,0.24)',
+              transition: 'width 250ms ease, background-color 250ms ease',
+            }}
+          />
+        ))}
+      </Box>
+
+      <Box sx={{ px: 3, pb: 4, flexShrink: 0 }}>
+        <PurpleButton
+          label={last ? t.onboardingGetStarted : t.onboardingNext}
+          onClick={() => (last ? void _finish() : setIndex(index + 1))}
+        />
+      </Box>
+    </DarkPage>
+  );
+}
+
+function SlideView({ slide }: { slide: _OnboardingSlide }) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 4,
+        textAlign: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          width: 140,
+          height: 140,
+          borderRadius: '50%',
+          bgcolor: 'rgba(108,43,217,0.18)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 64,
+          lineHeight: 1,
+        }}
+      >
+        {slide.emoji}
+      </Box>
+      <Typography component="h1" sx={{ color: '#fff', fontSize: 24, fontWeight: 700, mt: 5 }}>
+        {slide.title}
+      </Typography>
+      <Typography sx={{ color: mutedOnDark, fontSize: 14, lineHeight: 1.5, mt: 1.5 }}>{slide.body}</Typography>
+    </Box>
+  );
+}
