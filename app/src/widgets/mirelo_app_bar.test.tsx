@@ -6,6 +6,14 @@ import { startTestBackend, type TestBackend } from '../testing/test_backend';
 import { MireloCurvedHeader, MireloHeaderRowView, unreadBadgeText } from './mirelo_app_bar';
 import { SubScreenScaffold } from './sub_screen_scaffold';
 
+function Root() {
+  return (
+    <MireloCurvedHeader>
+      <p>tab body</p>
+    </MireloCurvedHeader>
+  );
+}
+
 describe('unread badge', () => {
   it.each([
     [0, null],
@@ -42,14 +50,6 @@ describe('header in the app', () => {
     setBackend(null);
     await server.close();
   });
-
-  function Root() {
-    return (
-      <MireloCurvedHeader>
-        <p>tab body</p>
-      </MireloCurvedHeader>
-    );
-  }
 
   it('has no back arrow on the stack root, one on a pushed sub-screen, which pops it', async () => {
     const app = renderWithApp(<Root />);
