@@ -129,7 +129,7 @@ describe('the inbox', () => {
 
   it('fails as a whole on a document of the wrong type and recovers once it is corrected', async () => {
     const uid = await signedIn();
-    const [bad] = deliver(uid, 2, (i) => (i === 0 ? { title: 404 } : {}));
+    const [bad] = deliver(uid, 2, (i): Fields => (i === 0 ? { title: 404 } : {}));
     const inbox = watchInbox();
     await vi.waitFor(() => expect(inbox.list().state).toBe('error'));
     expect(inbox.count()).toBe(0);
