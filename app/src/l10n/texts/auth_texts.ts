@@ -33,7 +33,7 @@ export interface AuthTexts {
   readonly resetExplanation: string;
   readonly resetButton: string;
   readonly resetNoAccount: string;
-  readonly resetGenericFailure: string;
+  readonly authGenericFailure: string;
   readonly resetSentHeading: string;
   readonly resetSentMessage: (address: string) => string;
   readonly resetBackToLogin: string;
@@ -71,7 +71,7 @@ export const authEn: AuthTexts = {
   resetExplanation: "Enter the email linked to your account and we'll send you a reset link.",
   resetButton: 'Send Reset Link',
   resetNoAccount: 'No account found with that email',
-  resetGenericFailure: 'Something went wrong. Please try again.',
+  authGenericFailure: 'Something went wrong. Please try again.',
   resetSentHeading: 'Check your email',
   resetSentMessage: (address) => `We sent a password reset link to ${address}. Follow the link to set a new password.`,
   resetBackToLogin: 'Back to Log In',
@@ -110,7 +110,7 @@ export const authFr: AuthTexts = {
   resetExplanation: "Entrez l'e-mail associé à votre compte et nous vous enverrons un lien de réinitialisation.",
   resetButton: 'Envoyer le lien',
   resetNoAccount: 'Aucun compte trouvé avec cet e-mail',
-  resetGenericFailure: "Une erreur s'est produite. Veuillez réessayer.",
+  authGenericFailure: "Une erreur s'est produite. Veuillez réessayer.",
   resetSentHeading: 'Vérifiez votre e-mail',
   resetSentMessage: (address) =>
     `Nous avons envoyé un lien de réinitialisation à ${address}. Suivez le lien pour définir un nouveau mot de passe.`,

@@ -15,6 +15,7 @@ import { authNotifier } from '../../state/auth_provider';
 import { AppColors } from '../../theme/app_theme';
 import { AuthForm, AuthTextField, useFormKey } from './widgets/auth_text_field';
 import { DarkPage, mutedOnDark, PurpleButton } from './widgets/dark_page';
+import { failureText } from './widgets/failure_text';
 import { emailValidator } from './widgets/validators';
 
 export function ForgotPasswordScreen() {
@@ -33,7 +34,7 @@ export function ForgotPasswordScreen() {
     } catch (e) {
       if (!mounted()) return;
       setSending(false);
-      void showSnackBar(failureText(t, e));
+      void showSnackBar(resetFailureText(t, e));
       return;
     }
     if (!mounted()) return;
@@ -112,13 +113,9 @@ const _SentConfirmation = function SentConfirmation({ email }: { email: string }
   );
 };
 
-function failureText(t: AppLocalizations, e: unknown): string {
-  if (e instanceof BackendError) {
-    if (e.code === 'user-not-found') return t.resetNoAccount;
-    // A failure built without a message carries its bare code: that is no message of its own.
-    if (e.message && e.message !== e.code) return e.message;
-  }
-  return t.resetGenericFailure;
+function resetFailureText(t: AppLocalizations, e: unknown): string {
+  if (e instanceof BackendError && e.code === 'user-not-found') return t.resetNoAccount;
+  return failureText(t, e);
 }
 
 function IconDisc({ color, children }: { color: string; children: ReactNode }) {

@@ -13,6 +13,7 @@ import { ForgotPasswordScreen } from './forgot_password_screen';
 import { SignupScreen } from './signup_screen';
 import { AuthForm, AuthTextField, PasswordToggle, useFormKey } from './widgets/auth_text_field';
 import { DarkPage, GoldLink, mutedOnDark, PurpleButton } from './widgets/dark_page';
+import { failureText } from './widgets/failure_text';
 import { emailValidator, passwordValidator } from './widgets/validators';
 
 export interface LoginScreenProps {
@@ -43,7 +44,13 @@ export function LoginScreen({ message }: LoginScreenProps) {
 
   const _submit = async () => {
     if (!formKey.validate()) return;
-    await authNotifier.login(email.trim(), password);
+    try {
+      await authNotifier.login(email.trim(), password);
+    } catch (e) {
+      // Not an authentication failure (the session turns those into its text): say what went wrong.
+      if (mounted()) void showSnackBar(failureText(t, e));
+      return;
+    }
     if (!mounted()) return;
     const state = authNotifier.state;
     if (state.status === AuthStatus.signedIn) {

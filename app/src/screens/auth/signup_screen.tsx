@@ -19,6 +19,7 @@ import { AppColors } from '../../theme/app_theme';
 import { RootShell } from '../root_shell';
 import { AuthForm, AuthTextField, PasswordToggle, useFormKey } from './widgets/auth_text_field';
 import { DarkPage, GoldLink, mutedOnDark, PurpleButton } from './widgets/dark_page';
+import { failureText } from './widgets/failure_text';
 import { emailValidator, passwordValidator } from './widgets/validators';
 
 /** A player ID, which is also a referral code: MRL and six upper-case letters or digits. */
@@ -52,7 +53,13 @@ export function SignupScreen({ referralCode }: SignupScreenProps) {
 
   const _submit = async () => {
     if (!formKey.validate()) return;
-    await authNotifier.signUp(name.trim(), email.trim(), password);
+    try {
+      await authNotifier.signUp(name.trim(), email.trim(), password);
+    } catch (e) {
+      // Not an authentication failure (the session turns those into its text): say what went wrong.
+      if (mounted()) void showSnackBar(failureText(t, e));
+      return;
+    }
     if (!mounted()) return;
     const state = authNotifier.state;
     if (state.status === AuthStatus.signedIn) {
