@@ -1,0 +1,48 @@
+// The local document store behind the shared domain modules' store interface: optimistic transactions
+// whose commit carries the versions read as preconditions, retried from the start on contention.
+import type { DomainStore, DomainTransaction } from '../domain/decisions';
+import { ApiError } from '../errors';
+import type { DocumentStore, Precondition, Write } from '../store/document_store';
+import { FieldValue, splitFieldPath, type WriteMap, type WriteValue } from '../store/field_values';
+import { generateId, parseDocPath } from '../store/paths';
+
+const MAX_ATTEMPTS = 5;
+
+export function localDomainStore(store: DocumentStore): DomainStore {
+  return {
+    newId: generateId,
+    serverTimestamp: () => FieldValue.serverTimestamp(),
+    increment: (n) => FieldValue.increment(n),
+    async runTransaction(fn) {
+      for (let attempt = 1; ; attempt++) {
+        const reads = new Map<string, Precondition>();
+        const writes: Write[] = [];
+        const tx: DomainTransaction = {
+          async get(path) {
+            if (writes.length > 0) throw new Error('Transactions read every document before their first write.');
+            const parsed = parseDocPath(path);
+            const doc = store.get(parsed.path);
+            if (!reads.has(parsed.path)) reads.set(parsed.path, { path: parsed, version: doc ? doc.version : 0 });
+            return doc ? { ...doc.fields } : null;
+          },
+          set(path, data) {
+            writes.push({ op: 'set', path: parseDocPath(path), data: data as WriteMap, merge: false });
+          },
+          update(path, data) {
+            const map = new Map<string[], WriteValue>();
+            for (const key of Object.keys(data)) map.set(splitFieldPath(key, 'update'), data[key] as WriteValue);
+            writes.push({ op: 'update', path: parseDocPath(path), data: map });
+          },
+        };
+        const result = await fn(tx);
+        if (writes.length === 0) return result;
+        try {
+          store.commit(writes, [...reads.values()]);
+          return result;
+        } catch (e) {
+          if (!(e instanceof ApiError && e.code === 'aborted') || attempt >= MAX_ATTEMPTS) throw e;
+        }
+      }
+    },
+  };
+}

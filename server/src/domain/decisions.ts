@@ -1,0 +1,265 @@
+// Operators' decisions on recharge and withdrawal requests, shared by the local admin console and the
+// Cloud Functions. Each decision is one transaction keyed on the request's status, so deciding twice, or two
+// operators deciding at once, moves the coins once.
+//
+// The store interface is deliberately tiny, so both backends can offer it:
+//
+//   DomainStore.runTransaction(fn)   runs fn(tx) as one transaction: every read before any write, retried
+//                                    from the start when a document read has changed before the commit
+//                                    (Firestore: db.runTransaction; local: optimistic commit with preconditions).
+//   DomainStore.newId()              a fresh document id (Firestore: collection().doc().id).
+//   DomainStore.serverTimestamp()    a field value that becomes the commit time.
+//   DomainStore.increment(n)         a field value that adds n to the stored number.
+//   tx.get(path)                     the document's fields, or null when it does not exist.
+//   tx.set(path, data)               create or overwrite the document.
+//   tx.update(path, data)            change the named top-level fields; fails when the document is missing.
+//
+// Paths are slash-separated document paths ("rechargeRequests/abc", "users/u1/notifications/n1").
+
+export type DocData = Record<string, unknown>;
+
+export interface DomainTransaction {
+  get(path: string): Promise<DocData | null>;
+  set(path: string, data: DocData): void;
+  update(path: string, data: DocData): void;
+}
+
+export interface DomainStore {
+  runTransaction<T>(fn: (tx: DomainTransaction) => Promise<T>): Promise<T>;
+  newId(): string;
+  serverTimestamp(): unknown;
+  increment(n: number): unknown;
+}
+
+/** A refusal of a decision; the codes are the callable-function codes, so Cloud Functions can pass them on. */
+export class DecisionError extends Error {
+  constructor(
+    readonly code: 'not-found' | 'failed-precondition' | 'invalid-argument',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DecisionError';
+  }
+}
+
+export interface DecisionOutcome {
+  readonly uid: string;
+  /** Coins credited (approved recharge) or given back (rejected withdrawal); 0 otherwise. */
+  readonly coinsMoved: number;
+  /** False when the player's document no longer exists: nothing was credited and no notification was written. */
+  readonly playerFound: boolean;
+}
+
+// Ledger rows written by the server side, in English like every stored ledger text.
+export const RECHARGE_CREDIT_ROW = { title: 'Coins Purchased', subtitle: 'Recharge approved', type: 'earned' } as const;
+export const WITHDRAWAL_REFUND_ROW = {
+  title: 'Withdrawal Refunded',
+  subtitle: 'Withdrawal request rejected',
+  type: 'earned',
+} as const;
+
+export const MAX_REASON_LENGTH = 500;
+
+const RECHARGES = 'rechargeRequests';
+const WITHDRAWALS = 'withdrawalRequests';
+
+/** Approves a pending recharge: credits its coins with a ledger row and tells the player. */
+export async function approveRecharge(
+  store: DomainStore,
+  requestId: string,
+  operator: string,
+): Promise<DecisionOutcome> {
+  return store.runTransaction(async (tx) => {
+    const { request, uid } = await pendingRequest(tx, RECHARGES, requestId);
+    const coins = request.coins;
+    if (typeof coins !== 'number' || !Number.isInteger(coins) || coins <= 0) {
+      throw new DecisionError('failed-precondition', 'The request has no valid number of coins.');
+    }
+    const player = await tx.get(`users/${uid}`);
+    if (!player) throw new DecisionError('failed-precondition', "The player's account no longer exists.");
+    tx.update(`${RECHARGES}/${requestId}`, {
+      status: 'approved',
+      processedAt: store.serverTimestamp(),
+      processedBy: operator,
+    });
+    tx.update(`users/${uid}`, { coins: store.increment(coins) });
+    addLedgerRow(store, tx, uid, RECHARGE_CREDIT_ROW, coins);
+    addNotification(store, tx, uid, {
+      type: 'recharge_approved',
+      title: 'Recharge approved',
+      body: `Your recharge of ${coins} coins has been approved. The coins are now in your balance.`,
+    });
+    return { uid, coinsMoved: coins, playerFound: true };
+  });
+}
+
+/** Rejects a pending recharge with a reason the player sees; the player may then send a new proof. */
+export async function rejectRecharge(
+  store: DomainStore,
+  requestId: string,
+  operator: string,
+  reason: string,
+): Promise<DecisionOutcome> {
+  const why = checkedReason(reason);
+  return store.runTransaction(async (tx) => {
+    const { request, uid } = await pendingRequest(tx, RECHARGES, requestId);
+    const player = await tx.get(`users/${uid}`);
+    tx.update(`${RECHARGES}/${requestId}`, {
+      status: 'rejected',
+      processedAt: store.serverTimestamp(),
+      processedBy: operator,
+      rejectionReason: why,
+    });
+    if (player) {
+      addNotification(store, tx, uid, {
+        type: 'recharge_rejected',
+        title: 'Recharge rejected',
+        body: `Your recharge of ${coinsText(request.coins)} coins was rejected: ${why}. You can send a new proof from your recharge history.`,
+      });
+    }
+    return { uid, coinsMoved: 0, playerFound: player !== null };
+  });
+}
+
+/** Approves a pending withdrawal once it is paid, with the address of the payout screenshot. */
+export async function approveWithdrawal(
+  store: DomainStore,
+  requestId: string,
+  operator: string,
+  payoutProofUrl: string,
+): Promise<DecisionOutcome> {
+  if (typeof payoutProofUrl !== 'string' || payoutProofUrl.trim() === '') {
+    throw new DecisionError('invalid-argument', 'A payout screenshot is required.');
+  }
+  return store.runTransaction(async (tx) => {
+    const { request, uid } = await pendingRequest(tx, WITHDRAWALS, requestId);
+    const player = await tx.get(`users/${uid}`);
+    tx.update(`${WITHDRAWALS}/${requestId}`, {
+      status: 'approved',
+      processedAt: store.serverTimestamp(),
+      processedBy: operator,
+      payoutProofUrl,
+    });
+    if (player) {
+      const payout = typeof request.payoutAmount === 'number' ? request.payoutAmount.toFixed(2) : '0.00';
+      const currency = typeof request.currencyCode === 'string' ? ` ${request.currencyCode}` : '';
+      addNotification(store, tx, uid, {
+        type: 'withdrawal_approved',
+        title: 'Withdrawal approved',
+        body: `Your withdrawal of ${coinsText(request.amountCoins)} coins has been paid: ${payout}${currency}.`,
+      });
+    }
+    return { uid, coinsMoved: 0, playerFound: player !== null };
+  });
+}
+
+/** Rejects a pending withdrawal: the withdrawn coins go back to the player with a ledger row. */
+export async function rejectWithdrawal(
+  store: DomainStore,
+  requestId: string,
+  operator: string,
+  reason: string,
+): Promise<DecisionOutcome> {
+  const why = checkedReason(reason);
+  return store.runTransaction(async (tx) => {
+    const { request, uid } = await pendingRequest(tx, WITHDRAWALS, requestId);
+    const amount = request.amountCoins;
+    const refund = typeof amount === 'number' && Number.isInteger(amount) && amount > 0 ? amount : 0;
+    const player = await tx.get(`users/${uid}`);
+    tx.update(`${WITHDRAWALS}/${requestId}`, {
+      status: 'rejected',
+      processedAt: store.serverTimestamp(),
+      processedBy: operator,
+      rejectionReason: why,
+    });
+    if (!player) return { uid, coinsMoved: 0, playerFound: false };
+    if (refund > 0) {
+      tx.update(`users/${uid}`, { coins: store.increment(refund) });
+      addLedgerRow(store, tx, uid, WITHDRAWAL_REFUND_ROW, refund);
+    }
+    addNotification(store, tx, uid, {
+      type: 'withdrawal_rejected',
+      title: 'Withdrawal rejected',
+      body: `Your withdrawal of ${refund} coins was rejected: ${why}. The coins have been returned to your balance.`,
+    });
+    return { uid, coinsMoved: refund, playerFound: true };
+  });
+}
+
+/** Writes a general notification to one player's inbox; the push follows from the new document. */
+export async function sendGeneralNotification(
+  store: DomainStore,
+  uid: string,
+  title: string,
+  body: string,
+): Promise<boolean> {
+  return store.runTransaction(async (tx) => {
+    if (!(await tx.get(`users/${uid}`))) return false;
+    addNotification(store, tx, uid, { type: 'general', title, body });
+    return true;
+  });
+}
+
+async function pendingRequest(
+  tx: DomainTransaction,
+  collection: string,
+  requestId: string,
+): Promise<{ request: DocData; uid: string }> {
+  if (typeof requestId !== 'string' || !/^[A-Za-z0-9_-]{1,128}$/.test(requestId)) {
+    throw new DecisionError('invalid-argument', 'Not a request id.');
+  }
+  const request = await tx.get(`${collection}/${requestId}`);
+  if (!request) throw new DecisionError('not-found', 'There is no such request.');
+  // The app shows every other value as pending, so only a recorded decision closes a request.
+  if (request.status === 'approved' || request.status === 'rejected') {
+    throw new DecisionError('failed-precondition', `The request has already been ${request.status}.`);
+  }
+  const uid = request.uid;
+  if (typeof uid !== 'string' || uid === '')
+    throw new DecisionError('failed-precondition', 'The request has no player.');
+  return { request, uid };
+}
+
+function checkedReason(reason: string): string {
+  const why = typeof reason === 'string' ? reason.trim() : '';
+  if (why === '') throw new DecisionError('invalid-argument', 'A reason is required.');
+  if (why.length > MAX_REASON_LENGTH) {
+    throw new DecisionError('invalid-argument', `The reason is longer than ${MAX_REASON_LENGTH} characters.`);
+  }
+  return why;
+}
+
+function coinsText(v: unknown): string {
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '0';
+}
+
+function addLedgerRow(
+  store: DomainStore,
+  tx: DomainTransaction,
+  uid: string,
+  row: { title: string; subtitle: string; type: string },
+  amount: number,
+): void {
+  tx.set(`users/${uid}/transactions/${store.newId()}`, {
+    title: row.title,
+    subtitle: row.subtitle,
+    amount,
+    type: row.type,
+    createdAt: store.serverTimestamp(),
+  });
+}
+
+function addNotification(
+  store: DomainStore,
+  tx: DomainTransaction,
+  uid: string,
+  n: { type: string; title: string; body: string },
+): void {
+  tx.set(`users/${uid}/notifications/${store.newId()}`, {
+    title: n.title,
+    body: n.body,
+    type: n.type,
+    createdAt: store.serverTimestamp(),
+    read: false,
+  });
+}
