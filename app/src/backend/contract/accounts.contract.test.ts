@@ -1,9 +1,15 @@
 // The accounts part of the backend port, as the app relies on it. The suite takes a target so it can run
 // against any backend; below it runs against the local backend.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket as NodeWebSocket } from 'ws';
 import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
 import { memoryStorage } from '../../testing/test_backend';
 import { createLocalBackend, type LocalBackend, type LocalStorage } from '../local/index';
+import type { WebSocketConstructor } from '../local/live_connection';
+
+// jsdom's own WebSocket mixes two DOMs' events; the devices use the ws package's.
+const WebSocket = NodeWebSocket as unknown as WebSocketConstructor;
+
 import type { BackendPort } from '../port';
 import { type AuthUser, FieldValues } from '../types';
 
@@ -181,7 +187,7 @@ async function localAccountsTarget(): Promise<AccountsTarget> {
   const devices: LocalBackend[] = [];
   const storageOf = new Map<BackendPort, LocalStorage>();
   const open = async (storage: LocalStorage) => {
-    const device = await createLocalBackend({ baseUrl: server.url, storage });
+    const device = await createLocalBackend({ baseUrl: server.url, storage, WebSocket });
     devices.push(device);
     storageOf.set(device, storage);
     return device;

@@ -1,8 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocket as NodeWebSocket } from 'ws';
 import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
 import { memoryStorage } from '../../testing/test_backend';
 import { SESSION_KEY } from './auth';
 import { createLocalBackend, type LocalBackend, type LocalStorage } from './index';
+import type { WebSocketConstructor } from './live_connection';
+
+// jsdom's own WebSocket mixes two DOMs' events; the devices use the ws package's.
+const WebSocket = NodeWebSocket as unknown as WebSocketConstructor;
 
 let server: TestServer | null = null;
 const devices: LocalBackend[] = [];
@@ -14,7 +19,7 @@ afterEach(async () => {
 });
 
 async function device(baseUrl: string, storage: LocalStorage) {
-  const d = await createLocalBackend({ baseUrl, storage });
+  const d = await createLocalBackend({ baseUrl, storage, WebSocket });
   devices.push(d);
   return d;
 }
