@@ -1,13 +1,31 @@
-// Start-up: connect the chosen backend, then show the app.
+// Start-up, in order: system bars, backend connection, background push handler, invite links,
+// sound preload, then the app.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { connectBackend } from './backend/connect';
+import { MireloApp } from './mirelo_app';
+import { navigatorKey } from './navigation';
+import { systemUi } from './platform/system_ui';
+import { DeepLinkService } from './services/deep_link_service';
+import { SoundService } from './services/sound_service';
+import { registerBackgroundMessageHandler } from './state/notifications_provider';
 
-function Placeholder() {
-  return <div style={{ color: '#fff', fontFamily: 'sans-serif', padding: 24 }}>Mirelo</div>;
+async function main(): Promise<void> {
+  await systemUi()
+    .enterImmersiveSticky()
+    .catch(() => {});
+  await connectBackend();
+  registerBackgroundMessageHandler();
+  DeepLinkService.instance.init(navigatorKey);
+  // A sound that failed to load stays silent; nothing waits for the preload.
+  SoundService.init().catch(() => {});
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <MireloApp />
+    </StrictMode>,
+  );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Placeholder />
-  </StrictMode>,
-);
+void main();

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { backend } from '../backend';
 import type { NavigatorHandle } from '../navigation';
 import { links, type PlatformLinks } from '../platform/links';
-import { SignupScreen } from '../screens/stand_ins';
+import { SignupScreen } from '../screens/auth/signup_screen';
 
 export interface NavigatorKey {
   readonly current: NavigatorHandle | null;
@@ -43,6 +43,11 @@ export class DeepLinkService {
   static get instance(): DeepLinkService {
     DeepLinkService.created ??= new DeepLinkService();
     return DeepLinkService.created;
+  }
+
+  /** Forgets the instance, for a new run in tests. */
+  static _reset(): void {
+    DeepLinkService.created = null;
   }
 
   private started = false;

@@ -1,0 +1,37 @@
+// The root of the app: the state store, the theme, the texts of the chosen language and the navigator,
+// whose first screen is the splash.
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { Provider, useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { useLanguageCode } from './l10n/use_l10n';
+import { NavigatorHost } from './navigation';
+import { SplashScreen } from './screens/splash/splash_screen';
+import { authStateChangesProvider } from './state/auth_provider';
+import { appStore } from './state/store';
+import { AppTheme } from './theme/app_theme';
+
+export const appTitle = 'Mirelo';
+
+function AppRoot() {
+  // The sign-in stream lives for the whole run.
+  useAtomValue(authStateChangesProvider);
+  // Re-rendered when the chosen language changes; every text reader follows it.
+  const language = useLanguageCode();
+  useEffect(() => {
+    document.documentElement.lang = language;
+    document.title = appTitle;
+  }, [language]);
+  return <NavigatorHost initial={<SplashScreen />} />;
+}
+
+export function MireloApp() {
+  return (
+    <Provider store={appStore}>
+      <ThemeProvider theme={AppTheme.light}>
+        <CssBaseline />
+        <AppRoot />
+      </ThemeProvider>
+    </Provider>
+  );
+}

@@ -1,0 +1,54 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type LiveFixture, startLiveFixture, uniqueEmail } from '../state/live_fixture';
+import { tabIndexProvider } from '../state/nav_provider';
+import { appStore } from '../state/store';
+import { renderWithApp } from '../testing/render_app';
+import { RootShell } from './root_shell';
+
+let fx: LiveFixture;
+beforeAll(async () => {
+  fx = await startLiveFixture();
+});
+afterAll(() => fx.close());
+
+async function shellOfSignedInPlayer() {
+  const device = await fx.appDevice();
+  const user = await device.auth.createAccount(uniqueEmail('shell'), 'secret12');
+  fx.server.app.store.set(`users/${user.uid}`, { name: 'Shell Player', coins: 0 });
+  const view = renderWithApp(<RootShell />);
+  return { device, uid: user.uid, view };
+}
+
+describe('RootShell', () => {
+  it('keeps both tabs alive and shows only the selected one', async () => {
+    const { view } = await shellOfSignedInPlayer();
+    const pane = (i: number) => view.container.ownerDocument.querySelector<HTMLElement>(`[data-tab="${i}"]`);
+    const gamePane = pane(0);
+    expect([pane(0)?.hidden, pane(1)?.hidden]).toEqual([false, true]);
+
+    await userEvent.click(screen.getByText('Settings'));
+    expect(appStore.get(tabIndexProvider)).toBe(1);
+    expect([pane(0)?.hidden, pane(1)?.hidden]).toEqual([true, false]);
+    // The game tab was hidden, not rebuilt.
+    expect(pane(0)).toBe(gamePane);
+
+    await userEvent.click(screen.getByText('Play'));
+    expect(appStore.get(tabIndexProvider)).toBe(0);
+    expect(pane(0)).toBe(gamePane);
+  });
+
+  it('signs a player restricted while inside out and shows the log-in screen with the restriction text', async () => {
+    const { device, uid, view } = await shellOfSignedInPlayer();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.getByText('Settings')).toBeTruthy();
+
+    fx.server.app.store.update(`users/${uid}`, { restricted: true });
+    await screen.findByText('Your account has been restricted. Contact support for help.');
+    expect(screen.getByText('Welcome back')).toBeTruthy();
+    expect(device.auth.currentUser()).toBeNull();
+    await waitFor(() => expect(view.navigator.canPop()).toBe(false));
+    expect(screen.queryByText('Settings')).toBeNull();
+  });
+});

@@ -1,0 +1,53 @@
+// The main shell: the Play and Settings tabs side by side, both kept alive, and the bottom bar.
+// It also throws a player out as soon as their account is restricted.
+import { useAtom, useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { useMounted, useNavigator } from '../navigation';
+import { authNotifier, restrictedAccountMessage } from '../state/auth_provider';
+import { tabIndexProvider } from '../state/nav_provider';
+import { userRestrictedProvider } from '../state/user_provider';
+import { MireloBottomNav } from '../widgets/mirelo_bottom_nav';
+import { LoginScreen } from './auth/login_screen';
+import { GameScreen, MenuScreen } from './stand_ins';
+
+function useRestrictionWatch(): void {
+  const restricted = useAtomValue(userRestrictedProvider);
+  const isRestricted = restricted.state === 'data' && restricted.value;
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  useEffect(() => {
+    if (!isRestricted) return;
+    (async () => {
+      try {
+        await authNotifier.signOut();
+      } catch {
+        // Out of the shell all the same; the next start checks the account again.
+      }
+      if (mounted()) void navigator.pushAndRemoveAll(<LoginScreen message={restrictedAccountMessage} />);
+    })();
+  }, [isRestricted, navigator, mounted]);
+}
+
+export function RootShell() {
+  const [index, setIndex] = useAtom(tabIndexProvider);
+  useRestrictionWatch();
+  const tabs = [<GameScreen key="game" />, <MenuScreen key="menu" />];
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000' }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {tabs.map((tab, i) => (
+          <div
+            key={tab.key}
+            data-tab={i}
+            hidden={i !== index}
+            inert={i !== index}
+            style={{ position: 'absolute', inset: 0, display: i === index ? 'flex' : 'none', flexDirection: 'column' }}
+          >
+            {tab}
+          </div>
+        ))}
+      </div>
+      <MireloBottomNav currentIndex={index} onTap={setIndex} />
+    </div>
+  );
+}

@@ -1,0 +1,107 @@
+// The first screen: the logo while the app decides, once, where the player goes.
+import { type ReactElement, useEffect, useLayoutEffect, useRef } from 'react';
+import { type NavigatorHandle, useMounted, useNavigator } from '../../navigation';
+import { DeepLinkService } from '../../services/deep_link_service';
+import { pushNotificationsEnabledProvider } from '../../state/app_settings_provider';
+import { authNotifier, firstAuthState } from '../../state/auth_provider';
+import { NotificationsService } from '../../state/notifications_provider';
+import { onboardingSeenProvider } from '../../state/onboarding_provider';
+import { appStore } from '../../state/store';
+import { LoginScreen } from '../auth/login_screen';
+import { OnboardingScreen } from '../onboarding/onboarding_screen';
+import { RootShell } from '../root_shell';
+
+export const logoAsset = '/assets/icons/logo.png';
+
+/** How long the logo stays after the reads; tests shorten it. */
+export const splashTiming = { holdMs: 1400 };
+
+const easeOutBack = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
+const easeIn = 'cubic-bezier(0.42, 0, 1, 1)';
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function restrictedAtStart(uid: string): Promise<boolean> {
+  try {
+    return await authNotifier.isRestricted(uid);
+  } catch {
+    // Unreadable (offline): let the player in; the shell's restriction watch still applies.
+    return false;
+  }
+}
+
+async function decideNext(isShown: () => boolean, navigator: NavigatorHandle): Promise<void> {
+  const onboardingSeen = await appStore.get(onboardingSeenProvider);
+  const user = await firstAuthState(appStore);
+  let signedIn = user !== null;
+  if (user && (await restrictedAtStart(user.uid))) {
+    try {
+      await authNotifier.signOut();
+    } catch {
+      // Routed out of the app all the same.
+    }
+    signedIn = false;
+  }
+  // The stored switch, not the holder's initial value, decides the registration.
+  const pushEnabled = appStore.get(pushNotificationsEnabledProvider.loaded);
+  await delay(splashTiming.holdMs);
+  if (!isShown()) return;
+  if (signedIn && user && (await pushEnabled)) {
+    // Not awaited; a failure here has no visible effect.
+    NotificationsService.instance.initializeForUser(user.uid).catch(() => {});
+  }
+  if (!isShown()) return;
+  let next: ReactElement;
+  if (signedIn) next = <RootShell />;
+  else if (onboardingSeen) next = <LoginScreen />;
+  else next = <OnboardingScreen />;
+  void navigator.replace(next);
+  DeepLinkService.instance.rootShown();
+}
+
+export function SplashScreen() {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const scaleRef = useRef<HTMLDivElement>(null);
+  const fadeRef = useRef<HTMLImageElement>(null);
+
+  // Before the first paint, so the logo never shows at rest before it grows in.
+  useLayoutEffect(() => {
+    // Without a fill the elements rest at their own style (full size, opaque) once it ends.
+    const timing = { duration: 600 };
+    const scale = scaleRef.current?.animate?.([{ transform: 'scale(0.85)' }, { transform: 'scale(1)' }], {
+      ...timing,
+      easing: easeOutBack,
+    });
+    const fade = fadeRef.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { ...timing, easing: easeIn });
+    return () => {
+      scale?.cancel();
+      fade?.cancel();
+    };
+  }, []);
+
+  useEffect(() => {
+    let active = true;
+    decideNext(() => active && mounted(), navigator).catch(() => {});
+    return () => {
+      active = false;
+    };
+  }, [navigator, mounted]);
+
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#000',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div ref={scaleRef}>
+        <img ref={fadeRef} src={logoAsset} alt="" width={180} height={180} style={{ display: 'block' }} />
+      </div>
+    </div>
+  );
+}
