@@ -3,6 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import Snackbar from '@mui/material/Snackbar';
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { Sheet } from 'react-modal-sheet';
+import { AppTheme } from '../theme/app_theme';
 import {
   type BottomSheetOptions,
   type CloseOverlay,
@@ -87,6 +88,8 @@ function DialogLayer({ overlay }: { overlay: DialogOverlay }) {
 }
 
 const defaultSnapPoints = [0.65, 0.9];
+// The sheet is drawn outside MUI, so it takes the app's typeface from the theme explicitly.
+const sheetFont = AppTheme.light.typography.fontFamily;
 
 /** Sheet heights as the sheet library counts them: relative to the sheet's own (tallest) height, with 0 = closed. */
 export function sheetSnapPoints(snapPoints: readonly number[]): { heightFraction: number; points: number[] } {
@@ -111,7 +114,7 @@ function SheetLayer({ overlay }: { overlay: SheetOverlay }) {
       snapPoints={points}
       initialSnap={initial}
     >
-      <Sheet.Container style={{ borderTopLeftRadius: 20, borderTopRightRadius: 20 }}>
+      <Sheet.Container style={{ borderTopLeftRadius: 20, borderTopRightRadius: 20, fontFamily: sheetFont }}>
         <Sheet.Header />
         <Sheet.Content style={{ height: `calc(${heightFraction * 100}dvh - 40px)` }}>
           <OverlayContent render={overlay.render} close={close} />

@@ -103,7 +103,7 @@ function buildLight(): Theme {
         styleOverrides: { root: { borderRadius: 20 } },
       },
       MuiDialog: {
-        styleOverrides: { paper: { borderRadius: 28, backgroundColor: scheme.surfaceContainerHigh } },
+        styleOverrides: { paper: { borderRadius: 28, backgroundColor: scheme.surfaceContainerHigh, fontFamily } },
       },
       MuiSnackbarContent: {
         styleOverrides: {
