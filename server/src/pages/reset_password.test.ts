@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { startTestApp, type TestApp } from '../auth/test_app';
 
 let t: TestApp;
@@ -116,5 +117,27 @@ describe('the password reset link', () => {
     expect(csp).toContain("default-src 'none'");
     expect(csp).not.toContain('unsafe-inline');
     expect(page.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it("cuts off live connections signed in with the account's old sessions", async () => {
+    const { session, token } = await requestReset();
+    const uid = t.app.sessions.resolve(session)!;
+    t.app.store.set(`users/${uid}`, { fcmTokens: ['device-1'] });
+    const base = await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const ws = new WebSocket(`${base.replace('http', 'ws')}/api/ws`);
+    const messages: { t: string; id?: number }[] = [];
+    ws.on('message', (raw) => messages.push(JSON.parse(String(raw))));
+    await new Promise((resolve) => ws.once('open', resolve));
+    ws.send(JSON.stringify({ t: 'auth', token: session }));
+    ws.send(JSON.stringify({ t: 'listen', id: 1, target: { doc: `users/${uid}` } }));
+    const until = async (t: string) => {
+      for (let i = 0; i < 200 && !messages.some((m) => m.t === t); i++) await new Promise((r) => setTimeout(r, 10));
+      return messages.find((m) => m.t === t);
+    };
+    expect(await until('doc')).toBeTruthy();
+
+    await form({ token, password: 'new-secret', confirm: 'new-secret' });
+    expect(await until('error')).toMatchObject({ t: 'error', id: 1 });
+    ws.close();
   });
 });

@@ -103,6 +103,8 @@ export default async function resetPasswordPage(app: FastifyInstance) {
       if (e instanceof ApiError) return send(reply, 400, formPage(token, account.email, e.message));
       throw e;
     }
+    // Live connections signed in with the ended sessions lose their rights now, not at their next message.
+    if (app.hasDecorator('live')) app.live.refreshAuth();
     return send(reply, 200, donePage());
   });
 }
