@@ -15,6 +15,8 @@ import { CoinBadge } from './coin_badge';
 import { openNotificationsScreen, openRechargeScreen } from './header_routes';
 
 const bandHeight = 112;
+// The longer French tagline stays on one line; on a very narrow screen it is cut short rather than wrapped.
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 const topInset = 'env(safe-area-inset-top, 0px)';
 
 export interface MireloCurvedHeaderProps {
@@ -97,8 +99,10 @@ export function MireloHeaderRowView({ balance, unreadCount, onBack, onCoinsTap, 
         </IconButton>
       )}
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={{ color: AppColors.white, fontSize: 26, fontWeight: 800, lineHeight: 1.2 }}>{t.appTitle}</span>
-        <span style={{ color: AppColors.white, fontSize: 11, letterSpacing: 0.5, lineHeight: 1.3 }}>
+        <span style={{ ...oneLine, color: AppColors.white, fontSize: 26, fontWeight: 800, lineHeight: 1.2 }}>
+          {t.appTitle}
+        </span>
+        <span style={{ ...oneLine, color: AppColors.white, fontSize: 11, letterSpacing: 0.5, lineHeight: 1.3 }}>
           {t.appTagline}
         </span>
       </div>
