@@ -85,4 +85,22 @@ describe('the local session on the device', () => {
     await storage.set(SESSION_KEY, raw);
     expect((await device(server.url, storage)).auth.currentUser()).toBeNull();
   });
+
+  it('signs the device out when the server has ended its session meanwhile', async () => {
+    server = await startTestServer();
+    const storage = memoryStorage();
+    const d = await device(server.url, storage);
+    await d.auth.createAccount('ana@example.com', 'secret1');
+    const seen: (string | null)[] = [];
+    d.auth.onAuthStateChanged((u) => seen.push(u?.uid ?? null));
+    await fetch(`${server.url}/api/auth/sign-out`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${await storedToken(storage)}` },
+    });
+
+    expect(await codeOf(d.auth.updateDisplayName('Ana'))).toBe('unauthenticated');
+    expect(d.auth.currentUser()).toBeNull();
+    expect(seen.at(-1)).toBeNull();
+    expect(await storage.get(SESSION_KEY)).toBeNull();
+  });
 });

@@ -143,9 +143,14 @@ export class LocalAuth implements AuthPort {
   }
 
   private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const token = this.session?.token;
     try {
       return await this.client.request<T>(method, path, body);
     } catch (e) {
+      // The session was ended elsewhere (a password reset, a deletion on another device): this device is signed out.
+      if (e instanceof BackendError && e.code === 'unauthenticated' && token && this.session?.token === token) {
+        await this.adopt(null, true);
+      }
       throw networkAware(e);
     }
   }
