@@ -30,9 +30,8 @@ export interface CoinsTestWorld {
   close(): Promise<void>;
 }
 
+// Node's own client even under jsdom: jsdom's sends the test page's origin, which the server does not trust.
 async function webSocket(): Promise<WebSocketConstructor> {
-  const global = (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
-  if (global) return global;
   return (await import('ws')).WebSocket as unknown as WebSocketConstructor;
 }
 

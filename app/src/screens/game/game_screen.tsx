@@ -1,0 +1,301 @@
+// The Play tab: stake, PLAY, the swinging pendulum, STOP and the result.
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import AddIcon from '@mui/icons-material/Add';
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlined';
+import PanToolIcon from '@mui/icons-material/PanTool';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import RemoveIcon from '@mui/icons-material/Remove';
+import SavingsIcon from '@mui/icons-material/Savings';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useAtomValue, useStore } from 'jotai';
+import { type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
+import { useL10n } from '../../l10n/use_l10n';
+import { coinsProvider } from '../../state/coins_provider';
+import { GameNotifier, GameStatus, gameProvider, highestMultiplier, stakeLadder } from '../../state/game_provider';
+import { AppColors, fontFamily } from '../../theme/app_theme';
+import { CoinGlyph } from '../../widgets/coin_badge';
+import { openRechargeScreen } from '../../widgets/header_routes';
+import { MireloCurvedHeader } from '../../widgets/mirelo_app_bar';
+import { eventInstant, useGameClock } from './game_clock';
+import { useGameRound } from './use_game_round';
+import { PendulumChain } from './widgets/pendulum_chain';
+
+const primaryPurple = AppColors.primary;
+const muted = AppColors.muted;
+
+/** Seconds as mm:ss, each with two digits. */
+export function formatCountdown(seconds: number): string {
+  const s = Math.max(0, seconds);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(s / 60))}:${two(s % 60)}`;
+}
+
+export function GameScreen() {
+  const t = useL10n();
+  const store = useStore();
+  const clock = useGameClock();
+  const game = useAtomValue(gameProvider);
+  const balance = useAtomValue(coinsProvider);
+  const round = useGameRound();
+  const playing = game.status === GameStatus.playing;
+  const notifier = () => new GameNotifier(store);
+
+  // A balance that drops below the stake pulls the stake down to it, after this frame. Not while
+  // PLAY's deduction runs: the lower balance it produces must not move the stake being paid.
+  const needsClamp = !playing && !round.deducting && balance < game.stake && balance >= stakeLadder[0]!;
+  useEffect(() => {
+    if (needsClamp) new GameNotifier(store).clampToBalance(balance);
+  }, [needsClamp, balance, store]);
+
+  return (
+    <div style={{ height: '100%', background: AppColors.dialog, fontFamily }}>
+      <MireloCurvedHeader bodyColor={AppColors.body} radius={20}>
+        <div
+          style={{
+            height: '100%',
+            boxSizing: 'border-box',
+            padding: '16px 16px 16px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 12,
+          }}
+        >
+          <div style={{ display: 'flex', gap: 12 }}>
+            <InfoChip icon={<AccessTimeIcon />} label={t.gameTimeLeft} value={formatCountdown(round.secondsLeft)} />
+            <InfoChip icon={<SavingsIcon />} label={t.gameWinUpTo} value={t.gameTimesYourStake(highestMultiplier)} />
+          </div>
+          <GameCard
+            caption={t.gameWatchAndPause}
+            angle={0}
+            tierResults={game.tierResults}
+            swingOrigin={playing ? round.swingOrigin : null}
+            stopAngle={round.stopAngle}
+          />
+          {!playing && (
+            <StakeBlock
+              caption={t.gameStakeCoins}
+              stake={game.stake}
+              winLine={t.gameWinLine(highestMultiplier, game.potentialPayout)}
+              onMinus={() => notifier().adjustStake(-1, balance)}
+              onPlus={() => notifier().adjustStake(1, balance)}
+            />
+          )}
+          <MainButton
+            face={playing ? 'stop' : balance < game.stake ? 'recharge' : 'play'}
+            label={playing ? t.gameStop : balance < game.stake ? t.gameRechargeCoins : t.gamePlay}
+            onStop={(timeStamp) => round.stop(eventInstant(timeStamp, clock))}
+            onPlay={() => void round.startGame()}
+            onRecharge={() => void openRechargeScreen()}
+          />
+        </div>
+      </MireloCurvedHeader>
+    </div>
+  );
+}
+
+function InfoChip({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  return (
+    <div
+      style={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '10px 12px',
+        background: '#fff',
+        border: `1px solid ${AppColors.hairline}`,
+        borderRadius: 14,
+      }}
+    >
+      <span style={{ color: primaryPurple, display: 'flex', fontSize: 22 }}>{icon}</span>
+      <div style={{ minWidth: 0 }}>
+        <div style={{ fontSize: 10, fontWeight: 600, color: muted, letterSpacing: 0.5, whiteSpace: 'nowrap' }}>
+          {label}
+        </div>
+        <div
+          data-testid="info-chip-value"
+          style={{ fontSize: 14, fontWeight: 700, color: AppColors.bodyText, whiteSpace: 'nowrap' }}
+        >
+          {value}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function GameCard({
+  caption,
+  angle,
+  tierResults,
+  swingOrigin,
+  stopAngle,
+}: {
+  caption: string;
+  angle: number;
+  tierResults: readonly (boolean | null)[];
+  swingOrigin: number | null;
+  stopAngle: number | null;
+}) {
+  return (
+    <div
+      data-testid="game-card"
+      // The angle the last stop was judged at, for checks of the timing from outside.
+      data-stop-angle={stopAngle ?? undefined}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: 12,
+        background: '#fff',
+        border: `1px solid ${primaryPurple}`,
+        borderRadius: 20,
+      }}
+    >
+      <div
+        style={{
+          padding: '6px 14px',
+          borderRadius: 999,
+          background: primaryPurple,
+          color: '#fff',
+          fontSize: 11,
+          fontWeight: 600,
+          letterSpacing: 0.8,
+          textAlign: 'center',
+        }}
+      >
+        {caption}
+      </div>
+      <div style={{ flex: 1, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <PendulumChain angle={angle} tierResults={tierResults} swingOrigin={swingOrigin} />
+      </div>
+    </div>
+  );
+}
+
+function StakeBlock({
+  caption,
+  stake,
+  winLine,
+  onMinus,
+  onPlus,
+}: {
+  caption: string;
+  stake: number;
+  winLine: string;
+  onMinus: () => void;
+  onPlus: () => void;
+}) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+      <div style={{ fontSize: 11, fontWeight: 700, color: primaryPurple, letterSpacing: 1 }}>{caption}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 18 }}>
+        <StakeButton icon={<RemoveIcon />} onTap={onMinus} testId="stake-minus" />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 120, justifyContent: 'center' }}>
+          <CoinGlyph radius={13} letterSize={14} />
+          <span data-testid="stake" style={{ fontSize: 30, fontWeight: 800, color: AppColors.bodyText }}>
+            {stake}
+          </span>
+        </div>
+        <StakeButton icon={<AddIcon />} onTap={onPlus} testId="stake-plus" />
+      </div>
+      <div style={{ fontSize: 12.5, color: muted }}>{winLine}</div>
+    </div>
+  );
+}
+
+function StakeButton({ icon, onTap, testId }: { icon: ReactNode; onTap: () => void; testId: string }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-testid={testId}
+      sx={{
+        width: 44,
+        height: 44,
+        borderRadius: '50%',
+        background: 'rgba(108, 43, 217, 0.1)',
+        color: primaryPurple,
+      }}
+    >
+      {icon}
+    </ButtonBase>
+  );
+}
+
+type Face = 'stop' | 'recharge' | 'play';
+
+const faces: Record<Face, { color: string; icon: ReactNode }> = {
+  stop: { color: AppColors.red, icon: <PanToolIcon /> },
+  recharge: { color: primaryPurple, icon: <AddCircleOutlineIcon /> },
+  play: { color: primaryPurple, icon: <PlayArrowIcon /> },
+};
+
+/**
+ * STOP acts on the press itself, with the press's own time stamp, not on the release. The click
+ * that follows such a press must not then start a game on the button's new face.
+ */
+function MainButton({
+  face,
+  label,
+  onStop,
+  onPlay,
+  onRecharge,
+}: {
+  face: Face;
+  label: string;
+  onStop: (timeStamp: number) => void;
+  onPlay: () => void;
+  onRecharge: () => void;
+}) {
+  const pressStopped = useRef(false);
+  const onPointerDown = (e: PointerEvent) => {
+    pressStopped.current = face === 'stop';
+    if (face === 'stop' && e.button === 0) onStop(e.timeStamp);
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    pressStopped.current = false;
+    if (face === 'stop' && (e.key === 'Enter' || e.key === ' ') && !e.repeat) {
+      e.preventDefault();
+      onStop(e.timeStamp);
+    }
+  };
+  const onClick = (e: MouseEvent) => {
+    if (pressStopped.current) {
+      pressStopped.current = false;
+      return;
+    }
+    // A click with no press before it (assistive technology) still stops.
+    if (face === 'stop') onStop(e.timeStamp);
+    else if (face === 'recharge') onRecharge();
+    else onPlay();
+  };
+  const { color, icon } = faces[face];
+  return (
+    <ButtonBase
+      data-testid="main-button"
+      data-face={face}
+      onPointerDown={onPointerDown}
+      onKeyDown={onKeyDown}
+      onClick={onClick}
+      sx={{
+        flexShrink: 0,
+        width: '100%',
+        height: 50,
+        borderRadius: '14px',
+        background: color,
+        color: '#fff',
+        gap: 1,
+        fontFamily,
+        fontSize: 16,
+        fontWeight: 700,
+        letterSpacing: 0.5,
+        touchAction: 'manipulation',
+      }}
+    >
+      {icon}
+      {label}
+    </ButtonBase>
+  );
+}
