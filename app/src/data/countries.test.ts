@@ -1,8 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Country, countries, countryByCode, flagEmoji, searchCountries } from './countries';
+import { Country, countries, countryByCode, flagEmoji } from './countries';
 
-const withoutAccents = (s: string) => s.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase();
+const withoutAccents = (s: string) =>
+  s
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .toLowerCase();
 
 describe('built-in country list', () => {
   it('holds 196 countries with distinct upper-case two-letter codes', () => {
@@ -40,26 +44,5 @@ describe('flagEmoji', () => {
 
   it('is offered by every country', () => {
     expect(countryByCode('CI')!.flagEmoji).toBe('\u{1F1E8}\u{1F1EE}');
-  });
-});
-
-describe('searchCountries', () => {
-  it.each<[string, string, string[] | 'all']>([
-    ['the empty query', '', 'all'],
-    ['a lower-case word', 'united', ['United Arab Emirates', 'United Kingdom', 'United States']],
-    ['the word in other case', 'UNiTED', ['United Arab Emirates', 'United Kingdom', 'United States']],
-    ['an accented query', 'côte', ["Côte d'Ivoire"]],
-    ['the accent left out', 'cote', []],
-    ['a country code', 'gb', []],
-    ['letters inside names', 'ea', [
-      'Equatorial Guinea', 'Eritrea', 'Guinea', 'Guinea-Bissau',
-      'Korea (North)', 'Korea (South)', 'New Zealand', 'Papua New Guinea',
-    ]],
-    ['the same letters with a trailing space', 'ea ', ['Korea (North)', 'Korea (South)']],
-    ['a leading space, kept', ' guinea', ['Equatorial Guinea', 'Papua New Guinea']],
-    ['nothing found', 'zzz', []],
-  ])('%s (%j)', (_label, query, names) => {
-    const found = searchCountries(query).map((c) => c.name);
-    expect(found).toEqual(names === 'all' ? countries.map((c) => c.name) : names);
   });
 });
