@@ -18,6 +18,14 @@ function Page({ name, onMounted }: { name: string; onMounted?: (isMounted: () =>
   );
 }
 
+let seenByFirst: NavigatorHandle | null = null;
+function First() {
+  useEffect(() => {
+    seenByFirst = navigatorKey.current;
+  }, []);
+  return <p>first</p>;
+}
+
 function nav(): NavigatorHandle {
   return navigatorKey.current!;
 }
@@ -65,6 +73,12 @@ describe('screen stack', () => {
     act(() => nav().pop(result));
     await expect(pushed).resolves.toBe(expected);
     expect(stackNames().all).toEqual(['home']);
+  });
+
+  it("is reachable through navigatorKey from the first screen's own effects", () => {
+    seenByFirst = null;
+    render(<NavigatorHost initial={<First />} browserHistory={false} />);
+    expect(seenByFirst).not.toBeNull();
   });
 
   it('never pops the last screen', () => {

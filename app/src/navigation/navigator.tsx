@@ -6,6 +6,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -78,7 +79,8 @@ export function NavigatorHost({ initial, browserHistory = !isNativeApp(), childr
     () => stack.entries(),
   );
 
-  useEffect(() => {
+  // A layout effect, so the key is set before any screen's own effects run.
+  useLayoutEffect(() => {
     navigatorKey.current = handle;
     const stopBack = platformBackButton().listen(() => handle.back());
     return () => {
