@@ -6,6 +6,7 @@ import { useMounted, useNavigator } from '../navigation';
 import { authNotifier, restrictedAccountMessage } from '../state/auth_provider';
 import { tabIndexProvider } from '../state/nav_provider';
 import { userRestrictedProvider } from '../state/user_provider';
+import { AppColors } from '../theme/app_theme';
 import { MireloBottomNav } from '../widgets/mirelo_bottom_nav';
 import { LoginScreen } from './auth/login_screen';
 import { GameScreen, MenuScreen } from './stand_ins';
@@ -33,7 +34,9 @@ export function RootShell() {
   useRestrictionWatch();
   const tabs = [<GameScreen key="game" />, <MenuScreen key="menu" />];
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000' }}>
+    <div
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.night }}
+    >
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {tabs.map((tab, i) => (
           <div

@@ -4,8 +4,7 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { useL10n } from '../l10n/use_l10n';
-
-export const bottomNavBackground = '#130A29';
+import { AppColors, fontFamily } from '../theme/app_theme';
 
 export interface MireloBottomNavProps {
   readonly currentIndex: number;
@@ -18,7 +17,7 @@ export function MireloBottomNav({ currentIndex, onTap }: MireloBottomNavProps) {
     <nav
       style={{
         width: '100%',
-        background: bottomNavBackground,
+        background: AppColors.bottomBar,
         // Clear of the system's bottom inset only.
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         flexShrink: 0,
@@ -45,7 +44,7 @@ interface NavItemProps {
 }
 
 function _NavItem({ icon, label, selected, onTap }: NavItemProps) {
-  const color = selected ? '#FFFFFF' : 'rgba(255, 255, 255, 0.54)';
+  const color = selected ? AppColors.white : AppColors.white54;
   return (
     <ButtonBase
       onClick={onTap}
@@ -58,6 +57,7 @@ function _NavItem({ icon, label, selected, onTap }: NavItemProps) {
         flexDirection: 'column',
         gap: '2px',
         color,
+        fontFamily,
         '& svg': { fontSize: 22 },
       }}
     >
