@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LiveFixture, startLiveFixture, uniqueEmail } from '../state/live_fixture';
@@ -37,6 +37,23 @@ describe('RootShell', () => {
     await userEvent.click(screen.getByText('Play'));
     expect(appStore.get(tabIndexProvider)).toBe(0);
     expect(pane(0)).toBe(gamePane);
+  });
+
+  it('lets a running game go on while the Settings tab is shown', async () => {
+    const { uid, view } = await shellOfSignedInPlayer();
+    fx.server.app.store.update(`users/${uid}`, { coins: 1000 });
+    const game = within(view.container.ownerDocument.querySelector<HTMLElement>('[data-tab="0"]') as HTMLElement);
+    await waitFor(() => expect(game.getByTestId('main-button').textContent).toContain('PLAY'));
+    await userEvent.click(game.getByTestId('main-button'));
+    await waitFor(() => expect(game.getByTestId('main-button').textContent).toContain('STOP'));
+
+    await userEvent.click(screen.getByText('Settings'));
+    await new Promise((r) => setTimeout(r, 2200));
+    await userEvent.click(screen.getByText('Play'));
+    // The countdown went on while hidden: two seconds or more are gone, and the round still runs.
+    const left = game.getAllByTestId('info-chip-value')[0]?.textContent ?? '';
+    expect(left).toMatch(/^00:3[0-8]$/);
+    expect(game.getByTestId('main-button').textContent).toContain('STOP');
   });
 
   it('signs a player restricted while inside out and shows the log-in screen with the restriction text', async () => {

@@ -9,7 +9,8 @@ import { userRestrictedProvider } from '../state/user_provider';
 import { AppColors } from '../theme/app_theme';
 import { MireloBottomNav } from '../widgets/mirelo_bottom_nav';
 import { LoginScreen } from './auth/login_screen';
-import { GameScreen, MenuScreen } from './stand_ins';
+import { GameScreen } from './game/game_screen';
+import { MenuScreen } from './stand_ins';
 
 function useRestrictionWatch(): void {
   const restricted = useAtomValue(userRestrictedProvider);

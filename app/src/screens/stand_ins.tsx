@@ -1,8 +1,4 @@
-// Temporary tab screens the shell shows until the real ones exist.
-
-export function GameScreen() {
-  return <div style={{ flex: 1 }} data-stand-in="game" />;
-}
+// A temporary Settings tab for the shell until the menu screen exists.
 
 export function MenuScreen() {
   return <div style={{ flex: 1 }} data-stand-in="menu" />;
