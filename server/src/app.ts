@@ -1,6 +1,7 @@
 // Builds the local backend: settings and database first, then accounts, the document store with its rules,
 // files, live connections and push, then the pages (admin console, the app itself).
 import Fastify, { type FastifyInstance } from 'fastify';
+import adminConsole, { type AdminOptions } from './admin/plugin';
 import authPlugin, { type AuthPluginOptions } from './auth/plugin';
 import type { Settings } from './config';
 import dbPlugin from './db/db_plugin';
@@ -19,6 +20,8 @@ export interface BuildOptions {
   readonly rules?: AccessRules;
   /** Clock and sign-in limits of the accounts (tests). */
   readonly auth?: AuthPluginOptions;
+  /** Session lifetime, clock and password notice of the admin console (tests). */
+  readonly admin?: AdminOptions;
 }
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -55,6 +58,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(functionsPlugin);
   await app.register(messagingPlugin);
   await app.register(resetPasswordPage);
+  await app.register(adminConsole, options.admin ?? {});
 
   await app.register(staticApp);
   return app;

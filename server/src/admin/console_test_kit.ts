@@ -1,0 +1,103 @@
+// A real local backend with the console, and an operator's browser-like client for it: a cookie jar
+// of one cookie, the forgery token read from the last page, and forms posted url-encoded or multipart.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import { type Settings, settingsFromEnv } from '../config';
+import type { AdminOptions } from './plugin';
+
+export const TEST_ADMIN_PASSWORD = 'console secret for tests';
+
+export interface ConsoleServer {
+  readonly app: FastifyInstance;
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export async function startConsoleServer(
+  admin: AdminOptions = {},
+  settings: Partial<Settings> = {},
+): Promise<ConsoleServer> {
+  const dataDir = settings.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-admin-'));
+  const all: Settings = {
+    ...settingsFromEnv({}),
+    appDir: null,
+    log: false,
+    adminPassword: TEST_ADMIN_PASSWORD,
+    ...settings,
+    dataDir,
+  };
+  const app = await buildServer(all, { admin });
+  const url = (await app.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1');
+  (all as { websiteUrl: string }).websiteUrl = url;
+  return {
+    app,
+    url,
+    async close() {
+      await app.close();
+      if (!settings.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Page {
+  readonly status: number;
+  readonly location: string | null;
+  readonly body: string;
+}
+
+export class ConsoleClient {
+  cookie: string | null = null;
+  csrf: string | null = null;
+
+  constructor(readonly baseUrl: string) {}
+
+  async get(pathname: string): Promise<Page> {
+    return this.send(pathname, { method: 'GET' });
+  }
+
+  /** Posts the fields (and the current forgery token unless `_csrf` is given) url-encoded. */
+  async post(pathname: string, fields: Record<string, string> = {}): Promise<Page> {
+    const form = new URLSearchParams({ ...(this.csrf ? { _csrf: this.csrf } : {}), ...fields });
+    return this.send(pathname, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: form.toString(),
+    });
+  }
+
+  async postMultipart(
+    pathname: string,
+    fields: Record<string, string>,
+    file?: { name: string; bytes: Uint8Array; type: string; filename: string },
+  ): Promise<Page> {
+    const form = new FormData();
+    if (this.csrf) form.set('_csrf', this.csrf);
+    for (const [k, v] of Object.entries(fields)) form.set(k, v);
+    if (file) form.set(file.name, new Blob([file.bytes], { type: file.type }), file.filename);
+    return this.send(pathname, { method: 'POST', body: form });
+  }
+
+  async signIn(password = TEST_ADMIN_PASSWORD, operator = 'Ada'): Promise<Page> {
+    const page = await this.post('/admin/sign-in', { operator, password });
+    if (page.status === 302) await this.get('/admin/recharges');
+    return page;
+  }
+
+  private async send(pathname: string, init: RequestInit): Promise<Page> {
+    const headers = new Headers(init.headers);
+    if (this.cookie) headers.set('cookie', this.cookie);
+    const res = await fetch(`${this.baseUrl}${pathname}`, { ...init, headers, redirect: 'manual' });
+    const setCookie = res.headers.get('set-cookie');
+    if (setCookie) {
+      const pair = setCookie.split(';')[0]!;
+      this.cookie = pair.endsWith('=') ? null : pair;
+    }
+    const body = await res.text();
+    const token = /name="_csrf" value="([^"]+)"/.exec(body)?.[1];
+    if (token) this.csrf = token;
+    return { status: res.status, location: res.headers.get('location'), body };
+  }
+}

@@ -1,0 +1,27 @@
+// What the console's pages share.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { DomainStore } from '../domain/decisions';
+import type { AuditLog } from './audit';
+import type { ProofHashes } from './proof_hashes';
+import type { AdminSession } from './sessions';
+
+export interface AdminContext {
+  readonly app: FastifyInstance;
+  readonly domain: DomainStore;
+  readonly audit: AuditLog;
+  readonly hashes: ProofHashes;
+}
+
+export function sessionOf(request: FastifyRequest): AdminSession {
+  const s = request.adminSession;
+  if (!s) throw new Error('The console guard lets no request through without a session.');
+  return s;
+}
+
+export const operatorOf = (request: FastifyRequest) => sessionOf(request).operator;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    adminSession: AdminSession | null;
+  }
+}

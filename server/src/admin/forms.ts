@@ -1,0 +1,28 @@
+// Reading submitted forms: url-encoded and multipart bodies both arrive as a map of names to values.
+export interface UploadedFile {
+  readonly bytes: Buffer;
+  readonly filename: string;
+  readonly mimetype: string;
+}
+
+export function field(body: unknown, name: string): string {
+  const v = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
+  if (Array.isArray(v)) return typeof v[0] === 'string' ? v[0] : '';
+  return typeof v === 'string' ? v : '';
+}
+
+export function fileField(body: unknown, name: string): UploadedFile | null {
+  const v = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
+  if (!v || typeof v !== 'object' || !('bytes' in v)) return null;
+  const f = v as UploadedFile;
+  return Buffer.isBuffer(f.bytes) && f.bytes.length > 0 ? f : null;
+}
+
+export function checkbox(body: unknown, name: string): boolean {
+  return field(body, name) === 'on';
+}
+
+/** The query string's value of a name, as a string. */
+export function queryParam(query: unknown, name: string): string {
+  return field(query, name);
+}

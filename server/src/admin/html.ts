@@ -1,0 +1,77 @@
+// Building blocks of the console's pages. Every value placed in a page goes through `esc` or `html`,
+// which escapes it; only fragments built by `html` are inserted as they stand.
+import { escapeHtml } from '../pages/reset_password';
+import { Timestamp } from '../store/values';
+
+/** A fragment of markup that is already safe to insert. */
+export class Html {
+  constructor(readonly text: string) {}
+  toString(): string {
+    return this.text;
+  }
+}
+
+type Part = Html | string | number | null | undefined | false | readonly Part[];
+
+function render(part: Part): string {
+  if (part === null || part === undefined || part === false) return '';
+  if (part instanceof Html) return part.text;
+  if (Array.isArray(part)) return part.map(render).join('');
+  return escapeHtml(String(part));
+}
+
+/** Tagged template: interpolated values are escaped, nested `html` fragments and arrays of them are kept. */
+export function html(strings: TemplateStringsArray, ...values: Part[]): Html {
+  let out = strings[0]!;
+  for (let i = 0; i < values.length; i++) out += render(values[i]!) + strings[i + 1]!;
+  return new Html(out);
+}
+
+export const esc = (v: unknown): string => escapeHtml(String(v ?? ''));
+
+export function formatTime(v: unknown): string {
+  if (!(v instanceof Timestamp)) return '—';
+  return `${new Date(v.toMillis()).toISOString().slice(0, 16).replace('T', ' ')} UTC`;
+}
+
+export function formatMillis(ms: number): string {
+  return `${new Date(ms).toISOString().slice(0, 19).replace('T', ' ')} UTC`;
+}
+
+export const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+export const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+export function money(amount: unknown, currency: unknown): string {
+  return `${num(amount).toFixed(2)} ${text(currency)}`.trim();
+}
+
+/** The status as the app reads it: anything but a decision is pending. */
+export function statusOf(v: unknown): 'pending' | 'approved' | 'rejected' {
+  return v === 'approved' || v === 'rejected' ? v : 'pending';
+}
+
+export function statusBadge(v: unknown): Html {
+  const s = statusOf(v);
+  return html`<span class="badge ${s}">${s[0]!.toUpperCase() + s.slice(1)}</span>`;
+}
+
+/** Download addresses of this server's file store, made relative so the console's own origin serves them. */
+export function localFileUrl(url: unknown): string | null {
+  if (typeof url !== 'string' || url === '') return null;
+  try {
+    const u = new URL(url, 'http://local.invalid');
+    return u.pathname.startsWith('/files/') ? `${u.pathname}${u.search}` : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A proof or payout screenshot, shown when it lives in this server's file store, else a plain link. */
+export function screenshot(url: unknown, alt: string): Html {
+  const local = localFileUrl(url);
+  if (local)
+    return html`<a href="${local}" target="_blank" rel="noopener"><img class="shot" src="${local}" alt="${alt}"></a>`;
+  if (typeof url === 'string' && /^https:\/\//.test(url))
+    return html`<a href="${url}" rel="noopener noreferrer">${alt}</a>`;
+  return html`<span class="muted">No screenshot</span>`;
+}

@@ -1,0 +1,58 @@
+// The frame of every console page, and the headers that keep the pages locked down.
+import type { FastifyReply } from 'fastify';
+import { type Html, html } from './html';
+import type { AdminSession } from './sessions';
+
+export const CONSOLE_CSP =
+  "default-src 'none'; style-src 'self'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+
+const NAV = [
+  ['recharges', 'Recharges', '/admin/recharges'],
+  ['withdrawals', 'Withdrawals', '/admin/withdrawals'],
+  ['methods', 'Methods', '/admin/methods'],
+  ['players', 'Players', '/admin/players'],
+  ['notifications', 'Notifications', '/admin/notifications'],
+  ['outbox', 'Outbox', '/admin/outbox'],
+  ['audit', 'Audit log', '/admin/audit'],
+] as const;
+
+export type Section = (typeof NAV)[number][0] | 'none';
+
+/** The hidden field every changing form carries. */
+export const csrfField = (session: AdminSession) =>
+  html`<input type="hidden" name="_csrf" value="${session.csrfToken}">`;
+
+function frame(title: string, header: Html | string, body: Html): string {
+  return html`<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title} · Mirelo admin</title><link rel="stylesheet" href="/admin/console.css"></head>
+<body>${header}<main>${body}</main></body></html>`.text;
+}
+
+export interface PageOptions {
+  readonly title: string;
+  readonly section: Section;
+  readonly body: Html;
+  readonly notice?: string | null;
+  readonly error?: string | null;
+  readonly status?: number;
+}
+
+export function sendPage(reply: FastifyReply, session: AdminSession, page: PageOptions) {
+  const header = html`<header><span class="brand">Mirelo admin</span><nav>${NAV.map(
+    ([key, label, href]) => html`<a href="${href}" class="${key === page.section ? 'active' : ''}">${label}</a>`,
+  )}</nav><span class="who">Signed in as ${session.operator}</span>
+<form method="post" action="/admin/sign-out">${csrfField(session)}<button class="small secondary" type="submit">Sign out</button></form></header>`;
+  const body = html`${page.notice ? html`<div class="notice" role="status">${page.notice}</div>` : ''}${
+    page.error ? html`<div class="error" role="alert">${page.error}</div>` : ''
+  }${page.body}`;
+  return sendHtml(reply, page.status ?? 200, frame(page.title, header, body));
+}
+
+export function sendBarePage(reply: FastifyReply, status: number, title: string, body: Html) {
+  return sendHtml(reply, status, frame(title, '', body));
+}
+
+function sendHtml(reply: FastifyReply, status: number, markup: string) {
+  return reply.status(status).type('text/html; charset=utf-8').send(markup);
+}

@@ -1,0 +1,44 @@
+// Pieces several console pages use.
+import { DecisionError } from '../../domain/decisions';
+import type { AuditEntry } from '../audit';
+import { queryParam } from '../forms';
+import { formatMillis, type Html, html } from '../html';
+
+const NOTICES: Record<string, string> = {
+  approved: 'Approved. The player has been notified.',
+  rejected: 'Rejected. The player has been notified.',
+  saved: 'Saved.',
+  created: 'Created.',
+  enabled: 'Enabled.',
+  disabled: 'Disabled.',
+  restricted: 'The player is now restricted and will be signed out of the app.',
+  unrestricted: 'The restriction has been lifted.',
+  sent: 'The notification has been sent.',
+};
+
+/** The confirmation named by "?done=", from a fixed list (never text taken from the address). */
+export function noticeFrom(query: unknown): string | null {
+  return NOTICES[queryParam(query, 'done')] ?? null;
+}
+
+export const validId = (id: string) => /^[A-Za-z0-9_-]{1,128}$/.test(id);
+
+export function failureStatus(e: unknown): number {
+  if (!(e instanceof DecisionError)) throw e;
+  return e.code === 'not-found' ? 404 : e.code === 'invalid-argument' ? 400 : 409;
+}
+
+export function playerLink(uid: unknown, label: unknown): Html {
+  if (typeof uid !== 'string' || !validId(uid)) return html`<span class="muted">unknown</span>`;
+  return html`<a href="/admin/players/${uid}">${typeof label === 'string' && label ? label : uid}</a>`;
+}
+
+export const playerIdOf = (uid: string) => `MRL${uid.slice(0, 6).toUpperCase()}`;
+
+export function auditTable(entries: readonly AuditEntry[]): Html {
+  if (entries.length === 0) return html`<p class="muted">Nothing recorded yet.</p>`;
+  return html`<table><thead><tr><th>When</th><th>Who</th><th>What</th><th>Target</th><th>Details</th></tr></thead><tbody>${entries.map(
+    (e) =>
+      html`<tr><td>${formatMillis(e.at)}</td><td>${e.operator}</td><td>${e.action}</td><td>${e.target}</td><td>${e.details}</td></tr>`,
+  )}</tbody></table>`;
+}

@@ -1,0 +1,122 @@
+// Players: search, and one player's balance, ledger and requests, with the restriction switch and a
+// message to their inbox.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { type AdminContext, operatorOf, sessionOf } from '../context';
+import { field, queryParam } from '../forms';
+import { formatTime, html, money, num, statusBadge, text } from '../html';
+import { csrfField, sendPage } from '../layout';
+import { searchPlayers } from '../player_search';
+import type { AdminSession } from '../sessions';
+import { auditTable, noticeFrom, playerIdOf, validId } from './common';
+import { balanceCheck } from './ledger_check';
+import { notificationForm } from './messages';
+
+export function playerPages(app: FastifyInstance, ctx: AdminContext) {
+  app.get('/admin/players', async (request, reply) => {
+    const q = queryParam(request.query, 'q').slice(0, 200);
+    const found = searchPlayers(app.store, q);
+    return sendPage(reply, sessionOf(request), {
+      title: 'Players',
+      section: 'players',
+      body: html`<h1>Players</h1>
+<form method="get" action="/admin/players" class="row"><div><label for="q">E-mail, name or player ID</label><input id="q" name="q" type="search" value="${q}"></div><div><button type="submit">Search</button></div></form>
+<p class="muted">${found.length === 100 ? 'The first 100 matches' : `${found.length} found`}</p>
+${
+  found.length > 0
+    ? html`<table><thead><tr><th>Name</th><th>E-mail</th><th>Player ID</th><th class="num">Coins</th><th>State</th></tr></thead><tbody>${found.map(
+        (d) =>
+          html`<tr><td><a href="/admin/players/${d.id}">${text(d.fields.name) || 'Player'}</a></td><td>${text(d.fields.email)}</td><td>${playerIdOf(d.id)}</td><td class="num">${num(d.fields.coins)}</td><td>${d.fields.restricted === true ? html`<span class="badge rejected">Restricted</span>` : ''}</td></tr>`,
+      )}</tbody></table>`
+    : ''
+}`,
+    });
+  });
+
+  const show = (reply: FastifyReply, session: AdminSession, uid: string, notice: string | null) => {
+    const doc = validId(uid) ? app.store.get(`users/${uid}`) : null;
+    if (!doc) {
+      return sendPage(reply, session, {
+        title: 'Not found',
+        section: 'players',
+        status: 404,
+        body: html`<h1>No such player</h1><p><a href="/admin/players">Back to the search</a></p>`,
+      });
+    }
+    const f = doc.fields;
+    const account = app.accounts.get(uid);
+    const restricted = f.restricted === true;
+    const ledger = app.store.query({
+      collection: `users/${uid}/transactions`,
+      where: [],
+      orderBy: { field: 'createdAt', direction: 'desc' },
+      limit: 100,
+    });
+    const recharges = app.store.query({
+      collection: 'rechargeRequests',
+      where: [{ field: 'uid', op: '==', value: uid }],
+    });
+    const withdrawals = app.store.query({
+      collection: 'withdrawalRequests',
+      where: [{ field: 'uid', op: '==', value: uid }],
+    });
+    const body = html`<p><a href="/admin/players">← Players</a></p>
+<h1>${text(f.name) || 'Player'} ${restricted ? html`<span class="badge rejected">Restricted</span>` : ''}</h1>
+<div class="grid">
+<div class="card"><dl><dt>E-mail</dt><dd>${text(f.email) || account?.email || ''}</dd><dt>Player ID</dt><dd>${playerIdOf(uid)}</dd>
+<dt>User id</dt><dd>${uid}</dd><dt>Joined</dt><dd>${formatTime(f.createdAt)}</dd><dt>Games played</dt><dd>${num(f.gamesPlayed)}</dd>
+<dt>Account</dt><dd>${account ? 'active' : 'deleted'}</dd></dl></div>
+<div class="card"><h2>Coins</h2>${balanceCheck(app.store, uid)}</div>
+<div class="card"><h2>Restriction</h2>
+<p>${restricted ? 'The player cannot use the app.' : 'The player can use the app.'}</p>
+<form method="post" action="/admin/players/${uid}/restriction">${csrfField(session)}<input type="hidden" name="restricted" value="${restricted ? 'off' : 'on'}">
+<button class="${restricted ? '' : 'danger'}" type="submit">${restricted ? 'Lift the restriction' : 'Restrict this player'}</button></form></div>
+</div>
+<h2>Send a notification</h2>${notificationForm(session, uid)}
+<h2>Recharge requests</h2>${
+      recharges.length === 0
+        ? html`<p class="muted">None.</p>`
+        : html`<table><thead><tr><th>Filed</th><th class="num">Coins</th><th class="num">To pay</th><th>Method</th><th>Status</th><th></th></tr></thead><tbody>${recharges.map(
+            (d) =>
+              html`<tr><td>${formatTime(d.fields.updatedAt)}</td><td class="num">${num(d.fields.coins)}</td><td class="num">${money(d.fields.amountToPay, d.fields.currencyCode)}</td><td>${text(d.fields.paymentMethodName)}</td><td>${statusBadge(d.fields.status)}</td><td><a href="/admin/recharges/${d.id}">Open</a></td></tr>`,
+          )}</tbody></table>`
+    }
+<h2>Withdrawal requests</h2>${
+      withdrawals.length === 0
+        ? html`<p class="muted">None.</p>`
+        : html`<table><thead><tr><th>Filed</th><th class="num">Coins</th><th class="num">Payout</th><th>Method</th><th>Status</th><th></th></tr></thead><tbody>${withdrawals.map(
+            (d) =>
+              html`<tr><td>${formatTime(d.fields.requestedAt)}</td><td class="num">${num(d.fields.amountCoins)}</td><td class="num">${money(d.fields.payoutAmount, d.fields.currencyCode)}</td><td>${text(d.fields.methodName)}</td><td>${statusBadge(d.fields.status)}</td><td><a href="/admin/withdrawals/${d.id}">Open</a></td></tr>`,
+          )}</tbody></table>`
+    }
+<h2>Ledger (newest 100)</h2>${
+      ledger.length === 0
+        ? html`<p class="muted">No movements.</p>`
+        : html`<table><thead><tr><th>When</th><th>Title</th><th>Subtitle</th><th>Type</th><th class="num">Coins</th></tr></thead><tbody>${ledger.map(
+            (d) =>
+              html`<tr><td>${formatTime(d.fields.createdAt)}</td><td>${text(d.fields.title)}</td><td>${text(d.fields.subtitle)}</td><td>${text(d.fields.type)}</td><td class="num">${num(d.fields.amount) > 0 ? `+${num(d.fields.amount)}` : num(d.fields.amount)}</td></tr>`,
+          )}</tbody></table>`
+    }
+<h2>In the audit log</h2>${auditTable(ctx.audit.list(50, `users/${uid}`))}`;
+    return sendPage(reply, session, { title: text(f.name) || 'Player', section: 'players', body, notice });
+  };
+
+  app.get('/admin/players/:uid', async (request, reply) => {
+    const { uid } = request.params as { uid: string };
+    return show(reply, sessionOf(request), uid, noticeFrom(request.query));
+  });
+
+  app.post('/admin/players/:uid/restriction', async (request, reply) => {
+    const { uid } = request.params as { uid: string };
+    const doc = validId(uid) ? app.store.get(`users/${uid}`) : null;
+    if (!doc) return show(reply, sessionOf(request), uid, null);
+    const restricted = field(request.body, 'restricted') === 'on';
+    app.store.update(`users/${uid}`, { restricted });
+    ctx.audit.record(
+      operatorOf(request),
+      restricted ? 'restricted player' : 'lifted restriction',
+      `users/${uid}`,
+      text(doc.fields.email),
+    );
+    return reply.redirect(`/admin/players/${uid}?done=${restricted ? 'restricted' : 'unrestricted'}`);
+  });
+}

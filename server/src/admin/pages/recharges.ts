@@ -1,0 +1,177 @@
+// Recharge requests: pending ones first, each with its proof screenshot and the earlier proofs,
+// approved (coins credited) or rejected with a reason.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { approveRecharge, MAX_REASON_LENGTH, rejectRecharge } from '../../domain/decisions';
+import type { StoredDoc } from '../../store/document_store';
+import { type Fields, Timestamp } from '../../store/values';
+import { type AdminContext, operatorOf, sessionOf } from '../context';
+import { field, queryParam } from '../forms';
+import {
+  formatMillis,
+  formatTime,
+  type Html,
+  html,
+  money,
+  num,
+  screenshot,
+  statusBadge,
+  statusOf,
+  text,
+} from '../html';
+import { csrfField, sendPage } from '../layout';
+import type { ProofUse } from '../proof_hashes';
+import type { AdminSession } from '../sessions';
+import { auditTable, failureStatus, noticeFrom, playerLink, validId } from './common';
+
+const FILTERS = ['all', 'pending', 'approved', 'rejected'] as const;
+const millis = (v: unknown) => (v instanceof Timestamp ? v.toMillis() : 0);
+
+/** Pending requests first, the longest-waiting at the top; then the decided ones, newest decision first. */
+export function pendingFirst(a: StoredDoc, b: StoredDoc): number {
+  const pa = statusOf(a.fields.status) === 'pending';
+  const pb = statusOf(b.fields.status) === 'pending';
+  if (pa !== pb) return pa ? -1 : 1;
+  if (pa) return millis(a.fields.updatedAt) - millis(b.fields.updatedAt);
+  return millis(b.fields.processedAt) - millis(a.fields.processedAt);
+}
+
+function reuseFlag(uses: readonly ProofUse[]): Html {
+  if (uses.length === 0) return html``;
+  return html`<div class="flag" role="alert"><strong>Screenshot already used.</strong> The same image was sent earlier with ${uses.map(
+    (u, i) =>
+      html`${i > 0 ? ', ' : ''}<a href="/admin/recharges/${u.requestId}">request ${u.requestId}</a> (${playerLink(u.uid, 'player')}, ${formatMillis(u.filedAt)})`,
+  )}.</div>`;
+}
+
+export function rechargePages(app: FastifyInstance, ctx: AdminContext) {
+  app.get('/admin/recharges', async (request, reply) => {
+    const wanted = queryParam(request.query, 'status');
+    const filter = (FILTERS as readonly string[]).includes(wanted) ? wanted : 'all';
+    let docs = app.store.query({ collection: 'rechargeRequests', where: [] });
+    if (filter !== 'all') docs = docs.filter((d) => statusOf(d.fields.status) === filter);
+    docs.sort(pendingFirst);
+    docs = docs.slice(0, 300);
+    await ctx.hashes.ensure(docs);
+    const rows = docs.map((d) => {
+      const f = d.fields;
+      const reused = ctx.hashes.earlierUses(d.id, f.proofImageUrl).length > 0;
+      return html`<tr><td>${formatTime(f.updatedAt)}</td><td>${playerLink(f.uid, text(f.userName) || text(f.userEmail))}<div class="muted">${text(f.userEmail)}</div></td>
+<td class="num">${num(f.coins)}</td><td class="num">${money(f.amountToPay, f.currencyCode)}</td><td>${text(f.paymentMethodName)}</td>
+<td class="num">${num(f.attempt) || 1}</td><td>${statusBadge(f.status)}${reused ? html` <span class="badge rejected">Reused screenshot</span>` : ''}</td>
+<td><a href="/admin/recharges/${d.id}">Review</a></td></tr>`;
+    });
+    return sendPage(reply, sessionOf(request), {
+      title: 'Recharge requests',
+      section: 'recharges',
+      body: html`<h1>Recharge requests</h1>
+<div class="tabs">${FILTERS.map((f) => html`<a href="/admin/recharges?status=${f}" class="${f === filter ? 'active' : ''}">${f[0]!.toUpperCase() + f.slice(1)}</a>`)}</div>
+${
+  rows.length === 0
+    ? html`<p class="muted">No recharge requests.</p>`
+    : html`<table><thead><tr><th>Filed</th><th>Player</th><th class="num">Coins</th><th class="num">To pay</th><th>Method</th><th class="num">Attempt</th><th>Status</th><th></th></tr></thead><tbody>${rows}</tbody></table>`
+}`,
+    });
+  });
+
+  const detail = async (
+    reply: FastifyReply,
+    session: AdminSession,
+    id: string,
+    extra: { notice?: string | null; error?: string | null; status?: number } = {},
+  ) => {
+    const doc = validId(id) ? app.store.get(`rechargeRequests/${id}`) : null;
+    if (!doc) {
+      return sendPage(reply, session, {
+        title: 'Not found',
+        section: 'recharges',
+        status: 404,
+        body: html`<h1>No such recharge request</h1><p><a href="/admin/recharges">Back to the list</a></p>`,
+      });
+    }
+    await ctx.hashes.ensure([doc]);
+    const f = doc.fields;
+    const pending = statusOf(f.status) === 'pending';
+    const history = Array.isArray(f.history) ? (f.history as Fields[]) : [];
+    const body = html`<p><a href="/admin/recharges">← Recharge requests</a></p>
+<h1>Recharge of ${num(f.coins)} coins ${statusBadge(f.status)}</h1>
+<div class="grid">
+<div class="card"><dl>
+<dt>Player</dt><dd>${playerLink(f.uid, text(f.userName) || 'Player')}</dd>
+<dt>E-mail</dt><dd>${text(f.userEmail)}</dd>
+<dt>Coins</dt><dd>${num(f.coins)}</dd>
+<dt>To pay</dt><dd>${money(f.amountToPay, f.currencyCode)}</dd>
+<dt>Method</dt><dd>${text(f.paymentMethodName)} (${text(f.paymentMethodType) || 'other'})</dd>
+<dt>Attempt</dt><dd>${num(f.attempt) || 1}</dd>
+<dt>Filed</dt><dd>${formatTime(f.requestedAt)}</dd>
+<dt>Last proof</dt><dd>${formatTime(f.updatedAt)}</dd>
+${!pending ? html`<dt>Decided</dt><dd>${formatTime(f.processedAt)} by ${text(f.processedBy)}</dd>` : ''}
+${typeof f.rejectionReason === 'string' ? html`<dt>Reason</dt><dd>${f.rejectionReason}</dd>` : ''}
+<dt>Request id</dt><dd>${doc.id}</dd>
+</dl></div>
+<div class="card"><h2>Current proof</h2>${reuseFlag(ctx.hashes.earlierUses(doc.id, f.proofImageUrl))}${screenshot(f.proofImageUrl, 'Payment proof')}</div>
+</div>
+${
+  pending
+    ? html`<h2>Decision</h2><div class="actions">
+<form method="post" action="/admin/recharges/${doc.id}/approve" class="card">${csrfField(session)}
+<p>Credit <strong>${num(f.coins)} coins</strong> to the player after checking that ${money(f.amountToPay, f.currencyCode)} arrived.</p>
+<button type="submit">Approve and credit ${num(f.coins)} coins</button></form>
+<form method="post" action="/admin/recharges/${doc.id}/reject" class="card">${csrfField(session)}
+<label for="reason">Reason shown to the player</label>
+<textarea id="reason" name="reason" required maxlength="${MAX_REASON_LENGTH}"></textarea>
+<p><button class="danger" type="submit">Reject</button></p></form></div>`
+    : ''
+}
+${
+  history.length > 0
+    ? html`<h2>Earlier proofs</h2><div class="grid">${history.map(
+        (h, i) => html`<div class="card"><p><strong>Attempt ${i + 1}</strong> · filed ${formatTime(h.submittedAt)}</p>
+${typeof h.rejectionReason === 'string' ? html`<p>Rejected: ${h.rejectionReason}</p>` : ''}
+${reuseFlag(ctx.hashes.earlierUses(doc.id, h.proofImageUrl))}${screenshot(h.proofImageUrl, `Proof of attempt ${i + 1}`)}</div>`,
+      )}</div>`
+    : ''
+}
+<h2>History in the audit log</h2>${auditTable(ctx.audit.list(50, `rechargeRequests/${doc.id}`))}`;
+    return sendPage(reply, session, { title: 'Recharge request', section: 'recharges', body, ...extra });
+  };
+
+  app.get('/admin/recharges/:id', async (request, reply) => {
+    const { id } = request.params as { id: string };
+    return detail(reply, sessionOf(request), id, { notice: noticeFrom(request.query) });
+  });
+
+  app.post('/admin/recharges/:id/approve', async (request, reply) => {
+    const { id } = request.params as { id: string };
+    const operator = operatorOf(request);
+    try {
+      const outcome = await approveRecharge(ctx.domain, id, operator);
+      ctx.audit.record(
+        operator,
+        'approved recharge',
+        `rechargeRequests/${id}`,
+        `credited ${outcome.coinsMoved} coins to ${outcome.uid}`,
+      );
+    } catch (e) {
+      return detail(reply, sessionOf(request), id, { error: (e as Error).message, status: failureStatus(e) });
+    }
+    return reply.redirect(`/admin/recharges/${id}?done=approved`);
+  });
+
+  app.post('/admin/recharges/:id/reject', async (request, reply) => {
+    const { id } = request.params as { id: string };
+    const operator = operatorOf(request);
+    const reason = field(request.body, 'reason');
+    try {
+      const outcome = await rejectRecharge(ctx.domain, id, operator, reason);
+      ctx.audit.record(
+        operator,
+        'rejected recharge',
+        `rechargeRequests/${id}`,
+        `player ${outcome.uid}: ${reason.trim()}`,
+      );
+    } catch (e) {
+      return detail(reply, sessionOf(request), id, { error: (e as Error).message, status: failureStatus(e) });
+    }
+    return reply.redirect(`/admin/recharges/${id}?done=rejected`);
+  });
+}

@@ -1,0 +1,186 @@
+// Withdrawal requests with their payout details: approved with a payout screenshot once paid, or rejected
+// with a reason, which gives the coins back.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { approveWithdrawal, MAX_REASON_LENGTH, rejectWithdrawal } from '../../domain/decisions';
+import { imageContentType } from '../../files/file_paths';
+import { payoutDetailKeys } from '../../rules/method_kinds';
+import { Timestamp } from '../../store/values';
+import { type AdminContext, operatorOf, sessionOf } from '../context';
+import { field, fileField, queryParam } from '../forms';
+import { formatTime, html, money, num, screenshot, statusBadge, statusOf, text } from '../html';
+import { csrfField, sendPage } from '../layout';
+import type { AdminSession } from '../sessions';
+import { auditTable, failureStatus, noticeFrom, playerLink, validId } from './common';
+import { balanceCheck } from './ledger_check';
+
+const FILTERS = ['all', 'pending', 'approved', 'rejected'] as const;
+const millis = (v: unknown) => (v instanceof Timestamp ? v.toMillis() : 0);
+
+const DETAIL_LABELS: Record<string, string> = {
+  accountName: 'Account name',
+  accountNumber: 'Account number',
+  bankName: 'Bank name',
+  branchName: 'Branch',
+  walletAddress: 'Wallet / account ID',
+  network: 'Network',
+};
+
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'image/heic': 'heic',
+  'image/heif': 'heif',
+};
+
+export function withdrawalPages(app: FastifyInstance, ctx: AdminContext) {
+  app.get('/admin/withdrawals', async (request, reply) => {
+    const wanted = queryParam(request.query, 'status');
+    const filter = (FILTERS as readonly string[]).includes(wanted) ? wanted : 'all';
+    let docs = app.store.query({ collection: 'withdrawalRequests', where: [] });
+    if (filter !== 'all') docs = docs.filter((d) => statusOf(d.fields.status) === filter);
+    docs.sort((a, b) => {
+      const pa = statusOf(a.fields.status) === 'pending';
+      const pb = statusOf(b.fields.status) === 'pending';
+      if (pa !== pb) return pa ? -1 : 1;
+      return pa
+        ? millis(a.fields.requestedAt) - millis(b.fields.requestedAt)
+        : millis(b.fields.processedAt) - millis(a.fields.processedAt);
+    });
+    const rows = docs.slice(0, 300).map((d) => {
+      const f = d.fields;
+      return html`<tr><td>${formatTime(f.requestedAt)}</td><td>${playerLink(f.uid, text(f.userName) || text(f.userEmail))}<div class="muted">${text(f.userEmail)}</div></td>
+<td class="num">${num(f.amountCoins)}</td><td class="num">${money(f.payoutAmount, f.currencyCode)}</td><td>${text(f.methodName)}</td>
+<td>${statusBadge(f.status)}</td><td><a href="/admin/withdrawals/${d.id}">Review</a></td></tr>`;
+    });
+    return sendPage(reply, sessionOf(request), {
+      title: 'Withdrawal requests',
+      section: 'withdrawals',
+      body: html`<h1>Withdrawal requests</h1>
+<div class="tabs">${FILTERS.map((f) => html`<a href="/admin/withdrawals?status=${f}" class="${f === filter ? 'active' : ''}">${f[0]!.toUpperCase() + f.slice(1)}</a>`)}</div>
+${
+  rows.length === 0
+    ? html`<p class="muted">No withdrawal requests.</p>`
+    : html`<table><thead><tr><th>Filed</th><th>Player</th><th class="num">Coins</th><th class="num">Payout</th><th>Method</th><th>Status</th><th></th></tr></thead><tbody>${rows}</tbody></table>`
+}`,
+    });
+  });
+
+  const detail = (
+    reply: FastifyReply,
+    session: AdminSession,
+    id: string,
+    extra: { notice?: string | null; error?: string | null; status?: number } = {},
+  ) => {
+    const doc = validId(id) ? app.store.get(`withdrawalRequests/${id}`) : null;
+    if (!doc) {
+      return sendPage(reply, session, {
+        title: 'Not found',
+        section: 'withdrawals',
+        status: 404,
+        body: html`<h1>No such withdrawal request</h1><p><a href="/admin/withdrawals">Back to the list</a></p>`,
+      });
+    }
+    const f = doc.fields;
+    const pending = statusOf(f.status) === 'pending';
+    const details = (f.payoutDetails && typeof f.payoutDetails === 'object' ? f.payoutDetails : {}) as Record<
+      string,
+      unknown
+    >;
+    const keys = payoutDetailKeys(text(f.methodType));
+    const uid = text(f.uid);
+    const body = html`<p><a href="/admin/withdrawals">← Withdrawal requests</a></p>
+<h1>Withdrawal of ${num(f.amountCoins)} coins ${statusBadge(f.status)}</h1>
+<div class="grid">
+<div class="card"><dl>
+<dt>Player</dt><dd>${playerLink(f.uid, text(f.userName) || 'Player')}</dd>
+<dt>E-mail</dt><dd>${text(f.userEmail)}</dd>
+<dt>Coins</dt><dd>${num(f.amountCoins)}</dd>
+<dt>Pay</dt><dd><strong>${money(f.payoutAmount, f.currencyCode)}</strong></dd>
+<dt>Method</dt><dd>${text(f.methodName)} (${text(f.methodType) || 'other'})</dd>
+<dt>Filed</dt><dd>${formatTime(f.requestedAt)}</dd>
+${!pending ? html`<dt>Decided</dt><dd>${formatTime(f.processedAt)}${f.processedBy ? ` by ${text(f.processedBy)}` : ''}</dd>` : ''}
+${typeof f.rejectionReason === 'string' ? html`<dt>Reason</dt><dd>${f.rejectionReason}</dd>` : ''}
+<dt>Request id</dt><dd>${doc.id}</dd>
+</dl></div>
+<div class="card"><h2>Pay to</h2><dl>${keys.map((k) => html`<dt>${DETAIL_LABELS[k] ?? k}</dt><dd>${text(details[k])}</dd>`)}</dl></div>
+<div class="card"><h2>Player's coins</h2>${uid ? balanceCheck(app.store, uid) : ''}</div>
+${f.payoutProofUrl ? html`<div class="card"><h2>Payout screenshot</h2>${screenshot(f.payoutProofUrl, 'Payout proof')}</div>` : ''}
+</div>
+${
+  pending
+    ? html`<h2>Decision</h2><div class="actions">
+<form method="post" action="/admin/withdrawals/${doc.id}/approve" enctype="multipart/form-data" class="card">${csrfField(session)}
+<p>After paying <strong>${money(f.payoutAmount, f.currencyCode)}</strong>, upload the screenshot of the payment.</p>
+<label for="payoutProof">Payout screenshot</label><input id="payoutProof" name="payoutProof" type="file" accept="image/*" required>
+<p><button type="submit">Approve as paid</button></p></form>
+<form method="post" action="/admin/withdrawals/${doc.id}/reject" class="card">${csrfField(session)}
+<label for="reason">Reason shown to the player</label>
+<textarea id="reason" name="reason" required maxlength="${MAX_REASON_LENGTH}"></textarea>
+<p>The ${num(f.amountCoins)} coins go back to the player's balance.</p>
+<p><button class="danger" type="submit">Reject and refund</button></p></form></div>`
+    : ''
+}
+<h2>History in the audit log</h2>${auditTable(ctx.audit.list(50, `withdrawalRequests/${doc.id}`))}`;
+    return sendPage(reply, session, { title: 'Withdrawal request', section: 'withdrawals', body, ...extra });
+  };
+
+  app.get('/admin/withdrawals/:id', async (request, reply) => {
+    const { id } = request.params as { id: string };
+    return detail(reply, sessionOf(request), id, { notice: noticeFrom(request.query) });
+  });
+
+  app.post('/admin/withdrawals/:id/approve', async (request, reply) => {
+    const { id } = request.params as { id: string };
+    const operator = operatorOf(request);
+    const session = sessionOf(request);
+    const doc = validId(id) ? app.store.get(`withdrawalRequests/${id}`) : null;
+    if (!doc) return detail(reply, session, id);
+    if (statusOf(doc.fields.status) !== 'pending') {
+      return detail(reply, session, id, { error: `The request has already been ${doc.fields.status}.`, status: 409 });
+    }
+    const file = fileField(request.body, 'payoutProof');
+    if (!file) return detail(reply, session, id, { error: 'Choose the payout screenshot first.', status: 400 });
+    let type: string;
+    try {
+      type = imageContentType(file.mimetype);
+    } catch {
+      return detail(reply, session, id, { error: 'The payout screenshot must be an image.', status: 400 });
+    }
+    // A name of its own per upload: a second upload must not replace the file an earlier decision points at.
+    const filePath = `payoutProofs/${text(doc.fields.uid) || 'unknown'}/${id}-${randomBytes(6).toString('hex')}.${EXTENSIONS[type]}`;
+    const url = app.files.put(filePath, file.bytes, type);
+    try {
+      await approveWithdrawal(ctx.domain, id, operator, url);
+      ctx.audit.record(
+        operator,
+        'approved withdrawal',
+        `withdrawalRequests/${id}`,
+        `paid ${money(doc.fields.payoutAmount, doc.fields.currencyCode)}; proof ${filePath}`,
+      );
+    } catch (e) {
+      return detail(reply, session, id, { error: (e as Error).message, status: failureStatus(e) });
+    }
+    return reply.redirect(`/admin/withdrawals/${id}?done=approved`);
+  });
+
+  app.post('/admin/withdrawals/:id/reject', async (request, reply) => {
+    const { id } = request.params as { id: string };
+    const operator = operatorOf(request);
+    const reason = field(request.body, 'reason');
+    try {
+      const outcome = await rejectWithdrawal(ctx.domain, id, operator, reason);
+      ctx.audit.record(
+        operator,
+        'rejected withdrawal',
+        `withdrawalRequests/${id}`,
+        `refunded ${outcome.coinsMoved} coins to ${outcome.uid}: ${reason.trim()}`,
+      );
+    } catch (e) {
+      return detail(reply, sessionOf(request), id, { error: (e as Error).message, status: failureStatus(e) });
+    }
+    return reply.redirect(`/admin/withdrawals/${id}?done=rejected`);
+  });
+}

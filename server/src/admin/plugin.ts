@@ -1,0 +1,180 @@
+// The admin console at /admin: operators sign in with the console password and decide requests, keep the
+// methods, look after players and write notifications. Pages are server-rendered HTML without script.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SignInLimiter } from '../auth/sign_in_limiter';
+import { AuditLog } from './audit';
+import { type AdminContext, operatorOf } from './context';
+import { localDomainStore } from './domain_store';
+import { field } from './forms';
+import { html } from './html';
+import { CONSOLE_CSP, sendBarePage } from './layout';
+import { messagePages } from './pages/messages';
+import { methodPages } from './pages/methods';
+import { playerPages } from './pages/players';
+import { rechargePages } from './pages/recharges';
+import { withdrawalPages } from './pages/withdrawals';
+import { adminPassword } from './password';
+import { ProofHashes } from './proof_hashes';
+import { AdminSessions, sameToken } from './sessions';
+
+export interface AdminOptions {
+  /** How long a console session lasts; 8 hours unless told. */
+  readonly sessionLifetimeMs?: number;
+  readonly now?: () => number;
+  /** Shows the generated password once; printed to the console unless told. */
+  readonly announcePassword?: (password: string) => void;
+  readonly signInLimit?: { readonly maxFailures: number; readonly windowMs: number };
+}
+
+const COOKIE = 'mirelo_admin';
+const STYLESHEET = fs.readFileSync(path.join(path.dirname(new URL(import.meta.url).pathname), 'console.css'));
+
+function printOnce(password: string) {
+  console.log(`\nAdmin console password (shown once; set MIRELO_ADMIN_PASSWORD to choose your own):\n  ${password}\n`);
+}
+
+export default async function adminConsole(app: FastifyInstance, options: AdminOptions) {
+  const now = options.now ?? Date.now;
+  const password = await adminPassword(app.db, app.settings.adminPassword, options.announcePassword ?? printOnce);
+  const sessions = new AdminSessions(app.db, options.sessionLifetimeMs ?? 8 * 60 * 60 * 1000, now);
+  const limit = options.signInLimit ?? { maxFailures: 5, windowMs: 15 * 60 * 1000 };
+  const perClient = new SignInLimiter({ ...limit, now });
+  // All clients together: a slower brake on guessing spread over many addresses.
+  const overall = new SignInLimiter({ maxFailures: limit.maxFailures * 10, windowMs: limit.windowMs, now });
+
+  const readBytes = async (url: string) => {
+    let target: URL;
+    try {
+      target = new URL(url, app.settings.websiteUrl);
+    } catch {
+      return null;
+    }
+    if (!target.pathname.startsWith('/files/')) return null;
+    const res = await app.inject({ method: 'GET', url: `${target.pathname}${target.search}` });
+    return res.statusCode === 200 ? res.rawPayload : null;
+  };
+  const ctx: AdminContext = {
+    app,
+    domain: localDomainStore(app.store),
+    audit: new AuditLog(app.db, now),
+    hashes: new ProofHashes(app.db, readBytes),
+  };
+
+  await app.register(cookie);
+  await app.register(formbody, { bodyLimit: 256 * 1024 });
+  await app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fileSize: app.settings.maxUploadBytes, files: 1, fields: 60, fieldSize: 64 * 1024 },
+    async onFile(part) {
+      const bytes = await part.toBuffer();
+      (part as unknown as { value: unknown }).value = { bytes, filename: part.filename, mimetype: part.mimetype };
+    },
+  });
+
+  app.decorateRequest('adminSession', null);
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply
+      .header('content-security-policy', CONSOLE_CSP)
+      .header('cache-control', 'no-store')
+      .header('referrer-policy', 'no-referrer')
+      .header('x-frame-options', 'DENY')
+      .header('x-content-type-options', 'nosniff');
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    if ((request.routeOptions.config as { public?: boolean }).public) return;
+    const session = sessions.resolve(request.cookies[COOKIE]);
+    if (!session) {
+      if (request.method === 'GET') return reply.redirect('/admin/sign-in');
+      return sendBarePage(
+        reply,
+        401,
+        'Signed out',
+        html`<div class="signin card"><h1>Your session has ended</h1><p>Sign in again to continue.</p><p><a href="/admin/sign-in">Sign in</a></p></div>`,
+      );
+    }
+    if (request.method !== 'GET' && !sameToken(field(request.body, '_csrf'), session.csrfToken)) {
+      return sendBarePage(
+        reply,
+        403,
+        'Refused',
+        html`<div class="signin card"><h1>This form has expired</h1><p>Nothing was changed. Go back, reload the page and try again.</p></div>`,
+      );
+    }
+    request.adminSession = session;
+  });
+
+  const clientKey = (request: FastifyRequest) => `ip:${request.ip}`;
+
+  const signInPage = (reply: FastifyReply, status: number, error: string | null, operator = '') =>
+    sendBarePage(
+      reply,
+      status,
+      'Sign in',
+      html`<form class="signin card" method="post" action="/admin/sign-in">
+<h1>Mirelo admin</h1>
+${error ? html`<div class="error" role="alert">${error}</div>` : ''}
+<label for="operator">Your name (for the audit log)</label>
+<input id="operator" name="operator" type="text" maxlength="60" required value="${operator}" autocomplete="username">
+<label for="password">Console password</label>
+<input id="password" name="password" type="password" required autocomplete="current-password">
+<p><button type="submit">Sign in</button></p>
+</form>`,
+    );
+
+  app.get('/admin/console.css', { config: { public: true } }, async (_request, reply) =>
+    reply.type('text/css; charset=utf-8').send(STYLESHEET),
+  );
+
+  app.get('/admin/sign-in', { config: { public: true } }, async (_request, reply) => signInPage(reply, 200, null));
+
+  app.post('/admin/sign-in', { config: { public: true } }, async (request, reply) => {
+    const key = clientKey(request);
+    if (perClient.isBlocked(key) || overall.isBlocked('all')) {
+      return signInPage(reply, 429, 'Too many failed sign-ins. Wait a few minutes and try again.');
+    }
+    const operator = field(request.body, 'operator').trim().replace(/\s+/g, ' ');
+    const given = field(request.body, 'password');
+    if (!operator || operator.length > 60) return signInPage(reply, 400, 'Enter your name (at most 60 characters).');
+    if (!(await password.verify(given))) {
+      perClient.recordFailure(key);
+      overall.recordFailure('all');
+      ctx.audit.record(operator, 'sign-in refused', 'console', `from ${request.ip}`);
+      return signInPage(reply, 401, 'Wrong password.', operator);
+    }
+    perClient.clear(key);
+    const { token, session } = sessions.start(operator);
+    ctx.audit.record(operator, 'signed in', 'console', `from ${request.ip}`);
+    return reply
+      .setCookie(COOKIE, token, {
+        path: '/admin',
+        httpOnly: true,
+        sameSite: 'strict',
+        secure: request.protocol === 'https',
+        expires: new Date(session.expiresAt),
+      })
+      .redirect('/admin/recharges');
+  });
+
+  app.post('/admin/sign-out', async (request, reply) => {
+    const token = request.cookies[COOKIE];
+    if (token) sessions.end(token);
+    ctx.audit.record(operatorOf(request), 'signed out', 'console');
+    return reply.clearCookie(COOKIE, { path: '/admin' }).redirect('/admin/sign-in');
+  });
+
+  app.get('/admin', async (_request, reply) => reply.redirect('/admin/recharges'));
+
+  rechargePages(app, ctx);
+  withdrawalPages(app, ctx);
+  methodPages(app, ctx);
+  playerPages(app, ctx);
+  messagePages(app, ctx);
+}

@@ -1,0 +1,89 @@
+// Fraud aid: the SHA-256 of every proof screenshot a recharge request has carried, so a screenshot whose
+// bytes were already sent with another request is flagged, whoever sent it.
+import { createHash } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { type Fields, Timestamp } from '../store/values';
+
+/** The bytes behind a download address, or null when they cannot be read. */
+export type ReadBytes = (url: string) => Promise<Buffer | null>;
+
+export interface ProofUse {
+  readonly requestId: string;
+  readonly uid: string;
+  readonly filedAt: number;
+}
+
+interface Proof {
+  readonly url: string;
+  readonly filedAt: number;
+}
+
+const millis = (v: unknown) => (v instanceof Timestamp ? v.toMillis() : 0);
+
+/** The current proof and the archived ones of a request, with when each was filed. */
+export function proofsOf(fields: Fields): Proof[] {
+  const out: Proof[] = [];
+  if (Array.isArray(fields.history)) {
+    for (const entry of fields.history) {
+      if (entry && typeof entry === 'object' && !Array.isArray(entry) && !(entry instanceof Timestamp)) {
+        const e = entry as Fields;
+        if (typeof e.proofImageUrl === 'string' && e.proofImageUrl) {
+          out.push({ url: e.proofImageUrl, filedAt: millis(e.submittedAt) });
+        }
+      }
+    }
+  }
+  if (typeof fields.proofImageUrl === 'string' && fields.proofImageUrl) {
+    out.push({ url: fields.proofImageUrl, filedAt: millis(fields.updatedAt ?? fields.requestedAt) });
+  }
+  return out;
+}
+
+export class ProofHashes {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly readBytes: ReadBytes,
+  ) {
+    db.exec(`CREATE TABLE IF NOT EXISTS admin_proof_hashes (
+      url TEXT PRIMARY KEY,
+      request_id TEXT NOT NULL,
+      uid TEXT NOT NULL,
+      sha256 TEXT,
+      filed_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS admin_proof_hashes_by_hash ON admin_proof_hashes (sha256)`);
+  }
+
+  /** Hashes the proofs of these requests that have not been hashed yet. */
+  async ensure(requests: readonly { id: string; fields: Fields }[]): Promise<void> {
+    const known = this.db.prepare('SELECT 1 FROM admin_proof_hashes WHERE url = ?');
+    const insert = this.db.prepare(
+      'INSERT OR IGNORE INTO admin_proof_hashes (url, request_id, uid, sha256, filed_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (const r of requests) {
+      const uid = typeof r.fields.uid === 'string' ? r.fields.uid : '';
+      for (const proof of proofsOf(r.fields)) {
+        if (known.get(proof.url)) continue;
+        const bytes = await this.readBytes(proof.url);
+        const sha = bytes ? createHash('sha256').update(bytes).digest('hex') : null;
+        insert.run(proof.url, r.id, uid, sha, proof.filedAt);
+      }
+    }
+  }
+
+  /** Earlier uses, by other requests, of the bytes behind this proof address. */
+  earlierUses(requestId: string, url: unknown): ProofUse[] {
+    if (typeof url !== 'string') return [];
+    const own = this.db.prepare('SELECT sha256, filed_at FROM admin_proof_hashes WHERE url = ?').get(url) as
+      | { sha256: string | null; filed_at: number }
+      | undefined;
+    if (!own?.sha256) return [];
+    const rows = this.db
+      .prepare(
+        `SELECT request_id, uid, MIN(filed_at) AS filed_at FROM admin_proof_hashes
+         WHERE sha256 = ? AND request_id <> ? AND filed_at <= ? GROUP BY request_id ORDER BY filed_at`,
+      )
+      .all(own.sha256, requestId, own.filed_at) as { request_id: string; uid: string; filed_at: number }[];
+    return rows.map((r) => ({ requestId: r.request_id, uid: r.uid, filedAt: r.filed_at }));
+  }
+}
