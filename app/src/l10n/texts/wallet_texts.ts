@@ -1,8 +1,211 @@
 // Texts of the wallet screens, in both languages. A text missing in either fails the type check.
+// Two blocks: buying coins (methods, recharge, proof, recharge history, the paged list) and withdrawals.
 export interface WalletTexts {
-  readonly _walletArea?: never;
+  // ── Buying coins ─────────────────────────────────────────────────────────
+  // The paged list's button.
+  readonly loadMore: string;
+  // Labels of method details, by detail key.
+  readonly detailAccountName: string;
+  readonly detailAccountNumber: string;
+  readonly detailBankName: string;
+  readonly detailBranchName: string;
+  readonly detailBinanceWallet: string;
+  readonly detailBybitWallet: string;
+  readonly detailOtherWallet: string;
+  readonly detailNetwork: string;
+  readonly detailNetworkOptional: string;
+  // Request statuses.
+  readonly statusPending: string;
+  readonly statusApproved: string;
+  readonly statusRejected: string;
+  /** Message under a failed list's title. */
+  readonly checkConnectionMessage: string;
+  /** Heading of a method's transfer details. */
+  readonly transferTo: string;
+  // Recharge screen.
+  readonly rechargeTitle: string;
+  readonly rechargeSubtitle: string;
+  readonly coinsToBuy: string;
+  readonly seeAllOptions: string;
+  readonly choosePaymentMethod: string;
+  readonly noPaymentMethodsTitle: string;
+  readonly noPaymentMethodsMessage: string;
+  readonly paymentMethodsErrorTitle: string;
+  /** "Pay " + price and currency. */
+  readonly payAmount: (amount: string) => string;
+  readonly notAvailableForAmount: string;
+  readonly rechargeNote: string;
+  readonly rechargeSubmitted: string;
+  // Payment proof screen.
+  readonly proofSubtitle: string;
+  readonly amountToPayCaption: string;
+  /** "for " + coins + " coins". */
+  readonly forCoins: (coins: string) => string;
+  readonly paymentProof: string;
+  readonly uploadScreenshotLine: string;
+  readonly tapToUploadScreenshot: string;
+  readonly fakeScreenshotWarning: string;
+  readonly submitForReview: string;
+  readonly uploadScreenshotFirst: string;
+  readonly failedToSubmit: (error: string) => string;
+  /** A detail's label + " copied". */
+  readonly copied: (label: string) => string;
+  readonly removeScreenshotLabel: string;
+  // Recharge history.
+  readonly rechargeHistoryTitle: string;
+  readonly rechargeHistorySubtitle: string;
+  readonly noRechargesTitle: string;
+  readonly noRechargesMessage: string;
+  readonly rechargeHistoryErrorTitle: string;
+  /** "Paid " + amount, currency, " · " and method. */
+  readonly paidAmount: (amountAndMethod: string) => string;
+  /** "Reason: " + the rejection reason. */
+  readonly reasonLine: (reason: string) => string;
+  readonly resubmitProof: string;
+  readonly newProofSubmitted: string;
+  readonly failedToResubmit: (error: string) => string;
+  readonly rechargeDetailsTitle: string;
+  readonly rowCoins: string;
+  readonly rowAmountToPay: string;
+  readonly rowAttempt: string;
+  readonly rowPaymentMethod: string;
+  readonly rowRequested: string;
+  readonly rowProcessed: string;
+  readonly rowRejectionReason: string;
+  readonly paymentScreenshot: string;
+  readonly noScreenshot: string;
+  readonly closeLabel: string;
+  // ── Withdrawals ──────────────────────────────────────────────────────────
 }
 
-export const walletEn: WalletTexts = {};
+export const walletEn: WalletTexts = {
+  // ── Buying coins ─────────────────────────────────────────────────────────
+  loadMore: 'Load More',
+  detailAccountName: 'Account Name',
+  detailAccountNumber: 'Account Number',
+  detailBankName: 'Bank Name',
+  detailBranchName: 'Branch',
+  detailBinanceWallet: 'Binance ID / Wallet Address',
+  detailBybitWallet: 'Bybit UID / Wallet Address',
+  detailOtherWallet: 'Wallet / Account ID',
+  detailNetwork: 'Network',
+  detailNetworkOptional: 'Network (optional)',
+  statusPending: 'Pending',
+  statusApproved: 'Approved',
+  statusRejected: 'Rejected',
+  checkConnectionMessage: 'Check your connection and try again.',
+  transferTo: 'Transfer to',
+  rechargeTitle: 'Recharge Coins',
+  rechargeSubtitle: 'Add coins by paying manually via one of the methods below',
+  coinsToBuy: 'Coins to buy',
+  seeAllOptions: 'See all options',
+  choosePaymentMethod: 'Choose a payment method',
+  noPaymentMethodsTitle: 'No payment methods available',
+  noPaymentMethodsMessage: 'Please check back again shortly.',
+  paymentMethodsErrorTitle: 'Could not load payment methods',
+  payAmount: (amount) => `Pay ${amount}`,
+  notAvailableForAmount: 'Not available for this amount',
+  rechargeNote: 'Recharges are reviewed and credited manually after an admin verifies your payment proof.',
+  rechargeSubmitted: 'Recharge request submitted for review',
+  proofSubtitle: 'Transfer manually, then upload your proof',
+  amountToPayCaption: 'AMOUNT TO PAY',
+  forCoins: (coins) => `for ${coins} coins`,
+  paymentProof: 'Payment proof',
+  uploadScreenshotLine: 'Upload a screenshot of the completed transfer',
+  tapToUploadScreenshot: 'Tap to upload screenshot',
+  fakeScreenshotWarning: 'Uploading a fake or altered screenshot will get your request rejected.',
+  submitForReview: 'Submit for Review',
+  uploadScreenshotFirst: 'Upload a screenshot of your payment first',
+  failedToSubmit: (error) => `Failed to submit: ${error}`,
+  copied: (label) => `${label} copied`,
+  removeScreenshotLabel: 'Remove screenshot',
+  rechargeHistoryTitle: 'Recharge History',
+  rechargeHistorySubtitle: 'View your coin recharge history',
+  noRechargesTitle: 'No recharges yet',
+  noRechargesMessage: 'Your coin recharge requests will show up here.',
+  rechargeHistoryErrorTitle: 'Could not load recharge history',
+  paidAmount: (amountAndMethod) => `Paid ${amountAndMethod}`,
+  reasonLine: (reason) => `Reason: ${reason}`,
+  resubmitProof: 'Resubmit Proof',
+  newProofSubmitted: 'New proof submitted for review',
+  failedToResubmit: (error) => `Failed to resubmit: ${error}`,
+  rechargeDetailsTitle: 'Recharge Details',
+  rowCoins: 'Coins',
+  rowAmountToPay: 'Amount to pay',
+  rowAttempt: 'Attempt',
+  rowPaymentMethod: 'Payment Method',
+  rowRequested: 'Requested',
+  rowProcessed: 'Processed',
+  rowRejectionReason: 'Rejection reason',
+  paymentScreenshot: 'Payment Screenshot',
+  noScreenshot: 'No screenshot',
+  closeLabel: 'Close',
+  // ── Withdrawals ──────────────────────────────────────────────────────────
+};
 
-export const walletFr: WalletTexts = {};
+export const walletFr: WalletTexts = {
+  // ── Buying coins ─────────────────────────────────────────────────────────
+  loadMore: 'Charger plus',
+  detailAccountName: 'Nom du titulaire',
+  detailAccountNumber: 'Numéro de compte',
+  detailBankName: 'Nom de la banque',
+  detailBranchName: 'Agence',
+  detailBinanceWallet: 'ID Binance / Adresse du portefeuille',
+  detailBybitWallet: 'UID Bybit / Adresse du portefeuille',
+  detailOtherWallet: 'Portefeuille / ID de compte',
+  detailNetwork: 'Réseau',
+  detailNetworkOptional: 'Réseau (facultatif)',
+  statusPending: 'En attente',
+  statusApproved: 'Approuvée',
+  statusRejected: 'Rejetée',
+  checkConnectionMessage: 'Vérifiez votre connexion et réessayez.',
+  transferTo: 'Transférer vers',
+  rechargeTitle: 'Recharger des pièces',
+  rechargeSubtitle: "Ajoutez des pièces en payant manuellement via l'une des méthodes ci-dessous",
+  coinsToBuy: 'Pièces à acheter',
+  seeAllOptions: 'Voir toutes les options',
+  choosePaymentMethod: 'Choisissez un moyen de paiement',
+  noPaymentMethodsTitle: 'Aucun moyen de paiement disponible',
+  noPaymentMethodsMessage: 'Veuillez revenir vérifier bientôt.',
+  paymentMethodsErrorTitle: 'Impossible de charger les moyens de paiement',
+  payAmount: (amount) => `Payez ${amount}`,
+  notAvailableForAmount: 'Non disponible pour ce montant',
+  rechargeNote:
+    'Les recharges sont examinées et créditées manuellement après vérification de votre preuve de paiement par un administrateur.',
+  rechargeSubmitted: 'Demande de recharge envoyée pour examen',
+  proofSubtitle: 'Effectuez le transfert manuellement, puis téléchargez votre preuve',
+  amountToPayCaption: 'MONTANT À PAYER',
+  forCoins: (coins) => `pour ${coins} pièces`,
+  paymentProof: 'Preuve de paiement',
+  uploadScreenshotLine: "Téléchargez une capture d'écran du transfert effectué",
+  tapToUploadScreenshot: "Appuyez pour télécharger une capture d'écran",
+  fakeScreenshotWarning:
+    "Le téléchargement d'une capture d'écran fausse ou modifiée entraînera le rejet de votre demande.",
+  submitForReview: 'Envoyer pour examen',
+  uploadScreenshotFirst: "Téléchargez d'abord une capture d'écran de votre paiement",
+  failedToSubmit: (error) => `Échec de l'envoi : ${error}`,
+  copied: (label) => `${label} copié`,
+  removeScreenshotLabel: "Retirer la capture d'écran",
+  rechargeHistoryTitle: 'Historique des recharges',
+  rechargeHistorySubtitle: "Consultez l'historique de vos recharges",
+  noRechargesTitle: "Aucune recharge pour l'instant",
+  noRechargesMessage: 'Vos demandes de recharge de pièces apparaîtront ici.',
+  rechargeHistoryErrorTitle: "Impossible de charger l'historique des recharges",
+  paidAmount: (amountAndMethod) => `Payé ${amountAndMethod}`,
+  reasonLine: (reason) => `Motif : ${reason}`,
+  resubmitProof: 'Renvoyer la preuve',
+  newProofSubmitted: 'Nouvelle preuve envoyée pour examen',
+  failedToResubmit: (error) => `Échec du renvoi : ${error}`,
+  rechargeDetailsTitle: 'Détails de la recharge',
+  rowCoins: 'Pièces',
+  rowAmountToPay: 'Montant à payer',
+  rowAttempt: 'Tentative',
+  rowPaymentMethod: 'Méthode de paiement',
+  rowRequested: 'Demandé',
+  rowProcessed: 'Traité',
+  rowRejectionReason: 'Motif du rejet',
+  paymentScreenshot: "Capture d'écran du paiement",
+  noScreenshot: "Aucune capture d'écran",
+  closeLabel: 'Fermer',
+  // ── Withdrawals ──────────────────────────────────────────────────────────
+};
