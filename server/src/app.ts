@@ -11,6 +11,7 @@ import functionsPlugin from './functions/plugin';
 import livePlugin from './live/live_plugin';
 import messagingPlugin from './messaging/plugin';
 import resetPasswordPage from './pages/reset_password';
+import referralsPlugin from './referrals/plugin';
 import type { AccessRules } from './rules/types';
 import staticApp from './static_app';
 import storePlugin from './store/store_plugin';
@@ -57,6 +58,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(filesPlugin);
   await app.register(functionsPlugin);
   await app.register(messagingPlugin);
+  await app.register(referralsPlugin);
   await app.register(resetPasswordPage);
   await app.register(adminConsole, options.admin ?? {});
 
