@@ -1,0 +1,31 @@
+// The start-up sequence, in order: system bars, backend connection, background push handler,
+// invite links, sound preload (not awaited), then the app.
+import type { ReactElement } from 'react';
+import { connectBackend } from './backend/connect';
+import type { Deployment } from './config/deployment';
+import { MireloApp } from './mirelo_app';
+import { navigatorKey } from './navigation';
+import { systemUi } from './platform/system_ui';
+import { DeepLinkService } from './services/deep_link_service';
+import { SoundService } from './services/sound_service';
+import { registerBackgroundMessageHandler } from './state/notifications_provider';
+
+export interface StartUpOptions {
+  /** The deployment's settings; this build's when omitted. */
+  readonly settings?: Deployment;
+  /** Shows the root of the app. */
+  readonly render: (app: ReactElement) => void;
+}
+
+export async function startMirelo({ settings, render }: StartUpOptions): Promise<void> {
+  // Bars that cannot be hidden (a browser) are no reason to stop.
+  await systemUi()
+    .enterImmersiveSticky()
+    .catch(() => {});
+  await connectBackend(settings);
+  registerBackgroundMessageHandler();
+  DeepLinkService.instance.init(navigatorKey);
+  // A sound that failed to load stays silent; nothing waits for the preload.
+  SoundService.init().catch(() => {});
+  render(<MireloApp />);
+}
