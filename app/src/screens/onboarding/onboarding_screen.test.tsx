@@ -31,7 +31,7 @@ function open(language: 'en' | 'fr' = 'en') {
     app
       .top()
       .getAllByRole('tab')
-      .findIndex((tab) => tab.getAttribute('aria-selected') === 'true');
+      .findIndex((tab: HTMLElement) => tab.getAttribute('aria-selected') === 'true');
   const button = () => app.top().getByRole('button', { name: /^(Next|Get Started)$/ });
   const pager = () => app.baseElement.querySelector<HTMLElement>('[data-swipe-pager]')!;
   /** A horizontal drag across the slides; negative goes to the next slide. */

@@ -72,6 +72,7 @@ const fieldSx = {
     '&.Mui-error fieldset': { borderColor: AppColors.red },
   },
   '& .MuiInputLabel-root': { color: muted },
+  '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': { transform: 'translate(48px, 16px) scale(1)' },
   '& .MuiInputLabel-root.Mui-focused': { color: muted },
   '& .MuiInputLabel-root.Mui-error': { color: AppColors.red },
   '& .MuiFormHelperText-root.Mui-error': { color: AppColors.red, fontSize: 12, marginLeft: '12px' },
@@ -92,6 +93,9 @@ export function AuthTextField({
 }: AuthTextFieldProps) {
   const form = useContext(FormContext);
   const [error, setError] = useState<string | null>(null);
+  const [focused, setFocused] = useState(false);
+  // The label rests inside the field, after the icon, until the field is focused or holds text.
+  const raised = focused || value !== '';
   // The form validates with the latest text and validator, not those of the render that registered.
   const latest = useRef({ value, validator });
   latest.current = { value, validator };
@@ -117,7 +121,10 @@ export function AuthTextField({
       // A text input with an e-mail keyboard: an input of type "email" would strip the spaces the player typed.
       type={hidden ? 'password' : 'text'}
       sx={fieldSx}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       slotProps={{
+        inputLabel: { shrink: raised },
         htmlInput: {
           inputMode: keyboardType === 'email' ? 'email' : 'text',
           autoCapitalize: capitalization === 'characters' ? 'characters' : 'none',
@@ -126,6 +133,7 @@ export function AuthTextField({
           autoComplete,
         },
         input: {
+          notched: raised,
           startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
           endAdornment: trailing ? <InputAdornment position="end">{trailing}</InputAdornment> : undefined,
         },
