@@ -180,21 +180,15 @@ describe('sendPasswordReset and applyReferralCode', () => {
     await expect(session.sendPasswordReset(`  ${email}  `)).resolves.toBeUndefined();
   });
 
-  it('calls the server function with the trimmed code and passes its failure on', async () => {
-    // Server-side stand-in for the referral function: records what the app sends, refuses one code.
-    const calls: { uid: string | null; data: unknown }[] = [];
-    fx.server.app.functions.register('applyReferralCode', async (uid, data) => {
-      calls.push({ uid, data });
-      if ((data as { code?: string }).code === 'MRLNOBODY') throw new Error('unknown code');
-      return { ok: true };
-    });
-    await session.signUp('Invitee', uniqueEmail(), 'secret12');
-    const uid = backend().auth.currentUser()?.uid ?? null;
-    await expect(session.applyReferralCode('  MRLA1B2C3 \n')).resolves.toBeUndefined();
-    await expect(session.applyReferralCode('MRLNOBODY')).rejects.toBeInstanceOf(Error);
-    expect(calls).toEqual([
-      { uid, data: { code: 'MRLA1B2C3' } },
-      { uid, data: { code: 'MRLNOBODY' } },
-    ]);
+  it("records the referral by the code's owner, and passes a refusal on", async () => {
+    const friend = await existingPlayer();
+    await session.signUp('Invitee', uniqueEmail('invitee'), 'secret12');
+    const invitee = backend().auth.currentUser()?.uid ?? '';
+    const code = `MRL${friend.uid.slice(0, 6).toUpperCase()}`;
+    await expect(session.applyReferralCode(`  ${code} \n`)).resolves.toBeUndefined();
+    expect(fx.server.app.store.get(`referrals/${invitee}`)?.fields.referrerUid).toBe(friend.uid);
+
+    await session.signUp('Second Invitee', uniqueEmail('invitee'), 'secret12');
+    await expect(session.applyReferralCode('MRL000000')).rejects.toMatchObject({ code: 'not-found' });
   });
 });
