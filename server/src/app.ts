@@ -12,6 +12,7 @@ import livePlugin from './live/live_plugin';
 import messagingPlugin from './messaging/plugin';
 import resetPasswordPage from './pages/reset_password';
 import referralsPlugin from './referrals/plugin';
+import { isEmptyDataDir, seedExampleMethods } from './seed/example_methods';
 import type { AccessRules } from './rules/types';
 import staticApp from './static_app';
 import storePlugin from './store/store_plugin';
@@ -23,6 +24,8 @@ export interface BuildOptions {
   readonly auth?: AuthPluginOptions;
   /** Session lifetime, clock and password notice of the admin console (tests). */
   readonly admin?: AdminOptions;
+  /** Create example payment and withdrawal methods when the data directory is empty (the started server). */
+  readonly examples?: boolean;
 }
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -51,9 +54,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
 
   // Plugins register here, in dependency order.
+  const seedExamples = options.examples === true && isEmptyDataDir(settings.dataDir);
   await app.register(dbPlugin);
   await app.register(authPlugin, options.auth ?? {});
   await app.register(storePlugin, { rules: options.rules });
+  if (seedExamples) seedExampleMethods(app.store);
   await app.register(livePlugin);
   await app.register(filesPlugin);
   await app.register(functionsPlugin);
