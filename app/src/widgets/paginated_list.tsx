@@ -1,0 +1,153 @@
+// Backend documents page by page: one read of the first page, then a further page per tap of "Load More".
+// Reads are one-time reads, so the list shows the backend as it was when each page was read.
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { backend } from '../backend';
+import { type DocumentSnapshot, limit, type Query, query, startAfter } from '../backend/types';
+import { useL10n } from '../l10n/use_l10n';
+import { useMounted } from '../navigation';
+import { AppColors, fontFamily } from '../theme/app_theme';
+
+export interface PaginatedListProps<T> {
+  /** Collection, filters and ordering; the list adds the limit and the cursor. */
+  readonly query: Query;
+  readonly fromDoc: (snap: DocumentSnapshot) => T;
+  readonly itemBuilder: (item: T) => ReactNode;
+  readonly emptyBuilder: () => ReactNode;
+  readonly errorBuilder: () => ReactNode;
+  readonly pageSize: number;
+  /** Drawn between two rows; `index` is the position of the row above it. */
+  readonly separatorBuilder: (index: number) => ReactNode;
+}
+
+interface Row<T> {
+  readonly id: string;
+  readonly item: T;
+}
+
+interface _PaginatedListState<T> {
+  readonly items: readonly Row<T>[];
+  readonly cursor: DocumentSnapshot | null;
+  readonly loading: boolean;
+  readonly loadingMore: boolean;
+  readonly hasMore: boolean;
+  readonly failed: boolean;
+}
+
+function initialState<T>(): _PaginatedListState<T> {
+  return { items: [], cursor: null, loading: true, loadingMore: false, hasMore: true, failed: false };
+}
+
+/**
+ * A new `query` given to the same list is ignored: the list reads its first page once. Give the list a new
+ * React `key` to list another query.
+ */
+export function PaginatedList<T>(props: PaginatedListProps<T>) {
+  const t = useL10n();
+  const isMounted = useMounted();
+  const [state, setState] = useState<_PaginatedListState<T>>(initialState);
+  // The parameters as given at creation, and the state as last drawn, for the asynchronous steps.
+  const initial = useRef(props);
+  const current = useRef(state);
+  current.current = state;
+  const started = useRef(false);
+
+  const readPage = useCallback(
+    async (after: DocumentSnapshot | null) => {
+      const { query: base, fromDoc, pageSize } = initial.current;
+      const page = after ? query(base, limit(pageSize), startAfter(after)) : query(base, limit(pageSize));
+      const snap = await backend().db.getDocs(page);
+      if (!isMounted()) return null;
+      return {
+        rows: snap.docs.map((doc) => ({ id: doc.id, item: fromDoc(doc) })),
+        last: snap.docs[snap.docs.length - 1] ?? null,
+        full: snap.docs.length === pageSize,
+      };
+      // isMounted is stable for the life of the list.
+    },
+    [isMounted],
+  );
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const _loadFirstPage = async () => {
+      setState((s) => ({ ...s, loading: true, failed: false }));
+      try {
+        const page = await readPage(null);
+        if (!page) return;
+        setState((s) => ({ ...s, items: page.rows, cursor: page.last, hasMore: page.full, loading: false }));
+      } catch {
+        if (isMounted()) setState((s) => ({ ...s, loading: false, failed: true }));
+      }
+    };
+    void _loadFirstPage();
+  }, [readPage, isMounted]);
+
+  const _loadMore = async () => {
+    const { loadingMore, hasMore, cursor } = current.current;
+    if (loadingMore || !hasMore || !cursor) return;
+    const loadingState = { ...current.current, loadingMore: true };
+    current.current = loadingState;
+    setState(loadingState);
+    try {
+      const page = await readPage(cursor);
+      if (!page) return;
+      setState((s) => ({
+        ...s,
+        items: [...s.items, ...page.rows],
+        cursor: page.last ?? s.cursor,
+        hasMore: page.full,
+        loadingMore: false,
+      }));
+    } catch {
+      // The cursor stays, so the button comes back and a tap reads the same page again.
+      if (isMounted()) setState((s) => ({ ...s, loadingMore: false }));
+    }
+  };
+
+  if (state.loading) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: '32px 0' }}>
+        <CircularProgress sx={{ color: AppColors.primary }} />
+      </div>
+    );
+  }
+  if (state.failed) return <>{props.errorBuilder()}</>;
+  if (state.items.length === 0) return <>{props.emptyBuilder()}</>;
+
+  const last = state.items.length - 1;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      {state.items.map((row, index) => (
+        <div key={row.id} style={{ display: 'contents' }}>
+          {props.itemBuilder(row.item)}
+          {index < last && props.separatorBuilder(index)}
+        </div>
+      ))}
+      {state.hasMore && (
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 12 }}>
+          {state.loadingMore ? (
+            <CircularProgress size={22} sx={{ color: AppColors.primary }} />
+          ) : (
+            <Button
+              variant="outlined"
+              onClick={() => void _loadMore()}
+              sx={{
+                borderRadius: '12px',
+                borderColor: AppColors.primary,
+                color: AppColors.primary,
+                fontFamily,
+                fontWeight: 600,
+                textTransform: 'none',
+              }}
+            >
+              {t.loadMore}
+            </Button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
