@@ -76,7 +76,7 @@ export class ConsoleClient {
     const form = new FormData();
     if (this.csrf) form.set('_csrf', this.csrf);
     for (const [k, v] of Object.entries(fields)) form.set(k, v);
-    if (file) form.set(file.name, new Blob([file.bytes], { type: file.type }), file.filename);
+    if (file) form.set(file.name, new Blob([new Uint8Array(file.bytes)], { type: file.type }), file.filename);
     return this.send(pathname, { method: 'POST', body: form });
   }
 

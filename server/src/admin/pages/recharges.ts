@@ -51,7 +51,7 @@ export function rechargePages(app: FastifyInstance, ctx: AdminContext) {
     if (filter !== 'all') docs = docs.filter((d) => statusOf(d.fields.status) === filter);
     docs.sort(pendingFirst);
     docs = docs.slice(0, 300);
-    await ctx.hashes.ensure(docs);
+    await ctx.hashes.ensure(app.store.query({ collection: 'rechargeRequests', where: [] }));
     const rows = docs.map((d) => {
       const f = d.fields;
       const reused = ctx.hashes.earlierUses(d.id, f.proofImageUrl).length > 0;
@@ -88,7 +88,8 @@ ${
         body: html`<h1>No such recharge request</h1><p><a href="/admin/recharges">Back to the list</a></p>`,
       });
     }
-    await ctx.hashes.ensure([doc]);
+    // Every request's proofs, so a copy of a proof nobody has opened yet is still found.
+    await ctx.hashes.ensure(app.store.query({ collection: 'rechargeRequests', where: [] }));
     const f = doc.fields;
     const pending = statusOf(f.status) === 'pending';
     const history = Array.isArray(f.history) ? (f.history as Fields[]) : [];

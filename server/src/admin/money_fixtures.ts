@@ -1,0 +1,95 @@
+// Small builders of what players file, written the way the app writes them, for the console's tests.
+import type { FastifyInstance } from 'fastify';
+import { FieldValue } from '../store/field_values';
+import { generateId } from '../store/paths';
+import type { Fields } from '../store/values';
+import { signUpPlayer } from '../testing/http_player';
+
+export const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+
+/** A signed-up player with a document whose balance is backed by one ledger row. */
+export async function makePlayer(app: FastifyInstance, baseUrl: string, coins = 0, name = 'Zoe Player') {
+  const player = await signUpPlayer(baseUrl);
+  const email = `${player.uid}@example.com`;
+  app.store.set(`users/${player.uid}`, {
+    name,
+    email,
+    coins,
+    playerId: `MRL${player.uid.slice(0, 6).toUpperCase()}`,
+    createdAt: FieldValue.serverTimestamp(),
+  });
+  if (coins > 0) {
+    app.store.add(`users/${player.uid}/transactions`, {
+      title: 'Coins Earned',
+      subtitle: 'Game Win',
+      amount: coins,
+      type: 'earned',
+      createdAt: FieldValue.serverTimestamp(),
+    });
+  }
+  return { ...player, email, name };
+}
+
+export function fileRecharge(
+  app: FastifyInstance,
+  uid: string,
+  overrides: Fields = {},
+  proof: Uint8Array = new Uint8Array([0xff, 0xd8, ...new TextEncoder().encode(generateId())]),
+): string {
+  const id = generateId();
+  const url = app.files.put(`paymentProofs/${uid}/${id}.jpg`, proof, 'image/jpeg');
+  app.store.set(`rechargeRequests/${id}`, {
+    uid,
+    userName: 'Zoe Player',
+    userEmail: `${uid}@example.com`,
+    paymentMethodId: 'm1',
+    paymentMethodName: 'Bank transfer',
+    paymentMethodType: 'bank',
+    coins: 1000,
+    amountToPay: 12,
+    currencyCode: 'USD',
+    proofImageUrl: url,
+    status: 'pending',
+    attempt: 1,
+    history: [],
+    requestedAt: FieldValue.serverTimestamp(),
+    updatedAt: FieldValue.serverTimestamp(),
+    ...overrides,
+  });
+  return id;
+}
+
+/** The three writes of a withdrawal: the request, the deduction and its ledger row. */
+export function fileWithdrawal(app: FastifyInstance, uid: string, amountCoins: number): string {
+  const path = app.store.add('withdrawalRequests', {
+    uid,
+    userName: 'Zoe Player',
+    userEmail: `${uid}@example.com`,
+    amountCoins,
+    methodId: 'w1',
+    methodName: 'Binance',
+    methodType: 'binance',
+    payoutAmount: amountCoins * 0.01,
+    currencyCode: 'USDT',
+    payoutDetails: { walletAddress: 'TWallet123', network: 'TRC20' },
+    status: 'pending',
+    requestedAt: FieldValue.serverTimestamp(),
+  });
+  app.store.update(`users/${uid}`, { coins: FieldValue.increment(-amountCoins) });
+  app.store.add(`users/${uid}/transactions`, {
+    title: 'Withdrawal Pending',
+    subtitle: 'Coins withdrawal request',
+    amount: -amountCoins,
+    type: 'withdrawalPending',
+    createdAt: FieldValue.serverTimestamp(),
+  });
+  return path.split('/')[1]!;
+}
+
+export const docsOf = (app: FastifyInstance, collection: string) =>
+  app.store.query({ collection, where: [] }).map((d) => d.fields);
+
+export const coinsOf = (app: FastifyInstance, uid: string) => app.store.get(`users/${uid}`)?.fields.coins;
+
+export const ledgerSumOf = (app: FastifyInstance, uid: string) =>
+  docsOf(app, `users/${uid}/transactions`).reduce((s, f) => s + (f.amount as number), 0);

@@ -1,0 +1,117 @@
+// The decisions on the real local store, driven directly: concurrent decisions interleave at every read,
+// so the second one only learns of the first through the commit's preconditions.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type ConsoleServer, startConsoleServer } from '../admin/console_test_kit';
+import { localDomainStore } from '../admin/domain_store';
+import { coinsOf, docsOf, fileRecharge, fileWithdrawal, ledgerSumOf, makePlayer } from '../admin/money_fixtures';
+import { type Fields, Timestamp } from '../store/values';
+import {
+  approveRecharge,
+  approveWithdrawal,
+  DecisionError,
+  type DomainStore,
+  rejectRecharge,
+  rejectWithdrawal,
+} from './decisions';
+
+let server: ConsoleServer;
+let store: DomainStore;
+
+beforeAll(async () => {
+  server = await startConsoleServer();
+  store = localDomainStore(server.app.store);
+});
+afterAll(() => server.close());
+
+const app = () => server.app;
+
+describe('two decisions on one recharge at the same time', () => {
+  it.each([
+    ['approve + approve', () => [approveRecharge, approveRecharge] as const],
+    [
+      'approve + reject',
+      () =>
+        [approveRecharge, (s: DomainStore, id: string, op: string) => rejectRecharge(s, id, op, 'No payment')] as const,
+    ],
+  ])('%s: exactly one wins and the coins move at most once', async (_name, pair) => {
+    const p = await makePlayer(app(), server.url);
+    const id = fileRecharge(app(), p.uid, { coins: 500 });
+    const [first, second] = pair();
+    const results = await Promise.allSettled([first(store, id, 'Ada'), second(store, id, 'Bob')]);
+
+    expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+    const refused = results.find((r) => r.status === 'rejected') as PromiseRejectedResult;
+    expect(refused.reason).toBeInstanceOf(DecisionError);
+    expect(refused.reason.code).toBe('failed-precondition');
+
+    const status = app().store.get(`rechargeRequests/${id}`)!.fields.status;
+    expect(coinsOf(app(), p.uid)).toBe(status === 'approved' ? 500 : 0);
+    expect(ledgerSumOf(app(), p.uid)).toBe(coinsOf(app(), p.uid));
+    expect(docsOf(app(), `users/${p.uid}/notifications`)).toHaveLength(1);
+  });
+});
+
+it('two rejections of one withdrawal at the same time refund once', async () => {
+  const p = await makePlayer(app(), server.url, 2000);
+  const id = fileWithdrawal(app(), p.uid, 800);
+  const results = await Promise.allSettled([
+    rejectWithdrawal(store, id, 'Ada', 'Wrong wallet'),
+    rejectWithdrawal(store, id, 'Bob', 'Wrong wallet'),
+  ]);
+  expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+  expect(coinsOf(app(), p.uid)).toBe(2000);
+  expect(ledgerSumOf(app(), p.uid)).toBe(2000);
+});
+
+describe('refusals leave everything as it was', () => {
+  it.each([
+    ['an unknown request', async () => approveRecharge(store, 'nosuchrequest', 'Ada'), 'not-found'],
+    ['a path instead of an id', async () => approveRecharge(store, '../users/x', 'Ada'), 'invalid-argument'],
+    ['a blank reason', async (id: string) => rejectRecharge(store, id, 'Ada', '   '), 'invalid-argument'],
+    [
+      'a reason of 501 characters',
+      async (id: string) => rejectRecharge(store, id, 'Ada', 'x'.repeat(501)),
+      'invalid-argument',
+    ],
+    [
+      'a request without coins',
+      async (id: string) => approveRecharge(store, id, 'Ada'),
+      'failed-precondition',
+      { coins: 0 },
+    ],
+    [
+      'a request of a deleted player',
+      async (id: string) => approveRecharge(store, id, 'Ada'),
+      'failed-precondition',
+      { uid: 'gonegonegone' },
+    ],
+  ] as [string, (id: string) => Promise<unknown>, string, Fields?][])('%s', async (_name, decide, code, overrides) => {
+    const p = await makePlayer(app(), server.url, 100);
+    const id = fileRecharge(app(), p.uid, overrides ?? {});
+    const before = app().store.get(`rechargeRequests/${id}`)!.version;
+    await expect(decide(id)).rejects.toMatchObject({ code });
+    expect(app().store.get(`rechargeRequests/${id}`)!.version).toBe(before);
+    expect(coinsOf(app(), p.uid)).toBe(100);
+    expect(docsOf(app(), `users/${p.uid}/notifications`)).toHaveLength(0);
+  });
+
+  it('a withdrawal approval without a payout screenshot', async () => {
+    const p = await makePlayer(app(), server.url, 1000);
+    const id = fileWithdrawal(app(), p.uid, 600);
+    await expect(approveWithdrawal(store, id, 'Ada', ' ')).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(app().store.get(`withdrawalRequests/${id}`)!.fields.status).toBe('pending');
+  });
+});
+
+it('a decided request of a deleted player is closed without credit or inbox', async () => {
+  const p = await makePlayer(app(), server.url, 1000);
+  const id = fileWithdrawal(app(), p.uid, 700);
+  app().store.delete(`users/${p.uid}`);
+  const outcome = await rejectWithdrawal(store, id, 'Ada', 'Account closed');
+  expect(outcome).toEqual({ uid: p.uid, coinsMoved: 0, playerFound: false });
+  const request = app().store.get(`withdrawalRequests/${id}`)!.fields;
+  expect(request.status).toBe('rejected');
+  expect(request.processedAt).toBeInstanceOf(Timestamp);
+  expect(app().store.get(`users/${p.uid}`)).toBeNull();
+  expect(docsOf(app(), `users/${p.uid}/notifications`)).toHaveLength(0);
+});
