@@ -7,11 +7,15 @@ import Database from 'better-sqlite3';
 
 export type SqliteDatabase = Database.Database;
 
-export function openDatabase(dataDir: string, fileName = 'mirelo.sqlite'): SqliteDatabase {
+export const DATABASE_FILE = 'mirelo.sqlite';
+
+/** `checkpointElsewhere`: another connection copies the WAL back (see checkpointer.ts), not this one's commits. */
+export function openDatabase(dataDir: string, options: { checkpointElsewhere?: boolean } = {}): SqliteDatabase {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, fileName));
+  const db = new Database(path.join(dataDir, DATABASE_FILE));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
+  if (options.checkpointElsewhere) db.pragma('wal_autocheckpoint = 0');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   return db;

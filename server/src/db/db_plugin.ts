@@ -1,13 +1,17 @@
 // Decorates app.db with the data directory's database and closes it with the server.
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { openDatabase, type SqliteDatabase } from './database';
+import { startCheckpointer } from './checkpointer';
+import { DATABASE_FILE, openDatabase, type SqliteDatabase } from './database';
 
 export default fp(
   async (app: FastifyInstance) => {
-    const db = openDatabase(app.settings.dataDir);
+    const db = openDatabase(app.settings.dataDir, { checkpointElsewhere: true });
+    const checkpointer = startCheckpointer(path.join(app.settings.dataDir, DATABASE_FILE));
     app.decorate('db', db);
     app.addHook('onClose', async () => {
+      await checkpointer.stop();
       db.close();
     });
   },

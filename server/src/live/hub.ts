@@ -6,7 +6,7 @@ import type { CommitResult, DocumentStore, StoredDoc } from '../store/document_s
 import { type DocPath, parseDocPath } from '../store/paths';
 import type { PlayerStore } from '../store/player_store';
 import { type DocQuery, matches } from '../store/query';
-import { parseQuery } from '../store/requests';
+import { parseCommit, parseGet, parseQuery } from '../store/requests';
 import { wireDoc, wireDocs } from '../store/wire';
 
 /** The transport of one connection. */
@@ -25,6 +25,9 @@ const clientMessage = z.discriminatedUnion('t', [
   }),
   z.strictObject({ t: z.literal('unlisten'), id: z.number().int().min(0) }),
   z.strictObject({ t: z.literal('device'), token: z.string().min(1).max(500).nullable() }),
+  // The same operations as POST /api/db/get and /api/db/commit, answered by {"t":"res","rid"}.
+  z.strictObject({ t: z.literal('get'), rid: z.number().int().min(0), path: z.unknown() }),
+  z.strictObject({ t: z.literal('commit'), rid: z.number().int().min(0), writes: z.unknown(), reads: z.unknown() }),
 ]);
 
 interface DocListener {
@@ -101,6 +104,10 @@ export class LiveClient {
         return;
       case 'device':
         this.hub.setDevice(this, msg.token);
+        return;
+      case 'get':
+      case 'commit':
+        this.send(this.hub.call(this, msg));
         return;
     }
   }
@@ -179,6 +186,28 @@ export class LiveHub {
         this.devices.set(token, set);
       }
       set.add(client);
+    }
+  }
+
+  /** A document operation on behalf of the connection's player; the answer text carries the request id. */
+  call(
+    client: LiveClient,
+    msg: { t: 'get'; rid: number; path: unknown } | { t: 'commit'; rid: number; writes: unknown; reads: unknown },
+  ): string {
+    try {
+      if (msg.t === 'get') {
+        const path = parseGet({ path: msg.path });
+        return `{"t":"res","rid":${msg.rid},"doc":${wireDoc(path, this.players.get(client.uid, path))}}`;
+      }
+      const { writes, reads } = parseCommit(
+        msg.reads === undefined ? { writes: msg.writes } : { writes: msg.writes, reads: msg.reads },
+      );
+      const result = this.players.commit(client.uid, writes, reads);
+      return JSON.stringify({ t: 'res', rid: msg.rid, version: result.version, commitTime: result.commitTime });
+    } catch (e) {
+      const err = e instanceof ApiError ? e : new ApiError(500, 'internal', 'Internal error.');
+      if (!(e instanceof ApiError)) console.error('live call failed', e);
+      return JSON.stringify({ t: 'res', rid: msg.rid, error: { code: err.code, message: err.message } });
     }
   }
 

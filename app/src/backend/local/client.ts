@@ -3,13 +3,22 @@ import { BackendError } from '../types';
 
 export type TokenListener = (token: string | null) => void;
 
+/** The part of fetch the client uses; another transport may stand in (the bench uses Node's http module). */
+export type Fetch = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+) => Promise<{ readonly ok: boolean; readonly status: number; text(): Promise<string> }>;
+
 export class LocalClient {
   readonly baseUrl: string;
   private token: string | null = null;
   private readonly tokenListeners = new Set<TokenListener>();
 
-  constructor(baseUrl: string) {
+  private readonly fetchImpl: Fetch;
+
+  constructor(baseUrl: string, fetchImpl?: Fetch) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
+    this.fetchImpl = fetchImpl ?? ((url, init) => fetch(url, init));
   }
 
   getToken(): string | null {
@@ -41,9 +50,9 @@ export class LocalClient {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['content-type'] = 'application/json';
     if (this.token) headers.authorization = `Bearer ${this.token}`;
-    let res: Response;
+    let res: Awaited<ReturnType<Fetch>>;
     try {
-      res = await fetch(`${this.baseUrl}${path}`, {
+      res = await this.fetchImpl(`${this.baseUrl}${path}`, {
         method,
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),

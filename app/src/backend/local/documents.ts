@@ -169,12 +169,19 @@ export class LocalDocuments implements DocumentsPort {
     private readonly live: LiveConnection,
   ) {}
 
+  // Reads and commits go over the live connection when it is open (cheaper than a request each), else HTTP.
+
   async commit(writes: readonly WireWrite[], reads: readonly { path: string; version: number }[]): Promise<void> {
-    await this.client.request('POST', '/api/db/commit', { writes, reads });
+    const live = this.live.call({ t: 'commit', writes, reads });
+    if (live) await live;
+    else await this.client.request('POST', '/api/db/commit', { writes, reads });
   }
 
   async getDoc(path: string): Promise<DocumentSnapshot> {
-    const { doc } = await this.client.request<{ doc: WireDoc }>('POST', '/api/db/get', { path });
+    const live = this.live.call({ t: 'get', path });
+    const { doc } = (await (live ?? this.client.request<{ doc: WireDoc }>('POST', '/api/db/get', { path }))) as {
+      doc: WireDoc;
+    };
     return new LocalDocumentSnapshot(doc);
   }
 

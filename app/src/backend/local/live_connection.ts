@@ -41,6 +41,8 @@ export class LiveConnection {
   private socket: WebSocketLike | null = null;
   private readonly listeners = new Map<number, Listener>();
   private readonly pushHandlers = new Set<(message: unknown) => void>();
+  private readonly pending = new Map<number, { resolve: (m: LiveMessage) => void; reject: (e: Error) => void }>();
+  private nextRid = 1;
   private nextId = 1;
   private deviceToken: string | null = null;
   private attempts = 0;
@@ -84,12 +86,43 @@ export class LiveConnection {
     return () => this.pushHandlers.delete(handler);
   }
 
+  /** Opens the connection if nothing else has (document calls go over it once it is open). */
+  connect(): void {
+    this.ensureSocket();
+  }
+
+  get isOpen(): boolean {
+    return this.socket !== null && this.socket.readyState === OPEN;
+  }
+
+  /**
+   * A document call over the open connection, answered by {"t":"res"}; null when the connection is not open
+   * (the caller then uses HTTP). Fails "unavailable" when the connection drops before the answer.
+   */
+  call(message: { t: string; [key: string]: unknown }): Promise<LiveMessage> | null {
+    this.ensureSocket();
+    const socket = this.socket;
+    if (!socket || socket.readyState !== OPEN) return null;
+    const rid = this.nextRid++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(rid, { resolve, reject });
+      socket.send(JSON.stringify({ ...message, rid }));
+    });
+  }
+
   close(): void {
     this.closed = true;
     this.stopTokenWatch();
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.socket?.close();
     this.socket = null;
+    this.failPending();
+  }
+
+  private failPending(): void {
+    const calls = [...this.pending.values()];
+    this.pending.clear();
+    for (const c of calls) c.reject(new BackendError('unavailable', 'The live connection closed before the answer.'));
   }
 
   private sendIfOpen(message: unknown): void {
@@ -112,6 +145,7 @@ export class LiveConnection {
     socket.onclose = () => {
       if (this.socket !== socket) return;
       this.socket = null;
+      this.failPending();
       this.scheduleReconnect();
     };
   }
@@ -131,6 +165,14 @@ export class LiveConnection {
     try {
       message = JSON.parse(String(data));
     } catch {
+      return;
+    }
+    if (message.t === 'res') {
+      const call = this.pending.get(message.rid);
+      if (!call) return;
+      this.pending.delete(message.rid);
+      if (message.error) call.reject(new BackendError(String(message.error.code), String(message.error.message)));
+      else call.resolve(message);
       return;
     }
     if (message.t === 'push') {

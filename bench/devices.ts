@@ -1,0 +1,30 @@
+// Devices for the bench: the app's own local adapter (HTTP client, live connection, documents), signed in by token.
+import { WebSocket } from 'ws';
+import { type Fetch, LocalClient } from '../app/src/backend/local/client';
+import { LocalDocuments } from '../app/src/backend/local/documents';
+import { LiveConnection, type WebSocketConstructor } from '../app/src/backend/local/live_connection';
+import { nodeHttpFetch } from './http_transport';
+
+let shared: Fetch | null = null;
+
+export interface BenchDevice {
+  readonly db: LocalDocuments;
+  /** Resolves once the live connection is open, as it is in the app once the balance is followed. */
+  ready(): Promise<void>;
+  close(): void;
+}
+
+export function benchDevice(url: string, token: string): BenchDevice {
+  shared ??= nodeHttpFetch();
+  const client = new LocalClient(url, shared);
+  client.setToken(token);
+  const live = new LiveConnection(client, WebSocket as unknown as WebSocketConstructor);
+  live.connect();
+  return {
+    db: new LocalDocuments(client, live),
+    async ready() {
+      while (!live.isOpen) await new Promise((r) => setTimeout(r, 5));
+    },
+    close: () => live.close(),
+  };
+}

@@ -1,0 +1,65 @@
+// Figures of the local backend on loopback: transaction round trips and rates, listener delivery delays.
+// Bounded: a few seconds per figure, well under a minute in all.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type BenchDevice, benchDevice } from './devices';
+import { measureFanOut } from './listeners';
+import { seedPlayers } from './seed';
+import { startServerProcess } from './server_process';
+import { figure, percentile } from './stats';
+import { runStakesInWorkers } from './transactions';
+
+const CLIENTS = 100;
+const CONTENDED_CLIENTS = 10;
+const RUN_MS = 3000;
+// Stakes per second per client for the latency figures (a player stakes far less often).
+const PACED_RATES = [10, 30];
+// Client threads: the 100 clients stand for 100 phones, so they should not share one event loop.
+const THREADS = Math.max(2, Math.min(6, Math.floor(os.availableParallelism() / 2)));
+
+async function main() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-bench-'));
+  const devices: BenchDevice[] = [];
+  const device = (url: string, token: string) => {
+    const d = benchDevice(url, token);
+    devices.push(d);
+    return d;
+  };
+  const players = await seedPlayers(dataDir, CLIENTS + 1, 1e12);
+  const server = await startServerProcess(dataDir);
+  try {
+    const distinct = players.slice(0, CLIENTS).map((p) => ({ token: p.token, path: `users/${p.uid}` }));
+    for (const perClient of PACED_RATES) {
+      const paced = await runStakesInWorkers(server.url, distinct, THREADS, RUN_MS, 1000 / perClient);
+      const load = `${CLIENTS}_clients_${CLIENTS * perClient}_tx_s`;
+      figure(`stake_tx_round_trip_p50_${load}`, percentile(paced.latenciesMs, 50), 'ms');
+      figure(`stake_tx_round_trip_p99_${load}`, percentile(paced.latenciesMs, 99), 'ms');
+    }
+    const d = await runStakesInWorkers(server.url, distinct, THREADS, RUN_MS);
+    figure(`stake_tx_round_trip_p50_${CLIENTS}_clients_flat_out`, percentile(d.latenciesMs, 50), 'ms');
+    figure(`stake_tx_round_trip_p99_${CLIENTS}_clients_flat_out`, percentile(d.latenciesMs, 99), 'ms');
+    figure('tx_committed_per_s_distinct_docs', d.committed / d.seconds, 'tx/s');
+
+    const hot = players[CLIENTS]!;
+    const contended = Array.from({ length: CONTENDED_CLIENTS }, () => ({ token: hot.token, path: `users/${hot.uid}` }));
+    const c = await runStakesInWorkers(server.url, contended, THREADS, RUN_MS);
+    figure(`tx_committed_per_s_one_doc_${CONTENDED_CLIENTS}_clients`, c.committed / c.seconds, 'tx/s');
+    figure(`tx_gave_up_after_retries_one_doc_${CONTENDED_CLIENTS}_clients`, c.failed, 'tx');
+
+    const writer = device(server.url, hot.token);
+    for (const n of [100, 1000]) {
+      const listeners = Array.from({ length: n }, () => device(server.url, hot.token));
+      const delays = await measureFanOut(writer, listeners, `users/${hot.uid}`, 20);
+      figure(`listener_delivery_p50_${n}_listeners`, percentile(delays, 50), 'ms');
+      figure(`listener_delivery_p99_${n}_listeners`, percentile(delays, 99), 'ms');
+      for (const l of listeners) l.close();
+    }
+  } finally {
+    for (const d of devices) d.close();
+    await server.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
