@@ -76,7 +76,7 @@ describe('changing requests', () => {
     await c.signIn();
     const p = await makePlayer(app(), server.url);
     const id = fileRecharge(app(), p.uid);
-    const page = await approve(c, id, await fieldsFor(c));
+    const page = await approve(c, id, await fieldsFor());
     expect(page.status).toBe(403);
     expect(app().store.get(`rechargeRequests/${id}`)!.fields.status).toBe('pending');
     expect(coinsOf(app(), p.uid)).toBe(0);
