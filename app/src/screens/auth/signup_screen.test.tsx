@@ -123,6 +123,22 @@ describe('SignupScreen submit', () => {
     for (const call of calls) expect(call.outcome).toBe('failed');
   });
 
+  it("applies a friend's code from the field after the account exists", async () => {
+    const friend = await fx.device();
+    const friendUser = await friend.auth.createAccount(uniqueEmail('friend'), 'secret12');
+    const code = `MRL${friendUser.uid.slice(0, 6).toUpperCase()}`;
+    fx.server.app.store.set(`users/${friendUser.uid}`, { name: 'Friend', coins: 0, playerId: code });
+    const app = open();
+    await clipboardChecked();
+    await app.fill({ ...valid(), code: ` ${code}` });
+    await app.submit();
+    await expectShellAlone(app);
+    expect(calls).toEqual([{ name: 'applyReferralCode', payload: { code }, outcome: 'done' }]);
+    // The server pays the new player's bonus.
+    const uid = backend().auth.currentUser()!.uid;
+    expect((await backend().db.getDoc(`users/${uid}`)).data()?.coins).toBe(5);
+  });
+
   it.each([
     ['a name of spaces', { name: '   ' }, 'Enter your name'],
     ['an address without "@"', { email: 'ada.example.com' }, 'Enter a valid email'],
