@@ -10,6 +10,7 @@ import filesPlugin from './files/plugin';
 import functionsPlugin from './functions/plugin';
 import livePlugin from './live/live_plugin';
 import messagingPlugin from './messaging/plugin';
+import deleteAccountPage from './pages/delete_account';
 import resetPasswordPage from './pages/reset_password';
 import referralsPlugin from './referrals/plugin';
 import { isEmptyDataDir, seedExampleMethods } from './seed/example_methods';
@@ -65,6 +66,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(messagingPlugin);
   await app.register(referralsPlugin);
   await app.register(resetPasswordPage);
+  await app.register(deleteAccountPage);
   await app.register(adminConsole, options.admin ?? {});
 
   await app.register(staticApp);
