@@ -1,0 +1,18 @@
+// The enabled payment methods, in their order, followed live.
+import { orderBy, query, where } from '../backend/types';
+import { PaymentMethod } from './payment_method';
+import { queryStream, streamAtom } from './stream_atom';
+
+export {
+  type DetailFields,
+  PaymentMethod,
+  PaymentMethodType,
+  paymentMethodDetailFields,
+  shownDetails,
+} from './payment_method';
+
+export const enabledPaymentMethods = query('paymentMethods', where('enabled', '==', true), orderBy('order', 'asc'));
+
+export const paymentMethodsProvider = streamAtom(() =>
+  queryStream(enabledPaymentMethods, (snap) => snap.docs.map(PaymentMethod.fromDoc)),
+);

@@ -1,0 +1,52 @@
+// A way to be paid for coins (withdrawalMethods/{id}): a currency and the amount paid per coin.
+import type { DocumentSnapshot } from '../backend/types';
+import type { AppLocalizations } from '../l10n/gen/app_localizations';
+import { fieldReader, kindNamed } from './method_fields';
+import { type DetailFields, detailFieldsByKind } from './payment_method';
+
+export enum WithdrawalMethodType {
+  bank = 'bank',
+  binance = 'binance',
+  bybit = 'bybit',
+  other = 'other',
+}
+
+export const withdrawalMethodTypes: readonly WithdrawalMethodType[] = [
+  WithdrawalMethodType.bank,
+  WithdrawalMethodType.binance,
+  WithdrawalMethodType.bybit,
+  WithdrawalMethodType.other,
+];
+
+export class WithdrawalMethod {
+  constructor(
+    readonly id: string,
+    readonly type: WithdrawalMethodType,
+    readonly name: string,
+    readonly logoUrl: string | null,
+    readonly currencyCode: string,
+    /** Amount of `currencyCode` paid for one coin. */
+    readonly coinRate: number,
+    readonly enabled: boolean,
+    readonly order: number,
+  ) {}
+
+  static fromDoc(snap: DocumentSnapshot): WithdrawalMethod {
+    const read = fieldReader('withdrawalMethods', snap.data() ?? {});
+    return new WithdrawalMethod(
+      snap.id,
+      kindNamed(withdrawalMethodTypes, read.string('type', ''), WithdrawalMethodType.other),
+      read.string('name', ''),
+      read.optionalString('logoUrl'),
+      read.string('currencyCode', ''),
+      read.number('coinRate', 0),
+      read.boolean('enabled', false),
+      Math.trunc(read.number('order', 0)),
+    );
+  }
+}
+
+export function withdrawalMethodDetailFields(t: AppLocalizations): DetailFields<WithdrawalMethodType> {
+  const byKind = detailFieldsByKind(t);
+  return new Map(withdrawalMethodTypes.map((k) => [k, byKind.get(k)!]));
+}
