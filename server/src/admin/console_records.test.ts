@@ -1,0 +1,207 @@
+// Methods, players and notifications kept through the console, read back as the app reads them.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { send } from '../testing/http_player';
+import { ConsoleClient, type ConsoleServer, startConsoleServer } from './console_test_kit';
+import { docsOf, makePlayer, PNG_BYTES } from './money_fixtures';
+
+let server: ConsoleServer;
+let ada: ConsoleClient;
+
+beforeAll(async () => {
+  server = await startConsoleServer();
+  ada = new ConsoleClient(server.url);
+  await ada.signIn();
+});
+afterAll(() => server.close());
+
+const app = () => server.app;
+const idFrom = (location: string | null) => /\/admin\/methods\/\w+\/([A-Za-z0-9]+)/.exec(location ?? '')?.[1]!;
+
+async function enabledMethods(token: string, collection: string) {
+  const res = await send(`${server.url}/api/db/query`, token, {
+    query: {
+      collection,
+      where: [{ field: 'enabled', op: '==', value: true }],
+      orderBy: { field: 'order', direction: 'asc' },
+    },
+  });
+  expect(res.status).toBe(200);
+  return res.body.docs as { id: string; data: Record<string, unknown> }[];
+}
+
+describe('methods', () => {
+  it('a created payment method reaches players with its prices, details and uploaded logo', async () => {
+    const p = await makePlayer(app(), server.url);
+    const page = await ada.postMultipart(
+      '/admin/methods/paymentMethods',
+      {
+        name: 'Bank transfer',
+        type: 'bank',
+        order: '1',
+        currencyCode: 'EUR',
+        enabled: 'on',
+        tierPrices: '1000 = 12\n500 = 6.5',
+        detail_accountName: 'Mirelo Ltd',
+        detail_bankName: 'First Bank',
+        detail_network: 'ignored for banks',
+        instructions: 'Put your player ID in the reference.',
+      },
+      { name: 'logo', bytes: PNG_BYTES, type: 'image/png', filename: 'logo.png' },
+    );
+    expect(page.status).toBe(302);
+    const id = idFrom(page.location);
+
+    const listed = (await enabledMethods(p.token, 'paymentMethods')).find((m) => m.id === id);
+    expect(listed?.data).toMatchObject({
+      name: 'Bank transfer',
+      type: 'bank',
+      enabled: true,
+      order: 1,
+      currencyCode: 'EUR',
+      tierPrices: { '1000': 12, '500': 6.5 },
+      details: { accountName: 'Mirelo Ltd', bankName: 'First Bank' },
+      instructions: 'Put your player ID in the reference.',
+    });
+    expect(listed?.data.details).not.toHaveProperty('network');
+    const logo = await fetch(listed!.data.logoUrl as string);
+    expect(new Uint8Array(await logo.arrayBuffer())).toEqual(PNG_BYTES);
+  });
+
+  it('editing replaces the named fields, drops emptied ones and keeps fields the console does not show', async () => {
+    app().store.set('withdrawalMethods/ex1', {
+      name: 'Binance (example)',
+      type: 'binance',
+      enabled: true,
+      order: 3,
+      currencyCode: 'USDT',
+      coinRate: 0.01,
+      logoUrl: 'https://example.com/logo.png',
+      example: true,
+    });
+    const page = await ada.postMultipart('/admin/methods/withdrawalMethods/ex1', {
+      name: 'Binance',
+      type: 'binance',
+      order: '3',
+      currencyCode: 'USDT',
+      coinRate: '0.02',
+      enabled: 'on',
+      logoUrl: '',
+    });
+    expect(page.status).toBe(302);
+    expect(app().store.get('withdrawalMethods/ex1')!.fields).toEqual({
+      name: 'Binance',
+      type: 'binance',
+      enabled: true,
+      order: 3,
+      currencyCode: 'USDT',
+      coinRate: 0.02,
+      example: true,
+    });
+  });
+
+  it('disabling hides a method from players, enabling shows it again', async () => {
+    const p = await makePlayer(app(), server.url);
+    app().store.set('withdrawalMethods/w9', {
+      name: 'Bybit',
+      type: 'bybit',
+      enabled: true,
+      order: 9,
+      currencyCode: 'USDT',
+      coinRate: 0.01,
+    });
+    const listedIds = async () => (await enabledMethods(p.token, 'withdrawalMethods')).map((m) => m.id);
+
+    await ada.post('/admin/methods/withdrawalMethods/w9/enabled', { enabled: 'off' });
+    expect(await listedIds()).not.toContain('w9');
+    await ada.post('/admin/methods/withdrawalMethods/w9/enabled', { enabled: 'on' });
+    expect(await listedIds()).toContain('w9');
+  });
+
+  it('refuses a form with a malformed price and writes nothing', async () => {
+    const before = docsOf(app(), 'paymentMethods').length;
+    const page = await ada.postMultipart('/admin/methods/paymentMethods', {
+      name: 'Broken',
+      type: 'other',
+      order: '1',
+      currencyCode: 'USD',
+      tierPrices: '1000 = lots',
+    });
+    expect(page.status).toBe(400);
+    expect(page.body).toContain('is not &#34;coins = price&#34;');
+    expect(docsOf(app(), 'paymentMethods')).toHaveLength(before);
+  });
+});
+
+describe('players', () => {
+  it.each([
+    ['e-mail', (p: { email: string }) => p.email.toUpperCase()],
+    ['part of the name', () => 'quinn'],
+    ['player ID', (p: { uid: string }) => `mrl${p.uid.slice(0, 6)}`],
+  ])('are found by %s', async (_name, queryFor) => {
+    const p = await makePlayer(app(), server.url, 0, 'Quinn Example');
+    const page = await ada.get(`/admin/players?q=${encodeURIComponent(queryFor(p))}`);
+    expect(page.body).toContain(`/admin/players/${p.uid}`);
+  });
+
+  it('restricting and lifting set the flag the app follows, and both are in the audit log', async () => {
+    const p = await makePlayer(app(), server.url);
+    await ada.post(`/admin/players/${p.uid}/restriction`, { restricted: 'on' });
+    expect((await send(`${server.url}/api/db/get`, p.token, { path: `users/${p.uid}` })).body.doc.data.restricted).toBe(
+      true,
+    );
+    await ada.post(`/admin/players/${p.uid}/restriction`, { restricted: 'off' });
+    expect(app().store.get(`users/${p.uid}`)!.fields.restricted).toBe(false);
+    const page = await ada.get(`/admin/players/${p.uid}`);
+    expect(page.body).toContain('restricted player');
+    expect(page.body).toContain('lifted restriction');
+  });
+});
+
+describe('general notifications', () => {
+  const inboxOf = (uid: string) => docsOf(app(), `users/${uid}/notifications`);
+
+  it('reach one player named by player ID, with the inbox fields', async () => {
+    const p = await makePlayer(app(), server.url);
+    const other = await makePlayer(app(), server.url);
+    const page = await ada.post('/admin/notifications', {
+      target: 'one',
+      who: `MRL${p.uid.slice(0, 6).toUpperCase()}`,
+      title: 'Maintenance tonight',
+      body: 'The game pauses from 2:00 to 2:30.',
+    });
+    expect(page.status).toBe(302);
+    expect(inboxOf(p.uid)).toEqual([
+      expect.objectContaining({
+        type: 'general',
+        title: 'Maintenance tonight',
+        body: 'The game pauses from 2:00 to 2:30.',
+        read: false,
+      }),
+    ]);
+    expect(inboxOf(other.uid)).toHaveLength(0);
+  });
+
+  it('reach every player when sent to all', async () => {
+    const players = [await makePlayer(app(), server.url), await makePlayer(app(), server.url)];
+    await ada.post('/admin/notifications', { target: 'all', title: 'Hello', body: 'New season!' });
+    for (const p of players) expect(inboxOf(p.uid).map((n) => n.title)).toContain('Hello');
+  });
+
+  it.each([
+    [{ target: 'one', who: 'nobody@example.com', title: 'T', body: 'B' }, 'No player matches.'],
+    [{ target: 'one', who: 'x', title: '', body: 'B' }, 'Enter a title'],
+  ])('are refused for %j', async (fields, error) => {
+    const page = await ada.post('/admin/notifications', fields);
+    expect(page.status).toBe(400);
+    expect(page.body).toContain(error);
+  });
+});
+
+it('the outbox lists password-reset links', async () => {
+  const p = await makePlayer(app(), server.url);
+  const email = app().accounts.get(p.uid)!.email;
+  expect((await send(`${server.url}/api/auth/password-reset`, null, { email })).status).toBe(204);
+  const page = await ada.get('/admin/outbox');
+  expect(page.body).toContain(email);
+  expect(page.body).toMatch(/href="http:\/\/127\.0\.0\.1:\d+\/reset-password\?token=/);
+});
