@@ -27,7 +27,12 @@ const clientMessage = z.discriminatedUnion('t', [
   z.strictObject({ t: z.literal('device'), token: z.string().min(1).max(500).nullable() }),
   // The same operations as POST /api/db/get and /api/db/commit, answered by {"t":"res","rid"}.
   z.strictObject({ t: z.literal('get'), rid: z.number().int().min(0), path: z.unknown() }),
-  z.strictObject({ t: z.literal('commit'), rid: z.number().int().min(0), writes: z.unknown(), reads: z.unknown() }),
+  z.strictObject({
+    t: z.literal('commit'),
+    rid: z.number().int().min(0),
+    writes: z.unknown(),
+    reads: z.unknown().optional(),
+  }),
 ]);
 
 interface DocListener {

@@ -115,6 +115,41 @@ describe('live connection', () => {
     other.ws.close();
   });
 
+  it('answers document calls over the connection like the HTTP routes, with the request id', async () => {
+    const c = await connect();
+    c.send({ t: 'auth', token: alice.token });
+    await c.next();
+    const path = `scratch/${alice.uid}/calls/doc`;
+    c.send({ t: 'commit', rid: 1, writes: [{ op: 'set', path, data: { n: 1 } }] });
+    const committed = await c.next();
+    expect(committed).toMatchObject({
+      t: 'res',
+      rid: 1,
+      version: expect.any(Number),
+      commitTime: { __ts: expect.any(Array) },
+    });
+    c.send({ t: 'get', rid: 2, path });
+    expect(await c.next()).toMatchObject({
+      t: 'res',
+      rid: 2,
+      doc: { exists: true, version: committed.version, data: { n: 1 } },
+    });
+    const stale = [{ path, version: committed.version - 1 }];
+    const refusals: [unknown, string][] = [
+      [{ t: 'commit', rid: 3, writes: [{ op: 'update', path, data: { n: 2 } }], reads: stale }, 'aborted'],
+      [{ t: 'commit', rid: 4, writes: [{ op: 'update', path: `${path}/x/missing`, data: { n: 2 } }] }, 'not-found'],
+      [{ t: 'commit', rid: 5, writes: [{ op: 'set', path: 'users//x', data: {} }] }, 'invalid-argument'],
+      [{ t: 'get', rid: 6, path: `scratch/someone-else/calls/doc` }, 'permission-denied'],
+    ];
+    for (const [msg, code] of refusals) {
+      c.send(msg);
+      expect(await c.next()).toMatchObject({ t: 'res', rid: (msg as { rid: number }).rid, error: { code } });
+    }
+    c.send({ t: 'get', rid: 7, path });
+    expect((await c.next()).doc.data).toEqual({ n: 1 });
+    c.ws.close();
+  });
+
   it('sends a trusted server-side write to listeners too', async () => {
     const c = await connect();
     c.send({ t: 'auth', token: alice.token });

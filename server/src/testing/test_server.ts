@@ -33,7 +33,8 @@ export async function startTestServer(overrides: TestServerOverrides = {}): Prom
     dataDir,
   };
   const app = await buildServer(settings, { rules });
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  // A given port lets a test restart the server where its clients expect it.
+  const address = await app.listen({ host: '127.0.0.1', port: settingsOverrides.port ?? 0 });
   const url = address.replace('localhost', '127.0.0.1');
   // Links the server builds (file download URLs) must point at the port it got.
   if (settingsOverrides.websiteUrl === undefined) (settings as { websiteUrl: string }).websiteUrl = url;

@@ -1,0 +1,78 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, expect, it } from 'vitest';
+import { withScratchArea } from '../../../../server/src/testing/scratch_rules';
+import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
+import { memoryStorage } from '../../testing/test_backend';
+import { collector } from '../contract/harness';
+import type { DocumentSnapshot } from '../types';
+import { createLocalBackend, type LocalBackend } from './index';
+import type { WebSocketConstructor } from './live_connection';
+
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const c of cleanups.splice(0).reverse()) await c();
+});
+
+async function device(url: string): Promise<LocalBackend> {
+  const ws = await import('ws');
+  const d = await createLocalBackend({
+    baseUrl: url,
+    storage: memoryStorage(),
+    WebSocket: ws.WebSocket as unknown as WebSocketConstructor,
+  });
+  cleanups.push(() => d.close());
+  return d;
+}
+
+async function server(dataDir: string, port?: number): Promise<TestServer> {
+  const s = await startTestServer({ rules: withScratchArea(), dataDir, port });
+  return s;
+}
+
+it('resubscribes every listener after the server restarts, without repeating an unchanged snapshot', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-live-'));
+  cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  let first: TestServer | null = await server(dataDir);
+  cleanups.push(() => first?.close());
+  const port = Number(new URL(first.url).port);
+  const phone = await device(first.url);
+  const { uid } = await phone.auth.createAccount('restart@example.com', 'restart-pass-1');
+  const docPath = `scratch/${uid}/live/doc`;
+  await phone.db.setDoc(docPath, { v: 1 });
+  const got = collector<DocumentSnapshot>();
+  phone.db.onDoc(docPath, got.push, got.fail);
+  expect((await got.next()).data()).toEqual({ v: 1 });
+
+  await first.close();
+  first = null;
+  const second = await server(dataDir, port);
+  cleanups.push(() => second.close());
+  // Another device writes once the server is back; the phone hears of it over its new connection.
+  const tablet = await device(second.url);
+  await tablet.auth.signIn('restart@example.com', 'restart-pass-1');
+  await tablet.db.setDoc(docPath, { v: 2 });
+  expect((await got.next(8000)).data()).toEqual({ v: 2 });
+  expect(got.items.map((s) => s.data())).toEqual([{ v: 1 }, { v: 2 }]);
+});
+
+it('sends the new session when the token changes: signing out ends listeners that needed the account', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-live-'));
+  cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  const s = await server(dataDir);
+  cleanups.push(() => s.close());
+  const phone = await device(s.url);
+  const { uid } = await phone.auth.createAccount('token@example.com', 'token-pass-123');
+  const got = collector<DocumentSnapshot>();
+  phone.db.onDoc(`scratch/${uid}/live/doc`, got.push, got.fail);
+  expect((await got.next()).exists).toBe(false);
+  await phone.auth.signOut();
+  await expect(got.next()).rejects.toMatchObject({ code: 'permission-denied' });
+});
+
+it('document calls fail with unavailable when the server cannot be reached', async () => {
+  const phone = await device('http://127.0.0.1:9');
+  await expect(phone.db.getDoc('scratch/x/y/z')).rejects.toMatchObject({ code: 'unavailable' });
+  await expect(phone.db.setDoc('scratch/x/y/z', { a: 1 })).rejects.toMatchObject({ code: 'unavailable' });
+});
