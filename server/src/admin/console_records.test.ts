@@ -15,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const app = () => server.app;
-const idFrom = (location: string | null) => /\/admin\/methods\/\w+\/([A-Za-z0-9]+)/.exec(location ?? '')?.[1]!;
+const idFrom = (location: string | null) => /\/admin\/methods\/\w+\/([A-Za-z0-9]+)/.exec(location ?? '')?.[1] ?? '';
 
 async function enabledMethods(token: string, collection: string) {
   const res = await send(`${server.url}/api/db/query`, token, {
