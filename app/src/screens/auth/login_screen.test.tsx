@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
+import { StrictMode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { backend } from '../../backend';
 import { type AuthStatus, authNotifier, authProvider, restrictedAccountMessage } from '../../state/auth_provider';
@@ -142,8 +143,13 @@ describe('LoginScreen', () => {
     expect(statuses).toEqual(['authenticating', 'signedIn']);
   });
 
-  it('shows the message it was opened with once, after the first frame', async () => {
-    open(restrictedAccountMessage);
+  it.each([
+    ['plainly', false],
+    ['in strict mode, whose effects run twice', true],
+  ])('shows the message it was opened with once, after the first frame, %s', async (_case, strict) => {
+    const login = <LoginScreen message={restrictedAccountMessage} />;
+    renderWithApp(strict ? <StrictMode>{login}</StrictMode> : login);
+    expect(screen.queryByRole('alert')).toBeNull();
     expect((await screen.findByRole('alert')).textContent).toBe(restrictedAccountMessage);
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getAllByText(restrictedAccountMessage)).toHaveLength(1);

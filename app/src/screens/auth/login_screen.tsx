@@ -31,13 +31,14 @@ export function LoginScreen({ message }: LoginScreenProps) {
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
 
-  // Once, after the first frame; the guard keeps a re-run effect from showing it twice.
+  // Once, after the first frame. The flag is set when it shows, so an effect that React runs twice still shows it.
   const messageShown = useRef(false);
   useEffect(() => {
-    if (!message || messageShown.current) return;
-    messageShown.current = true;
+    if (!message) return;
     const frame = requestAnimationFrame(() => {
-      if (mounted()) void showSnackBar(message);
+      if (messageShown.current || !mounted()) return;
+      messageShown.current = true;
+      void showSnackBar(message);
     });
     return () => cancelAnimationFrame(frame);
   }, [message, mounted]);
