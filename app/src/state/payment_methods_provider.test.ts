@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { Atom } from 'jotai';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { Fields } from '../../../server/src/store/values';
 import type { LocalBackend } from '../backend/local/index';
@@ -23,10 +24,11 @@ beforeEach(async () => {
   }
 });
 
-const lists = [
+type NamedList = Atom<AsyncValue<readonly { name: string }[]>>;
+const lists: { collection: string; holder: NamedList }[] = [
   { collection: 'paymentMethods', holder: paymentMethodsProvider },
   { collection: 'withdrawalMethods', holder: withdrawalMethodsProvider },
-] as const;
+];
 
 describe.each(lists)('the live list of $collection', ({ collection, holder }) => {
   const put = (id: string, fields: Fields) => fx.server.app.store.set(`${collection}/${id}`, fields);
@@ -34,7 +36,7 @@ describe.each(lists)('the live list of $collection', ({ collection, holder }) =>
   function watch() {
     const stop = appStore.sub(holder, () => {});
     onTestFinished(stop);
-    return () => appStore.get(holder) as AsyncValue<readonly { id: string; name: string }[]>;
+    return () => appStore.get(holder);
   }
   const names = (v: AsyncValue<readonly { name: string }[]>) => (v.state === 'data' ? v.value.map((m) => m.name) : v);
 
