@@ -31,6 +31,13 @@ export class AuditLog {
       .run(this.now(), operator, action, target, details);
   }
 
+  /** Entries naming the player: about their account, or about a request of theirs. */
+  aboutPlayer(uid: string, limit = 100): AuditEntry[] {
+    return this.db
+      .prepare('SELECT * FROM admin_audit WHERE target = ? OR instr(details, ?) > 0 ORDER BY id DESC LIMIT ?')
+      .all(`users/${uid}`, uid, limit) as AuditEntry[];
+  }
+
   /** Newest first; only the entries about one target when it is given. */
   list(limit = 300, target?: string): AuditEntry[] {
     const rows = target

@@ -92,7 +92,7 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
     if ((request.routeOptions.config as { public?: boolean }).public) return;
     const session = sessions.resolve(request.cookies[COOKIE]);
     if (!session) {
-      if (request.method === 'GET') return reply.redirect('/admin/sign-in');
+      if (request.method === 'GET' || request.method === 'HEAD') return reply.redirect('/admin/sign-in');
       return sendBarePage(
         reply,
         401,
@@ -100,7 +100,11 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
         html`<div class="signin card"><h1>Your session has ended</h1><p>Sign in again to continue.</p><p><a href="/admin/sign-in">Sign in</a></p></div>`,
       );
     }
-    if (request.method !== 'GET' && !sameToken(field(request.body, '_csrf'), session.csrfToken)) {
+    if (
+      request.method !== 'GET' &&
+      request.method !== 'HEAD' &&
+      !sameToken(field(request.body, '_csrf'), session.csrfToken)
+    ) {
       return sendBarePage(
         reply,
         403,

@@ -39,6 +39,6 @@ export function auditTable(entries: readonly AuditEntry[]): Html {
   if (entries.length === 0) return html`<p class="muted">Nothing recorded yet.</p>`;
   return html`<table><thead><tr><th>When</th><th>Who</th><th>What</th><th>Target</th><th>Details</th></tr></thead><tbody>${entries.map(
     (e) =>
-      html`<tr><td>${formatMillis(e.at)}</td><td>${e.operator}</td><td>${e.action}</td><td>${e.target}</td><td>${e.details}</td></tr>`,
+      html`<tr><td class="when">${formatMillis(e.at)}</td><td>${e.operator}</td><td>${e.action}</td><td>${e.target}</td><td>${e.details}</td></tr>`,
   )}</tbody></table>`;
 }

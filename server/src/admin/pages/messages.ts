@@ -96,7 +96,7 @@ export function messagePages(app: FastifyInstance, ctx: AdminContext) {
           ? html`<p class="muted">No mail yet.</p>`
           : html`<table><thead><tr><th>When</th><th>To</th><th>Subject</th><th>Link</th></tr></thead><tbody>${messages.map(
               (m) =>
-                html`<tr><td>${formatMillis(m.createdAt)}</td><td>${m.to}</td><td>${m.subject}</td><td>${m.link && /^https?:\/\//.test(m.link) ? html`<a href="${m.link}" rel="noreferrer">${m.link}</a>` : (m.link ?? '')}</td></tr>`,
+                html`<tr><td class="when">${formatMillis(m.createdAt)}</td><td>${m.to}</td><td>${m.subject}</td><td>${m.link && /^https?:\/\//.test(m.link) ? html`<a href="${m.link}" rel="noreferrer">${m.link}</a>` : (m.link ?? '')}</td></tr>`,
             )}</tbody></table>`
       }`,
     });

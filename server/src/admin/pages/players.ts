@@ -77,7 +77,7 @@ ${
         ? html`<p class="muted">None.</p>`
         : html`<table><thead><tr><th>Filed</th><th class="num">Coins</th><th class="num">To pay</th><th>Method</th><th>Status</th><th></th></tr></thead><tbody>${recharges.map(
             (d) =>
-              html`<tr><td>${formatTime(d.fields.updatedAt)}</td><td class="num">${num(d.fields.coins)}</td><td class="num">${money(d.fields.amountToPay, d.fields.currencyCode)}</td><td>${text(d.fields.paymentMethodName)}</td><td>${statusBadge(d.fields.status)}</td><td><a href="/admin/recharges/${d.id}">Open</a></td></tr>`,
+              html`<tr><td class="when">${formatTime(d.fields.updatedAt)}</td><td class="num">${num(d.fields.coins)}</td><td class="num">${money(d.fields.amountToPay, d.fields.currencyCode)}</td><td>${text(d.fields.paymentMethodName)}</td><td>${statusBadge(d.fields.status)}</td><td><a href="/admin/recharges/${d.id}">Open</a></td></tr>`,
           )}</tbody></table>`
     }
 <h2>Withdrawal requests</h2>${
@@ -85,7 +85,7 @@ ${
         ? html`<p class="muted">None.</p>`
         : html`<table><thead><tr><th>Filed</th><th class="num">Coins</th><th class="num">Payout</th><th>Method</th><th>Status</th><th></th></tr></thead><tbody>${withdrawals.map(
             (d) =>
-              html`<tr><td>${formatTime(d.fields.requestedAt)}</td><td class="num">${num(d.fields.amountCoins)}</td><td class="num">${money(d.fields.payoutAmount, d.fields.currencyCode)}</td><td>${text(d.fields.methodName)}</td><td>${statusBadge(d.fields.status)}</td><td><a href="/admin/withdrawals/${d.id}">Open</a></td></tr>`,
+              html`<tr><td class="when">${formatTime(d.fields.requestedAt)}</td><td class="num">${num(d.fields.amountCoins)}</td><td class="num">${money(d.fields.payoutAmount, d.fields.currencyCode)}</td><td>${text(d.fields.methodName)}</td><td>${statusBadge(d.fields.status)}</td><td><a href="/admin/withdrawals/${d.id}">Open</a></td></tr>`,
           )}</tbody></table>`
     }
 <h2>Ledger (newest 100)</h2>${
@@ -93,10 +93,10 @@ ${
         ? html`<p class="muted">No movements.</p>`
         : html`<table><thead><tr><th>When</th><th>Title</th><th>Subtitle</th><th>Type</th><th class="num">Coins</th></tr></thead><tbody>${ledger.map(
             (d) =>
-              html`<tr><td>${formatTime(d.fields.createdAt)}</td><td>${text(d.fields.title)}</td><td>${text(d.fields.subtitle)}</td><td>${text(d.fields.type)}</td><td class="num">${num(d.fields.amount) > 0 ? `+${num(d.fields.amount)}` : num(d.fields.amount)}</td></tr>`,
+              html`<tr><td class="when">${formatTime(d.fields.createdAt)}</td><td>${text(d.fields.title)}</td><td>${text(d.fields.subtitle)}</td><td>${text(d.fields.type)}</td><td class="num">${num(d.fields.amount) > 0 ? `+${num(d.fields.amount)}` : num(d.fields.amount)}</td></tr>`,
           )}</tbody></table>`
     }
-<h2>In the audit log</h2>${auditTable(ctx.audit.list(50, `users/${uid}`))}`;
+<h2>In the audit log</h2>${auditTable(ctx.audit.aboutPlayer(uid))}`;
     return sendPage(reply, session, { title: text(f.name) || 'Player', section: 'players', body, notice });
   };
 

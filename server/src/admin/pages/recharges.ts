@@ -55,7 +55,7 @@ export function rechargePages(app: FastifyInstance, ctx: AdminContext) {
     const rows = docs.map((d) => {
       const f = d.fields;
       const reused = ctx.hashes.earlierUses(d.id, f.proofImageUrl).length > 0;
-      return html`<tr><td>${formatTime(f.updatedAt)}</td><td>${playerLink(f.uid, text(f.userName) || text(f.userEmail))}<div class="muted">${text(f.userEmail)}</div></td>
+      return html`<tr><td class="when">${formatTime(f.updatedAt)}</td><td>${playerLink(f.uid, text(f.userName) || text(f.userEmail))}<div class="muted">${text(f.userEmail)}</div></td>
 <td class="num">${num(f.coins)}</td><td class="num">${money(f.amountToPay, f.currencyCode)}</td><td>${text(f.paymentMethodName)}</td>
 <td class="num">${num(f.attempt) || 1}</td><td>${statusBadge(f.status)}${reused ? html` <span class="badge rejected">Reused screenshot</span>` : ''}</td>
 <td><a href="/admin/recharges/${d.id}">Review</a></td></tr>`;

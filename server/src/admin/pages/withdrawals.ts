@@ -51,7 +51,7 @@ export function withdrawalPages(app: FastifyInstance, ctx: AdminContext) {
     });
     const rows = docs.slice(0, 300).map((d) => {
       const f = d.fields;
-      return html`<tr><td>${formatTime(f.requestedAt)}</td><td>${playerLink(f.uid, text(f.userName) || text(f.userEmail))}<div class="muted">${text(f.userEmail)}</div></td>
+      return html`<tr><td class="when">${formatTime(f.requestedAt)}</td><td>${playerLink(f.uid, text(f.userName) || text(f.userEmail))}<div class="muted">${text(f.userEmail)}</div></td>
 <td class="num">${num(f.amountCoins)}</td><td class="num">${money(f.payoutAmount, f.currencyCode)}</td><td>${text(f.methodName)}</td>
 <td>${statusBadge(f.status)}</td><td><a href="/admin/withdrawals/${d.id}">Review</a></td></tr>`;
     });
