@@ -10,7 +10,7 @@ import { AppColors } from '../theme/app_theme';
 import { MireloBottomNav } from '../widgets/mirelo_bottom_nav';
 import { LoginScreen } from './auth/login_screen';
 import { GameScreen } from './game/game_screen';
-import { MenuScreen } from './stand_ins';
+import { MenuScreen } from './menu/menu_screen';
 
 function useRestrictionWatch(): void {
   const restricted = useAtomValue(userRestrictedProvider);

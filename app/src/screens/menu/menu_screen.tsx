@@ -1,0 +1,418 @@
+// The Settings tab: who is signed in and their coins, the entrance to every other area, and logout.
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import CardGiftcardOutlined from '@mui/icons-material/CardGiftcardOutlined';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import DownloadOutlined from '@mui/icons-material/DownloadOutlined';
+import Edit from '@mui/icons-material/Edit';
+import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import Logout from '@mui/icons-material/Logout';
+import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import SwapHoriz from '@mui/icons-material/SwapHoriz';
+import UploadOutlined from '@mui/icons-material/UploadOutlined';
+import Verified from '@mui/icons-material/Verified';
+import Avatar from '@mui/material/Avatar';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useAtomValue } from 'jotai';
+import { type ComponentType, createElement, type ReactNode } from 'react';
+import { useL10n } from '../../l10n/use_l10n';
+import { showDialog, useMounted, useNavigator } from '../../navigation';
+import { authNotifier } from '../../state/auth_provider';
+import { coinsProvider } from '../../state/coins_provider';
+import { asyncData } from '../../state/stream_atom';
+import { userProfileProvider } from '../../state/user_provider';
+import { AppColors, fontFamily } from '../../theme/app_theme';
+import { CoinGlyph } from '../../widgets/coin_badge';
+import { MireloCurvedHeader } from '../../widgets/mirelo_app_bar';
+import { LoginScreen } from '../auth/login_screen';
+import {
+  PendingRechargeHistoryScreen,
+  PendingRechargeScreen,
+  PendingReferEarnScreen,
+  PendingTransactionsScreen,
+  PendingWalletScreen,
+  PendingWithdrawalHistoryScreen,
+} from './pending_screens';
+import { MenuListTile, MenuSectionCard, MenuSectionLabel } from './widgets/menu_section';
+
+type Load = () => Promise<ComponentType>;
+
+/**
+ * A screen found by its file, loaded on first tap; the placeholder while that file is not in the build.
+ * Loading on tap keeps the pages (and the long legal texts) out of what a first start downloads.
+ */
+function byFile<M>(modules: Record<string, () => Promise<M>>, pick: (m: M) => ComponentType, fallback: ComponentType) {
+  const load = Object.values(modules)[0];
+  return async () => (load ? pick(await load()) : fallback);
+}
+
+/** Where the menu leads. */
+export const menuDestinations = {
+  recharge: byFile(
+    import.meta.glob<{ RechargeScreen: ComponentType }>('../wallet/recharge_screen.tsx'),
+    (m) => m.RechargeScreen,
+    PendingRechargeScreen,
+  ),
+  wallet: byFile(
+    import.meta.glob<{ WalletScreen: ComponentType }>('../wallet/wallet_screen.tsx'),
+    (m) => m.WalletScreen,
+    PendingWalletScreen,
+  ),
+  rechargeHistory: byFile(
+    import.meta.glob<{ RechargeHistoryScreen: ComponentType }>('./pages/recharge_history_screen.tsx'),
+    (m) => m.RechargeHistoryScreen,
+    PendingRechargeHistoryScreen,
+  ),
+  transactions: byFile(
+    import.meta.glob<{ TransactionsScreen: ComponentType }>('./pages/transactions_screen.tsx'),
+    (m) => m.TransactionsScreen,
+    PendingTransactionsScreen,
+  ),
+  withdrawalHistory: byFile(
+    import.meta.glob<{ WithdrawalHistoryScreen: ComponentType }>('./pages/withdrawal_history_screen.tsx'),
+    (m) => m.WithdrawalHistoryScreen,
+    PendingWithdrawalHistoryScreen,
+  ),
+  referEarn: byFile(
+    import.meta.glob<{ ReferEarnScreen: ComponentType }>('./pages/refer_earn_screen.tsx'),
+    (m) => m.ReferEarnScreen,
+    PendingReferEarnScreen,
+  ),
+  profile: async () => (await import('./pages/profile_screen')).ProfileScreen,
+  accountSettings: async () => (await import('./pages/account_settings_screen')).AccountSettingsScreen,
+  helpCenter: async () => (await import('./pages/help_center_screen')).HelpCenterScreen,
+  terms: async () => (await import('./pages/terms_screen')).TermsScreen,
+  privacy: async () => (await import('./pages/privacy_policy_screen')).PrivacyPolicyScreen,
+  about: async () => (await import('./pages/about_screen')).AboutScreen,
+} satisfies Record<string, Load>;
+
+function useOpen() {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  return (load: Load) => async () => {
+    const screen = await load();
+    if (mounted()) void navigator.push(createElement(screen));
+  };
+}
+
+export function MenuScreen() {
+  const t = useL10n();
+  const open = useOpen();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const d = menuDestinations;
+
+  const logout = async () => {
+    if (!(await showLogoutDialog())) return;
+    await authNotifier.signOut();
+    if (mounted()) void navigator.pushAndRemoveAll(<LoginScreen />);
+  };
+
+  return (
+    <div style={{ height: '100%', width: '100%', background: AppColors.night }}>
+      <MireloCurvedHeader bodyColor={AppColors.body} radius={20}>
+        <div
+          style={{
+            height: '100%',
+            overflowY: 'auto',
+            boxSizing: 'border-box',
+            padding: '20px 16px 28px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 20,
+          }}
+        >
+          <AccountCard onProfile={open(d.profile)} onRecharge={open(d.recharge)} onWithdraw={open(d.wallet)} />
+          <section>
+            <MenuSectionLabel caption={t.menuSectionAccount} />
+            <MenuSectionCard
+              tiles={[
+                <MenuListTile
+                  key="profile"
+                  icon={<PersonOutline />}
+                  title={t.menuProfileTitle}
+                  subtitle={t.menuProfileSubtitle}
+                  onTap={open(d.profile)}
+                />,
+                <MenuListTile
+                  key="settings"
+                  icon={<SettingsOutlined />}
+                  title={t.menuAccountSettingsTitle}
+                  subtitle={t.menuAccountSettingsSubtitle}
+                  onTap={open(d.accountSettings)}
+                />,
+              ]}
+            />
+          </section>
+          <section>
+            <MenuSectionLabel caption={t.menuSectionTransactions} />
+            <MenuSectionCard
+              tiles={[
+                <MenuListTile
+                  key="recharges"
+                  icon={<DownloadOutlined />}
+                  title={t.menuRechargeHistoryTitle}
+                  subtitle={t.menuRechargeHistorySubtitle}
+                  onTap={open(d.rechargeHistory)}
+                />,
+                <MenuListTile
+                  key="transactions"
+                  icon={<SwapHoriz />}
+                  title={t.menuTransactionsTitle}
+                  subtitle={t.menuTransactionsSubtitle}
+                  onTap={open(d.transactions)}
+                />,
+                <MenuListTile
+                  key="withdrawals"
+                  icon={<UploadOutlined />}
+                  title={t.menuWithdrawalHistoryTitle}
+                  subtitle={t.menuWithdrawalHistorySubtitle}
+                  onTap={open(d.withdrawalHistory)}
+                />,
+              ]}
+            />
+          </section>
+          <section>
+            <MenuSectionLabel caption={t.menuSectionMore} />
+            <MenuSectionCard
+              tiles={[
+                <MenuListTile
+                  key="refer"
+                  icon={<CardGiftcardOutlined />}
+                  title={t.menuReferEarnTitle}
+                  subtitle={t.menuReferEarnSubtitle}
+                  onTap={open(d.referEarn)}
+                />,
+                <MenuListTile
+                  key="help"
+                  icon={<HelpOutline />}
+                  title={t.menuHelpCenterTitle}
+                  subtitle={t.menuHelpCenterSubtitle}
+                  onTap={open(d.helpCenter)}
+                />,
+                <MenuListTile
+                  key="terms"
+                  icon={<DescriptionOutlined />}
+                  title={t.menuTermsTitle}
+                  subtitle={t.menuTermsSubtitle}
+                  onTap={open(d.terms)}
+                />,
+                <MenuListTile
+                  key="privacy"
+                  icon={<LockOutlined />}
+                  title={t.menuPrivacyTitle}
+                  subtitle={t.menuPrivacySubtitle}
+                  onTap={open(d.privacy)}
+                />,
+                <MenuListTile
+                  key="about"
+                  icon={<InfoOutlined />}
+                  title={t.menuAboutTitle}
+                  subtitle={t.menuAboutSubtitle}
+                  onTap={open(d.about)}
+                />,
+              ]}
+            />
+          </section>
+          <MenuSectionCard
+            tiles={[
+              <MenuListTile
+                key="logout"
+                icon={<Logout />}
+                title={t.menuLogout}
+                subtitle=""
+                destructive
+                onTap={() => void logout()}
+              />,
+            ]}
+          />
+        </div>
+      </MireloCurvedHeader>
+    </div>
+  );
+}
+
+function AccountCard({
+  onProfile,
+  onRecharge,
+  onWithdraw,
+}: {
+  onProfile: () => void;
+  onRecharge: () => void;
+  onWithdraw: () => void;
+}) {
+  const t = useL10n();
+  const profile = asyncData(useAtomValue(userProfileProvider), null);
+  const balance = useAtomValue(coinsProvider);
+  const photoUrl = profile?.photoUrl ?? null;
+  return (
+    <div style={{ background: AppColors.menuProfileCard, borderRadius: 20, overflow: 'hidden', fontFamily }}>
+      <ButtonBase
+        onClick={onProfile}
+        data-testid="menu-profile-header"
+        sx={{
+          width: '100%',
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          gap: 1.75,
+          p: 2,
+          borderRadius: '20px 20px 0 0',
+        }}
+      >
+        <span style={{ position: 'relative', flexShrink: 0 }}>
+          <Avatar
+            src={photoUrl ?? undefined}
+            alt=""
+            data-testid="menu-avatar"
+            sx={{
+              width: 64,
+              height: 64,
+              bgcolor: AppColors.avatar,
+              color: AppColors.white,
+              fontWeight: 700,
+              fontSize: 22,
+            }}
+          >
+            {photoUrl ? null : (profile?.initials ?? '?')}
+          </Avatar>
+          <span
+            style={{
+              position: 'absolute',
+              right: -2,
+              bottom: -2,
+              width: 22,
+              height: 22,
+              borderRadius: '50%',
+              background: AppColors.primary,
+              border: `2px solid ${AppColors.menuProfileCard}`,
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Edit sx={{ fontSize: 12, color: AppColors.white }} />
+          </span>
+        </span>
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+            <span
+              data-testid="menu-name"
+              style={{ ...oneLine, color: AppColors.white, fontWeight: 600, fontSize: 16, lineHeight: 1.3 }}
+            >
+              {profile?.name ?? t.menuNameLoading}
+            </span>
+            <Verified sx={{ fontSize: 16, color: AppColors.primary, flexShrink: 0 }} />
+          </span>
+          <span
+            data-testid="menu-email"
+            style={{ ...oneLine, color: AppColors.white70, fontSize: 12.5, minHeight: 17 }}
+          >
+            {profile?.email ?? ''}
+          </span>
+          <span data-testid="menu-player-id" style={{ ...oneLine, color: AppColors.white54, fontSize: 12 }}>
+            {t.menuIdPrefix + (profile?.playerId ?? '')}
+          </span>
+        </span>
+        <ChevronRight sx={{ color: AppColors.white54, flexShrink: 0 }} />
+      </ButtonBase>
+      <div style={{ height: 1, background: 'rgba(255, 255, 255, 0.12)' }} />
+      <div style={{ padding: 16 }}>
+        <div style={{ color: AppColors.white70, fontSize: 12.5 }}>{t.menuYourCoins}</div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10, margin: '6px 0 14px' }}>
+          <CoinGlyph radius={14} letterSize={15} />
+          <span
+            data-testid="menu-balance"
+            style={{ color: AppColors.white, fontWeight: 700, fontSize: 30, lineHeight: 1.2 }}
+          >
+            {String(balance)}
+          </span>
+        </div>
+        <div style={{ display: 'flex', gap: 12 }}>
+          <_WalletActionButton
+            icon={<AccountBalanceWalletOutlined />}
+            label={t.menuRechargeCoins}
+            primary
+            onTap={onRecharge}
+          />
+          <_WalletActionButton
+            icon={<UploadOutlined />}
+            label={t.menuWithdrawCoins}
+            primary={false}
+            onTap={onWithdraw}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** One of the coin card's two buttons: gradient-filled when primary, outlined otherwise. */
+function _WalletActionButton({
+  icon,
+  label,
+  primary,
+  onTap,
+}: {
+  icon: ReactNode;
+  label: string;
+  primary: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        height: 44,
+        px: 1.25,
+        gap: 0.75,
+        borderRadius: '14px',
+        background: primary ? AppColors.actionGradient : 'transparent',
+        border: primary ? 'none' : '1px solid rgba(255, 255, 255, 0.3)',
+        color: AppColors.white,
+        '& .MuiSvgIcon-root': { fontSize: 18, flexShrink: 0 },
+      }}
+    >
+      {icon}
+      <span style={{ ...oneLine, fontFamily, fontWeight: 600, fontSize: 13 }}>{label}</span>
+    </ButtonBase>
+  );
+}
+
+/** True only for "Logout"; "Cancel", a tap outside and the back action all answer no. */
+async function showLogoutDialog(): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => <LogoutDialog close={close} />, {
+    paperSx: { bgcolor: AppColors.dialog, borderRadius: '20px', backgroundImage: 'none' },
+  });
+  return answer === true;
+}
+
+function LogoutDialog({ close }: { close: (answer: boolean) => void }) {
+  const t = useL10n();
+  return (
+    <>
+      <DialogTitle sx={{ color: AppColors.white, fontWeight: 700, fontFamily }}>{t.menuLogoutDialogTitle}</DialogTitle>
+      <DialogContent>
+        <p style={{ margin: 0, color: AppColors.white70, fontFamily, fontSize: 14 }}>{t.menuLogoutDialogText}</p>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)} sx={{ color: AppColors.white60, fontFamily }}>
+          {t.menuCancel}
+        </Button>
+        <Button onClick={() => close(true)} sx={{ color: AppColors.red, fontWeight: 700, fontFamily }}>
+          {t.menuLogoutConfirm}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

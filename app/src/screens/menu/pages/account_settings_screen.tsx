@@ -1,0 +1,320 @@
+// The device's switches and choices, and the two account actions: a password-reset link and deletion.
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import DeleteOutline from '@mui/icons-material/DeleteOutlineOutlined';
+import Language from '@mui/icons-material/Language';
+import LockReset from '@mui/icons-material/LockReset';
+import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
+import Public from '@mui/icons-material/Public';
+import VolumeUpOutlined from '@mui/icons-material/VolumeUpOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Switch from '@mui/material/Switch';
+import { useAtomValue } from 'jotai';
+import { Fragment, type ReactElement, type ReactNode, useState } from 'react';
+import { backend } from '../../../backend';
+import { BackendError } from '../../../backend/types';
+import { countryByCode } from '../../../data/countries';
+import { useL10n } from '../../../l10n/use_l10n';
+import { showDialog, showSnackBar, useMounted, useNavigator } from '../../../navigation';
+import {
+  gameSoundsEnabledProvider,
+  gameSoundsNotifier,
+  pushNotificationsEnabledProvider,
+  pushNotificationsNotifier,
+} from '../../../state/app_settings_provider';
+import { authNotifier } from '../../../state/auth_provider';
+import { countryProvider, localeProvider } from '../../../state/locale_provider';
+import { NotificationsService } from '../../../state/notifications_provider';
+import { AppColors, fontFamily } from '../../../theme/app_theme';
+import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
+import { LoginScreen } from '../../auth/login_screen';
+import { CountrySelectionScreen } from '../../onboarding/country_selection_screen';
+import { LanguageSelectionScreen } from '../../onboarding/language_selection_screen';
+import { failureMessage } from './failure_message';
+
+/** Stores the push switch, then registers or unregisters this device for the signed-in player. */
+export async function setPushEnabled(value: boolean): Promise<void> {
+  await pushNotificationsNotifier.setEnabled(value);
+  const uid = backend().auth.currentUser()?.uid;
+  if (!uid) return;
+  if (value) await NotificationsService.instance.initializeForUser(uid);
+  else await NotificationsService.instance.disableForUser(uid);
+}
+
+const isFrench = (code: string | null) => code?.toLowerCase().split(/[-_]/)[0] === 'fr';
+
+export function AccountSettingsScreen() {
+  const t = useL10n();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const push = useAtomValue(pushNotificationsEnabledProvider);
+  const sounds = useAtomValue(gameSoundsEnabledProvider);
+  const locale = useAtomValue(localeProvider);
+  const country = countryByCode(useAtomValue(countryProvider));
+  const [deleting, setDeleting] = useState(false);
+
+  const _changePassword = async () => {
+    const email = backend().auth.currentUser()?.email;
+    if (!email) return;
+    const confirmed = await _confirm({
+      title: t.settingsChangePasswordDialogTitle,
+      message: t.settingsChangePasswordDialogText(email),
+      confirmLabel: t.settingsSendLink,
+      cancelLabel: t.menuCancel,
+    });
+    if (!confirmed) return;
+    try {
+      await authNotifier.sendPasswordReset(email);
+      if (mounted()) void showSnackBar(t.settingsResetLinkSent);
+    } catch (e) {
+      if (mounted()) void showSnackBar(t.settingsResetLinkFailed(failureMessage(e)));
+    }
+  };
+
+  // `t` is the catalogue of the moment of the tap: the dialog and every message keep that language.
+  const _deleteAccount = async () => {
+    const confirmed = await _confirm({
+      title: t.settingsDeleteDialogTitle,
+      message: t.settingsDeleteDialogText,
+      confirmLabel: t.settingsDeleteConfirm,
+      cancelLabel: t.menuCancel,
+      destructive: true,
+    });
+    if (!confirmed) return;
+    setDeleting(true);
+    try {
+      await authNotifier.deleteAccount();
+      if (mounted()) void navigator.pushAndRemoveAll(<LoginScreen />);
+    } catch (e) {
+      if (!mounted()) return;
+      const refusedAsStale = e instanceof BackendError && e.code === 'requires-recent-login';
+      void showSnackBar(refusedAsStale ? t.settingsDeleteRecentLogin : t.settingsDeleteFailed(failureMessage(e)));
+    } finally {
+      if (mounted()) setDeleting(false);
+    }
+  };
+
+  return (
+    <SubScreenScaffold title={t.menuAccountSettingsTitle} subtitle={t.menuAccountSettingsSubtitle}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <_SettingsGroup
+          tiles={[
+            <_ToggleTile
+              key="push"
+              icon={<NotificationsNoneOutlined />}
+              title={t.settingsPushTitle}
+              subtitle={t.settingsPushSubtitle}
+              value={push}
+              // Not reported: the switch shows the stored choice, and the next start registers again.
+              onChange={(v) => void setPushEnabled(v).catch(() => {})}
+            />,
+            <_ToggleTile
+              key="sounds"
+              icon={<VolumeUpOutlined />}
+              title={t.settingsSoundsTitle}
+              subtitle={t.settingsSoundsSubtitle}
+              value={sounds}
+              onChange={(v) => void gameSoundsNotifier.setEnabled(v).catch(() => {})}
+            />,
+          ]}
+        />
+        <_SettingsGroup
+          tiles={[
+            <_ActionTile
+              key="language"
+              icon={<Language />}
+              title={t.settingsLanguage}
+              subtitle={isFrench(locale) ? t.languageFrench : t.languageEnglish}
+              onTap={() => void navigator.push(<LanguageSelectionScreen fromOnboarding={false} />)}
+            />,
+            <_ActionTile
+              key="country"
+              icon={<Public />}
+              title={t.settingsCountry}
+              subtitle={country?.name}
+              onTap={() => void navigator.push(<CountrySelectionScreen fromOnboarding={false} />)}
+            />,
+          ]}
+        />
+        <_SettingsGroup
+          tiles={[
+            <_ActionTile
+              key="password"
+              icon={<LockReset />}
+              title={t.settingsChangePassword}
+              onTap={() => void _changePassword()}
+            />,
+          ]}
+        />
+        <_SettingsGroup
+          tiles={[
+            <_ActionTile
+              key="delete"
+              icon={<DeleteOutline />}
+              title={t.settingsDeleteAccount}
+              destructive
+              loading={deleting}
+              onTap={deleting ? null : () => void _deleteAccount()}
+            />,
+          ]}
+        />
+      </div>
+    </SubScreenScaffold>
+  );
+}
+
+function _SettingsGroup({ tiles }: { tiles: readonly ReactElement[] }) {
+  return (
+    <div
+      style={{
+        background: AppColors.white,
+        borderRadius: 16,
+        border: `1px solid ${AppColors.hairline}`,
+        overflow: 'hidden',
+      }}
+    >
+      {tiles.map((tile, i) => (
+        <Fragment key={tile.key ?? i}>
+          {i > 0 && <div style={{ height: 1, background: AppColors.hairline }} />}
+          {tile}
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+function IconDisc({ color, children }: { color: string; children: ReactNode }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        width: 40,
+        height: 40,
+        flexShrink: 0,
+        borderRadius: '50%',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: `${color}1A`,
+        color,
+        '& .MuiSvgIcon-root': { fontSize: 20 },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function TileTexts({ title, subtitle, color }: { title: string; subtitle?: string; color: string }) {
+  return (
+    <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', fontFamily, textAlign: 'left' }}>
+      <span style={{ fontSize: 14, fontWeight: 600, lineHeight: 1.35, color }}>{title}</span>
+      {subtitle && (
+        <span style={{ fontSize: 11.5, lineHeight: 1.35, marginTop: 2, color: AppColors.muted }}>{subtitle}</span>
+      )}
+    </span>
+  );
+}
+
+function _ToggleTile({
+  icon,
+  title,
+  subtitle,
+  value,
+  onChange,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '12px 8px 12px 16px' }}>
+      <IconDisc color={AppColors.primary}>{icon}</IconDisc>
+      <TileTexts title={title} subtitle={subtitle} color={AppColors.bodyText} />
+      <Switch
+        checked={value}
+        onChange={(_e, checked) => onChange(checked)}
+        slotProps={{ input: { 'aria-label': title } }}
+        sx={{
+          '& .MuiSwitch-switchBase.Mui-checked': { color: AppColors.primary },
+          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: AppColors.primary },
+        }}
+      />
+    </div>
+  );
+}
+
+function _ActionTile({
+  icon,
+  title,
+  subtitle,
+  onTap,
+  destructive = false,
+  loading = false,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle?: string;
+  onTap: (() => void) | null;
+  destructive?: boolean;
+  loading?: boolean;
+}) {
+  const accent = destructive ? AppColors.red : AppColors.primary;
+  return (
+    <ButtonBase
+      onClick={onTap ?? undefined}
+      aria-disabled={onTap === null || undefined}
+      sx={{ width: '100%', justifyContent: 'flex-start', gap: '14px', px: 2, py: 1.5 }}
+    >
+      <IconDisc color={accent}>{icon}</IconDisc>
+      <TileTexts title={title} subtitle={subtitle} color={accent} />
+      {loading ? (
+        <CircularProgress data-testid="tile-loading" size={18} thickness={5} sx={{ color: accent }} />
+      ) : (
+        <ChevronRight sx={{ color: accent }} />
+      )}
+    </ButtonBase>
+  );
+}
+
+interface ConfirmOptions {
+  readonly title: string;
+  readonly message: string;
+  readonly confirmLabel: string;
+  readonly cancelLabel: string;
+  readonly destructive?: boolean;
+}
+
+/** True only when the confirm button closed it; "Cancel", a tap outside or the back action give false. */
+async function _confirm({ title, message, confirmLabel, cancelLabel, destructive = false }: ConfirmOptions) {
+  const answer = await showDialog<boolean>(
+    (close) => (
+      <>
+        <DialogTitle sx={{ color: AppColors.white, fontWeight: 700, fontFamily }}>{title}</DialogTitle>
+        <DialogContent>
+          <p style={{ margin: 0, color: AppColors.white70, fontFamily, fontSize: 14 }}>{message}</p>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)} sx={{ color: AppColors.white60, fontFamily }}>
+            {cancelLabel}
+          </Button>
+          <Button
+            onClick={() => close(true)}
+            sx={{ color: destructive ? AppColors.red : AppColors.gold, fontWeight: 700, fontFamily }}
+          >
+            {confirmLabel}
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { paperSx: { bgcolor: AppColors.dialog, borderRadius: '20px', backgroundImage: 'none' } },
+  );
+  return answer === true;
+}

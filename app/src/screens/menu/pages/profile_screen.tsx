@@ -1,0 +1,232 @@
+// The player's profile: the photo and the display name can be changed; the e-mail and player ID are shown.
+import CameraAltOutlined from '@mui/icons-material/CameraAltOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import Verified from '@mui/icons-material/Verified';
+import Avatar from '@mui/material/Avatar';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputBase from '@mui/material/InputBase';
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useEffect, useId, useState } from 'react';
+import { backend } from '../../../backend';
+import { useL10n } from '../../../l10n/use_l10n';
+import { showSnackBar, useMounted } from '../../../navigation';
+import { picker } from '../../../platform/picker';
+import { asyncData } from '../../../state/stream_atom';
+import { userProfileProvider } from '../../../state/user_provider';
+import { AppColors, fontFamily } from '../../../theme/app_theme';
+import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
+import { PurpleButton } from '../../auth/widgets/dark_page';
+import { failureMessage } from './failure_message';
+
+const readOnlyFill = '#F2EFFA';
+
+/** Where the player's photo is stored; each upload replaces the one before. */
+export const profilePhotoPath = (uid: string) => `profilePhotos/${uid}/photo.jpg`;
+
+export function ProfileScreen() {
+  const t = useL10n();
+  const mounted = useMounted();
+  const profile = asyncData(useAtomValue(userProfileProvider), null);
+  const [name, setName] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [filled, setFilled] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const nameId = useId();
+
+  // Filled from the first profile only: later updates (another device) must not overwrite the typing.
+  useEffect(() => {
+    if (filled || !profile) return;
+    setName(profile.name);
+    setFilled(true);
+  }, [filled, profile]);
+
+  const _save = async () => {
+    const uid = backend().auth.currentUser()?.uid;
+    if (!uid) return;
+    const trimmed = name.trim();
+    if (trimmed === '') return;
+    setSaving(true);
+    try {
+      await backend().db.updateDoc(`users/${uid}`, { name: trimmed });
+      if (backend().auth.currentUser()) await backend().auth.updateDisplayName(trimmed);
+      if (mounted()) void showSnackBar(t.profileUpdated);
+    } catch (e) {
+      if (mounted()) void showSnackBar(t.profileUpdateFailed(failureMessage(e)));
+    } finally {
+      if (mounted()) setSaving(false);
+    }
+  };
+
+  const _pickPhoto = async () => {
+    if (uploading) return;
+    let picked: Awaited<ReturnType<ReturnType<typeof picker>['pickFromGallery']>>;
+    try {
+      picked = await picker().pickFromGallery();
+    } catch (e) {
+      if (mounted()) void showSnackBar(t.profilePhotoFailed(failureMessage(e)));
+      return;
+    }
+    if (!picked) return;
+    const uid = backend().auth.currentUser()?.uid;
+    if (!uid) return;
+    setUploading(true);
+    try {
+      const path = profilePhotoPath(uid);
+      await backend().files.upload(path, picked.bytes, 'image/jpeg');
+      const url = await backend().files.getDownloadURL(path);
+      await backend().db.updateDoc(`users/${uid}`, { photoUrl: url });
+      // The document is what every screen shows; the account's copy is not waited for.
+      backend()
+        .auth.updatePhotoURL(url)
+        .catch(() => {});
+      if (mounted()) void showSnackBar(t.profilePhotoUpdated);
+    } catch (e) {
+      if (mounted()) void showSnackBar(t.profilePhotoFailed(failureMessage(e)));
+    } finally {
+      if (mounted()) setUploading(false);
+    }
+  };
+
+  return (
+    <SubScreenScaffold title={t.menuProfileTitle} subtitle={t.menuProfileSubtitle}>
+      <div style={{ display: 'flex', justifyContent: 'center', margin: '8px 0 24px' }}>
+        <span style={{ position: 'relative' }}>
+          <Avatar
+            src={profile?.photoUrl ?? undefined}
+            alt=""
+            data-testid="profile-avatar"
+            sx={{
+              width: 88,
+              height: 88,
+              bgcolor: AppColors.avatar,
+              color: AppColors.white,
+              fontWeight: 700,
+              fontSize: 32,
+            }}
+          >
+            {profile?.photoUrl ? null : (profile?.initials ?? '?')}
+          </Avatar>
+          {uploading && (
+            <span
+              data-testid="profile-uploading"
+              style={{
+                position: 'absolute',
+                inset: 0,
+                borderRadius: '50%',
+                background: 'rgba(0, 0, 0, 0.45)',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} />
+            </span>
+          )}
+          <ButtonBase
+            aria-label={t.profileChangePhotoLabel}
+            disabled={uploading}
+            onClick={() => void _pickPhoto()}
+            sx={{
+              position: 'absolute',
+              right: -2,
+              bottom: -2,
+              width: 32,
+              height: 32,
+              borderRadius: '50%',
+              bgcolor: AppColors.primary,
+              border: `2px solid ${AppColors.body}`,
+            }}
+          >
+            <CameraAltOutlined sx={{ fontSize: 16, color: AppColors.white }} />
+          </ButtonBase>
+        </span>
+      </div>
+
+      <FieldLabel htmlFor={nameId}>{t.profileFullName}</FieldLabel>
+      <InputBase
+        id={nameId}
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        fullWidth
+        inputProps={{ autoComplete: 'name' }}
+        sx={{
+          fontFamily,
+          fontSize: 14,
+          bgcolor: AppColors.white,
+          borderRadius: '12px',
+          px: 2,
+          height: 50,
+          border: `1px solid ${AppColors.hairline}`,
+          '&.Mui-focused': { borderColor: AppColors.primary },
+        }}
+      />
+
+      <FieldLabel>{t.profileEmail}</FieldLabel>
+      <ReadOnlyBox testId="profile-email" icon={<LockOutlined sx={{ fontSize: 16, color: AppColors.muted }} />}>
+        {profile?.email ?? ''}
+      </ReadOnlyBox>
+
+      <FieldLabel>{t.profilePlayerId}</FieldLabel>
+      <ReadOnlyBox testId="profile-player-id" icon={<Verified sx={{ fontSize: 18, color: AppColors.primary }} />}>
+        {profile?.playerId ?? ''}
+      </ReadOnlyBox>
+
+      <div style={{ height: 28 }} />
+      <PurpleButton label={t.profileSave} busy={saving} onClick={() => void _save()} />
+    </SubScreenScaffold>
+  );
+}
+
+function FieldLabel({ htmlFor, children }: { htmlFor?: string; children: ReactNode }) {
+  return (
+    <label
+      htmlFor={htmlFor}
+      style={{
+        display: 'block',
+        margin: '16px 0 8px',
+        fontFamily,
+        fontSize: 13,
+        fontWeight: 600,
+        color: AppColors.bodyText,
+      }}
+    >
+      {children}
+    </label>
+  );
+}
+
+function ReadOnlyBox({ testId, icon, children }: { testId: string; icon: ReactNode; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        minHeight: 50,
+        boxSizing: 'border-box',
+        padding: '0 16px',
+        borderRadius: 12,
+        background: readOnlyFill,
+      }}
+    >
+      <span
+        data-testid={testId}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          fontFamily,
+          fontSize: 14,
+          fontWeight: 600,
+          color: AppColors.muted,
+        }}
+      >
+        {children}
+      </span>
+      {icon}
+    </div>
+  );
+}

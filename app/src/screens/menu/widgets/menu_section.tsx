@@ -1,0 +1,103 @@
+// The menu's building blocks: a section caption, a white card of rows, and one row.
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
+import { AppColors, fontFamily } from '../../../theme/app_theme';
+
+/** Drawn in capitals; the text itself stays as the catalogue has it. */
+export function MenuSectionLabel({ caption }: { caption: string }) {
+  return (
+    <div
+      style={{
+        fontFamily,
+        fontSize: 12,
+        fontWeight: 700,
+        letterSpacing: 0.6,
+        color: AppColors.primary,
+        textTransform: 'uppercase',
+        margin: '0 4px 8px',
+      }}
+    >
+      {caption}
+    </div>
+  );
+}
+
+export interface MenuSectionCardProps {
+  readonly tiles: readonly ReactElement<MenuListTileProps>[];
+}
+
+export function MenuSectionCard({ tiles }: MenuSectionCardProps) {
+  return (
+    <div
+      style={{
+        background: AppColors.white,
+        borderRadius: 16,
+        border: `1px solid ${AppColors.hairline}`,
+        overflow: 'hidden',
+      }}
+    >
+      {tiles.map((tile, i) => (
+        <Fragment key={tile.key ?? i}>
+          {i > 0 && <div style={{ height: 1, background: AppColors.hairline }} />}
+          {tile}
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+export interface MenuListTileProps {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly destructive?: boolean;
+  readonly onTap: () => void;
+}
+
+/** A tinted round icon, the title over the subtitle, and a chevron (none on a destructive row). */
+export function MenuListTile({ icon, title, subtitle, destructive = false, onTap }: MenuListTileProps) {
+  const tint = destructive ? AppColors.red : AppColors.primary;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: '14px', px: 2, py: 1.5 }}
+    >
+      <Box
+        component="span"
+        sx={{
+          width: 40,
+          height: 40,
+          flexShrink: 0,
+          borderRadius: '50%',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          // The tint at 10 % opacity.
+          bgcolor: `${tint}1A`,
+          color: tint,
+          '& .MuiSvgIcon-root': { fontSize: 20 },
+        }}
+      >
+        {icon}
+      </Box>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', fontFamily }}>
+        <span
+          style={{
+            fontSize: 14,
+            fontWeight: 600,
+            lineHeight: 1.35,
+            color: destructive ? AppColors.red : AppColors.bodyText,
+          }}
+        >
+          {title}
+        </span>
+        {subtitle !== '' && (
+          <span style={{ fontSize: 11.5, lineHeight: 1.35, color: AppColors.muted, marginTop: 2 }}>{subtitle}</span>
+        )}
+      </span>
+      {!destructive && <ChevronRight data-testid="chevron" sx={{ color: AppColors.muted, fontSize: 22 }} />}
+    </ButtonBase>
+  );
+}
