@@ -5,9 +5,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { completeReferral, playerIdFor } from '../domain/referrals';
 import { FieldValue } from '../store/field_values';
 import type { Fields } from '../store/values';
-import { type HttpPlayer, send, signUpPlayer } from '../testing/http_player';
+import { type HttpPlayer, send } from '../testing/http_player';
 import { startTestServer, type TestServer } from '../testing/test_server';
 import { localQueryableStore } from './domain_store';
+import { finishGame, newPlayer as newPlayerAt } from './referral_test_kit';
 
 let t: TestServer;
 let dataDir: string;
@@ -26,36 +27,10 @@ async function restart(): Promise<void> {
   t = await startTestServer({ dataDir });
 }
 
-/** Signs up as the app does: the account, then the player's document. */
-async function newPlayer(name: string): Promise<HttpPlayer & { code: string }> {
-  const p = await signUpPlayer(t.url);
-  const res = await p.call('/api/db/commit', {
-    writes: [
-      {
-        op: 'set',
-        path: `users/${p.uid}`,
-        data: {
-          name,
-          email: `${name.toLowerCase()}@example.com`,
-          coins: 0,
-          playerId: playerIdFor(p.uid),
-          createdAt: { __fv: 'serverTimestamp' },
-        },
-      },
-    ],
-  });
-  expect(res.status).toBe(200);
-  return { ...p, code: playerIdFor(p.uid) };
-}
+const newPlayer = (name: string) => newPlayerAt(t.url, name);
 
 const applyCode = (p: HttpPlayer | null, code: unknown) =>
   send(`${t.url}/api/functions/applyReferralCode`, p?.token ?? null, { data: { code } });
-
-/** The app's bookkeeping after a finished game: one increment of gamesPlayed. */
-const finishGame = (p: HttpPlayer) =>
-  p.call('/api/db/commit', {
-    writes: [{ op: 'update', path: `users/${p.uid}`, data: { gamesPlayed: { __fv: 'increment', by: 1 } } }],
-  });
 
 const doc = (path: string): Fields | null => t.app.store.get(path)?.fields ?? null;
 const coins = (p: HttpPlayer) => doc(`users/${p.uid}`)?.coins;
