@@ -1,6 +1,5 @@
 // Asks for a password-reset e-mail, then confirms where it went.
 import LockResetOutlined from '@mui/icons-material/LockReset';
-import MailOutlineOutlined from '@mui/icons-material/MailOutlineOutlined';
 import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,10 +12,9 @@ import { useL10n } from '../../l10n/use_l10n';
 import { showSnackBar, useMounted, useNavigator } from '../../navigation';
 import { authNotifier } from '../../state/auth_provider';
 import { AppColors } from '../../theme/app_theme';
-import { AuthForm, AuthTextField, useFormKey } from './widgets/auth_text_field';
+import { AuthForm, EmailField, useFormKey } from './widgets/auth_text_field';
 import { DarkPage, mutedOnDark, PurpleButton } from './widgets/dark_page';
 import { failureText } from './widgets/failure_text';
-import { emailValidator } from './widgets/validators';
 
 export function ForgotPasswordScreen() {
   const t = useL10n();
@@ -52,15 +50,7 @@ export function ForgotPasswordScreen() {
       <Typography sx={{ color: mutedOnDark, fontSize: 14, mt: 1 }}>{t.resetExplanation}</Typography>
       <Box sx={{ mt: 4 }}>
         <AuthForm formKey={formKey}>
-          <AuthTextField
-            value={email}
-            onChange={setEmail}
-            label={t.authEmailLabel}
-            icon={<MailOutlineOutlined />}
-            keyboardType="email"
-            autoComplete="email"
-            validator={emailValidator(t)}
-          />
+          <EmailField value={email} onChange={setEmail} />
         </AuthForm>
       </Box>
       <Box sx={{ mt: 3 }}>

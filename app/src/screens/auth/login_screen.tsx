@@ -1,6 +1,5 @@
 // Where a player who is not signed in enters the app.
 import LockOutlined from '@mui/icons-material/LockOutlined';
-import MailOutlineOutlined from '@mui/icons-material/MailOutlineOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
@@ -11,10 +10,10 @@ import { AuthStatus, authNotifier, authProvider } from '../../state/auth_provide
 import { RootShell } from '../root_shell';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { SignupScreen } from './signup_screen';
-import { AuthForm, AuthTextField, PasswordToggle, useFormKey } from './widgets/auth_text_field';
-import { DarkPage, GoldLink, mutedOnDark, PurpleButton } from './widgets/dark_page';
+import { AuthForm, AuthTextField, EmailField, PasswordToggle, useFormKey } from './widgets/auth_text_field';
+import { DarkPage, GoldLink, mutedOnDark, PromptLink, PurpleButton } from './widgets/dark_page';
 import { failureText } from './widgets/failure_text';
-import { emailValidator, passwordValidator } from './widgets/validators';
+import { passwordValidator } from './widgets/validators';
 
 export interface LoginScreenProps {
   /** Shown once in a snack bar when the screen opens. */
@@ -91,15 +90,7 @@ export function LoginScreen({ message }: LoginScreenProps) {
         <Box sx={{ mt: 4 }}>
           <AuthForm formKey={formKey}>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-              <AuthTextField
-                value={email}
-                onChange={setEmail}
-                label={t.authEmailLabel}
-                icon={<MailOutlineOutlined />}
-                keyboardType="email"
-                autoComplete="email"
-                validator={emailValidator(t)}
-              />
+              <EmailField value={email} onChange={setEmail} />
               <AuthTextField
                 value={password}
                 onChange={setPassword}
@@ -122,12 +113,11 @@ export function LoginScreen({ message }: LoginScreenProps) {
           <PurpleButton label={t.loginButton} busy={busy} onClick={() => void _submit()} />
         </Box>
 
-        <Box sx={{ mt: 3, display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}>
-          <Typography component="span" sx={{ color: mutedOnDark, fontSize: 14, whiteSpace: 'pre' }}>
-            {t.loginSignUpPrompt}
-          </Typography>
-          <GoldLink label={t.loginSignUpLink} onClick={() => void nav.push(<SignupScreen />)} />
-        </Box>
+        <PromptLink
+          prompt={t.loginSignUpPrompt}
+          link={t.loginSignUpLink}
+          onClick={() => void nav.push(<SignupScreen />)}
+        />
       </Box>
     </DarkPage>
   );

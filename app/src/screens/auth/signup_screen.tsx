@@ -1,7 +1,6 @@
 // Creates a new account, with an optional referral code from an invite link, the clipboard or the keyboard.
 import CardGiftcardOutlined from '@mui/icons-material/CardGiftcardOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
-import MailOutlineOutlined from '@mui/icons-material/MailOutlineOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,10 +16,10 @@ import { clipboard } from '../../platform/clipboard';
 import { AuthStatus, authNotifier, authProvider } from '../../state/auth_provider';
 import { AppColors } from '../../theme/app_theme';
 import { RootShell } from '../root_shell';
-import { AuthForm, AuthTextField, PasswordToggle, useFormKey } from './widgets/auth_text_field';
-import { DarkPage, GoldLink, mutedOnDark, PurpleButton } from './widgets/dark_page';
+import { AuthForm, AuthTextField, EmailField, PasswordToggle, useFormKey } from './widgets/auth_text_field';
+import { DarkPage, mutedOnDark, PromptLink, PurpleButton } from './widgets/dark_page';
 import { failureText } from './widgets/failure_text';
-import { emailValidator, passwordValidator } from './widgets/validators';
+import { passwordValidator } from './widgets/validators';
 
 /** A player ID, which is also a referral code: MRL and six upper-case letters or digits. */
 export const _referralCodePattern = /^MRL[A-Z0-9]{6}$/;
@@ -98,15 +97,7 @@ export function SignupScreen({ referralCode }: SignupScreenProps) {
                 autoComplete="name"
                 validator={(v) => (v.trim() === '' ? t.signupNameError : null)}
               />
-              <AuthTextField
-                value={email}
-                onChange={setEmail}
-                label={t.authEmailLabel}
-                icon={<MailOutlineOutlined />}
-                keyboardType="email"
-                autoComplete="email"
-                validator={emailValidator(t)}
-              />
+              <EmailField value={email} onChange={setEmail} />
               <AuthTextField
                 value={password}
                 onChange={setPassword}
@@ -142,12 +133,7 @@ export function SignupScreen({ referralCode }: SignupScreenProps) {
           <PurpleButton label={t.signupButton} busy={busy} onClick={() => void _submit()} />
         </Box>
 
-        <Box sx={{ mt: 3, display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}>
-          <Typography component="span" sx={{ color: mutedOnDark, fontSize: 14, whiteSpace: 'pre' }}>
-            {t.signupLoginPrompt}
-          </Typography>
-          <GoldLink label={t.signupLoginLink} onClick={() => nav.pop()} />
-        </Box>
+        <PromptLink prompt={t.signupLoginPrompt} link={t.signupLoginLink} onClick={() => nav.pop()} />
       </Box>
     </DarkPage>
   );

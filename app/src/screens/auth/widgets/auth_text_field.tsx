@@ -1,11 +1,15 @@
 // The text field of the account forms, drawn for the dark background, with the form that validates it on submit.
+
+import MailOutlineOutlined from '@mui/icons-material/MailOutlineOutlined';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { useL10n } from '../../../l10n/use_l10n';
 import { AppColors } from '../../../theme/app_theme';
+import { emailValidator } from './validators';
 
 type Validator = (value: string) => string | null;
 
@@ -59,7 +63,7 @@ export interface AuthTextFieldProps {
   readonly autoComplete?: string;
 }
 
-const muted = 'rgba(255,255,255,0.54)';
+const muted = AppColors.white54;
 
 const fieldSx = {
   '& .MuiOutlinedInput-root': {
@@ -148,5 +152,21 @@ export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle
     <IconButton onClick={onToggle} edge="end" sx={{ color: muted }}>
       {hidden ? <VisibilityOffOutlined data-icon="hidden" /> : <VisibilityOutlined data-icon="shown" />}
     </IconButton>
+  );
+}
+
+/** The e-mail field of the account forms: valid when the text holds "@". */
+export function EmailField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+  const t = useL10n();
+  return (
+    <AuthTextField
+      value={value}
+      onChange={onChange}
+      label={t.authEmailLabel}
+      icon={<MailOutlineOutlined />}
+      keyboardType="email"
+      autoComplete="email"
+      validator={emailValidator(t)}
+    />
   );
 }

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useL10n } from '../../../l10n/use_l10n';
 import { useNavigator } from '../../../navigation';
@@ -109,5 +110,17 @@ export function GoldLink({ label, onClick }: { label: string; onClick: () => voi
     >
       {label}
     </Button>
+  );
+}
+
+/** A centred line: a muted prompt followed by its gold link ("Don't have an account? Sign Up"). */
+export function PromptLink({ prompt, link, onClick }: { prompt: string; link: string; onClick: () => void }) {
+  return (
+    <Box sx={{ mt: 3, display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}>
+      <Typography component="span" sx={{ color: mutedOnDark, fontSize: 14, whiteSpace: 'pre' }}>
+        {prompt}
+      </Typography>
+      <GoldLink label={link} onClick={onClick} />
+    </Box>
   );
 }
