@@ -38,9 +38,23 @@ export interface PageOptions {
   readonly status?: number;
 }
 
+/** Requests still waiting for a decision, shown beside their section's name. */
+function pendingCounts(reply: FastifyReply): Partial<Record<Section, number>> {
+  const store = reply.server.store;
+  const waiting = (collection: string) =>
+    store
+      .query({ collection, where: [] })
+      .filter((d) => d.fields.status !== 'approved' && d.fields.status !== 'rejected').length;
+  return { recharges: waiting('rechargeRequests'), withdrawals: waiting('withdrawalRequests') };
+}
+
 export function sendPage(reply: FastifyReply, session: AdminSession, page: PageOptions) {
+  const counts = pendingCounts(reply);
   const header = html`<header><span class="brand">Mirelo admin</span><nav>${NAV.map(
-    ([key, label, href]) => html`<a href="${href}" class="${key === page.section ? 'active' : ''}">${label}</a>`,
+    ([key, label, href]) =>
+      html`<a href="${href}" class="${key === page.section ? 'active' : ''}">${label}${
+        counts[key] ? html` <span class="count">${counts[key]}</span>` : ''
+      }</a>`,
   )}</nav><span class="who">Signed in as ${session.operator}</span>
 <form method="post" action="/admin/sign-out">${csrfField(session)}<button class="small secondary" type="submit">Sign out</button></form></header>`;
   const body = html`${page.notice ? html`<div class="notice" role="status">${page.notice}</div>` : ''}${

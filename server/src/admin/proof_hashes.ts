@@ -10,6 +10,7 @@ export type ReadBytes = (url: string) => Promise<Buffer | null>;
 export interface ProofUse {
   readonly requestId: string;
   readonly uid: string;
+  /** Milliseconds since the epoch. */
   readonly filedAt: number;
 }
 
@@ -18,7 +19,8 @@ interface Proof {
   readonly filedAt: number;
 }
 
-const millis = (v: unknown) => (v instanceof Timestamp ? v.toMillis() : 0);
+// Microseconds: two commits never share one, so the earlier of two uses is always clear.
+const micros = (v: unknown) => (v instanceof Timestamp ? v.seconds * 1e6 + Math.floor(v.nanoseconds / 1000) : 0);
 
 /** The current proof and the archived ones of a request, with when each was filed. */
 export function proofsOf(fields: Fields): Proof[] {
@@ -28,13 +30,13 @@ export function proofsOf(fields: Fields): Proof[] {
       if (entry && typeof entry === 'object' && !Array.isArray(entry) && !(entry instanceof Timestamp)) {
         const e = entry as Fields;
         if (typeof e.proofImageUrl === 'string' && e.proofImageUrl) {
-          out.push({ url: e.proofImageUrl, filedAt: millis(e.submittedAt) });
+          out.push({ url: e.proofImageUrl, filedAt: micros(e.submittedAt) });
         }
       }
     }
   }
   if (typeof fields.proofImageUrl === 'string' && fields.proofImageUrl) {
-    out.push({ url: fields.proofImageUrl, filedAt: millis(fields.updatedAt ?? fields.requestedAt) });
+    out.push({ url: fields.proofImageUrl, filedAt: micros(fields.updatedAt ?? fields.requestedAt) });
   }
   return out;
 }
@@ -81,9 +83,9 @@ export class ProofHashes {
     const rows = this.db
       .prepare(
         `SELECT request_id, uid, MIN(filed_at) AS filed_at FROM admin_proof_hashes
-         WHERE sha256 = ? AND request_id <> ? AND filed_at <= ? GROUP BY request_id ORDER BY filed_at`,
+         WHERE sha256 = ? AND request_id <> ? AND filed_at < ? GROUP BY request_id ORDER BY filed_at`,
       )
       .all(own.sha256, requestId, own.filed_at) as { request_id: string; uid: string; filed_at: number }[];
-    return rows.map((r) => ({ requestId: r.request_id, uid: r.uid, filedAt: r.filed_at }));
+    return rows.map((r) => ({ requestId: r.request_id, uid: r.uid, filedAt: Math.floor(r.filed_at / 1000) }));
   }
 }
