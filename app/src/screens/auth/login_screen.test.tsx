@@ -1,12 +1,12 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { backend } from '../../backend';
-import { type AuthStatus, authNotifier, authProvider, restrictedAccountMessage } from '../../state/auth_provider';
+import { authNotifier, restrictedAccountMessage } from '../../state/auth_provider';
 import { type LiveFixture, startLiveFixture, uniqueEmail } from '../../state/live_fixture';
-import { appStore } from '../../state/store';
 import { renderWithApp } from '../../testing/render_app';
+import { expectShellAlone, recordStatuses } from './auth_test_kit';
 import { LoginScreen } from './login_screen';
 
 let fx: LiveFixture;
@@ -28,13 +28,6 @@ async function existingPlayer(password = 'secret12') {
   return { email, password, uid };
 }
 
-/** Every status the session passes through from now on. */
-function recordStatuses(): AuthStatus[] {
-  const seen: AuthStatus[] = [];
-  appStore.sub(authProvider, () => seen.push(appStore.get(authProvider).status));
-  return seen;
-}
-
 function open(message?: string, language: 'en' | 'fr' = 'en') {
   const app = renderWithApp(<LoginScreen message={message} />, { language });
   const user = userEvent.setup();
@@ -44,13 +37,6 @@ function open(message?: string, language: 'en' | 'fr' = 'en') {
   };
   const submit = () => user.click(app.top().getByRole('button', { name: 'Log In' }));
   return { ...app, user, fill, submit };
-}
-
-/** The shell is the one screen left: its bottom bar shows, and back has nowhere to go. */
-async function expectShellAlone(app: ReturnType<typeof open>) {
-  await waitFor(() => expect(app.top().getByText('Settings')).toBeTruthy());
-  expect(app.navigator.canPop()).toBe(false);
-  expect(app.pressBack()).toBe(false);
 }
 
 describe('LoginScreen', () => {

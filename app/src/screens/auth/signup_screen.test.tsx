@@ -4,10 +4,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { backend, setBackend } from '../../backend';
 import type { BackendPort, FunctionsPort } from '../../backend/port';
 import { platformFakes } from '../../platform/fakes';
-import { type AuthStatus, authProvider } from '../../state/auth_provider';
 import { type LiveFixture, startLiveFixture, uniqueEmail } from '../../state/live_fixture';
-import { appStore } from '../../state/store';
 import { renderWithApp } from '../../testing/render_app';
+import { expectShellAlone, recordStatuses } from './auth_test_kit';
 import { LoginScreen } from './login_screen';
 import { _referralCodePattern, SignupScreen } from './signup_screen';
 
@@ -70,18 +69,6 @@ function open(referralCode?: string, language: 'en' | 'fr' = 'en') {
 async function clipboardChecked() {
   await waitFor(() => expect(platformFakes().clipboard.reads).toBe(1));
   await act(() => new Promise((r) => setTimeout(r, 20)));
-}
-
-async function expectShellAlone(app: ReturnType<typeof open>) {
-  await waitFor(() => expect(app.top().getByText('Settings')).toBeTruthy());
-  expect(app.navigator.canPop()).toBe(false);
-  expect(app.pressBack()).toBe(false);
-}
-
-function recordStatuses(): AuthStatus[] {
-  const seen: AuthStatus[] = [];
-  appStore.sub(authProvider, () => seen.push(appStore.get(authProvider).status));
-  return seen;
 }
 
 const valid = (email = uniqueEmail()) => ({ name: 'Ada Lovelace', email, password: 'secret12', confirm: 'secret12' });
