@@ -1,51 +1,65 @@
 // Delay from a write to its delivery at every listener of the written document.
-import type { DocumentSnapshot } from '../app/src/backend/types';
+import { Worker } from 'node:worker_threads';
 import { FieldValues } from '../app/src/backend/types';
 import type { BenchDevice } from './devices';
 import { nowMs } from './stats';
 
+type FromWorker = { t: 'ready' } | { t: 'got'; n: number } | { t: 'arrivals'; arrivals: [number, number[]][] };
+
 export async function measureFanOut(
+  url: string,
+  token: string,
   writer: BenchDevice,
-  listeners: BenchDevice[],
   path: string,
+  devices: number,
+  perDevice: number,
+  threads: number,
   writes: number,
 ): Promise<number[]> {
-  const delays: number[] = [];
-  let expected = -1;
-  let sentAt = 0;
-  let pending = 0;
-  let allDelivered: () => void = () => {};
-  let ready = 0;
-  let allReady: () => void = () => {};
-  const readyPromise = new Promise<void>((r) => {
-    allReady = r;
-  });
-  const stops = listeners.map((l) =>
-    l.db.onDoc(path, (snap: DocumentSnapshot) => {
-      const n = snap.data()?.gamesPlayed as number;
-      if (expected < 0) {
-        if (++ready === listeners.length) allReady();
-        return;
-      }
-      if (n !== expected) return;
-      delays.push(nowMs() - sentAt);
-      if (--pending === 0) allDelivered();
-    }),
+  const shares = Array.from(
+    { length: threads },
+    (_, i) => Math.floor(devices / threads) + (i < devices % threads ? 1 : 0),
   );
-  await readyPromise;
+  const waiting = new Map<string, { left: number; resolve: () => void }>();
+  const expect = (key: string, count: number) =>
+    new Promise<void>((resolve) => {
+      waiting.set(key, { left: count, resolve });
+    });
+  const arrivals: [number, number[]][] = [];
+  const onMessage = (m: FromWorker) => {
+    if (m.t === 'arrivals') arrivals.push(...m.arrivals);
+    const key = m.t === 'got' ? `got ${m.n}` : m.t;
+    const w = waiting.get(key);
+    if (w && --w.left === 0) {
+      waiting.delete(key);
+      w.resolve();
+    }
+  };
+  const active = shares.filter((n) => n > 0);
+  const ready = expect('ready', active.length);
+  const workers = active.map((count) => {
+    const w = new Worker(new URL('./worker_entry.mjs', import.meta.url), {
+      workerData: { module: new URL('./listener_worker.ts', import.meta.url).href, url, token, path, count, perDevice },
+    });
+    w.on('message', onMessage);
+    return w;
+  });
+  await ready;
+
+  const sentAt = new Map<number, number>();
   let current = ((await writer.db.getDoc(path)).data()?.gamesPlayed as number) ?? 0;
   for (let i = 0; i < writes; i++) {
-    expected = current + 1;
-    pending = listeners.length;
-    const delivered = new Promise<void>((r) => {
-      allDelivered = r;
-    });
-    sentAt = nowMs();
+    const n = current + 1;
+    const delivered = expect(`got ${n}`, workers.length);
+    sentAt.set(n, nowMs());
     await writer.db.updateDoc(path, { gamesPlayed: FieldValues.increment(1) });
     await delivered;
-    current = expected;
+    current = n;
     await new Promise((r) => setTimeout(r, 20));
   }
-  for (const s of stops) s();
-  return delays;
+  const collected = expect('arrivals', workers.length);
+  for (const w of workers) w.postMessage('stop');
+  await collected;
+  await Promise.all(workers.map((w) => w.terminate()));
+  return arrivals.flatMap(([n, times]) => times.map((t) => t - sentAt.get(n)!));
 }

@@ -48,12 +48,27 @@ async function main() {
     figure(`tx_gave_up_after_retries_one_doc_${CONTENDED_CLIENTS}_clients`, c.failed, 'tx');
 
     const writer = device(server.url, hot.token);
-    for (const n of [100, 1000]) {
-      const listeners = Array.from({ length: n }, () => device(server.url, hot.token));
-      const delays = await measureFanOut(writer, listeners, `users/${hot.uid}`, 20);
-      figure(`listener_delivery_p50_${n}_listeners`, percentile(delays, 50), 'ms');
-      figure(`listener_delivery_p99_${n}_listeners`, percentile(delays, 99), 'ms');
-      for (const l of listeners) l.close();
+    await writer.ready();
+    // Each listener on its own device (connection), then ten listeners per device as the app has several.
+    for (const [listeners, perDevice] of [
+      [100, 1],
+      [1000, 1],
+      [1000, 10],
+    ] as const) {
+      const devicesCount = listeners / perDevice;
+      const delays = await measureFanOut(
+        server.url,
+        hot.token,
+        writer,
+        `users/${hot.uid}`,
+        devicesCount,
+        perDevice,
+        THREADS,
+        20,
+      );
+      const name = `${listeners}_listeners_on_${devicesCount}_connections`;
+      figure(`listener_delivery_p50_${name}`, percentile(delays, 50), 'ms');
+      figure(`listener_delivery_p99_${name}`, percentile(delays, 99), 'ms');
     }
   } finally {
     for (const d of devices) d.close();

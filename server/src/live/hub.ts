@@ -12,6 +12,9 @@ import { wireDoc, wireDocs } from '../store/wire';
 /** The transport of one connection. */
 export interface LiveSocket {
   send(text: string): void;
+  /** Holds sends back until uncork, so a commit that reaches several listeners of one device costs one write. */
+  cork?(): void;
+  uncork?(): void;
 }
 
 export const MAX_LISTENERS_PER_CONNECTION = 1000;
@@ -79,6 +82,14 @@ export class LiveClient {
 
   send(text: string): void {
     this.socket.send(text);
+  }
+
+  cork(): void {
+    this.socket.cork?.();
+  }
+
+  uncork(): void {
+    this.socket.uncork?.();
   }
 
   /** Handles one message from the app; a malformed one is answered with {"t":"bad"} and changes nothing. */
@@ -197,7 +208,7 @@ export class LiveHub {
   /** A document operation on behalf of the connection's player; the answer text carries the request id. */
   call(
     client: LiveClient,
-    msg: { t: 'get'; rid: number; path: unknown } | { t: 'commit'; rid: number; writes: unknown; reads: unknown },
+    msg: { t: 'get'; rid: number; path: unknown } | { t: 'commit'; rid: number; writes: unknown; reads?: unknown },
   ): string {
     try {
       if (msg.t === 'get') {
@@ -321,6 +332,22 @@ export class LiveHub {
   }
 
   private onCommit(result: CommitResult): void {
+    const corked = new Set<LiveClient>();
+    const deliver = (client: LiveClient, text: string) => {
+      if (!corked.has(client)) {
+        corked.add(client);
+        client.cork();
+      }
+      client.send(text);
+    };
+    try {
+      this.deliverCommit(result, deliver);
+    } finally {
+      for (const c of corked) c.uncork();
+    }
+  }
+
+  private deliverCommit(result: CommitResult, deliver: (client: LiveClient, text: string) => void): void {
     const dirty = new Set<QueryGroup>();
     for (const change of result.changes) {
       const listeners = this.docListeners.get(change.path);
@@ -334,7 +361,7 @@ export class LiveHub {
             continue;
           }
           l.lastVersion = change.after ? change.after.version : 0;
-          l.client.send(docMessage(l.id, text));
+          deliver(l.client, docMessage(l.id, text));
         }
       }
       const groups = this.queryGroups.get(change.parent);
@@ -354,7 +381,7 @@ export class LiveHub {
       for (const l of g.listeners) {
         if (l.lastSig === g.sig) continue;
         l.lastSig = g.sig;
-        l.client.send(queryMessage(l.id, g.text));
+        deliver(l.client, queryMessage(l.id, g.text));
       }
     }
   }

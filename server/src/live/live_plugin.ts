@@ -17,11 +17,14 @@ export default fp(
     await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
 
     const alive = new WeakMap<WebSocket, boolean>();
-    app.get('/api/ws', { websocket: true }, (socket) => {
+    app.get('/api/ws', { websocket: true }, (socket, request) => {
+      const raw = request.raw.socket;
       const client = hub.connect({
         send: (text) => {
           if (socket.readyState === socket.OPEN) socket.send(text);
         },
+        cork: () => raw.cork(),
+        uncork: () => raw.uncork(),
       });
       alive.set(socket, true);
       socket.on('pong', () => alive.set(socket, true));

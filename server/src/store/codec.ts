@@ -11,17 +11,24 @@ export function encodeFields(fields: Fields): string {
   return JSON.stringify(fields);
 }
 
-function revive(_key: string, v: unknown): unknown {
-  if (typeof v === 'object' && v !== null && !Array.isArray(v) && '__ts' in v) {
-    const [s, n] = (v as { __ts: [number, number] }).__ts;
-    return new Timestamp(s, n);
+// Turns tagged timestamps back into Timestamps in place; only objects are visited.
+function revive(v: unknown): unknown {
+  if (typeof v !== 'object' || v === null) return v;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) v[i] = revive(v[i]);
+    return v;
   }
-  return v;
+  const o = v as Record<string, unknown>;
+  const ts = o.__ts;
+  if (ts !== undefined) return new Timestamp((ts as number[])[0]!, (ts as number[])[1]!);
+  for (const k in o) o[k] = revive(o[k]);
+  return o;
 }
 
 /** Decodes JSON text this server wrote itself (already validated). */
 export function decodeStored(json: string): Fields {
-  return JSON.parse(json, revive) as Fields;
+  const parsed = JSON.parse(json) as Fields;
+  return json.includes('"__ts"') ? (revive(parsed) as Fields) : parsed;
 }
 
 export function isTimestampTag(v: object): boolean {

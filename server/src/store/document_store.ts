@@ -116,7 +116,6 @@ export class DocumentStore {
     db.exec(SCHEMA);
     this.stmt = {
       get: db.prepare<[string], Row>('SELECT * FROM documents WHERE path = ?'),
-      version: db.prepare<[string], { version: number }>('SELECT version FROM documents WHERE path = ?'),
       upsert: db.prepare(
         `INSERT INTO documents (path, parent, id, data, version, update_time) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time`,
@@ -180,20 +179,30 @@ export class DocumentStore {
     const version = this.seq + 1;
     const micros = Math.max(Date.now() * 1000, this.lastMicros + 1);
     const commitTime = toTimestamp(micros);
+    // Each document is read once per commit, whether for a precondition or a write.
+    const loaded = new Map<string, StoredDoc | null>();
+    const load = (path: string) => {
+      let doc = loaded.get(path);
+      if (doc === undefined) {
+        doc = this.loadRow(path);
+        loaded.set(path, doc);
+      }
+      return doc;
+    };
 
     for (const p of preconditions) {
-      const current = this.stmt.version.get(p.path.path)?.version ?? 0;
-      if (current !== p.version) {
+      const current = load(p.path.path);
+      if ((current ? current.version : 0) !== p.version) {
         throw new ApiError(409, 'aborted', 'The transaction read a document that has changed since; retry.');
       }
-      if (guard) guard.read(p.path.path, current === 0 ? null : this.loadRow(p.path.path)!.fields);
+      if (guard) guard.read(p.path.path, current ? current.fields : null);
     }
 
     const states = new Map<string, { path: DocPath; before: StoredDoc | null; after: Fields | null }>();
     for (const w of writes) {
       let state = states.get(w.path.path);
       if (!state) {
-        const before = this.loadRow(w.path.path);
+        const before = load(w.path.path);
         state = { path: w.path, before, after: before ? before.fields : null };
         states.set(w.path.path, state);
       }
@@ -215,11 +224,13 @@ export class DocumentStore {
         const json = encodeFields(s.after);
         if (json.length > MAX_DOCUMENT_BYTES) throw badRequest(`Document too large: ${s.path.path}`);
         this.stmt.upsert.run(s.path.path, s.path.parent, s.path.id, json, version, micros);
+        // The new field map was built for this commit alone (it shares only unchanged parts with `before`,
+        // which nothing changes), so it can be handed out as it is.
         after = {
           path: s.path.path,
           parent: s.path.parent,
           id: s.path.id,
-          fields: decodeStored(json),
+          fields: s.after,
           json,
           version,
           updateTime: commitTime,
