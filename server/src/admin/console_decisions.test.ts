@@ -1,6 +1,8 @@
 // Decisions made through the console's own forms, against the real backend, read back as the player's
 // app reads them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { FieldValue } from '../store/field_values';
 import { Timestamp } from '../store/values';
 import { send } from '../testing/http_player';
 import { ConsoleClient, type ConsoleServer, startConsoleServer } from './console_test_kit';
@@ -194,4 +196,40 @@ it('records every decision in the audit log with who and what', async () => {
     .all(`rechargeRequests/${id}`);
   expect(entries).toEqual([{ operator: 'Ada', action: 'approved recharge', target: `rechargeRequests/${id}` }]);
   expect((await ada.get('/admin/audit')).body).toContain(`rechargeRequests/${id}`);
+});
+
+it("sends the decision's notification as a push to the player's connected device", async () => {
+  const p = await makePlayer(app(), server.url);
+  const issued = await fetch(`${server.url}/api/messaging/device-tokens`, { method: 'POST' });
+  const deviceToken = ((await issued.json()) as { token: string }).token;
+  app().store.update(`users/${p.uid}`, { fcmTokens: FieldValue.arrayUnion(deviceToken) });
+  const ws = new WebSocket(`${server.url.replace('http', 'ws')}/api/ws`);
+  const pushes: { title?: string; data?: Record<string, string> }[] = [];
+  try {
+    ws.on('message', (raw) => {
+      const msg = JSON.parse(String(raw));
+      if (msg.t === 'push') pushes.push(msg.message);
+    });
+    await new Promise((resolve, reject) => {
+      ws.once('open', resolve);
+      ws.once('error', reject);
+    });
+    ws.send(JSON.stringify({ t: 'device', token: deviceToken }));
+    await new Promise<void>((resolve) => {
+      ws.on('message', (raw) => JSON.parse(String(raw)).t === 'auth' && resolve());
+      ws.send(JSON.stringify({ t: 'auth', token: null }));
+    });
+
+    const id = fileRecharge(app(), p.uid);
+    await ada.post(`/admin/recharges/${id}/reject`, { reason: 'No transfer found' });
+    for (let i = 0; i < 100 && pushes.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(pushes).toEqual([
+      expect.objectContaining({
+        title: 'Recharge rejected',
+        data: expect.objectContaining({ type: 'recharge_rejected' }),
+      }),
+    ]);
+  } finally {
+    ws.close();
+  }
 });
