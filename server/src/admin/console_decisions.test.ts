@@ -233,3 +233,30 @@ it("sends the decision's notification as a push to the player's connected device
     ws.close();
   }
 });
+
+describe("the amount to pay against the method's price", () => {
+  it.each([
+    ['matches the price', { coins: 1000, amountToPay: 12 }, null],
+    ['is below the price', { coins: 1000, amountToPay: 0.5 }, 'price for 1000 coins is 12.00 USD, not 0.50 USD.'],
+    [
+      'is for coins the method has no price for',
+      { coins: 777, amountToPay: 1 },
+      'The method has no price for 777 coins now',
+    ],
+    ['names a method that is gone', { paymentMethodId: 'gone', amountToPay: 12 }, 'no longer exists'],
+  ])('a request whose amount %s', async (_name, overrides, warning) => {
+    app().store.set('paymentMethods/bank1', {
+      name: 'Bank',
+      type: 'bank',
+      enabled: true,
+      order: 1,
+      currencyCode: 'USD',
+      tierPrices: { '1000': 12 },
+    });
+    const p = await makePlayer(app(), server.url);
+    const id = fileRecharge(app(), p.uid, { paymentMethodId: 'bank1', ...overrides });
+    const page = await ada.get(`/admin/recharges/${id}`);
+    if (warning) expect(page.body).toContain(warning);
+    else expect(page.body).not.toContain('class="flag"');
+  });
+});

@@ -22,6 +22,7 @@ import { csrfField, sendPage } from '../layout';
 import type { ProofUse } from '../proof_hashes';
 import type { AdminSession } from '../sessions';
 import { auditTable, failureStatus, noticeFrom, playerLink, validId } from './common';
+import { priceWarning } from './price_check';
 
 const FILTERS = ['all', 'pending', 'approved', 'rejected'] as const;
 const millis = (v: unknown) => (v instanceof Timestamp ? v.toMillis() : 0);
@@ -93,8 +94,10 @@ ${
     const f = doc.fields;
     const pending = statusOf(f.status) === 'pending';
     const history = Array.isArray(f.history) ? (f.history as Fields[]) : [];
+    const warning = pending ? priceWarning(app.store, f) : null;
     const body = html`<p><a href="/admin/recharges">← Recharge requests</a></p>
 <h1>Recharge of ${num(f.coins)} coins ${statusBadge(f.status)}</h1>
+${warning ? html`<div class="flag" role="alert">${warning}</div>` : ''}
 <div class="grid">
 <div class="card"><dl>
 <dt>Player</dt><dd>${playerLink(f.uid, text(f.userName) || 'Player')}</dd>
