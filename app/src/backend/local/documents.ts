@@ -178,10 +178,16 @@ export class LocalDocuments implements DocumentsPort {
   }
 
   async getDoc(path: string): Promise<DocumentSnapshot> {
+    const overHttp = () => this.client.request<{ doc: WireDoc }>('POST', '/api/db/get', { path });
     const live = this.live.call({ t: 'get', path });
-    const { doc } = (await (live ?? this.client.request<{ doc: WireDoc }>('POST', '/api/db/get', { path }))) as {
-      doc: WireDoc;
-    };
+    // A read is safe to repeat: when the connection drops before the answer, ask over HTTP instead.
+    // (A commit is not: it may have landed, so its failure is reported as it is.)
+    const { doc } = (await (live
+      ? live.catch((e) => {
+          if (e instanceof BackendError && e.code === 'unavailable') return overHttp();
+          throw e;
+        })
+      : overHttp())) as { doc: WireDoc };
     return new LocalDocumentSnapshot(doc);
   }
 
