@@ -13,8 +13,8 @@ import messagingPlugin from './messaging/plugin';
 import deleteAccountPage from './pages/delete_account';
 import resetPasswordPage from './pages/reset_password';
 import referralsPlugin from './referrals/plugin';
-import { isEmptyDataDir, seedExampleMethods } from './seed/example_methods';
 import type { AccessRules } from './rules/types';
+import { isEmptyDataDir, seedExampleMethods } from './seed/example_methods';
 import staticApp from './static_app';
 import storePlugin from './store/store_plugin';
 
