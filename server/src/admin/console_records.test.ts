@@ -128,6 +128,7 @@ describe('methods', () => {
     });
     expect(page.status).toBe(400);
     expect(page.body).toContain('is not &#34;coins = price&#34;');
+    expect(page.body).toContain('1000 = lots</textarea>');
     expect(docsOf(app(), 'paymentMethods')).toHaveLength(before);
   });
 });

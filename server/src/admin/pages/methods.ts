@@ -119,7 +119,7 @@ ${
 ${
   isPayment
     ? html`<label for="tierPrices">Prices, one per line: coins = price in the currency</label>
-<textarea id="tierPrices" name="tierPrices" rows="6">${tierPricesText(values.tierPrices)}</textarea>
+<textarea id="tierPrices" name="tierPrices" rows="6">${typeof values.tierPricesText === 'string' ? values.tierPricesText : tierPricesText(values.tierPrices)}</textarea>
 <h2>Transfer details</h2><p class="muted">Only the details of the chosen kind are kept; empty ones are not shown to players.</p>
 <div class="row">${DETAIL_KEYS.map(([key, label, kinds]) => html`<div><label for="detail_${key}">${label} <span class="muted">(${kinds})</span></label><input id="detail_${key}" name="detail_${key}" type="text" maxlength="200" value="${text(details[key])}"></div>`)}</div>
 <label for="instructions">Instructions</label><textarea id="instructions" name="instructions" maxlength="2000">${text(values.instructions)}</textarea>`
@@ -229,18 +229,14 @@ function formValues(body: unknown): Fields {
   for (const [key] of DETAIL_KEYS) details[key] = field(body, `detail_${key}`);
   const order = Number(field(body, 'order'));
   const rate = Number(field(body, 'coinRate'));
-  const prices: Record<string, number> = {};
-  for (const line of field(body, 'tierPrices').split(/\r?\n/)) {
-    const m = /^\s*(\d+)\s*(?:=|:|\s)\s*(\d+(?:\.\d+)?)\s*$/.exec(line);
-    if (m) prices[m[1]!] = Number(m[2]);
-  }
   return {
     name: field(body, 'name'),
     type: field(body, 'type'),
     enabled: field(body, 'enabled') === 'on',
     order: Number.isFinite(order) ? order : 0,
     currencyCode: field(body, 'currencyCode'),
-    tierPrices: prices,
+    // As typed, so a refused line can be corrected rather than retyped.
+    tierPricesText: field(body, 'tierPrices'),
     details,
     instructions: field(body, 'instructions'),
     logoUrl: field(body, 'logoUrl'),
