@@ -1,4 +1,5 @@
 // The enabled payment methods, in their order, followed live.
+import { backend } from '../backend';
 import { orderBy, query, where } from '../backend/types';
 import { PaymentMethod } from './payment_method';
 import { queryStream, streamAtom } from './stream_atom';
@@ -16,3 +17,9 @@ export const enabledPaymentMethods = query('paymentMethods', where('enabled', '=
 export const paymentMethodsProvider = streamAtom(() =>
   queryStream(enabledPaymentMethods, (snap) => snap.docs.map(PaymentMethod.fromDoc)),
 );
+
+/** One payment method read once, enabled or not; null when it does not exist. */
+export async function readPaymentMethod(id: string): Promise<PaymentMethod | null> {
+  const snap = await backend().db.getDoc(`paymentMethods/${id}`);
+  return snap.exists ? PaymentMethod.fromDoc(snap) : null;
+}

@@ -1,0 +1,196 @@
+// Buying coins, first step: how many coins, then which payment method (priced for that number).
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import CurrencyBitcoinIcon from '@mui/icons-material/CurrencyBitcoin';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import type { AppLocalizations } from '../../l10n/gen/app_localizations';
+import { useL10n } from '../../l10n/use_l10n';
+import { showBottomSheet, showSnackBar, useMounted, useNavigator } from '../../navigation';
+import { type PaymentMethod, PaymentMethodType, paymentMethodsProvider } from '../../state/payment_methods_provider';
+import { AppColors, fontFamily } from '../../theme/app_theme';
+import { formatMoney } from '../../utils/money_format';
+import { EmptyState } from '../../widgets/empty_state';
+import { SubScreenScaffold } from '../../widgets/sub_screen_scaffold';
+import { PaymentProofScreen } from './payment_proof_screen';
+import { CoinChip, TierPicker } from './tier_picker';
+
+export const quickCoinChoices = [100, 500, 1000, 5000, 10000, 50000, 100000] as const;
+
+const lightPurple = 'rgba(108, 43, 217, 0.10)';
+
+export function RechargeScreen() {
+  const t = useL10n();
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const methods = useAtomValue(paymentMethodsProvider);
+  const [selected, setSelected] = useState(1000);
+
+  const chips: number[] = [...quickCoinChoices];
+  if (!chips.includes(selected)) chips.push(selected);
+
+  const _openTierPicker = async () => {
+    const picked = await showBottomSheet<number>(
+      (close) => <TierPicker title={t.coinsToBuy} selected={selected} onPick={(coins) => close(coins)} />,
+      { snapPoints: [0.65, 0.9], initialSnap: 0 },
+    );
+    if (picked !== undefined && isMounted()) setSelected(picked);
+  };
+
+  const _selectMethod = async (method: PaymentMethod) => {
+    const filed = await navigator.push<boolean>(<PaymentProofScreen method={method} coins={selected} />);
+    if (filed === true && isMounted()) {
+      void showSnackBar(t.rechargeSubmitted);
+      navigator.pop();
+    }
+  };
+
+  return (
+    <SubScreenScaffold title={t.rechargeTitle} subtitle={t.rechargeSubtitle}>
+      <SectionLabel text={t.coinsToBuy} />
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }} data-testid="coin-chips">
+        {chips.map((coins) => (
+          <CoinChip key={coins} coins={coins} selected={coins === selected} onTap={() => setSelected(coins)} />
+        ))}
+        <Chip
+          label={t.seeAllOptions}
+          icon={<ExpandMoreIcon />}
+          onClick={() => void _openTierPicker()}
+          variant="outlined"
+          sx={{
+            fontFamily,
+            fontWeight: 500,
+            borderColor: AppColors.hairline,
+            bgcolor: AppColors.white,
+            color: AppColors.primary,
+            '& .MuiChip-icon': { color: AppColors.primary },
+          }}
+        />
+      </div>
+      <div style={{ height: 22 }} />
+      <SectionLabel text={t.choosePaymentMethod} />
+      {methods.state === 'loading' && (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0' }}>
+          <CircularProgress sx={{ color: AppColors.primary }} />
+        </div>
+      )}
+      {methods.state === 'error' && (
+        <EmptyState icon={WifiOffIcon} title={t.paymentMethodsErrorTitle} message={t.checkConnectionMessage} />
+      )}
+      {methods.state === 'data' && methods.value.length === 0 && (
+        <EmptyState icon={PaymentsOutlinedIcon} title={t.noPaymentMethodsTitle} message={t.noPaymentMethodsMessage} />
+      )}
+      {methods.state === 'data' &&
+        methods.value.map((method) => (
+          <div key={method.id} style={{ marginBottom: 10 }}>
+            <_MethodCard t={t} method={method} coins={selected} onTap={() => void _selectMethod(method)} />
+          </div>
+        ))}
+      <div
+        style={{
+          display: 'flex',
+          gap: 10,
+          alignItems: 'flex-start',
+          marginTop: 12,
+          padding: 14,
+          borderRadius: 14,
+          background: lightPurple,
+        }}
+      >
+        <ShieldOutlinedIcon sx={{ fontSize: 20, color: AppColors.primary }} />
+        <span style={{ fontFamily, fontSize: 12, lineHeight: 1.5, color: AppColors.bodyText }}>{t.rechargeNote}</span>
+      </div>
+    </SubScreenScaffold>
+  );
+}
+
+function SectionLabel({ text }: { text: string }) {
+  return (
+    <div style={{ fontFamily, fontSize: 14, fontWeight: 600, color: AppColors.bodyText, marginBottom: 10 }}>{text}</div>
+  );
+}
+
+const kindIcons = {
+  [PaymentMethodType.bank]: AccountBalanceIcon,
+  [PaymentMethodType.binance]: CurrencyBitcoinIcon,
+  [PaymentMethodType.bybit]: CurrencyBitcoinIcon,
+  [PaymentMethodType.other]: PaymentsOutlinedIcon,
+};
+
+/** Priced cards take taps; a card without a price for the number of coins is dimmed and inert. */
+function _MethodCard({
+  t,
+  method,
+  coins,
+  onTap,
+}: {
+  t: AppLocalizations;
+  method: PaymentMethod;
+  coins: number;
+  onTap: () => void;
+}) {
+  const price = method.amountFor(coins);
+  const priced = price !== null;
+  const Icon = kindIcons[method.type];
+  return (
+    <ButtonBase
+      onClick={onTap}
+      disabled={!priced}
+      data-testid="method-card"
+      data-method={method.id}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        padding: '14px',
+        textAlign: 'left',
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.hairline}`,
+        borderRadius: '14px',
+        opacity: priced ? 1 : 0.45,
+        fontFamily,
+      }}
+    >
+      <span
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          flexShrink: 0,
+          background: lightPurple,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        {method.logoUrl ? (
+          <img src={method.logoUrl} alt="" style={{ width: 40, height: 40, objectFit: 'cover' }} />
+        ) : (
+          <Icon sx={{ fontSize: 22, color: AppColors.primary }} />
+        )}
+      </span>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span style={{ fontSize: 14, fontWeight: 600, color: AppColors.bodyText }}>{method.name}</span>
+        <span
+          style={{
+            fontSize: 12.5,
+            fontWeight: priced ? 600 : 400,
+            color: priced ? AppColors.primary : AppColors.muted,
+          }}
+        >
+          {priced ? t.payAmount(formatMoney(price, method.currencyCode)) : t.notAvailableForAmount}
+        </span>
+      </span>
+      <ChevronRightIcon sx={{ color: AppColors.muted }} />
+    </ButtonBase>
+  );
+}
