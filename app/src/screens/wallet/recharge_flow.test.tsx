@@ -75,7 +75,7 @@ const card = (app: RenderAppResult, id: string) =>
   app
     .top()
     .getAllByTestId('method-card')
-    .find((c) => c.getAttribute('data-method') === id)!;
+    .find((c: HTMLElement) => c.getAttribute('data-method') === id)!;
 
 async function pickInSheet(coins: string) {
   fireEvent.click(screen.getByText('See all options'));
@@ -186,7 +186,7 @@ describe('PaymentProofScreen reached from a method card', () => {
     const top = app.top();
     expect(top.getByText('City Bank', { selector: 'h1' })).toBeTruthy();
     expect(top.getByTestId('amount-box').textContent).toBe('AMOUNT TO PAY12.00 USDfor 1000 coins');
-    const rows = top.getAllByTestId('detail-row').map((r) => r.textContent);
+    const rows = top.getAllByTestId('detail-row').map((r: HTMLElement) => r.textContent);
     expect(rows).toEqual(['Account NameMirelo Ltd', 'Account Number004217', 'Bank NameCity Bank']);
     // Branch is the kind's last key, so the bank name keeps its divider.
     expect(top.getAllByTestId('detail-divider')).toHaveLength(3);
