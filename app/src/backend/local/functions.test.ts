@@ -10,7 +10,8 @@ let uid: string;
 
 beforeAll(async () => {
   server = await startTestServer();
-  server.app.functions.register('applyReferralCode', async (caller, data) => {
+  // A function of the test's own: the real applyReferralCode is registered by the server.
+  server.app.functions.register('echoCode', async (caller, data) => {
     const code = (data as { code?: unknown } | null)?.code;
     if (typeof code !== 'string') throw new ApiError(400, 'invalid-argument', 'A code is required.');
     if (code === 'MRLTAKEN1') throw new ApiError(412, 'failed-precondition', 'Code already applied.');
@@ -26,15 +27,15 @@ afterAll(async () => {
 
 describe('callable functions through the local adapter', () => {
   it("passes the payload and the caller's account, and returns the result", async () => {
-    expect(await device.functions.call('applyReferralCode', { code: 'MRLABC123' })).toEqual({
+    expect(await device.functions.call('echoCode', { code: 'MRLABC123' })).toEqual({
       caller: uid,
       code: 'MRLABC123',
     });
   });
 
   it.each([
-    ['the handler refuses', 'applyReferralCode', { code: 'MRLTAKEN1' }, 'failed-precondition'],
-    ['the payload is wrong', 'applyReferralCode', null, 'invalid-argument'],
+    ['the handler refuses', 'echoCode', { code: 'MRLTAKEN1' }, 'failed-precondition'],
+    ['the payload is wrong', 'echoCode', null, 'invalid-argument'],
     ['no function has the name', 'noSuchFunction', {}, 'not-found'],
     ['the name has a slash', '../auth/me', {}, 'not-found'],
   ])('fails with the code when %s', async (_case, name, payload, code) => {
