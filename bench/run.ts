@@ -30,6 +30,7 @@ async function main() {
   const server = await startServerProcess(dataDir);
   try {
     const distinct = players.slice(0, CLIENTS).map((p) => ({ token: p.token, path: `users/${p.uid}` }));
+    await runStakesInWorkers(server.url, distinct, THREADS, 1000); // warms the server up; not reported
     for (const perClient of PACED_RATES) {
       const paced = await runStakesInWorkers(server.url, distinct, THREADS, RUN_MS, 1000 / perClient);
       const load = `${CLIENTS}_clients_${CLIENTS * perClient}_tx_s`;

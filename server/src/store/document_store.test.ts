@@ -316,13 +316,16 @@ describe('paths', () => {
     },
   );
 
-  it('survives reopening the database', () => {
+  it('survives reopening the database, and versions never repeat, even after the newest document is deleted', () => {
     store.set('c/a', { n: 1, at: new Timestamp(1, 2) });
-    const v = store.get('c/a')!.version;
+    store.set('c/newest', { n: 2 });
+    const newest = store.get('c/newest')!.version;
+    store.delete('c/newest');
     db.close();
     db = openDatabase(dir);
     store = new DocumentStore(db);
     expect(fields('c/a')).toEqual({ n: 1, at: new Timestamp(1, 2) });
-    expect(store.set('c/b', {}).version).toBeGreaterThan(v);
+    // A transaction that read the deleted document at its old version must not match a new one.
+    expect(store.set('c/newest', { n: 3 }).version).toBeGreaterThan(newest + 1);
   });
 });

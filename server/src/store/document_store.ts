@@ -122,11 +122,13 @@ export class DocumentStore {
       ),
       remove: db.prepare('DELETE FROM documents WHERE path = ?'),
       seq: db.prepare<[], { value: number }>("SELECT value FROM store_meta WHERE key = 'seq'"),
+      maxVersion: db.prepare<[], { v: number | null }>('SELECT MAX(version) AS v FROM documents'),
       setSeq: db.prepare(
         "INSERT INTO store_meta (key, value) VALUES ('seq', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
       ),
     };
-    this.seq = this.stmt.seq.get()?.value ?? 0;
+    // Every version handed out is still on a document, or was recorded when its document was deleted.
+    this.seq = Math.max(this.stmt.seq.get()?.value ?? 0, this.stmt.maxVersion.get()?.v ?? 0);
   }
 
   /** Called after every commit, once it is stored. */
@@ -240,7 +242,8 @@ export class DocumentStore {
       }
       changes.push({ path: s.path.path, parent: s.path.parent, before: s.before, after });
     }
-    this.stmt.setSeq.run(version);
+    // A delete takes its version off the documents table, so the sequence is kept where it survives a restart.
+    if (changes.some((c) => c.after === null)) this.stmt.setSeq.run(version);
     this.seq = version;
     this.lastMicros = micros;
     return { version, commitTime, changes };
