@@ -30,6 +30,17 @@ interface Listener {
 }
 
 const OPEN = 1;
+
+// A listener that throws is a fault of its own: report it as uncaught without cutting off the other listeners.
+function deliver(fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    queueMicrotask(() => {
+      throw e;
+    });
+  }
+}
 const MAX_BACKOFF_MS = 5000;
 
 function signature(message: LiveMessage): string {
@@ -176,19 +187,19 @@ export class LiveConnection {
       return;
     }
     if (message.t === 'push') {
-      for (const h of this.pushHandlers) h(message.message);
+      for (const h of this.pushHandlers) deliver(() => h(message.message));
       return;
     }
     const l = typeof message.id === 'number' ? this.listeners.get(message.id) : undefined;
     if (!l) return;
     if (message.t === 'error') {
       this.listeners.delete(message.id);
-      l.onError(new BackendError(String(message.code), String(message.message ?? message.code)));
+      deliver(() => l.onError(new BackendError(String(message.code), String(message.message ?? message.code))));
     } else if (message.t === 'doc' || message.t === 'query') {
       const sig = signature(message);
       if (sig === l.lastSig) return;
       l.lastSig = sig;
-      l.onData(message);
+      deliver(() => l.onData(message));
     }
   }
 }
