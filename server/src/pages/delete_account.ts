@@ -149,6 +149,8 @@ export default async function deleteAccountPage(app: FastifyInstance, options: D
     // The fresh session counts as a recent sign-in; deleting the account ends it with all the others.
     app.accounts.deleteAccount(signedIn.token);
     app.store.delete(`users/${signedIn.user.uid}`);
+    // Live connections signed in with the ended sessions lose their rights now, not at their next message.
+    if (app.hasDecorator('live')) app.live.refreshAuth();
     app.log.info({ uid: signedIn.user.uid }, 'account deleted from the web page');
     return send(reply, 200, donePage(), null);
   });
