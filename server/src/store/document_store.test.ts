@@ -184,6 +184,16 @@ describe('commits', () => {
     expect(ok).toBe(true);
     expect(fields('c/bal')).toEqual({ coins: 70 });
   });
+
+  it('transact refuses an async function instead of losing the writes it makes after an await', () => {
+    store.set('c/bal', { coins: 100 });
+    expect(() =>
+      store.transact(async (tx) => {
+        tx.update('c/bal', { coins: 1 });
+      }),
+    ).toThrow(/synchronous/);
+    expect(fields('c/bal')).toEqual({ coins: 100 });
+  });
 });
 
 describe('queries', () => {

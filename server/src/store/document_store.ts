@@ -291,6 +291,8 @@ export class DocumentStore {
       },
     };
     const value = fn(tx);
+    // An async function would go on writing after the commit below, and those writes would be lost.
+    if (value instanceof Promise) throw new Error('transact needs a synchronous function');
     if (writes.length > 0) this.commit(writes);
     return value;
   }
