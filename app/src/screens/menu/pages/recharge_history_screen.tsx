@@ -1,0 +1,209 @@
+// The player's recharge requests, newest filing first, with a new proof for a rejected one.
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useAtomValue } from 'jotai';
+import { useMemo, useState } from 'react';
+import { backend } from '../../../backend';
+import { orderBy, query, where } from '../../../backend/types';
+import type { AppLocalizations } from '../../../l10n/gen/app_localizations';
+import { useL10n, useLanguageCode } from '../../../l10n/use_l10n';
+import { showSnackBar, useMounted } from '../../../navigation';
+import { type PickedImage, picker } from '../../../platform/picker';
+import { signedInUidAtom } from '../../../state/auth_provider';
+import {
+  RechargeRequest,
+  RechargeRequestStatus,
+  rechargeRequestsCollection,
+  resubmitRechargeRequest,
+} from '../../../state/recharge_provider';
+import { AppColors, fontFamily } from '../../../theme/app_theme';
+import { formatDateTime } from '../../../utils/date_format';
+import { errorText } from '../../../utils/error_text';
+import { formatMoney } from '../../../utils/money_format';
+import { CoinGlyph } from '../../../widgets/coin_badge';
+import { EmptyState } from '../../../widgets/empty_state';
+import { PaginatedList } from '../../../widgets/paginated_list';
+import { RequestStatusPill } from '../../../widgets/request_status_pill';
+import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
+import { showRechargeDetailDialog } from './recharge_detail_dialog';
+
+export function RechargeHistoryScreen() {
+  const t = useL10n();
+  const language = useLanguageCode();
+  const uid = useAtomValue(signedInUidAtom);
+  const isMounted = useMounted();
+  const [runningId, setRunningId] = useState<string | null>(null);
+  // Requests this screen has sent a new proof for, as they now stand: the list itself is read only once, and a
+  // card still showing the rejection would offer a second resubmission from the old attempt.
+  const [resubmitted, setResubmitted] = useState<ReadonlyMap<string, RechargeRequest>>(new Map());
+
+  const ownRequests = useMemo(
+    () =>
+      uid === null ? null : query(rechargeRequestsCollection, where('uid', '==', uid), orderBy('updatedAt', 'desc')),
+    [uid],
+  );
+
+  const _resubmit = async (request: RechargeRequest) => {
+    let image: PickedImage | null;
+    try {
+      image = await picker().pickFromGallery();
+    } catch {
+      return;
+    }
+    if (!image || !isMounted()) return;
+    const account = backend().auth.currentUser();
+    if (!account) return;
+    setRunningId(request.id);
+    try {
+      const now = await resubmitRechargeRequest(request, image, request.id, account.uid);
+      if (isMounted()) {
+        setResubmitted((m) => new Map(m).set(request.id, now));
+        void showSnackBar(t.newProofSubmitted);
+      }
+    } catch (e) {
+      if (isMounted()) void showSnackBar(t.failedToResubmit(errorText(e)));
+    } finally {
+      if (isMounted()) setRunningId(null);
+    }
+  };
+
+  return (
+    <SubScreenScaffold title={t.rechargeHistoryTitle} subtitle={t.rechargeHistorySubtitle}>
+      {ownRequests !== null && (
+        <PaginatedList<RechargeRequest>
+          key={uid}
+          query={ownRequests}
+          fromDoc={RechargeRequest.fromDoc}
+          itemBuilder={(read) => {
+            const request = resubmitted.get(read.id) ?? read;
+            return (
+              <_RechargeCard
+                t={t}
+                language={language}
+                request={request}
+                busy={runningId === request.id}
+                onResubmit={() => void _resubmit(request)}
+              />
+            );
+          }}
+          emptyBuilder={() => (
+            <EmptyState icon={ReceiptLongOutlinedIcon} title={t.noRechargesTitle} message={t.noRechargesMessage} />
+          )}
+          errorBuilder={() => (
+            <EmptyState icon={WifiOffIcon} title={t.rechargeHistoryErrorTitle} message={t.checkConnectionMessage} />
+          )}
+          pageSize={20}
+          separatorBuilder={() => <div style={{ height: 12 }} />}
+        />
+      )}
+    </SubScreenScaffold>
+  );
+}
+
+function _RechargeCard({
+  t,
+  language,
+  request,
+  busy,
+  onResubmit,
+}: {
+  t: AppLocalizations;
+  language: string;
+  request: RechargeRequest;
+  busy: boolean;
+  onResubmit: () => void;
+}) {
+  const rejected = request.status === RechargeRequestStatus.rejected;
+  const open = () => void showRechargeDetailDialog(request, t, language);
+  return (
+    <div
+      data-testid="recharge-card"
+      data-request={request.id}
+      style={{
+        background: AppColors.white,
+        border: `1px solid ${AppColors.hairline}`,
+        borderRadius: 14,
+        padding: 14,
+        fontFamily,
+      }}
+    >
+      {/* biome-ignore lint/a11y/useSemanticElements: the row holds block content; a <button> may not */}
+      <div
+        role="button"
+        tabIndex={0}
+        onClick={open}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') open();
+        }}
+        style={{ display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer' }}
+      >
+        <span
+          style={{
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            flexShrink: 0,
+            background: 'rgba(108, 43, 217, 0.10)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <AccountBalanceWalletOutlinedIcon sx={{ fontSize: 20, color: AppColors.primary }} />
+        </span>
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <span style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
+            <CoinGlyph radius={8} letterSize={9} />
+            <span style={{ fontSize: 14.5, fontWeight: 700, color: AppColors.bodyText }}>+{request.coins}</span>
+          </span>
+          <span style={{ fontSize: 12, color: AppColors.bodyText, overflowWrap: 'anywhere' }}>
+            {t.paidAmount(`${formatMoney(request.amountToPay, request.currencyCode)} · ${request.paymentMethodName}`)}
+          </span>
+          <span style={{ fontSize: 11.5, color: AppColors.muted }}>
+            {formatDateTime(request.requestedAt, language)}
+          </span>
+        </span>
+        <RequestStatusPill status={request.status} />
+      </div>
+      {rejected && (
+        <>
+          {request.rejectionReason ? (
+            <div
+              style={{
+                marginTop: 12,
+                padding: '8px 10px',
+                borderRadius: 10,
+                background: 'rgba(231, 76, 60, 0.08)',
+                color: AppColors.red,
+                fontSize: 12.5,
+              }}
+            >
+              {t.reasonLine(request.rejectionReason)}
+            </div>
+          ) : null}
+          <Button
+            fullWidth
+            variant="outlined"
+            disabled={busy}
+            onClick={onResubmit}
+            aria-label={t.resubmitProof}
+            sx={{
+              mt: '12px',
+              height: 40,
+              borderRadius: '12px',
+              borderColor: AppColors.primary,
+              color: AppColors.primary,
+              fontFamily,
+              fontWeight: 600,
+            }}
+          >
+            {busy ? <CircularProgress size={18} sx={{ color: AppColors.primary }} /> : t.resubmitProof}
+          </Button>
+        </>
+      )}
+    </div>
+  );
+}
