@@ -1,8 +1,13 @@
 // The referral programme on Firebase: the callable the app calls after sign-up, and the friend's bonus when
-// a referred player's gamesPlayed first reaches 1. Both run the same module as the local backend.
+// a referred player has finished a game. Both run the same module as the local backend.
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
-import { applyReferralCode, completeReferral, isFirstGame, ReferralError } from '../../server/src/domain/referrals';
+import {
+  applyReferralCode,
+  completeReferral,
+  ReferralError,
+  recordsFinishedGame,
+} from '../../server/src/domain/referrals';
 import type { QueryableDomainStore } from '../../server/src/domain/store_port';
 
 export function referralFunctions(store: () => QueryableDomainStore) {
@@ -29,7 +34,7 @@ export function referralFunctions(store: () => QueryableDomainStore) {
     referralFirstGame: onDocumentWritten('users/{uid}', async (event) => {
       const before = event.data?.before.exists ? (event.data.before.data() ?? {}) : null;
       const after = event.data?.after.exists ? (event.data.after.data() ?? {}) : null;
-      if (isFirstGame(before, after)) await completeReferral(store(), event.params.uid);
+      if (recordsFinishedGame(before, after)) await completeReferral(store(), event.params.uid);
     }),
   };
 }

@@ -104,7 +104,7 @@ export async function applyReferralCode(
     return gamesPlayed(referee) >= 1;
   });
 
-  // A player who played before sending the code has had the first game already: no later game would count.
+  // A player who played before sending the code has had the first game already: the friend is paid now.
   const completed = playedAlready ? await completeReferral(store, uid) : false;
   return { referrerUid, completed };
 }
@@ -141,9 +141,15 @@ export async function completeReferral(store: QueryableDomainStore, refereeUid: 
   });
 }
 
-/** Whether a change of users/{uid} is the player's first finished game: gamesPlayed from 0 (or none) to 1 or more. */
-export function isFirstGame(before: DocData | null, after: DocData | null): boolean {
-  return after !== null && gamesPlayed(after) >= 1 && (before === null || gamesPlayed(before) < 1);
+/**
+ * Whether a change of users/{uid} records a finished game: gamesPlayed went up and is now 1 or more.
+ * Every such change, not only the first game, tries the completion, so one lost to a crash or a failed
+ * trigger is made up at the next game; the completion itself pays only once.
+ */
+export function recordsFinishedGame(before: DocData | null, after: DocData | null): boolean {
+  if (after === null) return false;
+  const now = gamesPlayed(after);
+  return now >= 1 && now > (before === null ? 0 : gamesPlayed(before));
 }
 
 const referralPath = (refereeUid: string) => `referrals/${refereeUid}`;

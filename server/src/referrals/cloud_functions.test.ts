@@ -74,7 +74,7 @@ describe('applyReferralCode on Firebase', () => {
 });
 
 describe('the first-game trigger on Firebase', () => {
-  it('pays the friend on the first game only, once however often the event arrives', async () => {
+  it('pays the friend after a game, not after other changes, once however often the event arrives', async () => {
     const [friend, me] = [await newPlayer(t.url, 'Ana'), await newPlayer(t.url, 'Bruno')];
     // The state the events describe. The local backend's own first-game hook sees this write while there is
     // no referral yet; its completion runs in the next check phase, before the one awaited here.
@@ -87,11 +87,11 @@ describe('the first-game trigger on Firebase', () => {
       bonusCoins: 0,
     });
 
-    await referrals.referralFirstGame.run(playerWritten(me.uid, { gamesPlayed: 1 }, { gamesPlayed: 2 }));
+    await referrals.referralFirstGame.run(playerWritten(me.uid, { gamesPlayed: 2 }, { gamesPlayed: 2, name: 'B' }));
     expect(t.app.store.get(`referrals/${me.uid}`)?.fields.status).toBe('pending');
 
-    const first = playerWritten(me.uid, { coins: 0 }, { coins: 0, gamesPlayed: 1 });
-    await Promise.all([referrals.referralFirstGame.run(first), referrals.referralFirstGame.run(first)]);
+    const game = playerWritten(me.uid, { coins: 0, gamesPlayed: 1 }, { coins: 0, gamesPlayed: 2 });
+    await Promise.all([referrals.referralFirstGame.run(game), referrals.referralFirstGame.run(game)]);
     expect(t.app.store.get(`referrals/${me.uid}`)?.fields).toMatchObject({ status: 'completed', bonusCoins: 5 });
     expect(coins(friend)).toBe(5);
   });

@@ -1,8 +1,8 @@
 // The referral programme on the local backend: the callable applyReferralCode, and a commit hook that pays
-// the friend when a referred player's gamesPlayed first reaches 1.
+// the friend once a referred player has finished a game.
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { applyReferralCode, completeReferral, isFirstGame, ReferralError } from '../domain/referrals';
+import { applyReferralCode, completeReferral, ReferralError, recordsFinishedGame } from '../domain/referrals';
 import { ApiError } from '../errors';
 import { localQueryableStore } from './domain_store';
 
@@ -36,7 +36,7 @@ export default fp(
     const stop = app.store.onCommit((result) => {
       for (const change of result.changes) {
         const uid = PLAYER_DOC.exec(change.path)?.[1];
-        if (!uid || !isFirstGame(change.before?.fields ?? null, change.after?.fields ?? null)) continue;
+        if (!uid || !recordsFinishedGame(change.before?.fields ?? null, change.after?.fields ?? null)) continue;
         const job = new Promise((resolve) => setImmediate(resolve))
           .then(() => completeReferral(store, uid))
           .catch((e) => app.log.error(e, 'referral completion failed'))

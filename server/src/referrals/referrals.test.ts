@@ -204,6 +204,25 @@ describe("the friend's bonus after the first game", () => {
     expect([coins(friend), coins(newcomer)]).toEqual([5, 5]);
   });
 
+  it('makes up a completion lost before it ran (a crash after the first game) at the next game', async () => {
+    const friend = await newPlayer('Ana');
+    const newcomer = await newPlayer('Bruno');
+    await finishGame(newcomer);
+    await new Promise((resolve) => setImmediate(resolve));
+    // What a crash between the first game's commit and its completion leaves: one game, the referral pending.
+    t.app.store.set(`referrals/${newcomer.uid}`, {
+      referrerUid: friend.uid,
+      refereeName: 'Bruno',
+      status: 'pending',
+      bonusCoins: 0,
+    });
+
+    await finishGame(newcomer);
+    await restart();
+    expect(referral(newcomer)).toMatchObject({ status: 'completed', bonusCoins: 5 });
+    expect(coins(friend)).toBe(5);
+  });
+
   it('leaves the referral pending while the new player has not finished a game', async () => {
     const { friend, newcomer } = await referredPair();
     const store = localQueryableStore(t.app.store);
