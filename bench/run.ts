@@ -7,6 +7,7 @@ import { type BenchDevice, benchDevice } from './devices';
 import { measureFanOut } from './listeners';
 import { seedPlayers } from './seed';
 import { startServerProcess } from './server_process';
+import { socketFanOutFloor } from './socket_floor';
 import { figure, percentile } from './stats';
 import { runStakesInWorkers } from './transactions';
 
@@ -71,6 +72,7 @@ async function main() {
       figure(`listener_delivery_p50_${name}`, percentile(delays, 50), 'ms');
       figure(`listener_delivery_p99_${name}`, percentile(delays, 99), 'ms');
     }
+    figure('plain_tcp_write_to_1000_sockets', await socketFanOutFloor(1000, 20), 'ms');
   } finally {
     for (const d of devices) d.close();
     await server.stop();
