@@ -242,6 +242,27 @@ export function documentsContract(makeTarget: () => Promise<ContractTarget>): vo
       expect(await got.quietFor(300)).toBe(true);
     });
 
+    it('a change that leaves a limited result as it was is not delivered', async () => {
+      const col = fresh();
+      const batch = db.batch();
+      for (const [id, n] of [
+        ['a', 1],
+        ['b', 2],
+        ['c', 3],
+      ] as const) {
+        batch.set(`${col}/${id}`, { n });
+      }
+      await batch.commit();
+      const got = collector<QuerySnapshot>();
+      const stop = db.onQuery(query(col, orderBy('n'), limit(2)), got.push, got.fail);
+      expect(ids(await got.next())).toEqual(['a', 'b']);
+      await db.updateDoc(`${col}/c`, { n: 30 });
+      expect(await got.quietFor(300)).toBe(true);
+      await db.updateDoc(`${col}/c`, { n: 0 });
+      expect(ids(await got.next())).toEqual(['c', 'a']);
+      stop();
+    });
+
     it('a refused listener gets the error', async () => {
       const bob = await target.newPlayer();
       const got = collector<DocumentSnapshot>();
