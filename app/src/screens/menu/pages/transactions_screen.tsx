@@ -1,0 +1,127 @@
+// The player's ledger, newest first, page by page, under one of three filters.
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import WifiOff from '@mui/icons-material/WifiOff';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { orderBy, type Query, query, where } from '../../../backend/types';
+import type { AppLocalizations } from '../../../l10n/gen/app_localizations';
+import { useL10n } from '../../../l10n/use_l10n';
+import { signedInUidAtom } from '../../../state/auth_provider';
+import { ledgerPath, TransactionEntry, TransactionType } from '../../../state/transaction_record';
+import { AppColors, fontFamily } from '../../../theme/app_theme';
+import { EmptyState } from '../../../widgets/empty_state';
+import { PaginatedList } from '../../../widgets/paginated_list';
+import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
+import { TransactionTile } from '../../wallet/widgets/transaction_tile';
+
+export enum _Filter {
+  all = 'all',
+  earned = 'earned',
+  withdrawn = 'withdrawn',
+}
+
+const filters: readonly _Filter[] = [_Filter.all, _Filter.earned, _Filter.withdrawn];
+
+/** The ledger under a filter: money in is wins and referral bonuses; lost stakes show only under all. */
+export function _queryFor(uid: string, filter: _Filter): Query {
+  const newestFirst = query(ledgerPath(uid), orderBy('createdAt', 'desc'));
+  switch (filter) {
+    case _Filter.all:
+      return newestFirst;
+    case _Filter.earned:
+      return query(newestFirst, where('type', 'in', [TransactionType.earned, TransactionType.referral]));
+    case _Filter.withdrawn:
+      return query(newestFirst, where('type', '==', TransactionType.withdrawalPending));
+  }
+}
+
+function filterLabel(t: AppLocalizations, filter: _Filter): string {
+  switch (filter) {
+    case _Filter.all:
+      return t.transactionsFilterAll;
+    case _Filter.earned:
+      return t.transactionsFilterEarned;
+    case _Filter.withdrawn:
+      return t.transactionsFilterWithdrawn;
+  }
+}
+
+function FilterChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={selected}
+      sx={{
+        borderRadius: '20px',
+        padding: '7px 16px',
+        fontFamily,
+        fontSize: 13,
+        fontWeight: 600,
+        border: `1px solid ${selected ? AppColors.primary : AppColors.hairline}`,
+      }}
+      style={{
+        background: selected ? AppColors.primary : AppColors.white,
+        color: selected ? AppColors.white : AppColors.muted,
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+export function TransactionsScreen() {
+  const t = useL10n();
+  const uid = useAtomValue(signedInUidAtom);
+  const [filter, setFilter] = useState<_Filter>(_Filter.all);
+
+  return (
+    <SubScreenScaffold title={t.transactionsTitle} subtitle={t.transactionsSubtitle}>
+      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+        {filters.map((f) => (
+          <FilterChip key={f} label={filterLabel(t, f)} selected={f === filter} onTap={() => setFilter(f)} />
+        ))}
+      </div>
+      {uid && (
+        <div
+          data-testid="transactions-card"
+          style={{
+            marginTop: 16,
+            background: AppColors.white,
+            borderRadius: 16,
+            border: `1px solid ${AppColors.hairline}`,
+            overflow: 'hidden',
+          }}
+        >
+          <PaginatedList<TransactionEntry>
+            // A new list per filter (and player): each reads its first page afresh.
+            key={`${uid}:${filter}`}
+            query={_queryFor(uid, filter)}
+            fromDoc={TransactionEntry.fromDoc}
+            itemBuilder={(entry) => <TransactionTile entry={entry} />}
+            separatorBuilder={() => <div style={{ height: 1, background: AppColors.hairline }} />}
+            pageSize={20}
+            emptyBuilder={() =>
+              filter === _Filter.all ? (
+                <EmptyState
+                  icon={ReceiptLongOutlined}
+                  title={t.transactionsEmptyTitle}
+                  message={t.transactionsEmptyMessage}
+                />
+              ) : (
+                <EmptyState
+                  icon={ReceiptLongOutlined}
+                  title={t.transactionsFilterEmptyTitle}
+                  message={t.transactionsFilterEmptyMessage}
+                />
+              )
+            }
+            errorBuilder={() => (
+              <EmptyState icon={WifiOff} title={t.transactionsEmptyTitle} message={t.transactionsEmptyMessage} />
+            )}
+          />
+        </div>
+      )}
+    </SubScreenScaffold>
+  );
+}

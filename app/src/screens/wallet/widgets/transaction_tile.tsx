@@ -1,0 +1,88 @@
+// One ledger row: a round badge whose icon tells the kind of movement, the stored title and subtitle, and the
+// signed amount above its date.
+import ArrowDownward from '@mui/icons-material/ArrowDownward';
+import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import Schedule from '@mui/icons-material/Schedule';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { alpha } from '@mui/material/styles';
+import type { ComponentType } from 'react';
+import { useLanguageCode } from '../../../l10n/use_l10n';
+import { type TransactionEntry, TransactionType } from '../../../state/transaction_record';
+import { AppColors, fontFamily } from '../../../theme/app_theme';
+import { formatDateTime } from '../../../utils/date_format';
+
+export interface TransactionLook {
+  readonly icon: ComponentType<SvgIconProps>;
+  readonly color: string;
+}
+
+/** A pending withdrawal waits (clock); otherwise coins came in (down) or went out (up). */
+export function transactionLook(entry: Pick<TransactionEntry, 'type' | 'amount'>): TransactionLook {
+  if (entry.type === TransactionType.withdrawalPending) return { icon: Schedule, color: AppColors.gold };
+  if (entry.amount > 0) return { icon: ArrowDownward, color: AppColors.green };
+  return { icon: ArrowUpward, color: AppColors.red };
+}
+
+/** "+5" for a credit; a debit keeps its own minus sign and 0 has none. */
+export function transactionAmountText(amount: number): string {
+  return amount > 0 ? `+${amount}` : String(amount);
+}
+
+/** Green for money in, gold for anything else, whatever the kind. */
+export function transactionAmountColor(amount: number): string {
+  return amount > 0 ? AppColors.green : AppColors.gold;
+}
+
+export function TransactionTile({ entry }: { entry: TransactionEntry }) {
+  const language = useLanguageCode();
+  const { icon: Icon, color } = transactionLook(entry);
+  return (
+    <div
+      data-testid="transaction-tile"
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 14px', fontFamily }}
+    >
+      <div
+        data-testid="transaction-badge"
+        style={{
+          width: 40,
+          height: 40,
+          flexShrink: 0,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: alpha(color, 0.12),
+        }}
+      >
+        <Icon style={{ color, fontSize: 20 }} />
+      </div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          data-testid="transaction-title"
+          style={{ fontSize: 14, fontWeight: 600, color: AppColors.bodyText, overflowWrap: 'anywhere' }}
+        >
+          {entry.title}
+        </div>
+        <div style={{ fontSize: 12, color: AppColors.muted, marginTop: 2, overflowWrap: 'anywhere' }}>
+          {entry.subtitle}
+        </div>
+      </div>
+      <div style={{ flexShrink: 0, textAlign: 'right' }}>
+        <div
+          data-testid="transaction-amount"
+          style={{
+            fontSize: 14,
+            fontWeight: 700,
+            color: transactionAmountColor(entry.amount),
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {transactionAmountText(entry.amount)}
+        </div>
+        <div style={{ fontSize: 11, color: AppColors.muted, marginTop: 2, whiteSpace: 'nowrap' }}>
+          {formatDateTime(entry.createdAt, language)}
+        </div>
+      </div>
+    </div>
+  );
+}
