@@ -9,7 +9,9 @@ fs.mkdirSync(settings.dataDir, { recursive: true });
 const app = await buildServer(settings, { examples: true });
 await app.listen({ host: settings.host, port: settings.port });
 const base = `http://localhost:${settings.port}`;
-console.log(`Mirelo is running.\n  App:           ${base}/\n  Admin console: ${base}/admin\n  Data:          ${settings.dataDir}`);
+console.log(
+  `Mirelo is running.\n  App:           ${base}/\n  Admin console: ${base}/admin\n  Data:          ${settings.dataDir}`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
