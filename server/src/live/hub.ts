@@ -1,6 +1,5 @@
 // Live listeners and push delivery over the app's live connections.
 // After every commit the hub finds the listeners it affects and sends each the whole current result.
-import { z } from 'zod';
 import { ApiError } from '../errors';
 import type { CommitResult, DocumentStore, StoredDoc } from '../store/document_store';
 import { type DocPath, parseDocPath } from '../store/paths';
@@ -8,130 +7,22 @@ import type { PlayerStore } from '../store/player_store';
 import { type DocQuery, matches } from '../store/query';
 import { parseCommit, parseGet, parseQuery } from '../store/requests';
 import { wireDoc, wireDocs } from '../store/wire';
+import {
+  type DocListener,
+  type Listener,
+  LiveClient,
+  type LiveSocket,
+  type QueryGroup,
+  type QueryListener,
+} from './live_client';
 
-/** The transport of one connection. */
-export interface LiveSocket {
-  send(text: string): void;
-  /** Holds sends back until uncork, so a commit that reaches several listeners of one device costs one write. */
-  cork?(): void;
-  uncork?(): void;
-}
+export { LiveClient, type LiveSocket } from './live_client';
 
 export const MAX_LISTENERS_PER_CONNECTION = 1000;
-
-const clientMessage = z.discriminatedUnion('t', [
-  z.strictObject({ t: z.literal('auth'), token: z.string().max(500).nullable() }),
-  z.strictObject({
-    t: z.literal('listen'),
-    id: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER),
-    target: z.union([z.strictObject({ doc: z.string() }), z.strictObject({ query: z.unknown() })]),
-  }),
-  z.strictObject({ t: z.literal('unlisten'), id: z.number().int().min(0) }),
-  z.strictObject({ t: z.literal('device'), token: z.string().min(1).max(500).nullable() }),
-  // The same operations as POST /api/db/get and /api/db/commit, answered by {"t":"res","rid"}.
-  z.strictObject({ t: z.literal('get'), rid: z.number().int().min(0), path: z.unknown() }),
-  z.strictObject({
-    t: z.literal('commit'),
-    rid: z.number().int().min(0),
-    writes: z.unknown(),
-    reads: z.unknown().optional(),
-  }),
-]);
-
-interface DocListener {
-  readonly kind: 'doc';
-  readonly client: LiveClient;
-  readonly id: number;
-  readonly path: DocPath;
-  lastVersion: number;
-}
-
-interface QueryGroup {
-  readonly key: string;
-  readonly query: DocQuery;
-  readonly listeners: Set<QueryListener>;
-  /** Ids and versions of the last result, and its wire text. */
-  sig: string | null;
-  text: string;
-}
-
-interface QueryListener {
-  readonly kind: 'query';
-  readonly client: LiveClient;
-  readonly id: number;
-  readonly group: QueryGroup;
-  lastSig: string | null;
-}
-
-type Listener = DocListener | QueryListener;
 
 const docMessage = (id: number, docText: string) => `{"t":"doc","id":${id},"doc":${docText}}`;
 const queryMessage = (id: number, docsText: string) => `{"t":"query","id":${id},"docs":${docsText}}`;
 const signature = (docs: readonly StoredDoc[]) => docs.map((d) => `${d.path}@${d.version}`).join('\n');
-
-export class LiveClient {
-  uid: string | null = null;
-  token: string | null = null;
-  deviceToken: string | null = null;
-  readonly listeners = new Map<number, Listener>();
-
-  constructor(
-    private readonly hub: LiveHub,
-    private readonly socket: LiveSocket,
-  ) {}
-
-  send(text: string): void {
-    this.socket.send(text);
-  }
-
-  cork(): void {
-    this.socket.cork?.();
-  }
-
-  uncork(): void {
-    this.socket.uncork?.();
-  }
-
-  /** Handles one message from the app; a malformed one is answered with {"t":"bad"} and changes nothing. */
-  handle(raw: string): void {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(raw);
-    } catch {
-      this.send(JSON.stringify({ t: 'bad', message: 'Messages must be JSON.' }));
-      return;
-    }
-    const result = clientMessage.safeParse(parsed);
-    if (!result.success) {
-      this.send(JSON.stringify({ t: 'bad', message: `Malformed message: ${result.error.issues[0]?.message ?? ''}` }));
-      return;
-    }
-    const msg = result.data;
-    switch (msg.t) {
-      case 'auth':
-        this.hub.setAuth(this, msg.token);
-        this.send(JSON.stringify({ t: 'auth', uid: this.uid }));
-        return;
-      case 'listen':
-        this.hub.listen(this, msg.id, msg.target);
-        return;
-      case 'unlisten':
-        this.hub.unlisten(this, msg.id);
-        return;
-      case 'device':
-        this.hub.setDevice(this, msg.token);
-        return;
-      case 'get':
-      case 'commit':
-        this.send(this.hub.call(this, msg));
-        return;
-    }
-  }
-
-  close(): void {
-    this.hub.disconnect(this);
-  }
-}
 
 export class LiveHub {
   private readonly clients = new Set<LiveClient>();
