@@ -81,3 +81,4 @@ async function main() {
 }
 
 await main();
+await import('./game_timing');

@@ -1,0 +1,139 @@
+// The game screen in Chromium at a phone's size, against the real local backend: the server in-process,
+// the page built for production and served by Vite's preview server (API and live connection proxied to
+// the server, no file watching, so edits elsewhere in the tree cannot reload it), one player with coins.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { build, type PreviewServer, preview } from 'vite';
+import { WebSocket } from 'ws';
+import { createLocalBackend } from '../app/src/backend/local/index';
+import type { WebSocketConstructor } from '../app/src/backend/local/live_connection';
+import { FieldValues } from '../app/src/backend/types';
+import { playerIdFor } from '../app/src/state/user_profile';
+import { startTestServer, type TestServer } from '../server/src/testing/test_server';
+
+const pageRoot = path.join(import.meta.dirname, 'game_page');
+export const phoneViewport = { width: 393, height: 851 };
+const password = 'bench-secret';
+
+export interface GameHarness {
+  /** A new page showing the game screen for the player, with the device's language. */
+  openGame(language: 'en' | 'fr', options?: { deviceScaleFactor?: number }): Promise<Page>;
+  close(): Promise<void>;
+}
+
+async function newPlayer(server: TestServer, coins: number): Promise<string> {
+  const storage = new Map<string, string>();
+  const device = await createLocalBackend({
+    baseUrl: server.url,
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+    storage: {
+      get: async (k) => storage.get(k) ?? null,
+      set: async (k, v) => {
+        storage.set(k, v);
+      },
+      remove: async (k) => {
+        storage.delete(k);
+      },
+    },
+  });
+  const email = `bench.${Date.now()}@example.com`;
+  const user = await device.auth.createAccount(email, password);
+  await device.db.setDoc(`users/${user.uid}`, {
+    name: 'Bench',
+    email,
+    coins: 0,
+    playerId: playerIdFor(user.uid),
+    createdAt: FieldValues.serverTimestamp(),
+  });
+  server.app.store.update(`users/${user.uid}`, { coins });
+  device.close();
+  return email;
+}
+
+export async function startGameHarness(coins = 1_000_000): Promise<GameHarness> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-game-bench-'));
+  const server = await startTestServer({ dataDir });
+  let vite: PreviewServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    const email = await newPlayer(server, coins);
+    const outDir = path.join(dataDir, 'page');
+    await build({
+      configFile: false,
+      root: pageRoot,
+      plugins: [react()],
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
+    vite = await preview({
+      configFile: false,
+      root: pageRoot,
+      logLevel: 'error',
+      build: { outDir },
+      preview: {
+        host: '127.0.0.1',
+        port: 0,
+        proxy: { '/api': { target: server.url, ws: true }, '/files': server.url },
+      },
+    });
+    const base = vite.resolvedUrls?.local[0];
+    if (!base) throw new Error('Vite did not say where it listens');
+    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+    const open = browser;
+    const started = vite;
+    return {
+      async openGame(language, options = {}) {
+        const context = await open.newContext({
+          viewport: phoneViewport,
+          deviceScaleFactor: options.deviceScaleFactor ?? 1,
+          locale: language === 'fr' ? 'fr-FR' : 'en-US',
+          hasTouch: false,
+        });
+        // The bench's own page scripts are compiled with named helpers; the page needs the helper too.
+        await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+        const page = await context.newPage();
+        const query = new URLSearchParams({ email, password });
+        await page.goto(`${base}?${query}`);
+        await page.waitForSelector('[data-testid="main-button"][data-face="play"]', { timeout: 60_000 });
+        return page;
+      },
+      async close() {
+        await open.close();
+        await started.close();
+        await server.close();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (e) {
+    await browser?.close();
+    await vite?.close();
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw e;
+  }
+}
+
+/** The centre of the main button, for presses with the mouse. */
+export async function mainButtonCentre(page: Page): Promise<{ x: number; y: number }> {
+  const box = await page.locator('[data-testid="main-button"]').boundingBox();
+  if (!box) throw new Error('No main button');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+export async function pressPlay(page: Page): Promise<number> {
+  await page.locator('[data-testid="main-button"][data-face="play"]').click();
+  await page.waitForSelector('[data-testid="main-button"][data-face="stop"]');
+  // The swing's start on the document timeline, as the compositor plays it.
+  return page.evaluate(() => {
+    const swing = document.getAnimations().find((a) => a.id === 'pendulum-swing');
+    return Number(swing?.startTime);
+  });
+}
+
+export async function playAgain(page: Page): Promise<void> {
+  await page.locator('[role="dialog"] button').click();
+  await page.waitForSelector('[role="dialog"]', { state: 'detached' });
+}
