@@ -99,12 +99,19 @@ export class LiveHub {
   /** A document operation on behalf of the connection's player; the answer text carries the request id. */
   call(
     client: LiveClient,
-    msg: { t: 'get'; rid: number; path: unknown } | { t: 'commit'; rid: number; writes: unknown; reads?: unknown },
+    msg:
+      | { t: 'get'; rid: number; path: unknown }
+      | { t: 'query'; rid: number; query: unknown }
+      | { t: 'commit'; rid: number; writes: unknown; reads?: unknown },
   ): string {
     try {
       if (msg.t === 'get') {
         const path = parseGet({ path: msg.path });
         return `{"t":"res","rid":${msg.rid},"doc":${wireDoc(path, this.players.get(client.uid, path))}}`;
+      }
+      if (msg.t === 'query') {
+        const docs = this.players.query(client.uid, parseQuery(msg.query));
+        return `{"t":"res","rid":${msg.rid},"docs":${wireDocs(docs)}}`;
       }
       const { writes, reads } = parseCommit(
         msg.reads === undefined ? { writes: msg.writes } : { writes: msg.writes, reads: msg.reads },

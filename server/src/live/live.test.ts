@@ -147,6 +147,14 @@ describe('live connection', () => {
     }
     c.send({ t: 'get', rid: 7, path });
     expect((await c.next()).doc.data).toEqual({ n: 1 });
+    c.send({
+      t: 'query',
+      rid: 8,
+      query: { collection: `scratch/${alice.uid}/calls`, where: [{ field: 'n', op: '==', value: 1 }] },
+    });
+    expect(await c.next()).toMatchObject({ t: 'res', rid: 8, docs: [{ id: 'doc', data: { n: 1 } }] });
+    c.send({ t: 'query', rid: 9, query: { collection: `scratch/${alice.uid}/calls`, limit: 0 } });
+    expect(await c.next()).toMatchObject({ t: 'res', rid: 9, error: { code: 'invalid-argument' } });
     c.ws.close();
   });
 

@@ -21,8 +21,9 @@ const clientMessage = z.discriminatedUnion('t', [
   }),
   z.strictObject({ t: z.literal('unlisten'), id: z.number().int().min(0) }),
   z.strictObject({ t: z.literal('device'), token: z.string().min(1).max(500).nullable() }),
-  // The same operations as POST /api/db/get and /api/db/commit, answered by {"t":"res","rid"}.
+  // The same operations as POST /api/db/get, /query and /commit, answered by {"t":"res","rid"}.
   z.strictObject({ t: z.literal('get'), rid: z.number().int().min(0), path: z.unknown() }),
+  z.strictObject({ t: z.literal('query'), rid: z.number().int().min(0), query: z.unknown() }),
   z.strictObject({
     t: z.literal('commit'),
     rid: z.number().int().min(0),
@@ -111,6 +112,7 @@ export class LiveClient {
         this.hub.setDevice(this, msg.token);
         return;
       case 'get':
+      case 'query':
       case 'commit':
         this.send(this.hub.call(this, msg));
         return;

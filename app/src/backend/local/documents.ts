@@ -178,17 +178,20 @@ export class LocalDocuments implements DocumentsPort {
   }
 
   async getDoc(path: string): Promise<DocumentSnapshot> {
-    const overHttp = () => this.client.request<{ doc: WireDoc }>('POST', '/api/db/get', { path });
-    const live = this.live.call({ t: 'get', path });
-    // A read is safe to repeat: when the connection drops before the answer, ask over HTTP instead.
-    // (A commit is not: it may have landed, so its failure is reported as it is.)
-    const { doc } = (await (live
-      ? live.catch((e) => {
-          if (e instanceof BackendError && e.code === 'unavailable') return overHttp();
-          throw e;
-        })
-      : overHttp())) as { doc: WireDoc };
+    const { doc } = await this.read<{ doc: WireDoc }>({ t: 'get', path }, '/api/db/get', { path });
     return new LocalDocumentSnapshot(doc);
+  }
+
+  /** A read over the live connection, or over HTTP when it is not open or drops before the answer. */
+  private async read<T>(message: { t: string; [key: string]: unknown }, route: string, body: unknown): Promise<T> {
+    const overHttp = () => this.client.request<T>('POST', route, body);
+    const live = this.live.call(message);
+    if (!live) return overHttp();
+    // A read is safe to repeat (a commit is not: it may have landed, so its failure is reported as it is).
+    return live.catch((e) => {
+      if (e instanceof BackendError && e.code === 'unavailable') return overHttp();
+      throw e;
+    }) as Promise<T>;
   }
 
   onDoc(path: string, next: (snap: DocumentSnapshot) => void, error?: (e: Error) => void): Unsubscribe {
@@ -223,7 +226,8 @@ export class LocalDocuments implements DocumentsPort {
   }
 
   async getDocs(q: Query): Promise<QuerySnapshot> {
-    const { docs } = await this.client.request<{ docs: WireDoc[] }>('POST', '/api/db/query', { query: encodeQuery(q) });
+    const query = encodeQuery(q);
+    const { docs } = await this.read<{ docs: WireDoc[] }>({ t: 'query', query }, '/api/db/query', { query });
     return querySnapshot(docs);
   }
 
