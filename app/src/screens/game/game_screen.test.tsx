@@ -201,6 +201,27 @@ describe('a game played through the screen', () => {
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 
+  it('closing the result with the back action keeps the result until the next PLAY, which plays normally', async () => {
+    const player = await playerWith(500);
+    const app = show();
+    await shownBalance('500');
+    const origin = await play();
+    clock.advance(3_000);
+    pressStop(origin + 3_000 + rightExtreme);
+    expect(app.pressBack()).toBe(true);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(appStore.get(gameProvider).status).toBe('lost');
+    expect(screen.getAllByTestId('info-chip-value')[0]!.textContent).toBe('00:37');
+    expect(screen.getByTestId('pendulum-silhouette').querySelectorAll('[data-mark="miss"]')).toHaveLength(3);
+
+    const next = await play();
+    expect(screen.getAllByTestId('info-chip-value')[0]!.textContent).toBe('00:40');
+    expect(screen.getByTestId('pendulum-silhouette').querySelectorAll('[data-mark]')).toHaveLength(0);
+    pressStop(next + upright);
+    expect(dialog().getByText('You Won! 🎉')).toBeTruthy();
+    await settled(player, (p, rows) => p.fields.gamesPlayed === 2 && rows.length === 2 && p.fields.coins === 1300);
+  });
+
   it('with game sounds off plays nothing at PLAY, STOP or the result', async () => {
     await playerWith(100);
     await appStore.set(gameSoundsEnabledProvider, false);
