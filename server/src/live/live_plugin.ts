@@ -33,7 +33,13 @@ export default fp(
           client.send(JSON.stringify({ t: 'bad', message: 'Messages must be text.' }));
           return;
         }
-        client.handle(data.toString());
+        try {
+          client.handle(data.toString());
+        } catch (e) {
+          // A fault while handling one message must not take the whole server down with it.
+          app.log.error(e);
+          client.send(JSON.stringify({ t: 'bad', message: 'Internal error.' }));
+        }
       });
       socket.on('close', () => client.close());
       socket.on('error', () => client.close());
