@@ -1,6 +1,6 @@
 // Builds the local backend: settings and database first, then accounts, the document store with its rules,
 // files, live connections and push, then the pages (admin console, the app itself).
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import adminConsole, { type AdminOptions } from './admin/plugin';
 import authPlugin, { type AuthPluginOptions } from './auth/plugin';
 import type { Settings } from './config';
@@ -33,7 +33,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const app = Fastify({
     logger: settings.log ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
   });
   app.decorate('settings', settings);
 
