@@ -20,7 +20,7 @@ const password = 'bench-secret';
 
 export interface GameHarness {
   /** A new page showing the game screen for the player, with the device's language. */
-  openGame(language: 'en' | 'fr', options?: { deviceScaleFactor?: number }): Promise<Page>;
+  openGame(language: 'en' | 'fr', options?: { deviceScaleFactor?: number; inShell?: boolean }): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -95,7 +95,7 @@ export async function startGameHarness(coins = 1_000_000): Promise<GameHarness> 
         // The bench's own page scripts are compiled with named helpers; the page needs the helper too.
         await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
         const page = await context.newPage();
-        const query = new URLSearchParams({ email, password });
+        const query = new URLSearchParams({ email, password, ...(options.inShell ? { shell: '1' } : {}) });
         await page.goto(`${base}?${query}`);
         await page.waitForSelector('[data-testid="main-button"][data-face="play"]', { timeout: 60_000 });
         return page;

@@ -58,6 +58,13 @@ async function main() {
       await shot('lost');
       await playAgain(page);
       await page.context().close();
+
+      // The same screen as the first tab of the shell, above the bottom bar.
+      const inShell = await harness.openGame(language, { deviceScaleFactor: 2, inShell: true });
+      const file = path.join(outDir, `game_${language}_in_shell.png`);
+      await inShell.screenshot({ path: file });
+      console.log(file);
+      await inShell.context().close();
     }
   } finally {
     await harness.close();

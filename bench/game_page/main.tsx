@@ -1,5 +1,5 @@
 // The game screen alone, in the app's own frame (store, theme, texts, navigator), signed in as the
-// player named in the address: ?email=…&password=…
+// player named in the address: ?email=…&password=…, alone or (&shell=1) as the shell's first tab.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { Provider } from 'jotai';
@@ -8,6 +8,7 @@ import { setBackend } from '../../app/src/backend';
 import { createLocalBackend } from '../../app/src/backend/local/index';
 import { NavigatorHost } from '../../app/src/navigation';
 import { GameScreen } from '../../app/src/screens/game/game_screen';
+import { RootShell } from '../../app/src/screens/root_shell';
 import { appStore } from '../../app/src/state/store';
 import { AppTheme } from '../../app/src/theme/app_theme';
 
@@ -31,7 +32,7 @@ async function main() {
     <Provider store={appStore}>
       <ThemeProvider theme={AppTheme.light}>
         <CssBaseline />
-        <NavigatorHost initial={<GameScreen />} />
+        <NavigatorHost initial={params.get('shell') ? <RootShell /> : <GameScreen />} />
       </ThemeProvider>
     </Provider>,
   );

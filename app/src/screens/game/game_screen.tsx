@@ -48,7 +48,7 @@ export function GameScreen() {
   }, [needsClamp, balance, store]);
 
   return (
-    <div style={{ height: '100%', background: AppColors.dialog, fontFamily }}>
+    <div style={{ height: '100%', flex: 1, minHeight: 0, background: AppColors.dialog, fontFamily }}>
       <MireloCurvedHeader bodyColor={AppColors.body} radius={20}>
         <div
           style={{
