@@ -1,6 +1,6 @@
 // One row of the player's ledger (users/{uid}/transactions): its reader and its writer.
 import { backend } from '../backend';
-import { type DocumentSnapshot, FieldValues, Timestamp } from '../backend/types';
+import { type DocumentData, type DocumentSnapshot, FieldValues, Timestamp } from '../backend/types';
 
 export enum TransactionType {
   earned = 'earned',
@@ -61,6 +61,11 @@ export class TransactionEntry {
   }
 }
 
+/** The fields of one ledger row, dated by the backend when written (also inside a transaction). */
+export function ledgerRow(title: string, subtitle: string, amount: number, type: TransactionType): DocumentData {
+  return { title, subtitle, amount: Math.trunc(amount), type, createdAt: FieldValues.serverTimestamp() };
+}
+
 /** Adds one ledger row, dated by the backend. */
 export async function recordTransaction(
   uid: string,
@@ -69,11 +74,5 @@ export async function recordTransaction(
   amount: number,
   type: TransactionType,
 ): Promise<void> {
-  await backend().db.addDoc(ledgerPath(uid), {
-    title,
-    subtitle,
-    amount: Math.trunc(amount),
-    type,
-    createdAt: FieldValues.serverTimestamp(),
-  });
+  await backend().db.addDoc(ledgerPath(uid), ledgerRow(title, subtitle, amount, type));
 }

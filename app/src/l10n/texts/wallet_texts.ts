@@ -76,6 +76,51 @@ export interface WalletTexts {
   readonly noScreenshot: string;
   readonly closeLabel: string;
   // ── Withdrawals ──────────────────────────────────────────────────────────
+  // Withdraw screen.
+  readonly withdrawTitle: string;
+  /** "Available balance: " + balance + " coins". */
+  readonly availableBalance: (balance: string) => string;
+  readonly selectWithdrawalMethod: string;
+  readonly noWithdrawalMethods: string;
+  /** "1 coin = " + rate and currency. */
+  readonly oneCoinEquals: (rateAndCurrency: string) => string;
+  readonly coinsToWithdraw: string;
+  /** "Minimum " + coins + " coins". */
+  readonly minimumCoinsHint: (coins: string) => string;
+  /** "You will receive " + payout and currency. */
+  readonly youWillReceive: (payout: string) => string;
+  readonly payoutDetails: string;
+  readonly whereToSendMoney: string;
+  readonly withdrawalNote: string;
+  readonly submit: string;
+  readonly selectWithdrawalMethodFirst: string;
+  readonly enterValidAmount: string;
+  /** "You must withdraw at least " + coins + " coins". */
+  readonly withdrawAtLeast: (coins: string) => string;
+  /** "You only have " + balance + " coins". */
+  readonly onlyHaveCoins: (balance: string) => string;
+  readonly fillAllPayoutDetails: string;
+  readonly withdrawalSubmitted: string;
+  // Withdrawal history and its detail dialog.
+  readonly withdrawalHistoryTitle: string;
+  readonly withdrawalHistorySubtitle: string;
+  readonly noWithdrawalsTitle: string;
+  readonly noWithdrawalsMessage: string;
+  readonly withdrawalHistoryErrorTitle: string;
+  readonly withdrawalDetailsTitle: string;
+  readonly rowPayout: string;
+  readonly payoutProof: string;
+  // Wallet screen.
+  readonly walletTitle: string;
+  readonly walletSubtitle: string;
+  readonly coinsBalanceCaption: string;
+  readonly walletCoinsCaption: string;
+  readonly minimumWithdrawalCaption: string;
+  /** The minimum + " Coins". */
+  readonly minimumCoins: (coins: string) => string;
+  readonly withdrawAction: string;
+  readonly recentWithdrawals: string;
+  readonly viewAll: string;
 }
 
 export const walletEn: WalletTexts = {
@@ -141,6 +186,41 @@ export const walletEn: WalletTexts = {
   noScreenshot: 'No screenshot',
   closeLabel: 'Close',
   // ── Withdrawals ──────────────────────────────────────────────────────────
+  withdrawTitle: 'Withdraw Coins',
+  availableBalance: (balance) => `Available balance: ${balance} coins`,
+  selectWithdrawalMethod: 'Select Withdrawal Method',
+  noWithdrawalMethods: 'No withdrawal methods available',
+  oneCoinEquals: (rateAndCurrency) => `1 coin = ${rateAndCurrency}`,
+  coinsToWithdraw: 'Coins to Withdraw',
+  minimumCoinsHint: (coins) => `Minimum ${coins} coins`,
+  youWillReceive: (payout) => `You will receive ${payout}`,
+  payoutDetails: 'Payout Details',
+  whereToSendMoney: 'Where should we send your money?',
+  withdrawalNote: 'Withdrawals are reviewed and processed manually by admin.',
+  submit: 'Submit',
+  selectWithdrawalMethodFirst: 'Select a withdrawal method first',
+  enterValidAmount: 'Enter a valid amount',
+  withdrawAtLeast: (coins) => `You must withdraw at least ${coins} coins`,
+  onlyHaveCoins: (balance) => `You only have ${balance} coins`,
+  fillAllPayoutDetails: 'Fill in all payout details',
+  withdrawalSubmitted: 'Withdrawal request submitted for review',
+  withdrawalHistoryTitle: 'Withdrawal History',
+  withdrawalHistorySubtitle: 'View your coin withdrawal history',
+  noWithdrawalsTitle: 'No withdrawals yet',
+  noWithdrawalsMessage: 'Your coin withdrawal requests will show up here.',
+  withdrawalHistoryErrorTitle: 'Could not load withdrawal history',
+  withdrawalDetailsTitle: 'Withdrawal Details',
+  rowPayout: 'Payout',
+  payoutProof: 'Payment Proof',
+  walletTitle: 'My Coins',
+  walletSubtitle: 'Withdraw your coins balance',
+  coinsBalanceCaption: 'COINS BALANCE',
+  walletCoinsCaption: 'Coins',
+  minimumWithdrawalCaption: 'MINIMUM WITHDRAWAL',
+  minimumCoins: (coins) => `${coins} Coins`,
+  withdrawAction: 'Withdraw',
+  recentWithdrawals: 'Recent Withdrawals',
+  viewAll: 'View All',
 };
 
 export const walletFr: WalletTexts = {
@@ -208,4 +288,39 @@ export const walletFr: WalletTexts = {
   noScreenshot: "Aucune capture d'écran",
   closeLabel: 'Fermer',
   // ── Withdrawals ──────────────────────────────────────────────────────────
+  withdrawTitle: 'Retirer des pièces',
+  availableBalance: (balance) => `Solde disponible : ${balance} pièces`,
+  selectWithdrawalMethod: 'Choisir un mode de retrait',
+  noWithdrawalMethods: 'Aucun mode de retrait disponible',
+  oneCoinEquals: (rateAndCurrency) => `1 pièce = ${rateAndCurrency}`,
+  coinsToWithdraw: 'Pièces à retirer',
+  minimumCoinsHint: (coins) => `Minimum ${coins} pièces`,
+  youWillReceive: (payout) => `Vous recevrez ${payout}`,
+  payoutDetails: 'Détails du versement',
+  whereToSendMoney: 'Où devons-nous envoyer votre argent ?',
+  withdrawalNote: 'Les retraits sont examinés et traités manuellement par un administrateur.',
+  submit: 'Envoyer',
+  selectWithdrawalMethodFirst: "Choisissez d'abord un mode de retrait",
+  enterValidAmount: 'Entrez un montant valide',
+  withdrawAtLeast: (coins) => `Vous devez retirer au moins ${coins} pièces`,
+  onlyHaveCoins: (balance) => `Vous n'avez que ${balance} pièces`,
+  fillAllPayoutDetails: 'Remplissez tous les détails du versement',
+  withdrawalSubmitted: 'Demande de retrait envoyée pour examen',
+  withdrawalHistoryTitle: 'Historique des retraits',
+  withdrawalHistorySubtitle: "Consultez l'historique de vos retraits",
+  noWithdrawalsTitle: "Aucun retrait pour l'instant",
+  noWithdrawalsMessage: 'Vos demandes de retrait de pièces apparaîtront ici.',
+  withdrawalHistoryErrorTitle: "Impossible de charger l'historique des retraits",
+  withdrawalDetailsTitle: 'Détails du retrait',
+  rowPayout: 'Versement',
+  payoutProof: 'Preuve de paiement',
+  walletTitle: 'Mes pièces',
+  walletSubtitle: 'Retirez votre solde de pièces',
+  coinsBalanceCaption: 'SOLDE DE PIÈCES',
+  walletCoinsCaption: 'Pièces',
+  minimumWithdrawalCaption: 'RETRAIT MINIMUM',
+  minimumCoins: (coins) => `${coins} pièces`,
+  withdrawAction: 'Retirer',
+  recentWithdrawals: 'Retraits récents',
+  viewAll: 'Tout voir',
 };
