@@ -222,6 +222,25 @@ describe('a game played through the screen', () => {
     await settled(player, (p, rows) => p.fields.gamesPlayed === 2 && rows.length === 2 && p.fields.coins === 1300);
   });
 
+  it('Enter on STOP is judged at the key press, and a click with no press before it still stops', async () => {
+    const player = await playerWith(500);
+    show();
+    await shownBalance('500');
+    const origin = await play();
+    const key = createEvent.keyDown(mainButton(), { key: 'Enter' });
+    Object.defineProperty(key, 'timeStamp', { value: origin + upright });
+    fireEvent(mainButton(), key);
+    expect(dialog().getByText('You Won! 🎉')).toBeTruthy();
+    fireEvent.click(dialog().getByText('Play Again'));
+
+    const next = await play();
+    const click = createEvent.click(mainButton());
+    Object.defineProperty(click, 'timeStamp', { value: next + rightExtreme });
+    fireEvent(mainButton(), click);
+    expect(dialog().getByText('Missed It')).toBeTruthy();
+    await settled(player, (p, rows) => p.fields.gamesPlayed === 2 && rows.length === 2);
+  });
+
   it('with game sounds off plays nothing at PLAY, STOP or the result', async () => {
     await playerWith(100);
     await appStore.set(gameSoundsEnabledProvider, false);
