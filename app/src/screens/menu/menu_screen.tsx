@@ -15,6 +15,7 @@ import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import UploadOutlined from '@mui/icons-material/UploadOutlined';
 import Verified from '@mui/icons-material/Verified';
 import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import DialogActions from '@mui/material/DialogActions';
@@ -118,15 +119,17 @@ export function MenuScreen() {
   return (
     <div style={{ height: '100%', width: '100%', background: AppColors.night }}>
       <MireloCurvedHeader bodyColor={AppColors.body} radius={20}>
-        <div
-          style={{
+        <Box
+          sx={{
             height: '100%',
             overflowY: 'auto',
             boxSizing: 'border-box',
             padding: '20px 16px 28px',
             display: 'flex',
             flexDirection: 'column',
-            gap: 20,
+            gap: '20px',
+            // The blocks keep their height; the list scrolls instead.
+            '& > *': { flexShrink: 0 },
           }}
         >
           <AccountCard onProfile={open(d.profile)} onRecharge={open(d.recharge)} onWithdraw={open(d.wallet)} />
@@ -233,7 +236,7 @@ export function MenuScreen() {
               />,
             ]}
           />
-        </div>
+        </Box>
       </MireloCurvedHeader>
     </div>
   );
@@ -374,17 +377,17 @@ function _WalletActionButton({
         flex: 1,
         minWidth: 0,
         height: 44,
-        px: 1.25,
-        gap: 0.75,
+        px: 1,
+        gap: 0.625,
         borderRadius: '14px',
         background: primary ? AppColors.actionGradient : 'transparent',
         border: primary ? 'none' : '1px solid rgba(255, 255, 255, 0.3)',
         color: AppColors.white,
-        '& .MuiSvgIcon-root': { fontSize: 18, flexShrink: 0 },
+        '& .MuiSvgIcon-root': { fontSize: 17, flexShrink: 0 },
       }}
     >
       {icon}
-      <span style={{ ...oneLine, fontFamily, fontWeight: 600, fontSize: 13 }}>{label}</span>
+      <span style={{ ...oneLine, fontFamily, fontWeight: 600, fontSize: 12.5 }}>{label}</span>
     </ButtonBase>
   );
 }

@@ -38,9 +38,9 @@ export function AboutScreen() {
           padding: '4px 16px',
         }}
       >
-        <_InfoRow icon={<Code />} label={t.aboutBuild} value={t.aboutBuildValue} />
-        <_InfoRow icon={<Public />} label={t.aboutWebsite} value={websiteHost()} />
-        <_InfoRow icon={<EmailOutlined />} label={t.aboutSupport} value={supportEmail()} />
+        <_InfoRow icon={<Code sx={{ fontSize: 18 }} />} label={t.aboutBuild} value={t.aboutBuildValue} />
+        <_InfoRow icon={<Public sx={{ fontSize: 18 }} />} label={t.aboutWebsite} value={websiteHost()} />
+        <_InfoRow icon={<EmailOutlined sx={{ fontSize: 18 }} />} label={t.aboutSupport} value={supportEmail()} />
       </div>
     </SubScreenScaffold>
   );
@@ -52,7 +52,7 @@ function _InfoRow({ icon, label, value }: { icon: ReactNode; label: string; valu
       data-testid="info-row"
       style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '12px 0', fontFamily, fontSize: 13.5 }}
     >
-      <span style={{ display: 'inline-flex', color: AppColors.primary, fontSize: 18 }}>{icon}</span>
+      <span style={{ display: 'inline-flex', color: AppColors.primary }}>{icon}</span>
       <span style={{ color: AppColors.muted }}>{label}</span>
       <span style={{ flex: 1 }} />
       <span style={{ fontWeight: 600, color: AppColors.bodyText, textAlign: 'right', overflowWrap: 'anywhere' }}>

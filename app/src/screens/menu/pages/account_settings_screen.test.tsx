@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../../server/src/testing/test_server';
 import { backend, setBackend } from '../../../backend';
-import { createLocalBackend } from '../../../backend/local/index';
+import { createLocalBackend, type LocalBackend } from '../../../backend/local/index';
 import type { WebSocketConstructor } from '../../../backend/local/live_connection';
 import { recordingNotifications, setNotificationFacility } from '../../../backend/local/messaging';
 import type { BackendPort } from '../../../backend/port';
@@ -208,10 +208,14 @@ describe('AccountSettingsScreen dialogs', () => {
 describe('AccountSettingsScreen deletion with an old sign-in', () => {
   // A server that counts every sign-in as too old for deleting the account.
   let strict: TestServer;
+  const devices: LocalBackend[] = [];
   beforeAll(async () => {
     strict = await startTestServer({ recentLoginMs: 0 });
   });
-  afterAll(() => strict.close());
+  afterAll(async () => {
+    for (const d of devices) d.close();
+    await strict.close();
+  });
 
   async function deviceOnStrictServer() {
     const { WebSocket } = await import('ws');
@@ -220,6 +224,7 @@ describe('AccountSettingsScreen deletion with an old sign-in', () => {
       storage: memoryStorage(),
       WebSocket: WebSocket as unknown as WebSocketConstructor,
     });
+    devices.push(device);
     setBackend(device);
     resetAppStore();
     return device;
@@ -251,7 +256,6 @@ describe('AccountSettingsScreen deletion with an old sign-in', () => {
       await waitFor(() => expect(document.querySelector('[role="dialog"]')).toBeNull());
       await settings.user.click(deleteTile());
       expect(await screen.findByRole('dialog')).toBeTruthy();
-      device.close();
     },
   );
 });

@@ -116,7 +116,7 @@ describe('AboutScreen', () => {
       expect(top.getByRole('heading', { level: 1 }).textContent).toBe(title);
       expect(top.getByText('Version 1.0.0')).toBeTruthy();
       expect(top.getByText(description)).toBeTruthy();
-      const rows = top.getAllByTestId('info-row').map((row) => row.textContent);
+      const rows = top.getAllByTestId('info-row').map((row: HTMLElement) => row.textContent);
       expect(rows).toEqual([`Build1.0.0+1`, `${website}${websiteHost()}`, `Support${supportEmail()}`]);
       expect(websiteHost()).not.toMatch(/^https?:|\//);
     },
