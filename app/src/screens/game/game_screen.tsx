@@ -66,6 +66,7 @@ export function GameScreen() {
           </div>
           <GameCard
             caption={t.gameWatchAndPause}
+            // Upright whenever no swing runs; while one runs, the compositor draws it from its origin.
             angle={0}
             tierResults={game.tierResults}
             swingOrigin={playing ? round.swingOrigin : null}
