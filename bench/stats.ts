@@ -7,7 +7,7 @@ export function percentile(samples: readonly number[], p: number): number {
 }
 
 export function figure(name: string, value: number, unit: string): void {
-  const shown = value >= 100 ? value.toFixed(0) : value.toFixed(2);
+  const shown = Number.isInteger(value) || value >= 100 ? value.toFixed(0) : value.toFixed(2);
   console.log(`${name}: ${shown} ${unit}`);
 }
 
