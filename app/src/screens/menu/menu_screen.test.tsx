@@ -5,7 +5,15 @@ import { backend } from '../../backend';
 import { type LiveFixture, startLiveFixture, uniqueEmail } from '../../state/live_fixture';
 import { renderWithApp } from '../../testing/render_app';
 import { RootShell } from '../root_shell';
-import { MenuScreen } from './menu_screen';
+import { MenuScreen, menuDestinations } from './menu_screen';
+import {
+  PendingRechargeHistoryScreen,
+  PendingRechargeScreen,
+  PendingReferEarnScreen,
+  PendingTransactionsScreen,
+  PendingWalletScreen,
+  PendingWithdrawalHistoryScreen,
+} from './pending_screens';
 
 let fx: LiveFixture;
 beforeAll(async () => {
@@ -109,6 +117,52 @@ describe('MenuScreen sections', () => {
     await waitFor(() => expect(menu.navigator.canPop()).toBe(false));
     expect(menu.top().getByTestId('menu-balance')).toBeTruthy();
   });
+
+  // Screens of other areas: the real one from its file when it is in the build, else the named placeholder.
+  const elsewhere = [
+    ['recharge', 'RechargeScreen', import.meta.glob('../wallet/recharge_screen.tsx'), PendingRechargeScreen],
+    ['wallet', 'WalletScreen', import.meta.glob('../wallet/wallet_screen.tsx'), PendingWalletScreen],
+    [
+      'rechargeHistory',
+      'RechargeHistoryScreen',
+      import.meta.glob('./pages/recharge_history_screen.tsx'),
+      PendingRechargeHistoryScreen,
+    ],
+    [
+      'transactions',
+      'TransactionsScreen',
+      import.meta.glob('./pages/transactions_screen.tsx'),
+      PendingTransactionsScreen,
+    ],
+    [
+      'withdrawalHistory',
+      'WithdrawalHistoryScreen',
+      import.meta.glob('./pages/withdrawal_history_screen.tsx'),
+      PendingWithdrawalHistoryScreen,
+    ],
+    ['referEarn', 'ReferEarnScreen', import.meta.glob('./pages/refer_earn_screen.tsx'), PendingReferEarnScreen],
+  ] as const;
+
+  it.each(elsewhere)(
+    'leads "%s" to %s from its file, or to its placeholder',
+    async (key, exportName, files, placeholder) => {
+      const load = Object.values(files)[0];
+      const expected = load ? ((await load()) as Record<string, unknown>)[exportName] : placeholder;
+      expect(expected).toBeTypeOf('function');
+      expect(await menuDestinations[key]()).toBe(expected);
+    },
+  );
+
+  it.each([['Recharge History'], ['Transactions'], ['Withdrawal History'], ['Refer & Earn']])(
+    '"%s" pushes its screen over the menu',
+    async (tile) => {
+      await signedInPlayer();
+      const menu = openMenu();
+      // The section caption "Transactions" is drawn in capitals by CSS; the tile is the clickable one.
+      await menu.user.click(menu.top().getAllByText(tile).at(-1)!);
+      await waitFor(() => expect(menu.navigator.canPop()).toBe(true));
+    },
+  );
 
   it('opens the profile from the account card', async () => {
     await signedInPlayer();
