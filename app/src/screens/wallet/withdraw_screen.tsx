@@ -1,0 +1,292 @@
+// Cashing coins out: a withdrawal method, the number of coins, and where the money should go.
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { backend } from '../../backend';
+import type { AppLocalizations } from '../../l10n/gen/app_localizations';
+import { useL10n } from '../../l10n/use_l10n';
+import { showSnackBar, useMounted, useNavigator } from '../../navigation';
+import { coinsProvider } from '../../state/coins_provider';
+import { filingPlayer } from '../../state/recharge_provider';
+import { asyncData } from '../../state/stream_atom';
+import { userProfileProvider } from '../../state/user_provider';
+import {
+  type WithdrawalMethod,
+  withdrawalMethodDetailFields,
+  withdrawalMethodsProvider,
+} from '../../state/withdrawal_methods_provider';
+import { InsufficientCoinsError, minimumWithdrawal, submitWithdrawalRequest } from '../../state/withdrawal_provider';
+import { AppColors, fontFamily } from '../../theme/app_theme';
+import { errorText } from '../../utils/error_text';
+import { formatMoney } from '../../utils/money_format';
+import { EmptyState } from '../../widgets/empty_state';
+import { SubScreenScaffold } from '../../widgets/sub_screen_scaffold';
+
+const lightPurple = 'rgba(108, 43, 217, 0.10)';
+
+/** The trimmed text as a whole number ("+7" and "-5" included), or null. */
+function _readWholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const n = Number(trimmed);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** The rate in its shortest form, with at least one digit after the point: 2 reads 2.0, 0.005 reads 0.005. */
+export function rateText(rate: number): string {
+  return Number.isInteger(rate) ? rate.toFixed(1) : String(rate);
+}
+
+/** One empty payout field per detail key of the method's kind, in the kind's order. */
+function emptyDetails(method: WithdrawalMethod, t: AppLocalizations): ReadonlyMap<string, string> {
+  const keys = withdrawalMethodDetailFields(t).get(method.type)!.keys();
+  return new Map([...keys].map((key) => [key, '']));
+}
+
+export function WithdrawScreen() {
+  const t = useL10n();
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const balance = useAtomValue(coinsProvider);
+  const methods = useAtomValue(withdrawalMethodsProvider);
+  const profile = asyncData(useAtomValue(userProfileProvider), null);
+  const [selected, setSelected] = useState<WithdrawalMethod | null>(null);
+  const [amountText, setAmountText] = useState('');
+  const [_detailControllers, setDetails] = useState<ReadonlyMap<string, string>>(new Map());
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  // Typed payout details belong to one kind, so a new selection starts them over; the amount stays.
+  const _selectMethod = (method: WithdrawalMethod, texts: AppLocalizations) => {
+    setSelected(method);
+    setDetails(emptyDetails(method, texts));
+    setError(null);
+  };
+
+  const _submit = async (shownBalance: number) => {
+    if (!selected) return setError(t.selectWithdrawalMethodFirst);
+    const amount = _readWholeNumber(amountText);
+    if (amount === null || amount < 1) return setError(t.enterValidAmount);
+    if (amount < minimumWithdrawal) return setError(t.withdrawAtLeast(String(minimumWithdrawal)));
+    if (amount > shownBalance) return setError(t.onlyHaveCoins(String(shownBalance)));
+    const details = Object.fromEntries([..._detailControllers].map(([key, text]) => [key, text.trim()]));
+    if (Object.values(details).some((v) => v === '')) return setError(t.fillAllPayoutDetails);
+    const account = backend().auth.currentUser();
+    if (!account) return;
+    setBusy(true);
+    setError(null);
+    const { name, email } = filingPlayer(account, profile);
+    try {
+      await submitWithdrawalRequest(amount, selected, details, account.uid, email, name);
+      if (!isMounted()) return;
+      navigator.pop();
+      void showSnackBar(t.withdrawalSubmitted);
+    } catch (e) {
+      if (!isMounted()) return;
+      // The balance read when filing, which another device may have lowered since this screen showed it.
+      setError(
+        e instanceof InsufficientCoinsError ? t.onlyHaveCoins(String(e.balance)) : t.failedToSubmit(errorText(e)),
+      );
+      setBusy(false);
+    }
+  };
+
+  const typed = _readWholeNumber(amountText);
+  const labels = selected ? withdrawalMethodDetailFields(t).get(selected.type)! : null;
+
+  return (
+    <SubScreenScaffold title={t.withdrawTitle} subtitle={t.availableBalance(String(balance))}>
+      <SectionLabel text={t.selectWithdrawalMethod} />
+      {methods.state === 'loading' && (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0' }}>
+          <CircularProgress sx={{ color: AppColors.primary }} />
+        </div>
+      )}
+      {methods.state === 'error' && <EmptyState icon={WifiOffIcon} title={t.paymentMethodsErrorTitle} />}
+      {methods.state === 'data' && methods.value.length === 0 && (
+        <EmptyState icon={PaymentsOutlinedIcon} title={t.noWithdrawalMethods} />
+      )}
+      {methods.state === 'data' &&
+        methods.value.map((method) => (
+          <div key={method.id} style={{ marginBottom: 10 }}>
+            <_MethodCard
+              t={t}
+              method={method}
+              selected={method.id === selected?.id}
+              onTap={() => _selectMethod(method, t)}
+            />
+          </div>
+        ))}
+      {selected && labels && (
+        <div data-testid="withdraw-form">
+          <div style={{ height: 12 }} />
+          <SectionLabel text={t.coinsToWithdraw} />
+          <TextField
+            fullWidth
+            value={amountText}
+            onChange={(e) => setAmountText(e.target.value)}
+            placeholder={t.minimumCoinsHint(String(minimumWithdrawal))}
+            slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': t.coinsToWithdraw } }}
+            sx={fieldSx}
+          />
+          {typed !== null && (
+            <div
+              data-testid="payout-line"
+              style={{ marginTop: 8, fontFamily, fontSize: 13, fontWeight: 600, color: AppColors.primary }}
+            >
+              {t.youWillReceive(formatMoney(typed * selected.coinRate, selected.currencyCode))}
+            </div>
+          )}
+          <div style={{ height: 20 }} />
+          <SectionLabel text={t.payoutDetails} />
+          <div style={{ marginTop: -6, marginBottom: 12, fontFamily, fontSize: 12, color: AppColors.muted }}>
+            {t.whereToSendMoney}
+          </div>
+          {[..._detailControllers].map(([key, text]) => (
+            <TextField
+              key={`${selected.id}:${key}`}
+              fullWidth
+              label={labels.get(key)}
+              value={text}
+              onChange={(e) => {
+                const value = e.target.value;
+                setDetails((m) => new Map(m).set(key, value));
+              }}
+              data-testid="payout-field"
+              data-key={key}
+              sx={{ ...fieldSx, mb: '12px' }}
+            />
+          ))}
+        </div>
+      )}
+      {error !== null && (
+        <div role="alert" style={{ marginTop: 10, fontFamily, fontSize: 12.5, color: AppColors.red }}>
+          {error}
+        </div>
+      )}
+      <WithdrawalNote text={t.withdrawalNote} />
+      <Button
+        fullWidth
+        variant="contained"
+        disabled={busy}
+        onClick={() => void _submit(balance)}
+        aria-label={t.submit}
+        sx={{
+          mt: '18px',
+          height: 52,
+          borderRadius: '14px',
+          bgcolor: AppColors.primary,
+          color: AppColors.white,
+          fontFamily,
+          fontWeight: 600,
+          fontSize: 15,
+          textTransform: 'none',
+          '&.Mui-disabled': { bgcolor: 'rgba(108, 43, 217, 0.6)', color: AppColors.white },
+        }}
+      >
+        {busy ? <CircularProgress size={20} sx={{ color: AppColors.white }} /> : t.submit}
+      </Button>
+    </SubScreenScaffold>
+  );
+}
+
+const fieldSx = {
+  '& .MuiOutlinedInput-root': { borderRadius: '14px', bgcolor: AppColors.white, fontFamily },
+  '& .MuiInputLabel-root': { fontFamily },
+};
+
+function SectionLabel({ text }: { text: string }) {
+  return (
+    <div style={{ fontFamily, fontSize: 14, fontWeight: 600, color: AppColors.bodyText, marginBottom: 10 }}>{text}</div>
+  );
+}
+
+/** The tinted box with a shield that says withdrawals are handled by hand. */
+export function WithdrawalNote({ text }: { text: string }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        gap: 10,
+        alignItems: 'flex-start',
+        marginTop: 14,
+        padding: 14,
+        borderRadius: 14,
+        background: lightPurple,
+      }}
+    >
+      <ShieldOutlinedIcon sx={{ fontSize: 20, color: AppColors.primary }} />
+      <span style={{ fontFamily, fontSize: 12, lineHeight: 1.5, color: AppColors.bodyText }}>{text}</span>
+    </div>
+  );
+}
+
+function _MethodCard({
+  t,
+  method,
+  selected,
+  onTap,
+}: {
+  t: AppLocalizations;
+  method: WithdrawalMethod;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const Radio = selected ? RadioButtonCheckedIcon : RadioButtonUncheckedIcon;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-testid="withdrawal-method-card"
+      data-method={method.id}
+      aria-pressed={selected}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        padding: '14px',
+        textAlign: 'left',
+        bgcolor: AppColors.white,
+        border: selected ? `1.5px solid ${AppColors.primary}` : `1px solid ${AppColors.hairline}`,
+        borderRadius: '14px',
+        fontFamily,
+      }}
+    >
+      <span
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          flexShrink: 0,
+          background: lightPurple,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        {method.logoUrl ? (
+          <img src={method.logoUrl} alt="" style={{ width: 40, height: 40, objectFit: 'cover' }} />
+        ) : (
+          <AccountBalanceWalletOutlinedIcon sx={{ fontSize: 22, color: AppColors.primary }} />
+        )}
+      </span>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span style={{ fontSize: 14, fontWeight: 600, color: AppColors.bodyText }}>{method.name}</span>
+        <span style={{ fontSize: 12.5, color: AppColors.muted }}>
+          {t.oneCoinEquals(`${rateText(method.coinRate)} ${method.currencyCode}`)}
+        </span>
+      </span>
+      <Radio sx={{ color: selected ? AppColors.primary : '#9E9E9E' }} />
+    </ButtonBase>
+  );
+}
