@@ -2,11 +2,14 @@
 // invite links, sound preload (not awaited), then the app.
 import type { ReactElement } from 'react';
 import { connectBackend } from './backend/connect';
+import { setNotificationFacility } from './backend/local/messaging';
 import type { Deployment } from './config/deployment';
 import { MireloApp } from './mirelo_app';
 import { navigatorKey } from './navigation';
+import { nativeLocalNotifications, nativePush } from './platform/native_push';
 import { systemUi } from './platform/system_ui';
 import { DeepLinkService } from './services/deep_link_service';
+import { openNotificationsOnTap } from './services/notification_taps';
 import { SoundService } from './services/sound_service';
 import { registerBackgroundMessageHandler } from './state/notifications_provider';
 
@@ -22,8 +25,12 @@ export async function startMirelo({ settings, render }: StartUpOptions): Promise
   await systemUi()
     .enterImmersiveSticky()
     .catch(() => {});
-  await connectBackend(settings);
+  // In the Android app push goes through the native plugins; a browser keeps its own facilities.
+  const phoneNotifications = nativeLocalNotifications();
+  if (phoneNotifications) setNotificationFacility(phoneNotifications);
+  await connectBackend(settings, { nativePush: nativePush() });
   registerBackgroundMessageHandler();
+  openNotificationsOnTap(navigatorKey);
   DeepLinkService.instance.init(navigatorKey);
   // A sound that failed to load stays silent; nothing waits for the preload.
   SoundService.init().catch(() => {});

@@ -56,6 +56,7 @@ export class DeepLinkService {
   private firstRootShown = false;
   private heldLink: string | null = null;
   private navigatorKey: NavigatorKey | null = null;
+  private readonly rootShownWaiters: Array<() => void> = [];
 
   /** Starts listening for the launch link and later links; only the first call starts anything. */
   init(navigatorKey: NavigatorKey, source: PlatformLinks = links()): void {
@@ -74,9 +75,16 @@ export class DeepLinkService {
   /** Called by the splash once it has shown its successor: a kept invite opens now. */
   rootShown(): void {
     this.firstRootShown = true;
+    for (const resolve of this.rootShownWaiters.splice(0)) resolve();
     const held = this.heldLink;
     this.heldLink = null;
     if (held && this.navigatorKey) this._handle(held, this.navigatorKey);
+  }
+
+  /** Resolves once the splash has shown its successor (at once if it has). */
+  whenRootShown(): Promise<void> {
+    if (this.firstRootShown) return Promise.resolve();
+    return new Promise((resolve) => this.rootShownWaiters.push(resolve));
   }
 
   /** Examines one link; anything that is not an invite for a visitor is ignored silently. */

@@ -1,0 +1,29 @@
+// A tap on a push notification opens the inbox on top of whatever is shown. A tap that started the app
+// waits for the splash to hand over, so its decision does not replace the inbox.
+import { createElement } from 'react';
+import { backend } from '../backend';
+import type { Unsubscribe } from '../backend/types';
+import { DeepLinkService, type NavigatorKey } from './deep_link_service';
+
+export interface NotificationTapOptions {
+  /** Resolves once the first screen after the splash is shown. */
+  readonly whenRootShown?: () => Promise<void>;
+}
+
+async function openInbox(navigatorKey: NavigatorKey, whenRootShown: () => Promise<void>): Promise<void> {
+  await whenRootShown();
+  // The inbox is a signed-in player's; a tap after logging out just brings the app to front.
+  if (!backend().auth.currentUser()) return;
+  // Loaded on first use: a start without a tap does not need it.
+  const { NotificationsScreen } = await import('../screens/notifications/notifications_screen');
+  const navigator = navigatorKey.current;
+  if (navigator) void navigator.push(createElement(NotificationsScreen));
+}
+
+/** Opens the notifications screen for each tap on a push notification; called once at start-up. */
+export function openNotificationsOnTap(navigatorKey: NavigatorKey, options: NotificationTapOptions = {}): Unsubscribe {
+  const whenRootShown = options.whenRootShown ?? (() => DeepLinkService.instance.whenRootShown());
+  return backend().messaging.onNotificationOpened(() => {
+    openInbox(navigatorKey, whenRootShown).catch(() => {});
+  });
+}
