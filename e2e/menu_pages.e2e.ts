@@ -1,0 +1,195 @@
+// The Settings tab in Chromium at a phone viewport: a new player walks through the menu and every page it owns
+// (profile, account settings, help, about, terms, privacy, logout) in English, switches to French in the
+// settings and walks through them again. The legal texts are not downloaded until a legal page is opened.
+// Each page is saved as a screenshot (in $MIRELO_SCREENSHOTS, else a temporary folder) for a look by eye.
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../server/src/testing/test_server';
+
+let appDir: string;
+let server: TestServer;
+let browser: Browser;
+const shots = process.env.MIRELO_SCREENSHOTS ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-menu-shots-'));
+
+beforeAll(async () => {
+  appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-menu-app-'));
+  const root = path.resolve(import.meta.dirname, '../app');
+  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir: appDir } });
+  server = await startTestServer({ appDir, adminPassword: randomUUID() });
+  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+  fs.mkdirSync(shots, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (appDir) fs.rmSync(appDir, { recursive: true, force: true });
+});
+
+const texts = {
+  en: {
+    settings: 'Settings',
+    back: 'Back',
+    profile: 'Profile',
+    accountSettings: 'Account Settings',
+    help: 'Help Center',
+    terms: 'Terms & Conditions',
+    privacy: 'Privacy Policy',
+    about: 'About Mirelo',
+    logout: 'Logout',
+    cancel: 'Cancel',
+    changePassword: 'Change Password',
+    secondQuestion: 'How do I withdraw my coins?',
+    recharges: '4. Recharges',
+  },
+  fr: {
+    settings: 'Paramètres',
+    back: 'Retour',
+    profile: 'Profil',
+    accountSettings: 'Paramètres du compte',
+    help: "Centre d'aide",
+    terms: 'Conditions générales',
+    privacy: 'Politique de confidentialité',
+    about: 'À propos de Mirelo',
+    logout: 'Déconnexion',
+    cancel: 'Annuler',
+    changePassword: 'Changer le mot de passe',
+    secondQuestion: 'Comment retirer mes pièces ?',
+    recharges: '4. Recharges',
+  },
+} as const;
+
+const top = (page: Page) => page.locator('[data-top-screen]');
+
+async function shot(page: Page, name: string) {
+  // Let entrances, ripples and images settle.
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+/** Opens a page from the menu, pictures it, and returns with the header's back arrow. */
+async function visit(page: Page, tile: string, name: string, t: (typeof texts)['en'], extra?: () => Promise<void>) {
+  await top(page).getByText(tile, { exact: true }).first().click();
+  await top(page).getByRole('heading', { level: 1, name: tile }).waitFor();
+  await extra?.();
+  await shot(page, name);
+  await top(page).getByRole('button', { name: t.back }).click();
+  await top(page).getByTestId('menu-balance').waitFor();
+}
+
+async function walkThrough(page: Page, language: 'en' | 'fr') {
+  const t = texts[language];
+  await top(page).getByTestId('menu-profile-header').scrollIntoViewIfNeeded();
+  await shot(page, `${language}-menu-top`);
+  await top(page).getByText(t.logout, { exact: true }).scrollIntoViewIfNeeded();
+  await shot(page, `${language}-menu-bottom`);
+
+  await visit(page, t.profile, `${language}-profile`, t);
+  await visit(page, t.accountSettings, `${language}-account-settings`, t, async () => {
+    await top(page)
+      .getByRole('button', { name: new RegExp(`^${t.changePassword}`) })
+      .click();
+    await page.getByRole('dialog').waitFor();
+    await shot(page, `${language}-account-settings-dialog`);
+    await page.getByRole('button', { name: t.cancel }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  });
+  await visit(page, t.help, `${language}-help`, t, async () => {
+    await top(page).getByRole('button', { name: t.secondQuestion }).click();
+  });
+  await visit(page, t.terms, `${language}-terms`, t, async () => {
+    await top(page).getByRole('heading', { level: 2, name: t.recharges }).waitFor();
+  });
+  await visit(page, t.privacy, `${language}-privacy`, t);
+  await visit(page, t.about, `${language}-about`, t);
+
+  await top(page).getByText(t.logout, { exact: true }).click();
+  await page.getByRole('dialog').waitFor();
+  await shot(page, `${language}-logout-dialog`);
+  await page.getByRole('button', { name: t.cancel }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+}
+
+describe('the Settings tab in both languages', () => {
+  it('shows the menu and its pages, loading the legal texts only when asked', async () => {
+    const context = await browser.newContext({ viewport: { width: 393, height: 851 }, locale: 'en-US' });
+    const page = await context.newPage();
+    const scripts: string[] = [];
+    page.on('response', async (response) => {
+      if (!response.url().endsWith('.js')) return;
+      scripts.push(await response.text().catch(() => ''));
+    });
+    const legalTextLoaded = () => scripts.some((s) => s.includes('Acceptance of Terms'));
+    try {
+      await page.goto(server.url);
+      await top(page).getByRole('button', { name: 'Skip' }).click({ timeout: 15000 });
+      await top(page)
+        .getByRole('radio', { name: /English/ })
+        .click();
+      await top(page).getByRole('button', { name: 'Continue' }).click();
+      await top(page).getByRole('textbox').fill('fran');
+      await top(page)
+        .getByRole('button', { name: /France/ })
+        .click();
+      await top(page).getByRole('button', { name: 'Sign Up' }).click();
+      await top(page).getByLabel('Full Name').fill('Ada Lovelace');
+      await top(page).getByLabel('Email').fill(`ada.${Date.now()}@example.com`);
+      await top(page).locator('input[type=password]').nth(0).fill('secret12');
+      await top(page).locator('input[type=password]').nth(1).fill('secret12');
+      await top(page).getByRole('button', { name: 'Sign Up' }).click();
+      await top(page).getByText('Settings', { exact: true }).click({ timeout: 15000 });
+      await expect.poll(() => top(page).getByTestId('menu-name').textContent()).toBe('Ada Lovelace');
+      expect(await top(page).getByTestId('menu-player-id').textContent()).toMatch(/^ID: MRL[A-Z0-9]{6}$/);
+      expect(legalTextLoaded()).toBe(false);
+
+      await walkThrough(page, 'en');
+      expect(legalTextLoaded()).toBe(true);
+
+      // A photo from the gallery (the browser's file chooser) replaces the initials here and on the menu.
+      await top(page).getByText('Profile', { exact: true }).first().click();
+      const chooser = page.waitForEvent('filechooser');
+      await top(page).getByRole('button', { name: 'Change profile photo' }).click();
+      await (await chooser).setFiles(path.resolve(import.meta.dirname, '../app/public/assets/icons/logo.png'));
+      await page.getByText('Profile photo updated').waitFor();
+      await top(page).getByTestId('profile-avatar').locator('img').waitFor();
+      await shot(page, 'en-profile-photo');
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await top(page).getByTestId('menu-avatar').locator('img').waitFor();
+      await shot(page, 'en-menu-photo');
+
+      // French from the settings: the language tile, the chooser, and back.
+      await top(page).getByText('Account Settings', { exact: true }).click();
+      await top(page)
+        .getByRole('button', { name: /^Language/ })
+        .click();
+      await top(page)
+        .getByRole('radio', { name: /French/ })
+        .click();
+      await top(page).getByRole('button', { name: 'Continue' }).click();
+      await expect
+        .poll(() =>
+          top(page)
+            .getByRole('button', { name: /^Langue/ })
+            .textContent(),
+        )
+        .toBe('LangueFrançais');
+      await top(page).getByRole('button', { name: 'Retour' }).click();
+      await top(page).getByTestId('menu-balance').waitFor();
+
+      await walkThrough(page, 'fr');
+
+      await top(page).getByText('Déconnexion', { exact: true }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Déconnexion' }).click();
+      await top(page).getByText('Content de vous revoir').waitFor();
+      expect(await page.getByTestId('menu-balance').count()).toBe(0);
+      console.log(`Screenshots of the Settings tab: ${shots}`);
+    } finally {
+      await context.close();
+    }
+  });
+});
