@@ -24,10 +24,12 @@ export interface Checkpointer {
   stop(): Promise<void>;
 }
 
-export function startCheckpointer(file: string, intervalMs = 250): Checkpointer {
+/** `onFailure`: the worker could not run; the caller should checkpoint by itself again. */
+export function startCheckpointer(file: string, onFailure: () => void, intervalMs = 250): Checkpointer {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { file, driver, intervalMs } });
   worker.unref();
+  worker.on('error', onFailure);
   let stopped: Promise<void> | null = null;
   return {
     stop() {

@@ -8,7 +8,9 @@ import { DATABASE_FILE, openDatabase, type SqliteDatabase } from './database';
 export default fp(
   async (app: FastifyInstance) => {
     const db = openDatabase(app.settings.dataDir, { checkpointElsewhere: true });
-    const checkpointer = startCheckpointer(path.join(app.settings.dataDir, DATABASE_FILE));
+    const checkpointer = startCheckpointer(path.join(app.settings.dataDir, DATABASE_FILE), () => {
+      if (db.open) db.pragma('wal_autocheckpoint = 1000');
+    });
     app.decorate('db', db);
     app.addHook('onClose', async () => {
       await checkpointer.stop();
