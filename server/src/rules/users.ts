@@ -3,7 +3,7 @@
 import type { Fields, Timestamp, Value } from '../store/values';
 import type { CollectionRules, DocChange } from './collection_rules';
 import { changedKeys, hasExactKeys, isNonEmptyString, isNumber, isServerTime, isString, sameValue } from './fields';
-import { isWinPayout } from './game_amounts';
+import { isStake, isWinPayout } from './game_amounts';
 
 export const playerIdFor = (uid: string): string => `MRL${uid.slice(0, 6).toUpperCase()}`;
 
@@ -39,13 +39,14 @@ function tokensChangeAllowed(before: Value | undefined, after: Value | undefined
 }
 
 /**
- * Coins go down by a stake or a withdrawal, never below zero, and go up only by what a won game pays.
+ * Coins go down by a stake or a withdrawal, never below zero, and go up only by what a won game pays or by
+ * a stake given back (a game whose screen closed while its stake was being taken).
  * Recharges and referral bonuses are credited by the server, which these rules do not govern.
  */
 function coinsChangeAllowed(before: Value | undefined, after: Value | undefined): boolean {
   const old = before === undefined ? 0 : before;
   if (!isNumber(old) || !isNumber(after) || after < 0) return false;
-  return after < old || isWinPayout(after - old);
+  return after < old || isWinPayout(after - old) || isStake(after - old);
 }
 
 function gamesPlayedChangeAllowed(before: Value | undefined, after: Value | undefined): boolean {
