@@ -1,0 +1,88 @@
+// The app as `npm start` serves it: the production build in app/dist and the local backend's entry point,
+// run as a process of its own on a free port with a fresh data directory and a console password.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+const repoRoot = path.resolve(import.meta.dirname, '../..');
+const appDir = path.join(repoRoot, 'app/dist');
+
+export interface MireloServer {
+  /** e.g. "http://127.0.0.1:41234"; also the website address of invite links. */
+  readonly url: string;
+  readonly adminPassword: string;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.once('exit', () => resolve());
+  });
+}
+
+export async function startMireloServer(): Promise<MireloServer> {
+  if (!fs.existsSync(path.join(appDir, 'index.html'))) {
+    throw new Error('The app is not built: run `npm run build` before the browser journeys.');
+  }
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const adminPassword = randomUUID();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-e2e-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      INIT_CWD: repoRoot,
+      MIRELO_HOST: '127.0.0.1',
+      MIRELO_PORT: String(port),
+      MIRELO_DATA_DIR: dataDir,
+      MIRELO_APP_DIR: appDir,
+      MIRELO_ADMIN_PASSWORD: adminPassword,
+      MIRELO_WEBSITE_URL: url,
+      MIRELO_LOG: '0',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const collect = (chunk: Buffer) => {
+    output += chunk.toString();
+  };
+  child.stdout!.on('data', collect);
+  child.stderr!.on('data', collect);
+
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited(child);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const onData = () => {
+        if (output.includes('Mirelo is running.')) resolve();
+      };
+      child.stdout!.on('data', onData);
+      child.once('exit', (code) => reject(new Error(`The server stopped (exit ${code}) before it ran:\n${output}`)));
+      child.once('error', reject);
+    });
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+  return { url, adminPassword, stop };
+}
