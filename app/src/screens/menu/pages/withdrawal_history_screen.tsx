@@ -1,0 +1,39 @@
+// The player's withdrawal requests, newest filing first, page by page.
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { useAtomValue } from 'jotai';
+import { useMemo } from 'react';
+import { useL10n } from '../../../l10n/use_l10n';
+import { signedInUidAtom } from '../../../state/auth_provider';
+import { ownWithdrawalRequests, WithdrawalRequest } from '../../../state/withdrawal_provider';
+import { EmptyState } from '../../../widgets/empty_state';
+import { PaginatedList } from '../../../widgets/paginated_list';
+import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
+import { WithdrawalTile } from '../../wallet/widgets/withdrawal_tile';
+
+export function WithdrawalHistoryScreen() {
+  const t = useL10n();
+  const uid = useAtomValue(signedInUidAtom);
+  const ownRequests = useMemo(() => (uid === null ? null : ownWithdrawalRequests(uid)), [uid]);
+
+  return (
+    <SubScreenScaffold title={t.withdrawalHistoryTitle} subtitle={t.withdrawalHistorySubtitle}>
+      {ownRequests !== null && (
+        <PaginatedList<WithdrawalRequest>
+          key={uid}
+          query={ownRequests}
+          fromDoc={WithdrawalRequest.fromDoc}
+          itemBuilder={(request) => <WithdrawalTile request={request} />}
+          emptyBuilder={() => (
+            <EmptyState icon={ReceiptLongOutlinedIcon} title={t.noWithdrawalsTitle} message={t.noWithdrawalsMessage} />
+          )}
+          errorBuilder={() => (
+            <EmptyState icon={WifiOffIcon} title={t.withdrawalHistoryErrorTitle} message={t.checkConnectionMessage} />
+          )}
+          pageSize={20}
+          separatorBuilder={() => <div style={{ height: 12 }} />}
+        />
+      )}
+    </SubScreenScaffold>
+  );
+}
