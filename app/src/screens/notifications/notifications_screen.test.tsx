@@ -151,9 +151,9 @@ describe('NotificationsScreen marking', () => {
 describe('NotificationsScreen look by type', () => {
   it.each([
     ['recharge_approved', 'CheckCircleOutlinedIcon', green],
-    ['recharge_rejected', 'ErrorOutlinedIcon', red],
+    ['recharge_rejected', 'ErrorOutlineOutlinedIcon', red],
     ['withdrawal_approved', 'CheckCircleOutlinedIcon', green],
-    ['withdrawal_rejected', 'ErrorOutlinedIcon', red],
+    ['withdrawal_rejected', 'ErrorOutlineOutlinedIcon', red],
     ['referral', 'CardGiftcardOutlinedIcon', green],
     ['general', 'NotificationsNoneRoundedIcon', purple],
     ['promo_summer', 'NotificationsNoneRoundedIcon', purple],

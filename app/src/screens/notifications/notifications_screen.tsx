@@ -1,7 +1,7 @@
 // The player's inbox, live: newest first, unread ones tinted; a tap marks one read, a button marks them all.
 import CardGiftcardOutlined from '@mui/icons-material/CardGiftcardOutlined';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import WifiOff from '@mui/icons-material/WifiOff';
 import Button from '@mui/material/Button';
@@ -32,7 +32,7 @@ export function _iconFor(type: string): ComponentType<SvgIconProps> {
       return CheckCircleOutlined;
     case 'recharge_rejected':
     case 'withdrawal_rejected':
-      return ErrorOutlined;
+      return ErrorOutlineOutlined;
     case 'referral':
       return CardGiftcardOutlined;
     default:

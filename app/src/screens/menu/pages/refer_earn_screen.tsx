@@ -2,9 +2,9 @@
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import GroupAddOutlined from '@mui/icons-material/GroupAddOutlined';
-import MonetizationOnOutlined from '@mui/icons-material/MonetizationOnOutlined';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
+import TollOutlined from '@mui/icons-material/TollOutlined';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -139,7 +139,7 @@ function InvitationCard({ code, link }: { code: string; link: string | null }) {
         onClick={share}
         startIcon={<ShareOutlined />}
         sx={{
-          marginTop: 14,
+          marginTop: '14px',
           height: 48,
           borderRadius: '14px',
           background: AppColors.gold,
@@ -300,12 +300,7 @@ export function ReferEarnScreen() {
 
       <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
         <_StatCard label={t.referFriendsInvited} value={invited} icon={PeopleOutlined} testId="refer-friends-invited" />
-        <_StatCard
-          label={t.referCoinsEarned}
-          value={coinsEarned}
-          icon={MonetizationOnOutlined}
-          testId="refer-coins-earned"
-        />
+        <_StatCard label={t.referCoinsEarned} value={coinsEarned} icon={TollOutlined} testId="refer-coins-earned" />
       </div>
 
       <SectionHeading>{t.referHowItWorks}</SectionHeading>
