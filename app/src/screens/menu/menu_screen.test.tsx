@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backend } from '../../backend';
@@ -163,6 +163,18 @@ describe('MenuScreen sections', () => {
       await waitFor(() => expect(menu.navigator.canPop()).toBe(true));
     },
   );
+
+  it('pushes one page for a double tap while the page loads', async () => {
+    await signedInPlayer();
+    const menu = openMenu();
+    const tile = menu.top().getByText('Help Center');
+    fireEvent.click(tile);
+    fireEvent.click(tile);
+    await waitFor(() => expect(menu.top().getByRole('heading', { level: 1 }).textContent).toBe('Help Center'));
+    await new Promise((r) => setTimeout(r, 50));
+    menu.pressBack();
+    await waitFor(() => expect(menu.navigator.canPop()).toBe(false));
+  });
 
   it('opens the profile from the account card', async () => {
     await signedInPlayer();

@@ -22,7 +22,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useAtomValue } from 'jotai';
-import { type ComponentType, createElement, type ReactNode } from 'react';
+import { type ComponentType, createElement, type ReactNode, useRef } from 'react';
 import { useL10n } from '../../l10n/use_l10n';
 import { showDialog, useMounted, useNavigator } from '../../navigation';
 import { authNotifier } from '../../state/auth_provider';
@@ -94,12 +94,23 @@ export const menuDestinations = {
   about: async () => (await import('./pages/about_screen')).AboutScreen,
 } satisfies Record<string, Load>;
 
+/** A tap handler that pushes the loaded screen; taps while a screen is loading are ignored, not queued. */
 function useOpen() {
   const navigator = useNavigator();
   const mounted = useMounted();
-  return (load: Load) => async () => {
-    const screen = await load();
-    if (mounted()) void navigator.push(createElement(screen));
+  const loading = useRef(false);
+  return (load: Load) => () => {
+    if (loading.current) return;
+    loading.current = true;
+    load()
+      .then((screen) => {
+        if (mounted()) void navigator.push(createElement(screen));
+      })
+      // A page that could not be fetched (offline) leaves the menu as it was; the next tap tries again.
+      .catch(() => {})
+      .finally(() => {
+        loading.current = false;
+      });
   };
 }
 
