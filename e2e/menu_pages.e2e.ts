@@ -10,6 +10,16 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../server/src/testing/test_server';
+import {
+  appTexts,
+  firstStartToLogin,
+  goBack,
+  type Language,
+  newAccount,
+  phoneContext,
+  submitSignUp,
+  top,
+} from './helpers/app_page';
 
 let appDir: string;
 let server: TestServer;
@@ -33,8 +43,6 @@ afterAll(async () => {
 
 const texts = {
   en: {
-    settings: 'Settings',
-    back: 'Back',
     profile: 'Profile',
     accountSettings: 'Account Settings',
     help: 'Help Center',
@@ -48,8 +56,6 @@ const texts = {
     recharges: '4. Recharges',
   },
   fr: {
-    settings: 'Paramètres',
-    back: 'Retour',
     profile: 'Profil',
     accountSettings: 'Paramètres du compte',
     help: "Centre d'aide",
@@ -64,8 +70,6 @@ const texts = {
   },
 } as const;
 
-const top = (page: Page) => page.locator('[data-top-screen]');
-
 async function shot(page: Page, name: string) {
   // Let entrances, ripples and images settle.
   await page.waitForTimeout(450);
@@ -73,24 +77,24 @@ async function shot(page: Page, name: string) {
 }
 
 /** Opens a page from the menu, pictures it, and returns with the header's back arrow. */
-async function visit(page: Page, tile: string, name: string, t: (typeof texts)['en'], extra?: () => Promise<void>) {
+async function visit(page: Page, language: Language, tile: string, name: string, extra?: () => Promise<void>) {
   await top(page).getByText(tile, { exact: true }).first().click();
   await top(page).getByRole('heading', { level: 1, name: tile }).waitFor();
   await extra?.();
   await shot(page, name);
-  await top(page).getByRole('button', { name: t.back }).click();
+  await goBack(page, language);
   await top(page).getByTestId('menu-balance').waitFor();
 }
 
-async function walkThrough(page: Page, language: 'en' | 'fr') {
+async function walkThrough(page: Page, language: Language) {
   const t = texts[language];
   await top(page).getByTestId('menu-profile-header').scrollIntoViewIfNeeded();
   await shot(page, `${language}-menu-top`);
   await top(page).getByText(t.logout, { exact: true }).scrollIntoViewIfNeeded();
   await shot(page, `${language}-menu-bottom`);
 
-  await visit(page, t.profile, `${language}-profile`, t);
-  await visit(page, t.accountSettings, `${language}-account-settings`, t, async () => {
+  await visit(page, language, t.profile, `${language}-profile`);
+  await visit(page, language, t.accountSettings, `${language}-account-settings`, async () => {
     await top(page)
       .getByRole('button', { name: new RegExp(`^${t.changePassword}`) })
       .click();
@@ -99,14 +103,14 @@ async function walkThrough(page: Page, language: 'en' | 'fr') {
     await page.getByRole('button', { name: t.cancel }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
   });
-  await visit(page, t.help, `${language}-help`, t, async () => {
+  await visit(page, language, t.help, `${language}-help`, async () => {
     await top(page).getByRole('button', { name: t.secondQuestion }).click();
   });
-  await visit(page, t.terms, `${language}-terms`, t, async () => {
+  await visit(page, language, t.terms, `${language}-terms`, async () => {
     await top(page).getByRole('heading', { level: 2, name: t.recharges }).waitFor();
   });
-  await visit(page, t.privacy, `${language}-privacy`, t);
-  await visit(page, t.about, `${language}-about`, t);
+  await visit(page, language, t.privacy, `${language}-privacy`);
+  await visit(page, language, t.about, `${language}-about`);
 
   await top(page).getByText(t.logout, { exact: true }).click();
   await page.getByRole('dialog').waitFor();
@@ -117,32 +121,18 @@ async function walkThrough(page: Page, language: 'en' | 'fr') {
 
 describe('the Settings tab in both languages', () => {
   it('shows the menu and its pages, loading the legal texts only when asked', async () => {
-    const context = await browser.newContext({ viewport: { width: 393, height: 851 }, locale: 'en-US' });
+    const context = await phoneContext(browser, 'en');
     const page = await context.newPage();
     const scripts: string[] = [];
     page.on('response', async (response) => {
-      if (!response.url().endsWith('.js')) return;
-      scripts.push(await response.text().catch(() => ''));
+      if (response.url().endsWith('.js')) scripts.push(await response.text().catch(() => ''));
     });
     const legalTextLoaded = () => scripts.some((s) => s.includes('Acceptance of Terms'));
     try {
-      await page.goto(server.url);
-      await top(page).getByRole('button', { name: 'Skip' }).click({ timeout: 15000 });
-      await top(page)
-        .getByRole('radio', { name: /English/ })
-        .click();
-      await top(page).getByRole('button', { name: 'Continue' }).click();
-      await top(page).getByRole('textbox').fill('fran');
-      await top(page)
-        .getByRole('button', { name: /France/ })
-        .click();
-      await top(page).getByRole('button', { name: 'Sign Up' }).click();
-      await top(page).getByLabel('Full Name').fill('Ada Lovelace');
-      await top(page).getByLabel('Email').fill(`ada.${Date.now()}@example.com`);
-      await top(page).locator('input[type=password]').nth(0).fill('secret12');
-      await top(page).locator('input[type=password]').nth(1).fill('secret12');
-      await top(page).getByRole('button', { name: 'Sign Up' }).click();
-      await top(page).getByText('Settings', { exact: true }).click({ timeout: 15000 });
+      await firstStartToLogin(page, server.url, 'en');
+      await top(page).getByRole('button', { name: appTexts.en.signUp }).click();
+      await submitSignUp(page, newAccount('Ada Lovelace'), 'en');
+      await top(page).getByText('Settings', { exact: true }).click();
       await expect.poll(() => top(page).getByTestId('menu-name').textContent()).toBe('Ada Lovelace');
       expect(await top(page).getByTestId('menu-player-id').textContent()).toMatch(/^ID: MRL[A-Z0-9]{6}$/);
       expect(legalTextLoaded()).toBe(false);
@@ -158,7 +148,7 @@ describe('the Settings tab in both languages', () => {
       await page.getByText('Profile photo updated').waitFor();
       await top(page).getByTestId('profile-avatar').locator('img').waitFor();
       await shot(page, 'en-profile-photo');
-      await top(page).getByRole('button', { name: 'Back' }).click();
+      await goBack(page, 'en');
       await top(page).getByTestId('menu-avatar').locator('img').waitFor();
       await shot(page, 'en-menu-photo');
 
@@ -178,7 +168,7 @@ describe('the Settings tab in both languages', () => {
             .textContent(),
         )
         .toBe('LangueFrançais');
-      await top(page).getByRole('button', { name: 'Retour' }).click();
+      await goBack(page, 'fr');
       await top(page).getByTestId('menu-balance').waitFor();
 
       await walkThrough(page, 'fr');
