@@ -299,7 +299,9 @@ async function _confirm({ title, message, confirmLabel, cancelLabel, destructive
       <>
         <DialogTitle sx={{ color: AppColors.white, fontWeight: 700, fontFamily }}>{title}</DialogTitle>
         <DialogContent>
-          <p style={{ margin: 0, color: AppColors.white70, fontFamily, fontSize: 14 }}>{message}</p>
+          <p style={{ margin: 0, color: AppColors.white70, fontFamily, fontSize: 14, overflowWrap: 'anywhere' }}>
+            {message}
+          </p>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)} sx={{ color: AppColors.white60, fontFamily }}>
