@@ -1,32 +1,22 @@
 // A new player's first start in Chromium at a phone viewport, in each language: the slides (swiped with the
 // mouse), the language and country choices, the log-in screen with the choice below it, then sign-up with a
 // friend's code found on the clipboard, into the shell.
-import { randomUUID } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { type Browser, chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../server/src/testing/test_server';
+import { dragLeft, phoneContext, top } from './helpers/app_page';
+import { type MireloServer, startMireloServer } from './helpers/mirelo_server';
 
-let appDir: string;
-let server: TestServer;
+let server: MireloServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-first-start-'));
-  const root = path.resolve(import.meta.dirname, '../app');
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir: appDir } });
-  // The console is not used here; a password of our own keeps the server from printing one it made up.
-  server = await startTestServer({ appDir, adminPassword: randomUUID() });
+  server = await startMireloServer();
   browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
 });
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
-  if (appDir) fs.rmSync(appDir, { recursive: true, force: true });
+  await server?.stop();
 });
 
 const texts = {
@@ -62,26 +52,11 @@ const texts = {
   },
 } as const;
 
-/** The screen on top; covered screens stay in the page, hidden. */
-const top = (page: Page) => page.locator('[data-top-screen]');
-
-async function dragLeft(page: Page) {
-  const box = (await page.locator('[data-swipe-pager]').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 40, y);
-  await page.mouse.down();
-  for (let x = box.width - 40; x >= 40; x -= 25) await page.mouse.move(box.x + x, y);
-  await page.mouse.up();
-}
-
 describe.each(['en', 'fr'] as const)('first start on a device in %s', (language) => {
   const t = texts[language];
 
   it('runs from the slides through both choices to log-in, then signs up with the clipboard code', async () => {
-    const context = await browser.newContext({
-      viewport: { width: 393, height: 851 },
-      locale: language === 'fr' ? 'fr-FR' : 'en-US',
-    });
+    const context = await phoneContext(browser, language);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
     const page = await context.newPage();
     try {
@@ -129,7 +104,7 @@ describe.each(['en', 'fr'] as const)('first start on a device in %s', (language)
       await top(page).locator('input[type=password]').nth(1).fill('secret12');
       await top(page).getByRole('button', { name: t.signUp }).click();
       // Nobody has that code: the server refuses it and the new player gets in all the same.
-      await top(page).getByText(t.shell).waitFor({ timeout: 15000 });
+      await top(page).getByText(t.shell, { exact: true }).waitFor({ timeout: 15000 });
       // The shell is the only screen left: the forms below it are gone from the page.
       expect(await page.getByText(t.welcome).count()).toBe(0);
       expect(await page.getByText(t.language).count()).toBe(0);

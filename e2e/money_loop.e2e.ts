@@ -17,6 +17,7 @@ import {
 import { closeResult, pressPlay, pressStopAt, swingPhase } from './helpers/game';
 import { solidPng } from './helpers/images';
 import { type MireloServer, startMireloServer } from './helpers/mirelo_server';
+import { openRecharge, pickScreenshot, submitProof } from './helpers/wallet';
 
 let server: MireloServer;
 let browser: Browser;
@@ -41,10 +42,7 @@ describe('a player buys coins, plays and reads the ledger', () => {
     expect(await headerBalance(page)).toBe('0');
     expect(await unreadBadge(page)).toBeNull();
 
-    await top(page)
-      .getByRole('button', { name: /^Coin balance/ })
-      .click();
-    await top(page).getByRole('heading', { level: 1, name: 'Recharge Coins' }).waitFor();
+    await openRecharge(page, 'en');
     await top(page).getByRole('button', { name: '1000', exact: true }).click();
     await top(page)
       .getByRole('button', { name: /Binance Pay \(example\)/ })
@@ -55,16 +53,8 @@ describe('a player buys coins, plays and reads the ledger', () => {
     await top(page).getByRole('button', { name: 'Submit for Review' }).click();
     await top(page).getByRole('alert').waitFor();
 
-    const chooser = page.waitForEvent('filechooser');
-    await top(page).getByRole('button', { name: 'Tap to upload screenshot' }).click();
-    await (await chooser).setFiles({
-      name: 'transfer.png',
-      mimeType: 'image/png',
-      buffer: solidPng(120, 200, [46, 204, 113]),
-    });
-    await top(page).getByTestId('picked-screenshot').waitFor();
-    await top(page).getByRole('button', { name: 'Submit for Review' }).click();
-    await page.getByText('Recharge request submitted for review').waitFor();
+    await pickScreenshot(page, 'en', solidPng(120, 200, [46, 204, 113]));
+    await submitProof(page, 'en');
     // Back on the screen the recharge was opened from.
     await shellTab(page, 'play', 'en').waitFor();
 

@@ -5,8 +5,10 @@
 // performance.now and event time stamps). A press sent through the browser's input pipeline arrives some
 // milliseconds after it was asked for, while the winning window around upright is about 33 ms wide; so
 // the press is made inside the page instead: wait there, on the page's own clock, for the chosen instant
-// of the swing, and dispatch the pointer press (then release and click) on the STOP button at once. The
-// game's own press handler judges it, with the stamp the browser gives the event.
+// of the swing, then dispatch the pointer press (and its release and click) on the STOP button. On a busy
+// machine the page's thread may be held up past that instant before the dispatch; the press then carries
+// the instant it was made at as its time stamp, as a touch screen's press does when its event is
+// delivered late, which is the case the game's stamp-based judging exists for.
 import type { Page } from 'playwright-core';
 import { top } from './app_page';
 
@@ -37,10 +39,11 @@ export async function pressStopAt(page: Page, phaseMs: number): Promise<number> 
       while (performance.now() < at) {
         // A busy wait of under 300 ms: timers are far coarser than the window.
       }
-      const press = { bubbles: true, cancelable: true, button: 0, pointerId: 1, pointerType: 'mouse', isPrimary: true };
-      button.dispatchEvent(new PointerEvent('pointerdown', press));
-      button.dispatchEvent(new PointerEvent('pointerup', press));
-      button.dispatchEvent(new MouseEvent('click', press));
+      const init = { bubbles: true, cancelable: true, button: 0, pointerId: 1, pointerType: 'mouse', isPrimary: true };
+      const stamped = <E extends Event>(event: E): E => Object.defineProperty(event, 'timeStamp', { value: at });
+      button.dispatchEvent(stamped(new PointerEvent('pointerdown', init)));
+      button.dispatchEvent(stamped(new PointerEvent('pointerup', init)));
+      button.dispatchEvent(stamped(new MouseEvent('click', init)));
     },
     { phaseMs, sweepMs },
   );

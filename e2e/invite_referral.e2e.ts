@@ -1,0 +1,105 @@
+// A referral from end to end in Chromium at a phone viewport, against the server `npm start` runs: a newcomer
+// makes a first start in French, then opens a friend's invite link and signs up with the friend's code; the
+// friend follows the referral on the refer-and-earn screen, and is paid once the newcomer's first game ends.
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { approveRecharge, signInToConsole } from './helpers/admin_console';
+import {
+  appTexts,
+  firstStartToLogin,
+  headerBalance,
+  newAccount,
+  openFromMenu,
+  phoneContext,
+  playerIdOf,
+  type SignedInPlayer,
+  signedUpPlayer,
+  submitSignUp,
+  top,
+} from './helpers/app_page';
+import { closeResult, pressPlay, pressStopAt, swingPhase } from './helpers/game';
+import { solidPng } from './helpers/images';
+import { type MireloServer, startMireloServer } from './helpers/mirelo_server';
+import { fileRecharge } from './helpers/wallet';
+
+let server: MireloServer;
+let browser: Browser;
+let friend: SignedInPlayer;
+let friendCode: string;
+let newcomer: Page;
+const newcomerName = 'Nina Newcomer';
+
+beforeAll(async () => {
+  server = await startMireloServer();
+  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+  friend = await signedUpPlayer(browser, server.url, 'Fred Friend');
+  friendCode = await playerIdOf(friend.page, 'en');
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** The friend's refer-and-earn figures and list as shown. */
+async function referralView(page: Page) {
+  const stat = async (id: string) => (await top(page).getByTestId(id).textContent())?.trim();
+  return {
+    invited: await stat('refer-friends-invited'),
+    earned: await stat('refer-coins-earned'),
+    tiles: (await top(page).getByTestId('referral-tile').allTextContents()).map((t) => t.trim()),
+  };
+}
+
+describe('a friend invites a newcomer', () => {
+  it('opens sign-up from the invite link after a first start in French, with the code filled in', async () => {
+    await openFromMenu(friend.page, 'Refer & Earn', 'en');
+    await expect.poll(() => top(friend.page).getByTestId('refer-code').textContent()).toBe(friendCode);
+    expect(await referralView(friend.page)).toEqual({ invited: '0', earned: '0', tiles: [] });
+    await top(friend.page).getByText('No referrals yet').waitFor();
+
+    // An English device whose player picks French during the first start.
+    const context = await phoneContext(browser, 'en');
+    newcomer = await context.newPage();
+    await firstStartToLogin(newcomer, server.url, 'fr', 'en');
+
+    // The link as a friend would send it, its code in lower case: the app opens over the log-in screen.
+    await newcomer.goto(`${server.url}/r/${friendCode.toLowerCase()}`);
+    await top(newcomer).getByRole('heading', { name: 'Créer un compte' }).waitFor({ timeout: 15000 });
+    expect(await top(newcomer).getByLabel(appTexts.fr.code).inputValue()).toBe(friendCode);
+    await submitSignUp(newcomer, newAccount(newcomerName), 'fr');
+    expect(await newcomer.getByText(appTexts.fr.welcome).count()).toBe(0);
+
+    // The newcomer's bonus, and the friend's screen following the new referral as it is recorded.
+    await expect.poll(() => headerBalance(newcomer)).toBe('5');
+    await expect
+      .poll(() => referralView(friend.page))
+      .toEqual({
+        invited: '1',
+        earned: '0',
+        tiles: [expect.stringMatching(/Nina Newcomer.*Waiting on their first game.*Pending/)],
+      });
+    expect(await headerBalance(friend.page)).toBe('0');
+  });
+
+  it("pays the friend once the newcomer's first game is over", async () => {
+    const operator = await signInToConsole(browser, server.url, server.adminPassword, 'Olga');
+    await fileRecharge(newcomer, 'fr', {
+      coins: 100,
+      method: 'Bank transfer (example)',
+      screenshot: solidPng(90, 160, [52, 152, 219]),
+    });
+    await approveRecharge(operator.page, server.url, newcomerName, 100);
+    await expect.poll(() => headerBalance(newcomer)).toBe('105');
+    await operator.context.close();
+
+    await pressPlay(newcomer);
+    expect(Math.abs(await pressStopAt(newcomer, swingPhase.extreme))).toBeGreaterThan(0.3);
+    expect(await closeResult(newcomer, 'Rejouer')).toBe('Raté');
+
+    await expect.poll(() => headerBalance(friend.page)).toBe('5');
+    await expect
+      .poll(() => referralView(friend.page))
+      .toEqual({ invited: '1', earned: '5', tiles: [expect.stringMatching(/Nina Newcomer.*Bonus credited.*\+5/)] });
+  });
+});
