@@ -47,8 +47,9 @@ afterEach(() => {
   setDeviceLanguages(null);
 });
 
-// The sheet library polls the page for up to a second after a sheet opens; let it finish before the DOM goes away.
-const sheetPollMs = 1100;
+// The sheet library polls the page 20 times, 50 ms apart, after a sheet opens; on a busy machine those
+// timers run late, so leave it ample time to finish before the DOM goes away.
+const sheetPollMs = 4000;
 afterAll(async () => {
   const left = overlayStore.lastSheetOpenedAt + sheetPollMs - Date.now();
   if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
