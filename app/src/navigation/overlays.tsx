@@ -1,8 +1,7 @@
 // Dialogs, bottom sheets and the snack bar, opened from anywhere and drawn by the OverlayHost inside the navigator.
 import Dialog from '@mui/material/Dialog';
 import Snackbar from '@mui/material/Snackbar';
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { Sheet } from 'react-modal-sheet';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppTheme } from '../theme/app_theme';
 import {
   type BottomSheetOptions,
@@ -100,7 +99,30 @@ export function sheetSnapPoints(snapPoints: readonly number[]): { heightFraction
   return { heightFraction: tallest, points: [0, ...points.slice(0, -1), 1] };
 }
 
+// The sheet library (with its animation engine) is fetched when the first sheet opens, not at start.
+type SheetLibrary = typeof import('react-modal-sheet');
+let sheetLibrary: SheetLibrary | null = null;
+
 function SheetLayer({ overlay }: { overlay: SheetOverlay }) {
+  const [library, setLibrary] = useState(sheetLibrary);
+  useEffect(() => {
+    if (library) return;
+    import('react-modal-sheet').then(
+      (loaded) => {
+        sheetLibrary = loaded;
+        setLibrary(loaded);
+      },
+      () => {
+        // Unreachable (offline browser): the sheet closes without a result instead of hanging.
+        overlayStore.close(overlay.id);
+        overlayStore.remove(overlay.id);
+      },
+    );
+  }, [library, overlay.id]);
+  return library ? <LoadedSheetLayer overlay={overlay} Sheet={library.Sheet} /> : null;
+}
+
+function LoadedSheetLayer({ overlay, Sheet }: { overlay: SheetOverlay; Sheet: SheetLibrary['Sheet'] }) {
   const removed = useRemoveAfterClose(overlay);
   const close = (result?: unknown) => overlayStore.close(overlay.id, result);
   const { heightFraction, points } = sheetSnapPoints(overlay.options.snapPoints ?? defaultSnapPoints);
