@@ -1,0 +1,85 @@
+// A player's own account in Chromium at a phone viewport, against the server `npm start` runs: the language
+// switched to French in the account settings (and kept after a restart of the page), then the account
+// deleted from the same settings, after which its log-in no longer works.
+import { type Browser, chromium } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  appTexts,
+  chooseLanguage,
+  goBack,
+  openFromMenu,
+  type SignedInPlayer,
+  shellTab,
+  signedUpPlayer,
+  submitLogIn,
+  top,
+} from './helpers/app_page';
+import { type MireloServer, startMireloServer } from './helpers/mirelo_server';
+
+let server: MireloServer;
+let browser: Browser;
+let player: SignedInPlayer;
+
+beforeAll(async () => {
+  server = await startMireloServer();
+  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+  player = await signedUpPlayer(browser, server.url, 'Lea Lingua');
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe("a player's account settings", () => {
+  it('switches the whole app to French, and the choice outlives a reload', async () => {
+    const { page } = player;
+    await openFromMenu(page, 'Account Settings', 'en');
+    await top(page)
+      .getByRole('button', { name: /^Language/ })
+      .click();
+    await chooseLanguage(page, 'fr', 'en');
+    // Back on the settings, now in French, with the new choice on its tile.
+    await top(page).getByRole('heading', { level: 1, name: 'Paramètres du compte' }).waitFor();
+    expect(
+      await top(page)
+        .getByRole('button', { name: /^Langue/ })
+        .textContent(),
+    ).toBe('LangueFrançais');
+    await goBack(page, 'fr');
+    // The menu below and the shell's bar speak French too.
+    await top(page).getByText('Déconnexion', { exact: true }).waitFor();
+    await shellTab(page, 'play', 'fr').waitFor();
+
+    await page.reload();
+    await shellTab(page, 'settings', 'fr').waitFor({ timeout: 15000 });
+    await shellTab(page, 'play', 'fr').click();
+    // A new player has no coins: the main button offers the recharge, in French.
+    await top(page).getByText('TEMPS RESTANT').waitFor();
+    await top(page).getByTestId('main-button').getByText('Recharger des pièces').waitFor();
+  });
+
+  it('deletes the account after the confirmation; its log-in is then refused', async () => {
+    const { page, account } = player;
+    await openFromMenu(page, 'Paramètres du compte', 'fr');
+    const deleteTile = top(page).getByRole('button', { name: /^Supprimer le compte/ });
+
+    // "Annuler" keeps everything as it was.
+    await deleteTile.click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Annuler' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await top(page).getByRole('heading', { level: 1, name: 'Paramètres du compte' }).waitFor();
+
+    await deleteTile.click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Supprimer le compte ?').waitFor();
+    await dialog.getByRole('button', { name: 'Supprimer', exact: true }).click();
+    await top(page).getByText(appTexts.fr.welcome).waitFor({ timeout: 15000 });
+    // The log-in screen is the only one left.
+    expect(await page.locator('[data-testid="menu-balance"]').count()).toBe(0);
+
+    await submitLogIn(page, account, 'fr');
+    await page.getByText('Incorrect email or password').waitFor();
+    expect(await top(page).getByText(appTexts.fr.welcome).count()).toBe(1);
+  });
+});
