@@ -7,7 +7,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/use_l10n';
 import { showSnackBar, useMounted, useNavigator } from '../../navigation';
 import { AuthStatus, authNotifier, authProvider } from '../../state/auth_provider';
-import { RootShell } from '../root_shell';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { SignupScreen } from './signup_screen';
 import { AuthForm, AuthTextField, EmailField, PasswordToggle, useFormKey } from './widgets/auth_text_field';
@@ -54,7 +53,9 @@ export function LoginScreen({ message }: LoginScreenProps) {
     if (!mounted()) return;
     const state = authNotifier.state;
     if (state.status === AuthStatus.signedIn) {
-      void nav.pushAndRemoveAll(<RootShell />);
+      // The shell is loaded on the way in, so the log-in page does not carry it.
+      const { RootShell } = await import('../root_shell');
+      if (mounted()) void nav.pushAndRemoveAll(<RootShell />);
     } else if (state.errorMessage) {
       void showSnackBar(state.errorMessage);
     }

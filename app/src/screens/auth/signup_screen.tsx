@@ -15,7 +15,6 @@ import { showDialog, showSnackBar, useMounted, useNavigator } from '../../naviga
 import { clipboard } from '../../platform/clipboard';
 import { AuthStatus, authNotifier, authProvider } from '../../state/auth_provider';
 import { AppColors } from '../../theme/app_theme';
-import { RootShell } from '../root_shell';
 import { AuthForm, AuthTextField, EmailField, PasswordToggle, useFormKey } from './widgets/auth_text_field';
 import { DarkPage, mutedOnDark, PromptLink, PurpleButton } from './widgets/dark_page';
 import { failureText } from './widgets/failure_text';
@@ -69,6 +68,7 @@ export function SignupScreen({ referralCode }: SignupScreenProps) {
           // A refused or failed code is not the player's problem: the account exists, so in they go.
         }
       }
+      const { RootShell } = await import('../root_shell');
       if (mounted()) void nav.pushAndRemoveAll(<RootShell />);
     } else if (state.errorMessage) {
       void showSnackBar(state.errorMessage);

@@ -11,7 +11,6 @@ import { useMounted, useNavigator } from '../../navigation';
 import { localeNotifier, localeProvider } from '../../state/locale_provider';
 import { AppColors } from '../../theme/app_theme';
 import { DarkPage, PurpleButton } from '../auth/widgets/dark_page';
-import { CountrySelectionScreen } from './country_selection_screen';
 import { SelectionHeading } from './widgets/selection_heading';
 
 const languageOptions = [
@@ -42,8 +41,11 @@ export function LanguageSelectionScreen({ fromOnboarding = false }: LanguageSele
     if (!selected) return;
     await localeNotifier.setLanguageCode(selected);
     if (!mounted()) return;
-    if (fromOnboarding) void nav.push(<CountrySelectionScreen fromOnboarding />);
-    else nav.pop();
+    if (fromOnboarding) {
+      // The country list is loaded when it is first shown.
+      const { CountrySelectionScreen } = await import('./country_selection_screen');
+      if (mounted()) void nav.push(<CountrySelectionScreen fromOnboarding />);
+    } else nav.pop();
   };
 
   return (

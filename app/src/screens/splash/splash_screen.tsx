@@ -9,7 +9,6 @@ import { onboardingSeenProvider } from '../../state/onboarding_provider';
 import { appStore } from '../../state/store';
 import { LoginScreen } from '../auth/login_screen';
 import { OnboardingScreen } from '../onboarding/onboarding_screen';
-import { RootShell } from '../root_shell';
 
 export const logoAsset = '/assets/icons/logo.png';
 
@@ -44,6 +43,8 @@ async function decideNext(isShown: () => boolean, navigator: NavigatorHandle): P
   }
   // The stored switch, not the holder's initial value, decides the registration.
   const pushEnabled = appStore.get(pushNotificationsEnabledProvider.loaded);
+  // Only a signed-in start needs the shell; it loads during the wait.
+  const shell = signedIn ? import('../root_shell') : null;
   await delay(splashTiming.holdMs);
   if (!isShown()) return;
   if (signedIn && user && (await pushEnabled)) {
@@ -52,8 +53,11 @@ async function decideNext(isShown: () => boolean, navigator: NavigatorHandle): P
   }
   if (!isShown()) return;
   let next: ReactElement;
-  if (signedIn) next = <RootShell />;
-  else if (onboardingSeen) next = <LoginScreen />;
+  if (shell) {
+    const { RootShell } = await shell;
+    if (!isShown()) return;
+    next = <RootShell />;
+  } else if (onboardingSeen) next = <LoginScreen />;
   else next = <OnboardingScreen />;
   void navigator.replace(next);
   DeepLinkService.instance.rootShown();
