@@ -1,9 +1,10 @@
 // One player's money in Chromium at a phone viewport, against the server `npm start` runs: coins bought
 // with a transfer screenshot and approved by an operator in the console (the balance and the bell follow
-// live), then a game won and a game lost, each found in the transactions list.
+// live), then a game won and a game lost, each found in the transactions list; at last a withdrawal, paid
+// in the console with a payout screenshot that the player finds with the notice.
 import { type Browser, chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { approveRecharge, type ConsoleSession, signInToConsole } from './helpers/admin_console';
+import { approveRecharge, type ConsoleSession, payWithdrawal, signInToConsole } from './helpers/admin_console';
 import {
   goBack,
   headerBalance,
@@ -36,7 +37,7 @@ afterAll(async () => {
   await server?.stop();
 });
 
-describe('a player buys coins, plays and reads the ledger', () => {
+describe('a player buys coins, plays, reads the ledger and cashes out', () => {
   it('files a recharge with a screenshot; the approval in the console reaches the open page', async () => {
     const { page } = player;
     expect(await headerBalance(page)).toBe('0');
@@ -119,5 +120,65 @@ describe('a player buys coins, plays and reads the ledger', () => {
       expect.stringContaining('Recharge approved'),
     ]);
     await goBack(page, 'en');
+  });
+
+  it('withdraws; the console pays it with a screenshot, and the player gets the notice and the proof', async () => {
+    const { page } = player;
+    const before = Number((await headerBalance(page))!.replace(/,/g, ''));
+    await shellTab(page, 'settings', 'en').click();
+    await top(page).getByRole('button', { name: 'Withdraw Coins' }).click();
+    await top(page).getByRole('heading', { level: 1, name: 'My Coins' }).waitFor();
+    await expect.poll(() => top(page).getByTestId('wallet-balance').textContent()).toBe(String(before));
+    await top(page).getByTestId('no-recent-withdrawals').waitFor();
+
+    await top(page).getByRole('button', { name: 'Withdraw', exact: true }).click();
+    await top(page).getByRole('heading', { level: 1, name: 'Withdraw Coins' }).waitFor();
+    await top(page).getByTestId('withdrawal-method-card').filter({ hasText: 'Bank transfer (example)' }).click();
+    await top(page).getByRole('textbox', { name: 'Coins to Withdraw' }).fill('500');
+    const details = {
+      'Account Name': 'Mia Money',
+      'Account Number': 'FR76 1234 5678',
+      'Bank Name': 'Ex Bank',
+      Branch: 'Nord',
+    };
+    for (const [label, value] of Object.entries(details)) await top(page).getByLabel(label).fill(value);
+    // 500 coins at 0.008 EUR each.
+    await expect.poll(() => top(page).getByTestId('payout-line').textContent()).toContain('4.00 EUR');
+    await top(page).getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Withdrawal request submitted for review').waitFor();
+
+    // Back on the wallet: the coins are gone at once and the request waits.
+    await top(page).getByRole('heading', { level: 1, name: 'My Coins' }).waitFor();
+    await expect.poll(() => top(page).getByTestId('wallet-balance').textContent()).toBe(String(before - 500));
+    const tile = top(page).getByTestId('withdrawal-tile');
+    await expect.poll(() => tile.count()).toBe(1);
+    expect(await tile.getByTestId('status-pill').getAttribute('data-status')).toBe('pending');
+
+    const { page: console } = operator;
+    await payWithdrawal(console, server.url, 'Mia Money', solidPng(150, 90, [241, 196, 15]));
+
+    // The decision reaches the open wallet and the bell without a reload; no coins move.
+    await expect.poll(() => tile.getByTestId('status-pill').getAttribute('data-status')).toBe('approved');
+    await expect.poll(() => unreadBadge(page)).toBe('2');
+    expect(await top(page).getByTestId('wallet-balance').textContent()).toBe(String(before - 500));
+
+    await tile.click();
+    const dialog = page.getByTestId('withdrawal-details');
+    const proof = dialog.getByTestId('payout-proof').locator('img');
+    await expect.poll(() => proof.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(150);
+    expect(await dialog.getByTestId('payout-details').textContent()).toContain('FR76 1234 5678');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await top(page).getByRole('button', { name: 'Notifications' }).click();
+    await top(page).getByRole('heading', { level: 1, name: 'Notifications' }).waitFor();
+    const cards = top(page).getByTestId('notification-card');
+    await expect.poll(() => cards.count()).toBe(2);
+    expect(await cards.first().textContent()).toContain(
+      'Withdrawal approvedYour withdrawal of 500 coins has been paid: 4.00 EUR.',
+    );
+    expect(await cards.nth(1).textContent()).toContain('Recharge approved');
+    await top(page).getByRole('button', { name: 'Mark all as read' }).click();
+    await expect.poll(() => unreadBadge(page)).toBeNull();
   });
 });
