@@ -3,7 +3,6 @@ import { createElement } from 'react';
 import { backend } from '../backend';
 import type { NavigatorHandle } from '../navigation';
 import { links, type PlatformLinks } from '../platform/links';
-import { SignupScreen } from '../screens/auth/signup_screen';
 
 export interface NavigatorKey {
   readonly current: NavigatorHandle | null;
@@ -98,6 +97,9 @@ export class DeepLinkService {
     if (backend().auth.currentUser()) return;
     const navigator = navigatorKey.current;
     if (!navigator) return;
-    void navigator.push(createElement(SignupScreen, { referralCode: code }));
+    // Loaded on first use: most starts carry no invite.
+    void import('../screens/auth/signup_screen').then(({ SignupScreen }) =>
+      navigator.push(createElement(SignupScreen, { referralCode: code })),
+    );
   }
 }

@@ -7,7 +7,6 @@ import { authNotifier, firstAuthState } from '../../state/auth_provider';
 import { NotificationsService } from '../../state/notifications_provider';
 import { onboardingSeenProvider } from '../../state/onboarding_provider';
 import { appStore } from '../../state/store';
-import { LoginScreen } from '../auth/login_screen';
 import { OnboardingScreen } from '../onboarding/onboarding_screen';
 
 export const logoAsset = '/assets/icons/logo.png';
@@ -43,8 +42,9 @@ async function decideNext(isShown: () => boolean, navigator: NavigatorHandle): P
   }
   // The stored switch, not the holder's initial value, decides the registration.
   const pushEnabled = appStore.get(pushNotificationsEnabledProvider.loaded);
-  // Only a signed-in start needs the shell; it loads during the wait.
+  // Only the next screen is loaded, during the wait.
   const shell = signedIn ? import('../root_shell') : null;
+  const login = !signedIn && onboardingSeen ? import('../auth/login_screen') : null;
   await delay(splashTiming.holdMs);
   if (!isShown()) return;
   if (signedIn && user && (await pushEnabled)) {
@@ -57,8 +57,11 @@ async function decideNext(isShown: () => boolean, navigator: NavigatorHandle): P
     const { RootShell } = await shell;
     if (!isShown()) return;
     next = <RootShell />;
-  } else if (onboardingSeen) next = <LoginScreen />;
-  else next = <OnboardingScreen />;
+  } else if (login) {
+    const { LoginScreen } = await login;
+    if (!isShown()) return;
+    next = <LoginScreen />;
+  } else next = <OnboardingScreen />;
   void navigator.replace(next);
   DeepLinkService.instance.rootShown();
 }
