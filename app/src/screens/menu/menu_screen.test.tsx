@@ -6,14 +6,6 @@ import { type LiveFixture, startLiveFixture, uniqueEmail } from '../../state/liv
 import { renderWithApp } from '../../testing/render_app';
 import { RootShell } from '../root_shell';
 import { MenuScreen, menuDestinations } from './menu_screen';
-import {
-  PendingRechargeHistoryScreen,
-  PendingRechargeScreen,
-  PendingReferEarnScreen,
-  PendingTransactionsScreen,
-  PendingWalletScreen,
-  PendingWithdrawalHistoryScreen,
-} from './pending_screens';
 
 let fx: LiveFixture;
 beforeAll(async () => {
@@ -35,12 +27,6 @@ function openMenu(language: 'en' | 'fr' = 'en') {
   const byTestId = (id: string) => app.top().getByTestId(id);
   return { ...app, byTestId, user: userEvent.setup() };
 }
-
-// The wallet screens belong to another part of the app and may not be in this build yet.
-const walletScreenBuilt = Object.keys(import.meta.glob('../wallet/wallet_screen.tsx')).length > 0;
-const rechargeScreenBuilt = Object.keys(import.meta.glob('../wallet/recharge_screen.tsx')).length > 0;
-
-const topScreen = () => document.querySelector('[data-top-screen]') as HTMLElement;
 
 describe('MenuScreen account card', () => {
   it('shows the fallbacks while the profile loads, then the player', async () => {
@@ -86,8 +72,7 @@ describe('MenuScreen account card', () => {
     const menu = openMenu();
     await menu.user.click(menu.top().getByRole('button', { name: 'Withdraw Coins' }));
     await waitFor(() => expect(menu.navigator.canPop()).toBe(true));
-    if (walletScreenBuilt) expect(menu.top().getByText('My Coins')).toBeTruthy();
-    else expect(topScreen().querySelector('[data-pending-screen="PendingWalletScreen"]')).not.toBeNull();
+    expect(menu.top().getByText('My Coins')).toBeTruthy();
   });
 
   it('opens the recharge screen from "Recharge Coins"', async () => {
@@ -95,8 +80,7 @@ describe('MenuScreen account card', () => {
     const menu = openMenu();
     await menu.user.click(menu.top().getByRole('button', { name: 'Recharge Coins' }));
     await waitFor(() => expect(menu.navigator.canPop()).toBe(true));
-    if (rechargeScreenBuilt) expect(topScreen().querySelector('[data-pending-screen]')).toBeNull();
-    else expect(topScreen().querySelector('[data-pending-screen="PendingRechargeScreen"]')).not.toBeNull();
+    expect(menu.top().getByRole('heading', { level: 1 }).textContent).toBe('Recharge Coins');
   });
 });
 
@@ -118,40 +102,21 @@ describe('MenuScreen sections', () => {
     expect(menu.top().getByTestId('menu-balance')).toBeTruthy();
   });
 
-  // Screens of other areas: the real one from its file when it is in the build, else the named placeholder.
+  // Screens of other areas, each from its own file.
   const elsewhere = [
-    ['recharge', 'RechargeScreen', import.meta.glob('../wallet/recharge_screen.tsx'), PendingRechargeScreen],
-    ['wallet', 'WalletScreen', import.meta.glob('../wallet/wallet_screen.tsx'), PendingWalletScreen],
-    [
-      'rechargeHistory',
-      'RechargeHistoryScreen',
-      import.meta.glob('./pages/recharge_history_screen.tsx'),
-      PendingRechargeHistoryScreen,
-    ],
-    [
-      'transactions',
-      'TransactionsScreen',
-      import.meta.glob('./pages/transactions_screen.tsx'),
-      PendingTransactionsScreen,
-    ],
-    [
-      'withdrawalHistory',
-      'WithdrawalHistoryScreen',
-      import.meta.glob('./pages/withdrawal_history_screen.tsx'),
-      PendingWithdrawalHistoryScreen,
-    ],
-    ['referEarn', 'ReferEarnScreen', import.meta.glob('./pages/refer_earn_screen.tsx'), PendingReferEarnScreen],
+    ['recharge', 'RechargeScreen', () => import('../wallet/recharge_screen')],
+    ['wallet', 'WalletScreen', () => import('../wallet/wallet_screen')],
+    ['rechargeHistory', 'RechargeHistoryScreen', () => import('./pages/recharge_history_screen')],
+    ['transactions', 'TransactionsScreen', () => import('./pages/transactions_screen')],
+    ['withdrawalHistory', 'WithdrawalHistoryScreen', () => import('./pages/withdrawal_history_screen')],
+    ['referEarn', 'ReferEarnScreen', () => import('./pages/refer_earn_screen')],
   ] as const;
 
-  it.each(elsewhere)(
-    'leads "%s" to %s from its file, or to its placeholder',
-    async (key, exportName, files, placeholder) => {
-      const load = Object.values(files)[0];
-      const expected = load ? ((await load()) as Record<string, unknown>)[exportName] : placeholder;
-      expect(expected).toBeTypeOf('function');
-      expect(await menuDestinations[key]()).toBe(expected);
-    },
-  );
+  it.each(elsewhere)('leads "%s" to %s from its file', async (key, exportName, load) => {
+    const expected = ((await load()) as Record<string, unknown>)[exportName];
+    expect(expected).toBeTypeOf('function');
+    expect(await menuDestinations[key]()).toBe(expected);
+  });
 
   it.each([['Recharge History'], ['Transactions'], ['Withdrawal History'], ['Refer & Earn']])(
     '"%s" pushes its screen over the menu',

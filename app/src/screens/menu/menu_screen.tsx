@@ -33,59 +33,19 @@ import { AppColors, fontFamily } from '../../theme/app_theme';
 import { CoinGlyph } from '../../widgets/coin_badge';
 import { MireloCurvedHeader } from '../../widgets/mirelo_app_bar';
 import { LoginScreen } from '../auth/login_screen';
-import {
-  PendingRechargeHistoryScreen,
-  PendingRechargeScreen,
-  PendingReferEarnScreen,
-  PendingTransactionsScreen,
-  PendingWalletScreen,
-  PendingWithdrawalHistoryScreen,
-} from './pending_screens';
 import { MenuListTile, MenuSectionCard, MenuSectionLabel } from './widgets/menu_section';
 
 type Load = () => Promise<ComponentType>;
 
-/**
- * A screen found by its file, loaded on first tap; the placeholder while that file is not in the build.
- * Loading on tap keeps the pages (and the long legal texts) out of what a first start downloads.
- */
-function byFile<M>(modules: Record<string, () => Promise<M>>, pick: (m: M) => ComponentType, fallback: ComponentType) {
-  const load = Object.values(modules)[0];
-  return async () => (load ? pick(await load()) : fallback);
-}
-
-/** Where the menu leads. */
+/** Where the menu leads. Each page is loaded on first tap, which keeps the pages (and the long legal texts) out of
+ * what a first start downloads. */
 export const menuDestinations = {
-  recharge: byFile(
-    import.meta.glob<{ RechargeScreen: ComponentType }>('../wallet/recharge_screen.tsx'),
-    (m) => m.RechargeScreen,
-    PendingRechargeScreen,
-  ),
-  wallet: byFile(
-    import.meta.glob<{ WalletScreen: ComponentType }>('../wallet/wallet_screen.tsx'),
-    (m) => m.WalletScreen,
-    PendingWalletScreen,
-  ),
-  rechargeHistory: byFile(
-    import.meta.glob<{ RechargeHistoryScreen: ComponentType }>('./pages/recharge_history_screen.tsx'),
-    (m) => m.RechargeHistoryScreen,
-    PendingRechargeHistoryScreen,
-  ),
-  transactions: byFile(
-    import.meta.glob<{ TransactionsScreen: ComponentType }>('./pages/transactions_screen.tsx'),
-    (m) => m.TransactionsScreen,
-    PendingTransactionsScreen,
-  ),
-  withdrawalHistory: byFile(
-    import.meta.glob<{ WithdrawalHistoryScreen: ComponentType }>('./pages/withdrawal_history_screen.tsx'),
-    (m) => m.WithdrawalHistoryScreen,
-    PendingWithdrawalHistoryScreen,
-  ),
-  referEarn: byFile(
-    import.meta.glob<{ ReferEarnScreen: ComponentType }>('./pages/refer_earn_screen.tsx'),
-    (m) => m.ReferEarnScreen,
-    PendingReferEarnScreen,
-  ),
+  recharge: async () => (await import('../wallet/recharge_screen')).RechargeScreen,
+  wallet: async () => (await import('../wallet/wallet_screen')).WalletScreen,
+  rechargeHistory: async () => (await import('./pages/recharge_history_screen')).RechargeHistoryScreen,
+  transactions: async () => (await import('./pages/transactions_screen')).TransactionsScreen,
+  withdrawalHistory: async () => (await import('./pages/withdrawal_history_screen')).WithdrawalHistoryScreen,
+  referEarn: async () => (await import('./pages/refer_earn_screen')).ReferEarnScreen,
   profile: async () => (await import('./pages/profile_screen')).ProfileScreen,
   accountSettings: async () => (await import('./pages/account_settings_screen')).AccountSettingsScreen,
   helpCenter: async () => (await import('./pages/help_center_screen')).HelpCenterScreen,
