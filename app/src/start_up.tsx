@@ -6,7 +6,7 @@ import { setNotificationFacility } from './backend/local/messaging';
 import type { Deployment } from './config/deployment';
 import { MireloApp } from './mirelo_app';
 import { navigatorKey } from './navigation';
-import { nativeLocalNotifications, nativePush } from './platform/native_push';
+import { isNativeApp } from './platform/native';
 import { systemUi } from './platform/system_ui';
 import { DeepLinkService } from './services/deep_link_service';
 import { openNotificationsOnTap } from './services/notification_taps';
@@ -26,9 +26,10 @@ export async function startMirelo({ settings, render }: StartUpOptions): Promise
     .enterImmersiveSticky()
     .catch(() => {});
   // In the Android app push goes through the native plugins; a browser keeps its own facilities.
-  const phoneNotifications = nativeLocalNotifications();
+  const phone = isNativeApp() ? await import('./platform/native_push') : null;
+  const phoneNotifications = phone?.nativeLocalNotifications();
   if (phoneNotifications) setNotificationFacility(phoneNotifications);
-  await connectBackend(settings, { nativePush: nativePush() });
+  await connectBackend(settings, { nativePush: phone?.nativePush() });
   registerBackgroundMessageHandler();
   openNotificationsOnTap(navigatorKey);
   DeepLinkService.instance.init(navigatorKey);
