@@ -1,6 +1,6 @@
 // What the console's pages share.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { DomainStore } from '../domain/decisions';
+import type { DomainStore } from '../domain/store_port';
 import type { AuditLog } from './audit';
 import type { ProofHashes } from './proof_hashes';
 import type { AdminSession } from './sessions';

@@ -1,6 +1,6 @@
 // The local document store behind the shared domain modules' store interface: optimistic transactions
 // whose commit carries the versions read as preconditions, retried from the start on contention.
-import type { DomainStore, DomainTransaction } from '../domain/decisions';
+import type { DomainStore, DomainTransaction } from '../domain/store_port';
 import { ApiError } from '../errors';
 import type { DocumentStore, Precondition, Write } from '../store/document_store';
 import { FieldValue, splitFieldPath, type WriteMap, type WriteValue } from '../store/field_values';

@@ -5,14 +5,8 @@ import { type ConsoleServer, startConsoleServer } from '../admin/console_test_ki
 import { localDomainStore } from '../admin/domain_store';
 import { coinsOf, docsOf, fileRecharge, fileWithdrawal, ledgerSumOf, makePlayer } from '../admin/money_fixtures';
 import { type Fields, Timestamp } from '../store/values';
-import {
-  approveRecharge,
-  approveWithdrawal,
-  DecisionError,
-  type DomainStore,
-  rejectRecharge,
-  rejectWithdrawal,
-} from './decisions';
+import { approveRecharge, approveWithdrawal, DecisionError, rejectRecharge, rejectWithdrawal } from './decisions';
+import type { DomainStore } from './store_port';
 
 let server: ConsoleServer;
 let store: DomainStore;

@@ -1,35 +1,9 @@
 // Operators' decisions on recharge and withdrawal requests, shared by the local admin console and the
 // Cloud Functions. Each decision is one transaction keyed on the request's status, so deciding twice, or two
-// operators deciding at once, moves the coins once.
-//
-// The store interface is deliberately tiny, so both backends can offer it:
-//
-//   DomainStore.runTransaction(fn)   runs fn(tx) as one transaction: every read before any write, retried
-//                                    from the start when a document read has changed before the commit
-//                                    (Firestore: db.runTransaction; local: optimistic commit with preconditions).
-//   DomainStore.newId()              a fresh document id (Firestore: collection().doc().id).
-//   DomainStore.serverTimestamp()    a field value that becomes the commit time.
-//   DomainStore.increment(n)         a field value that adds n to the stored number.
-//   tx.get(path)                     the document's fields, or null when it does not exist.
-//   tx.set(path, data)               create or overwrite the document.
-//   tx.update(path, data)            change the named top-level fields; fails when the document is missing.
-//
-// Paths are slash-separated document paths ("rechargeRequests/abc", "users/u1/notifications/n1").
+// operators deciding at once, moves the coins once. They run on the store interface of store_port.ts.
 
-export type DocData = Record<string, unknown>;
-
-export interface DomainTransaction {
-  get(path: string): Promise<DocData | null>;
-  set(path: string, data: DocData): void;
-  update(path: string, data: DocData): void;
-}
-
-export interface DomainStore {
-  runTransaction<T>(fn: (tx: DomainTransaction) => Promise<T>): Promise<T>;
-  newId(): string;
-  serverTimestamp(): unknown;
-  increment(n: number): unknown;
-}
+import { addLedgerRow, addNotification } from './player_records';
+import type { DocData, DomainStore, DomainTransaction } from './store_port';
 
 /** A refusal of a decision; the codes are the callable-function codes, so Cloud Functions can pass them on. */
 export class DecisionError extends Error {
@@ -231,35 +205,4 @@ function checkedReason(reason: string): string {
 
 function coinsText(v: unknown): string {
   return typeof v === 'number' && Number.isFinite(v) ? String(v) : '0';
-}
-
-function addLedgerRow(
-  store: DomainStore,
-  tx: DomainTransaction,
-  uid: string,
-  row: { title: string; subtitle: string; type: string },
-  amount: number,
-): void {
-  tx.set(`users/${uid}/transactions/${store.newId()}`, {
-    title: row.title,
-    subtitle: row.subtitle,
-    amount,
-    type: row.type,
-    createdAt: store.serverTimestamp(),
-  });
-}
-
-function addNotification(
-  store: DomainStore,
-  tx: DomainTransaction,
-  uid: string,
-  n: { type: string; title: string; body: string },
-): void {
-  tx.set(`users/${uid}/notifications/${store.newId()}`, {
-    title: n.title,
-    body: n.body,
-    type: n.type,
-    createdAt: store.serverTimestamp(),
-    read: false,
-  });
 }

@@ -1,17 +1,39 @@
 // The store interface the shared server-side domain modules (decisions, referrals) run on. Both backends
 // offer it: the local document store (server/src/admin/domain_store.ts, server/src/referrals/domain_store.ts)
-// and Firestore through the Admin SDK (functions/src/firestore_store.ts).
+// and Firestore through the Admin SDK (functions/src/firestore_store.ts). It is deliberately tiny:
 //
-// The transaction part is the one documented at the top of decisions.ts and is re-exported from there, so
-// the two modules cannot drift apart. Referrals also need one lookup outside a transaction:
+//   DomainStore.runTransaction(fn)   runs fn(tx) as one transaction: every read before any write, retried
+//                                    from the start when a document read has changed before the commit
+//                                    (Firestore: db.runTransaction; local: optimistic commit with preconditions).
+//   DomainStore.newId()              a fresh document id (Firestore: collection().doc().id).
+//   DomainStore.serverTimestamp()    a field value that becomes the commit time.
+//   DomainStore.increment(n)         a field value that adds n to the stored number.
+//   tx.get(path)                     the document's fields, or null when it does not exist.
+//   tx.set(path, data)               create or overwrite the document.
+//   tx.update(path, data)            change the named top-level fields; fails when the document is missing.
+//
+// Referrals also need one lookup outside a transaction:
 //
 //   QueryableDomainStore.findWhere(collection, field, value, limit)
 //       up to `limit` documents of a top-level collection whose field equals value, as { id, data }
 //       (Firestore: collection(c).where(field, '==', value).limit(limit).get()).
+//
+// Paths are slash-separated document paths ("rechargeRequests/abc", "users/u1/notifications/n1").
 
-import type { DocData, DomainStore } from './decisions';
+export type DocData = Record<string, unknown>;
 
-export type { DocData, DomainStore, DomainTransaction } from './decisions';
+export interface DomainTransaction {
+  get(path: string): Promise<DocData | null>;
+  set(path: string, data: DocData): void;
+  update(path: string, data: DocData): void;
+}
+
+export interface DomainStore {
+  runTransaction<T>(fn: (tx: DomainTransaction) => Promise<T>): Promise<T>;
+  newId(): string;
+  serverTimestamp(): unknown;
+  increment(n: number): unknown;
+}
 
 export interface FoundDoc {
   readonly id: string;
