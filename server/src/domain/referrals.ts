@@ -1,12 +1,13 @@
 // The referral programme, shared by the local backend and the Cloud Functions: a new player who applies a
 // friend's code gets 5 coins at once; the friend gets 5 when the new player finishes a first game.
 //
-// It runs on the store interface of store_port.ts (the transaction store of decisions.ts plus one lookup).
+// It runs on the queryable store interface of store_port.ts.
 // A referral is kept at referrals/{refereeUid}, so a player can be referred once however often the code is
 // sent, and the completion finds it without a query. Completing is one transaction keyed on the referral's
 // status: a first game reported twice, or two games finishing at once, pays the friend once.
 
-import type { DocData, DomainTransaction, QueryableDomainStore } from './store_port';
+import { addLedgerRow, addNotification } from './player_records';
+import type { DocData, QueryableDomainStore } from './store_port';
 
 export const REFERRAL_BONUS_COINS = 5;
 export const REFERRAL_CODE = /^MRL[A-Z0-9]{6}$/;
@@ -96,8 +97,9 @@ export async function applyReferralCode(
       createdAt: store.serverTimestamp(),
     });
     tx.update(`users/${uid}`, { coins: store.increment(REFERRAL_BONUS_COINS) });
-    addLedgerRow(store, tx, uid, REFEREE_BONUS_ROW);
+    addLedgerRow(store, tx, uid, REFEREE_BONUS_ROW, REFERRAL_BONUS_COINS);
     addNotification(store, tx, uid, {
+      type: 'referral',
       title: 'Referral bonus',
       body: `Welcome to Mirelo! You received ${REFERRAL_BONUS_COINS} coins for joining with a friend's code.`,
     });
@@ -130,10 +132,11 @@ export async function completeReferral(store: QueryableDomainStore, refereeUid: 
       completedAt: store.serverTimestamp(),
     });
     tx.update(`users/${referrerUid}`, { coins: store.increment(REFERRAL_BONUS_COINS) });
-    addLedgerRow(store, tx, referrerUid, REFERRER_BONUS_ROW);
+    addLedgerRow(store, tx, referrerUid, REFERRER_BONUS_ROW, REFERRAL_BONUS_COINS);
     const name =
       typeof referral.refereeName === 'string' && referral.refereeName !== '' ? referral.refereeName : 'Your friend';
     addNotification(store, tx, referrerUid, {
+      type: 'referral',
       title: 'Referral bonus',
       body: `${name} played their first game. You received ${REFERRAL_BONUS_COINS} coins.`,
     });
@@ -164,34 +167,4 @@ function refereeName(referee: DocData, displayName: string | null | undefined): 
     if (typeof candidate === 'string' && candidate.trim() !== '') return candidate.trim().slice(0, MAX_NAME_LENGTH);
   }
   return 'Player';
-}
-
-function addLedgerRow(
-  store: QueryableDomainStore,
-  tx: DomainTransaction,
-  uid: string,
-  row: { title: string; subtitle: string; type: string },
-): void {
-  tx.set(`users/${uid}/transactions/${store.newId()}`, {
-    title: row.title,
-    subtitle: row.subtitle,
-    amount: REFERRAL_BONUS_COINS,
-    type: row.type,
-    createdAt: store.serverTimestamp(),
-  });
-}
-
-function addNotification(
-  store: QueryableDomainStore,
-  tx: DomainTransaction,
-  uid: string,
-  n: { title: string; body: string },
-): void {
-  tx.set(`users/${uid}/notifications/${store.newId()}`, {
-    title: n.title,
-    body: n.body,
-    type: 'referral',
-    createdAt: store.serverTimestamp(),
-    read: false,
-  });
 }
