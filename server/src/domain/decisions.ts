@@ -2,7 +2,7 @@
 // Cloud Functions. Each decision is one transaction keyed on the request's status, so deciding twice, or two
 // operators deciding at once, moves the coins once. They run on the store interface of store_port.ts.
 
-import { addLedgerRow, addNotification } from './player_records';
+import { addLedgerRow, addNotification, type LedgerRow } from './player_records';
 import type { DocData, DomainStore, DomainTransaction } from './store_port';
 
 /** A refusal of a decision; the codes are the callable-function codes, so Cloud Functions can pass them on. */
@@ -44,20 +44,14 @@ export async function approveRecharge(
   operator: string,
 ): Promise<DecisionOutcome> {
   return store.runTransaction(async (tx) => {
-    const { request, uid } = await pendingRequest(tx, RECHARGES, requestId);
+    const { request, uid, player } = await openRequest(tx, RECHARGES, requestId);
     const coins = request.coins;
     if (typeof coins !== 'number' || !Number.isInteger(coins) || coins <= 0) {
       throw new DecisionError('failed-precondition', 'The request has no valid number of coins.');
     }
-    const player = await tx.get(`users/${uid}`);
     if (!player) throw new DecisionError('failed-precondition', "The player's account no longer exists.");
-    tx.update(`${RECHARGES}/${requestId}`, {
-      status: 'approved',
-      processedAt: store.serverTimestamp(),
-      processedBy: operator,
-    });
-    tx.update(`users/${uid}`, { coins: store.increment(coins) });
-    addLedgerRow(store, tx, uid, RECHARGE_CREDIT_ROW, coins);
+    closeRequest(store, tx, `${RECHARGES}/${requestId}`, 'approved', operator);
+    credit(store, tx, uid, RECHARGE_CREDIT_ROW, coins);
     addNotification(store, tx, uid, {
       type: 'recharge_approved',
       title: 'Recharge approved',
@@ -76,14 +70,8 @@ export async function rejectRecharge(
 ): Promise<DecisionOutcome> {
   const why = checkedReason(reason);
   return store.runTransaction(async (tx) => {
-    const { request, uid } = await pendingRequest(tx, RECHARGES, requestId);
-    const player = await tx.get(`users/${uid}`);
-    tx.update(`${RECHARGES}/${requestId}`, {
-      status: 'rejected',
-      processedAt: store.serverTimestamp(),
-      processedBy: operator,
-      rejectionReason: why,
-    });
+    const { request, uid, player } = await openRequest(tx, RECHARGES, requestId);
+    closeRequest(store, tx, `${RECHARGES}/${requestId}`, 'rejected', operator, { rejectionReason: why });
     if (player) {
       addNotification(store, tx, uid, {
         type: 'recharge_rejected',
@@ -106,14 +94,8 @@ export async function approveWithdrawal(
     throw new DecisionError('invalid-argument', 'A payout screenshot is required.');
   }
   return store.runTransaction(async (tx) => {
-    const { request, uid } = await pendingRequest(tx, WITHDRAWALS, requestId);
-    const player = await tx.get(`users/${uid}`);
-    tx.update(`${WITHDRAWALS}/${requestId}`, {
-      status: 'approved',
-      processedAt: store.serverTimestamp(),
-      processedBy: operator,
-      payoutProofUrl,
-    });
+    const { request, uid, player } = await openRequest(tx, WITHDRAWALS, requestId);
+    closeRequest(store, tx, `${WITHDRAWALS}/${requestId}`, 'approved', operator, { payoutProofUrl });
     if (player) {
       const payout = typeof request.payoutAmount === 'number' ? request.payoutAmount.toFixed(2) : '0.00';
       const currency = typeof request.currencyCode === 'string' ? ` ${request.currencyCode}` : '';
@@ -136,21 +118,12 @@ export async function rejectWithdrawal(
 ): Promise<DecisionOutcome> {
   const why = checkedReason(reason);
   return store.runTransaction(async (tx) => {
-    const { request, uid } = await pendingRequest(tx, WITHDRAWALS, requestId);
+    const { request, uid, player } = await openRequest(tx, WITHDRAWALS, requestId);
     const amount = request.amountCoins;
     const refund = typeof amount === 'number' && Number.isInteger(amount) && amount > 0 ? amount : 0;
-    const player = await tx.get(`users/${uid}`);
-    tx.update(`${WITHDRAWALS}/${requestId}`, {
-      status: 'rejected',
-      processedAt: store.serverTimestamp(),
-      processedBy: operator,
-      rejectionReason: why,
-    });
+    closeRequest(store, tx, `${WITHDRAWALS}/${requestId}`, 'rejected', operator, { rejectionReason: why });
     if (!player) return { uid, coinsMoved: 0, playerFound: false };
-    if (refund > 0) {
-      tx.update(`users/${uid}`, { coins: store.increment(refund) });
-      addLedgerRow(store, tx, uid, WITHDRAWAL_REFUND_ROW, refund);
-    }
+    if (refund > 0) credit(store, tx, uid, WITHDRAWAL_REFUND_ROW, refund);
     addNotification(store, tx, uid, {
       type: 'withdrawal_rejected',
       title: 'Withdrawal rejected',
@@ -174,11 +147,12 @@ export async function sendGeneralNotification(
   });
 }
 
-async function pendingRequest(
+/** Every read of a decision, before any write: the pending request and its player's document (null when gone). */
+async function openRequest(
   tx: DomainTransaction,
   collection: string,
   requestId: string,
-): Promise<{ request: DocData; uid: string }> {
+): Promise<{ request: DocData; uid: string; player: DocData | null }> {
   if (typeof requestId !== 'string' || !/^[A-Za-z0-9_-]{1,128}$/.test(requestId)) {
     throw new DecisionError('invalid-argument', 'Not a request id.');
   }
@@ -191,7 +165,25 @@ async function pendingRequest(
   const uid = request.uid;
   if (typeof uid !== 'string' || uid === '')
     throw new DecisionError('failed-precondition', 'The request has no player.');
-  return { request, uid };
+  return { request, uid, player: await tx.get(`users/${uid}`) };
+}
+
+/** Records the decision, who made it and when, with the decision's own fields. */
+function closeRequest(
+  store: DomainStore,
+  tx: DomainTransaction,
+  path: string,
+  status: 'approved' | 'rejected',
+  operator: string,
+  fields: DocData = {},
+): void {
+  tx.update(path, { status, processedAt: store.serverTimestamp(), processedBy: operator, ...fields });
+}
+
+/** Adds coins to the player's balance with the ledger row that explains them. */
+function credit(store: DomainStore, tx: DomainTransaction, uid: string, row: LedgerRow, coins: number): void {
+  tx.update(`users/${uid}`, { coins: store.increment(coins) });
+  addLedgerRow(store, tx, uid, row, coins);
 }
 
 function checkedReason(reason: string): string {
