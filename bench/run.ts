@@ -82,3 +82,5 @@ async function main() {
 
 await main();
 await import('./game_timing');
+await import('./bundle');
+await import('./startup');

@@ -1,0 +1,172 @@
+// Start-up in Chromium with the CPU slowed four times (a mid-range phone), against the app's production
+// build served by the real local backend: from the navigation to the splash logo painted, and to the
+// routing decision (the splash replaced by the next screen), for a first start and for a signed-in player.
+// The splash must wait 1400 ms after its reads; what the figures add to that is the start-up's own cost.
+import { randomUUID } from 'node:crypto';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { launchChromium, phoneViewport, serveApp } from './bundle_builds';
+import { figure, percentile } from './stats';
+
+const RUNS = Number(process.env.STARTUP_BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
+const SPLASH_HOLD_MS = 1400;
+const SPLASH_LOGO = '[data-top-screen] img[src$="logo.png"][width="180"]';
+
+declare global {
+  interface Window {
+    __startup: { logoPainted: number | null; logoShown: number | null; decision: number | null };
+  }
+}
+
+// Runs in the page before its own scripts; times are milliseconds since the navigation started.
+const recorder = `(() => {
+  const s = (window.__startup = { logoPainted: null, logoShown: null, decision: null });
+  const isLogo = (el) => el && el.tagName === 'IMG' && (el.getAttribute('src') || '').endsWith('logo.png');
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (s.logoPainted === null && isLogo(e.element)) s.logoPainted = e.renderTime || e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  let logo = null;
+  const watch = () => {
+    if (!logo) logo = document.querySelector(${JSON.stringify(SPLASH_LOGO)});
+    if (logo && s.logoShown === null && logo.complete && logo.naturalWidth > 0) {
+      // The frame after the decoded logo is in the page is the one that shows it.
+      requestAnimationFrame(() => { if (s.logoShown === null) s.logoShown = performance.now(); });
+    }
+    if (logo && !logo.isConnected && s.decision === null) s.decision = performance.now();
+  };
+  new MutationObserver(watch).observe(document, { childList: true, subtree: true, attributes: true });
+  const poll = () => { watch(); if (s.decision === null) requestAnimationFrame(poll); };
+  requestAnimationFrame(poll);
+})();`;
+
+interface Timing {
+  /** The first frame with the splash and its decoded logo in the page. */
+  readonly painted: number;
+  /** When Chromium counted the logo as painted (its largest contentful paint; the logo fades in from 0). */
+  readonly logoLcp: number;
+  readonly decision: number;
+}
+
+async function timeStart(context: BrowserContext, url: string, nextScreen: string): Promise<Timing> {
+  await context.addInitScript({ content: recorder });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url);
+  await page.waitForSelector(nextScreen, { timeout: 60_000 });
+  await page.waitForFunction(() => window.__startup.decision !== null);
+  const s = await page.evaluate(() => window.__startup);
+  await context.close();
+  return {
+    painted: s.logoShown ?? Number.NaN,
+    logoLcp: s.logoPainted ?? Number.NaN,
+    decision: s.decision ?? Number.NaN,
+  };
+}
+
+/** A player's signed-in session as the browser keeps it, made by logging in once through the page. */
+async function signedInState(browser: Browser, url: string, email: string, password: string) {
+  const context = await browser.newContext({ viewport: phoneViewport, locale: 'en-US' });
+  await context.addInitScript({ content: "localStorage.setItem('CapacitorStorage.mirelo_onboarding_seen', 'true');" });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await page.locator('[data-tab="0"]').waitFor({ timeout: 30_000 });
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+function report(name: string, runs: Timing[]): void {
+  const p50 = (pick: (t: Timing) => number) => percentile(runs.map(pick), 50);
+  const suffix = `p50_${CPU_SLOWDOWN}x_cpu`;
+  figure(
+    `startup_${name}_splash_painted_${suffix}`,
+    p50((t) => t.painted),
+    'ms',
+  );
+  figure(
+    `startup_${name}_splash_logo_lcp_${suffix}`,
+    p50((t) => t.logoLcp),
+    'ms',
+  );
+  figure(
+    `startup_${name}_routing_decision_${suffix}`,
+    p50((t) => t.decision),
+    'ms',
+  );
+  // The splash's own cost: its reads and the next screen's loading and drawing, beyond the 1400 ms wait.
+  figure(
+    `startup_${name}_decision_beyond_hold_after_splash_${suffix}`,
+    p50((t) => t.decision - t.painted - SPLASH_HOLD_MS),
+    'ms',
+  );
+  figure(
+    `startup_${name}_decision_beyond_hold_after_navigation_${suffix}`,
+    p50((t) => t.decision - SPLASH_HOLD_MS),
+    'ms',
+  );
+}
+
+async function main() {
+  const app = await serveApp();
+  const browser = await launchChromium();
+  try {
+    const email = `startup.${randomUUID()}@example.com`;
+    const password = 'bench-secret';
+    const first: Timing[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      const context = await browser.newContext({ viewport: phoneViewport, locale: 'en-US' });
+      first.push(await timeStart(context, app.url, 'text=Watch & Pause Exactly'));
+    }
+    report('first_start', first);
+
+    // The player logs in once; later starts reuse the stored session.
+    await createPlayer(app.url, email, password);
+    const state = await signedInState(browser, app.url, email, password);
+    const signedIn: Timing[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      const context = await browser.newContext({ viewport: phoneViewport, locale: 'en-US', storageState: state });
+      signedIn.push(await timeStart(context, app.url, '[data-tab="0"]'));
+    }
+    report('signed_in', signedIn);
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+/** An account with its player document, made through the backend as a device would. */
+async function createPlayer(url: string, email: string, password: string): Promise<void> {
+  const { WebSocket } = await import('ws');
+  const { createLocalBackend } = await import('../app/src/backend/local/index');
+  const { FieldValues } = await import('../app/src/backend/types');
+  const { playerIdFor } = await import('../app/src/state/user_profile');
+  const values = new Map<string, string>();
+  const device = await createLocalBackend({
+    baseUrl: url,
+    WebSocket: WebSocket as never,
+    storage: {
+      get: async (k) => values.get(k) ?? null,
+      set: async (k, v) => {
+        values.set(k, v);
+      },
+      remove: async (k) => {
+        values.delete(k);
+      },
+    },
+  });
+  const user = await device.auth.createAccount(email, password);
+  await device.db.setDoc(`users/${user.uid}`, {
+    name: 'Bench',
+    email,
+    coins: 0,
+    playerId: playerIdFor(user.uid),
+    createdAt: FieldValues.serverTimestamp(),
+  });
+  device.close();
+}
+
+await main();
