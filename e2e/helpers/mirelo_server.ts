@@ -35,6 +35,23 @@ function exited(child: ChildProcess): Promise<void> {
   });
 }
 
+/** Resolves once the app's page is served; fails when the process ends first or does not answer in time. */
+async function untilServing(url: string, child: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`The server stopped (${child.exitCode ?? child.signalCode}) before it served:\n${output()}`);
+    }
+    const served = await fetch(url).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (served) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`The server did not serve ${url} within a minute:\n${output()}`);
+}
+
 export async function startMireloServer(): Promise<MireloServer> {
   if (!fs.existsSync(path.join(appDir, 'index.html'))) {
     throw new Error('The app is not built: run `npm run build` before the browser journeys.');
@@ -67,19 +84,20 @@ export async function startMireloServer(): Promise<MireloServer> {
 
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    // A server that does not finish closing within 10 s is ended the hard way.
+    const hard = setTimeout(() => child.kill('SIGKILL'), 10_000);
     await exited(child);
+    clearTimeout(hard);
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
 
+  // A worker that dies without its afterAll must not leave the server behind.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  child.once('exit', () => process.off('exit', killOnExit));
+
   try {
-    await new Promise<void>((resolve, reject) => {
-      const onData = () => {
-        if (output.includes('Mirelo is running.')) resolve();
-      };
-      child.stdout!.on('data', onData);
-      child.once('exit', (code) => reject(new Error(`The server stopped (exit ${code}) before it ran:\n${output}`)));
-      child.once('error', reject);
-    });
+    await untilServing(url, child, () => output);
   } catch (e) {
     await stop();
     throw e;
