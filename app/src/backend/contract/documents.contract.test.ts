@@ -1,9 +1,8 @@
-// The documents contract against the local backend, and against Firebase when a project is configured.
+// The documents contract against the local backend (firebase.contract.test.ts runs it against Firebase).
 import { describe } from 'vitest';
 import { withScratchArea } from '../../../../server/src/testing/scratch_rules';
 import { startTestBackend } from '../../testing/test_backend';
 import { documentsContract } from './documents.contract';
-import { FIREBASE_CONTRACT_ENV, firebaseTargetFromEnv } from './firebase_target';
 import { targetFromDevices } from './harness';
 
 describe('local backend', () => {
@@ -12,13 +11,3 @@ describe('local backend', () => {
     return targetFromDevices(backend.newDevice, backend.close);
   });
 });
-
-const firebase = firebaseTargetFromEnv();
-if (firebase) {
-  describe('firebase', () => documentsContract(firebase));
-} else {
-  console.log(
-    `Firebase documents contract skipped: set ${FIREBASE_CONTRACT_ENV} to run it against a project or emulator.`,
-  );
-  describe.skip('firebase', () => {});
-}
