@@ -1,6 +1,6 @@
 // Building blocks of the console's pages. Every value placed in a page goes through `esc` or `html`,
 // which escapes it; only fragments built by `html` are inserted as they stand.
-import { escapeHtml } from '../pages/reset_password';
+import { escapeHtml } from '../pages/server_page';
 import { Timestamp } from '../store/values';
 
 /** A fragment of markup that is already safe to insert. */

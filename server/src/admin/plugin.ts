@@ -7,7 +7,9 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sameSecret } from '../auth/secrets';
 import { SignInLimiter } from '../auth/sign_in_limiter';
+import { lockDown } from '../pages/server_page';
 import { AuditLog } from './audit';
 import { type AdminContext, operatorOf } from './context';
 import { localDomainStore } from './domain_store';
@@ -21,7 +23,7 @@ import { rechargePages } from './pages/recharges';
 import { withdrawalPages } from './pages/withdrawals';
 import { adminPassword } from './password';
 import { ProofHashes } from './proof_hashes';
-import { AdminSessions, sameToken } from './sessions';
+import { AdminSessions } from './sessions';
 
 export interface AdminOptions {
   /** How long a console session lasts; 8 hours unless told. */
@@ -80,12 +82,7 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
   app.decorateRequest('adminSession', null);
 
   app.addHook('onSend', async (_request, reply) => {
-    reply
-      .header('content-security-policy', CONSOLE_CSP)
-      .header('cache-control', 'no-store')
-      .header('referrer-policy', 'no-referrer')
-      .header('x-frame-options', 'DENY')
-      .header('x-content-type-options', 'nosniff');
+    lockDown(reply, CONSOLE_CSP);
   });
 
   app.addHook('preHandler', async (request, reply) => {
@@ -103,7 +100,7 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
     if (
       request.method !== 'GET' &&
       request.method !== 'HEAD' &&
-      !sameToken(field(request.body, '_csrf'), session.csrfToken)
+      !sameSecret(field(request.body, '_csrf'), session.csrfToken)
     ) {
       return sendBarePage(
         reply,

@@ -1,6 +1,5 @@
 // Console sessions: an opaque token in an HttpOnly cookie, stored only as its digest, with the operator's
 // name, a per-session forgery token for forms, and a fixed lifetime.
-import { timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { randomToken, tokenDigest } from '../auth/secrets';
 
@@ -47,11 +46,4 @@ export class AdminSessions {
   end(token: string): void {
     this.db.prepare('DELETE FROM admin_sessions WHERE token_digest = ?').run(tokenDigest(token));
   }
-}
-
-export function sameToken(given: unknown, expected: string): boolean {
-  if (typeof given !== 'string') return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
 }

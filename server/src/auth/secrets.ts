@@ -52,3 +52,11 @@ export function decoyPasswordHash(): Promise<string> {
   decoy ??= hashPassword(randomToken());
   return decoy;
 }
+
+/** Compares a secret given by a client with the expected one in constant time; false for anything but text. */
+export function sameSecret(given: unknown, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}

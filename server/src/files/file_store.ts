@@ -1,8 +1,9 @@
 // Stored files: bytes under the data folder, metadata and download tokens in SQLite.
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
+import { sameSecret } from '../auth/secrets';
 import { storagePathSegments } from './file_paths';
 
 export interface StoredFile {
@@ -96,10 +97,4 @@ export class FileStore {
     if (!target.startsWith(this.root + path.sep)) throw new Error(`File path escapes the files folder: ${filePath}`);
     return target;
   }
-}
-
-function sameSecret(given: string, expected: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
 }

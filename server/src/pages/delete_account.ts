@@ -2,12 +2,12 @@
 // the account and the player's document are deleted, as the app's own deletion does.
 // Plain HTML with no script; every value placed in it is escaped. The form carries a token that must equal
 // the one in a SameSite=Strict cookie, so another site cannot post it; failed sign-ins are rate-limited.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import formbody from '@fastify/formbody';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { randomToken, sameSecret } from '../auth/secrets';
 import { SignInLimiter } from '../auth/sign_in_limiter';
 import { ApiError } from '../errors';
-import { escapeHtml } from './reset_password';
+import { cookieValue, escapeHtml, formField as field, inlineStyleCsp, sendPage, standalonePage } from './server_page';
 
 export const DELETE_ACCOUNT_PATH = '/delete-account';
 export const CSRF_COOKIE = 'mirelo_delete_csrf';
@@ -18,15 +18,9 @@ label{display:block;margin:16px 0 6px;font-size:14px}input[type=email],input[typ
 .confirm{display:flex;gap:10px;align-items:flex-start}.confirm input{margin-top:4px}
 button{margin-top:24px;width:100%;padding:14px;border:0;border-radius:12px;background:#c0392b;color:#fff;font-size:16px;font-weight:600}
 .error{color:#ff8a80}`;
-const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');
-const CSP = `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`;
+const CSP = inlineStyleCsp(STYLE);
 
-function page(title: string, content: string): string {
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer"><meta name="robots" content="noindex"><title>${escapeHtml(title)} · Mirelo</title><style>${STYLE}</style></head>
-<body><main>${content}</main></body></html>`;
-}
+const page = (title: string, content: string) => standalonePage({ title, style: STYLE, content, noindex: true });
 
 function formPage(csrf: string, email: string, error: string | null): string {
   return page(
@@ -65,37 +59,13 @@ function send(reply: FastifyReply, status: number, html: string, csrf: string | 
       `${CSRF_COOKIE}=${csrf}; Path=${DELETE_ACCOUNT_PATH}; HttpOnly; SameSite=Strict; Max-Age=3600${secure}`,
     );
   }
-  return reply
-    .status(status)
-    .type('text/html; charset=utf-8')
-    .header('content-security-policy', CSP)
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .header('x-frame-options', 'DENY')
-    .header('x-content-type-options', 'nosniff')
-    .send(html);
+  return sendPage(reply, status, html, CSP);
 }
 
-const field = (body: unknown, name: string): string => {
-  const v = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
-  return typeof v === 'string' ? v : '';
-};
+// Short values are never taken for a token this page issued (32 random bytes make 43 characters).
+const sameToken = (given: string, expected: string) => Buffer.byteLength(given) >= 32 && sameSecret(given, expected);
 
-function cookieValue(request: FastifyRequest, name: string): string {
-  for (const part of (request.headers.cookie ?? '').split(';')) {
-    const [key, ...rest] = part.trim().split('=');
-    if (key === name) return rest.join('=');
-  }
-  return '';
-}
-
-function sameToken(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length >= 32 && x.length === y.length && timingSafeEqual(x, y);
-}
-
-const newToken = () => randomBytes(32).toString('base64url');
+const newToken = () => randomToken(32);
 
 export interface DeleteAccountPageOptions {
   readonly signInLimit?: {

@@ -1,29 +1,19 @@
 // The page a password-reset link opens: a small form that sets a new password.
 // Plain HTML with no script; every value placed in it is escaped.
-import { createHash } from 'node:crypto';
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { MIN_PASSWORD_LENGTH } from '../auth/account_rules';
 import { ApiError } from '../errors';
+import { escapeHtml, formField as field, inlineStyleCsp, sendPage, standalonePage } from './server_page';
 
 const STYLE = `body{margin:0;font-family:system-ui,sans-serif;background:#1a1033;color:#fff;display:flex;justify-content:center}
 main{max-width:360px;width:100%;padding:48px 24px}h1{font-size:22px;margin:0 0 12px}p{line-height:1.5;color:#ddd}
 label{display:block;margin:16px 0 6px;font-size:14px}input{box-sizing:border-box;width:100%;padding:12px;border-radius:10px;border:1px solid #776;font-size:16px}
 button{margin-top:24px;width:100%;padding:14px;border:0;border-radius:12px;background:#7b3fe4;color:#fff;font-size:16px;font-weight:600}
 .error{color:#ff8a80}`;
-const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');
-const CSP = `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`;
+const CSP = inlineStyleCsp(STYLE);
 
-export function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function page(title: string, content: string): string {
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer"><title>${escapeHtml(title)} · Mirelo</title><style>${STYLE}</style></head>
-<body><main>${content}</main></body></html>`;
-}
+const page = (title: string, content: string) => standalonePage({ title, style: STYLE, content });
 
 function formPage(token: string, email: string, error: string | null): string {
   return page(
@@ -54,22 +44,7 @@ const donePage = () =>
     '<h1>Your password has been changed</h1><p>You can now log in to Mirelo with your new password. You have been signed out on every device.</p>',
   );
 
-function send(reply: FastifyReply, status: number, html: string) {
-  return reply
-    .status(status)
-    .type('text/html; charset=utf-8')
-    .header('content-security-policy', CSP)
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .header('x-frame-options', 'DENY')
-    .header('x-content-type-options', 'nosniff')
-    .send(html);
-}
-
-const field = (body: unknown, name: string): string => {
-  const v = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
-  return typeof v === 'string' ? v : '';
-};
+const send = (reply: FastifyReply, status: number, html: string) => sendPage(reply, status, html, CSP);
 
 export default async function resetPasswordPage(app: FastifyInstance) {
   await app.register(formbody, { bodyLimit: 16 * 1024 });
