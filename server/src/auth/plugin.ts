@@ -4,16 +4,12 @@ import fp from 'fastify-plugin';
 import { Accounts } from './accounts';
 import { Outbox } from './outbox';
 import { authRoutes } from './routes';
-import { SignInLimiter } from './sign_in_limiter';
+import { SignInGuard, type SignInLimits } from './sign_in_limiter';
 
 export interface AuthPluginOptions {
   /** Clock of sessions and reset tokens; tests pass their own. */
   readonly now?: () => number;
-  readonly signInLimit?: {
-    readonly maxFailuresPerEmail: number;
-    readonly maxFailuresPerIp: number;
-    readonly windowMs: number;
-  };
+  readonly signInLimit?: SignInLimits;
 }
 
 // Tokens are 43 URL-safe characters; anything else is not looked up at all.
@@ -30,9 +26,7 @@ export default fp(
     const now = options.now ?? Date.now;
     const accounts = new Accounts(app.db, { recentLoginMs: app.settings.recentLoginMs, now });
     const outbox = new Outbox(app.db, now);
-    const limit = options.signInLimit ?? { maxFailuresPerEmail: 10, maxFailuresPerIp: 50, windowMs: 15 * 60 * 1000 };
-    const emailLimiter = new SignInLimiter({ maxFailures: limit.maxFailuresPerEmail, windowMs: limit.windowMs, now });
-    const ipLimiter = new SignInLimiter({ maxFailures: limit.maxFailuresPerIp, windowMs: limit.windowMs, now });
+    const signInGuard = new SignInGuard(options.signInLimit, now);
 
     app.decorate('accounts', accounts);
     app.decorate('outbox', outbox);
@@ -48,7 +42,7 @@ export default fp(
       request.sessionToken = uid ? token : null;
     });
 
-    await authRoutes(app, { accounts, outbox, emailLimiter, ipLimiter });
+    await authRoutes(app, { accounts, outbox, signInGuard });
   },
   { name: 'auth' },
 );

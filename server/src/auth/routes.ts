@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { ApiError, unauthenticated } from '../errors';
 import type { Accounts } from './accounts';
 import type { Outbox } from './outbox';
-import type { SignInLimiter } from './sign_in_limiter';
+import type { SignInGuard } from './sign_in_limiter';
 import { parseInput } from './validate';
 
 const credentials = z.object({ email: z.string().max(1000), password: z.string().max(10_000) }).strict();
@@ -21,8 +21,7 @@ const profileChanges = z
 export interface AuthRouteDeps {
   readonly accounts: Accounts;
   readonly outbox: Outbox;
-  readonly emailLimiter: SignInLimiter;
-  readonly ipLimiter: SignInLimiter;
+  readonly signInGuard: SignInGuard;
 }
 
 function signedInUid(request: FastifyRequest): string {
@@ -34,7 +33,7 @@ export function resetLink(websiteUrl: string, token: string): string {
   return `${websiteUrl}/reset-password?token=${encodeURIComponent(token)}`;
 }
 
-export async function authRoutes(app: FastifyInstance, { accounts, outbox, emailLimiter, ipLimiter }: AuthRouteDeps) {
+export async function authRoutes(app: FastifyInstance, { accounts, outbox, signInGuard }: AuthRouteDeps) {
   app.post('/api/auth/sign-up', async (request) => {
     const { email, password } = parseInput(credentials, request.body);
     return accounts.create(email, password);
@@ -42,19 +41,15 @@ export async function authRoutes(app: FastifyInstance, { accounts, outbox, email
 
   app.post('/api/auth/sign-in', async (request) => {
     const { email, password } = parseInput(credentials, request.body);
-    const emailKey = email.toLowerCase();
-    if (emailLimiter.isBlocked(emailKey) || ipLimiter.isBlocked(request.ip)) {
+    if (signInGuard.isBlocked(email, request.ip)) {
       throw new ApiError(429, 'too-many-requests', 'Too many failed attempts. Try again later.');
     }
     try {
       const signedIn = await accounts.signIn(email, password);
-      emailLimiter.clear(emailKey);
+      signInGuard.recordSuccess(email);
       return signedIn;
     } catch (e) {
-      if (e instanceof ApiError && e.code === 'invalid-credential') {
-        emailLimiter.recordFailure(emailKey);
-        ipLimiter.recordFailure(request.ip);
-      }
+      if (e instanceof ApiError && e.code === 'invalid-credential') signInGuard.recordFailure(email, request.ip);
       throw e;
     }
   });

@@ -41,3 +41,39 @@ export class SignInLimiter {
     for (const key of [...this.failures.keys()]) this.recent(key);
   }
 }
+
+export interface SignInLimits {
+  readonly maxFailuresPerEmail: number;
+  readonly maxFailuresPerIp: number;
+  readonly windowMs: number;
+}
+
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  maxFailuresPerEmail: 10,
+  maxFailuresPerIp: 50,
+  windowMs: 15 * 60 * 1000,
+};
+
+/** The brakes on password sign-ins: per address (whatever its letter case) and per client address. */
+export class SignInGuard {
+  private readonly byEmail: SignInLimiter;
+  private readonly byIp: SignInLimiter;
+
+  constructor(limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS, now?: () => number) {
+    this.byEmail = new SignInLimiter({ maxFailures: limits.maxFailuresPerEmail, windowMs: limits.windowMs, now });
+    this.byIp = new SignInLimiter({ maxFailures: limits.maxFailuresPerIp, windowMs: limits.windowMs, now });
+  }
+
+  isBlocked(email: string, ip: string): boolean {
+    return this.byEmail.isBlocked(email.toLowerCase()) || this.byIp.isBlocked(ip);
+  }
+
+  recordFailure(email: string, ip: string): void {
+    this.byEmail.recordFailure(email.toLowerCase());
+    this.byIp.recordFailure(ip);
+  }
+
+  recordSuccess(email: string): void {
+    this.byEmail.clear(email.toLowerCase());
+  }
+}

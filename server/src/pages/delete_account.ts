@@ -5,7 +5,7 @@
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomToken, sameSecret } from '../auth/secrets';
-import { SignInLimiter } from '../auth/sign_in_limiter';
+import { SignInGuard, type SignInLimits } from '../auth/sign_in_limiter';
 import { ApiError } from '../errors';
 import { cookieValue, escapeHtml, formField as field, inlineStyleCsp, sendPage, standalonePage } from './server_page';
 
@@ -68,20 +68,14 @@ const sameToken = (given: string, expected: string) => Buffer.byteLength(given) 
 const newToken = () => randomToken(32);
 
 export interface DeleteAccountPageOptions {
-  readonly signInLimit?: {
-    readonly maxFailuresPerEmail: number;
-    readonly maxFailuresPerIp: number;
-    readonly windowMs: number;
-  };
+  readonly signInLimit?: SignInLimits;
 }
 
 export default async function deleteAccountPage(app: FastifyInstance, options: DeleteAccountPageOptions = {}) {
   if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) {
     await app.register(formbody, { bodyLimit: 16 * 1024 });
   }
-  const limit = options.signInLimit ?? { maxFailuresPerEmail: 10, maxFailuresPerIp: 50, windowMs: 15 * 60 * 1000 };
-  const emailLimiter = new SignInLimiter({ maxFailures: limit.maxFailuresPerEmail, windowMs: limit.windowMs });
-  const ipLimiter = new SignInLimiter({ maxFailures: limit.maxFailuresPerIp, windowMs: limit.windowMs });
+  const signInGuard = new SignInGuard(options.signInLimit);
 
   app.get(DELETE_ACCOUNT_PATH, async (_request, reply) => {
     const csrf = newToken();
@@ -99,8 +93,7 @@ export default async function deleteAccountPage(app: FastifyInstance, options: D
     const again = (status: number, error: string) => send(reply, status, formPage(next, email, error), next);
     if (field(body, 'confirm') !== 'yes') return again(400, 'Tick the box to confirm the deletion.');
 
-    const emailKey = email.toLowerCase();
-    if (emailLimiter.isBlocked(emailKey) || ipLimiter.isBlocked(request.ip)) {
+    if (signInGuard.isBlocked(email, request.ip)) {
       return again(429, 'Too many failed attempts. Try again later.');
     }
     let signedIn: Awaited<ReturnType<typeof app.accounts.signIn>>;
@@ -108,14 +101,13 @@ export default async function deleteAccountPage(app: FastifyInstance, options: D
       signedIn = await app.accounts.signIn(email, password.slice(0, 10_000));
     } catch (e) {
       if (e instanceof ApiError && e.code === 'invalid-credential') {
-        emailLimiter.recordFailure(emailKey);
-        ipLimiter.recordFailure(request.ip);
+        signInGuard.recordFailure(email, request.ip);
         return again(401, 'Incorrect email or password.');
       }
       if (e instanceof ApiError && e.code === 'invalid-email') return again(400, 'Enter a valid email address.');
       throw e;
     }
-    emailLimiter.clear(emailKey);
+    signInGuard.recordSuccess(email);
     // The fresh session counts as a recent sign-in; deleting the account ends it with all the others.
     app.accounts.deleteAccount(signedIn.token);
     app.store.delete(`users/${signedIn.user.uid}`);
