@@ -6,7 +6,6 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue } from 'jotai';
@@ -17,14 +16,14 @@ import { showBottomSheet, showSnackBar, useMounted, useNavigator } from '../../n
 import { type PaymentMethod, PaymentMethodType, paymentMethodsProvider } from '../../state/payment_methods_provider';
 import { AppColors, fontFamily } from '../../theme/app_theme';
 import { formatMoney } from '../../utils/money_format';
+import { lightPurple } from '../../widgets/card_row';
 import { EmptyState } from '../../widgets/empty_state';
 import { SubScreenScaffold } from '../../widgets/sub_screen_scaffold';
 import { PaymentProofScreen } from './payment_proof_screen';
 import { CoinChip, TierPicker } from './tier_picker';
+import { MethodCard } from './widgets/method_card';
 
 export const quickCoinChoices = [100, 500, 1000, 5000, 10000, 50000, 100000] as const;
-
-const lightPurple = 'rgba(108, 43, 217, 0.10)';
 
 export function RechargeScreen() {
   const t = useL10n();
@@ -140,46 +139,11 @@ function _MethodCard({
   const priced = price !== null;
   const Icon = kindIcons[method.type];
   return (
-    <ButtonBase
-      onClick={onTap}
-      disabled={!priced}
-      data-testid="method-card"
-      data-method={method.id}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        padding: '14px',
-        textAlign: 'left',
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.hairline}`,
-        borderRadius: '14px',
-        opacity: priced ? 1 : 0.45,
-        fontFamily,
-      }}
-    >
-      <span
-        style={{
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          flexShrink: 0,
-          background: lightPurple,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        }}
-      >
-        {method.logoUrl ? (
-          <img src={method.logoUrl} alt="" style={{ width: 40, height: 40, objectFit: 'cover' }} />
-        ) : (
-          <Icon sx={{ fontSize: 22, color: AppColors.primary }} />
-        )}
-      </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ fontSize: 14, fontWeight: 600, color: AppColors.bodyText }}>{method.name}</span>
+    <MethodCard
+      testId="method-card"
+      method={method}
+      icon={<Icon sx={{ fontSize: 22, color: AppColors.primary }} />}
+      line={
         <span
           style={{
             fontSize: 12.5,
@@ -189,8 +153,11 @@ function _MethodCard({
         >
           {priced ? t.payAmount(formatMoney(price, method.currencyCode)) : t.notAvailableForAmount}
         </span>
-      </span>
-      <ChevronRightIcon sx={{ color: AppColors.muted }} />
-    </ButtonBase>
+      }
+      trailing={<ChevronRightIcon sx={{ color: AppColors.muted }} />}
+      onTap={onTap}
+      disabled={!priced}
+      sx={{ opacity: priced ? 1 : 0.45 }}
+    />
   );
 }

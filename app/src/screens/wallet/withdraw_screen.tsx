@@ -6,7 +6,6 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
@@ -28,10 +27,10 @@ import { InsufficientCoinsError, minimumWithdrawal, submitWithdrawalRequest } fr
 import { AppColors, fontFamily } from '../../theme/app_theme';
 import { errorText } from '../../utils/error_text';
 import { formatMoney } from '../../utils/money_format';
+import { lightPurple } from '../../widgets/card_row';
 import { EmptyState } from '../../widgets/empty_state';
 import { SubScreenScaffold } from '../../widgets/sub_screen_scaffold';
-
-const lightPurple = 'rgba(108, 43, 217, 0.10)';
+import { MethodCard } from './widgets/method_card';
 
 /** The trimmed text as a whole number ("+7" and "-5" included), or null. */
 function _readWholeNumber(text: string): number | null {
@@ -243,50 +242,19 @@ function _MethodCard({
 }) {
   const Radio = selected ? RadioButtonCheckedIcon : RadioButtonUncheckedIcon;
   return (
-    <ButtonBase
-      onClick={onTap}
-      data-testid="withdrawal-method-card"
-      data-method={method.id}
-      aria-pressed={selected}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        padding: '14px',
-        textAlign: 'left',
-        bgcolor: AppColors.white,
-        border: selected ? `1.5px solid ${AppColors.primary}` : `1px solid ${AppColors.hairline}`,
-        borderRadius: '14px',
-        fontFamily,
-      }}
-    >
-      <span
-        style={{
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          flexShrink: 0,
-          background: lightPurple,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        }}
-      >
-        {method.logoUrl ? (
-          <img src={method.logoUrl} alt="" style={{ width: 40, height: 40, objectFit: 'cover' }} />
-        ) : (
-          <AccountBalanceWalletOutlinedIcon sx={{ fontSize: 22, color: AppColors.primary }} />
-        )}
-      </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ fontSize: 14, fontWeight: 600, color: AppColors.bodyText }}>{method.name}</span>
+    <MethodCard
+      testId="withdrawal-method-card"
+      method={method}
+      icon={<AccountBalanceWalletOutlinedIcon sx={{ fontSize: 22, color: AppColors.primary }} />}
+      line={
         <span style={{ fontSize: 12.5, color: AppColors.muted }}>
           {t.oneCoinEquals(`${rateText(method.coinRate)} ${method.currencyCode}`)}
         </span>
-      </span>
-      <Radio sx={{ color: selected ? AppColors.primary : '#9E9E9E' }} />
-    </ButtonBase>
+      }
+      trailing={<Radio sx={{ color: selected ? AppColors.primary : '#9E9E9E' }} />}
+      onTap={onTap}
+      pressed={selected}
+      sx={{ border: selected ? `1.5px solid ${AppColors.primary}` : `1px solid ${AppColors.hairline}` }}
+    />
   );
 }

@@ -23,6 +23,7 @@ import { AppColors, fontFamily } from '../../../theme/app_theme';
 import { formatDateTime } from '../../../utils/date_format';
 import { errorText } from '../../../utils/error_text';
 import { formatMoney } from '../../../utils/money_format';
+import { cardRowText, TintedDisc } from '../../../widgets/card_row';
 import { CoinGlyph } from '../../../widgets/coin_badge';
 import { EmptyState } from '../../../widgets/empty_state';
 import { PaginatedList } from '../../../widgets/paginated_list';
@@ -140,21 +141,10 @@ function _RechargeCard({
         }}
         style={{ display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer' }}
       >
-        <span
-          style={{
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            flexShrink: 0,
-            background: 'rgba(108, 43, 217, 0.10)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <TintedDisc>
           <AccountBalanceWalletOutlinedIcon sx={{ fontSize: 20, color: AppColors.primary }} />
-        </span>
-        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        </TintedDisc>
+        <span style={cardRowText}>
           <span style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
             <CoinGlyph radius={8} letterSize={9} />
             <span style={{ fontSize: 14.5, fontWeight: 700, color: AppColors.bodyText }}>+{request.coins}</span>

@@ -11,9 +11,10 @@ import {
   withdrawalMethodTypes,
 } from '../../../state/withdrawal_method';
 import { type WithdrawalRequest, WithdrawalRequestStatus } from '../../../state/withdrawal_request';
-import { AppColors, fontFamily } from '../../../theme/app_theme';
+import { AppColors } from '../../../theme/app_theme';
 import { formatDateTime } from '../../../utils/date_format';
 import { formatMoney } from '../../../utils/money_format';
+import { cardRowSx, cardRowText, TintedDisc } from '../../../widgets/card_row';
 import {
   DetailHeading,
   DetailScreenshot,
@@ -27,37 +28,11 @@ export function WithdrawalTile({ request }: { request: WithdrawalRequest }) {
   const language = useLanguageCode();
   const open = () => void showWithdrawalDetailDialog(request);
   return (
-    <ButtonBase
-      onClick={open}
-      data-testid="withdrawal-tile"
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        padding: '14px',
-        textAlign: 'left',
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.hairline}`,
-        borderRadius: '14px',
-        fontFamily,
-      }}
-    >
-      <span
-        style={{
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          flexShrink: 0,
-          background: 'rgba(108, 43, 217, 0.10)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+    <ButtonBase onClick={open} data-testid="withdrawal-tile" sx={cardRowSx}>
+      <TintedDisc>
         <AccountBalanceWalletOutlinedIcon sx={{ fontSize: 20, color: AppColors.primary }} />
-      </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      </TintedDisc>
+      <span style={cardRowText}>
         <span style={{ fontSize: 14.5, fontWeight: 700, color: AppColors.bodyText }}>-{request.amountCoins}</span>
         <span style={{ fontSize: 12, color: AppColors.bodyText, overflowWrap: 'anywhere' }}>
           {`${formatMoney(request.payoutAmount, request.currencyCode)} · ${request.methodName}`}
