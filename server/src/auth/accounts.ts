@@ -142,8 +142,8 @@ export class Accounts {
     return account;
   }
 
-  /** Deletes the session's account and ends all its sessions; only for a recent sign-in. */
-  deleteAccount(token: string): void {
+  /** Deletes the session's account and ends all its sessions; only for a recent sign-in. Returns its uid. */
+  deleteAccount(token: string): string {
     const session = this.session(token);
     if (!session) throw new ApiError(401, 'unauthenticated', 'Sign-in required.');
     if (this.now() - session.signedInAt > this.options.recentLoginMs) {
@@ -154,6 +154,12 @@ export class Accounts {
       this.db.prepare('DELETE FROM auth_reset_tokens WHERE uid = ?').run(session.uid);
       this.db.prepare('DELETE FROM auth_users WHERE uid = ?').run(session.uid);
     })();
+    return session.uid;
+  }
+
+  /** Ends every session of the account, on every device; returns how many there were. */
+  endSessions(uid: string): number {
+    return this.db.prepare('DELETE FROM auth_sessions WHERE uid = ?').run(uid).changes;
   }
 
   /** A single-use reset token for the account of this address. */

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { ApiError, unauthenticated } from '../errors';
+import { deleteAccountAndDocument } from './account_deletion';
 import type { Accounts } from './accounts';
 import type { Outbox } from './outbox';
 import type { SignInGuard } from './sign_in_limiter';
@@ -71,10 +72,8 @@ export async function authRoutes(app: FastifyInstance, { accounts, outbox, signI
   });
 
   app.delete('/api/auth/me', async (request, reply) => {
-    const uid = signedInUid(request);
-    accounts.deleteAccount(request.sessionToken!);
-    // The player's document goes with the account: once the sessions are ended the app can no longer delete it.
-    if (app.hasDecorator('store')) app.store.delete(`users/${uid}`);
+    signedInUid(request);
+    deleteAccountAndDocument(app, request.sessionToken!);
     return reply.status(204).send();
   });
 

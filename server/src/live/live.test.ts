@@ -81,6 +81,36 @@ describe('live connection', () => {
     c.ws.close();
   });
 
+  it('cuts off the connection of an account deleted through the API by the time the deletion is answered', async () => {
+    const carol = await signUpPlayer(server.url);
+    const sent: Msg[] = [];
+    const client = server.app.live.connect({ send: (text) => sent.push(JSON.parse(text)) });
+    client.handle(JSON.stringify({ t: 'auth', token: carol.token }));
+    client.handle(
+      JSON.stringify({ t: 'listen', id: 1, target: { query: { collection: `scratch/${carol.uid}/items` } } }),
+    );
+    expect(sent.at(-1)).toMatchObject({ t: 'query', id: 1, docs: [] });
+
+    const res = await server.app.inject({
+      method: 'DELETE',
+      url: '/api/auth/me',
+      headers: { authorization: `Bearer ${carol.token}` },
+    });
+    expect(res.statusCode).toBe(204);
+    // No later event may be needed for the connection to stop acting for the deleted account.
+    expect(client.uid).toBeNull();
+    expect(sent.at(-1)).toMatchObject({ t: 'error', id: 1, code: 'permission-denied' });
+    client.handle(
+      JSON.stringify({
+        t: 'commit',
+        rid: 7,
+        writes: [{ op: 'set', path: `scratch/${carol.uid}/items/x`, data: { n: 1 } }],
+      }),
+    );
+    expect(sent.at(-1)).toMatchObject({ t: 'res', rid: 7, error: { code: 'permission-denied' } });
+    client.close();
+  });
+
   it.each([
     ['not JSON', 'hello'],
     ['unknown type', { t: 'subscribe', id: 1 }],

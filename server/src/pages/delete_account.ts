@@ -4,6 +4,7 @@
 // the one in a SameSite=Strict cookie, so another site cannot post it; failed sign-ins are rate-limited.
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { deleteAccountAndDocument } from '../auth/account_deletion';
 import { randomToken, sameSecret } from '../auth/secrets';
 import { SignInGuard, type SignInLimits } from '../auth/sign_in_limiter';
 import { ApiError } from '../errors';
@@ -109,10 +110,7 @@ export default async function deleteAccountPage(app: FastifyInstance, options: D
     }
     signInGuard.recordSuccess(email);
     // The fresh session counts as a recent sign-in; deleting the account ends it with all the others.
-    app.accounts.deleteAccount(signedIn.token);
-    app.store.delete(`users/${signedIn.user.uid}`);
-    // Live connections signed in with the ended sessions lose their rights now, not at their next message.
-    if (app.hasDecorator('live')) app.live.refreshAuth();
+    deleteAccountAndDocument(app, signedIn.token);
     app.log.info({ uid: signedIn.user.uid }, 'account deleted from the web page');
     return send(reply, 200, donePage(), null);
   });
