@@ -1,10 +1,10 @@
 // Decisions made through the console's own forms, against the real backend, read back as the player's
 // app reads them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { FieldValue } from '../store/field_values';
 import { Timestamp } from '../store/values';
 import { send } from '../testing/http_player';
+import { openLiveSocket } from '../testing/live_socket';
 import { ConsoleClient, type ConsoleServer, startConsoleServer } from './console_test_kit';
 import { coinsOf, docsOf, fileRecharge, fileWithdrawal, ledgerSumOf, makePlayer, PNG_BYTES } from './money_fixtures';
 
@@ -203,34 +203,21 @@ it("sends the decision's notification as a push to the player's connected device
   const issued = await fetch(`${server.url}/api/messaging/device-tokens`, { method: 'POST' });
   const deviceToken = ((await issued.json()) as { token: string }).token;
   app().store.update(`users/${p.uid}`, { fcmTokens: FieldValue.arrayUnion(deviceToken) });
-  const ws = new WebSocket(`${server.url.replace('http', 'ws')}/api/ws`);
-  const pushes: { title?: string; data?: Record<string, string> }[] = [];
+  const device = await openLiveSocket(server.url);
   try {
-    ws.on('message', (raw) => {
-      const msg = JSON.parse(String(raw));
-      if (msg.t === 'push') pushes.push(msg.message);
-    });
-    await new Promise((resolve, reject) => {
-      ws.once('open', resolve);
-      ws.once('error', reject);
-    });
-    ws.send(JSON.stringify({ t: 'device', token: deviceToken }));
-    await new Promise<void>((resolve) => {
-      ws.on('message', (raw) => JSON.parse(String(raw)).t === 'auth' && resolve());
-      ws.send(JSON.stringify({ t: 'auth', token: null }));
-    });
+    await device.announceDevice(deviceToken);
 
     const id = fileRecharge(app(), p.uid);
     await ada.post(`/admin/recharges/${id}/reject`, { reason: 'No transfer found' });
-    for (let i = 0; i < 100 && pushes.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
-    expect(pushes).toEqual([
+    await device.until(() => device.pushes.length > 0, 1000);
+    expect(device.pushes).toEqual([
       expect.objectContaining({
         title: 'Recharge rejected',
         data: expect.objectContaining({ type: 'recharge_rejected' }),
       }),
     ]);
   } finally {
-    ws.close();
+    device.close();
   }
 });
 

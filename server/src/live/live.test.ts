@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { type HttpPlayer, signUpPlayer } from '../testing/http_player';
+import { type LiveMessage, openLiveSocket } from '../testing/live_socket';
 import { withScratchArea } from '../testing/scratch_rules';
 import { startTestServer, type TestServer } from '../testing/test_server';
 
@@ -13,36 +13,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-// biome-ignore lint/suspicious/noExplicitAny: messages are read as the tests expect them
-type Msg = any;
+type Msg = LiveMessage;
 
-/** A raw live connection that queues what the server sends. */
-async function connect() {
-  const ws = new WebSocket(`${server.url.replace('http', 'ws')}/api/ws`);
-  const inbox: Msg[] = [];
-  const waiters: (() => void)[] = [];
-  ws.on('message', (data) => {
-    inbox.push(JSON.parse(data.toString()));
-    for (const w of waiters.splice(0)) w();
-  });
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  const next = async (): Promise<Msg> => {
-    const deadline = Date.now() + 5000;
-    while (inbox.length === 0) {
-      if (Date.now() > deadline) throw new Error('no message');
-      await new Promise<void>((r) => {
-        waiters.push(r);
-        setTimeout(r, 100);
-      });
-    }
-    return inbox.shift();
-  };
-  const send = (m: unknown) => ws.send(typeof m === 'string' ? m : JSON.stringify(m));
-  return { ws, send, next, inbox };
-}
+const connect = () => openLiveSocket(server.url);
 
 const write = (p: HttpPlayer, path: string, data: object) =>
   p.call('/api/db/commit', { writes: [{ op: 'set', path, data }] });

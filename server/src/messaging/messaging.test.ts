@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { startTestApp, type TestApp } from '../auth/test_app';
 import { FieldValue } from '../store/field_values';
+import { openLiveSocket, type TestLiveSocket } from '../testing/live_socket';
 
 let t: TestApp;
 let base: string;
-const sockets: WebSocket[] = [];
+const sockets: TestLiveSocket[] = [];
 
 beforeEach(async () => {
   t = await startTestApp();
@@ -23,24 +23,10 @@ const issueToken = async () => {
 
 /** A device connected live that announced its token; collects the push messages it receives. */
 async function device(token: string) {
-  const ws = new WebSocket(`${base.replace('http', 'ws')}/api/ws`);
-  sockets.push(ws);
-  const pushes: unknown[] = [];
-  ws.on('message', (raw) => {
-    const msg = JSON.parse(String(raw));
-    if (msg.t === 'push') pushes.push(msg.message);
-  });
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  ws.send(JSON.stringify({ t: 'device', token }));
-  // The hub answers an auth message in order, so once it answers, the device message before it was handled.
-  await new Promise<void>((resolve) => {
-    ws.on('message', (raw) => JSON.parse(String(raw)).t === 'auth' && resolve());
-    ws.send(JSON.stringify({ t: 'auth', token: null }));
-  });
-  return pushes;
+  const socket = await openLiveSocket(base);
+  sockets.push(socket);
+  await socket.announceDevice(token);
+  return socket.pushes;
 }
 
 const settle = async (pushes: unknown[], n: number) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { playerIdFor } from '../rules/users';
 import { type HttpPlayer, send, signUpPlayer } from '../testing/http_player';
+import { openLiveSocket } from '../testing/live_socket';
 import { startTestServer, type TestServer } from '../testing/test_server';
 import { CSRF_COOKIE } from './delete_account';
 
@@ -74,24 +74,15 @@ describe('the account deletion page', () => {
   });
 
   it("cuts off the app's live connection signed in to the deleted account", async () => {
-    const ws = new WebSocket(`${t.url.replace('http', 'ws')}/api/ws`);
-    const messages: { t: string; id?: number }[] = [];
-    ws.on('message', (raw) => messages.push(JSON.parse(String(raw))));
-    await new Promise((resolve) => ws.once('open', resolve));
-    ws.send(JSON.stringify({ t: 'auth', token: player.token }));
-    ws.send(
-      JSON.stringify({ t: 'listen', id: 1, target: { query: { collection: `users/${player.uid}/notifications` } } }),
-    );
-    const until = async (kind: string) => {
-      for (let i = 0; i < 200 && !messages.some((m) => m.t === kind); i++) await new Promise((r) => setTimeout(r, 10));
-      return messages.find((m) => m.t === kind);
-    };
-    expect(await until('query')).toBeTruthy();
+    const app = await openLiveSocket(t.url);
+    app.send({ t: 'auth', token: player.token });
+    app.send({ t: 'listen', id: 1, target: { query: { collection: `users/${player.uid}/notifications` } } });
+    expect(await app.first('query')).toBeTruthy();
 
     const { csrf, cookie } = await openForm();
     expect((await post({ csrf, email, password: PASSWORD, confirm: 'yes' }, cookie)).status).toBe(200);
-    expect(await until('error')).toMatchObject({ t: 'error', id: 1 });
-    ws.close();
+    expect(await app.first('error')).toMatchObject({ t: 'error', id: 1 });
+    app.close();
   });
 
   it.each([

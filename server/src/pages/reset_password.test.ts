@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { startTestApp, type TestApp } from '../auth/test_app';
+import { openLiveSocket } from '../testing/live_socket';
 
 let t: TestApp;
 let clock: number;
@@ -124,20 +124,13 @@ describe('the password reset link', () => {
     const uid = t.app.sessions.resolve(session)!;
     t.app.store.set(`users/${uid}`, { fcmTokens: ['device-1'] });
     const base = await t.app.listen({ host: '127.0.0.1', port: 0 });
-    const ws = new WebSocket(`${base.replace('http', 'ws')}/api/ws`);
-    const messages: { t: string; id?: number }[] = [];
-    ws.on('message', (raw) => messages.push(JSON.parse(String(raw))));
-    await new Promise((resolve) => ws.once('open', resolve));
-    ws.send(JSON.stringify({ t: 'auth', token: session }));
-    ws.send(JSON.stringify({ t: 'listen', id: 1, target: { doc: `users/${uid}` } }));
-    const until = async (t: string) => {
-      for (let i = 0; i < 200 && !messages.some((m) => m.t === t); i++) await new Promise((r) => setTimeout(r, 10));
-      return messages.find((m) => m.t === t);
-    };
-    expect(await until('doc')).toBeTruthy();
+    const app = await openLiveSocket(base);
+    app.send({ t: 'auth', token: session });
+    app.send({ t: 'listen', id: 1, target: { doc: `users/${uid}` } });
+    expect(await app.first('doc')).toBeTruthy();
 
     await form({ token, password: 'new-secret', confirm: 'new-secret' });
-    expect(await until('error')).toMatchObject({ t: 'error', id: 1 });
-    ws.close();
+    expect(await app.first('error')).toMatchObject({ t: 'error', id: 1 });
+    app.close();
   });
 });
