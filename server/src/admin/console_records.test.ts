@@ -1,6 +1,7 @@
 // Methods, players and notifications kept through the console, read back as the app reads them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { send } from '../testing/http_player';
+import { openLiveSocket } from '../testing/live_socket';
 import { ConsoleClient, type ConsoleServer, startConsoleServer } from './console_test_kit';
 import { docsOf, makePlayer, PNG_BYTES } from './money_fixtures';
 
@@ -8,13 +9,15 @@ let server: ConsoleServer;
 let ada: ConsoleClient;
 
 beforeAll(async () => {
-  server = await startConsoleServer();
+  server = await startConsoleServer({ restrictionCutOffMs: 50 });
   ada = new ConsoleClient(server.url);
   await ada.signIn();
 });
 afterAll(() => server.close());
 
 const app = () => server.app;
+const PASSWORD = 'correct horse 42';
+const accountEmail = (uid: string) => app().accounts.get(uid)!.email;
 const idFrom = (location: string | null) => /\/admin\/methods\/\w+\/([A-Za-z0-9]+)/.exec(location ?? '')?.[1] ?? '';
 
 async function enabledMethods(token: string, collection: string) {
@@ -147,14 +150,56 @@ describe('players', () => {
   it('restricting and lifting set the flag the app follows, and both are in the audit log', async () => {
     const p = await makePlayer(app(), server.url);
     await ada.post(`/admin/players/${p.uid}/restriction`, { restricted: 'on' });
-    expect((await send(`${server.url}/api/db/get`, p.token, { path: `users/${p.uid}` })).body.doc.data.restricted).toBe(
-      true,
-    );
+    // The restriction ended the player's sessions; the app reads the flag after signing in again.
+    const again = await send(`${server.url}/api/auth/sign-in`, null, {
+      email: accountEmail(p.uid),
+      password: PASSWORD,
+    });
+    expect(again.status).toBe(200);
+    expect(
+      (await send(`${server.url}/api/db/get`, again.body.token, { path: `users/${p.uid}` })).body.doc.data.restricted,
+    ).toBe(true);
     await ada.post(`/admin/players/${p.uid}/restriction`, { restricted: 'off' });
     expect(app().store.get(`users/${p.uid}`)!.fields.restricted).toBe(false);
     const page = await ada.get(`/admin/players/${p.uid}`);
     expect(page.body).toContain('restricted player');
     expect(page.body).toContain('lifted restriction');
+  });
+  it("ends the restricted player's sessions: old tokens neither read nor write, and the open app hears why first", async () => {
+    const p = await makePlayer(app(), server.url);
+    const phone = await openLiveSocket(server.url);
+    phone.send({ t: 'auth', token: p.token });
+    phone.send({ t: 'listen', id: 1, target: { doc: `users/${p.uid}` } });
+    expect(await phone.first('doc')).toMatchObject({ id: 1, doc: { exists: true } });
+
+    await ada.post(`/admin/players/${p.uid}/restriction`, { restricted: 'on' });
+    expect((await send(`${server.url}/api/auth/me`, p.token, undefined, { method: 'GET' })).status).toBe(401);
+    const write = await send(`${server.url}/api/db/commit`, p.token, {
+      writes: [{ op: 'update', path: `users/${p.uid}`, data: { name: 'Still Here' } }],
+    });
+    expect(write.body.error.code).toBe('permission-denied');
+
+    // The listener's news: the restriction, then the end of its rights.
+    expect(await phone.first('error')).toMatchObject({ id: 1, code: 'permission-denied' });
+    const news = phone.received.filter((m) => m.id === 1).slice(1);
+    expect(news.map((m) => m.t)).toEqual(['doc', 'error']);
+    expect(news[0].doc.data.restricted).toBe(true);
+    phone.send({
+      t: 'commit',
+      rid: 3,
+      writes: [{ op: 'update', path: `users/${p.uid}`, data: { name: 'Still Here' } }],
+    });
+    await phone.until(() => phone.received.some((m) => m.rid === 3));
+    expect(phone.received.find((m) => m.rid === 3)).toMatchObject({ error: { code: 'permission-denied' } });
+    expect(app().store.get(`users/${p.uid}`)!.fields.name).toBe('Zoe Player');
+    phone.close();
+  });
+
+  it('lifting a restriction leaves the sessions of the player alone', async () => {
+    const p = await makePlayer(app(), server.url);
+    app().store.update(`users/${p.uid}`, { restricted: true });
+    await ada.post(`/admin/players/${p.uid}/restriction`, { restricted: 'off' });
+    expect((await send(`${server.url}/api/auth/me`, p.token, undefined, { method: 'GET' })).body.user.uid).toBe(p.uid);
   });
 });
 

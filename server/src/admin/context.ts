@@ -10,6 +10,8 @@ export interface AdminContext {
   readonly domain: DomainStore;
   readonly audit: AuditLog;
   readonly hashes: ProofHashes;
+  /** How long a restricted player's live connections keep their rights after the restriction. */
+  readonly restrictionCutOffMs: number;
 }
 
 export function sessionOf(request: FastifyRequest): AdminSession {

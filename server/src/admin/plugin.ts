@@ -32,6 +32,8 @@ export interface AdminOptions {
   /** Shows the generated password once; printed to the console unless told. */
   readonly announcePassword?: (password: string) => void;
   readonly signInLimit?: { readonly maxFailures: number; readonly windowMs: number };
+  /** How long a restricted player's live connections keep their rights; 2 seconds unless told. */
+  readonly restrictionCutOffMs?: number;
 }
 
 const COOKIE = 'mirelo_admin';
@@ -66,6 +68,7 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
     domain: localDomainStore(app.store),
     audit: new AuditLog(app.db, now),
     hashes: new ProofHashes(app.db, readBytes),
+    restrictionCutOffMs: options.restrictionCutOffMs ?? 2000,
   };
 
   await app.register(cookie);

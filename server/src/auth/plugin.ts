@@ -32,6 +32,7 @@ export default fp(
     app.decorate('outbox', outbox);
     app.decorate('sessions', {
       resolve: (token: string) => (TOKEN_SHAPE.test(token) ? accounts.resolve(token) : null),
+      endAll: (uid: string) => accounts.endSessions(uid),
     });
     if (!app.hasRequestDecorator('uid')) app.decorateRequest('uid', null);
     app.decorateRequest('sessionToken', null);
@@ -52,7 +53,11 @@ declare module 'fastify' {
     accounts: Accounts;
     outbox: Outbox;
     /** Synchronous: the live connection resolves tokens while it handles a message. */
-    sessions: { resolve(token: string): string | null };
+    sessions: {
+      resolve(token: string): string | null;
+      /** Ends every session of the account; live connections follow at their next `live.refreshAuth()`. */
+      endAll(uid: string): number;
+    };
   }
   interface FastifyRequest {
     /** The signed-in account of this request, or null. */

@@ -12,6 +12,14 @@ import { balanceCheck } from './ledger_check';
 import { notificationForm } from './messages';
 
 export function playerPages(app: FastifyInstance, ctx: AdminContext) {
+  // A restricted player's sessions end at once, so no client of theirs writes with them any more. The open
+  // app learns of the restriction through its listener on the player's document, signs out and says why;
+  // its live connection loses its rights a moment later, so that the restriction is the listener's last news.
+  const signOutEverywhere = (uid: string) => {
+    app.sessions.endAll(uid);
+    setTimeout(() => app.live.refreshAuth(), ctx.restrictionCutOffMs).unref();
+  };
+
   app.get('/admin/players', async (request, reply) => {
     const q = queryParam(request.query, 'q').slice(0, 200);
     const found = searchPlayers(app.store, q);
@@ -111,6 +119,7 @@ ${
     if (!doc) return show(reply, sessionOf(request), uid, null);
     const restricted = field(request.body, 'restricted') === 'on';
     app.store.update(`users/${uid}`, { restricted });
+    if (restricted) signOutEverywhere(uid);
     ctx.audit.record(
       operatorOf(request),
       restricted ? 'restricted player' : 'lifted restriction',
