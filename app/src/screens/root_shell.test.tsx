@@ -1,24 +1,20 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LiveFixture, startLiveFixture, uniqueEmail } from '../state/live_fixture';
+import { describe, expect, it } from 'vitest';
 import { tabIndexProvider } from '../state/nav_provider';
 import { appStore } from '../state/store';
 import { renderWithApp } from '../testing/render_app';
+import { setUpTestBackend } from '../testing/test_backend';
+import { appAccount } from '../testing/test_players';
 import { RootShell } from './root_shell';
 
-let fx: LiveFixture;
-beforeAll(async () => {
-  fx = await startLiveFixture();
-});
-afterAll(() => fx.close());
+const fx = setUpTestBackend();
 
 async function shellOfSignedInPlayer() {
-  const device = await fx.appDevice();
-  const user = await device.auth.createAccount(uniqueEmail('shell'), 'secret12');
-  fx.server.app.store.set(`users/${user.uid}`, { name: 'Shell Player', coins: 0 });
+  const { device, uid } = await appAccount(fx, 'shell');
+  fx.server.app.store.set(`users/${uid}`, { name: 'Shell Player', coins: 0 });
   const view = renderWithApp(<RootShell />);
-  return { device, uid: user.uid, view };
+  return { device, uid, view };
 }
 
 describe('RootShell', () => {

@@ -1,19 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { backend } from '../backend';
 import { createLocalBackend } from '../backend/local/index';
 import type { WebSocketConstructor } from '../backend/local/live_connection';
 import { FieldValues, Timestamp } from '../backend/types';
-import { memoryStorage } from '../testing/test_backend';
+import { memoryStorage, setUpTestBackend } from '../testing/test_backend';
+import { uniqueEmail } from '../testing/test_players';
 import { AuthNotifier, AuthState, AuthStatus, authProvider, restrictedAccountMessage } from './auth_provider';
-import { type LiveFixture, startLiveFixture, uniqueEmail } from './live_fixture';
 import { appStore } from './store';
 
-let fx: LiveFixture;
-beforeAll(async () => {
-  fx = await startLiveFixture();
-});
-afterAll(() => fx.close());
+const fx = setUpTestBackend();
 
 const session = new AuthNotifier();
 const state = () => appStore.get(authProvider);

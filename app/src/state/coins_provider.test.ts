@@ -1,23 +1,18 @@
 // @vitest-environment node
 import { type Atom, createStore } from 'jotai';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../backend/types';
+import { setUpTestBackend } from '../testing/test_backend';
+import { newPlayer, testPassword } from '../testing/test_players';
 import { signedInUidAtom } from './auth_provider';
 import { CoinsNotifier, coinsProvider, maxLocalBalance } from './coins_provider';
-import { type CoinsTestWorld, startCoinsTestWorld, testPassword } from './coins_test_world';
 import { recordTransaction, TransactionEntry, TransactionType } from './transaction_record';
 
 type Store = ReturnType<typeof createStore>;
 
-let world: CoinsTestWorld;
+const fx = setUpTestBackend();
 let store: Store;
 
-beforeAll(async () => {
-  world = await startCoinsTestWorld();
-});
-afterAll(async () => {
-  await world.close();
-});
 beforeEach(() => {
   store = createStore();
 });
@@ -62,7 +57,7 @@ describe('the balance and the stake deduction', () => {
     [150.9, 151, false, 150],
     [5000, 10, true, 4990],
   ])('with %s coins a stake of %s is taken: %s', async (coins, stake, deducted, after) => {
-    const player = await world.newPlayer(coins);
+    const player = await newPlayer(fx, coins);
     const notifier = await signedIn(player.uid);
     await balanceShows(Math.trunc(coins));
     const before = player.stored().version;
@@ -75,7 +70,7 @@ describe('the balance and the stake deduction', () => {
   });
 
   it('a document without coins shows 0 and refuses every stake', async () => {
-    const player = await world.newPlayer();
+    const player = await newPlayer(fx);
     player.setCoins(undefined);
     const notifier = await signedIn(player.uid);
     const before = player.stored().version;
@@ -85,7 +80,7 @@ describe('the balance and the stake deduction', () => {
   });
 
   it('a balance stored as text keeps the shown balance and refuses without raising', async () => {
-    const player = await world.newPlayer(300);
+    const player = await newPlayer(fx, 300);
     const notifier = await signedIn(player.uid);
     await balanceShows(300);
     player.setCoins('lots' as unknown as number);
@@ -96,7 +91,7 @@ describe('the balance and the stake deduction', () => {
   });
 
   it.each([0, -50, 10.5, Number.NaN])('refuses a stake of %s without writing', async (stake) => {
-    const player = await world.newPlayer(1000);
+    const player = await newPlayer(fx, 1000);
     const notifier = await signedIn(player.uid);
     const before = player.stored().version;
     expect(await notifier.deductIfSufficient(stake)).toBe(false);
@@ -104,7 +99,7 @@ describe('the balance and the stake deduction', () => {
   });
 
   it('two devices of one player cannot both spend the same coins', async () => {
-    const player = await world.newPlayer(100);
+    const player = await newPlayer(fx, 100);
     const notifier = await signedIn(player.uid);
     const results = await Promise.all([notifier.deductIfSufficient(100), notifier.deductIfSufficient(100)]);
     expect(results.filter(Boolean)).toHaveLength(1);
@@ -112,7 +107,7 @@ describe('the balance and the stake deduction', () => {
   });
 
   it('signed out: the balance is 0 and a deduction is refused without a write', async () => {
-    const player = await world.newPlayer(500);
+    const player = await newPlayer(fx, 500);
     await signedIn(player.uid);
     await balanceShows(500);
     await player.device.auth.signOut();
@@ -124,8 +119,8 @@ describe('the balance and the stake deduction', () => {
   });
 
   it('follows the next player signed in on the same device', async () => {
-    const first = await world.newPlayer(500);
-    const second = await world.newPlayer(70);
+    const first = await newPlayer(fx, 500);
+    const second = await newPlayer(fx, 70);
     await signedIn(second.uid);
     await balanceShows(70);
     await second.device.auth.signOut();
@@ -136,7 +131,7 @@ describe('the balance and the stake deduction', () => {
   });
 
   it('a device with nobody signed in has no user and shows 0', async () => {
-    await world.signedOutDevice();
+    await fx.connectedDevice();
     store.sub(coinsProvider, () => {});
     await new Promise((r) => setTimeout(r, 100));
     expect(store.get(coinsProvider)).toBe(0);
@@ -147,7 +142,7 @@ describe('the balance and the stake deduction', () => {
 
 describe('credits', () => {
   it('show at once and reach the database', async () => {
-    const player = await world.newPlayer(0);
+    const player = await newPlayer(fx, 0);
     const notifier = await signedIn(player.uid);
     await balanceShows(0);
     const credit = notifier._adjust(1000);
@@ -158,7 +153,7 @@ describe('credits', () => {
   });
 
   it('hold the local balance within 0 and 2^31 until the database answers', async () => {
-    const player = await world.newPlayer(maxLocalBalance - 100);
+    const player = await newPlayer(fx, maxLocalBalance - 100);
     const notifier = await signedIn(player.uid);
     await balanceShows(maxLocalBalance - 100);
     const credit = notifier._adjust(1000);
@@ -169,7 +164,7 @@ describe('credits', () => {
   });
 
   it('raise a refused write and leave the optimistic value until the next snapshot', async () => {
-    const player = await world.newPlayer(100);
+    const player = await newPlayer(fx, 100);
     const notifier = await signedIn(player.uid);
     await balanceShows(100);
     // Below zero: the backend refuses it.
@@ -184,7 +179,7 @@ describe('credits', () => {
 
 describe('the ledger', () => {
   it('a row written by recordTransaction reads back with its sign, kind and server time', async () => {
-    const player = await world.newPlayer(0);
+    const player = await newPlayer(fx, 0);
     const before = Date.now();
     await recordTransaction(player.uid, 'Coins Lost', 'Game Loss', -100, TransactionType.lost);
     const snap = (await player.device.db.getDocs({ collection: `users/${player.uid}/transactions`, where: [] }))
@@ -201,7 +196,7 @@ describe('the ledger', () => {
     ['an unknown kind', { title: 'Bonus', amount: 5, type: 'jackpot' }, { title: 'Bonus', amount: 5, type: 'earned' }],
     ['a referral row', { title: 'Referral', amount: 5, type: 'referral' }, { amount: 5, type: 'referral' }],
   ])('a server-side row with %s reads with its defaults', async (_, fields, expected) => {
-    const player = await world.newPlayer(0);
+    const player = await newPlayer(fx, 0);
     player.addLedgerRow(fields);
     const before = Date.now();
     const snap = (await player.device.db.getDocs({ collection: `users/${player.uid}/transactions`, where: [] }))

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { Fields } from '../../../server/src/store/values';
-import { backend } from '../backend';
+import { setUpTestBackend } from '../testing/test_backend';
+import { serverTime, signedUpPlayer } from '../testing/test_players';
 import { AuthNotifier } from './auth_provider';
-import { type LiveFixture, serverTime, startLiveFixture, uniqueEmail } from './live_fixture';
 import {
   markAllNotificationsRead,
   markNotificationRead,
@@ -13,20 +13,12 @@ import {
 } from './notifications_list_provider';
 import { appStore } from './store';
 
-let fx: LiveFixture;
-beforeAll(async () => {
-  fx = await startLiveFixture();
-});
-afterAll(() => fx.close());
-beforeEach(async () => {
-  await fx.appDevice();
-});
+const fx = setUpTestBackend({ appPerTest: true });
 
 const session = new AuthNotifier();
 
 async function signedIn(): Promise<string> {
-  await session.signUp('Inbox Owner', uniqueEmail(), 'secret12');
-  return backend().auth.currentUser()?.uid ?? '';
+  return (await signedUpPlayer('Inbox Owner')).uid;
 }
 
 const base = Date.UTC(2026, 5, 1);

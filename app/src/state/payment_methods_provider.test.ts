@@ -1,23 +1,17 @@
 // @vitest-environment node
 import type { Atom } from 'jotai';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { Fields } from '../../../server/src/store/values';
-import type { LocalBackend } from '../backend/local/index';
-import { type LiveFixture, startLiveFixture, uniqueEmail } from './live_fixture';
+import { setUpTestBackend } from '../testing/test_backend';
+import { appAccount } from '../testing/test_players';
 import { paymentMethodsProvider } from './payment_methods_provider';
 import { appStore } from './store';
 import { type AsyncValue, firstData } from './stream_atom';
 import { withdrawalMethodsProvider } from './withdrawal_methods_provider';
 
-let fx: LiveFixture;
-let device: LocalBackend;
-beforeAll(async () => {
-  fx = await startLiveFixture();
-});
-afterAll(() => fx.close());
+const fx = setUpTestBackend();
 beforeEach(async () => {
-  device = await fx.appDevice();
-  await device.auth.createAccount(uniqueEmail(), 'secret12');
+  await appAccount(fx);
   // Each case starts from an empty configuration.
   for (const collection of ['paymentMethods', 'withdrawalMethods']) {
     for (const doc of fx.server.app.store.query({ collection, where: [] })) fx.server.app.store.delete(doc.path);

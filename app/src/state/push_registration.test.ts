@@ -1,16 +1,13 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { setBackend } from '../backend';
 import { type NotificationFacility, recordingNotifications, setNotificationFacility } from '../backend/local/messaging';
 import type { BackendPort } from '../backend/port';
-import { type LiveFixture, startLiveFixture, uniqueEmail } from './live_fixture';
+import { setUpTestBackend } from '../testing/test_backend';
+import { uniqueEmail } from '../testing/test_players';
 import { NotificationsService } from './notifications_provider';
 
-let fx: LiveFixture;
-beforeAll(async () => {
-  fx = await startLiveFixture();
-});
-afterAll(() => fx.close());
+const fx = setUpTestBackend();
 afterEach(() => setNotificationFacility(null));
 
 // The system's permission prompt cannot run here: a facility that answers as the player would.
@@ -26,7 +23,7 @@ async function playerOnTwoDevices() {
   const email = uniqueEmail('push');
   const phone = await fx.appDevice();
   const user = await phone.auth.createAccount(email, 'secret12');
-  const tablet = await fx.device();
+  const tablet = await fx.newDevice();
   await tablet.auth.signIn(email, 'secret12');
   fx.server.app.store.set(`users/${user.uid}`, { name: 'Two Devices', coins: 0 });
   return { uid: user.uid, phone, tablet };

@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { localDomainStore } from '../../../server/src/admin/domain_store';
 import { rejectRecharge } from '../../../server/src/domain/decisions';
 import { Timestamp as ServerTimestamp } from '../../../server/src/store/values';
 import type { LocalBackend } from '../backend/local/index';
 import { pickedImage } from '../platform/picker';
-import { type LiveFixture, startLiveFixture, uniqueEmail } from './live_fixture';
+import { setUpTestBackend } from '../testing/test_backend';
+import { appAccount } from '../testing/test_players';
 import { PaymentMethod } from './payment_method';
 import {
   RechargeRequest,
@@ -14,16 +15,11 @@ import {
   submitRechargeRequest,
 } from './recharge_provider';
 
-let fx: LiveFixture;
 let device: LocalBackend;
 let uid: string;
-beforeAll(async () => {
-  fx = await startLiveFixture();
-});
-afterAll(() => fx.close());
+const fx = setUpTestBackend();
 beforeEach(async () => {
-  device = await fx.appDevice();
-  uid = (await device.auth.createAccount(uniqueEmail(), 'secret12')).uid;
+  ({ device, uid } = await appAccount(fx));
   // The operator's decisions notify the player through their document.
   fx.server.app.store.set(`users/${uid}`, { name: 'Ana', email: 'ana@example.com', coins: 0 });
 });

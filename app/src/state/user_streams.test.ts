@@ -1,22 +1,16 @@
 // @vitest-environment node
 import type { Atom } from 'jotai';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FieldValue } from '../../../server/src/store/field_values';
 import { backend } from '../backend';
+import { setUpTestBackend } from '../testing/test_backend';
+import { uniqueEmail } from '../testing/test_players';
 import { AuthNotifier } from './auth_provider';
-import { type LiveFixture, startLiveFixture, uniqueEmail } from './live_fixture';
 import { appStore } from './store';
 import type { AsyncValue } from './stream_atom';
 import { UserProfile, userProfileProvider, userRestrictedProvider } from './user_provider';
 
-let fx: LiveFixture;
-beforeAll(async () => {
-  fx = await startLiveFixture();
-});
-afterAll(() => fx.close());
-beforeEach(async () => {
-  await fx.appDevice();
-});
+const fx = setUpTestBackend({ appPerTest: true });
 
 const session = new AuthNotifier();
 

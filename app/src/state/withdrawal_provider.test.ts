@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Timestamp as ServerTimestamp } from '../../../server/src/store/values';
 import { setBackend } from '../backend';
 import type { LocalBackend } from '../backend/local/index';
 import { BackendError, FieldValues } from '../backend/types';
-import { type LiveFixture, serverTime, startLiveFixture, uniqueEmail } from './live_fixture';
+import { setUpTestBackend } from '../testing/test_backend';
+import { appAccount, serverTime } from '../testing/test_players';
 import { appStore } from './store';
 import { firstData } from './stream_atom';
 import { WithdrawalMethod } from './withdrawal_method';
@@ -15,18 +16,12 @@ import {
   type WithdrawalRequest,
 } from './withdrawal_provider';
 
-let fx: LiveFixture;
 let device: LocalBackend;
 let uid: string;
 let email: string;
-beforeAll(async () => {
-  fx = await startLiveFixture();
-});
-afterAll(() => fx.close());
+const fx = setUpTestBackend();
 beforeEach(async () => {
-  device = await fx.appDevice();
-  email = uniqueEmail();
-  uid = (await device.auth.createAccount(email, 'secret12')).uid;
+  ({ device, email, uid } = await appAccount(fx));
 });
 
 const store = () => fx.server.app.store;
@@ -106,7 +101,7 @@ describe('submitWithdrawalRequest', () => {
 
   it('lets only one of two devices withdraw the whole balance at once', async () => {
     setCoins(600);
-    const second = await fx.device();
+    const second = await fx.newDevice();
     await second.auth.signIn(email, 'secret12');
     // Each call takes the backend that is current when it starts.
     setBackend(device);

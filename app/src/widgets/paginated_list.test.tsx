@@ -1,25 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import type { Fields } from '../../../server/src/store/values';
 import type { LocalBackend } from '../backend/local/index';
 import { type DocumentSnapshot, orderBy, type Query, query, where } from '../backend/types';
-import { type LiveFixture, serverTime, startLiveFixture, uniqueEmail } from '../state/live_fixture';
 import { renderWithApp } from '../testing/render_app';
+import { setUpTestBackend } from '../testing/test_backend';
+import { appAccount, serverTime } from '../testing/test_players';
 import { PaginatedList } from './paginated_list';
 
-let fx: LiveFixture;
+const fx = setUpTestBackend();
 let device: LocalBackend;
 let uid: string;
 let getDocs: MockInstance<LocalBackend['db']['getDocs']>;
 
-beforeAll(async () => {
-  fx = await startLiveFixture();
-});
-afterAll(() => fx.close());
 beforeEach(async () => {
-  device = await fx.appDevice();
-  uid = (await device.auth.createAccount(uniqueEmail(), 'secret12')).uid;
+  ({ device, uid } = await appAccount(fx));
   // Calls through to the real backend; the test only watches when each read ends.
   getDocs = vi.spyOn(device.db, 'getDocs');
 });

@@ -1,24 +1,17 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type LiveFixture, startLiveFixture, uniqueEmail } from '../../state/live_fixture';
+import { describe, expect, it } from 'vitest';
 import { renderWithApp } from '../../testing/render_app';
+import { setUpTestBackend } from '../../testing/test_backend';
+import { uniqueEmail } from '../../testing/test_players';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { LoginScreen } from './login_screen';
 
-let fx: LiveFixture;
-beforeAll(async () => {
-  fx = await startLiveFixture();
-});
-afterAll(() => fx.close());
-
-beforeEach(async () => {
-  await fx.appDevice();
-});
+const fx = setUpTestBackend({ appPerTest: true });
 
 async function existingAccount(): Promise<string> {
   const email = uniqueEmail();
-  const other = await fx.device();
+  const other = await fx.newDevice();
   await other.auth.createAccount(email, 'secret12');
   return email;
 }

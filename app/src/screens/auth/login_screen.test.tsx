@@ -1,23 +1,16 @@
 import { act, screen } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
 import { StrictMode } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { backend } from '../../backend';
 import { authNotifier, restrictedAccountMessage } from '../../state/auth_provider';
-import { type LiveFixture, startLiveFixture, uniqueEmail } from '../../state/live_fixture';
 import { renderWithApp } from '../../testing/render_app';
+import { setUpTestBackend } from '../../testing/test_backend';
+import { uniqueEmail } from '../../testing/test_players';
 import { expectShellAlone, recordStatuses } from './auth_test_kit';
 import { LoginScreen } from './login_screen';
 
-let fx: LiveFixture;
-beforeAll(async () => {
-  fx = await startLiveFixture();
-});
-afterAll(() => fx.close());
-
-beforeEach(async () => {
-  await fx.appDevice();
-});
+const fx = setUpTestBackend({ appPerTest: true });
 
 /** A returning player: an account made on this device, then signed out. */
 async function existingPlayer(password = 'secret12') {

@@ -1,20 +1,17 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { backend, setBackend } from '../../backend';
 import type { BackendPort, FunctionsPort } from '../../backend/port';
 import { platformFakes } from '../../platform/fakes';
-import { type LiveFixture, startLiveFixture, uniqueEmail } from '../../state/live_fixture';
 import { renderWithApp } from '../../testing/render_app';
+import { setUpTestBackend } from '../../testing/test_backend';
+import { uniqueEmail } from '../../testing/test_players';
 import { expectShellAlone, recordStatuses } from './auth_test_kit';
 import { LoginScreen } from './login_screen';
 import { _referralCodePattern, SignupScreen } from './signup_screen';
 
-let fx: LiveFixture;
-beforeAll(async () => {
-  fx = await startLiveFixture();
-});
-afterAll(() => fx.close());
+const fx = setUpTestBackend();
 
 interface FunctionCall {
   readonly name: string;
@@ -111,7 +108,7 @@ describe('SignupScreen submit', () => {
   });
 
   it("applies a friend's code from the field after the account exists", async () => {
-    const friend = await fx.device();
+    const friend = await fx.newDevice();
     const friendUser = await friend.auth.createAccount(uniqueEmail('friend'), 'secret12');
     const code = `MRL${friendUser.uid.slice(0, 6).toUpperCase()}`;
     fx.server.app.store.set(`users/${friendUser.uid}`, { name: 'Friend', coins: 0, playerId: code });
@@ -147,7 +144,7 @@ describe('SignupScreen submit', () => {
 
   it('shows a taken address in a snack bar and keeps what was typed', async () => {
     const email = uniqueEmail();
-    await fx.device().then((other) => other.auth.createAccount(email, 'secret12'));
+    await fx.newDevice().then((other) => other.auth.createAccount(email, 'secret12'));
     const app = open();
     await clipboardChecked();
     await app.fill({ ...valid(email), code: 'MRLABC123' });

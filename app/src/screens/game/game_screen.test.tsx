@@ -1,11 +1,12 @@
 import { act, createEvent, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { platformFakes } from '../../platform/fakes';
 import { gameSoundsEnabledProvider } from '../../state/app_settings_provider';
-import { type CoinsTestWorld, startCoinsTestWorld, type TestPlayer } from '../../state/coins_test_world';
 import { GameState, gameProvider } from '../../state/game_provider';
 import { appStore, resetAppStore } from '../../state/store';
 import { renderWithApp } from '../../testing/render_app';
+import { setUpTestBackend } from '../../testing/test_backend';
+import { newPlayer, type TestPlayer } from '../../testing/test_players';
 import { type GameClock, GameClockContext } from './game_clock';
 import { GameScreen } from './game_screen';
 
@@ -36,15 +37,9 @@ class ManualClock implements GameClock {
   }
 }
 
-let world: CoinsTestWorld;
+const fx = setUpTestBackend();
 let clock: ManualClock;
 
-beforeAll(async () => {
-  world = await startCoinsTestWorld();
-});
-afterAll(async () => {
-  await world.close();
-});
 beforeEach(() => {
   resetAppStore();
   clock = new ManualClock();
@@ -67,7 +62,7 @@ const face = () => mainButton().getAttribute('data-face');
 const stake = () => Number(screen.getByTestId('stake').textContent);
 
 async function playerWith(coins: number, stakeCoins = 100): Promise<TestPlayer> {
-  const player = await world.newPlayer(coins);
+  const player = await newPlayer(fx, coins);
   appStore.set(gameProvider, new GameState('idle', stakeCoins, [null, null, null]));
   return player;
 }

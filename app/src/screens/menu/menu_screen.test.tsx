@@ -1,25 +1,20 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { backend } from '../../backend';
-import { type LiveFixture, startLiveFixture, uniqueEmail } from '../../state/live_fixture';
 import { renderWithApp } from '../../testing/render_app';
+import { setUpTestBackend } from '../../testing/test_backend';
+import { appAccount } from '../../testing/test_players';
 import { RootShell } from '../root_shell';
 import { MenuScreen, menuDestinations } from './menu_screen';
 
-let fx: LiveFixture;
-beforeAll(async () => {
-  fx = await startLiveFixture();
-});
-afterAll(() => fx.close());
+const fx = setUpTestBackend();
 
 /** A player signed in on a fresh run of the app, with their document as the server holds it. */
 async function signedInPlayer(fields: Record<string, unknown> = {}) {
-  const device = await fx.appDevice();
-  const email = uniqueEmail('menu');
-  const user = await device.auth.createAccount(email, 'secret12');
-  fx.server.app.store.set(`users/${user.uid}`, { name: 'Ada Lovelace', email, coins: 0, ...fields });
-  return { email, uid: user.uid, playerId: `MRL${user.uid.slice(0, 6).toUpperCase()}` };
+  const { email, uid } = await appAccount(fx, 'menu');
+  fx.server.app.store.set(`users/${uid}`, { name: 'Ada Lovelace', email, coins: 0, ...fields });
+  return { email, uid, playerId: `MRL${uid.slice(0, 6).toUpperCase()}` };
 }
 
 function openMenu(language: 'en' | 'fr' = 'en') {

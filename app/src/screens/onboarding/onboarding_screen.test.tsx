@@ -2,19 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { preferences } from '../../platform/preferences';
-import { type LiveFixture, startLiveFixture } from '../../state/live_fixture';
 import { renderWithApp } from '../../testing/render_app';
+import { setUpTestBackend } from '../../testing/test_backend';
 import { SplashScreen, splashTiming } from '../splash/splash_screen';
 import { OnboardingScreen } from './onboarding_screen';
 
-let fx: LiveFixture;
-beforeAll(async () => {
-  fx = await startLiveFixture();
+const fx = setUpTestBackend();
+beforeAll(() => {
   splashTiming.holdMs = 0;
 });
-afterAll(async () => {
+afterAll(() => {
   splashTiming.holdMs = 1400;
-  await fx.close();
 });
 
 beforeEach(async () => {

@@ -1,20 +1,16 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPreferences, type MemoryPreferences } from '../../platform/fakes';
 import { preferences, setPlatformPreferences } from '../../platform/preferences';
-import { type LiveFixture, startLiveFixture } from '../../state/live_fixture';
 import { renderWithApp } from '../../testing/render_app';
+import { setUpTestBackend } from '../../testing/test_backend';
 import { CountrySelectionScreen } from './country_selection_screen';
 import { LanguageSelectionScreen } from './language_selection_screen';
 import { OnboardingScreen } from './onboarding_screen';
 
-let fx: LiveFixture;
-beforeAll(async () => {
-  fx = await startLiveFixture();
-});
-afterAll(() => fx.close());
+const fx = setUpTestBackend();
 
 let prefs: MemoryPreferences;
 beforeEach(async () => {

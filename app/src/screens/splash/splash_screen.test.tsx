@@ -4,18 +4,17 @@ import { recordingNotifications, setNotificationFacility } from '../../backend/l
 import { navigatorKey } from '../../navigation';
 import { preferences } from '../../platform/preferences';
 import { DeepLinkService } from '../../services/deep_link_service';
-import { type LiveFixture, startLiveFixture, uniqueEmail } from '../../state/live_fixture';
 import { renderWithApp } from '../../testing/render_app';
+import { setUpTestBackend } from '../../testing/test_backend';
+import { uniqueEmail } from '../../testing/test_players';
 import { SplashScreen, splashTiming } from './splash_screen';
 
-let fx: LiveFixture;
-beforeAll(async () => {
-  fx = await startLiveFixture();
+const fx = setUpTestBackend();
+beforeAll(() => {
   splashTiming.holdMs = 20;
 });
-afterAll(async () => {
+afterAll(() => {
   splashTiming.holdMs = 1400;
-  await fx.close();
 });
 beforeEach(() => {
   localStorage.clear();

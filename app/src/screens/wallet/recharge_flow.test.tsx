@@ -1,19 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Fields, Timestamp as ServerTimestamp } from '../../../../server/src/store/values';
 import { backend } from '../../backend';
-import { AuthNotifier } from '../../state/auth_provider';
-import { type LiveFixture, startLiveFixture, uniqueEmail } from '../../state/live_fixture';
 import { type RenderAppResult, renderWithApp } from '../../testing/render_app';
+import { setUpTestBackend } from '../../testing/test_backend';
+import { signedUpPlayer, uniqueEmail } from '../../testing/test_players';
 import { RechargeScreen } from './recharge_screen';
 
-let fx: LiveFixture;
-beforeAll(async () => {
-  fx = await startLiveFixture();
-});
-afterAll(() => fx.close());
+const fx = setUpTestBackend();
 
-const session = new AuthNotifier();
 let uid: string;
 
 beforeEach(async () => {
@@ -24,10 +19,9 @@ beforeEach(async () => {
 });
 
 async function signUp(name = 'Ana Silva') {
-  const email = uniqueEmail();
-  await session.signUp(name, email, 'secret12');
-  uid = backend().auth.currentUser()!.uid;
-  return email;
+  const player = await signedUpPlayer(name);
+  uid = player.uid;
+  return player.email;
 }
 
 function method(id: string, fields: Fields) {

@@ -1,28 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Fields } from '../../../../server/src/store/values';
-import { backend } from '../../backend';
-import { AuthNotifier } from '../../state/auth_provider';
-import { type LiveFixture, serverTime, startLiveFixture, uniqueEmail } from '../../state/live_fixture';
 import { type RenderAppResult, renderWithApp } from '../../testing/render_app';
+import { setUpTestBackend } from '../../testing/test_backend';
+import { serverTime, signedUpPlayer } from '../../testing/test_players';
 import { formatDateTime } from '../../utils/date_format';
 import { WithdrawalHistoryScreen } from '../menu/pages/withdrawal_history_screen';
 import { WalletScreen } from './wallet_screen';
 
-let fx: LiveFixture;
-beforeAll(async () => {
-  fx = await startLiveFixture();
-});
-afterAll(() => fx.close());
+const fx = setUpTestBackend();
 
-const session = new AuthNotifier();
 let uid: string;
 const store = () => fx.server.app.store;
 
 beforeEach(async () => {
   await fx.appDevice();
-  await session.signUp('Ana Silva', uniqueEmail(), 'secret12');
-  uid = backend().auth.currentUser()!.uid;
+  ({ uid } = await signedUpPlayer('Ana Silva'));
 });
 
 const day = (n: number) => Date.UTC(2026, 2, n, 14, 5);

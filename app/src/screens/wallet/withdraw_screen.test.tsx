@@ -1,19 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Fields } from '../../../../server/src/store/values';
-import { backend } from '../../backend';
-import { AuthNotifier } from '../../state/auth_provider';
-import { type LiveFixture, startLiveFixture, uniqueEmail } from '../../state/live_fixture';
 import { type RenderAppResult, renderWithApp } from '../../testing/render_app';
+import { setUpTestBackend } from '../../testing/test_backend';
+import { signedUpPlayer } from '../../testing/test_players';
 import { WithdrawScreen } from './withdraw_screen';
 
-let fx: LiveFixture;
-beforeAll(async () => {
-  fx = await startLiveFixture();
-});
-afterAll(() => fx.close());
+const fx = setUpTestBackend();
 
-const session = new AuthNotifier();
 let uid: string;
 let email: string;
 
@@ -26,9 +20,7 @@ const ledger = () => store().query({ collection: `users/${uid}/transactions`, wh
 beforeEach(async () => {
   await fx.appDevice();
   for (const doc of store().query({ collection: 'withdrawalMethods', where: [] })) store().delete(doc.path);
-  email = uniqueEmail();
-  await session.signUp('Ana Silva', email, 'secret12');
-  uid = backend().auth.currentUser()!.uid;
+  ({ email, uid } = await signedUpPlayer('Ana Silva'));
   method('bank1', { name: 'City Bank', type: 'bank', order: 1, currencyCode: 'EUR', coinRate: 0.01 });
   method('bin1', { name: 'Binance', type: 'binance', order: 2, currencyCode: 'USDT', coinRate: 2 });
   method('oth1', { name: 'Wallet', type: 'other', order: 3, currencyCode: 'USD', coinRate: 0.005 });

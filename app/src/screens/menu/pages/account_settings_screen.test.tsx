@@ -1,27 +1,18 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../../server/src/testing/test_server';
-import { backend, setBackend } from '../../../backend';
-import { createLocalBackend, type LocalBackend } from '../../../backend/local/index';
-import type { WebSocketConstructor } from '../../../backend/local/live_connection';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { backend } from '../../../backend';
 import { recordingNotifications, setNotificationFacility } from '../../../backend/local/messaging';
-import type { BackendPort } from '../../../backend/port';
 import { installMemoryPreferences, type MemoryPreferences } from '../../../platform/fakes';
-import { type LiveFixture, startLiveFixture, uniqueEmail } from '../../../state/live_fixture';
 import { NotificationsService } from '../../../state/notifications_provider';
-import { resetAppStore } from '../../../state/store';
 import { renderWithApp } from '../../../testing/render_app';
-import { memoryStorage } from '../../../testing/test_backend';
+import { setUpTestBackend, type TestBackend } from '../../../testing/test_backend';
+import { appAccount } from '../../../testing/test_players';
 import { RootShell } from '../../root_shell';
 import { AccountSettingsScreen } from './account_settings_screen';
 
-let fx: LiveFixture;
 let prefs: MemoryPreferences;
-beforeAll(async () => {
-  fx = await startLiveFixture();
-});
-afterAll(() => fx.close());
+const fx = setUpTestBackend();
 beforeEach(() => {
   prefs = installMemoryPreferences();
   // The system's permission prompt cannot run here: a facility that grants, as the player would.
@@ -29,18 +20,11 @@ beforeEach(() => {
 });
 afterEach(() => setNotificationFacility(null));
 
-type Server = Pick<LiveFixture, 'server'>['server'];
-
-/** A player signed in on this device (a fresh run of the app) on `server`, with their document. */
-async function signedInPlayer(
-  fields: Record<string, unknown> = {},
-  on: { server: Server; device: () => Promise<BackendPort> } = { server: fx.server, device: () => fx.appDevice() },
-) {
-  const device = await on.device();
-  const email = uniqueEmail('settings');
-  const user = await device.auth.createAccount(email, 'secret12');
-  on.server.app.store.set(`users/${user.uid}`, { name: 'Settings Player', email, coins: 0, ...fields });
-  return { device, email, uid: user.uid };
+/** A player signed in on this device (a fresh run of the app) on the backend `on`, with their document. */
+async function signedInPlayer(fields: Record<string, unknown> = {}, on: TestBackend = fx) {
+  const { device, email, uid } = await appAccount(on, 'settings');
+  on.server.app.store.set(`users/${uid}`, { name: 'Settings Player', email, coins: 0, ...fields });
+  return { device, email, uid };
 }
 
 function openSettings(language: 'en' | 'fr' = 'en') {
@@ -200,35 +184,14 @@ describe('AccountSettingsScreen dialogs', () => {
     expect(screen.queryByText('Account Settings')).toBeNull();
     expect(backend().auth.currentUser()).toBeNull();
     expect(fx.server.app.store.get(`users/${uid}`)).toBeFalsy();
-    const other = await fx.device();
+    const other = await fx.newDevice();
     await expect(other.auth.signIn(email, 'secret12')).rejects.toMatchObject({ code: 'invalid-credential' });
   });
 });
 
 describe('AccountSettingsScreen deletion with an old sign-in', () => {
   // A server that counts every sign-in as too old for deleting the account.
-  let strict: TestServer;
-  const devices: LocalBackend[] = [];
-  beforeAll(async () => {
-    strict = await startTestServer({ recentLoginMs: 0 });
-  });
-  afterAll(async () => {
-    for (const d of devices) d.close();
-    await strict.close();
-  });
-
-  async function deviceOnStrictServer() {
-    const { WebSocket } = await import('ws');
-    const device = await createLocalBackend({
-      baseUrl: strict.url,
-      storage: memoryStorage(),
-      WebSocket: WebSocket as unknown as WebSocketConstructor,
-    });
-    devices.push(device);
-    setBackend(device);
-    resetAppStore();
-    return device;
-  }
+  const strict = setUpTestBackend({ overrides: { recentLoginMs: 0 } });
 
   it.each([
     ['en', 'Delete', 'For your security, please sign out and sign back in, then try deleting your account again.'],
@@ -240,7 +203,7 @@ describe('AccountSettingsScreen deletion with an old sign-in', () => {
   ] as const)(
     'in %s, shows the re-sign-in text and keeps everything, the tile usable again',
     async (language, confirm, text) => {
-      const { uid, device } = await signedInPlayer({}, { server: strict, device: deviceOnStrictServer });
+      const { uid, device } = await signedInPlayer({}, strict);
       const settings = openSettings(language);
       const deleteTile = () => settings.tile(language === 'en' ? /^Delete Account/ : /^Supprimer le compte/);
       await settings.user.click(deleteTile());
@@ -250,7 +213,7 @@ describe('AccountSettingsScreen deletion with an old sign-in', () => {
       await waitFor(() => expect(settings.top().queryByTestId('tile-loading')).toBeNull());
       expect(settings.navigator.canPop()).toBe(false);
       expect(device.auth.currentUser()?.uid).toBe(uid);
-      expect(strict.app.store.get(`users/${uid}`)).toBeTruthy();
+      expect(strict.server.app.store.get(`users/${uid}`)).toBeTruthy();
 
       // Until the closed dialog has left the page, the screen under it is hidden from taps.
       await waitFor(() => expect(document.querySelector('[role="dialog"]')).toBeNull());

@@ -1,23 +1,16 @@
 // The help, about and legal pages: no backend data of their own, but they sit under the live header.
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { supportEmail, websiteHost } from '../../../config/deployment';
-import { type LiveFixture, startLiveFixture } from '../../../state/live_fixture';
 import { renderWithApp } from '../../../testing/render_app';
+import { setUpTestBackend } from '../../../testing/test_backend';
 import { AboutScreen } from './about_screen';
 import { HelpCenterScreen } from './help_center_screen';
 import { PrivacyPolicyScreen } from './privacy_policy_screen';
 import { TermsScreen } from './terms_screen';
 
-let fx: LiveFixture;
-beforeAll(async () => {
-  fx = await startLiveFixture();
-});
-afterAll(() => fx.close());
-beforeEach(async () => {
-  await fx.appDevice();
-});
+setUpTestBackend({ appPerTest: true });
 
 describe('HelpCenterScreen questions', () => {
   const tiles = () =>

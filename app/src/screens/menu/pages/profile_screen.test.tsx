@@ -1,28 +1,23 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { backend } from '../../../backend';
-import { type LiveFixture, startLiveFixture, uniqueEmail } from '../../../state/live_fixture';
 import { renderWithApp } from '../../../testing/render_app';
+import { setUpTestBackend } from '../../../testing/test_backend';
+import { appAccount } from '../../../testing/test_players';
 import { ProfileScreen } from './profile_screen';
 
-let fx: LiveFixture;
-beforeAll(async () => {
-  fx = await startLiveFixture();
-});
-afterAll(() => fx.close());
+const fx = setUpTestBackend();
 
 async function openProfile(fields: Record<string, unknown> = {}, language: 'en' | 'fr' = 'en') {
-  const device = await fx.appDevice();
-  const email = uniqueEmail('profile');
-  const user = await device.auth.createAccount(email, 'secret12');
+  const { device, email, uid } = await appAccount(fx, 'profile');
   await device.auth.updateDisplayName('Ada Lovelace');
-  fx.server.app.store.set(`users/${user.uid}`, { name: 'Ada Lovelace', email, coins: 0, ...fields });
+  fx.server.app.store.set(`users/${uid}`, { name: 'Ada Lovelace', email, coins: 0, ...fields });
   const app = renderWithApp(<ProfileScreen />, { language });
   const nameField = () => app.top().getByLabelText(language === 'en' ? 'Full Name' : 'Nom complet') as HTMLInputElement;
   // The field is filled once the profile is known.
   await waitFor(() => expect(nameField().value).toBe('Ada Lovelace'));
-  return { ...app, uid: user.uid, email, nameField, user: userEvent.setup() };
+  return { ...app, uid, email, nameField, user: userEvent.setup() };
 }
 
 const doc = (uid: string) => fx.server.app.store.get(`users/${uid}`)?.fields;
@@ -78,7 +73,7 @@ describe('ProfileScreen', () => {
   it('keeps what the player types when the profile changes on another device', async () => {
     const p = await openProfile();
     await p.user.type(p.nameField(), ' Byron');
-    const tablet = await fx.device();
+    const tablet = await fx.newDevice();
     const email = p.email;
     await tablet.auth.signIn(email, 'secret12');
     await tablet.db.updateDoc(`users/${p.uid}`, { name: 'Changed Elsewhere' });

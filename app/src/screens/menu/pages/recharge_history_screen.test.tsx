@@ -1,27 +1,22 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { localDomainStore } from '../../../../../server/src/admin/domain_store';
 import { rejectRecharge } from '../../../../../server/src/domain/decisions';
 import type { Fields, Timestamp as ServerTimestamp } from '../../../../../server/src/store/values';
-import { backend } from '../../../backend';
 import { AuthNotifier } from '../../../state/auth_provider';
-import { type LiveFixture, serverTime, startLiveFixture, uniqueEmail } from '../../../state/live_fixture';
 import { type RenderAppResult, renderWithApp } from '../../../testing/render_app';
+import { setUpTestBackend } from '../../../testing/test_backend';
+import { serverTime, signedUpPlayer } from '../../../testing/test_players';
 import { formatDateTime } from '../../../utils/date_format';
 import { RechargeHistoryScreen } from './recharge_history_screen';
 
-let fx: LiveFixture;
-beforeAll(async () => {
-  fx = await startLiveFixture();
-});
-afterAll(() => fx.close());
+const fx = setUpTestBackend();
 
 const session = new AuthNotifier();
 let uid: string;
 beforeEach(async () => {
   await fx.appDevice();
-  await session.signUp('Ana Silva', uniqueEmail(), 'secret12');
-  uid = backend().auth.currentUser()!.uid;
+  ({ uid } = await signedUpPlayer('Ana Silva'));
   fx.server.app.store.set('paymentMethods/bank1', {
     name: 'City Bank',
     type: 'bank',

@@ -1,32 +1,23 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Fields } from '../../../../../server/src/store/values';
 import { backend } from '../../../backend';
 import { websiteUrl } from '../../../config/deployment';
 import { lookupAppLocalizations } from '../../../l10n/locale_resolution';
 import { setPlatformShare } from '../../../platform/share';
-import { AuthNotifier } from '../../../state/auth_provider';
-import { type LiveFixture, serverTime, startLiveFixture, uniqueEmail } from '../../../state/live_fixture';
 import { referralsProvider } from '../../../state/referrals_provider';
 import { appStore } from '../../../state/store';
 import { playerIdFor } from '../../../state/user_profile';
 import { renderWithApp } from '../../../testing/render_app';
+import { setUpTestBackend } from '../../../testing/test_backend';
+import { serverTime, signedUpPlayer, uniqueEmail } from '../../../testing/test_players';
 import { _invitePieces, _linkFor, ReferEarnScreen } from './refer_earn_screen';
 
-let fx: LiveFixture;
-beforeAll(async () => {
-  fx = await startLiveFixture();
-});
-afterAll(() => fx.close());
-beforeEach(async () => {
-  await fx.appDevice();
-});
+const fx = setUpTestBackend({ appPerTest: true });
 
 async function signedInPlayer(): Promise<{ uid: string; code: string }> {
-  await new AuthNotifier().signUp('Referrer', uniqueEmail('refer'), 'secret12');
-  const uid = backend().auth.currentUser()?.uid;
-  if (!uid) throw new Error('sign-up did not sign in');
+  const { uid } = await signedUpPlayer('Referrer', uniqueEmail('refer'));
   return { uid, code: playerIdFor(uid) };
 }
 
@@ -58,7 +49,7 @@ const rgb = (hex: string) => {
 describe('ReferEarnScreen referrals', () => {
   it('counts three friends and 10 coins from two completed referrals, newest first, and follows the backend', async () => {
     const { uid } = await signedInPlayer();
-    const other = await fx.device();
+    const other = await fx.newDevice();
     const stranger = await other.auth.createAccount(uniqueEmail('stranger'), 'secret12');
     referral(uid, { refereeName: 'Ana', status: 'completed', bonusCoins: 5 });
     const ben = referral(uid, { refereeName: 'Ben', status: 'pending', bonusCoins: 0 });

@@ -1,27 +1,16 @@
 import { waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Fields } from '../../../../../server/src/store/values';
-import { backend } from '../../../backend';
-import { AuthNotifier } from '../../../state/auth_provider';
-import { type LiveFixture, serverTime, startLiveFixture, uniqueEmail } from '../../../state/live_fixture';
 import { renderWithApp } from '../../../testing/render_app';
+import { setUpTestBackend } from '../../../testing/test_backend';
+import { serverTime, signedUpPlayer, uniqueEmail } from '../../../testing/test_players';
 import { TransactionsScreen } from './transactions_screen';
 
-let fx: LiveFixture;
-beforeAll(async () => {
-  fx = await startLiveFixture();
-});
-afterAll(() => fx.close());
-beforeEach(async () => {
-  await fx.appDevice();
-});
+const fx = setUpTestBackend({ appPerTest: true });
 
 async function signedInPlayer(): Promise<string> {
-  await new AuthNotifier().signUp('Ledger Owner', uniqueEmail('ledger'), 'secret12');
-  const uid = backend().auth.currentUser()?.uid;
-  if (!uid) throw new Error('sign-up did not sign in');
-  return uid;
+  return (await signedUpPlayer('Ledger Owner', uniqueEmail('ledger'))).uid;
 }
 
 const base = Date.UTC(2026, 2, 1, 12);
