@@ -1,6 +1,6 @@
 // Request bodies are checked against a schema before anything runs; a malformed one changes nothing.
 import type { z } from 'zod';
-import { badRequest } from '../errors';
+import { badRequest } from './errors';
 
 export function parseInput<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
   const result = schema.safeParse(value);

@@ -2,11 +2,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { ApiError, unauthenticated } from '../errors';
+import { parseInput } from '../validation';
 import { deleteAccountAndDocument } from './account_deletion';
 import type { Accounts } from './accounts';
 import type { Outbox } from './outbox';
 import type { SignInGuard } from './sign_in_limiter';
-import { parseInput } from './validate';
 
 const credentials = z.object({ email: z.string().max(1000), password: z.string().max(10_000) }).strict();
 const emailOnly = z.object({ email: z.string().max(1000) }).strict();

@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { z } from 'zod';
-import { parseInput } from '../auth/validate';
 import { notFound } from '../errors';
+import { parseInput } from '../validation';
 
 /** uid is the caller's signed-in account, or null; the handler decides whether that is enough. */
 export type CallableHandler = (uid: string | null, data: unknown) => Promise<unknown>;

@@ -1,6 +1,7 @@
 // Reads the document API's request bodies: the shape is checked by zod, values and paths by the store's parsers.
 import { z } from 'zod';
 import { badRequest } from '../errors';
+import { parseInput } from '../validation';
 import { parseValue } from './codec';
 import { MAX_WRITES_PER_COMMIT, type Precondition, type Write } from './document_store';
 import { parseSetData, parseUpdateData, splitFieldPath } from './field_values';
@@ -9,16 +10,6 @@ import type { DocQuery, Filter } from './query';
 
 export const MAX_IN_VALUES = 30;
 export const MAX_LIMIT = 10_000;
-
-function parse<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
-  const result = schema.safeParse(value);
-  if (!result.success) {
-    const issue = result.error.issues[0];
-    const where = issue && issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
-    throw badRequest(`Invalid request: ${where}${issue?.message ?? 'malformed input'}`);
-  }
-  return result.data;
-}
 
 const pathSchema = z.string().min(1).max(6000);
 
@@ -43,7 +34,7 @@ export type WireQuery = z.input<typeof querySchema>;
 
 /** Reads a query from untrusted input (also used for live listeners). */
 export function parseQuery(raw: unknown): DocQuery {
-  const q = parse(querySchema, raw);
+  const q = parseInput(querySchema, raw);
   const collection = parseCollectionPath(q.collection);
   const where: Filter[] = q.where.map((f, i) => {
     const at = `where.${i}`;
@@ -88,15 +79,15 @@ const commitSchema = z.strictObject({
 });
 
 export function parseGet(raw: unknown) {
-  return parseDocPath(parse(getBody, raw).path);
+  return parseDocPath(parseInput(getBody, raw).path);
 }
 
 export function parseQueryBody(raw: unknown): DocQuery {
-  return parseQuery(parse(queryBody, raw).query);
+  return parseQuery(parseInput(queryBody, raw).query);
 }
 
 export function parseCommit(raw: unknown): { writes: Write[]; reads: Precondition[] } {
-  const body = parse(commitSchema, raw);
+  const body = parseInput(commitSchema, raw);
   const writes = body.writes.map((w, i): Write => {
     const path = parseDocPath(w.path);
     const at = `writes.${i}`;
