@@ -4,14 +4,11 @@ import { randomUUID } from 'node:crypto';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket as NodeWebSocket } from 'ws';
-import { startTestServer, type TestServer } from '../../../server/src/testing/test_server';
-import { createLocalBackend, type LocalBackend } from '../backend/local/index';
-import type { WebSocketConstructor } from '../backend/local/live_connection';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { LocalBackend } from '../backend/local/index';
 import { setNotificationFacility } from '../backend/local/messaging';
 import { FieldValues, type PushMessage } from '../backend/types';
-import { memoryStorage } from '../testing/test_backend';
+import { setUpTestBackend } from '../testing/test_backend';
 import {
   FirebasePluginPush,
   LocalNotificationShelf,
@@ -175,26 +172,14 @@ describe('Cloud Messaging through the Firebase plugin', () => {
 });
 
 describe("the local backend's messages as local notifications", () => {
-  let server: TestServer;
-  const devices: LocalBackend[] = [];
-  const WebSocket = NodeWebSocket as unknown as WebSocketConstructor;
-
-  beforeAll(async () => {
-    // A password of our own keeps the server from printing one it made up.
-    server = await startTestServer({ adminPassword: randomUUID() });
-  });
+  // A password of our own keeps the server from printing one it made up.
+  const fx = setUpTestBackend({ overrides: { adminPassword: randomUUID() } });
   afterEach(() => setNotificationFacility(null));
-  afterAll(async () => {
-    for (const d of devices) d.close();
-    await server.close();
-  });
 
   async function device(local: FakeLocalNotifications): Promise<LocalBackend> {
     const shelf = new LocalNotificationShelf(async () => local as unknown as LocalNotificationsPlugin);
     setNotificationFacility(localBackendNotifications(shelf));
-    const d = await createLocalBackend({ baseUrl: server.url, storage: memoryStorage(), WebSocket });
-    devices.push(d);
-    return d;
+    return fx.newDevice();
   }
 
   it('registers after the permission is granted, shows a pushed message, and reports the tap', async () => {
@@ -217,7 +202,7 @@ describe("the local backend's messages as local notifications", () => {
     const opened = new Promise<PushMessage>((resolve) => phone.messaging.onNotificationOpened(resolve));
     // The live connection is up once a listener's first snapshot is back.
     await new Promise<void>((resolve) => phone.db.onDoc(`users/${user.uid}`, () => resolve()));
-    server.app.push.sendToUser(user.uid, { title: 'Recharge approved', body: '500 coins were added.' });
+    fx.server.app.push.sendToUser(user.uid, { title: 'Recharge approved', body: '500 coins were added.' });
     await arrived;
     await flush();
     expect(local.scheduled.map(({ title, body, channelId }) => ({ title, body, channelId }))).toEqual([

@@ -1,40 +1,28 @@
 // A tap on a push notification, delivered by the real local backend to a signed-in device, opens the inbox.
 import { randomUUID } from 'node:crypto';
 import { act, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket as NodeWebSocket } from 'ws';
-import { startTestServer, type TestServer } from '../../../server/src/testing/test_server';
-import { setBackend } from '../backend';
-import { createLocalBackend, type LocalBackend } from '../backend/local/index';
-import type { WebSocketConstructor } from '../backend/local/live_connection';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { LocalBackend } from '../backend/local/index';
 import { recordingNotifications, setNotificationFacility } from '../backend/local/messaging';
 import { FieldValues } from '../backend/types';
 import { navigatorKey } from '../navigation';
 import { resetAppStore } from '../state/store';
 import { renderWithApp } from '../testing/render_app';
-import { memoryStorage } from '../testing/test_backend';
+import { setUpTestBackend } from '../testing/test_backend';
 import { DeepLinkService } from './deep_link_service';
 import { openNotificationsOnTap } from './notification_taps';
 
-const WebSocket = NodeWebSocket as unknown as WebSocketConstructor;
-
-let server: TestServer;
+const fx = setUpTestBackend({ overrides: { adminPassword: randomUUID() } });
 let device: LocalBackend;
 let notifications = recordingNotifications({ hidden: true });
 let stopTaps = () => {};
-
-beforeAll(async () => {
-  server = await startTestServer({ adminPassword: randomUUID() });
-});
-afterAll(() => server.close());
 
 beforeEach(async () => {
   resetAppStore();
   // The app is in the background, so each message shows as a system notification.
   notifications = recordingNotifications({ hidden: true });
   setNotificationFacility(notifications);
-  device = await createLocalBackend({ baseUrl: server.url, storage: memoryStorage(), WebSocket });
-  setBackend(device);
+  device = await fx.connectedDevice();
 });
 afterEach(() => {
   stopTaps();
@@ -55,7 +43,7 @@ async function registeredPlayer(): Promise<string> {
 /** The server pushes a message to the player and the player taps its notification. */
 async function tapPushFor(uid: string): Promise<void> {
   const before = notifications.shown.length;
-  server.app.push.sendToUser(uid, { title: 'Recharge approved', body: '500 coins were added.' });
+  fx.server.app.push.sendToUser(uid, { title: 'Recharge approved', body: '500 coins were added.' });
   await waitFor(() => expect(notifications.shown.length).toBe(before + 1));
   act(() => notifications.click(before));
 }
