@@ -1,15 +1,8 @@
 // Push messaging as the app relies on it: a device registers its token in the player's document, and
 // messages for the player reach that device. The suite takes a target; below it runs on the local backend.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket as NodeWebSocket } from 'ws';
-import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
-import { memoryStorage } from '../../testing/test_backend';
-import { createLocalBackend, type LocalBackend, type LocalStorage } from '../local/index';
-import type { WebSocketConstructor } from '../local/live_connection';
-
-// jsdom's own WebSocket mixes two DOMs' events; the devices use the ws package's.
-const WebSocket = NodeWebSocket as unknown as WebSocketConstructor;
-
+import { memoryStorage, startTestBackend } from '../../testing/test_backend';
+import type { LocalBackend, LocalStorage } from '../local/index';
 import { recordingNotifications, setNotificationFacility } from '../local/messaging';
 import type { BackendPort } from '../port';
 import { FieldValues, type PushMessage } from '../types';
@@ -111,28 +104,16 @@ interface LocalMessagingTarget extends MessagingTarget {
 }
 
 async function localMessagingTarget(): Promise<LocalMessagingTarget> {
-  const server: TestServer = await startTestServer();
-  const devices: LocalBackend[] = [];
-  const deviceWith = async (storage: LocalStorage) => {
-    const d = await createLocalBackend({ baseUrl: server.url, storage, WebSocket });
-    devices.push(d);
-    return d;
-  };
-  const base = targetFromDevices(
-    () => deviceWith(memoryStorage()),
-    async () => {
-      for (const d of devices) d.close();
-      await server.close();
-    },
-  );
+  const backend = await startTestBackend();
+  const { app } = backend.server;
   return {
-    ...base,
-    deviceWith,
+    ...targetFromDevices(backend.newDevice, backend.close),
+    deviceWith: backend.newDevice,
     async sendToUser(uid, message) {
-      server.app.push.sendToUser(uid, message);
+      app.push.sendToUser(uid, message);
     },
     async writeNotification(uid, fields) {
-      server.app.store.add(`users/${uid}/notifications`, {
+      app.store.add(`users/${uid}/notifications`, {
         ...(fields as Record<string, string>),
         read: false,
       });
