@@ -43,6 +43,16 @@ export function CoinGlyph({ radius = 10, letterSize = 11 }: CoinGlyphProps) {
   );
 }
 
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 export interface CoinBadgeProps {
   readonly balance: number;
   readonly onTap: () => void;
@@ -54,11 +64,14 @@ export function CoinBadge({ balance, onTap }: CoinBadgeProps) {
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={`${t.coinBalanceLabel}: ${amount}`}
       sx={{
         borderRadius: '24px',
         overflow: 'hidden',
         background: AppColors.actionGradient,
+        // A transparent rim, outside the painted pill, makes the touch target 48 px high without moving it.
+        border: '10px solid transparent',
+        backgroundClip: 'padding-box',
+        margin: '-10px',
         padding: '4px',
         display: 'inline-flex',
         alignItems: 'center',
@@ -66,7 +79,10 @@ export function CoinBadge({ balance, onTap }: CoinBadgeProps) {
       }}
     >
       <CoinGlyph />
+      {/* The name comes from this text rather than an aria-label, so it is read from what is shown. */}
+      <span style={visuallyHidden}>{`${t.coinBalanceLabel}: ${amount}`}</span>
       <span
+        aria-hidden
         data-testid="coin-balance"
         style={{
           marginLeft: 6,

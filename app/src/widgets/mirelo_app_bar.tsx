@@ -93,7 +93,8 @@ export function MireloHeaderRowView({ balance, unreadCount, onBack, onCoinsTap, 
         <IconButton
           onClick={onBack}
           aria-label={t.backLabel}
-          sx={{ color: AppColors.white, padding: 0, marginRight: '12px' }}
+          // A 48 px touch target around the 24 px arrow; the negative margin keeps the row as drawn.
+          sx={{ color: AppColors.white, padding: '12px', margin: '-12px', marginRight: 0 }}
         >
           <ArrowBackIosNewIcon sx={{ fontSize: 24 }} />
         </IconButton>
@@ -112,7 +113,8 @@ export function MireloHeaderRowView({ balance, unreadCount, onBack, onCoinsTap, 
       <ButtonBase
         onClick={onBellTap}
         aria-label={t.notificationsLabel}
-        sx={{ position: 'relative', borderRadius: '50%', flexShrink: 0, width: 24, height: 24 }}
+        // A 48 px touch target around the 24 px bell, taking the bell's own place in the row.
+        sx={{ position: 'relative', borderRadius: '50%', flexShrink: 0, width: 48, height: 48, margin: '-12px' }}
       >
         <NotificationsNoneOutlinedIcon sx={{ fontSize: 24, color: AppColors.white }} />
         {badge && (
@@ -120,8 +122,8 @@ export function MireloHeaderRowView({ balance, unreadCount, onBack, onCoinsTap, 
             data-testid="unread-badge"
             style={{
               position: 'absolute',
-              top: -2,
-              right: -2,
+              top: 10,
+              right: 10,
               minWidth: 14,
               height: 14,
               padding: '0 2px',
