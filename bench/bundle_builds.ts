@@ -67,3 +67,34 @@ export async function serveApp(): Promise<ServedApp> {
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 }
+
+/** An account with its player document, made through the backend as a device would. */
+export async function createPlayer(url: string, email: string, password: string): Promise<void> {
+  const { WebSocket } = await import('ws');
+  const { createLocalBackend } = await import('../app/src/backend/local/index');
+  const { FieldValues } = await import('../app/src/backend/types');
+  const { playerIdFor } = await import('../app/src/state/user_profile');
+  const values = new Map<string, string>();
+  const device = await createLocalBackend({
+    baseUrl: url,
+    WebSocket: WebSocket as never,
+    storage: {
+      get: async (k) => values.get(k) ?? null,
+      set: async (k, v) => {
+        values.set(k, v);
+      },
+      remove: async (k) => {
+        values.delete(k);
+      },
+    },
+  });
+  const user = await device.auth.createAccount(email, password);
+  await device.db.setDoc(`users/${user.uid}`, {
+    name: 'Bench',
+    email,
+    coins: 0,
+    playerId: playerIdFor(user.uid),
+    createdAt: FieldValues.serverTimestamp(),
+  });
+  device.close();
+}

@@ -84,3 +84,4 @@ await main();
 await import('./game_timing');
 await import('./bundle');
 await import('./startup');
+await import('./a11y');

@@ -4,7 +4,7 @@
 // The splash must wait 1400 ms after its reads; what the figures add to that is the start-up's own cost.
 import { randomUUID } from 'node:crypto';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { launchChromium, phoneViewport, serveApp } from './bundle_builds';
+import { createPlayer, launchChromium, phoneViewport, serveApp } from './bundle_builds';
 import { figure, percentile } from './stats';
 
 const RUNS = Number(process.env.STARTUP_BENCH_RUNS ?? 5);
@@ -136,37 +136,6 @@ async function main() {
     await browser.close();
     await app.close();
   }
-}
-
-/** An account with its player document, made through the backend as a device would. */
-async function createPlayer(url: string, email: string, password: string): Promise<void> {
-  const { WebSocket } = await import('ws');
-  const { createLocalBackend } = await import('../app/src/backend/local/index');
-  const { FieldValues } = await import('../app/src/backend/types');
-  const { playerIdFor } = await import('../app/src/state/user_profile');
-  const values = new Map<string, string>();
-  const device = await createLocalBackend({
-    baseUrl: url,
-    WebSocket: WebSocket as never,
-    storage: {
-      get: async (k) => values.get(k) ?? null,
-      set: async (k, v) => {
-        values.set(k, v);
-      },
-      remove: async (k) => {
-        values.delete(k);
-      },
-    },
-  });
-  const user = await device.auth.createAccount(email, password);
-  await device.db.setDoc(`users/${user.uid}`, {
-    name: 'Bench',
-    email,
-    coins: 0,
-    playerId: playerIdFor(user.uid),
-    createdAt: FieldValues.serverTimestamp(),
-  });
-  device.close();
 }
 
 await main();
