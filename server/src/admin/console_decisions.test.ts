@@ -5,16 +5,14 @@ import { FieldValue } from '../store/field_values';
 import { Timestamp } from '../store/values';
 import { send } from '../testing/http_player';
 import { openLiveSocket } from '../testing/live_socket';
-import { ConsoleClient, type ConsoleServer, startConsoleServer } from './console_test_kit';
+import { ConsoleClient, type ConsoleServer, startSignedInConsole } from './console_test_kit';
 import { coinsOf, docsOf, fileRecharge, fileWithdrawal, ledgerSumOf, makePlayer, PNG_BYTES } from './money_fixtures';
 
 let server: ConsoleServer;
 let ada: ConsoleClient;
 
 beforeAll(async () => {
-  server = await startConsoleServer();
-  ada = new ConsoleClient(server.url);
-  await ada.signIn();
+  ({ server, ada } = await startSignedInConsole());
 });
 afterAll(() => server.close());
 

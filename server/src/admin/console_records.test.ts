@@ -2,16 +2,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { send } from '../testing/http_player';
 import { openLiveSocket } from '../testing/live_socket';
-import { ConsoleClient, type ConsoleServer, startConsoleServer } from './console_test_kit';
+import { type ConsoleClient, type ConsoleServer, startSignedInConsole } from './console_test_kit';
 import { docsOf, makePlayer, PNG_BYTES } from './money_fixtures';
 
 let server: ConsoleServer;
 let ada: ConsoleClient;
 
 beforeAll(async () => {
-  server = await startConsoleServer({ restrictionCutOffMs: 50 });
-  ada = new ConsoleClient(server.url);
-  await ada.signIn();
+  ({ server, ada } = await startSignedInConsole({ restrictionCutOffMs: 50 }));
 });
 afterAll(() => server.close());
 

@@ -1,11 +1,8 @@
 // A real local backend with the console, and an operator's browser-like client for it: a cookie jar
 // of one cookie, the forgery token read from the last page, and forms posted url-encoded or multipart.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import { type Settings, settingsFromEnv } from '../config';
+import type { Settings } from '../config';
+import { startTestServer } from '../testing/test_server';
 import type { AdminOptions } from './plugin';
 
 export const TEST_ADMIN_PASSWORD = 'console secret for tests';
@@ -16,30 +13,16 @@ export interface ConsoleServer {
   close(): Promise<void>;
 }
 
-export async function startConsoleServer(
-  admin: AdminOptions = {},
-  settings: Partial<Settings> = {},
-): Promise<ConsoleServer> {
-  const dataDir = settings.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-admin-'));
-  const all: Settings = {
-    ...settingsFromEnv({}),
-    appDir: null,
-    log: false,
-    adminPassword: TEST_ADMIN_PASSWORD,
-    ...settings,
-    dataDir,
-  };
-  const app = await buildServer(all, { admin });
-  const url = (await app.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1');
-  (all as { websiteUrl: string }).websiteUrl = url;
-  return {
-    app,
-    url,
-    async close() {
-      await app.close();
-      if (!settings.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+export function startConsoleServer(admin: AdminOptions = {}, settings: Partial<Settings> = {}): Promise<ConsoleServer> {
+  return startTestServer({ adminPassword: TEST_ADMIN_PASSWORD, ...settings, admin });
+}
+
+/** A console server with the operator Ada signed in. */
+export async function startSignedInConsole(admin: AdminOptions = {}) {
+  const server = await startConsoleServer(admin);
+  const ada = new ConsoleClient(server.url);
+  await ada.signIn();
+  return { server, ada };
 }
 
 export interface Page {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from './test_app';
+import { startTestApp, type TestApp } from '../testing/test_app';
 
 let t: TestApp;
 let clock: number;

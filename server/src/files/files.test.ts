@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../auth/test_app';
+import { startTestApp, type TestApp } from '../testing/test_app';
 
 let t: TestApp;
 let ana: { token: string; uid: string };

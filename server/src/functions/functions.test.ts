@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../auth/test_app';
 import { ApiError } from '../errors';
+import { startTestApp, type TestApp } from '../testing/test_app';
 
 let t: TestApp;
 let token: string;

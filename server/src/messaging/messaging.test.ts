@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../auth/test_app';
 import { FieldValue } from '../store/field_values';
 import { openLiveSocket, type TestLiveSocket } from '../testing/live_socket';
+import { startTestApp, type TestApp } from '../testing/test_app';
 
 let t: TestApp;
 let base: string;

@@ -4,13 +4,27 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { AdminOptions } from '../admin/plugin';
 import { buildServer } from '../app';
+import type { AuthPluginOptions } from '../auth/plugin';
 import { type Settings, settingsFromEnv } from '../config';
 import type { AccessRules } from '../rules/types';
 
 export interface TestServerOverrides extends Partial<Settings> {
   /** Access rules instead of the standard ones. */
   readonly rules?: AccessRules;
+  /** Clock and sign-in limits of the accounts. */
+  readonly auth?: AuthPluginOptions;
+  /** Session lifetime, clock and the like of the admin console. */
+  readonly admin?: AdminOptions;
+}
+
+/** A new empty data directory under the system's temporary folder. */
+export const tempDataDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-test-'));
+
+/** The settings of a test server on this data directory: no built app, no log. */
+export function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
+  return { ...settingsFromEnv({}), appDir: null, log: false, ...overrides, dataDir };
 }
 
 export interface TestServer {
@@ -22,17 +36,11 @@ export interface TestServer {
 }
 
 export async function startTestServer(overrides: TestServerOverrides = {}): Promise<TestServer> {
-  const { rules, ...settingsOverrides } = overrides;
+  const { rules, auth, admin, ...settingsOverrides } = overrides;
   const ownDir = settingsOverrides.dataDir === undefined;
-  const dataDir = settingsOverrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-test-'));
-  const settings: Settings = {
-    ...settingsFromEnv({}),
-    appDir: null,
-    log: false,
-    ...settingsOverrides,
-    dataDir,
-  };
-  const app = await buildServer(settings, { rules });
+  const dataDir = settingsOverrides.dataDir ?? tempDataDir();
+  const settings = testSettings(dataDir, settingsOverrides);
+  const app = await buildServer(settings, { rules, auth, admin });
   // A given port lets a test restart the server where its clients expect it.
   const address = await app.listen({ host: '127.0.0.1', port: settingsOverrides.port ?? 0 });
   const url = address.replace('localhost', '127.0.0.1');

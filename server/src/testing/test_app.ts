@@ -1,11 +1,11 @@
-// The whole server on a temp data dir, restartable on the same data, for the server-side tests of accounts and files.
+// The whole server on a temp data dir, not listening (tests reach it with inject), and restartable on the
+// same data.
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
-import { type Settings, settingsFromEnv } from '../config';
-import type { AuthPluginOptions } from './plugin';
+import type { AuthPluginOptions } from '../auth/plugin';
+import type { Settings } from '../config';
+import { tempDataDir, testSettings } from './test_server';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -16,8 +16,8 @@ export interface TestApp {
 }
 
 export async function startTestApp(overrides: Partial<Settings> = {}, auth: AuthPluginOptions = {}): Promise<TestApp> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-test-'));
-  const settings: Settings = { ...settingsFromEnv({}), dataDir, appDir: null, log: false, ...overrides };
+  const dataDir = overrides.dataDir ?? tempDataDir();
+  const settings = testSettings(dataDir, overrides);
   const build = async () => {
     const app = await buildServer(settings, { auth });
     await app.ready();
