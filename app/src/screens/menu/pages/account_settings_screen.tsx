@@ -6,7 +6,6 @@ import LockReset from '@mui/icons-material/LockReset';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
 import Public from '@mui/icons-material/Public';
 import VolumeUpOutlined from '@mui/icons-material/VolumeUpOutlined';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,7 +14,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Switch from '@mui/material/Switch';
 import { useAtomValue } from 'jotai';
-import { Fragment, type ReactElement, type ReactNode, useState } from 'react';
+import { type ReactElement, type ReactNode, useState } from 'react';
 import { backend } from '../../../backend';
 import { BackendError } from '../../../backend/types';
 import { countryByCode } from '../../../data/countries';
@@ -35,6 +34,7 @@ import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
 import { LoginScreen } from '../../auth/login_screen';
 import { CountrySelectionScreen } from '../../onboarding/country_selection_screen';
 import { LanguageSelectionScreen } from '../../onboarding/language_selection_screen';
+import { MenuSectionCard, TileTexts, TintedIconDisc } from '../widgets/menu_section';
 import { failureMessage } from './failure_message';
 
 /** Stores the push switch, then registers or unregisters this device for the signed-in player. */
@@ -169,56 +169,7 @@ export function AccountSettingsScreen() {
 }
 
 function _SettingsGroup({ tiles }: { tiles: readonly ReactElement[] }) {
-  return (
-    <div
-      style={{
-        background: AppColors.white,
-        borderRadius: 16,
-        border: `1px solid ${AppColors.hairline}`,
-        overflow: 'hidden',
-      }}
-    >
-      {tiles.map((tile, i) => (
-        <Fragment key={tile.key ?? i}>
-          {i > 0 && <div style={{ height: 1, background: AppColors.hairline }} />}
-          {tile}
-        </Fragment>
-      ))}
-    </div>
-  );
-}
-
-function IconDisc({ color, children }: { color: string; children: ReactNode }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        width: 40,
-        height: 40,
-        flexShrink: 0,
-        borderRadius: '50%',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: `${color}1A`,
-        color,
-        '& .MuiSvgIcon-root': { fontSize: 20 },
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
-function TileTexts({ title, subtitle, color }: { title: string; subtitle?: string; color: string }) {
-  return (
-    <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', fontFamily, textAlign: 'left' }}>
-      <span style={{ fontSize: 14, fontWeight: 600, lineHeight: 1.35, color }}>{title}</span>
-      {subtitle && (
-        <span style={{ fontSize: 11.5, lineHeight: 1.35, marginTop: 2, color: AppColors.muted }}>{subtitle}</span>
-      )}
-    </span>
-  );
+  return <MenuSectionCard tiles={tiles} />;
 }
 
 function _ToggleTile({
@@ -236,7 +187,7 @@ function _ToggleTile({
 }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '12px 8px 12px 16px' }}>
-      <IconDisc color={AppColors.primary}>{icon}</IconDisc>
+      <TintedIconDisc color={AppColors.primary}>{icon}</TintedIconDisc>
       <TileTexts title={title} subtitle={subtitle} color={AppColors.bodyText} />
       <Switch
         checked={value}
@@ -273,7 +224,7 @@ function _ActionTile({
       aria-disabled={onTap === null || undefined}
       sx={{ width: '100%', justifyContent: 'flex-start', gap: '14px', px: 2, py: 1.5 }}
     >
-      <IconDisc color={accent}>{icon}</IconDisc>
+      <TintedIconDisc color={accent}>{icon}</TintedIconDisc>
       <TileTexts title={title} subtitle={subtitle} color={accent} />
       {loading ? (
         <CircularProgress data-testid="tile-loading" size={18} thickness={5} sx={{ color: accent }} />

@@ -3,7 +3,7 @@ import Add from '@mui/icons-material/Add';
 import Remove from '@mui/icons-material/Remove';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import ButtonBase from '@mui/material/ButtonBase';
-import { Fragment, useState } from 'react';
+import { useState } from 'react';
 import { supportEmail } from '../../../config/deployment';
 import type { AppLocalizations } from '../../../l10n/gen/app_localizations';
 import { useL10n } from '../../../l10n/use_l10n';
@@ -11,6 +11,7 @@ import { showSnackBar, useMounted } from '../../../navigation';
 import { launcher } from '../../../platform/launcher';
 import { AppColors, fontFamily } from '../../../theme/app_theme';
 import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
+import { MenuSectionCard } from '../widgets/menu_section';
 
 /** The subject of every support mail; the same in both languages. */
 export const supportSubject = 'Mirelo Support Request';
@@ -75,21 +76,9 @@ export function HelpCenterScreen() {
       <h2 style={{ margin: '24px 0 10px', fontFamily, fontSize: 15, fontWeight: 700, color: AppColors.bodyText }}>
         {t.helpFaqHeading}
       </h2>
-      <div
-        style={{
-          background: AppColors.white,
-          borderRadius: 16,
-          border: `1px solid ${AppColors.hairline}`,
-          overflow: 'hidden',
-        }}
-      >
-        {faqs(t).map((faq, i) => (
-          <Fragment key={faq.question}>
-            {i > 0 && <div style={{ height: 1, background: AppColors.hairline }} />}
-            <_FaqTile question={faq.question} answer={faq.answer} />
-          </Fragment>
-        ))}
-      </div>
+      <MenuSectionCard
+        tiles={faqs(t).map((faq) => <_FaqTile key={faq.question} question={faq.question} answer={faq.answer} />)}
+      />
     </SubScreenScaffold>
   );
 }

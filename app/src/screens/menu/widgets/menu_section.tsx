@@ -1,4 +1,5 @@
-// The menu's building blocks: a section caption, a white card of rows, and one row.
+// The menu's building blocks: a section caption, a white card of rows, and one row; the card and the row's
+// icon disc and texts also make the account settings' groups and tiles.
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -25,7 +26,7 @@ export function MenuSectionLabel({ caption }: { caption: string }) {
 }
 
 export interface MenuSectionCardProps {
-  readonly tiles: readonly ReactElement<MenuListTileProps>[];
+  readonly tiles: readonly ReactElement[];
 }
 
 export function MenuSectionCard({ tiles }: MenuSectionCardProps) {
@@ -56,6 +57,41 @@ export interface MenuListTileProps {
   readonly onTap: () => void;
 }
 
+/** The icon in a round disc of its colour at 10 % opacity. */
+export function TintedIconDisc({ color, children }: { color: string; children: ReactNode }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        width: 40,
+        height: 40,
+        flexShrink: 0,
+        borderRadius: '50%',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: `${color}1A`,
+        color,
+        '& .MuiSvgIcon-root': { fontSize: 20 },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The title over the subtitle (left out when empty), taking the row's free width. */
+export function TileTexts({ title, subtitle, color }: { title: string; subtitle?: string; color: string }) {
+  return (
+    <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', fontFamily, textAlign: 'left' }}>
+      <span style={{ fontSize: 14, fontWeight: 600, lineHeight: 1.35, color }}>{title}</span>
+      {subtitle && (
+        <span style={{ fontSize: 11.5, lineHeight: 1.35, marginTop: 2, color: AppColors.muted }}>{subtitle}</span>
+      )}
+    </span>
+  );
+}
+
 /** A tinted round icon, the title over the subtitle, and a chevron (none on a destructive row). */
 export function MenuListTile({ icon, title, subtitle, destructive = false, onTap }: MenuListTileProps) {
   const tint = destructive ? AppColors.red : AppColors.primary;
@@ -64,39 +100,8 @@ export function MenuListTile({ icon, title, subtitle, destructive = false, onTap
       onClick={onTap}
       sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: '14px', px: 2, py: 1.5 }}
     >
-      <Box
-        component="span"
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: '50%',
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          // The tint at 10 % opacity.
-          bgcolor: `${tint}1A`,
-          color: tint,
-          '& .MuiSvgIcon-root': { fontSize: 20 },
-        }}
-      >
-        {icon}
-      </Box>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', fontFamily }}>
-        <span
-          style={{
-            fontSize: 14,
-            fontWeight: 600,
-            lineHeight: 1.35,
-            color: destructive ? AppColors.red : AppColors.bodyText,
-          }}
-        >
-          {title}
-        </span>
-        {subtitle !== '' && (
-          <span style={{ fontSize: 11.5, lineHeight: 1.35, color: AppColors.muted, marginTop: 2 }}>{subtitle}</span>
-        )}
-      </span>
+      <TintedIconDisc color={tint}>{icon}</TintedIconDisc>
+      <TileTexts title={title} subtitle={subtitle} color={destructive ? AppColors.red : AppColors.bodyText} />
       {!destructive && <ChevronRight data-testid="chevron" sx={{ color: AppColors.muted, fontSize: 22 }} />}
     </ButtonBase>
   );
