@@ -2,10 +2,9 @@
 // approved (coins credited) or rejected with a reason.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { approveRecharge, MAX_REASON_LENGTH, rejectRecharge } from '../../domain/decisions';
-import type { StoredDoc } from '../../store/document_store';
-import { type Fields, Timestamp } from '../../store/values';
+import type { Fields } from '../../store/values';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
-import { field, queryParam } from '../forms';
+import { field } from '../forms';
 import {
   formatMillis,
   formatTime,
@@ -21,20 +20,8 @@ import {
 import { csrfField, sendPage } from '../layout';
 import type { ProofUse } from '../proof_hashes';
 import type { AdminSession } from '../sessions';
-import { auditTable, failureStatus, noticeFrom, playerLink, validId } from './common';
+import { auditTable, failureStatus, noticeFrom, playerLink, requestList, statusTabs, validId } from './common';
 import { priceWarning } from './price_check';
-
-const FILTERS = ['all', 'pending', 'approved', 'rejected'] as const;
-const millis = (v: unknown) => (v instanceof Timestamp ? v.toMillis() : 0);
-
-/** Pending requests first, the longest-waiting at the top; then the decided ones, newest decision first. */
-export function pendingFirst(a: StoredDoc, b: StoredDoc): number {
-  const pa = statusOf(a.fields.status) === 'pending';
-  const pb = statusOf(b.fields.status) === 'pending';
-  if (pa !== pb) return pa ? -1 : 1;
-  if (pa) return millis(a.fields.updatedAt) - millis(b.fields.updatedAt);
-  return millis(b.fields.processedAt) - millis(a.fields.processedAt);
-}
 
 function reuseFlag(uses: readonly ProofUse[]): Html {
   if (uses.length === 0) return html``;
@@ -46,12 +33,7 @@ function reuseFlag(uses: readonly ProofUse[]): Html {
 
 export function rechargePages(app: FastifyInstance, ctx: AdminContext) {
   app.get('/admin/recharges', async (request, reply) => {
-    const wanted = queryParam(request.query, 'status');
-    const filter = (FILTERS as readonly string[]).includes(wanted) ? wanted : 'all';
-    let docs = app.store.query({ collection: 'rechargeRequests', where: [] });
-    if (filter !== 'all') docs = docs.filter((d) => statusOf(d.fields.status) === filter);
-    docs.sort(pendingFirst);
-    docs = docs.slice(0, 300);
+    const { filter, docs } = requestList(app.store, 'rechargeRequests', request.query, 'updatedAt');
     await ctx.hashes.ensure(app.store.query({ collection: 'rechargeRequests', where: [] }));
     const rows = docs.map((d) => {
       const f = d.fields;
@@ -65,7 +47,7 @@ export function rechargePages(app: FastifyInstance, ctx: AdminContext) {
       title: 'Recharge requests',
       section: 'recharges',
       body: html`<h1>Recharge requests</h1>
-<div class="tabs">${FILTERS.map((f) => html`<a href="/admin/recharges?status=${f}" class="${f === filter ? 'active' : ''}">${f[0]!.toUpperCase() + f.slice(1)}</a>`)}</div>
+${statusTabs('/admin/recharges', filter)}
 ${
   rows.length === 0
     ? html`<p class="muted">No recharge requests.</p>`

@@ -5,17 +5,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { approveWithdrawal, MAX_REASON_LENGTH, rejectWithdrawal } from '../../domain/decisions';
 import { imageContentType } from '../../files/file_paths';
 import { payoutDetailKeys } from '../../rules/method_kinds';
-import { Timestamp } from '../../store/values';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
-import { field, fileField, queryParam } from '../forms';
+import { field, fileField } from '../forms';
 import { formatTime, html, money, num, screenshot, statusBadge, statusOf, text } from '../html';
 import { csrfField, sendPage } from '../layout';
 import type { AdminSession } from '../sessions';
-import { auditTable, failureStatus, noticeFrom, playerLink, validId } from './common';
+import { auditTable, failureStatus, noticeFrom, playerLink, requestList, statusTabs, validId } from './common';
 import { balanceCheck } from './ledger_check';
-
-const FILTERS = ['all', 'pending', 'approved', 'rejected'] as const;
-const millis = (v: unknown) => (v instanceof Timestamp ? v.toMillis() : 0);
 
 const DETAIL_LABELS: Record<string, string> = {
   accountName: 'Account name',
@@ -37,19 +33,8 @@ const EXTENSIONS: Record<string, string> = {
 
 export function withdrawalPages(app: FastifyInstance, ctx: AdminContext) {
   app.get('/admin/withdrawals', async (request, reply) => {
-    const wanted = queryParam(request.query, 'status');
-    const filter = (FILTERS as readonly string[]).includes(wanted) ? wanted : 'all';
-    let docs = app.store.query({ collection: 'withdrawalRequests', where: [] });
-    if (filter !== 'all') docs = docs.filter((d) => statusOf(d.fields.status) === filter);
-    docs.sort((a, b) => {
-      const pa = statusOf(a.fields.status) === 'pending';
-      const pb = statusOf(b.fields.status) === 'pending';
-      if (pa !== pb) return pa ? -1 : 1;
-      return pa
-        ? millis(a.fields.requestedAt) - millis(b.fields.requestedAt)
-        : millis(b.fields.processedAt) - millis(a.fields.processedAt);
-    });
-    const rows = docs.slice(0, 300).map((d) => {
+    const { filter, docs } = requestList(app.store, 'withdrawalRequests', request.query, 'requestedAt');
+    const rows = docs.map((d) => {
       const f = d.fields;
       return html`<tr><td class="when">${formatTime(f.requestedAt)}</td><td>${playerLink(f.uid, text(f.userName) || text(f.userEmail))}<div class="muted">${text(f.userEmail)}</div></td>
 <td class="num">${num(f.amountCoins)}</td><td class="num">${money(f.payoutAmount, f.currencyCode)}</td><td>${text(f.methodName)}</td>
@@ -59,7 +44,7 @@ export function withdrawalPages(app: FastifyInstance, ctx: AdminContext) {
       title: 'Withdrawal requests',
       section: 'withdrawals',
       body: html`<h1>Withdrawal requests</h1>
-<div class="tabs">${FILTERS.map((f) => html`<a href="/admin/withdrawals?status=${f}" class="${f === filter ? 'active' : ''}">${f[0]!.toUpperCase() + f.slice(1)}</a>`)}</div>
+${statusTabs('/admin/withdrawals', filter)}
 ${
   rows.length === 0
     ? html`<p class="muted">No withdrawal requests.</p>`
