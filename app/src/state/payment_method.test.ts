@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type DocumentData, type DocumentSnapshot, Timestamp } from '../backend/types';
 import { lookupAppLocalizations } from '../l10n/locale_resolution';
-import { PaymentMethod, PaymentMethodType, paymentMethodDetailFields, shownDetails } from './payment_method';
+import { shownDetails } from './method_details';
+import { PaymentMethod, PaymentMethodType, paymentMethodDetailFields } from './payment_method';
 import { WithdrawalMethod, WithdrawalMethodType, withdrawalMethodDetailFields } from './withdrawal_method';
 
 function snap(data: DocumentData | undefined, id = 'm1'): DocumentSnapshot {

@@ -1,6 +1,7 @@
 // A way to pay for coins (paymentMethods/{id}): the account to transfer to and a price per number of coins.
 import type { DocumentSnapshot } from '../backend/types';
 import type { AppLocalizations } from '../l10n/gen/app_localizations';
+import { type DetailFields, detailFieldsFor } from './method_details';
 import { fieldReader, kindNamed, MethodFieldError } from './method_fields';
 
 export enum PaymentMethodType {
@@ -10,12 +11,8 @@ export enum PaymentMethodType {
   other = 'other',
 }
 
-export const paymentMethodTypes: readonly PaymentMethodType[] = [
-  PaymentMethodType.bank,
-  PaymentMethodType.binance,
-  PaymentMethodType.bybit,
-  PaymentMethodType.other,
-];
+/** In declaration order. */
+export const paymentMethodTypes: readonly PaymentMethodType[] = Object.values(PaymentMethodType);
 
 const wholeNumber = /^[+-]?\d+$/;
 
@@ -70,65 +67,6 @@ export class PaymentMethod {
   }
 }
 
-export type DetailFields<K> = ReadonlyMap<K, ReadonlyMap<string, string>>;
-
-/** Detail keys and their labels per kind, in display order; shared by both method families. */
-export function detailFieldsByKind(t: AppLocalizations): ReadonlyMap<string, ReadonlyMap<string, string>> {
-  return new Map([
-    [
-      'bank',
-      new Map([
-        ['accountName', t.detailAccountName],
-        ['accountNumber', t.detailAccountNumber],
-        ['bankName', t.detailBankName],
-        ['branchName', t.detailBranchName],
-      ]),
-    ],
-    [
-      'binance',
-      new Map([
-        ['walletAddress', t.detailBinanceWallet],
-        ['network', t.detailNetwork],
-      ]),
-    ],
-    [
-      'bybit',
-      new Map([
-        ['walletAddress', t.detailBybitWallet],
-        ['network', t.detailNetwork],
-      ]),
-    ],
-    [
-      'other',
-      new Map([
-        ['walletAddress', t.detailOtherWallet],
-        ['network', t.detailNetworkOptional],
-      ]),
-    ],
-  ]);
-}
-
 export function paymentMethodDetailFields(t: AppLocalizations): DetailFields<PaymentMethodType> {
-  const byKind = detailFieldsByKind(t);
-  return new Map(paymentMethodTypes.map((k) => [k, byKind.get(k)!]));
-}
-
-export interface ShownDetail {
-  readonly key: string;
-  readonly label: string;
-  readonly value: string;
-  /** The kind's last detail key: no divider follows it. */
-  readonly lastOfKind: boolean;
-}
-
-/** The details worth showing: the kind's keys in order, each with a non-empty value. */
-export function shownDetails(fields: ReadonlyMap<string, string>, details: Readonly<Record<string, string>>) {
-  const keys = [...fields.keys()];
-  const shown: ShownDetail[] = [];
-  keys.forEach((key, i) => {
-    const value = details[key];
-    if (value === undefined || value === '') return;
-    shown.push({ key, label: fields.get(key)!, value, lastOfKind: i === keys.length - 1 });
-  });
-  return shown;
+  return detailFieldsFor(paymentMethodTypes, t);
 }

@@ -4,13 +4,8 @@ import { orderBy, query, where } from '../backend/types';
 import { PaymentMethod } from './payment_method';
 import { queryStream, streamAtom } from './stream_atom';
 
-export {
-  type DetailFields,
-  PaymentMethod,
-  PaymentMethodType,
-  paymentMethodDetailFields,
-  shownDetails,
-} from './payment_method';
+export { type DetailFields, shownDetails } from './method_details';
+export { PaymentMethod, PaymentMethodType, paymentMethodDetailFields } from './payment_method';
 
 export const enabledPaymentMethods = query('paymentMethods', where('enabled', '==', true), orderBy('order', 'asc'));
 

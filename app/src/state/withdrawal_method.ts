@@ -1,8 +1,8 @@
 // A way to be paid for coins (withdrawalMethods/{id}): a currency and the amount paid per coin.
 import type { DocumentSnapshot } from '../backend/types';
 import type { AppLocalizations } from '../l10n/gen/app_localizations';
+import { type DetailFields, detailFieldsFor } from './method_details';
 import { fieldReader, kindNamed } from './method_fields';
-import { type DetailFields, detailFieldsByKind } from './payment_method';
 
 export enum WithdrawalMethodType {
   bank = 'bank',
@@ -11,12 +11,8 @@ export enum WithdrawalMethodType {
   other = 'other',
 }
 
-export const withdrawalMethodTypes: readonly WithdrawalMethodType[] = [
-  WithdrawalMethodType.bank,
-  WithdrawalMethodType.binance,
-  WithdrawalMethodType.bybit,
-  WithdrawalMethodType.other,
-];
+/** In declaration order. */
+export const withdrawalMethodTypes: readonly WithdrawalMethodType[] = Object.values(WithdrawalMethodType);
 
 export class WithdrawalMethod {
   constructor(
@@ -47,6 +43,5 @@ export class WithdrawalMethod {
 }
 
 export function withdrawalMethodDetailFields(t: AppLocalizations): DetailFields<WithdrawalMethodType> {
-  const byKind = detailFieldsByKind(t);
-  return new Map(withdrawalMethodTypes.map((k) => [k, byKind.get(k)!]));
+  return detailFieldsFor(withdrawalMethodTypes, t);
 }

@@ -4,7 +4,7 @@ import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalance
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { useL10n, useLanguageCode } from '../../../l10n/use_l10n';
-import { shownDetails } from '../../../state/payment_method';
+import { shownDetails } from '../../../state/method_details';
 import {
   WithdrawalMethodType,
   withdrawalMethodDetailFields,
