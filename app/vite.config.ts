@@ -3,7 +3,17 @@ import { defineConfig } from 'vite';
 
 export default defineConfig({
   plugins: [react()],
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    sourcemap: false,
+    // The colour library declares no side-effect freedom, so its unused tables would stay in the bundle.
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => (id.includes('@material/material-color-utilities') ? false : undefined),
+      },
+    },
+  },
   server: {
     port: 5173,
     proxy: {

@@ -7,6 +7,7 @@ import '@fontsource/poppins/700.css';
 import '@fontsource/poppins/800.css';
 import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { lightScheme } from './light_scheme';
 
 export const AppColors = {
   /** Seed, buttons, icons, section captions, accents. */
@@ -76,7 +77,7 @@ export function seedScheme(seed: string) {
 }
 
 function buildLight(): Theme {
-  const scheme = seedScheme(AppColors.primary);
+  const scheme = lightScheme;
   return createTheme({
     palette: {
       mode: 'light',
