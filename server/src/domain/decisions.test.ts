@@ -5,7 +5,14 @@ import { type ConsoleServer, startConsoleServer } from '../admin/console_test_ki
 import { localDomainStore } from '../admin/domain_store';
 import { coinsOf, docsOf, fileRecharge, fileWithdrawal, ledgerSumOf, makePlayer } from '../admin/money_fixtures';
 import { type Fields, Timestamp } from '../store/values';
-import { approveRecharge, approveWithdrawal, DecisionError, rejectRecharge, rejectWithdrawal } from './decisions';
+import {
+  approveRecharge,
+  approveWithdrawal,
+  DecisionError,
+  rejectRecharge,
+  rejectWithdrawal,
+  sendGeneralNotification,
+} from './decisions';
 import type { DomainStore } from './store_port';
 
 let server: ConsoleServer;
@@ -108,4 +115,14 @@ it('a decided request of a deleted player is closed without credit or inbox', as
   expect(request.processedAt).toBeInstanceOf(Timestamp);
   expect(app().store.get(`users/${p.uid}`)).toBeNull();
   expect(docsOf(app(), `users/${p.uid}/notifications`)).toHaveLength(0);
+});
+
+it('sends no general notification to a "uid" that names a path, even one that exists', async () => {
+  const p = await makePlayer(app(), server.url);
+  app().store.set(`users/${p.uid}/notifications/n1`, { title: 'Welcome', body: 'Hello', type: 'general', read: false });
+  const nested = `${p.uid}/notifications/n1`;
+  expect(await sendGeneralNotification(store, nested, 'Title', 'Body')).toBe(false);
+  expect(docsOf(app(), `users/${nested}/notifications`)).toEqual([]);
+  expect(await sendGeneralNotification(store, p.uid, 'Title', 'Body')).toBe(true);
+  expect(docsOf(app(), `users/${p.uid}/notifications`)).toHaveLength(2);
 });

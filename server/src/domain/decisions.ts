@@ -133,13 +133,18 @@ export async function rejectWithdrawal(
   });
 }
 
-/** Writes a general notification to one player's inbox; the push follows from the new document. */
+/**
+ * Writes a general notification to one player's inbox; the push follows from the new document.
+ * False when there is no such player, also when `uid` is not a single document id at all.
+ */
 export async function sendGeneralNotification(
   store: DomainStore,
   uid: string,
   title: string,
   body: string,
 ): Promise<boolean> {
+  // A "uid" with a slash would name a document deeper down, and the notification would go below it.
+  if (typeof uid !== 'string' || !/^[A-Za-z0-9_-]{1,128}$/.test(uid)) return false;
   return store.runTransaction(async (tx) => {
     if (!(await tx.get(`users/${uid}`))) return false;
     addNotification(store, tx, uid, { type: 'general', title, body });
