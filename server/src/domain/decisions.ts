@@ -35,6 +35,8 @@ export const WITHDRAWAL_REFUND_ROW = {
 export const MAX_REASON_LENGTH = 500;
 
 const RECHARGES = 'rechargeRequests';
+/** Ids that name one document: a path segment of its own, never a path. */
+const isPlainId = (id: unknown): id is string => typeof id === 'string' && /^[A-Za-z0-9_-]{1,128}$/.test(id);
 const WITHDRAWALS = 'withdrawalRequests';
 
 /** Approves a pending recharge: credits its coins with a ledger row and tells the player. */
@@ -144,7 +146,7 @@ export async function sendGeneralNotification(
   body: string,
 ): Promise<boolean> {
   // A "uid" with a slash would name a document deeper down, and the notification would go below it.
-  if (typeof uid !== 'string' || !/^[A-Za-z0-9_-]{1,128}$/.test(uid)) return false;
+  if (!isPlainId(uid)) return false;
   return store.runTransaction(async (tx) => {
     if (!(await tx.get(`users/${uid}`))) return false;
     addNotification(store, tx, uid, { type: 'general', title, body });
@@ -158,9 +160,7 @@ async function openRequest(
   collection: string,
   requestId: string,
 ): Promise<{ request: DocData; uid: string; player: DocData | null }> {
-  if (typeof requestId !== 'string' || !/^[A-Za-z0-9_-]{1,128}$/.test(requestId)) {
-    throw new DecisionError('invalid-argument', 'Not a request id.');
-  }
+  if (!isPlainId(requestId)) throw new DecisionError('invalid-argument', 'Not a request id.');
   const request = await tx.get(`${collection}/${requestId}`);
   if (!request) throw new DecisionError('not-found', 'There is no such request.');
   // The app shows every other value as pending, so only a recorded decision closes a request.
