@@ -1,18 +1,15 @@
 // Where a player who is not signed in enters the app.
-import LockOutlined from '@mui/icons-material/LockOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/use_l10n';
 import { showSnackBar, useMounted, useNavigator } from '../../navigation';
-import { AuthStatus, authNotifier, authProvider } from '../../state/auth_provider';
+import { authNotifier } from '../../state/auth_provider';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { SignupScreen } from './signup_screen';
-import { AuthForm, AuthTextField, EmailField, PasswordToggle, useFormKey } from './widgets/auth_text_field';
+import { useAuthSubmit } from './widgets/auth_submit';
+import { AuthForm, EmailField, PasswordField, useFormKey } from './widgets/auth_text_field';
 import { DarkPage, GoldLink, mutedOnDark, PromptLink, PurpleButton } from './widgets/dark_page';
-import { failureText } from './widgets/failure_text';
-import { passwordValidator } from './widgets/validators';
 
 export interface LoginScreenProps {
   /** Shown once in a snack bar when the screen opens. */
@@ -23,11 +20,11 @@ export function LoginScreen({ message }: LoginScreenProps) {
   const t = useL10n();
   const nav = useNavigator();
   const mounted = useMounted();
-  const auth = useAtomValue(authProvider);
   const formKey = useFormKey();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
+  const { submit: _submit, busy } = useAuthSubmit(formKey, () => authNotifier.login(email.trim(), password));
 
   // Once, after the first frame. The flag is set when it shows, so an effect that React runs twice still shows it.
   const messageShown = useRef(false);
@@ -40,28 +37,6 @@ export function LoginScreen({ message }: LoginScreenProps) {
     });
     return () => cancelAnimationFrame(frame);
   }, [message, mounted]);
-
-  const _submit = async () => {
-    if (!formKey.validate()) return;
-    try {
-      await authNotifier.login(email.trim(), password);
-    } catch (e) {
-      // Not an authentication failure (the session turns those into its text): say what went wrong.
-      if (mounted()) void showSnackBar(failureText(t, e));
-      return;
-    }
-    if (!mounted()) return;
-    const state = authNotifier.state;
-    if (state.status === AuthStatus.signedIn) {
-      // The shell is loaded on the way in, so the log-in page does not carry it.
-      const { RootShell } = await import('../root_shell');
-      if (mounted()) void nav.pushAndRemoveAll(<RootShell />);
-    } else if (state.errorMessage) {
-      void showSnackBar(state.errorMessage);
-    }
-  };
-
-  const busy = auth.status === AuthStatus.authenticating;
 
   return (
     <DarkPage>
@@ -92,15 +67,12 @@ export function LoginScreen({ message }: LoginScreenProps) {
           <AuthForm formKey={formKey}>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
               <EmailField value={email} onChange={setEmail} />
-              <AuthTextField
+              <PasswordField
                 value={password}
                 onChange={setPassword}
-                label={t.authPasswordLabel}
-                icon={<LockOutlined />}
                 hidden={hidden}
+                onToggle={() => setHidden((h) => !h)}
                 autoComplete="current-password"
-                validator={passwordValidator(t)}
-                trailing={<PasswordToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
               />
             </Box>
           </AuthForm>

@@ -8,17 +8,15 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/use_l10n';
-import { showDialog, showSnackBar, useMounted, useNavigator } from '../../navigation';
+import { showDialog, useMounted, useNavigator } from '../../navigation';
 import { clipboard } from '../../platform/clipboard';
-import { AuthStatus, authNotifier, authProvider } from '../../state/auth_provider';
+import { authNotifier } from '../../state/auth_provider';
 import { AppColors } from '../../theme/app_theme';
-import { AuthForm, AuthTextField, EmailField, PasswordToggle, useFormKey } from './widgets/auth_text_field';
+import { useAuthSubmit } from './widgets/auth_submit';
+import { AuthForm, AuthTextField, EmailField, PasswordField, useFormKey } from './widgets/auth_text_field';
 import { DarkPage, mutedOnDark, PromptLink, PurpleButton } from './widgets/dark_page';
-import { failureText } from './widgets/failure_text';
-import { passwordValidator } from './widgets/validators';
 
 /** A player ID, which is also a referral code: MRL and six upper-case letters or digits. */
 export const _referralCodePattern = /^MRL[A-Z0-9]{6}$/;
@@ -32,7 +30,6 @@ export function SignupScreen({ referralCode }: SignupScreenProps) {
   const t = useL10n();
   const nav = useNavigator();
   const mounted = useMounted();
-  const auth = useAtomValue(authProvider);
   const formKey = useFormKey();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -49,34 +46,18 @@ export function SignupScreen({ referralCode }: SignupScreenProps) {
     void _checkClipboardForCode(mounted, setReferral);
   }, [referralCode, mounted]);
 
-  const _submit = async () => {
-    if (!formKey.validate()) return;
-    try {
-      await authNotifier.signUp(name.trim(), email.trim(), password);
-    } catch (e) {
-      // Not an authentication failure (the session turns those into its text): say what went wrong.
-      if (mounted()) void showSnackBar(failureText(t, e));
-      return;
-    }
-    if (!mounted()) return;
-    const state = authNotifier.state;
-    if (state.status === AuthStatus.signedIn) {
-      if (referral.trim() !== '') {
-        try {
-          await authNotifier.applyReferralCode(referral);
-        } catch {
-          // A refused or failed code is not the player's problem: the account exists, so in they go.
-        }
+  const { submit: _submit, busy } = useAuthSubmit(
+    formKey,
+    () => authNotifier.signUp(name.trim(), email.trim(), password),
+    async () => {
+      if (referral.trim() === '') return;
+      try {
+        await authNotifier.applyReferralCode(referral);
+      } catch {
+        // A refused or failed code is not the player's problem: the account exists, so in they go.
       }
-      const { RootShell } = await import('../root_shell');
-      if (mounted()) void nav.pushAndRemoveAll(<RootShell />);
-    } else if (state.errorMessage) {
-      void showSnackBar(state.errorMessage);
-    }
-  };
-
-  const busy = auth.status === AuthStatus.authenticating;
-  const toggle = <PasswordToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />;
+    },
+  );
 
   return (
     <DarkPage backArrow>
@@ -98,15 +79,12 @@ export function SignupScreen({ referralCode }: SignupScreenProps) {
                 validator={(v) => (v.trim() === '' ? t.signupNameError : null)}
               />
               <EmailField value={email} onChange={setEmail} />
-              <AuthTextField
+              <PasswordField
                 value={password}
                 onChange={setPassword}
-                label={t.authPasswordLabel}
-                icon={<LockOutlined />}
                 hidden={hidden}
+                onToggle={() => setHidden((h) => !h)}
                 autoComplete="new-password"
-                validator={passwordValidator(t)}
-                trailing={toggle}
               />
               <AuthTextField
                 value={confirm}

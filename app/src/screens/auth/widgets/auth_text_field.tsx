@@ -1,5 +1,6 @@
 // The text field of the account forms, drawn for the dark background, with the form that validates it on submit.
 
+import LockOutlined from '@mui/icons-material/LockOutlined';
 import MailOutlineOutlined from '@mui/icons-material/MailOutlineOutlined';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
@@ -9,7 +10,7 @@ import TextField from '@mui/material/TextField';
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/use_l10n';
 import { AppColors } from '../../../theme/app_theme';
-import { emailValidator } from './validators';
+import { emailValidator, passwordValidator } from './validators';
 
 type Validator = (value: string) => string | null;
 
@@ -167,6 +168,35 @@ export function EmailField({ value, onChange }: { value: string; onChange: (valu
       keyboardType="email"
       autoComplete="email"
       validator={emailValidator(t)}
+    />
+  );
+}
+
+/** The password field of the account forms, with its show/hide button: valid from six characters. */
+export function PasswordField({
+  value,
+  onChange,
+  hidden,
+  onToggle,
+  autoComplete,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  hidden: boolean;
+  onToggle: () => void;
+  autoComplete: 'current-password' | 'new-password';
+}) {
+  const t = useL10n();
+  return (
+    <AuthTextField
+      value={value}
+      onChange={onChange}
+      label={t.authPasswordLabel}
+      icon={<LockOutlined />}
+      hidden={hidden}
+      autoComplete={autoComplete}
+      validator={passwordValidator(t)}
+      trailing={<PasswordToggle hidden={hidden} onToggle={onToggle} />}
     />
   );
 }

@@ -1,0 +1,41 @@
+// What the log-in and sign-up buttons do once tapped: check the form, run the session's action, and go in.
+import { useAtomValue } from 'jotai';
+import { useL10n } from '../../../l10n/use_l10n';
+import { showSnackBar, useMounted, useNavigator } from '../../../navigation';
+import { AuthStatus, authNotifier, authProvider } from '../../../state/auth_provider';
+import type { FormKey } from './auth_text_field';
+import { failureText } from './failure_text';
+
+/**
+ * `submit` runs `action` when every field of `form` passes. A signed-in session goes (after `whenSignedIn`) to
+ * the shell, alone on the stack; a refused one shows the session's text. `busy` while the session works.
+ */
+export function useAuthSubmit(form: FormKey, action: () => Promise<void>, whenSignedIn?: () => Promise<void>) {
+  const t = useL10n();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const auth = useAtomValue(authProvider);
+
+  const submit = async () => {
+    if (!form.validate()) return;
+    try {
+      await action();
+    } catch (e) {
+      // Not an authentication failure (the session turns those into its text): say what went wrong.
+      if (mounted()) void showSnackBar(failureText(t, e));
+      return;
+    }
+    if (!mounted()) return;
+    const state = authNotifier.state;
+    if (state.status === AuthStatus.signedIn) {
+      if (whenSignedIn) await whenSignedIn();
+      // The shell is loaded on the way in, so the account pages do not carry it.
+      const { RootShell } = await import('../../root_shell');
+      if (mounted()) void nav.pushAndRemoveAll(<RootShell />);
+    } else if (state.errorMessage) {
+      void showSnackBar(state.errorMessage);
+    }
+  };
+
+  return { submit, busy: auth.status === AuthStatus.authenticating };
+}
