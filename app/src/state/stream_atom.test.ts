@@ -49,6 +49,22 @@ describe('streamAtom', () => {
     expect(seen.length).toBeGreaterThan(0);
   });
 
+  it('forgets the last value when unwatched, so the first read of a new watch is not stale', () => {
+    const { open, source } = manualSources();
+    const holder = streamAtom(() => source('k'));
+    const store = createStore();
+    const unsub = store.sub(holder, () => {});
+    open.get('k')?.next(1);
+    unsub();
+    // What a screen's first render reads, before its subscription starts.
+    expect(store.get(holder)).toEqual({ state: 'loading' });
+    const again = store.sub(holder, () => {});
+    expect(store.get(holder)).toEqual({ state: 'loading' });
+    open.get('k')?.next(2);
+    expect(store.get(holder)).toEqual({ state: 'data', value: 2 });
+    again();
+  });
+
   it('reports failures and recovers on the next value', () => {
     const { open, source } = manualSources();
     const holder = streamAtom(() => source('k'));

@@ -115,6 +115,10 @@ function sourceAtom<T>(source: LiveSource<T>) {
     return () => {
       live = false;
       unsubscribe();
+      // The last value is stale from here on. A screen that watches the holder again reads it before
+      // the new subscription starts, so it must read `loading` then, not the old value (a player
+      // restricted before a sign-out would otherwise be thrown out again at the next sign-in).
+      setSelf(asyncLoading);
     };
   };
   return watched;
