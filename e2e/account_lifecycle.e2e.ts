@@ -1,8 +1,10 @@
-// A player's own account in Chromium at a phone viewport, against the server `npm start` runs: the language
+// Players' accounts in Chromium at a phone viewport, against the server `npm start` runs: the language
 // switched to French in the account settings (and kept after a restart of the page), then the account
-// deleted from the same settings, after which its log-in no longer works.
+// deleted from the same settings, after which its log-in no longer works and the console no longer finds
+// it; and a player restricted by an operator, thrown out of the open app and let in again once lifted.
 import { type Browser, chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type ConsoleSession, openPlayer, searchPlayers, signInToConsole } from './helpers/admin_console';
 import {
   appTexts,
   chooseLanguage,
@@ -19,11 +21,13 @@ import { type MireloServer, startMireloServer } from './helpers/mirelo_server';
 let server: MireloServer;
 let browser: Browser;
 let player: SignedInPlayer;
+let operator: ConsoleSession;
 
 beforeAll(async () => {
   server = await startMireloServer();
   browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
   player = await signedUpPlayer(browser, server.url, 'Lea Lingua');
+  operator = await signInToConsole(browser, server.url, server.adminPassword, 'Olga');
 });
 
 afterAll(async () => {
@@ -63,6 +67,7 @@ describe("a player's account settings", () => {
     const { page, account } = player;
     await openFromMenu(page, 'Paramètres du compte', 'fr');
     const deleteTile = top(page).getByRole('button', { name: /^Supprimer le compte/ });
+    expect(await searchPlayers(operator.page, server.url, account.email)).toBe(1);
 
     // "Annuler" keeps everything as it was.
     await deleteTile.click();
@@ -81,5 +86,31 @@ describe("a player's account settings", () => {
     await submitLogIn(page, account, 'fr');
     await page.getByText('Incorrect email or password').waitFor();
     expect(await top(page).getByText(appTexts.fr.welcome).count()).toBe(1);
+    expect(await searchPlayers(operator.page, server.url, account.email)).toBe(0);
+  });
+});
+
+describe('an operator restricts a player', () => {
+  it('throws the player out of the open app with the message, refuses the log-in, and lets them in once lifted', async () => {
+    const { page, account } = await signedUpPlayer(browser, server.url, 'Rex Rule');
+    const restricted = 'Your account has been restricted. Contact support for help.';
+    await openPlayer(operator.page, server.url, account.email);
+    await operator.page.getByRole('button', { name: 'Restrict this player' }).click();
+    await operator.page.getByRole('button', { name: 'Lift the restriction' }).waitFor();
+
+    await top(page).getByText(appTexts.en.welcome).waitFor();
+    await page.getByText(restricted).waitFor();
+    expect(await page.locator('[data-testid="menu-balance"]').count()).toBe(0);
+    // The message goes away by itself; the next one then belongs to the log-in below.
+    await page.getByText(restricted).waitFor({ state: 'detached', timeout: 15000 });
+
+    await submitLogIn(page, account, 'en');
+    await page.getByText(restricted).waitFor();
+    expect(await top(page).getByText(appTexts.en.welcome).count()).toBe(1);
+
+    await operator.page.getByRole('button', { name: 'Lift the restriction' }).click();
+    await operator.page.getByRole('button', { name: 'Restrict this player' }).waitFor();
+    await submitLogIn(page, account, 'en');
+    await shellTab(page, 'settings', 'en').waitFor();
   });
 });

@@ -51,3 +51,19 @@ export async function payWithdrawal(page: Page, baseUrl: string, playerName: str
   await page.getByRole('button', { name: 'Approve as paid' }).click();
   await page.getByRole('status').filter({ hasText: 'Approved.' }).waitFor();
 }
+
+/** Searches the players by e-mail; returns how many the console found. */
+export async function searchPlayers(page: Page, baseUrl: string, email: string): Promise<number> {
+  await page.goto(`${baseUrl}/admin/players`);
+  await page.getByLabel('E-mail, name or player ID').fill(email);
+  await page.getByRole('button', { name: 'Search' }).click();
+  const summary = (await page.getByText(/^(\d+ found|The first 100 matches)$/).textContent()) ?? '';
+  return summary.startsWith('The first') ? 100 : Number.parseInt(summary, 10);
+}
+
+/** Opens the page of the one player found by `email`. */
+export async function openPlayer(page: Page, baseUrl: string, email: string): Promise<void> {
+  if ((await searchPlayers(page, baseUrl, email)) !== 1) throw new Error(`No single player has the e-mail ${email}.`);
+  await page.locator('tr', { hasText: email }).getByRole('link').first().click();
+  await page.getByRole('heading', { level: 1 }).waitFor();
+}
