@@ -29,6 +29,7 @@ export default fp(
     const signInGuard = new SignInGuard(options.signInLimit, now);
 
     app.decorate('accounts', accounts);
+    app.decorate('signInGuard', signInGuard);
     app.decorate('outbox', outbox);
     app.decorate('sessions', {
       resolve: (token: string) => (TOKEN_SHAPE.test(token) ? accounts.resolve(token) : null),
@@ -52,6 +53,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     accounts: Accounts;
     outbox: Outbox;
+    /** Every password sign-in, wherever it is made, counts against the same limits. */
+    signInGuard: SignInGuard;
     /** Synchronous: the live connection resolves tokens while it handles a message. */
     sessions: {
       resolve(token: string): string | null;

@@ -107,15 +107,26 @@ describe('the account deletion page', () => {
     expect(res.html).toContain('&#34;&#62;&#60;script&#62;');
   });
 
-  it('refuses even the right password after too many failed sign-ins', async () => {
-    for (let i = 0; i < 10; i++) {
-      const { csrf, cookie } = await openForm();
-      expect((await post({ csrf, email, password: `guess ${i}`, confirm: 'yes' }, cookie)).status).toBe(401);
-    }
+  it.each([
+    [
+      'on this page',
+      async (guess: string) => {
+        const { csrf, cookie } = await openForm();
+        return (await post({ csrf, email, password: guess, confirm: 'yes' }, cookie)).status;
+      },
+    ],
+    [
+      "through the app's sign-in",
+      async (guess: string) => (await send(`${t.url}/api/auth/sign-in`, null, { email, password: guess })).status,
+    ],
+  ])('refuses even the right password after too many failed sign-ins %s', async (_where, tryPassword) => {
+    for (let i = 0; i < 10; i++) expect(await tryPassword(`guess ${i}`)).toBe(401);
     const { csrf, cookie } = await openForm();
     const res = await post({ csrf, email, password: PASSWORD, confirm: 'yes' }, cookie);
     expect(res.status).toBe(429);
     expect([accountExists(), documentExists()]).toEqual([true, true]);
+    const signIn = await send(`${t.url}/api/auth/sign-in`, null, { email, password: PASSWORD });
+    expect([signIn.status, signIn.body.error.code]).toEqual([429, 'too-many-requests']);
   });
 });
 

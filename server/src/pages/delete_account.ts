@@ -6,7 +6,6 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { deleteAccountAndDocument } from '../auth/account_deletion';
 import { randomToken, sameSecret } from '../auth/secrets';
-import { SignInGuard, type SignInLimits } from '../auth/sign_in_limiter';
 import { ApiError } from '../errors';
 import { cookieValue, escapeHtml, formField as field, inlineStyleCsp, sendPage, standalonePage } from './server_page';
 
@@ -68,15 +67,12 @@ const sameToken = (given: string, expected: string) => Buffer.byteLength(given) 
 
 const newToken = () => randomToken(32);
 
-export interface DeleteAccountPageOptions {
-  readonly signInLimit?: SignInLimits;
-}
-
-export default async function deleteAccountPage(app: FastifyInstance, options: DeleteAccountPageOptions = {}) {
+export default async function deleteAccountPage(app: FastifyInstance) {
   if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) {
     await app.register(formbody, { bodyLimit: 16 * 1024 });
   }
-  const signInGuard = new SignInGuard(options.signInLimit);
+  // The app's sign-in and this page guard one password: failures at either count for both.
+  const signInGuard = app.signInGuard;
 
   app.get(DELETE_ACCOUNT_PATH, async (_request, reply) => {
     const csrf = newToken();
