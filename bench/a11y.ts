@@ -20,7 +20,7 @@ const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const MIN_TARGET_PX = 48;
 
 interface ScreenAudit {
-  readonly violations: Array<{ id: string; impact: string | null; targets: string[] }>;
+  readonly violations: Array<{ id: string; impact: string | null; targets: string[]; details: string[] }>;
   readonly controls: number;
   readonly unlabelled: string[];
   readonly unreachable: string[];
@@ -35,7 +35,11 @@ declare global {
         context: unknown,
         options: unknown,
       ): Promise<{
-        violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: string[] }> }>;
+        violations: Array<{
+          id: string;
+          impact: string | null;
+          nodes: Array<{ target: string[]; html: string; failureSummary?: string }>;
+        }>;
       }>;
       setup(node: Node): void;
       teardown(): void;
@@ -162,6 +166,9 @@ async function audit(page: Page): Promise<ScreenAudit> {
       id: v.id,
       impact: v.impact,
       targets: v.nodes.map((n) => n.target.join(' ')),
+      details: v.nodes.map(
+        (n) => `${n.html.slice(0, 120)} ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 160)}`,
+      ),
     })),
     controls: found.count,
     unlabelled: found.unlabelled,
@@ -212,7 +219,8 @@ async function main() {
     const page = await context.newPage();
     await page.goto(base);
     await page.waitForFunction(() => window.__a11y !== undefined);
-    const screens = await page.evaluate(() => window.__a11y.screens);
+    const only = process.env.A11Y_SCREENS?.split(',');
+    const screens = (await page.evaluate(() => window.__a11y.screens)).filter((s) => !only || only.includes(s));
 
     let serious = 0;
     let problems = 0;
@@ -247,6 +255,7 @@ async function main() {
       problems += count(result.unlabelled) + count(result.unreachable) + count(result.small);
       for (const v of result.violations) {
         console.error(`${screen}: axe ${v.impact} ${v.id}: ${v.targets.slice(0, 4).join(' | ')}`);
+        if (process.env.A11Y_DETAILS) for (const d of v.details) console.error(`    ${d}`);
       }
       for (const d of result.unlabelled) console.error(`${screen}: unlabelled ${d}`);
       for (const d of result.unreachable) console.error(`${screen}: unreachable ${d}`);
