@@ -4,7 +4,6 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CurrencyBitcoinIcon from '@mui/icons-material/CurrencyBitcoin';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
-import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,11 +15,11 @@ import { showBottomSheet, showSnackBar, useMounted, useNavigator } from '../../n
 import { type PaymentMethod, PaymentMethodType, paymentMethodsProvider } from '../../state/payment_methods_provider';
 import { AppColors, fontFamily } from '../../theme/app_theme';
 import { formatMoney } from '../../utils/money_format';
-import { lightPurple } from '../../widgets/card_row';
 import { EmptyState } from '../../widgets/empty_state';
 import { SubScreenScaffold } from '../../widgets/sub_screen_scaffold';
 import { PaymentProofScreen } from './payment_proof_screen';
 import { CoinChip, TierPicker } from './tier_picker';
+import { SectionLabel, ShieldNote } from './widgets/form_parts';
 import { MethodCard } from './widgets/method_card';
 
 export const quickCoinChoices = [100, 500, 1000, 5000, 10000, 50000, 100000] as const;
@@ -92,27 +91,8 @@ export function RechargeScreen() {
             <_MethodCard t={t} method={method} coins={selected} onTap={() => void _selectMethod(method)} />
           </div>
         ))}
-      <div
-        style={{
-          display: 'flex',
-          gap: 10,
-          alignItems: 'flex-start',
-          marginTop: 12,
-          padding: 14,
-          borderRadius: 14,
-          background: lightPurple,
-        }}
-      >
-        <ShieldOutlinedIcon sx={{ fontSize: 20, color: AppColors.primary }} />
-        <span style={{ fontFamily, fontSize: 12, lineHeight: 1.5, color: AppColors.bodyText }}>{t.rechargeNote}</span>
-      </div>
+      <ShieldNote text={t.rechargeNote} marginTop={12} />
     </SubScreenScaffold>
-  );
-}
-
-function SectionLabel({ text }: { text: string }) {
-  return (
-    <div style={{ fontFamily, fontSize: 14, fontWeight: 600, color: AppColors.bodyText, marginBottom: 10 }}>{text}</div>
   );
 }
 

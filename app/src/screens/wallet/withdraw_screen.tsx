@@ -3,7 +3,6 @@ import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalance
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -27,9 +26,9 @@ import { InsufficientCoinsError, minimumWithdrawal, submitWithdrawalRequest } fr
 import { AppColors, fontFamily } from '../../theme/app_theme';
 import { errorText } from '../../utils/error_text';
 import { formatMoney } from '../../utils/money_format';
-import { lightPurple } from '../../widgets/card_row';
 import { EmptyState } from '../../widgets/empty_state';
 import { SubScreenScaffold } from '../../widgets/sub_screen_scaffold';
+import { SectionLabel, ShieldNote } from './widgets/form_parts';
 import { MethodCard } from './widgets/method_card';
 
 /** The trimmed text as a whole number ("+7" and "-5" included), or null. */
@@ -203,30 +202,9 @@ const fieldSx = {
   '& .MuiInputLabel-root': { fontFamily },
 };
 
-function SectionLabel({ text }: { text: string }) {
-  return (
-    <div style={{ fontFamily, fontSize: 14, fontWeight: 600, color: AppColors.bodyText, marginBottom: 10 }}>{text}</div>
-  );
-}
-
 /** The tinted box with a shield that says withdrawals are handled by hand. */
 export function WithdrawalNote({ text }: { text: string }) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        gap: 10,
-        alignItems: 'flex-start',
-        marginTop: 14,
-        padding: 14,
-        borderRadius: 14,
-        background: lightPurple,
-      }}
-    >
-      <ShieldOutlinedIcon sx={{ fontSize: 20, color: AppColors.primary }} />
-      <span style={{ fontFamily, fontSize: 12, lineHeight: 1.5, color: AppColors.bodyText }}>{text}</span>
-    </div>
-  );
+  return <ShieldNote text={text} marginTop={14} />;
 }
 
 function _MethodCard({
