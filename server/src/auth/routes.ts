@@ -87,7 +87,8 @@ export async function authRoutes(app: FastifyInstance, { accounts, outbox, signI
       body: `Follow this link to set a new password for ${account.email}:\n\n${link}\n\nThe link works once, for one hour. If you did not ask for it, ignore this message.`,
       link,
     });
-    app.log.info({ to: account.email }, `Password reset link: ${link}`);
+    // The link is a secret that signs whoever holds it in: it goes to the outbox only, never to the log.
+    app.log.info({ to: account.email }, 'Password reset link written to the admin console outbox');
     return reply.status(204).send();
   });
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openLiveSocket } from '../testing/live_socket';
 import { startTestApp, type TestApp } from '../testing/test_app';
 
@@ -90,6 +90,19 @@ describe('the password reset link', () => {
     expect(res.body).toContain(message);
     expect((await json('/api/auth/sign-in', { email: 'ana@example.com', password: 'secret1' })).status).toBe(200);
     expect((await form({ token, password: 'new-secret', confirm: 'new-secret' })).statusCode).toBe(200);
+  });
+
+  it('keeps the link out of the server log: only the outbox holds it', async () => {
+    const logged: unknown[] = [];
+    for (const level of ['trace', 'debug', 'info', 'warn', 'error', 'fatal'] as const) {
+      vi.spyOn(t.app.log, level).mockImplementation((...args: unknown[]) => {
+        logged.push(args);
+      });
+    }
+    const { token } = await requestReset();
+    // The request is still logged, so the spies do see what the route logs.
+    expect(JSON.stringify(logged)).toContain('ana@example.com');
+    expect(JSON.stringify(logged)).not.toContain(token);
   });
 
   it('expires after an hour', async () => {
