@@ -56,8 +56,11 @@ describe('a player buys coins, plays, reads the ledger and cashes out', () => {
 
     await pickScreenshot(page, 'en', solidPng(120, 200, [46, 204, 113]));
     await submitProof(page, 'en');
-    // Back on the screen the recharge was opened from.
+    // Back on the screen the recharge was opened from; the history shows the request waiting.
     await shellTab(page, 'play', 'en').waitFor();
+    await openFromMenu(page, 'Recharge History', 'en');
+    const card = top(page).getByTestId('recharge-card');
+    await expect.poll(() => card.getByTestId('status-pill').getAttribute('data-status')).toBe('pending');
 
     const { page: console } = operator;
     await console.goto(`${server.url}/admin/recharges?status=pending`);
@@ -68,8 +71,14 @@ describe('a player buys coins, plays, reads the ledger and cashes out', () => {
     await expect.poll(() => proof.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(120);
     await approveRecharge(console, server.url, 'Mia Money', 1000);
 
+    // The header of the open page follows without a reload; the history, read once, shows the decision
+    // when opened again.
     await expect.poll(() => headerBalance(page)).toBe('1,000');
     await expect.poll(() => unreadBadge(page)).toBe('1');
+    await goBack(page, 'en');
+    await openFromMenu(page, 'Recharge History', 'en');
+    await expect.poll(() => card.getByTestId('status-pill').getAttribute('data-status')).toBe('approved');
+    await goBack(page, 'en');
   });
 
   it('wins at upright and loses at the extreme, and both games are in the transactions list', async () => {
