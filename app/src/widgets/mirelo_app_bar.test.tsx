@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setBackend } from '../backend';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '../testing/render_app';
-import { startTestBackend, type TestBackend } from '../testing/test_backend';
+import { setUpTestBackend } from '../testing/test_backend';
 import { MireloCurvedHeader, MireloHeaderRowView, unreadBadgeText } from './mirelo_app_bar';
 import { SubScreenScaffold } from './sub_screen_scaffold';
 
@@ -39,16 +38,9 @@ describe('unread badge', () => {
 });
 
 describe('header in the app', () => {
-  let server: TestBackend;
-
+  const fx = setUpTestBackend();
   beforeAll(async () => {
-    server = await startTestBackend();
-    setBackend(await server.newDevice());
-  });
-
-  afterAll(async () => {
-    setBackend(null);
-    await server.close();
+    await fx.connectedDevice();
   });
 
   it('has no back arrow on the stack root, one on a pushed sub-screen, which pops it', async () => {
