@@ -1,5 +1,5 @@
 // A referral from end to end in Chromium at a phone viewport, against the server `npm start` runs: a newcomer
-// makes a first start in French, then opens a friend's invite link and signs up with the friend's code; the
+// makes a first start in French, then opens the invite link the friend copied and signs up with its code; the
 // friend follows the referral on the refer-and-earn screen, and is paid once the newcomer's first game ends.
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -57,14 +57,20 @@ describe('a friend invites a newcomer', () => {
     await expect.poll(() => top(friend.page).getByTestId('refer-code').textContent()).toBe(friendCode);
     expect(await referralView(friend.page)).toEqual({ invited: '0', earned: '0', tiles: [] });
     await top(friend.page).getByText('No referrals yet').waitFor();
+    // The friend copies the invite link from the screen.
+    await friend.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await top(friend.page).getByRole('button', { name: 'Copy invite link' }).click();
+    await friend.page.getByText('Referral link copied').waitFor();
+    const link = await friend.page.evaluate(() => navigator.clipboard.readText());
+    expect(link).toBe(`${server.url}/r/${friendCode}`);
 
     // An English device whose player picks French during the first start.
     const context = await phoneContext(browser, 'en');
     newcomer = await context.newPage();
     await firstStartToLogin(newcomer, server.url, 'fr', 'en');
 
-    // The link as a friend would send it, its code in lower case: the app opens over the log-in screen.
-    await newcomer.goto(`${server.url}/r/${friendCode.toLowerCase()}`);
+    // The friend's link, opened on the newcomer's device: the app opens sign-up over the log-in screen.
+    await newcomer.goto(link);
     await top(newcomer).getByRole('heading', { name: 'Créer un compte' }).waitFor({ timeout: 15000 });
     expect(await top(newcomer).getByLabel(appTexts.fr.code).inputValue()).toBe(friendCode);
     await submitSignUp(newcomer, newAccount(newcomerName), 'fr');
