@@ -1,6 +1,6 @@
 // Builds the local backend: settings and database first, then accounts, the document store with its rules,
 // files, live connections and push, then the pages (admin console, the app itself).
-import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 'fastify';
 import adminConsole, { type AdminOptions } from './admin/plugin';
 import authPlugin, { type AuthPluginOptions } from './auth/plugin';
 import type { Settings } from './config';
@@ -34,6 +34,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     logger: settings.log ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
     logController: new LogController({ disableRequestLogging: true }),
+    // Refusals before any route is found (an address with a broken escape) get the API's error shape too.
+    frameworkErrors: (err, _request, reply) => {
+      (reply as FastifyReply).status(400).send({ error: { code: 'invalid-argument', message: err.message } });
+    },
   });
   app.decorate('settings', settings);
 
