@@ -14,13 +14,26 @@ const SPLASH_LOGO = '[data-top-screen] img[src$="logo.png"][width="180"]';
 
 declare global {
   interface Window {
-    __startup: { logoPainted: number | null; logoShown: number | null; decision: number | null };
+    __startup: {
+      logoPainted: number | null;
+      logoShown: number | null;
+      decision: number | null;
+      holdStart: number | null;
+      holdEnd: number | null;
+    };
   }
 }
 
 // Runs in the page before its own scripts; times are milliseconds since the navigation started.
 const recorder = `(() => {
-  const s = (window.__startup = { logoPainted: null, logoShown: null, decision: null });
+  const s = (window.__startup = { logoPainted: null, logoShown: null, decision: null, holdStart: null, holdEnd: null });
+  // The splash's wait is the page's one ${SPLASH_HOLD_MS} ms timer: when it is set, its reads are done.
+  const setTimer = window.setTimeout.bind(window);
+  window.setTimeout = (fn, ms, ...rest) => {
+    if (ms !== ${SPLASH_HOLD_MS} || s.holdStart !== null || typeof fn !== 'function') return setTimer(fn, ms, ...rest);
+    s.holdStart = performance.now();
+    return setTimer((...args) => { s.holdEnd = performance.now(); fn(...args); }, ms, ...rest);
+  };
   const isLogo = (el) => el && el.tagName === 'IMG' && (el.getAttribute('src') || '').endsWith('logo.png');
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (s.logoPainted === null && isLogo(e.element)) s.logoPainted = e.renderTime || e.startTime;
@@ -45,6 +58,9 @@ interface Timing {
   /** When Chromium counted the logo as painted (its largest contentful paint; the logo fades in from 0). */
   readonly logoLcp: number;
   readonly decision: number;
+  /** The splash's reads are done and its wait starts. */
+  readonly holdStart: number;
+  readonly holdEnd: number;
 }
 
 async function timeStart(context: BrowserContext, url: string, nextScreen: string): Promise<Timing> {
@@ -57,10 +73,13 @@ async function timeStart(context: BrowserContext, url: string, nextScreen: strin
   await page.waitForFunction(() => window.__startup.decision !== null);
   const s = await page.evaluate(() => window.__startup);
   await context.close();
+  const time = (t: number | null) => t ?? Number.NaN;
   return {
-    painted: s.logoShown ?? Number.NaN,
-    logoLcp: s.logoPainted ?? Number.NaN,
-    decision: s.decision ?? Number.NaN,
+    painted: time(s.logoShown),
+    logoLcp: time(s.logoPainted),
+    decision: time(s.decision),
+    holdStart: time(s.holdStart),
+    holdEnd: time(s.holdEnd),
   };
 }
 
@@ -95,6 +114,16 @@ function report(name: string, runs: Timing[]): void {
   figure(
     `startup_${name}_routing_decision_${suffix}`,
     p50((t) => t.decision),
+    'ms',
+  );
+  figure(
+    `startup_${name}_splash_reads_${suffix}`,
+    p50((t) => t.holdStart - t.painted),
+    'ms',
+  );
+  figure(
+    `startup_${name}_next_screen_drawn_after_wait_${suffix}`,
+    p50((t) => t.decision - t.holdEnd),
     'ms',
   );
   // The splash's own cost: its reads and the next screen's loading and drawing, beyond the 1400 ms wait.
