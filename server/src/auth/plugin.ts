@@ -58,7 +58,7 @@ declare module 'fastify' {
     /** Synchronous: the live connection resolves tokens while it handles a message. */
     sessions: {
       resolve(token: string): string | null;
-      /** Ends every session of the account; live connections follow at their next `live.refreshAuth()`. */
+      /** Ends every session of the account; live connections follow at the next `cutOffEndedSessions`. */
       endAll(uid: string): number;
     };
   }

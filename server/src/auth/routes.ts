@@ -3,9 +3,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { ApiError, unauthenticated } from '../errors';
 import { parseInput } from '../validation';
-import { deleteAccountAndDocument } from './account_deletion';
 import type { Accounts } from './accounts';
 import type { Outbox } from './outbox';
+import { cutOffEndedSessions, deleteAccountAndDocument } from './session_endings';
 import type { SignInGuard } from './sign_in_limiter';
 
 const credentials = z.object({ email: z.string().max(1000), password: z.string().max(10_000) }).strict();
@@ -56,7 +56,10 @@ export async function authRoutes(app: FastifyInstance, { accounts, outbox, signI
   });
 
   app.post('/api/auth/sign-out', async (request, reply) => {
-    if (request.sessionToken) accounts.signOut(request.sessionToken);
+    if (request.sessionToken) {
+      accounts.signOut(request.sessionToken);
+      cutOffEndedSessions(app);
+    }
     return reply.status(204).send();
   });
 

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type HttpPlayer, signUpPlayer } from '../testing/http_player';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type HttpPlayer, send, signUpPlayer } from '../testing/http_player';
 import { type LiveMessage, openLiveSocket } from '../testing/live_socket';
 import { withScratchArea } from '../testing/scratch_rules';
 import { startTestServer, type TestServer } from '../testing/test_server';
@@ -82,6 +82,23 @@ describe('live connection', () => {
     );
     expect(sent.at(-1)).toMatchObject({ t: 'res', rid: 7, error: { code: 'permission-denied' } });
     client.close();
+  });
+
+  // Every connection's session is read again on a refresh: a flood of failed sign-ins must not cause one each.
+  it('re-reads the live sessions when a session ends, not at every account request', async () => {
+    const refresh = vi.spyOn(server.app.live, 'refreshAuth');
+    try {
+      const dan = await signUpPlayer(server.url);
+      for (let i = 0; i < 3; i++) {
+        const res = await send(`${server.url}/api/auth/sign-in`, null, { email: 'nobody@example.com', password: 'x' });
+        expect(res.status).toBe(401);
+      }
+      expect(refresh).not.toHaveBeenCalled();
+      expect((await dan.call('/api/auth/sign-out', {})).status).toBe(204);
+      expect(refresh).toHaveBeenCalledTimes(1);
+    } finally {
+      refresh.mockRestore();
+    }
   });
 
   it.each([

@@ -58,11 +58,6 @@ export default fp(
     }, HEARTBEAT_MS);
     timer.unref();
 
-    // Sign-out, account deletion and the like end sessions: connections signed in with them lose their rights.
-    app.addHook('onResponse', async (request) => {
-      if (request.method !== 'GET' && request.url.startsWith('/api/auth/')) hub.refreshAuth();
-    });
-
     app.addHook('onClose', async () => {
       clearInterval(timer);
       hub.close();

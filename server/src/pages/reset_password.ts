@@ -3,6 +3,7 @@
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { MIN_PASSWORD_LENGTH } from '../auth/account_rules';
+import { cutOffEndedSessions } from '../auth/session_endings';
 import { ApiError } from '../errors';
 import { escapeHtml, formField as field, inlineStyleCsp, sendPage, standalonePage } from './server_page';
 
@@ -78,8 +79,7 @@ export default async function resetPasswordPage(app: FastifyInstance) {
       if (e instanceof ApiError) return send(reply, 400, formPage(token, account.email, e.message));
       throw e;
     }
-    // Live connections signed in with the ended sessions lose their rights now, not at their next message.
-    if (app.hasDecorator('live')) app.live.refreshAuth();
+    cutOffEndedSessions(app);
     return send(reply, 200, donePage());
   });
 }

@@ -1,6 +1,7 @@
 // Players: search, and one player's balance, ledger and requests, with the restriction switch and a
 // message to their inbox.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { cutOffEndedSessions } from '../../auth/session_endings';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import { field, queryParam } from '../forms';
 import { formatTime, html, money, num, statusBadge, text } from '../html';
@@ -17,7 +18,7 @@ export function playerPages(app: FastifyInstance, ctx: AdminContext) {
   // its live connection loses its rights a moment later, so that the restriction is the listener's last news.
   const signOutEverywhere = (uid: string) => {
     app.sessions.endAll(uid);
-    setTimeout(() => app.live.refreshAuth(), ctx.restrictionCutOffMs).unref();
+    setTimeout(() => cutOffEndedSessions(app), ctx.restrictionCutOffMs).unref();
   };
 
   app.get('/admin/players', async (request, reply) => {
