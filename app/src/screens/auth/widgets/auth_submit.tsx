@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useL10n } from '../../../l10n/use_l10n';
 import { showSnackBar, useMounted, useNavigator } from '../../../navigation';
 import { AuthStatus, authNotifier, authProvider } from '../../../state/auth_provider';
+import { RootShell } from '../../root_shell';
 import type { FormKey } from './auth_text_field';
 import { failureText } from './failure_text';
 
@@ -29,8 +30,6 @@ export function useAuthSubmit(form: FormKey, action: () => Promise<void>, whenSi
     const state = authNotifier.state;
     if (state.status === AuthStatus.signedIn) {
       if (whenSignedIn) await whenSignedIn();
-      // The shell is loaded on the way in, so the account pages do not carry it.
-      const { RootShell } = await import('../../root_shell');
       if (mounted()) void nav.pushAndRemoveAll(<RootShell />);
     } else if (state.errorMessage) {
       void showSnackBar(state.errorMessage);
