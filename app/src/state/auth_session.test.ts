@@ -5,7 +5,7 @@ import { createLocalBackend } from '../backend/local/index';
 import type { WebSocketConstructor } from '../backend/local/live_connection';
 import { FieldValues, Timestamp } from '../backend/types';
 import { memoryStorage, setUpTestBackend } from '../testing/test_backend';
-import { uniqueEmail } from '../testing/test_players';
+import { returningPlayer, uniqueEmail } from '../testing/test_players';
 import { AuthNotifier, AuthState, AuthStatus, authProvider, restrictedAccountMessage } from './auth_provider';
 import { appStore } from './store';
 
@@ -14,23 +14,13 @@ const fx = setUpTestBackend();
 const session = new AuthNotifier();
 const state = () => appStore.get(authProvider);
 
-/** An account made through the session, then signed out: a returning player. */
-async function existingPlayer(password = 'secret12') {
-  const email = uniqueEmail();
-  await session.signUp('Returning Player', email, password);
-  const uid = backend().auth.currentUser()?.uid;
-  if (!uid) throw new Error('sign-up did not sign in');
-  await session.signOut();
-  return { email, password, uid };
-}
-
 beforeEach(async () => {
   await fx.appDevice();
 });
 
 describe('login', () => {
   it('trims the e-mail but uses the password exactly as typed', async () => {
-    const { email, uid } = await existingPlayer('  pass word  ');
+    const { email, uid } = await returningPlayer('  pass word  ');
     await session.login(`  ${email}\t`, '  pass word  ');
     expect(state()).toEqual(new AuthState(AuthStatus.signedIn, null));
     expect(backend().auth.currentUser()?.uid).toBe(uid);
@@ -41,7 +31,7 @@ describe('login', () => {
   });
 
   it('is authenticating while the sign-in runs', async () => {
-    const { email, password } = await existingPlayer();
+    const { email, password } = await returningPlayer();
     const seen: AuthStatus[] = [];
     const stop = appStore.sub(authProvider, () => seen.push(state().status));
     await session.login(email, password);
@@ -54,7 +44,7 @@ describe('login', () => {
     ['an unknown account', () => [uniqueEmail('nobody'), 'secret12'], 'Incorrect email or password'],
     ['a malformed address', () => ['not-an-address', 'secret12'], 'Enter a valid email address'],
   ])('with %s ends signed out with its text', async (_case, input, text) => {
-    const player = await existingPlayer();
+    const player = await returningPlayer();
     const [email, password] = input(player) as [string, string];
     await session.login(email, password);
     expect(state()).toEqual(new AuthState(AuthStatus.signedOut, text));
@@ -62,7 +52,7 @@ describe('login', () => {
   });
 
   it('turns a restricted account away and signs it out again', async () => {
-    const { email, password, uid } = await existingPlayer();
+    const { email, password, uid } = await returningPlayer();
     fx.server.app.store.update(`users/${uid}`, { restricted: true });
     await session.login(email, password);
     expect(state()).toEqual(new AuthState(AuthStatus.signedOut, restrictedAccountMessage));
@@ -99,7 +89,7 @@ describe('isRestricted', () => {
     ['a truthy non-boolean', { restricted: 'yes' }, false],
     ['true', { restricted: true }, true],
   ])('%s -> %s', async (_case, doc, expected) => {
-    const { uid, email, password } = await existingPlayer();
+    const { uid, email, password } = await returningPlayer();
     if (doc) fx.server.app.store.set(`users/${uid}`, doc);
     else fx.server.app.store.delete(`users/${uid}`);
     await backend().auth.signIn(email, password);
@@ -131,7 +121,7 @@ describe('signUp', () => {
     ['a short password', 'fresh', '12345', 'Password must be at least 6 characters'],
     ['a malformed address', 'malformed', 'secret12', 'Enter a valid email address'],
   ])('with %s ends signed out with its text and writes nothing', async (_case, kind, password, text) => {
-    const { email } = await existingPlayer();
+    const { email } = await returningPlayer();
     const address = kind === 'taken' ? email : kind === 'fresh' ? uniqueEmail('short') : 'no-at-sign';
     await session.signUp('Someone', address, password);
     expect(state()).toEqual(new AuthState(AuthStatus.signedOut, text));
@@ -153,13 +143,13 @@ describe('signOut', () => {
 
 describe('deleteAccount', () => {
   it('does nothing when nobody is signed in', async () => {
-    const { uid } = await existingPlayer();
+    const { uid } = await returningPlayer();
     await session.deleteAccount();
     expect(fx.server.app.store.get(`users/${uid}`)).not.toBeNull();
   });
 
   it('removes the account and its document', async () => {
-    const { email, password, uid } = await existingPlayer();
+    const { email, password, uid } = await returningPlayer();
     await session.login(email, password);
     await session.deleteAccount();
     expect(state()).toBe(AuthState.initial);
@@ -172,12 +162,12 @@ describe('deleteAccount', () => {
 
 describe('sendPasswordReset and applyReferralCode', () => {
   it('sends the reset mail to the trimmed address', async () => {
-    const { email } = await existingPlayer();
+    const { email } = await returningPlayer();
     await expect(session.sendPasswordReset(`  ${email}  `)).resolves.toBeUndefined();
   });
 
   it("records the referral by the code's owner, and passes a refusal on", async () => {
-    const friend = await existingPlayer();
+    const friend = await returningPlayer();
     await session.signUp('Invitee', uniqueEmail('invitee'), 'secret12');
     const invitee = backend().auth.currentUser()?.uid ?? '';
     const code = `MRL${friend.uid.slice(0, 6).toUpperCase()}`;

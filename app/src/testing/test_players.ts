@@ -29,11 +29,18 @@ export async function appAccount(fx: TestBackend, label?: string) {
 }
 
 /** A player signed up through the app's session, on the app's current backend, and left signed in. */
-export async function signedUpPlayer(name: string, email = uniqueEmail()) {
-  await new AuthNotifier().signUp(name, email, testPassword);
+export async function signedUpPlayer(name: string, email = uniqueEmail(), password = testPassword) {
+  await new AuthNotifier().signUp(name, email, password);
   const uid = backend().auth.currentUser()?.uid;
   if (!uid) throw new Error('sign-up did not sign in');
   return { email, uid };
+}
+
+/** A returning player: an account made through the app's session, then signed out. */
+export async function returningPlayer(password = testPassword) {
+  const { email, uid } = await signedUpPlayer('Returning Player', uniqueEmail(), password);
+  await new AuthNotifier().signOut();
+  return { email, password, uid };
 }
 
 export interface TestPlayer {

@@ -3,23 +3,14 @@ import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event'
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { backend } from '../../backend';
-import { authNotifier, restrictedAccountMessage } from '../../state/auth_provider';
+import { restrictedAccountMessage } from '../../state/auth_provider';
 import { renderWithApp } from '../../testing/render_app';
 import { setUpTestBackend } from '../../testing/test_backend';
-import { uniqueEmail } from '../../testing/test_players';
+import { returningPlayer, uniqueEmail } from '../../testing/test_players';
 import { expectShellAlone, recordStatuses } from './auth_test_kit';
 import { LoginScreen } from './login_screen';
 
 const fx = setUpTestBackend({ appPerTest: true });
-
-/** A returning player: an account made on this device, then signed out. */
-async function existingPlayer(password = 'secret12') {
-  const email = uniqueEmail();
-  await authNotifier.signUp('Returning Player', email, password);
-  const uid = backend().auth.currentUser()!.uid;
-  await authNotifier.signOut();
-  return { email, password, uid };
-}
 
 function open(message?: string, language: 'en' | 'fr' = 'en') {
   const app = renderWithApp(<LoginScreen message={message} />, { language });
@@ -34,7 +25,7 @@ function open(message?: string, language: 'en' | 'fr' = 'en') {
 
 describe('LoginScreen', () => {
   it('signs in with the address trimmed and the password exactly as typed, into the shell alone', async () => {
-    const { email, uid } = await existingPlayer('  pass word ');
+    const { email, uid } = await returningPlayer('  pass word ');
     const app = open();
     await app.fill(`  ${email}  `, '  pass word ');
     await app.submit();
@@ -43,7 +34,7 @@ describe('LoginScreen', () => {
   });
 
   it('accepts a password of six spaces and sends it as typed', async () => {
-    const { email } = await existingPlayer('      ');
+    const { email } = await returningPlayer('      ');
     const app = open();
     await app.fill(email, '      ');
     await app.submit();
@@ -75,7 +66,7 @@ describe('LoginScreen', () => {
     ['an unknown address', () => [uniqueEmail('nobody'), 'secret12'], 'Incorrect email or password'],
     ['a malformed address', () => ['not@valid', 'secret12'], 'Enter a valid email address'],
   ])('with %s shows the failure in a snack bar and keeps the form', async (_case, input, text) => {
-    const player = await existingPlayer();
+    const player = await returningPlayer();
     const [email, password] = input(player) as [string, string];
     const app = open();
     await app.fill(email, password);
@@ -87,7 +78,7 @@ describe('LoginScreen', () => {
   });
 
   it('shows the English failure texts in French too', async () => {
-    const { email } = await existingPlayer();
+    const { email } = await returningPlayer();
     const app = open(undefined, 'fr');
     await app.user.type(app.top().getByLabelText('E-mail'), email);
     await app.user.type(app.top().getByLabelText('Mot de passe'), 'wrong-password');
@@ -96,7 +87,7 @@ describe('LoginScreen', () => {
   });
 
   it('turns a restricted account away with the restriction text', async () => {
-    const { email, password, uid } = await existingPlayer();
+    const { email, password, uid } = await returningPlayer();
     fx.server.app.store.update(`users/${uid}`, { restricted: true });
     const app = open();
     await app.fill(email, password);
@@ -107,7 +98,7 @@ describe('LoginScreen', () => {
   });
 
   it('disables the button and shows its indicator while the session is authenticating', async () => {
-    const { email, password } = await existingPlayer();
+    const { email, password } = await returningPlayer();
     const statuses = recordStatuses();
     const app = open();
     await app.fill(email, password);
