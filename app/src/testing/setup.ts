@@ -1,9 +1,13 @@
 // Shared set-up for the app's tests (DOM clean-up comes from Testing Library).
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach } from 'vitest';
 import { overlayStore } from '../navigation/overlay_store';
 import { setDeviceLanguages } from '../platform/device_locale';
 import { installPlatformFakes } from '../platform/fakes';
+
+// Screens load on first use and talk to a real backend; on a busy machine that takes longer than the
+// library's one-second default for findBy/waitFor.
+configure({ asyncUtilTimeout: 5000 });
 
 if (typeof window !== 'undefined') {
   // jsdom lays nothing out, so it has no ResizeObserver; components that measure themselves just see no change.
