@@ -49,6 +49,8 @@ export default defineConfig({
           root: './e2e',
           include: ['**/*.e2e.ts'],
           environment: 'node',
+          // The browser journeys run after the other projects, on a machine no longer busy with them.
+          sequence: { groupOrder: 1 },
           testTimeout: 120000,
           hookTimeout: 180000,
           fileParallelism: false,
