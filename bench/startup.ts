@@ -20,13 +20,14 @@ declare global {
       decision: number | null;
       holdStart: number | null;
       holdEnd: number | null;
+      mounted: number | null;
     };
   }
 }
 
 // Runs in the page before its own scripts; times are milliseconds since the navigation started.
 const recorder = `(() => {
-  const s = (window.__startup = { logoPainted: null, logoShown: null, decision: null, holdStart: null, holdEnd: null });
+  const s = (window.__startup = { logoPainted: null, logoShown: null, decision: null, holdStart: null, holdEnd: null, mounted: null });
   // The splash's wait is the page's one ${SPLASH_HOLD_MS} ms timer: when it is set, its reads are done.
   const setTimer = window.setTimeout.bind(window);
   window.setTimeout = (fn, ms, ...rest) => {
@@ -40,7 +41,10 @@ const recorder = `(() => {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   let logo = null;
   const watch = () => {
-    if (!logo) logo = document.querySelector(${JSON.stringify(SPLASH_LOGO)});
+    if (!logo) {
+      logo = document.querySelector(${JSON.stringify(SPLASH_LOGO)});
+      if (logo) s.mounted = performance.now();
+    }
     if (logo && s.logoShown === null && logo.complete && logo.naturalWidth > 0) {
       // The frame after the decoded logo is in the page is the one that shows it.
       requestAnimationFrame(() => { if (s.logoShown === null) s.logoShown = performance.now(); });
@@ -58,6 +62,8 @@ interface Timing {
   /** When Chromium counted the logo as painted (its largest contentful paint; the logo fades in from 0). */
   readonly logoLcp: number;
   readonly decision: number;
+  /** The splash is in the page (its reads start). */
+  readonly mounted: number;
   /** The splash's reads are done and its wait starts. */
   readonly holdStart: number;
   readonly holdEnd: number;
@@ -78,6 +84,7 @@ async function timeStart(context: BrowserContext, url: string, nextScreen: strin
     painted: time(s.logoShown),
     logoLcp: time(s.logoPainted),
     decision: time(s.decision),
+    mounted: time(s.mounted),
     holdStart: time(s.holdStart),
     holdEnd: time(s.holdEnd),
   };
@@ -118,7 +125,7 @@ function report(name: string, runs: Timing[]): void {
   );
   figure(
     `startup_${name}_splash_reads_${suffix}`,
-    p50((t) => t.holdStart - t.painted),
+    p50((t) => t.holdStart - t.mounted),
     'ms',
   );
   figure(
