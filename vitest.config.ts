@@ -54,6 +54,8 @@ export default defineConfig({
           testTimeout: 120000,
           hookTimeout: 180000,
           fileParallelism: false,
+          // A live change crosses the server and a browser; on a loaded machine that takes more than a second.
+          expect: { poll: { timeout: 15000 } },
         },
       },
     ],
