@@ -105,6 +105,21 @@ describe('pushMessageOf', () => {
   });
 });
 
+describe('LocalNotificationShelf', () => {
+  it('gives each notification its own id and reports a tap to the handler of the one tapped', async () => {
+    const local = new FakeLocalNotifications();
+    const shelf = new LocalNotificationShelf(async () => local as unknown as LocalNotificationsPlugin);
+    const tapped: string[] = [];
+    await shelf.show({ title: 'First' }, () => tapped.push('first'));
+    await shelf.show({ title: 'Second' }, () => tapped.push('second'));
+    expect(new Set(local.scheduled.map((n) => n.id)).size).toBe(2);
+    local.tap(0);
+    expect(tapped).toEqual(['first']);
+    // One tap listener however many notifications were shown.
+    expect(local.handlers.get('localNotificationActionPerformed')?.size).toBe(1);
+  });
+});
+
 describe('Cloud Messaging through the Firebase plugin', () => {
   it.each([
     ['granted', 'granted'],
@@ -164,7 +179,13 @@ describe('Cloud Messaging through the Firebase plugin', () => {
 
     expect(received.items.map((m) => m.title)).toEqual(['Before', 'Withdrawal paid', undefined]);
     expect(local.scheduled).toEqual([
-      { id: 1, title: 'Withdrawal paid', body: '1000 coins', extra: {}, channelId: notificationChannelId },
+      {
+        id: expect.any(Number),
+        title: 'Withdrawal paid',
+        body: '1000 coins',
+        extra: {},
+        channelId: notificationChannelId,
+      },
     ]);
     local.tap(0);
     expect(opened.items).toEqual([{ title: 'Withdrawal paid', body: '1000 coins' }]);

@@ -45,7 +45,8 @@ const loadLocalNotifications: Loader<LocalNotificationsPlugin> = () =>
 
 /** Shows messages as system notifications and reports their taps; one per process. */
 export class LocalNotificationShelf {
-  private nextId = 1;
+  // Ids go on from the clock, so a new run does not replace the notifications an earlier one left in the tray.
+  private nextId = Math.floor(Date.now() / 1000) % 2_000_000_000;
   private readonly taps = new Map<number, () => void>();
   private tapListener: Promise<void> | null = null;
 
