@@ -6,6 +6,8 @@ export interface AuthTexts {
   readonly authPasswordLabel: string;
   readonly authEmailError: string;
   readonly authPasswordError: string;
+  readonly authShowPassword: string;
+  readonly authHidePassword: string;
 
   readonly loginHeading: string;
   readonly loginSubheading: string;
@@ -42,6 +44,8 @@ export interface AuthTexts {
 export const authEn: AuthTexts = {
   authEmailLabel: 'Email',
   authPasswordLabel: 'Password',
+  authShowPassword: 'Show password',
+  authHidePassword: 'Hide password',
   authEmailError: 'Enter a valid email',
   authPasswordError: 'Password must be at least 6 characters',
 
@@ -80,6 +84,8 @@ export const authEn: AuthTexts = {
 export const authFr: AuthTexts = {
   authEmailLabel: 'E-mail',
   authPasswordLabel: 'Mot de passe',
+  authShowPassword: 'Afficher le mot de passe',
+  authHidePassword: 'Masquer le mot de passe',
   authEmailError: 'Entrez une adresse e-mail valide',
   authPasswordError: 'Le mot de passe doit contenir au moins 6 caractères',
 

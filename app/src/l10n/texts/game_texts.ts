@@ -15,6 +15,8 @@ export interface GameTexts {
   readonly gameLostTitle: string;
   readonly gameLostText: (stake: number) => string;
   readonly gamePlayAgain: string;
+  readonly gameLowerStake: string;
+  readonly gameRaiseStake: string;
 }
 
 export const gameEn: GameTexts = {
@@ -33,6 +35,8 @@ export const gameEn: GameTexts = {
   gameLostTitle: 'Missed It',
   gameLostText: (stake) => `The parrot and tomatoes didn't line up in time. Your stake of ${stake} coins was lost.`,
   gamePlayAgain: 'Play Again',
+  gameLowerStake: 'Lower the stake',
+  gameRaiseStake: 'Raise the stake',
 };
 
 export const gameFr: GameTexts = {
@@ -52,4 +56,6 @@ export const gameFr: GameTexts = {
   gameLostText: (stake) =>
     `Le perroquet et les tomates ne se sont pas alignés à temps. Votre mise de ${stake} pièces est perdue.`,
   gamePlayAgain: 'Rejouer',
+  gameLowerStake: 'Baisser la mise',
+  gameRaiseStake: 'Augmenter la mise',
 };

@@ -10,6 +10,7 @@ export interface OnboardingTexts {
   readonly onboardingStakeBody: string;
   readonly onboardingWithdrawTitle: string;
   readonly onboardingWithdrawBody: string;
+  readonly onboardingSlidePosition: (position: number, count: number) => string;
 
   readonly selectionChangeLater: string;
   readonly languageHeading: string;
@@ -31,6 +32,7 @@ export const onboardingEn: OnboardingTexts = {
   onboardingStakeBody: 'Set your stake, then land your stop in the tightest zone to unlock up to 10x your coins.',
   onboardingWithdrawTitle: 'Withdraw Anytime',
   onboardingWithdrawBody: "Cash out your winnings straight to your bank account whenever you're ready.",
+  onboardingSlidePosition: (position, count) => `${position} of ${count}`,
 
   selectionChangeLater: 'You can change this anytime in Settings',
   languageHeading: 'Choose your language',
@@ -54,6 +56,7 @@ export const onboardingFr: OnboardingTexts = {
     "Définissez votre mise, puis arrêtez le balancement dans la zone la plus précise pour multiplier vos pièces jusqu'à 10x.",
   onboardingWithdrawTitle: 'Retirez à tout moment',
   onboardingWithdrawBody: 'Encaissez vos gains directement sur votre compte bancaire dès que vous êtes prêt.',
+  onboardingSlidePosition: (position, count) => `${position} sur ${count}`,
 
   selectionChangeLater: 'Vous pouvez modifier ceci à tout moment dans les paramètres',
   languageHeading: 'Choisissez votre langue',

@@ -62,6 +62,20 @@ describe('LoginScreen', () => {
   });
 
   it.each([
+    ['en', 'Password', 'Show password', 'Hide password'],
+    ['fr', 'Mot de passe', 'Afficher le mot de passe', 'Masquer le mot de passe'],
+  ] as const)('in %s the password toggle is named after what a press does', async (language, field, show, hide) => {
+    const app = open(undefined, language);
+    const input = app.top().getByLabelText(field) as HTMLInputElement;
+    expect(input.type).toBe('password');
+    await app.user.click(app.top().getByRole('button', { name: show }));
+    expect(input.type).toBe('text');
+    await app.user.click(app.top().getByRole('button', { name: hide }));
+    expect(input.type).toBe('password');
+    expect(app.top().getByRole('button', { name: show })).toBeTruthy();
+  });
+
+  it.each([
     ['a wrong password', (p: { email: string }) => [p.email, 'wrong-password'], 'Incorrect email or password'],
     ['an unknown address', () => [uniqueEmail('nobody'), 'secret12'], 'Incorrect email or password'],
     ['a malformed address', () => ['not@valid', 'secret12'], 'Enter a valid email address'],

@@ -254,6 +254,8 @@ describe('a game played through the screen', () => {
     expect(mainButton().textContent).toBe('JOUER');
     expect(screen.getByText('Gagnez 10x = 1000 pièces')).toBeTruthy();
     expect(screen.getByText('PIÈCES MISÉES')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Baisser la mise' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Augmenter la mise' })).toBeTruthy();
     const origin = await play();
     pressStop(origin + rightExtreme);
     expect(dialog().getByText('Raté')).toBeTruthy();
@@ -284,8 +286,8 @@ describe('the stake', () => {
     await playerWith(1000);
     show();
     await shownBalance('1,000');
-    const plus = screen.getByTestId('stake-plus');
-    const minus = screen.getByTestId('stake-minus');
+    const plus = screen.getByRole('button', { name: 'Raise the stake' });
+    const minus = screen.getByRole('button', { name: 'Lower the stake' });
     const seen = [];
     for (const button of [plus, plus, plus, plus, minus]) {
       fireEvent.click(button);

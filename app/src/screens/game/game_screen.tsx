@@ -189,28 +189,40 @@ function StakeBlock({
   onMinus: () => void;
   onPlus: () => void;
 }) {
+  const t = useL10n();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
       <div style={{ fontSize: 11, fontWeight: 700, color: primaryPurple, letterSpacing: 1 }}>{caption}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 18 }}>
-        <StakeButton icon={<RemoveIcon />} onTap={onMinus} testId="stake-minus" />
+        <StakeButton icon={<RemoveIcon />} label={t.gameLowerStake} onTap={onMinus} testId="stake-minus" />
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 120, justifyContent: 'center' }}>
           <CoinGlyph radius={13} letterSize={14} />
           <span data-testid="stake" style={{ fontSize: 30, fontWeight: 800, color: AppColors.bodyText }}>
             {stake}
           </span>
         </div>
-        <StakeButton icon={<AddIcon />} onTap={onPlus} testId="stake-plus" />
+        <StakeButton icon={<AddIcon />} label={t.gameRaiseStake} onTap={onPlus} testId="stake-plus" />
       </div>
       <div style={{ fontSize: 12.5, color: muted }}>{winLine}</div>
     </div>
   );
 }
 
-function StakeButton({ icon, onTap, testId }: { icon: ReactNode; onTap: () => void; testId: string }) {
+function StakeButton({
+  icon,
+  label,
+  onTap,
+  testId,
+}: {
+  icon: ReactNode;
+  label: string;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <ButtonBase
       onClick={onTap}
+      aria-label={label}
       data-testid={testId}
       sx={{
         width: 44,

@@ -25,11 +25,15 @@ const titles = ['Watch & Pause Exactly', 'Stake & Multiply', 'Withdraw Anytime']
 function open(language: 'en' | 'fr' = 'en') {
   const app = renderWithApp(<OnboardingScreen />, { language });
   const user = userEvent.setup();
-  const current = () =>
-    app
-      .top()
-      .getAllByRole('tab')
-      .findIndex((tab: HTMLElement) => tab.getAttribute('aria-selected') === 'true');
+  /** The slide the drawn dots mark, checked against the position spoken to a screen reader. */
+  const current = () => {
+    const dots = [...app.baseElement.querySelectorAll('[data-page-dots] > *')];
+    expect(dots).toHaveLength(3);
+    const drawn = dots.findIndex((dot) => dot.hasAttribute('data-current-dot'));
+    const spoken = app.baseElement.querySelector('[aria-live="polite"]')?.textContent;
+    expect(spoken).toBe(language === 'en' ? `${drawn + 1} of 3` : `${drawn + 1} sur 3`);
+    return drawn;
+  };
   const button = () => app.top().getByRole('button', { name: /^(Next|Get Started)$/ });
   const pager = () => app.baseElement.querySelector<HTMLElement>('[data-swipe-pager]')!;
   /** A horizontal drag across the slides; negative goes to the next slide. */
@@ -114,5 +118,17 @@ describe('OnboardingScreen', () => {
     await app.user.click(app.top().getByRole('button', { name: 'Suivant' }));
     expect(app.top().getByRole('button', { name: 'Commencer' })).toBeTruthy();
     expect(app.top().getByText('Retirez à tout moment')).toBeTruthy();
+    expect(app.current()).toBe(2);
+  });
+
+  it('offers the dots to no one as controls: the only controls are Skip and Next', () => {
+    const app = open();
+    expect(app.top().queryAllByRole('tab')).toEqual([]);
+    expect(
+      app
+        .top()
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Skip', 'Next']);
   });
 });

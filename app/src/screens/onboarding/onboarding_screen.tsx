@@ -61,21 +61,26 @@ export function OnboardingScreen() {
         ))}
       </SwipePager>
 
-      <Box role="tablist" sx={{ display: 'flex', justifyContent: 'center', gap: 1, py: 3, flexShrink: 0 }}>
-        {slides.map((slide, i) => (
-          <Box
-            key={slide.emoji}
-            role="tab"
-            aria-selected={i === index}
-            sx={{
-              width: i === index ? 22 : 8,
-              height: 8,
-              borderRadius: 4,
-              bgcolor: i === index ? AppColors.primary : 'rgba(255,255,255,0.24)',
-              transition: 'width 250ms ease, background-color 250ms ease',
-            }}
-          />
-        ))}
+      {/* The dots are drawn only; the position is spoken by the line under them. */}
+      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, py: 3, flexShrink: 0 }}>
+        <Box aria-hidden data-page-dots sx={{ display: 'flex', gap: 1 }}>
+          {slides.map((slide, i) => (
+            <Box
+              key={slide.emoji}
+              data-current-dot={i === index || undefined}
+              sx={{
+                width: i === index ? 22 : 8,
+                height: 8,
+                borderRadius: 4,
+                bgcolor: i === index ? AppColors.primary : 'rgba(255,255,255,0.24)',
+                transition: 'width 250ms ease, background-color 250ms ease',
+              }}
+            />
+          ))}
+        </Box>
+        <span aria-live="polite" style={visuallyHidden}>
+          {t.onboardingSlidePosition(index + 1, slides.length)}
+        </span>
       </Box>
 
       <Box sx={{ px: 3, pb: 4, flexShrink: 0 }}>
@@ -87,6 +92,16 @@ export function OnboardingScreen() {
     </DarkPage>
   );
 }
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 function SlideView({ slide }: { slide: _OnboardingSlide }) {
   return (

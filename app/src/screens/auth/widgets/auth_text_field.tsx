@@ -149,8 +149,14 @@ export function AuthTextField({
 
 /** The show/hide button of a password field: an eye crossed out while the text is hidden, an open eye while shown. */
 export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  const t = useL10n();
   return (
-    <IconButton onClick={onToggle} edge="end" sx={{ color: muted }}>
+    <IconButton
+      onClick={onToggle}
+      edge="end"
+      aria-label={hidden ? t.authShowPassword : t.authHidePassword}
+      sx={{ color: muted }}
+    >
       {hidden ? <VisibilityOffOutlined data-icon="hidden" /> : <VisibilityOutlined data-icon="shown" />}
     </IconButton>
   );
