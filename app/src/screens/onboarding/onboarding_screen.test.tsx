@@ -128,7 +128,7 @@ describe('OnboardingScreen', () => {
       app
         .top()
         .getAllByRole('button')
-        .map((b) => b.textContent),
+        .map((b: HTMLElement) => b.textContent),
     ).toEqual(['Skip', 'Next']);
   });
 });
