@@ -20,6 +20,8 @@ export interface SubScreenScaffoldProps {
   /** Instead of the children: fills the height under the heading, centred (loading indicators, empty states). */
   readonly body?: ReactNode;
   readonly margin?: Margin;
+  /** Names the scrolled content and lets the keyboard reach it, for content without any control to focus. */
+  readonly scrollLabel?: string;
 }
 
 function Heading({ title, subtitle }: { title: string; subtitle: string }) {
@@ -41,13 +43,17 @@ export function SubScreenScaffold({
   children,
   body,
   margin = subScreenMargin,
+  scrollLabel,
 }: SubScreenScaffoldProps) {
   const padding = `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`;
   return (
     <div style={{ height: '100%', background: AppColors.night }}>
       <MireloCurvedHeader bodyColor={AppColors.body} radius={20}>
         {body === undefined ? (
-          <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding }}>
+          <div
+            style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding }}
+            {...(scrollLabel === undefined ? {} : { tabIndex: 0, role: 'region', 'aria-label': scrollLabel })}
+          >
             <Heading title={title} subtitle={subtitle} />
             <div style={{ height: 16 }} />
             {children}

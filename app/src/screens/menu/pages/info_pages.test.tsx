@@ -179,4 +179,17 @@ describe('legal pages', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
     expect(headings()).toEqual(expected);
   });
+
+  it.each([
+    ['terms', <TermsScreen key="t" />, 'Terms & Conditions'],
+    ['privacy policy', <PrivacyPolicyScreen key="p" />, 'Privacy Policy'],
+  ])('lets the keyboard reach the %s text, a region named after the page', async (_case, page, name) => {
+    renderWithApp(page);
+    const region = screen.getByRole('region', { name });
+    expect(region.contains(screen.getAllByRole('heading', { level: 2 })[0]!)).toBe(true);
+    // Past the header's controls, Tab lands on the text itself.
+    const user = userEvent.setup();
+    for (let i = 0; i < 10 && document.activeElement !== region; i += 1) await user.tab();
+    expect(document.activeElement).toBe(region);
+  });
 });

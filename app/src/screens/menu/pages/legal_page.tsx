@@ -17,7 +17,7 @@ export interface LegalPageProps {
 export function LegalPage({ title, subtitle, sections }: LegalPageProps) {
   const t = useL10n();
   return (
-    <SubScreenScaffold title={title} subtitle={subtitle}>
+    <SubScreenScaffold title={title} subtitle={subtitle} scrollLabel={title}>
       <p style={{ margin: '0 0 16px', fontFamily, fontSize: 11.5, color: AppColors.muted }}>{t.legalLastUpdated}</p>
       {sections.map((section) => (
         <section key={section.title} style={{ marginBottom: 18 }}>
