@@ -1,4 +1,4 @@
-// The app as `npm start` serves it: the production build in app/dist and the local backend's entry point,
+// The app as `npm start` serves it: the production build of app/dist and the local backend's entry point,
 // run as a process of its own on a free port with a fresh data directory and a console password.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -52,14 +52,57 @@ async function untilServing(url: string, child: ChildProcess, output: () => stri
   throw new Error(`The server did not serve ${url} within a minute:\n${output()}`);
 }
 
-export async function startMireloServer(): Promise<MireloServer> {
+/** The files that index.html and the scripts name but `dir` lacks. */
+function missingAssets(dir: string): string[] {
+  const index = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const named = new Set([...index.matchAll(/(?:src|href)="\/([^"?#]+)"/g)].map((m) => m[1]!));
+  const assets = path.join(dir, 'assets');
+  for (const file of fs.existsSync(assets) ? fs.readdirSync(assets) : []) {
+    if (!file.endsWith('.js')) continue;
+    const code = fs.readFileSync(path.join(assets, file), 'utf8');
+    for (const m of code.matchAll(/["'`](?:\.\/|assets\/)([\w.-]+\.js)["'`]/g)) named.add(`assets/${m[1]}`);
+  }
+  return [...named].filter((file) => !fs.existsSync(path.join(dir, file)));
+}
+
+/**
+ * A copy of the build for this server alone. Pages load parts of the app only when first opened, so a
+ * rebuild of app/dist during a run (new file names) would otherwise break a journey half-way.
+ */
+async function snapshotOfBuild(into: string): Promise<void> {
   if (!fs.existsSync(path.join(appDir, 'index.html'))) {
     throw new Error('The app is not built: run `npm run build` before the browser journeys.');
   }
+  let problem = '';
+  for (let attempt = 0; attempt < 10; attempt++) {
+    if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, 500));
+    fs.rmSync(into, { recursive: true, force: true });
+    try {
+      fs.cpSync(appDir, into, { recursive: true });
+      const missing = missingAssets(into);
+      if (missing.length === 0) return;
+      problem = `missing ${missing.join(', ')}`;
+    } catch (e) {
+      problem = String(e);
+    }
+    // Copied in the middle of a rebuild: a later copy finds it whole.
+  }
+  throw new Error(`app/dist stayed incomplete: ${problem}`);
+}
+
+export async function startMireloServer(): Promise<MireloServer> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const adminPassword = randomUUID();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-e2e-'));
+  const builtApp = `${dataDir}-app`;
+  try {
+    await snapshotOfBuild(builtApp);
+  } catch (e) {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(builtApp, { recursive: true, force: true });
+    throw e;
+  }
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
     env: {
@@ -68,7 +111,7 @@ export async function startMireloServer(): Promise<MireloServer> {
       MIRELO_HOST: '127.0.0.1',
       MIRELO_PORT: String(port),
       MIRELO_DATA_DIR: dataDir,
-      MIRELO_APP_DIR: appDir,
+      MIRELO_APP_DIR: builtApp,
       MIRELO_ADMIN_PASSWORD: adminPassword,
       MIRELO_WEBSITE_URL: url,
       MIRELO_LOG: '0',
@@ -89,6 +132,7 @@ export async function startMireloServer(): Promise<MireloServer> {
     await exited(child);
     clearTimeout(hard);
     fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(builtApp, { recursive: true, force: true });
   };
 
   // A worker that dies without its afterAll must not leave the server behind.
