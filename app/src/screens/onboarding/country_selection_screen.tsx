@@ -90,7 +90,15 @@ function CountryRow({ country, selected, onTap }: { country: Country; selected: 
     <ButtonBase
       onClick={onTap}
       aria-pressed={selected}
-      sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 1.5, py: 1.5, borderRadius: '12px' }}
+      sx={{
+        width: '100%',
+        minHeight: 48,
+        justifyContent: 'flex-start',
+        gap: 2,
+        px: 1.5,
+        py: 1.5,
+        borderRadius: '12px',
+      }}
     >
       <Box component="span" sx={{ fontSize: 22, lineHeight: 1 }}>
         {country.flagEmoji}

@@ -201,7 +201,13 @@ function _DetailRow({ t, label, value }: { t: AppLocalizations; label: string; v
           {value}
         </div>
       </div>
-      <IconButton aria-label={t.copied(label)} onClick={() => void copy()} size="small">
+      <IconButton
+        aria-label={t.copied(label)}
+        onClick={() => void copy()}
+        size="small"
+        // A 48 px touch target around the 18 px icon; the negative margin keeps the row as drawn.
+        sx={{ padding: '15px', margin: '-10px' }}
+      >
         <ContentCopyIcon sx={{ fontSize: 18, color: AppColors.primary }} />
       </IconButton>
     </div>

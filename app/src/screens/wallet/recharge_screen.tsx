@@ -18,7 +18,7 @@ import { formatMoney } from '../../utils/money_format';
 import { EmptyState } from '../../widgets/empty_state';
 import { SubScreenScaffold } from '../../widgets/sub_screen_scaffold';
 import { PaymentProofScreen } from './payment_proof_screen';
-import { CoinChip, TierPicker } from './tier_picker';
+import { CoinChip, chipHitBox, TierPicker } from './tier_picker';
 import { SectionLabel, ShieldNote } from './widgets/form_parts';
 import { MethodCard } from './widgets/method_card';
 
@@ -65,8 +65,7 @@ export function RechargeScreen() {
           sx={{
             fontFamily,
             fontWeight: 500,
-            borderColor: AppColors.hairline,
-            bgcolor: AppColors.white,
+            ...chipHitBox(AppColors.white, AppColors.hairline, 'rgba(0, 0, 0, 0.04)'),
             color: AppColors.primary,
             '& .MuiChip-icon': { color: AppColors.primary },
           }}

@@ -7,6 +7,32 @@ export const allCoinOptions = [
   10000, 20000, 30000, 40000, 50000, 60000, 70000, 80000, 90000, 100000,
 ] as const;
 
+/**
+ * The look of an outlined chip drawn 32 px tall inside a 48 px touch target: the pill is painted behind the
+ * content and the box around it stays clear; the negative margins keep the row laid out as drawn.
+ */
+export function chipHitBox(fill: string, border: string, hoverFill: string) {
+  return {
+    position: 'relative',
+    height: 48,
+    margin: '-8px -2px',
+    padding: '0 3px',
+    border: 'none',
+    '&&, &&:hover, &&.Mui-focusVisible': { bgcolor: 'transparent' },
+    '&::before': {
+      content: '""',
+      position: 'absolute',
+      inset: '8px 2px',
+      boxSizing: 'border-box',
+      borderRadius: '16px',
+      border: `1px solid ${border}`,
+      bgcolor: fill,
+    },
+    '&:hover::before, &.Mui-focusVisible::before': { bgcolor: hoverFill },
+    '& > *': { position: 'relative' },
+  } as const;
+}
+
 export function CoinChip({
   coins,
   selected,
@@ -19,6 +45,9 @@ export function CoinChip({
   /** Take the whole cell (the sheet's grid). */
   fill?: boolean;
 }) {
+  const background = selected ? 'rgba(108, 43, 217, 0.14)' : AppColors.white;
+  const border = selected ? AppColors.primary : AppColors.hairline;
+  const hover = selected ? 'rgba(108, 43, 217, 0.2)' : 'rgba(108, 43, 217, 0.04)';
   return (
     <Chip
       label={String(coins)}
@@ -28,11 +57,17 @@ export function CoinChip({
       sx={{
         fontFamily,
         fontWeight: selected ? 700 : 500,
-        bgcolor: selected ? 'rgba(108, 43, 217, 0.14)' : AppColors.white,
         color: selected ? AppColors.primary : AppColors.bodyText,
-        borderColor: selected ? AppColors.primary : AppColors.hairline,
-        '&&:hover': { bgcolor: selected ? 'rgba(108, 43, 217, 0.2)' : 'rgba(108, 43, 217, 0.04)' },
-        ...(fill ? { width: '100%', height: '100%', borderRadius: '12px' } : {}),
+        ...(fill
+          ? {
+              bgcolor: background,
+              borderColor: border,
+              '&&:hover': { bgcolor: hover },
+              width: '100%',
+              height: '100%',
+              borderRadius: '12px',
+            }
+          : chipHitBox(background, border, hover)),
       }}
     />
   );

@@ -127,18 +127,24 @@ export function ProfileScreen() {
             aria-label={t.profileChangePhotoLabel}
             disabled={uploading}
             onClick={() => void _pickPhoto()}
-            sx={{
-              position: 'absolute',
-              right: -2,
-              bottom: -2,
-              width: 32,
-              height: 32,
-              borderRadius: '50%',
-              bgcolor: AppColors.primary,
-              border: `2px solid ${AppColors.body}`,
-            }}
+            // A 48 px touch target centred on the drawn 32 px circle.
+            sx={{ position: 'absolute', right: -10, bottom: -10, width: 48, height: 48, borderRadius: '50%' }}
           >
-            <CameraAltOutlined sx={{ fontSize: 16, color: AppColors.white }} />
+            <span
+              style={{
+                width: 32,
+                height: 32,
+                boxSizing: 'border-box',
+                borderRadius: '50%',
+                background: AppColors.primary,
+                border: `2px solid ${AppColors.body}`,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CameraAltOutlined sx={{ fontSize: 16, color: AppColors.white }} />
+            </span>
           </ButtonBase>
         </span>
       </div>

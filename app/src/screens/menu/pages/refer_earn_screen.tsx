@@ -128,7 +128,13 @@ function InvitationCard({ code, link }: { code: string; link: string | null }) {
           aria-label={t.referCopyLinkLabel}
           disabled={!copy}
           onClick={copy}
-          sx={{ color: AppColors.white, '&.Mui-disabled': { color: AppColors.white54 } }}
+          // A 48 px touch target around the 20 px icon; the negative margin keeps the code box as drawn.
+          sx={{
+            color: AppColors.white,
+            padding: '14px',
+            margin: '-6px',
+            '&.Mui-disabled': { color: AppColors.white54 },
+          }}
         >
           <ContentCopy sx={{ fontSize: 20 }} />
         </IconButton>
