@@ -35,6 +35,27 @@ describe('RootShell', () => {
     expect(pane(0)).toBe(gamePane);
   });
 
+  it('draws the shown tab alone at the start and builds the hidden Settings tab once, just after', async () => {
+    const { view } = await shellOfSignedInPlayer();
+    const settings = view.container.ownerDocument.querySelector<HTMLElement>('[data-tab="1"]')!;
+    expect(settings.childElementCount).toBe(0);
+    await waitFor(() => expect(settings.childElementCount).toBe(1));
+    const menu = settings.firstElementChild;
+    await userEvent.click(screen.getByText('Settings'));
+    await userEvent.click(screen.getByText('Play'));
+    expect(settings.firstElementChild).toBe(menu);
+  });
+
+  it('builds the Settings tab at once when the shell starts on it', async () => {
+    const { uid } = await appAccount(fx, 'shell');
+    fx.server.app.store.set(`users/${uid}`, { name: 'Shell Player', coins: 0 });
+    appStore.set(tabIndexProvider, 1);
+    const view = renderWithApp(<RootShell />);
+    const pane = (i: number) => view.container.ownerDocument.querySelector<HTMLElement>(`[data-tab="${i}"]`)!;
+    expect([pane(0).childElementCount, pane(1).childElementCount]).toEqual([1, 1]);
+    expect(pane(1).hidden).toBe(false);
+  });
+
   it('lets a running game go on while the Settings tab is shown', async () => {
     const { uid, view } = await shellOfSignedInPlayer();
     fx.server.app.store.update(`users/${uid}`, { coins: 1000 });

@@ -1,7 +1,7 @@
 // The main shell: the Play and Settings tabs side by side, both kept alive, and the bottom bar.
 // It also throws a player out as soon as their account is restricted.
 import { useAtom, useAtomValue } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useMounted, useNavigator } from '../navigation';
 import { authNotifier, restrictedAccountMessage } from '../state/auth_provider';
 import { tabIndexProvider } from '../state/nav_provider';
@@ -30,10 +30,31 @@ function useRestrictionWatch(): void {
   }, [isRestricted, navigator, mounted]);
 }
 
+/**
+ * Whether the hidden Settings tab may be built yet: right after the first frame, so the start draws the
+ * shown tab alone; at once when it is the tab shown. Once built it stays.
+ */
+function useSettingsBuilt(shown: boolean): boolean {
+  const [built, setBuilt] = useState(shown);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setBuilt(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  if (shown && !built) setBuilt(true);
+  return built || shown;
+}
+
 export function RootShell() {
   const [index, setIndex] = useAtom(tabIndexProvider);
   useRestrictionWatch();
-  const tabs = [<GameScreen key="game" />, <MenuScreen key="menu" />];
+  const settingsBuilt = useSettingsBuilt(index === 1);
+  const tabs = [<GameScreen key="game" />, settingsBuilt ? <MenuScreen key="menu" /> : null];
   return (
     <div
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.night }}
@@ -41,7 +62,7 @@ export function RootShell() {
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {tabs.map((tab, i) => (
           <div
-            key={tab.key}
+            key={i === 0 ? 'game' : 'menu'}
             data-tab={i}
             hidden={i !== index}
             inert={i !== index}
