@@ -23,6 +23,7 @@ const texts = {
   en: {
     next: 'Next',
     start: 'Get Started',
+    secondSlide: '2 of 3',
     language: 'Choose your language',
     go: 'Continue',
     country: 'Choose your country',
@@ -38,6 +39,7 @@ const texts = {
   fr: {
     next: 'Suivant',
     start: 'Commencer',
+    secondSlide: '2 sur 3',
     language: 'Choisissez votre langue',
     go: 'Continuer',
     country: 'Choisissez votre pays',
@@ -63,8 +65,7 @@ describe.each(['en', 'fr'] as const)('first start on a device in %s', (language)
       await page.goto(server.url);
       await top(page).getByRole('button', { name: t.next }).waitFor({ timeout: 15000 });
       await dragLeft(page);
-      await expect.poll(() => top(page).getByRole('tab', { selected: true }).count()).toBe(1);
-      await expect.poll(() => top(page).getByRole('tab').nth(1).getAttribute('aria-selected')).toBe('true');
+      await expect.poll(() => top(page).locator('[aria-live="polite"]').textContent()).toBe(t.secondSlide);
       await top(page).getByRole('button', { name: t.next }).click();
       await top(page).getByRole('button', { name: t.start }).click();
 
