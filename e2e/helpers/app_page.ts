@@ -156,8 +156,9 @@ export async function headerBalance(page: Page): Promise<string | null> {
 
 /** The bell's badge text on the top screen, or null when it shows none. */
 export async function unreadBadge(page: Page): Promise<string | null> {
-  const badge = top(page).getByTestId('unread-badge');
-  return (await badge.count()) === 0 ? null : ((await badge.first().textContent())?.trim() ?? null);
+  // One read of whatever is there: a badge that goes away between two reads must not be waited for.
+  const [text] = await top(page).getByTestId('unread-badge').allTextContents();
+  return text === undefined ? null : text.trim();
 }
 
 /** Opens a page from the menu of the Settings tab by its tile's title. */
