@@ -124,7 +124,7 @@ describe.each(['en', 'fr'] as const)('buying coins on a device in %s', (language
     try {
       await page.goto(server.url);
       await top(page).getByLabel(t.email).fill(player.email, { timeout: 15000 });
-      await top(page).getByLabel(t.password).fill(player.password);
+      await top(page).getByLabel(t.password, { exact: true }).fill(player.password);
       await top(page).getByRole('button', { name: t.logIn }).click();
       await top(page).locator('nav').getByText(t.shell, { exact: true }).waitFor({ timeout: 15000 });
 
