@@ -2,7 +2,7 @@
 // switched to French in the account settings (and kept after a restart of the page), then the account
 // deleted from the same settings, after which its log-in no longer works and the console no longer finds
 // it; and a player restricted by an operator, thrown out of the open app and let in again once lifted.
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ConsoleSession, openPlayer, searchPlayers, signInToConsole } from './helpers/admin_console';
 import {
@@ -16,6 +16,7 @@ import {
   submitLogIn,
   top,
 } from './helpers/app_page';
+import { launchChromium } from './helpers/chromium';
 import { type MireloServer, startMireloServer } from './helpers/mirelo_server';
 
 let server: MireloServer;
@@ -25,7 +26,7 @@ let operator: ConsoleSession;
 
 beforeAll(async () => {
   server = await startMireloServer();
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+  browser = await launchChromium();
   player = await signedUpPlayer(browser, server.url, 'Lea Lingua');
   operator = await signInToConsole(browser, server.url, server.adminPassword, 'Olga');
 });

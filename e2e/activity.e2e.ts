@@ -1,35 +1,28 @@
 // A player's activity in Chromium at a phone viewport, in each language: the transactions with their filters,
 // refer and earn with the referrals the server recorded, and the inbox, marked read from the screen.
 // With MIRELO_SHOTS set to a folder, each screen is also saved there as a PNG.
-import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Fields, Timestamp } from '../server/src/store/values';
 import { signUpPlayer } from '../server/src/testing/http_player';
-import { startTestServer, type TestServer } from '../server/src/testing/test_server';
+import type { TestServer } from '../server/src/testing/test_server';
+import { type BuiltApp, startBuiltApp } from './helpers/built_app';
 
-let appDir: string;
+let app: BuiltApp;
 let server: TestServer;
 let browser: Browser;
 const shotsDir = process.env.MIRELO_SHOTS;
 
 beforeAll(async () => {
-  appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-activity-'));
-  const root = path.resolve(import.meta.dirname, '../app');
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir: appDir } });
-  server = await startTestServer({ appDir, adminPassword: randomUUID() });
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+  app = await startBuiltApp('mirelo-activity-');
+  ({ server, browser } = app);
   if (shotsDir) fs.mkdirSync(shotsDir, { recursive: true });
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (appDir) fs.rmSync(appDir, { recursive: true, force: true });
+  await app?.close();
 });
 
 const texts = {

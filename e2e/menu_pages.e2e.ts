@@ -2,14 +2,12 @@
 // (profile, account settings, help, about, terms, privacy, logout) in English, switches to French in the
 // settings and walks through them again. The legal texts are not downloaded until a legal page is opened.
 // Each page is saved as a screenshot (in $MIRELO_SCREENSHOTS, else a temporary folder) for a look by eye.
-import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../server/src/testing/test_server';
+import type { TestServer } from '../server/src/testing/test_server';
 import {
   appTexts,
   firstStartToLogin,
@@ -20,25 +18,21 @@ import {
   submitSignUp,
   top,
 } from './helpers/app_page';
+import { type BuiltApp, startBuiltApp } from './helpers/built_app';
 
-let appDir: string;
+let app: BuiltApp;
 let server: TestServer;
 let browser: Browser;
 const shots = process.env.MIRELO_SCREENSHOTS ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-menu-shots-'));
 
 beforeAll(async () => {
-  appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-menu-app-'));
-  const root = path.resolve(import.meta.dirname, '../app');
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir: appDir } });
-  server = await startTestServer({ appDir, adminPassword: randomUUID() });
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+  app = await startBuiltApp('mirelo-menu-app-');
+  ({ server, browser } = app);
   fs.mkdirSync(shots, { recursive: true });
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (appDir) fs.rmSync(appDir, { recursive: true, force: true });
+  await app?.close();
 });
 
 const texts = {

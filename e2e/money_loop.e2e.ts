@@ -2,7 +2,7 @@
 // with a transfer screenshot and approved by an operator in the console (the balance and the bell follow
 // live), then a game won and a game lost, each found in the transactions list; at last a withdrawal, paid
 // in the console with a payout screenshot that the player finds with the notice.
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { approveRecharge, type ConsoleSession, payWithdrawal, signInToConsole } from './helpers/admin_console';
 import {
@@ -15,6 +15,7 @@ import {
   top,
   unreadBadge,
 } from './helpers/app_page';
+import { launchChromium } from './helpers/chromium';
 import { closeResult, pressPlay, pressStopAt, swingPhase } from './helpers/game';
 import { solidPng } from './helpers/images';
 import { type MireloServer, startMireloServer } from './helpers/mirelo_server';
@@ -27,7 +28,7 @@ let operator: ConsoleSession;
 
 beforeAll(async () => {
   server = await startMireloServer();
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+  browser = await launchChromium();
   player = await signedUpPlayer(browser, server.url, 'Mia Money');
   operator = await signInToConsole(browser, server.url, server.adminPassword, 'Olga');
 });

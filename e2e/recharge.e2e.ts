@@ -3,29 +3,25 @@
 // picture through the browser's file chooser and file the request; the proof arrives re-compressed as JPEG.
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { createLocalBackend } from '../app/src/backend/local/index';
 import type { WebSocketConstructor } from '../app/src/backend/local/live_connection';
 import { FieldValues } from '../app/src/backend/types';
 import { playerIdFor } from '../app/src/state/user_profile';
-import { startTestServer, type TestServer } from '../server/src/testing/test_server';
+import type { TestServer } from '../server/src/testing/test_server';
+import { type BuiltApp, startBuiltApp } from './helpers/built_app';
 
-let appDir: string;
+let app: BuiltApp;
 let server: TestServer;
 let browser: Browser;
 const picture = path.resolve(import.meta.dirname, '../app/public/assets/icons/logo.png');
 
 beforeAll(async () => {
-  appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-recharge-'));
-  const root = path.resolve(import.meta.dirname, '../app');
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir: appDir } });
-  server = await startTestServer({ appDir, adminPassword: randomUUID() });
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+  app = await startBuiltApp('mirelo-recharge-');
+  ({ server, browser } = app);
   server.app.store.set('paymentMethods/bank', {
     name: 'City Bank',
     type: 'bank',
@@ -46,9 +42,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (appDir) fs.rmSync(appDir, { recursive: true, force: true });
+  await app?.close();
 });
 
 async function newPlayer(): Promise<{ email: string; password: string; uid: string }> {

@@ -2,27 +2,23 @@
 // checks, withdraws, sees the request on the wallet and in the history with its details; the operator's
 // decisions then show on the wallet. The same walk again in French. Each screen is saved as a screenshot (in
 // $MIRELO_SCREENSHOTS, else a temporary folder) for a look by eye.
-import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../server/src/store/values';
-import { startTestServer, type TestServer } from '../server/src/testing/test_server';
+import type { TestServer } from '../server/src/testing/test_server';
+import { type BuiltApp, startBuiltApp } from './helpers/built_app';
 
-let appDir: string;
+let app: BuiltApp;
 let server: TestServer;
 let browser: Browser;
 const shots = process.env.MIRELO_SCREENSHOTS ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-withdrawal-shots-'));
 
 beforeAll(async () => {
-  appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-withdrawal-app-'));
-  const root = path.resolve(import.meta.dirname, '../app');
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir: appDir } });
-  server = await startTestServer({ appDir, adminPassword: randomUUID() });
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+  app = await startBuiltApp('mirelo-withdrawal-app-');
+  ({ server, browser } = app);
   fs.mkdirSync(shots, { recursive: true });
   const store = server.app.store;
   for (const doc of store.query({ collection: 'withdrawalMethods', where: [] })) store.delete(doc.path);
@@ -45,9 +41,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (appDir) fs.rmSync(appDir, { recursive: true, force: true });
+  await app?.close();
 });
 
 const texts = {
