@@ -75,7 +75,8 @@ describe('uploads and downloads', () => {
 
   it.each([
     ['no token', (url: string) => url.split('?')[0]!],
-    ['a wrong token', (url: string) => url.replace(/token=./, 'token=Z')],
+    // Another first character, whatever the token began with.
+    ['a wrong token', (url: string) => url.replace(/token=(.)/, (_m, c: string) => `token=${c === 'Z' ? 'Y' : 'Z'}`)],
     ['the token of another file', (url: string) => url.replace(ana.uid, bo.uid)],
   ])('refuses a download with %s', async (_case, change) => {
     const mine = await upload(`paymentProofs/${ana.uid}/proof1.jpg`, bytes(5));
