@@ -8,11 +8,11 @@
 import { randomUUID } from 'node:crypto';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build, type PreviewServer, preview } from 'vite';
+import type { PreviewServer } from 'vite';
 import { startTestServer } from '../server/src/testing/test_server';
-import { createPlayer, launchChromium, phoneViewport, tempDir } from './bundle_builds';
+import { launchChromium, memoryStorage, phoneViewport, previewPage } from './browser';
+import { createPlayer, tempDir } from './bundle_builds';
 import { figure } from './stats';
 
 const pageRoot = path.join(import.meta.dirname, 'a11y_page');
@@ -193,27 +193,9 @@ async function main() {
     });
     const outDir = tempDir('mirelo-a11y-page-');
     const appRoot = path.resolve(import.meta.dirname, '../app');
-    await build({
-      configFile: false,
-      root: pageRoot,
-      publicDir: path.join(appRoot, 'public'),
-      plugins: [react()],
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true },
-    });
-    vite = await preview({
-      configFile: false,
-      root: pageRoot,
-      logLevel: 'error',
-      build: { outDir },
-      preview: {
-        host: '127.0.0.1',
-        port: 0,
-        proxy: { '/api': { target: server.url, ws: true }, '/files': server.url },
-      },
-    });
-    const base = vite.resolvedUrls?.local[0];
-    if (!base) throw new Error('Vite did not say where it listens');
+    const served = await previewPage(pageRoot, outDir, server.url, { publicDir: path.join(appRoot, 'public') });
+    vite = served.vite;
+    const base = served.base;
     const context = await browser.newContext({ viewport: phoneViewport, locale: 'en-US' });
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     const page = await context.newPage();
@@ -276,19 +258,10 @@ async function main() {
 async function uidOf(url: string, email: string, password: string): Promise<string> {
   const { WebSocket } = await import('ws');
   const { createLocalBackend } = await import('../app/src/backend/local/index');
-  const values = new Map<string, string>();
   const device = await createLocalBackend({
     baseUrl: url,
     WebSocket: WebSocket as never,
-    storage: {
-      get: async (k) => values.get(k) ?? null,
-      set: async (k, v) => {
-        values.set(k, v);
-      },
-      remove: async (k) => {
-        values.delete(k);
-      },
-    },
+    storage: memoryStorage(),
   });
   const user = await device.auth.signIn(email, password);
   device.close();

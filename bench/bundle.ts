@@ -5,7 +5,8 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { buildBarePage, launchChromium, phoneViewport, serveApp } from './bundle_builds';
+import { launchChromium, phoneViewport } from './browser';
+import { buildBarePage, serveApp } from './bundle_builds';
 import { figure } from './stats';
 
 interface Download {

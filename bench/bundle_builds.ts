@@ -5,14 +5,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startTestServer, type TestServer } from '../server/src/testing/test_server';
+import { memoryStorage } from './browser';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
 const appRoot = path.join(repoRoot, 'app');
-
-export const phoneViewport = { width: 393, height: 851 };
 
 /** A fresh temporary folder, removed when the process ends. */
 export function tempDir(prefix: string): string {
@@ -64,29 +62,16 @@ export async function serveApp(): Promise<ServedApp> {
   return { url: server.url, server, close: () => server.close() };
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-}
-
 /** An account with its player document, made through the backend as a device would. */
 export async function createPlayer(url: string, email: string, password: string): Promise<void> {
   const { WebSocket } = await import('ws');
   const { createLocalBackend } = await import('../app/src/backend/local/index');
   const { FieldValues } = await import('../app/src/backend/types');
   const { playerIdFor } = await import('../app/src/state/user_profile');
-  const values = new Map<string, string>();
   const device = await createLocalBackend({
     baseUrl: url,
     WebSocket: WebSocket as never,
-    storage: {
-      get: async (k) => values.get(k) ?? null,
-      set: async (k, v) => {
-        values.set(k, v);
-      },
-      remove: async (k) => {
-        values.delete(k);
-      },
-    },
+    storage: memoryStorage(),
   });
   const user = await device.auth.createAccount(email, password);
   await device.db.setDoc(`users/${user.uid}`, {

@@ -4,18 +4,17 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import react from '@vitejs/plugin-react';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { build, type PreviewServer, preview } from 'vite';
+import type { Browser, Page } from 'playwright-core';
+import type { PreviewServer } from 'vite';
 import { WebSocket } from 'ws';
 import { createLocalBackend } from '../app/src/backend/local/index';
 import type { WebSocketConstructor } from '../app/src/backend/local/live_connection';
 import { FieldValues } from '../app/src/backend/types';
 import { playerIdFor } from '../app/src/state/user_profile';
 import { startTestServer, type TestServer } from '../server/src/testing/test_server';
+import { launchChromium, memoryStorage, phoneViewport, previewPage } from './browser';
 
 const pageRoot = path.join(import.meta.dirname, 'game_page');
-export const phoneViewport = { width: 393, height: 851 };
 const password = 'bench-secret';
 
 export interface GameHarness {
@@ -25,19 +24,10 @@ export interface GameHarness {
 }
 
 async function newPlayer(server: TestServer, coins: number): Promise<string> {
-  const storage = new Map<string, string>();
   const device = await createLocalBackend({
     baseUrl: server.url,
     WebSocket: WebSocket as unknown as WebSocketConstructor,
-    storage: {
-      get: async (k) => storage.get(k) ?? null,
-      set: async (k, v) => {
-        storage.set(k, v);
-      },
-      remove: async (k) => {
-        storage.delete(k);
-      },
-    },
+    storage: memoryStorage(),
   });
   const email = `bench.${Date.now()}@example.com`;
   const user = await device.auth.createAccount(email, password);
@@ -61,27 +51,10 @@ export async function startGameHarness(coins = 1_000_000): Promise<GameHarness> 
   try {
     const email = await newPlayer(server, coins);
     const outDir = path.join(dataDir, 'page');
-    await build({
-      configFile: false,
-      root: pageRoot,
-      plugins: [react()],
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true },
-    });
-    vite = await preview({
-      configFile: false,
-      root: pageRoot,
-      logLevel: 'error',
-      build: { outDir },
-      preview: {
-        host: '127.0.0.1',
-        port: 0,
-        proxy: { '/api': { target: server.url, ws: true }, '/files': server.url },
-      },
-    });
-    const base = vite.resolvedUrls?.local[0];
-    if (!base) throw new Error('Vite did not say where it listens');
-    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+    const served = await previewPage(pageRoot, outDir, server.url);
+    vite = served.vite;
+    const base = served.base;
+    browser = await launchChromium();
     const open = browser;
     const started = vite;
     return {

@@ -6,7 +6,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { WebSocket } from 'ws';
 import { createLocalBackend } from '../app/src/backend/local/index';
@@ -15,25 +14,17 @@ import { FieldValues } from '../app/src/backend/types';
 import { playerIdFor } from '../app/src/state/user_profile';
 import { Timestamp } from '../server/src/store/values';
 import { startTestServer, type TestServer } from '../server/src/testing/test_server';
+import { launchChromium, memoryStorage } from './browser';
 
 const pageRoot = path.join(import.meta.dirname, 'recharge_page');
 const logo = path.join(import.meta.dirname, '../app/public/assets/icons/logo.png');
 const password = 'shots-secret';
 
 async function newPlayer(server: TestServer): Promise<{ email: string; uid: string }> {
-  const values = new Map<string, string>();
   const device = await createLocalBackend({
     baseUrl: server.url,
     WebSocket: WebSocket as unknown as WebSocketConstructor,
-    storage: {
-      get: async (k) => values.get(k) ?? null,
-      set: async (k, v) => {
-        values.set(k, v);
-      },
-      remove: async (k) => {
-        values.delete(k);
-      },
-    },
+    storage: memoryStorage(),
   });
   const email = `shots.${Date.now()}.${Math.random().toString(36).slice(2)}@example.com`;
   const user = await device.auth.createAccount(email, password);
@@ -173,7 +164,7 @@ async function main() {
   });
   await vite.listen();
   const base = vite.resolvedUrls?.local[0];
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const browser = await launchChromium();
   const picture = path.join(dataDir, 'IMG_2041.PNG');
   fs.copyFileSync(logo, picture);
   try {

@@ -4,7 +4,8 @@
 // The splash must wait 1400 ms after its reads; what the figures add to that is the start-up's own cost.
 import { randomUUID } from 'node:crypto';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { createPlayer, launchChromium, phoneViewport, serveApp } from './bundle_builds';
+import { launchChromium, phoneViewport } from './browser';
+import { createPlayer, serveApp } from './bundle_builds';
 import { figure, percentile } from './stats';
 
 const RUNS = Number(process.env.STARTUP_BENCH_RUNS ?? 5);
