@@ -4,7 +4,7 @@
 // it; and a player restricted by an operator, thrown out of the open app and let in again once lifted.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ConsoleSession, openPlayer, searchPlayers, signInToConsole } from './helpers/admin_console';
+import { type ConsoleSession, openPlayer, searchPlayers } from './helpers/admin_console';
 import {
   appTexts,
   chooseLanguage,
@@ -16,24 +16,22 @@ import {
   submitLogIn,
   top,
 } from './helpers/app_page';
-import { launchChromium } from './helpers/chromium';
-import { type MireloServer, startMireloServer } from './helpers/mirelo_server';
+import type { MireloServer } from './helpers/mirelo_server';
+import { type PlayerAndOperator, startPlayerAndOperator } from './helpers/player_and_operator';
 
+let app: PlayerAndOperator;
 let server: MireloServer;
 let browser: Browser;
 let player: SignedInPlayer;
 let operator: ConsoleSession;
 
 beforeAll(async () => {
-  server = await startMireloServer();
-  browser = await launchChromium();
-  player = await signedUpPlayer(browser, server.url, 'Lea Lingua');
-  operator = await signInToConsole(browser, server.url, server.adminPassword, 'Olga');
+  app = await startPlayerAndOperator('Lea Lingua');
+  ({ server, browser, player, operator } = app);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+  await app?.close();
 });
 
 describe("a player's account settings", () => {

@@ -2,40 +2,35 @@
 // with a transfer screenshot and approved by an operator in the console (the balance and the bell follow
 // live), then a game won and a game lost, each found in the transactions list; at last a withdrawal, paid
 // in the console with a payout screenshot that the player finds with the notice.
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { approveRecharge, type ConsoleSession, payWithdrawal, signInToConsole } from './helpers/admin_console';
+import { approveRecharge, type ConsoleSession, payWithdrawal } from './helpers/admin_console';
 import {
   goBack,
   headerBalance,
   openFromMenu,
   type SignedInPlayer,
   shellTab,
-  signedUpPlayer,
   top,
   unreadBadge,
 } from './helpers/app_page';
-import { launchChromium } from './helpers/chromium';
 import { closeResult, pressPlay, pressStopAt, swingPhase } from './helpers/game';
 import { solidPng } from './helpers/images';
-import { type MireloServer, startMireloServer } from './helpers/mirelo_server';
+import type { MireloServer } from './helpers/mirelo_server';
+import { type PlayerAndOperator, startPlayerAndOperator } from './helpers/player_and_operator';
 import { openRecharge, pickScreenshot, submitProof } from './helpers/wallet';
 
+let app: PlayerAndOperator;
 let server: MireloServer;
-let browser: Browser;
 let player: SignedInPlayer;
 let operator: ConsoleSession;
 
 beforeAll(async () => {
-  server = await startMireloServer();
-  browser = await launchChromium();
-  player = await signedUpPlayer(browser, server.url, 'Mia Money');
-  operator = await signInToConsole(browser, server.url, server.adminPassword, 'Olga');
+  app = await startPlayerAndOperator('Mia Money');
+  ({ server, player, operator } = app);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+  await app?.close();
 });
 
 describe('a player buys coins, plays, reads the ledger and cashes out', () => {
