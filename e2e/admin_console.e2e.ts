@@ -1,9 +1,10 @@
 // An operator's journey in Chromium: sign in to the console, review a recharge with its proof screenshot,
 // approve it and see the player's balance go up.
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type ConsoleServer, startConsoleServer, TEST_ADMIN_PASSWORD } from '../server/src/admin/console_test_kit';
 import { fileRecharge, makePlayer } from '../server/src/admin/money_fixtures';
+import { launchChromium } from './helpers/chromium';
 
 let server: ConsoleServer;
 let browser: Browser;
@@ -11,7 +12,7 @@ let page: Page;
 
 beforeAll(async () => {
   server = await startConsoleServer();
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+  browser = await launchChromium();
   page = await browser.newPage({ viewport: { width: 1366, height: 800 } });
 });
 

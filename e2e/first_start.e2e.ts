@@ -1,9 +1,10 @@
 // A new player's first start in Chromium at a phone viewport, in each language: the slides (swiped with the
 // mouse), the language and country choices, the log-in screen with the choice below it, then sign-up with a
 // friend's code found on the clipboard, into the shell.
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dragLeft, phoneContext, top } from './helpers/app_page';
+import { launchChromium } from './helpers/chromium';
 import { type MireloServer, startMireloServer } from './helpers/mirelo_server';
 
 let server: MireloServer;
@@ -11,7 +12,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   server = await startMireloServer();
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

@@ -1,7 +1,7 @@
 // A referral from end to end in Chromium at a phone viewport, against the server `npm start` runs: a newcomer
 // makes a first start in French, then opens the invite link the friend copied and signs up with its code; the
 // friend follows the referral on the refer-and-earn screen, and is paid once the newcomer's first game ends.
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { approveRecharge, signInToConsole } from './helpers/admin_console';
 import {
@@ -17,6 +17,7 @@ import {
   submitSignUp,
   top,
 } from './helpers/app_page';
+import { launchChromium } from './helpers/chromium';
 import { closeResult, pressPlay, pressStopAt, swingPhase } from './helpers/game';
 import { solidPng } from './helpers/images';
 import { type MireloServer, startMireloServer } from './helpers/mirelo_server';
@@ -31,7 +32,7 @@ const newcomerName = 'Nina Newcomer';
 
 beforeAll(async () => {
   server = await startMireloServer();
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+  browser = await launchChromium();
   friend = await signedUpPlayer(browser, server.url, 'Fred Friend');
   friendCode = await playerIdOf(friend.page, 'en');
 });
