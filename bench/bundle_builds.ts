@@ -62,8 +62,8 @@ export async function serveApp(): Promise<ServedApp> {
   return { url: server.url, server, close: () => server.close() };
 }
 
-/** An account with its player document, made through the backend as a device would. */
-export async function createPlayer(url: string, email: string, password: string): Promise<void> {
+/** An account with its player document, made through the backend as a device would; resolves with its uid. */
+export async function createPlayer(url: string, email: string, password: string, name = 'Bench'): Promise<string> {
   const { WebSocket } = await import('ws');
   const { createLocalBackend } = await import('../app/src/backend/local/index');
   const { FieldValues } = await import('../app/src/backend/types');
@@ -75,11 +75,12 @@ export async function createPlayer(url: string, email: string, password: string)
   });
   const user = await device.auth.createAccount(email, password);
   await device.db.setDoc(`users/${user.uid}`, {
-    name: 'Bench',
+    name,
     email,
     coins: 0,
     playerId: playerIdFor(user.uid),
     createdAt: FieldValues.serverTimestamp(),
   });
   device.close();
+  return user.uid;
 }

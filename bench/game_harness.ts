@@ -6,13 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
-import { WebSocket } from 'ws';
-import { createLocalBackend } from '../app/src/backend/local/index';
-import type { WebSocketConstructor } from '../app/src/backend/local/live_connection';
-import { FieldValues } from '../app/src/backend/types';
-import { playerIdFor } from '../app/src/state/user_profile';
 import { startTestServer, type TestServer } from '../server/src/testing/test_server';
-import { launchChromium, memoryStorage, phoneViewport, previewPage } from './browser';
+import { launchChromium, phoneViewport, previewPage } from './browser';
+import { createPlayer } from './bundle_builds';
 
 const pageRoot = path.join(import.meta.dirname, 'game_page');
 const password = 'bench-secret';
@@ -24,22 +20,9 @@ export interface GameHarness {
 }
 
 async function newPlayer(server: TestServer, coins: number): Promise<string> {
-  const device = await createLocalBackend({
-    baseUrl: server.url,
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-    storage: memoryStorage(),
-  });
   const email = `bench.${Date.now()}@example.com`;
-  const user = await device.auth.createAccount(email, password);
-  await device.db.setDoc(`users/${user.uid}`, {
-    name: 'Bench',
-    email,
-    coins: 0,
-    playerId: playerIdFor(user.uid),
-    createdAt: FieldValues.serverTimestamp(),
-  });
-  server.app.store.update(`users/${user.uid}`, { coins });
-  device.close();
+  const uid = await createPlayer(server.url, email, password);
+  server.app.store.update(`users/${uid}`, { coins });
   return email;
 }
 

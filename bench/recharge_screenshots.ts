@@ -7,37 +7,20 @@ import os from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { createServer } from 'vite';
-import { WebSocket } from 'ws';
-import { createLocalBackend } from '../app/src/backend/local/index';
-import type { WebSocketConstructor } from '../app/src/backend/local/live_connection';
-import { FieldValues } from '../app/src/backend/types';
-import { playerIdFor } from '../app/src/state/user_profile';
 import { Timestamp } from '../server/src/store/values';
 import { startTestServer, type TestServer } from '../server/src/testing/test_server';
-import { launchChromium, memoryStorage } from './browser';
+import { launchChromium } from './browser';
+import { createPlayer } from './bundle_builds';
 
 const pageRoot = path.join(import.meta.dirname, 'recharge_page');
 const logo = path.join(import.meta.dirname, '../app/public/assets/icons/logo.png');
 const password = 'shots-secret';
 
 async function newPlayer(server: TestServer): Promise<{ email: string; uid: string }> {
-  const device = await createLocalBackend({
-    baseUrl: server.url,
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-    storage: memoryStorage(),
-  });
   const email = `shots.${Date.now()}.${Math.random().toString(36).slice(2)}@example.com`;
-  const user = await device.auth.createAccount(email, password);
-  await device.db.setDoc(`users/${user.uid}`, {
-    name: 'Ana Silva',
-    email,
-    coins: 0,
-    playerId: playerIdFor(user.uid),
-    createdAt: FieldValues.serverTimestamp(),
-  });
-  server.app.store.update(`users/${user.uid}`, { coins: 2350 });
-  device.close();
-  return { email, uid: user.uid };
+  const uid = await createPlayer(server.url, email, password, 'Ana Silva');
+  server.app.store.update(`users/${uid}`, { coins: 2350 });
+  return { email, uid };
 }
 
 function seedMethods(server: TestServer) {
