@@ -230,6 +230,8 @@ async function main() {
       await page.locator('[data-testid="screenshot-viewer"]').waitFor();
       await shot('13_viewer');
       await page.keyboard.press('Escape');
+      // The detail dialog takes the next Escape only once the viewer above it has gone.
+      await page.locator('[data-testid="screenshot-viewer"]').waitFor({ state: 'detached' });
       await page.keyboard.press('Escape');
       await page.locator('[data-testid="recharge-details"]').waitFor({ state: 'detached' });
 
