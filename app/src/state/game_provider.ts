@@ -1,5 +1,6 @@
 // The pendulum game as pure state: status, stake and the result of the last stop.
 import { atom } from 'jotai';
+import { isHit } from '../../../server/src/domain/swing';
 import { appStore } from './store';
 
 type Store = typeof appStore;
@@ -17,7 +18,7 @@ export type TierResults = readonly [boolean | null, boolean | null, boolean | nu
 
 export const stakeLadder: readonly number[] = [10, 50, 100, 200, 500, 1000, 5000, 10000, 50000, 100000];
 export const tierMultipliers: readonly [number, number, number] = [2.0, 5.0, 10.0];
-export const hitThreshold = 0.05;
+export { hitThreshold, isHit } from '../../../server/src/domain/swing';
 export const highestMultiplier = tierMultipliers[2];
 
 const noResults: TierResults = [null, null, null];
@@ -62,11 +63,6 @@ export class GameState {
 
 /** Lives for the whole run; not tied to the signed-in player. */
 export const gameProvider = atom<GameState>(GameState.initial);
-
-export function isHit(angle: number): boolean {
-  // NaN compares false, so a stop that yields no angle is a miss.
-  return Math.abs(angle) <= hitThreshold;
-}
 
 /** The ladder rung that one press of a stake button leads to. */
 export function nextStake(stake: number, direction: number, balance: number): number {

@@ -1,6 +1,6 @@
 // The local document store behind the shared domain modules' store interface: optimistic transactions
 // whose commit carries the versions read as preconditions, retried from the start on contention.
-import type { DomainStore, DomainTransaction } from '../domain/store_port';
+import type { DomainStore, QueryingTransaction } from '../domain/store_port';
 import { ApiError } from '../errors';
 import type { DocumentStore, Precondition, Write } from '../store/document_store';
 import { FieldValue, splitFieldPath, type WriteMap, type WriteValue } from '../store/field_values';
@@ -8,7 +8,12 @@ import { generateId, parseDocPath } from '../store/paths';
 
 const MAX_ATTEMPTS = 5;
 
-export function localDomainStore(store: DocumentStore): DomainStore {
+/** The shared store interface on the local store; its transactions can also query (see store_port.ts). */
+export interface LocalDomainStore extends DomainStore {
+  runTransaction<T>(fn: (tx: QueryingTransaction) => Promise<T>): Promise<T>;
+}
+
+export function localDomainStore(store: DocumentStore): LocalDomainStore {
   return {
     newId: generateId,
     serverTimestamp: () => FieldValue.serverTimestamp(),
@@ -17,13 +22,25 @@ export function localDomainStore(store: DocumentStore): DomainStore {
       for (let attempt = 1; ; attempt++) {
         const reads = new Map<string, Precondition>();
         const writes: Write[] = [];
-        const tx: DomainTransaction = {
+        const noWritesYet = () => {
+          if (writes.length > 0) throw new Error('Transactions read every document before their first write.');
+        };
+        const tx: QueryingTransaction = {
           async get(path) {
-            if (writes.length > 0) throw new Error('Transactions read every document before their first write.');
+            noWritesYet();
             const parsed = parseDocPath(path);
             const doc = store.get(parsed.path);
             if (!reads.has(parsed.path)) reads.set(parsed.path, { path: parsed, version: doc ? doc.version : 0 });
             return doc ? { ...doc.fields } : null;
+          },
+          async findEqual(collection, equal, limit) {
+            noWritesYet();
+            const where = Object.entries(equal).map(([field, value]) => ({ field, op: '==' as const, value }));
+            return store.query({ collection, where, limit }).map((d) => {
+              const parsed = parseDocPath(`${collection}/${d.id}`);
+              if (!reads.has(parsed.path)) reads.set(parsed.path, { path: parsed, version: d.version });
+              return { id: d.id, data: { ...d.fields } };
+            });
           },
           set(path, data) {
             writes.push({ op: 'set', path: parseDocPath(path), data: data as WriteMap, merge: false });

@@ -18,6 +18,17 @@
 //       up to `limit` documents of a top-level collection whose field equals value, as { id, data }
 //       (Firestore: collection(c).where(field, '==', value).limit(limit).get()).
 //
+// The server-settled operations (games, withdrawals) also need the server's clock and one query inside a
+// transaction:
+//
+//   SettlementStore.nowMillis()          the server's clock, ms since 1970 (Date.now()).
+//   SettlementStore.timestampAt(ms)      a stored timestamp of that instant (Firestore: Timestamp.fromMillis).
+//   SettlementStore.millisOf(value)      the instant of a timestamp as tx.get returns it; null for anything else.
+//   tx.findEqual(collection, equal, limit)
+//       up to `limit` documents of a top-level collection whose fields equal every value of `equal`, read as
+//       part of the transaction (Firestore: t.get(query)). Locally only the documents found are guarded, so
+//       callers also read and write a document every competing transaction writes (the player's).
+//
 // Paths are slash-separated document paths ("rechargeRequests/abc", "users/u1/notifications/n1").
 
 export type DocData = Record<string, unknown>;
@@ -42,4 +53,15 @@ export interface FoundDoc {
 
 export interface QueryableDomainStore extends DomainStore {
   findWhere(collection: string, field: string, value: string, limit: number): Promise<FoundDoc[]>;
+}
+
+export interface QueryingTransaction extends DomainTransaction {
+  findEqual(collection: string, equal: Readonly<Record<string, string>>, limit: number): Promise<FoundDoc[]>;
+}
+
+export interface SettlementStore extends QueryableDomainStore {
+  runTransaction<T>(fn: (tx: QueryingTransaction) => Promise<T>): Promise<T>;
+  nowMillis(): number;
+  timestampAt(ms: number): unknown;
+  millisOf(value: unknown): number | null;
 }

@@ -1,9 +1,9 @@
 // The local document store behind the referral module: the shared transaction store plus the one lookup.
-import { localDomainStore } from '../admin/domain_store';
+import { type LocalDomainStore, localDomainStore } from '../admin/domain_store';
 import type { QueryableDomainStore } from '../domain/store_port';
 import type { DocumentStore } from '../store/document_store';
 
-export function localQueryableStore(store: DocumentStore): QueryableDomainStore {
+export function localQueryableStore(store: DocumentStore): QueryableDomainStore & LocalDomainStore {
   return {
     ...localDomainStore(store),
     async findWhere(collection, field, value, limit) {
