@@ -120,7 +120,7 @@ describe('withdrawals', () => {
     expect(ledgerSumOf(app(), p.uid)).toBe(1500);
     const refunds = docsOf(app(), `users/${p.uid}/transactions`).filter((r) => r.title === 'Withdrawal Refunded');
     expect(refunds).toHaveLength(1);
-    expect(refunds[0]).toMatchObject({ subtitle: 'Withdrawal request rejected', amount: 900, type: 'earned' });
+    expect(refunds[0]).toMatchObject({ subtitle: 'Withdrawal request rejected', amount: 900, type: 'refund' });
     expect(refunds[0]!.createdAt).toBeInstanceOf(Timestamp);
     const request = await playerReads(p.token, `withdrawalRequests/${id}`);
     expect(request).toMatchObject({ status: 'rejected', rejectionReason: 'Wallet not found' });

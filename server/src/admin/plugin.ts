@@ -6,9 +6,9 @@ import path from 'node:path';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sameSecret } from '../auth/secrets';
-import { SignInLimiter } from '../auth/sign_in_limiter';
+import { SignInLimiter, type SignInPolicy } from '../auth/sign_in_limiter';
 import { lockDown } from '../pages/server_page';
 import { AuditLog } from './audit';
 import { type AdminContext, operatorOf } from './context';
@@ -31,7 +31,7 @@ export interface AdminOptions {
   readonly now?: () => number;
   /** Shows the generated password once; printed to the console unless told. */
   readonly announcePassword?: (password: string) => void;
-  readonly signInLimit?: { readonly maxFailures: number; readonly windowMs: number };
+  readonly signInPolicy?: SignInPolicy;
   /** How long a restricted player's live connections keep their rights; 2 seconds unless told. */
   readonly restrictionCutOffMs?: number;
 }
@@ -47,10 +47,8 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
   const now = options.now ?? Date.now;
   const password = await adminPassword(app.db, app.settings.adminPassword, options.announcePassword ?? printOnce);
   const sessions = new AdminSessions(app.db, options.sessionLifetimeMs ?? 8 * 60 * 60 * 1000, now);
-  const limit = options.signInLimit ?? { maxFailures: 5, windowMs: 15 * 60 * 1000 };
-  const perClient = new SignInLimiter({ ...limit, now });
-  // All clients together: a slower brake on guessing spread over many addresses.
-  const overall = new SignInLimiter({ maxFailures: limit.maxFailures * 10, windowMs: limit.windowMs, now });
+  // Keyed on (client address, operator account): guesses from one place never lock the operators out elsewhere.
+  const signInLimiter = new SignInLimiter(app.db, 'console', options.signInPolicy, now);
 
   const readBytes = async (url: string) => {
     let target: URL;
@@ -115,7 +113,8 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
     request.adminSession = session;
   });
 
-  const clientKey = (request: FastifyRequest) => `ip:${request.ip}`;
+  // The one console password is one account; named operators would each be their own.
+  const CONSOLE_ACCOUNT = 'console password';
 
   const signInPage = (reply: FastifyReply, status: number, error: string | null, operator = '') =>
     sendBarePage(
@@ -140,20 +139,18 @@ ${error ? html`<div class="error" role="alert">${error}</div>` : ''}
   app.get('/admin/sign-in', { config: { public: true } }, async (_request, reply) => signInPage(reply, 200, null));
 
   app.post('/admin/sign-in', { config: { public: true } }, async (request, reply) => {
-    const key = clientKey(request);
-    if (perClient.isBlocked(key) || overall.isBlocked('all')) {
-      return signInPage(reply, 429, 'Too many failed sign-ins. Wait a few minutes and try again.');
-    }
     const operator = field(request.body, 'operator').trim().replace(/\s+/g, ' ');
     const given = field(request.body, 'password');
     if (!operator || operator.length > 60) return signInPage(reply, 400, 'Enter your name (at most 60 characters).');
+    // Counted before the password is checked, so guesses sent at once cannot pass the limit.
+    if (!signInLimiter.admit(request.ip, CONSOLE_ACCOUNT).admitted) {
+      return signInPage(reply, 429, 'Too many sign-in attempts. Wait a few minutes and try again.');
+    }
     if (!(await password.verify(given))) {
-      perClient.recordFailure(key);
-      overall.recordFailure('all');
       ctx.audit.record(operator, 'sign-in refused', 'console', `from ${request.ip}`);
       return signInPage(reply, 401, 'Wrong password.', operator);
     }
-    perClient.clear(key);
+    signInLimiter.succeeded(request.ip, CONSOLE_ACCOUNT);
     const { token, session } = sessions.start(operator);
     ctx.audit.record(operator, 'signed in', 'console', `from ${request.ip}`);
     return reply

@@ -53,6 +53,10 @@ CREATE TABLE IF NOT EXISTS auth_reset_tokens (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS auth_reset_tokens_by_uid ON auth_reset_tokens (uid);
+CREATE TABLE IF NOT EXISTS auth_deleted_accounts (
+  uid TEXT PRIMARY KEY,
+  deleted_at INTEGER NOT NULL
+);
 `;
 
 const invalidCredential = () => new ApiError(401, 'invalid-credential', 'The email address or password is incorrect.');
@@ -142,19 +146,33 @@ export class Accounts {
     return account;
   }
 
-  /** Deletes the session's account and ends all its sessions; only for a recent sign-in. Returns its uid. */
-  deleteAccount(token: string): string {
+  /** Deletes the session's account and ends all its sessions; only for a recent sign-in. Returns what it was. */
+  deleteAccount(token: string): AccountRecord {
     const session = this.session(token);
     if (!session) throw new ApiError(401, 'unauthenticated', 'Sign-in required.');
     if (this.now() - session.signedInAt > this.options.recentLoginMs) {
       throw new ApiError(403, 'requires-recent-login', 'This operation requires a recent sign-in.');
     }
+    const account = this.get(session.uid);
+    if (!account) throw new ApiError(404, 'user-not-found', 'There is no account for this session.');
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM auth_sessions WHERE uid = ?').run(session.uid);
       this.db.prepare('DELETE FROM auth_reset_tokens WHERE uid = ?').run(session.uid);
       this.db.prepare('DELETE FROM auth_users WHERE uid = ?').run(session.uid);
+      // Only the id and the time, so records that still name the id can say the account was deleted.
+      this.db
+        .prepare('INSERT OR REPLACE INTO auth_deleted_accounts (uid, deleted_at) VALUES (?, ?)')
+        .run(session.uid, this.now());
     })();
-    return session.uid;
+    return account;
+  }
+
+  /** When the account of this id was deleted, or null when it was not (or never existed). */
+  deletedAt(uid: string): number | null {
+    const row = this.db.prepare('SELECT deleted_at FROM auth_deleted_accounts WHERE uid = ?').get(uid) as
+      | { deleted_at: number }
+      | undefined;
+    return row ? row.deleted_at : null;
   }
 
   /** Ends every session of the account, on every device; returns how many there were. */

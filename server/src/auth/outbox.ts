@@ -35,6 +35,11 @@ export class Outbox {
     return { id: Number(result.lastInsertRowid), ...message, link: message.link ?? null, createdAt };
   }
 
+  /** Forgets every message sent to this address; returns how many. */
+  forgetRecipient(address: string): number {
+    return this.db.prepare('DELETE FROM outbox WHERE recipient = ? COLLATE NOCASE').run(address).changes;
+  }
+
   /** Newest first. */
   list(limit = 200): OutboxMessage[] {
     const rows = this.db

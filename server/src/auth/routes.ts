@@ -1,12 +1,12 @@
 // The account routes. Every body is validated; failures carry the bare codes the app maps.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { ApiError, unauthenticated } from '../errors';
+import { unauthenticated } from '../errors';
 import { parseInput } from '../validation';
 import type { Accounts } from './accounts';
 import type { Outbox } from './outbox';
 import { cutOffEndedSessions, deleteAccountAndDocument } from './session_endings';
-import type { SignInGuard } from './sign_in_limiter';
+import type { PasswordSignIn } from './password_sign_in';
 
 const credentials = z.object({ email: z.string().max(1000), password: z.string().max(10_000) }).strict();
 const emailOnly = z.object({ email: z.string().max(1000) }).strict();
@@ -22,7 +22,7 @@ const profileChanges = z
 export interface AuthRouteDeps {
   readonly accounts: Accounts;
   readonly outbox: Outbox;
-  readonly signInGuard: SignInGuard;
+  readonly passwordSignIn: PasswordSignIn;
 }
 
 function signedInUid(request: FastifyRequest): string {
@@ -34,7 +34,7 @@ export function resetLink(websiteUrl: string, token: string): string {
   return `${websiteUrl}/reset-password?token=${encodeURIComponent(token)}`;
 }
 
-export async function authRoutes(app: FastifyInstance, { accounts, outbox, signInGuard }: AuthRouteDeps) {
+export async function authRoutes(app: FastifyInstance, { accounts, outbox, passwordSignIn }: AuthRouteDeps) {
   app.post('/api/auth/sign-up', async (request) => {
     const { email, password } = parseInput(credentials, request.body);
     return accounts.create(email, password);
@@ -42,17 +42,7 @@ export async function authRoutes(app: FastifyInstance, { accounts, outbox, signI
 
   app.post('/api/auth/sign-in', async (request) => {
     const { email, password } = parseInput(credentials, request.body);
-    if (signInGuard.isBlocked(email, request.ip)) {
-      throw new ApiError(429, 'too-many-requests', 'Too many failed attempts. Try again later.');
-    }
-    try {
-      const signedIn = await accounts.signIn(email, password);
-      signInGuard.recordSuccess(email);
-      return signedIn;
-    } catch (e) {
-      if (e instanceof ApiError && e.code === 'invalid-credential') signInGuard.recordFailure(email, request.ip);
-      throw e;
-    }
+    return passwordSignIn(request.ip, email, password);
   });
 
   app.post('/api/auth/sign-out', async (request, reply) => {

@@ -3,6 +3,7 @@
 // operators deciding at once, moves the coins once. They run on the store interface of store_port.ts.
 
 import { addLedgerRow, addNotification, type LedgerRow } from './player_records';
+import { asSentence, textsFor } from './player_texts';
 import type { DocData, DomainStore, DomainTransaction } from './store_port';
 
 /** A refusal of a decision; the codes are the callable-function codes, so Cloud Functions can pass them on. */
@@ -24,12 +25,17 @@ export interface DecisionOutcome {
   readonly playerFound: boolean;
 }
 
-// Ledger rows written by the server side, in English like every stored ledger text.
-export const RECHARGE_CREDIT_ROW = { title: 'Coins Purchased', subtitle: 'Recharge approved', type: 'earned' } as const;
+// Ledger rows written by the server side, in English like every stored ledger text. Their types are their own:
+// the app's "Earned" filter is for game wins and referral bonuses.
+export const RECHARGE_CREDIT_ROW = {
+  title: 'Coins Purchased',
+  subtitle: 'Recharge approved',
+  type: 'recharge',
+} as const;
 export const WITHDRAWAL_REFUND_ROW = {
   title: 'Withdrawal Refunded',
   subtitle: 'Withdrawal request rejected',
-  type: 'earned',
+  type: 'refund',
 } as const;
 
 export const MAX_REASON_LENGTH = 500;
@@ -54,10 +60,11 @@ export async function approveRecharge(
     if (!player) throw new DecisionError('failed-precondition', "The player's account no longer exists.");
     closeRequest(store, tx, `${RECHARGES}/${requestId}`, 'approved', operator);
     credit(store, tx, uid, RECHARGE_CREDIT_ROW, coins);
+    const texts = textsFor(player);
     addNotification(store, tx, uid, {
       type: 'recharge_approved',
-      title: 'Recharge approved',
-      body: `Your recharge of ${coins} coins has been approved. The coins are now in your balance.`,
+      title: texts.rechargeApprovedTitle,
+      body: texts.rechargeApprovedBody(coins),
     });
     return { uid, coinsMoved: coins, playerFound: true };
   });
@@ -75,10 +82,11 @@ export async function rejectRecharge(
     const { request, uid, player } = await openRequest(tx, RECHARGES, requestId);
     closeRequest(store, tx, `${RECHARGES}/${requestId}`, 'rejected', operator, { rejectionReason: why });
     if (player) {
+      const texts = textsFor(player);
       addNotification(store, tx, uid, {
         type: 'recharge_rejected',
-        title: 'Recharge rejected',
-        body: `Your recharge of ${coinsText(request.coins)} coins was rejected: ${why}. You can send a new proof from your recharge history.`,
+        title: texts.rechargeRejectedTitle,
+        body: texts.rechargeRejectedBody(coinsOf(request.coins), asSentence(why)),
       });
     }
     return { uid, coinsMoved: 0, playerFound: player !== null };
@@ -101,10 +109,11 @@ export async function approveWithdrawal(
     if (player) {
       const payout = typeof request.payoutAmount === 'number' ? request.payoutAmount.toFixed(2) : '0.00';
       const currency = typeof request.currencyCode === 'string' ? ` ${request.currencyCode}` : '';
+      const texts = textsFor(player);
       addNotification(store, tx, uid, {
         type: 'withdrawal_approved',
-        title: 'Withdrawal approved',
-        body: `Your withdrawal of ${coinsText(request.amountCoins)} coins has been paid: ${payout}${currency}.`,
+        title: texts.withdrawalApprovedTitle,
+        body: texts.withdrawalApprovedBody(coinsOf(request.amountCoins), `${payout}${currency}`),
       });
     }
     return { uid, coinsMoved: 0, playerFound: player !== null };
@@ -126,10 +135,11 @@ export async function rejectWithdrawal(
     closeRequest(store, tx, `${WITHDRAWALS}/${requestId}`, 'rejected', operator, { rejectionReason: why });
     if (!player) return { uid, coinsMoved: 0, playerFound: false };
     if (refund > 0) credit(store, tx, uid, WITHDRAWAL_REFUND_ROW, refund);
+    const texts = textsFor(player);
     addNotification(store, tx, uid, {
       type: 'withdrawal_rejected',
-      title: 'Withdrawal rejected',
-      body: `Your withdrawal of ${refund} coins was rejected: ${why}. The coins have been returned to your balance.`,
+      title: texts.withdrawalRejectedTitle,
+      body: texts.withdrawalRejectedBody(refund, asSentence(why)),
     });
     return { uid, coinsMoved: refund, playerFound: true };
   });
@@ -200,6 +210,6 @@ function checkedReason(reason: string): string {
   return why;
 }
 
-function coinsText(v: unknown): string {
-  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '0';
+function coinsOf(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }

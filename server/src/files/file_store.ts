@@ -85,6 +85,16 @@ export class FileStore {
     return { file, diskPath: this.diskPath(filePath) };
   }
 
+  /** Forgets every file under the folder (e.g. "paymentProofs/uid"); `removeFolderBytes` then frees the disk. */
+  forgetFolder(folder: string): number {
+    storagePathSegments(`${folder}/x`);
+    return this.db.prepare('DELETE FROM files WHERE path >= ? AND path < ?').run(`${folder}/`, `${folder}0`).changes;
+  }
+
+  removeFolderBytes(folder: string): void {
+    fs.rmSync(path.dirname(this.diskPath(`${folder}/x`)), { recursive: true, force: true });
+  }
+
   /** The download address relative to the server's origin. */
   relativeUrl(file: StoredFile): string {
     const encoded = file.path.split('/').map(encodeURIComponent).join('/');

@@ -14,6 +14,8 @@ export interface TrustedFiles {
   put(path: string, bytes: Uint8Array, contentType: string): string;
   /** The absolute download URL of the file at the path, or null when there is none. */
   urlFor(path: string): string | null;
+  /** Forgets every file under the folder at once; the returned function then removes their bytes. */
+  deleteFolder(folder: string): () => void;
 }
 
 const wildcard = (request: FastifyRequest) => (request.params as { '*': string })['*'];
@@ -30,6 +32,10 @@ export default fp(
       urlFor(filePath) {
         const file = store.get(filePath);
         return file ? absolute(store.relativeUrl(file)) : null;
+      },
+      deleteFolder(folder) {
+        store.forgetFolder(folder);
+        return () => store.removeFolderBytes(folder);
       },
     } satisfies TrustedFiles);
 

@@ -71,8 +71,6 @@ export default async function deleteAccountPage(app: FastifyInstance) {
   if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) {
     await app.register(formbody, { bodyLimit: 16 * 1024 });
   }
-  // The app's sign-in and this page guard one password: failures at either count for both.
-  const signInGuard = app.signInGuard;
 
   app.get(DELETE_ACCOUNT_PATH, async (_request, reply) => {
     const csrf = newToken();
@@ -90,21 +88,18 @@ export default async function deleteAccountPage(app: FastifyInstance) {
     const again = (status: number, error: string) => send(reply, status, formPage(next, email, error), next);
     if (field(body, 'confirm') !== 'yes') return again(400, 'Tick the box to confirm the deletion.');
 
-    if (signInGuard.isBlocked(email, request.ip)) {
-      return again(429, 'Too many failed attempts. Try again later.');
-    }
-    let signedIn: Awaited<ReturnType<typeof app.accounts.signIn>>;
+    let signedIn: Awaited<ReturnType<typeof app.passwordSignIn>>;
     try {
-      signedIn = await app.accounts.signIn(email, password.slice(0, 10_000));
+      // The app's sign-in and this page guard one password: attempts at either count for both.
+      signedIn = await app.passwordSignIn(request.ip, email, password.slice(0, 10_000));
     } catch (e) {
-      if (e instanceof ApiError && e.code === 'invalid-credential') {
-        signInGuard.recordFailure(email, request.ip);
-        return again(401, 'Incorrect email or password.');
+      if (e instanceof ApiError && e.code === 'too-many-requests') {
+        return again(429, 'Too many sign-in attempts. Try again later.');
       }
+      if (e instanceof ApiError && e.code === 'invalid-credential') return again(401, 'Incorrect email or password.');
       if (e instanceof ApiError && e.code === 'invalid-email') return again(400, 'Enter a valid email address.');
       throw e;
     }
-    signInGuard.recordSuccess(email);
     // The fresh session counts as a recent sign-in; deleting the account ends it with all the others.
     deleteAccountAndDocument(app, signedIn.token);
     app.log.info({ uid: signedIn.user.uid }, 'account deleted from the web page');

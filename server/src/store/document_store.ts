@@ -268,6 +268,18 @@ export class DocumentStore {
     return this.commit([{ op: 'delete', path: parseDocPath(path) }]);
   }
 
+  /** The document's path and those of every document below it (its subcollections, at any depth). */
+  pathsUnder(path: string): string[] {
+    const doc = parseDocPath(path).path;
+    // "/" is followed by "0" in code order, so this range holds exactly the paths starting with `doc/`.
+    const rows = this.db
+      .prepare<[string, string, string], { path: string }>(
+        'SELECT path FROM documents WHERE path = ? OR (path >= ? AND path < ?)',
+      )
+      .all(doc, `${doc}/`, `${doc}0`);
+    return rows.map((r) => r.path);
+  }
+
   /** Adds a document with a generated id; returns its path. */
   add(collection: string, data: WriteMap): string {
     const path = `${parseCollectionPath(collection)}/${generateId()}`;

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { cutOffEndedSessions } from '../../auth/session_endings';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import { field, queryParam } from '../forms';
-import { formatTime, html, money, num, statusBadge, text } from '../html';
+import { formatMillis, formatTime, html, money, num, statusBadge, text } from '../html';
 import { csrfField, sendPage } from '../layout';
 import { searchPlayers } from '../player_search';
 import type { AdminSession } from '../sessions';
@@ -43,6 +43,14 @@ ${
 
   const show = (reply: FastifyReply, session: AdminSession, uid: string, notice: string | null) => {
     const doc = validId(uid) ? app.store.get(`users/${uid}`) : null;
+    const deletedAt = !doc && validId(uid) ? app.accounts.deletedAt(uid) : null;
+    if (deletedAt !== null) {
+      return sendPage(reply, session, {
+        title: 'Deleted player',
+        section: 'players',
+        body: html`<h1>Deleted player</h1><p>${playerIdOf(uid)} deleted their account on ${formatMillis(deletedAt)}. Their data went with it; their recharge and withdrawal requests keep only amounts, status and dates.</p><p><a href="/admin/players">Back to the search</a></p>`,
+      });
+    }
     if (!doc) {
       return sendPage(reply, session, {
         title: 'Not found',

@@ -1,0 +1,56 @@
+// Texts the server side writes into a player's inbox, in the player's language (users/{uid}.language).
+// The app shows them as stored; they live here so both languages are kept with the rest of the catalogue.
+// The server imports this file, so it imports nothing.
+
+export interface ServerTexts {
+  readonly rechargeApprovedTitle: string;
+  readonly rechargeApprovedBody: (coins: number) => string;
+  readonly rechargeRejectedTitle: string;
+  /** `reason` is the operator's, already ended with a full stop when it lacked one. */
+  readonly rechargeRejectedBody: (coins: number, reason: string) => string;
+  readonly withdrawalApprovedTitle: string;
+  /** `payout` is the paid amount with its currency code, e.g. "12.50 EUR". */
+  readonly withdrawalApprovedBody: (coins: number, payout: string) => string;
+  readonly withdrawalRejectedTitle: string;
+  readonly withdrawalRejectedBody: (coins: number, reason: string) => string;
+  readonly referralBonusTitle: string;
+  readonly refereeBonusBody: (coins: number) => string;
+  /** `name` is the friend's name, or null when the referral holds none. */
+  readonly referrerBonusBody: (name: string | null, coins: number) => string;
+}
+
+export const serverTextsEn: ServerTexts = {
+  rechargeApprovedTitle: 'Recharge approved',
+  rechargeApprovedBody: (coins) =>
+    `Your recharge of ${coins} coins has been approved. The coins are now in your balance.`,
+  rechargeRejectedTitle: 'Recharge rejected',
+  rechargeRejectedBody: (coins, reason) =>
+    `Your recharge of ${coins} coins was rejected: ${reason} You can send a new proof from your recharge history.`,
+  withdrawalApprovedTitle: 'Withdrawal approved',
+  withdrawalApprovedBody: (coins, payout) => `Your withdrawal of ${coins} coins has been paid: ${payout}.`,
+  withdrawalRejectedTitle: 'Withdrawal rejected',
+  withdrawalRejectedBody: (coins, reason) =>
+    `Your withdrawal of ${coins} coins was rejected: ${reason} The coins have been returned to your balance.`,
+  referralBonusTitle: 'Referral bonus',
+  refereeBonusBody: (coins) => `Welcome to Mirelo! You received ${coins} coins for joining with a friend's code.`,
+  referrerBonusBody: (name, coins) => `${name ?? 'Your friend'} played their first game. You received ${coins} coins.`,
+};
+
+export const serverTextsFr: ServerTexts = {
+  rechargeApprovedTitle: 'Recharge approuvée',
+  rechargeApprovedBody: (coins) =>
+    `Votre recharge de ${coins} pièces a été approuvée. Les pièces sont maintenant dans votre solde.`,
+  rechargeRejectedTitle: 'Recharge rejetée',
+  rechargeRejectedBody: (coins, reason) =>
+    `Votre recharge de ${coins} pièces a été rejetée : ${reason} Vous pouvez envoyer une nouvelle preuve depuis votre historique des recharges.`,
+  withdrawalApprovedTitle: 'Retrait approuvé',
+  withdrawalApprovedBody: (coins, payout) => `Votre retrait de ${coins} pièces a été payé : ${payout}.`,
+  withdrawalRejectedTitle: 'Retrait rejeté',
+  withdrawalRejectedBody: (coins, reason) =>
+    `Votre retrait de ${coins} pièces a été rejeté : ${reason} Les pièces ont été remises sur votre solde.`,
+  referralBonusTitle: 'Bonus de parrainage',
+  refereeBonusBody: (coins) =>
+    `Bienvenue sur Mirelo ! Vous avez reçu ${coins} pièces pour votre inscription avec le code d'un ami.`,
+  referrerBonusBody: (name, coins) =>
+    `${name ?? 'Votre ami'} a joué sa première partie. Vous avez reçu ${coins} pièces.`,
+};
