@@ -15,7 +15,7 @@ beforeAll(async () => {
   server = await startConsoleServer({
     now: () => clock,
     sessionLifetimeMs: HOUR,
-    signInLimit: { maxFailures: 3, windowMs: 10 * 60 * 1000 },
+    signInPolicy: { freeAttempts: 3, baseDelayMs: 10 * 60 * 1000, maxDelayMs: HOUR, forgetAfterMs: HOUR },
   });
 });
 afterAll(() => server.close());
@@ -54,6 +54,25 @@ describe('signing in', () => {
     expect(c.cookie).toBeNull();
     clock += 11 * 60 * 1000;
     expect((await c.signIn()).status).toBe(302);
+  });
+
+  it('counts guesses sent at once before checking any, and keeps them from locking out another address', async () => {
+    const signInFrom = async (remoteAddress: string, password: string) =>
+      (
+        await app().inject({
+          method: 'POST',
+          url: '/admin/sign-in',
+          remoteAddress,
+          payload: new URLSearchParams({ operator: `Guesser ${password}`, password }).toString(),
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        })
+      ).statusCode;
+    const burst = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => signInFrom('10.9.9.9', i === 40 ? TEST_ADMIN_PASSWORD : `guess ${i}`)),
+    );
+    expect(burst.filter((status) => status !== 429)).toEqual([401, 401, 401]);
+    expect(burst[40]).toBe(429);
+    expect(await signInFrom('10.9.9.10', TEST_ADMIN_PASSWORD)).toBe(302);
   });
 });
 

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ConsoleClient, startConsoleServer } from '../admin/console_test_kit';
 import { fileRecharge, fileWithdrawal, PNG_BYTES } from '../admin/money_fixtures';
 import { FieldValue } from '../store/field_values';
 import { type HttpPlayer, send, signUpPlayer } from '../testing/http_player';
-import { ConsoleClient, startConsoleServer } from '../admin/console_test_kit';
 import type { TestServer } from '../testing/test_server';
 
 const PASSWORD = 'correct horse 42';
@@ -40,7 +40,13 @@ async function busyPlayer(name: string, referrerUid?: string): Promise<Player> {
   }
   const recharge = fileRecharge(t.app, p.uid, { userName: name, userEmail: p.email });
   t.app.store.update(`rechargeRequests/${recharge}`, {
-    history: [{ proofImageUrl: t.app.files.put(`paymentProofs/${p.uid}/old.jpg`, PNG_BYTES, 'image/png')!, status: 'rejected', rejectionReason: `Blurry, ${name}` }],
+    history: [
+      {
+        proofImageUrl: t.app.files.put(`paymentProofs/${p.uid}/old.jpg`, PNG_BYTES, 'image/png')!,
+        status: 'rejected',
+        rejectionReason: `Blurry, ${name}`,
+      },
+    ],
     rejectionReason: `Not ${name}'s bank`,
   });
   const withdrawal = fileWithdrawal(t.app, p.uid, 600);
@@ -61,7 +67,12 @@ async function busyPlayer(name: string, referrerUid?: string): Promise<Player> {
 function everythingStored(): string {
   const db = t.app.db;
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
-  const cells = tables.flatMap(({ name }) => db.prepare(`SELECT * FROM "${name}"`).all().map((r) => JSON.stringify(r)));
+  const cells = tables.flatMap(({ name }) =>
+    db
+      .prepare(`SELECT * FROM "${name}"`)
+      .all()
+      .map((r) => JSON.stringify(r)),
+  );
   const files = fs.readdirSync(t.settings.dataDir, { recursive: true }).map(String);
   return [...cells, ...files].join('\n');
 }
@@ -79,7 +90,10 @@ async function deleteThroughWebPage(p: Player) {
 }
 
 async function deleteThroughApp(p: Player) {
-  const res = await fetch(`${t.url}/api/auth/me`, { method: 'DELETE', headers: { authorization: `Bearer ${p.token}` } });
+  const res = await fetch(`${t.url}/api/auth/me`, {
+    method: 'DELETE',
+    headers: { authorization: `Bearer ${p.token}` },
+  });
   expect(res.status).toBe(204);
 }
 
@@ -95,7 +109,14 @@ describe.each([
     await deleteAccount(ana);
 
     const stored = everythingStored();
-    for (const personal of [NAME, ana.email, walletOf(NAME), payoutNoteOf(NAME), `users/${ana.uid}`, `paymentProofs/${ana.uid}`]) {
+    for (const personal of [
+      NAME,
+      ana.email,
+      walletOf(NAME),
+      payoutNoteOf(NAME),
+      `users/${ana.uid}`,
+      `paymentProofs/${ana.uid}`,
+    ]) {
       expect(stored).not.toContain(personal);
     }
     for (const folder of ['paymentProofs', 'profilePhotos', 'payoutProofs']) {

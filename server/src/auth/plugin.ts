@@ -3,13 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { Accounts } from './accounts';
 import { Outbox } from './outbox';
+import { type PasswordSignIn, passwordSignIn } from './password_sign_in';
 import { authRoutes } from './routes';
-import { SignInGuard, type SignInLimits } from './sign_in_limiter';
+import { SignInLimiter, type SignInPolicy } from './sign_in_limiter';
 
 export interface AuthPluginOptions {
   /** Clock of sessions and reset tokens; tests pass their own. */
   readonly now?: () => number;
-  readonly signInLimit?: SignInLimits;
+  readonly signInPolicy?: SignInPolicy;
 }
 
 // Tokens are 43 URL-safe characters; anything else is not looked up at all.
@@ -26,10 +27,10 @@ export default fp(
     const now = options.now ?? Date.now;
     const accounts = new Accounts(app.db, { recentLoginMs: app.settings.recentLoginMs, now });
     const outbox = new Outbox(app.db, now);
-    const signInGuard = new SignInGuard(options.signInLimit, now);
+    const signIn = passwordSignIn(accounts, new SignInLimiter(app.db, 'player', options.signInPolicy, now));
 
     app.decorate('accounts', accounts);
-    app.decorate('signInGuard', signInGuard);
+    app.decorate('passwordSignIn', signIn);
     app.decorate('outbox', outbox);
     app.decorate('sessions', {
       resolve: (token: string) => (TOKEN_SHAPE.test(token) ? accounts.resolve(token) : null),
@@ -44,7 +45,7 @@ export default fp(
       request.sessionToken = uid ? token : null;
     });
 
-    await authRoutes(app, { accounts, outbox, signInGuard });
+    await authRoutes(app, { accounts, outbox, passwordSignIn: signIn });
   },
   { name: 'auth' },
 );
@@ -54,7 +55,7 @@ declare module 'fastify' {
     accounts: Accounts;
     outbox: Outbox;
     /** Every password sign-in, wherever it is made, counts against the same limits. */
-    signInGuard: SignInGuard;
+    passwordSignIn: PasswordSignIn;
     /** Synchronous: the live connection resolves tokens while it handles a message. */
     sessions: {
       resolve(token: string): string | null;

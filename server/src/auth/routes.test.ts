@@ -8,15 +8,25 @@ beforeEach(async () => {
   clock = Date.now();
   t = await startTestApp(
     {},
-    { now: () => clock, signInLimit: { maxFailuresPerEmail: 3, maxFailuresPerIp: 6, windowMs: 60_000 } },
+    {
+      now: () => clock,
+      signInPolicy: { freeAttempts: 3, baseDelayMs: 1000, maxDelayMs: 60_000, forgetAfterMs: 10 * 60_000 },
+    },
   );
 });
 afterEach(() => t.close());
 
-const call = async (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, body?: unknown, token?: string) => {
+const call = async (
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+  url: string,
+  body?: unknown,
+  token?: string,
+  remoteAddress = '127.0.0.1',
+) => {
   const res = await t.app.inject({
     method,
     url,
+    remoteAddress,
     ...(body === undefined ? {} : { payload: body as object }),
     headers: token ? { authorization: `Bearer ${token}` } : {},
   });
@@ -152,30 +162,52 @@ describe('deleting the account', () => {
   });
 });
 
-describe('failed sign-ins are limited', () => {
-  it('refuses an address after repeated failures, even with the right password, but not other addresses', async () => {
+describe('sign-in attempts are limited per client address and account', () => {
+  const signIn = (email: string, password: string, address = '127.0.0.1') =>
+    call('POST', '/api/auth/sign-in', { email, password }, undefined, address);
+
+  it('counts attempts sent at once before checking any password, so the right one late in a burst is refused', async () => {
     await signUp('ana@example.com');
-    await signUp('bo@example.com');
-    for (let i = 0; i < 3; i++)
-      await call('POST', '/api/auth/sign-in', { email: 'ana@example.com', password: 'wrong1' });
-    expect((await call('POST', '/api/auth/sign-in', { email: 'Ana@example.com', password: 'secret1' })).code).toBe(
-      'too-many-requests',
+    const burst = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => signIn('ana@example.com', i === 149 ? 'secret1' : `wrong${i}`)),
     );
-    expect((await call('POST', '/api/auth/sign-in', { email: 'bo@example.com', password: 'secret1' })).status).toBe(
-      200,
-    );
-    clock += 60_001;
-    expect((await call('POST', '/api/auth/sign-in', { email: 'ana@example.com', password: 'secret1' })).status).toBe(
-      200,
-    );
+    const checked = burst.filter((r) => r.status !== 429);
+    expect(checked.map((r) => r.code)).toEqual(['invalid-credential', 'invalid-credential', 'invalid-credential']);
+    expect(burst[149]!.code).toBe('too-many-requests');
   });
 
-  it('refuses one client that tries many addresses', async () => {
+  it.each([
+    ['the same account from the same address', 'ana@example.com', '127.0.0.1', 429],
+    ['the same account in other letter case', 'ANA@Example.com', '127.0.0.1', 429],
+    ['another account from the same address', 'bo@example.com', '127.0.0.1', 200],
+    ['the same account from another address', 'ana@example.com', '10.0.0.7', 200],
+  ])('after failures for one pair, the right password for %s', async (_case, email, address, status) => {
     await signUp('ana@example.com');
-    for (let i = 0; i < 6; i++)
-      await call('POST', '/api/auth/sign-in', { email: `x${i}@example.com`, password: 'wrong1' });
-    expect((await call('POST', '/api/auth/sign-in', { email: 'ana@example.com', password: 'secret1' })).code).toBe(
-      'too-many-requests',
-    );
+    await signUp('bo@example.com');
+    for (let i = 0; i < 3; i++) expect((await signIn('ana@example.com', 'wrong1')).status).toBe(401);
+    expect((await signIn(email, 'secret1', address)).status).toBe(status);
+  });
+
+  it('makes each attempt past the free ones wait twice as long as the one before, and forgets after a success', async () => {
+    await signUp('ana@example.com');
+    for (let i = 0; i < 3; i++) await signIn('ana@example.com', 'wrong1');
+    const after = async (waitMs: number, password = 'wrong1') => {
+      clock += waitMs;
+      return (await signIn('ana@example.com', password)).status;
+    };
+    expect(await after(999)).toBe(429);
+    expect(await after(1)).toBe(401);
+    expect(await after(1999)).toBe(429);
+    expect(await after(1)).toBe(401);
+    expect(await after(3999)).toBe(429);
+    expect(await after(1, 'secret1')).toBe(200);
+    expect(await after(0)).toBe(401);
+  });
+
+  it('keeps a lock across a restart of the server', async () => {
+    await signUp('ana@example.com');
+    for (let i = 0; i < 3; i++) await signIn('ana@example.com', 'wrong1');
+    await t.restart();
+    expect((await signIn('ana@example.com', 'secret1')).code).toBe('too-many-requests');
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_SIGN_IN_POLICY } from '../auth/sign_in_limiter';
 import { playerIdFor } from '../rules/users';
 import { type HttpPlayer, send, signUpPlayer } from '../testing/http_player';
 import { openLiveSocket } from '../testing/live_socket';
@@ -119,8 +120,8 @@ describe('the account deletion page', () => {
       "through the app's sign-in",
       async (guess: string) => (await send(`${t.url}/api/auth/sign-in`, null, { email, password: guess })).status,
     ],
-  ])('refuses even the right password after too many failed sign-ins %s', async (_where, tryPassword) => {
-    for (let i = 0; i < 10; i++) expect(await tryPassword(`guess ${i}`)).toBe(401);
+  ])('refuses even the right password after too many sign-in attempts %s', async (_where, tryPassword) => {
+    for (let i = 0; i < DEFAULT_SIGN_IN_POLICY.freeAttempts; i++) expect(await tryPassword(`guess ${i}`)).toBe(401);
     const { csrf, cookie } = await openForm();
     const res = await post({ csrf, email, password: PASSWORD, confirm: 'yes' }, cookie);
     expect(res.status).toBe(429);
