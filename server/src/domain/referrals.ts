@@ -7,8 +7,8 @@
 // status: a first game reported twice, or two games finishing at once, pays the friend once.
 
 import { addLedgerRow, addNotification } from './player_records';
-import { textsFor } from './player_texts';
-import type { DocData, QueryableDomainStore } from './store_port';
+import { type ServerTexts, textsFor } from './player_texts';
+import type { DocData, DomainStore, DomainTransaction, QueryableDomainStore } from './store_port';
 
 export const REFERRAL_BONUS_COINS = 5;
 export const REFERRAL_CODE = /^MRL[A-Z0-9]{6}$/;
@@ -120,30 +120,63 @@ export async function applyReferralCode(
  */
 export async function completeReferral(store: QueryableDomainStore, refereeUid: string): Promise<boolean> {
   return store.runTransaction(async (tx) => {
-    const referral = await tx.get(referralPath(refereeUid));
-    if (!referral || referral.status === 'completed') return false;
     const referee = await tx.get(`users/${refereeUid}`);
-    if (!referee || gamesPlayed(referee) < 1) return false;
-    const referrerUid = referral.referrerUid;
-    if (typeof referrerUid !== 'string' || referrerUid === '') return false;
-    // The friend's account is gone: nobody to pay; the referral stays as it was.
-    const referrer = await tx.get(`users/${referrerUid}`);
-    if (!referrer) return false;
-    tx.update(referralPath(refereeUid), {
-      status: 'completed',
-      bonusCoins: REFERRAL_BONUS_COINS,
-      completedAt: store.serverTimestamp(),
-    });
-    tx.update(`users/${referrerUid}`, { coins: store.increment(REFERRAL_BONUS_COINS) });
-    addLedgerRow(store, tx, referrerUid, REFERRER_BONUS_ROW, REFERRAL_BONUS_COINS);
-    const name = typeof referral.refereeName === 'string' && referral.refereeName !== '' ? referral.refereeName : null;
-    const texts = textsFor(referrer);
-    addNotification(store, tx, referrerUid, {
-      type: 'referral',
-      title: texts.referralBonusTitle,
-      body: texts.referrerBonusBody(name, REFERRAL_BONUS_COINS),
-    });
+    if (!referee) return false;
+    const due = await readReferralCompletion(tx, refereeUid, gamesPlayed(referee));
+    if (!due) return false;
+    writeReferralCompletion(store, tx, due);
     return true;
+  });
+}
+
+/** A friend's bonus that is due, as read inside a transaction. */
+export interface DueReferralBonus {
+  readonly refereeUid: string;
+  readonly referrerUid: string;
+  /** Null when the referral holds no name. */
+  readonly refereeName: string | null;
+  readonly referrerTexts: ServerTexts;
+}
+
+/**
+ * The reads of a completion, for a transaction that also settles the game itself: the bonus due once the
+ * referee has `gamesPlayedAfter` games, or null. Writes nothing, so the caller may read more afterwards.
+ */
+export async function readReferralCompletion(
+  tx: DomainTransaction,
+  refereeUid: string,
+  gamesPlayedAfter: number,
+): Promise<DueReferralBonus | null> {
+  if (gamesPlayedAfter < 1) return null;
+  const referral = await tx.get(referralPath(refereeUid));
+  if (!referral || referral.status === 'completed') return null;
+  const referrerUid = referral.referrerUid;
+  if (typeof referrerUid !== 'string' || referrerUid === '' || referrerUid === refereeUid) return null;
+  // The friend's account is gone: nobody to pay; the referral stays as it was.
+  const referrer = await tx.get(`users/${referrerUid}`);
+  if (!referrer) return null;
+  const name = referral.refereeName;
+  return {
+    refereeUid,
+    referrerUid,
+    refereeName: typeof name === 'string' && name !== '' ? name : null,
+    referrerTexts: textsFor(referrer),
+  };
+}
+
+/** The writes of a completion read by readReferralCompletion in the same transaction. */
+export function writeReferralCompletion(store: DomainStore, tx: DomainTransaction, due: DueReferralBonus): void {
+  tx.update(referralPath(due.refereeUid), {
+    status: 'completed',
+    bonusCoins: REFERRAL_BONUS_COINS,
+    completedAt: store.serverTimestamp(),
+  });
+  tx.update(`users/${due.referrerUid}`, { coins: store.increment(REFERRAL_BONUS_COINS) });
+  addLedgerRow(store, tx, due.referrerUid, REFERRER_BONUS_ROW, REFERRAL_BONUS_COINS);
+  addNotification(store, tx, due.referrerUid, {
+    type: 'referral',
+    title: due.referrerTexts.referralBonusTitle,
+    body: due.referrerTexts.referrerBonusBody(due.refereeName, REFERRAL_BONUS_COINS),
   });
 }
 
@@ -160,7 +193,7 @@ export function recordsFinishedGame(before: DocData | null, after: DocData | nul
 
 const referralPath = (refereeUid: string) => `referrals/${refereeUid}`;
 
-function gamesPlayed(doc: DocData): number {
+export function gamesPlayed(doc: DocData): number {
   const n = doc.gamesPlayed;
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
 }
