@@ -5,7 +5,8 @@ import { unauthenticated } from '../errors';
 import { parseInput } from '../validation';
 import type { Accounts } from './accounts';
 import type { Outbox } from './outbox';
-import { cutOffEndedSessions, deleteAccountAndDocument } from './session_endings';
+import { deleteAccountAndData } from './account_deletion';
+import { cutOffEndedSessions } from './session_endings';
 import type { PasswordSignIn } from './password_sign_in';
 
 const credentials = z.object({ email: z.string().max(1000), password: z.string().max(10_000) }).strict();
@@ -66,7 +67,7 @@ export async function authRoutes(app: FastifyInstance, { accounts, outbox, passw
 
   app.delete('/api/auth/me', async (request, reply) => {
     signedInUid(request);
-    deleteAccountAndDocument(app, request.sessionToken!);
+    deleteAccountAndData(app, request.sessionToken!);
     return reply.status(204).send();
   });
 

@@ -1,11 +1,11 @@
 // The account deletion page app stores ask for: a player signs in with e-mail and password, confirms, and
-// the account and the player's document are deleted, as the app's own deletion does.
+// the account and the player's data are deleted, as the app's own deletion does.
 // Plain HTML with no script; every value placed in it is escaped. The form carries a token that must equal
 // the one in a SameSite=Strict cookie, so another site cannot post it; failed sign-ins are rate-limited.
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomToken, sameSecret } from '../auth/secrets';
-import { deleteAccountAndDocument } from '../auth/session_endings';
+import { deleteAccountAndData } from '../auth/account_deletion';
 import { ApiError } from '../errors';
 import { cookieValue, escapeHtml, formField as field, inlineStyleCsp, sendPage, standalonePage } from './server_page';
 
@@ -27,8 +27,8 @@ function formPage(csrf: string, email: string, error: string | null): string {
     'Delete your account',
     `<h1>Delete your Mirelo account</h1>
 <p>Sign in to delete your account. This deletes:</p>
-<ul><li>your sign-in (e-mail and password),</li><li>your player profile and coin balance.</li></ul>
-<p>Coins left in the balance are lost. This cannot be undone.</p>
+<ul><li>your sign-in (e-mail and password),</li><li>your player profile, photo and coin balance,</li><li>your transactions, notifications and referral,</li><li>your payment screenshots and payout details.</li></ul>
+<p>Records of past recharges and withdrawals keep only their amounts, status and dates, for the accounts. Coins left in the balance are lost. This cannot be undone.</p>
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="${DELETE_ACCOUNT_PATH}">
 <input type="hidden" name="csrf" value="${escapeHtml(csrf)}">
@@ -48,7 +48,7 @@ const expiredFormPage = (csrf: string) =>
 const donePage = () =>
   page(
     'Account deleted',
-    '<h1>Your account has been deleted</h1><p>Your Mirelo account and player profile are gone, and you have been signed out on every device.</p>',
+    '<h1>Your account has been deleted</h1><p>Your Mirelo account and your data are gone, and you have been signed out on every device.</p>',
   );
 
 function send(reply: FastifyReply, status: number, html: string, csrf: string | null) {
@@ -101,7 +101,7 @@ export default async function deleteAccountPage(app: FastifyInstance) {
       throw e;
     }
     // The fresh session counts as a recent sign-in; deleting the account ends it with all the others.
-    deleteAccountAndDocument(app, signedIn.token);
+    deleteAccountAndData(app, signedIn.token);
     app.log.info({ uid: signedIn.user.uid }, 'account deleted from the web page');
     return send(reply, 200, donePage(), null);
   });
