@@ -41,6 +41,8 @@ describe('users/{uid} writes the app makes', () => {
     ['gamesPlayed counts one more game', doc, { ...doc, gamesPlayed: 5 }],
     ['playerId repair of a missing value', { name: 'A', coins: 3 }, { name: 'A', coins: 3, playerId: 'MRLA1B2C3' }],
     ['playerId repair of a wrong value', { ...doc, playerId: 'MRLXXXXXX' }, doc],
+    ['the language chosen after sign-up', signUp, { ...signUp, language: 'fr' }],
+    ['the language changed', { ...doc, language: 'fr' }, { ...doc, language: 'en' }],
   ])('allows: %s', (_name, before, after) => {
     expect(canWrite(ALICE, path, before, after)).toBe(true);
   });
@@ -68,6 +70,12 @@ describe('users/{uid} writes refused', () => {
     ['sign-up overwriting a restricted document', { ...signUp, restricted: true }, signUp],
     ['creating the document with only a player ID', null, { playerId: 'MRLA1B2C3' }],
     ['creating the document with two tokens', null, { fcmTokens: ['a', 'b'] }],
+    ['creating the document with only a language', null, { language: 'fr' }],
+    ['sign-up with a language', null, { ...signUp, language: 'fr' }],
+    ['a language the server has no texts for', doc, { ...doc, language: 'de' }],
+    ['a language in another spelling', doc, { ...doc, language: 'FR' }],
+    ['the language set to a number', doc, { ...doc, language: 1 }],
+    ['the language removed', { ...doc, language: 'fr' }, doc],
     ['setting restricted false', { ...doc, restricted: true }, { ...doc, restricted: false }],
     ['removing restricted', { ...doc, restricted: true }, doc],
     ['setting restricted at all', doc, { ...doc, restricted: false }],

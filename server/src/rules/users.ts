@@ -60,6 +60,8 @@ type FieldRule = (uid: string, before: Value | undefined, after: Value | undefin
 const FIELD_RULES: Readonly<Record<string, FieldRule>> = {
   name: (_uid, _before, after) => isTrimmedName(after),
   photoUrl: (_uid, _before, after) => isNonEmptyString(after),
+  // The language the server writes this player's texts in.
+  language: (_uid, _before, after) => after === 'en' || after === 'fr',
   fcmTokens: (_uid, before, after) => tokensChangeAllowed(before, after),
   coins: (_uid, before, after) => coinsChangeAllowed(before, after),
   gamesPlayed: (_uid, before, after) => gamesPlayedChangeAllowed(before, after),
