@@ -1,8 +1,36 @@
-// When an account is deleted, its player document goes too: the app deletes the account first and is then
-// signed out, so its own delete of users/{uid} is refused by the rules.
-import { getFirestore } from 'firebase-admin/firestore';
+// When an account is deleted, the player's data goes with it, as the local backend does (what goes and what
+// stays: server/src/domain/account_erasure.ts). The app deletes the account first and is then signed out, so
+// none of this can be left to its own writes.
+import { type Firestore, getFirestore } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
 import * as functionsV1 from 'firebase-functions/v1';
+import {
+  erasedRequest,
+  PLAYER_REQUEST_COLLECTIONS,
+  playerDocumentPath,
+  playerFileFolders,
+  refereeReferralPath,
+} from '../../server/src/domain/account_erasure';
+import type { DocData } from '../../server/src/domain/store_port';
 
-export const deletePlayerDocument = functionsV1.auth.user().onDelete(async (user) => {
-  await getFirestore().doc(`users/${user.uid}`).delete();
+/** The part of a Cloud Storage bucket this needs. */
+export interface FileBucket {
+  deleteFiles(query: { prefix: string }): Promise<unknown>;
+}
+
+export async function erasePlayerData(db: Firestore, bucket: FileBucket, uid: string): Promise<void> {
+  // The player's document with every subcollection under it: ledger and inbox.
+  await db.recursiveDelete(db.doc(playerDocumentPath(uid)));
+  await db.doc(refereeReferralPath(uid)).delete();
+  const writer = db.bulkWriter();
+  for (const collection of PLAYER_REQUEST_COLLECTIONS) {
+    const requests = await db.collection(collection).where('uid', '==', uid).get();
+    for (const doc of requests.docs) writer.set(doc.ref, erasedRequest(collection, doc.data() as DocData));
+  }
+  await writer.close();
+  for (const folder of playerFileFolders(uid)) await bucket.deleteFiles({ prefix: `${folder}/` });
+}
+
+export const deletePlayerData = functionsV1.auth.user().onDelete(async (user) => {
+  await erasePlayerData(getFirestore(), getStorage().bucket(), user.uid);
 });

@@ -16,5 +16,5 @@ export const {
   adminRejectWithdrawal,
   adminSendNotification,
 } = decisionFunctions(firestore);
-export { deletePlayerDocument } from './accounts';
+export { deletePlayerData } from './accounts';
 export { pushNewNotification } from './push';
