@@ -27,7 +27,7 @@ describe('signing in', () => {
     const c = new ConsoleClient(server.url);
     const page = await c.signIn('not the password');
     expect(page.status).toBe(401);
-    expect(page.body).toContain('Wrong password.');
+    expect(page.body).toContain('Wrong password or code.');
     expect(c.cookie).toBeNull();
     expect((await c.get('/admin/recharges')).location).toBe('/admin/sign-in');
   });

@@ -3,9 +3,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../config';
 import { startTestServer } from '../testing/test_server';
+import { FIRST_OWNER } from './operators';
 import type { AdminOptions } from './plugin';
+import type { Role } from './roles';
 
 export const TEST_ADMIN_PASSWORD = 'console secret for tests';
+export const TEST_OPERATOR_PASSWORD = 'operator secret for tests';
 
 export interface ConsoleServer {
   readonly app: FastifyInstance;
@@ -17,12 +20,30 @@ export function startConsoleServer(admin: AdminOptions = {}, settings: Partial<S
   return startTestServer({ adminPassword: TEST_ADMIN_PASSWORD, ...settings, admin });
 }
 
-/** A console server with the operator Ada signed in. */
+/** A console server with the operator Ada, an owner, signed in. */
 export async function startSignedInConsole(admin: AdminOptions = {}) {
   const server = await startConsoleServer(admin);
-  const ada = new ConsoleClient(server.url);
-  await ada.signIn();
+  const ada = await addOperator(server.url, 'Ada', 'owner');
   return { server, ada };
+}
+
+/** Adds an operator from the first owner's session, and returns them signed in. */
+export async function addOperator(
+  baseUrl: string,
+  name: string,
+  role: Role,
+  password = TEST_OPERATOR_PASSWORD,
+): Promise<ConsoleClient> {
+  const owner = new ConsoleClient(baseUrl);
+  await owner.signIn();
+  await owner.get('/admin/operators');
+  const added = await owner.post('/admin/operators', { name, role, password });
+  if (added.status !== 302) throw new Error(`Adding ${name} answered ${added.status}`);
+  await owner.post('/admin/sign-out');
+  const client = new ConsoleClient(baseUrl);
+  const page = await client.signIn(password, name);
+  if (page.status !== 302) throw new Error(`${name} could not sign in: ${page.status}`);
+  return client;
 }
 
 export interface Page {
@@ -63,9 +84,10 @@ export class ConsoleClient {
     return this.send(pathname, { method: 'POST', body: form });
   }
 
-  async signIn(password = TEST_ADMIN_PASSWORD, operator = 'Ada'): Promise<Page> {
-    const page = await this.post('/admin/sign-in', { operator, password });
-    if (page.status === 302) await this.get('/admin/recharges');
+  /** Signs in; the first owner with the console password unless told. */
+  async signIn(password = TEST_ADMIN_PASSWORD, operator = FIRST_OWNER, code = ''): Promise<Page> {
+    const page = await this.post('/admin/sign-in', { operator, password, code });
+    if (page.status === 302) await this.get('/admin/account');
     return page;
   }
 

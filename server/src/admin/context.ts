@@ -2,14 +2,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DomainStore } from '../domain/store_port';
 import type { AuditLog } from './audit';
+import type { Operators } from './operators';
 import type { ProofHashes } from './proof_hashes';
-import type { AdminSession } from './sessions';
+import type { AdminSession, AdminSessions } from './sessions';
 
 export interface AdminContext {
   readonly app: FastifyInstance;
   readonly domain: DomainStore;
   readonly audit: AuditLog;
   readonly hashes: ProofHashes;
+  readonly operators: Operators;
+  readonly sessions: AdminSessions;
   /** How long a restricted player's live connections keep their rights after the restriction. */
   readonly restrictionCutOffMs: number;
 }

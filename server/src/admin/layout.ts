@@ -1,6 +1,7 @@
 // The frame of every console page, and the headers that keep the pages locked down.
 import type { FastifyReply } from 'fastify';
 import { type Html, html } from './html';
+import { mayAct, requiredRole } from './roles';
 import type { AdminSession } from './sessions';
 
 export const CONSOLE_CSP =
@@ -14,9 +15,10 @@ const NAV = [
   ['notifications', 'Notifications', '/admin/notifications'],
   ['outbox', 'Outbox', '/admin/outbox'],
   ['audit', 'Audit log', '/admin/audit'],
+  ['operators', 'Operators', '/admin/operators'],
 ] as const;
 
-export type Section = (typeof NAV)[number][0] | 'none';
+export type Section = (typeof NAV)[number][0] | 'account' | 'none';
 
 /** The hidden field every changing form carries. */
 export const csrfField = (session: AdminSession) =>
@@ -50,12 +52,14 @@ function pendingCounts(reply: FastifyReply): Partial<Record<Section, number>> {
 
 export function sendPage(reply: FastifyReply, session: AdminSession, page: PageOptions) {
   const counts = pendingCounts(reply);
-  const header = html`<header><span class="brand">Mirelo admin</span><nav>${NAV.map(
+  const header = html`<header><span class="brand">Mirelo admin</span><nav>${NAV.filter(([, , href]) =>
+    mayAct(session.role, requiredRole('GET', href)),
+  ).map(
     ([key, label, href]) =>
       html`<a href="${href}" class="${key === page.section ? 'active' : ''}">${label}${
         counts[key] ? html` <span class="count">${counts[key]}</span>` : ''
       }</a>`,
-  )}</nav><span class="who">Signed in as ${session.operator}</span>
+  )}</nav><span class="who">Signed in as <a href="/admin/account" class="${page.section === 'account' ? 'active' : ''}">${session.operator}</a> (${session.role})</span>
 <form method="post" action="/admin/sign-out">${csrfField(session)}<button class="small secondary" type="submit">Sign out</button></form></header>`;
   const body = html`${page.notice ? html`<div class="notice" role="status">${page.notice}</div>` : ''}${
     page.error ? html`<div class="error" role="alert">${page.error}</div>` : ''

@@ -1,5 +1,6 @@
-// The admin console at /admin: operators sign in with the console password and decide requests, keep the
-// methods, look after players and write notifications. Pages are server-rendered HTML without script.
+// The admin console at /admin: operators sign in with their own account (the first owner with the console
+// password) and, as far as their role allows, decide requests, keep the methods, look after players and write
+// notifications. Pages are server-rendered HTML without script.
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -15,14 +16,18 @@ import { type AdminContext, operatorOf } from './context';
 import { localDomainStore } from './domain_store';
 import { field } from './forms';
 import { html } from './html';
-import { CONSOLE_CSP, sendBarePage } from './layout';
+import { CONSOLE_CSP, sendBarePage, sendPage } from './layout';
+import { normalName, Operators } from './operators';
+import { accountPages } from './pages/account';
 import { messagePages } from './pages/messages';
 import { methodPages } from './pages/methods';
+import { operatorPages } from './pages/operators';
 import { playerPages } from './pages/players';
 import { rechargePages } from './pages/recharges';
 import { withdrawalPages } from './pages/withdrawals';
 import { adminPassword } from './password';
 import { ProofHashes } from './proof_hashes';
+import { mayAct, requiredRole } from './roles';
 import { AdminSessions } from './sessions';
 
 export interface AdminOptions {
@@ -66,6 +71,8 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
     domain: localDomainStore(app.store),
     audit: new AuditLog(app.db, now),
     hashes: new ProofHashes(app.db, readBytes),
+    operators: new Operators(app.db, password, now),
+    sessions,
     restrictionCutOffMs: options.restrictionCutOffMs ?? 2000,
   };
 
@@ -111,10 +118,15 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
       );
     }
     request.adminSession = session;
+    if (!mayAct(session.role, requiredRole(request.method, request.routeOptions.url ?? request.url))) {
+      return sendPage(reply, session, {
+        title: 'Not allowed',
+        section: 'none',
+        status: 403,
+        body: html`<h1>Not allowed</h1><p>Your role (${session.role}) cannot do this. Nothing was changed.</p>`,
+      });
+    }
   });
-
-  // The one console password is one account; named operators would each be their own.
-  const CONSOLE_ACCOUNT = 'console password';
 
   const signInPage = (reply: FastifyReply, status: number, error: string | null, operator = '') =>
     sendBarePage(
@@ -124,10 +136,12 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
       html`<form class="signin card" method="post" action="/admin/sign-in">
 <h1>Mirelo admin</h1>
 ${error ? html`<div class="error" role="alert">${error}</div>` : ''}
-<label for="operator">Your name (for the audit log)</label>
+<label for="operator">Operator name</label>
 <input id="operator" name="operator" type="text" maxlength="60" required value="${operator}" autocomplete="username">
-<label for="password">Console password</label>
+<label for="password">Password</label>
 <input id="password" name="password" type="password" required autocomplete="current-password">
+<label for="code">Code from your authenticator app (if you set one up)</label>
+<input id="code" name="code" type="text" inputmode="numeric" maxlength="8" autocomplete="one-time-code">
 <p><button type="submit">Sign in</button></p>
 </form>`,
     );
@@ -139,20 +153,24 @@ ${error ? html`<div class="error" role="alert">${error}</div>` : ''}
   app.get('/admin/sign-in', { config: { public: true } }, async (_request, reply) => signInPage(reply, 200, null));
 
   app.post('/admin/sign-in', { config: { public: true } }, async (request, reply) => {
-    const operator = field(request.body, 'operator').trim().replace(/\s+/g, ' ');
-    const given = field(request.body, 'password');
-    if (!operator || operator.length > 60) return signInPage(reply, 400, 'Enter your name (at most 60 characters).');
+    const typed = normalName(field(request.body, 'operator'));
+    if (!typed || typed.length > 60) return signInPage(reply, 400, 'Enter your operator name (at most 60 characters).');
+    // A name no operator has is the first owner's sign-in with the console password, as before.
+    const account = ctx.operators.accountFor(typed);
+    const from = `from ${request.ip}${typed.toLowerCase() === account.name.toLowerCase() ? '' : ` as ${typed}`}`;
     // Counted before the password is checked, so guesses sent at once cannot pass the limit.
-    if (!signInLimiter.admit(request.ip, CONSOLE_ACCOUNT).admitted) {
+    if (!signInLimiter.admit(request.ip, account.name).admitted) {
       return signInPage(reply, 429, 'Too many sign-in attempts. Wait a few minutes and try again.');
     }
-    if (!(await password.verify(given))) {
-      ctx.audit.record(operator, 'sign-in refused', 'console', `from ${request.ip}`);
-      return signInPage(reply, 401, 'Wrong password.', operator);
+    const passwordRight = await ctx.operators.checkPassword(account.name, field(request.body, 'password'));
+    // One answer for a wrong password and a wrong code, so a guesser never learns the password was right.
+    if (!passwordRight || (account.hasTotp && !ctx.operators.takeCode(account.name, field(request.body, 'code')))) {
+      ctx.audit.record(account.name, 'sign-in refused', 'console', from);
+      return signInPage(reply, 401, 'Wrong password or code.', typed);
     }
-    signInLimiter.succeeded(request.ip, CONSOLE_ACCOUNT);
-    const { token, session } = sessions.start(operator);
-    ctx.audit.record(operator, 'signed in', 'console', `from ${request.ip}`);
+    signInLimiter.succeeded(request.ip, account.name);
+    const { token, session } = sessions.start(account.name, account.role);
+    ctx.audit.record(account.name, 'signed in', 'console', from);
     return reply
       .setCookie(COOKIE, token, {
         path: '/admin',
@@ -178,4 +196,6 @@ ${error ? html`<div class="error" role="alert">${error}</div>` : ''}
   methodPages(app, ctx);
   playerPages(app, ctx);
   messagePages(app, ctx);
+  operatorPages(app, ctx);
+  accountPages(app, ctx);
 }

@@ -16,6 +16,11 @@ const NOTICES: Record<string, string> = {
   restricted: 'The player is now restricted and will be signed out of the app.',
   unrestricted: 'The restriction has been lifted.',
   sent: 'The notification has been sent.',
+  ended: 'Their sessions have ended; they must sign in again.',
+  removed: 'Removed. Their sessions have ended.',
+  password: 'Your password has been changed.',
+  totp_on: 'The second factor is on: sign-ins now ask for a code.',
+  totp_off: 'The second factor is off.',
 };
 
 /** The confirmation named by "?done=", from a fixed list (never text taken from the address). */
