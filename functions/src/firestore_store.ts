@@ -1,19 +1,26 @@
 // Firestore (Admin SDK) behind the shared domain modules' store interface.
-import { FieldValue, type Firestore } from 'firebase-admin/firestore';
-import type { DocData, QueryableDomainStore } from '../../server/src/domain/store_port';
+import { FieldValue, type Firestore, type Query, Timestamp } from 'firebase-admin/firestore';
+import type { DocData, SettlementStore } from '../../server/src/domain/store_port';
 
-export function firestoreDomainStore(db: Firestore): QueryableDomainStore {
+export function firestoreDomainStore(db: Firestore): SettlementStore {
   return {
     newId: () => db.collection('_').doc().id,
     serverTimestamp: () => FieldValue.serverTimestamp(),
     increment: (n) => FieldValue.increment(n),
-    // Firestore's own transactions: reads before writes, retried on contention.
+    // Firestore's own transactions: reads before writes, retried on contention. A query read in one is
+    // guarded like its documents: a change to its result before the commit retries the transaction.
     runTransaction: (fn) =>
       db.runTransaction((t) =>
         fn({
           async get(path) {
             const snap = await t.get(db.doc(path));
             return snap.exists ? ((snap.data() ?? {}) as DocData) : null;
+          },
+          async findEqual(collection, equal, limit) {
+            let query: Query = db.collection(collection);
+            for (const [field, value] of Object.entries(equal)) query = query.where(field, '==', value);
+            const snap = await t.get(query.limit(limit));
+            return snap.docs.map((d) => ({ id: d.id, data: d.data() as DocData }));
           },
           set(path, data) {
             t.set(db.doc(path), data);
@@ -27,5 +34,8 @@ export function firestoreDomainStore(db: Firestore): QueryableDomainStore {
       const snap = await db.collection(collection).where(field, '==', value).limit(limit).get();
       return snap.docs.map((d) => ({ id: d.id, data: d.data() as DocData }));
     },
+    nowMillis: () => Date.now(),
+    timestampAt: (ms) => Timestamp.fromMillis(ms),
+    millisOf: (value) => (value instanceof Timestamp ? value.toMillis() : null),
   };
 }

@@ -3,12 +3,14 @@ import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { decisionFunctions } from './decisions';
 import { firestoreDomainStore } from './firestore_store';
+import { gameFunctions } from './games';
 import { referralFunctions } from './referrals';
 
 initializeApp();
 const firestore = () => firestoreDomainStore(getFirestore());
 
-export const { applyReferralCode, referralFirstGame } = referralFunctions(firestore);
+export const { applyReferralCode } = referralFunctions(firestore);
+export const { startGame, stopGame, abandonGame, settleTimedOutGames } = gameFunctions(firestore);
 export const {
   adminApproveRecharge,
   adminRejectRecharge,

@@ -4,7 +4,6 @@ import type { CallableRequest } from 'firebase-functions/v2/https';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decisionFunctions } from '../../../functions/src/decisions';
 import { referralFunctions } from '../../../functions/src/referrals';
-import type { Fields } from '../store/values';
 import { startTestServer, type TestServer } from '../testing/test_server';
 import { localQueryableStore } from './domain_store';
 import { newPlayer, type ReferralPlayer } from './referral_test_kit';
@@ -28,14 +27,6 @@ function request(uid: string | null, data: unknown, claims: Record<string, unkno
     rawRequest: {},
     acceptsStreaming: false,
   } as unknown as CallableRequest;
-}
-
-/** A Firestore write event of users/{uid} as the trigger receives it. */
-function playerWritten(uid: string, before: Fields | null, after: Fields | null) {
-  const snap = (fields: Fields | null) => ({ exists: fields !== null, data: () => fields ?? undefined });
-  return { params: { uid }, data: { before: snap(before), after: snap(after) } } as unknown as Parameters<
-    typeof referrals.referralFirstGame.run
-  >[0];
 }
 
 const coins = (p: ReferralPlayer) => t.app.store.get(`users/${p.uid}`)?.fields.coins;
@@ -70,30 +61,6 @@ describe('applyReferralCode on Firebase', () => {
       httpErrorCode: expect.anything(),
     });
     expect(coins(me)).toBe(0);
-  });
-});
-
-describe('the first-game trigger on Firebase', () => {
-  it('pays the friend after a game, not after other changes, once however often the event arrives', async () => {
-    const [friend, me] = [await newPlayer(t.url, 'Ana'), await newPlayer(t.url, 'Bruno')];
-    // The state the events describe. The local backend's own first-game hook sees this write while there is
-    // no referral yet; its completion runs in the next check phase, before the one awaited here.
-    t.app.store.update(`users/${me.uid}`, { gamesPlayed: 2 });
-    await new Promise((resolve) => setImmediate(resolve));
-    t.app.store.set(`referrals/${me.uid}`, {
-      referrerUid: friend.uid,
-      refereeName: 'Bruno',
-      status: 'pending',
-      bonusCoins: 0,
-    });
-
-    await referrals.referralFirstGame.run(playerWritten(me.uid, { gamesPlayed: 2 }, { gamesPlayed: 2, name: 'B' }));
-    expect(t.app.store.get(`referrals/${me.uid}`)?.fields.status).toBe('pending');
-
-    const game = playerWritten(me.uid, { coins: 0, gamesPlayed: 1 }, { coins: 0, gamesPlayed: 2 });
-    await Promise.all([referrals.referralFirstGame.run(game), referrals.referralFirstGame.run(game)]);
-    expect(t.app.store.get(`referrals/${me.uid}`)?.fields).toMatchObject({ status: 'completed', bonusCoins: 5 });
-    expect(coins(friend)).toBe(5);
   });
 });
 

@@ -1,0 +1,47 @@
+// The server-settled game on Firebase: the callables the app calls to start, stop and abandon a game, and
+// a sweep that settles games nobody stopped. They run the same module as the local backend.
+import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
+import { abandonGame, GameError, settleTimedOutGames, startGame, stopGame } from '../../server/src/domain/games';
+import type { SettlementStore } from '../../server/src/domain/store_port';
+import { payloadField } from './payload';
+
+async function answering<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    if (e instanceof GameError) throw new HttpsError(e.code, e.message);
+    throw e;
+  }
+}
+
+export function gameFunctions(store: () => SettlementStore) {
+  return {
+    startGame: onCall((request) =>
+      answering(() =>
+        startGame(store(), { uid: request.auth?.uid ?? null, stake: payloadField(request.data, 'stake') }),
+      ),
+    ),
+
+    stopGame: onCall((request) =>
+      answering(() =>
+        stopGame(store(), {
+          uid: request.auth?.uid ?? null,
+          gameId: payloadField(request.data, 'gameId'),
+          elapsedMs: payloadField(request.data, 'elapsedMs'),
+        }),
+      ),
+    ),
+
+    abandonGame: onCall((request) =>
+      answering(() =>
+        abandonGame(store(), { uid: request.auth?.uid ?? null, gameId: payloadField(request.data, 'gameId') }),
+      ),
+    ),
+
+    // A game left open is also settled at its player's next start; this catches the players who never return.
+    settleTimedOutGames: onSchedule('every 1 minutes', async () => {
+      await settleTimedOutGames(store());
+    }),
+  };
+}

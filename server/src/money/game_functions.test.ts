@@ -1,0 +1,183 @@
+// The game's Cloud Functions, run on the local backend's store through the same store interface that
+// Firestore offers them: what they take from the payload, whom they refuse, the codes they answer with,
+// and that each game moves its coins once.
+import type { CallableRequest } from 'firebase-functions/v2/https';
+import type { ScheduledEvent } from 'firebase-functions/v2/scheduler';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { gameFunctions } from '../../../functions/src/games';
+import { referralFunctions } from '../../../functions/src/referrals';
+import { MAX_ELAPSED_MS, TIMEOUT_MARGIN_MS } from '../domain/games';
+import { newPlayer, type ReferralPlayer } from '../referrals/referral_test_kit';
+import { startTestServer, type TestServer } from '../testing/test_server';
+import { localSettlementStore } from './settlement_store';
+
+// A stop this long after the start finds the swing upright (a hit); a quarter period later at an extreme.
+const UPRIGHT_MS = 500;
+const EXTREME_MS = 625;
+
+let t: TestServer;
+let clock: number;
+let games: ReturnType<typeof gameFunctions>;
+let referrals: ReturnType<typeof referralFunctions>;
+
+beforeEach(async () => {
+  t = await startTestServer();
+  clock = Date.now();
+  const store = () => localSettlementStore(t.app.store, () => clock);
+  games = gameFunctions(store);
+  referrals = referralFunctions(store);
+});
+afterEach(() => t.close());
+
+function request(uid: string | null, data: unknown): CallableRequest {
+  return {
+    auth: uid ? { uid, token: { uid } } : undefined,
+    data,
+    rawRequest: {},
+    acceptsStreaming: false,
+  } as unknown as CallableRequest;
+}
+
+const player = (p: ReferralPlayer) => t.app.store.get(`users/${p.uid}`)!.fields;
+const ledger = (p: ReferralPlayer) =>
+  t.app.store.query({ collection: `users/${p.uid}/transactions`, where: [] }).map((d) => d.fields);
+
+async function playerWith(coins: number, name = 'Ana'): Promise<ReferralPlayer> {
+  const p = await newPlayer(t.url, name);
+  t.app.store.update(`users/${p.uid}`, { coins });
+  return p;
+}
+
+async function start(p: ReferralPlayer, stake: number): Promise<string> {
+  const started = (await games.startGame.run(request(p.uid, { stake }))) as { gameId: string };
+  clock += 1000;
+  return started.gameId;
+}
+
+describe('startGame and stopGame on Firebase', () => {
+  it.each([
+    ['a stop at upright wins ten times the stake', UPRIGHT_MS, 'won', 1000, 1900, 'Coins Earned', 1000],
+    ['a stop at the extreme loses the stake', EXTREME_MS, 'lost', 0, 900, 'Coins Lost', -100],
+  ])('%s, booked once however often it is sent', async (_case, elapsedMs, status, payout, coins, title, amount) => {
+    const p = await playerWith(1000);
+    const gameId = await start(p, 100);
+    expect(player(p).coins).toBe(900);
+    const stop = request(p.uid, { gameId, elapsedMs });
+    const answers = await Promise.all([games.stopGame.run(stop), games.stopGame.run(stop)]);
+    expect(answers).toEqual([expect.objectContaining({ status, payout }), expect.objectContaining({ status, payout })]);
+    expect(
+      await games.stopGame.run(request(p.uid, { gameId, elapsedMs: UPRIGHT_MS + EXTREME_MS - elapsedMs })),
+    ).toEqual(answers[0]);
+    expect(player(p)).toMatchObject({ coins, gamesPlayed: 1 });
+    expect(ledger(p)).toEqual([expect.objectContaining({ title, amount })]);
+  });
+
+  it.each<[string, string, (p: ReferralPlayer, other: ReferralPlayer) => Promise<unknown>]>([
+    ['a signed-out start', 'unauthenticated', () => games.startGame.run(request(null, { stake: 100 }))],
+    ['a stake below the smallest', 'invalid-argument', (p) => games.startGame.run(request(p.uid, { stake: 5 }))],
+    ['a stake that is not whole', 'invalid-argument', (p) => games.startGame.run(request(p.uid, { stake: 10.5 }))],
+    ['a payload that is not an object', 'invalid-argument', (p) => games.startGame.run(request(p.uid, 100))],
+    ['a stake above the balance', 'failed-precondition', (p) => games.startGame.run(request(p.uid, { stake: 1001 }))],
+    [
+      'a restricted player',
+      'permission-denied',
+      (p) => {
+        t.app.store.update(`users/${p.uid}`, { restricted: true });
+        return games.startGame.run(request(p.uid, { stake: 100 }));
+      },
+    ],
+    [
+      "a stop of another player's game",
+      'not-found',
+      async (p, other) => {
+        const gameId = await start(other, 100);
+        return games.stopGame.run(request(p.uid, { gameId, elapsedMs: UPRIGHT_MS }));
+      },
+    ],
+    [
+      'a stop after the countdown',
+      'out-of-range',
+      async (p) => {
+        const gameId = await start(p, 100);
+        clock += MAX_ELAPSED_MS;
+        return games.stopGame.run(request(p.uid, { gameId, elapsedMs: MAX_ELAPSED_MS + 1 }));
+      },
+    ],
+    [
+      'a stop later than the server clock allows',
+      'out-of-range',
+      async (p) => {
+        const gameId = await start(p, 100);
+        return games.stopGame.run(request(p.uid, { gameId, elapsedMs: 5000 }));
+      },
+    ],
+    [
+      'a stop without an elapsed time',
+      'invalid-argument',
+      async (p) => games.stopGame.run(request(p.uid, { gameId: await start(p, 100) })),
+    ],
+  ])('refuses %s with %s and settles nothing', async (_case, code, act) => {
+    const [p, other] = [await playerWith(1000), await playerWith(1000, 'Bruno')];
+    const before = { ...player(p) };
+    await expect(act(p, other)).rejects.toMatchObject({ code, httpErrorCode: expect.anything() });
+    // A refused stop leaves its game open with the stake taken; nothing else moved.
+    const open = t.app.store
+      .query({ collection: 'games', where: [{ field: 'uid', op: '==', value: p.uid }] })
+      .map((g) => g.fields.status);
+    expect(open.every((s) => s === 'open')).toBe(true);
+    expect(player(p).coins).toBe(num(before.coins) - 100 * open.length);
+    expect(player(p).gamesPlayed).toBeUndefined();
+    expect(ledger(p)).toEqual([]);
+  });
+});
+
+const num = (v: unknown) => (typeof v === 'number' ? v : 0);
+
+describe('abandonGame and the time-out sweep on Firebase', () => {
+  it('gives an abandoned stake back once, sent twice at once', async () => {
+    const p = await playerWith(1000);
+    const gameId = await start(p, 300);
+    const abandon = request(p.uid, { gameId });
+    await Promise.all([games.abandonGame.run(abandon), games.abandonGame.run(abandon)]);
+    expect(player(p).coins).toBe(1000);
+    expect(ledger(p)).toEqual([]);
+  });
+
+  it('settles a game nobody stopped as lost once its time has passed, and only then', async () => {
+    const p = await playerWith(1000);
+    const gameId = await start(p, 100);
+    await games.settleTimedOutGames.run({} as ScheduledEvent);
+    expect(t.app.store.get(`games/${gameId}`)?.fields.status).toBe('open');
+
+    clock += MAX_ELAPSED_MS + TIMEOUT_MARGIN_MS;
+    await Promise.all([
+      games.settleTimedOutGames.run({} as ScheduledEvent),
+      games.settleTimedOutGames.run({} as ScheduledEvent),
+    ]);
+    expect(t.app.store.get(`games/${gameId}`)?.fields.status).toBe('lost');
+    expect(player(p)).toMatchObject({ coins: 900, gamesPlayed: 1 });
+    expect(ledger(p)).toEqual([expect.objectContaining({ title: 'Coins Lost', amount: -100 })]);
+    // A stop arriving afterwards answers the settlement instead of paying.
+    await expect(games.stopGame.run(request(p.uid, { gameId, elapsedMs: UPRIGHT_MS }))).resolves.toMatchObject({
+      status: 'lost',
+    });
+  });
+});
+
+describe("the friend's first-game bonus on Firebase", () => {
+  it('is paid by the settlement of the first game, once, also when its stop arrives twice at once', async () => {
+    const friend = await playerWith(0, 'Ana');
+    const me = await playerWith(1000, 'Bruno');
+    await referrals.applyReferralCode.run(request(me.uid, { code: friend.code }));
+
+    const first = await start(me, 100);
+    const stop = request(me.uid, { gameId: first, elapsedMs: EXTREME_MS });
+    await Promise.all([games.stopGame.run(stop), games.stopGame.run(stop)]);
+    const second = await start(me, 100);
+    await games.stopGame.run(request(me.uid, { gameId: second, elapsedMs: EXTREME_MS }));
+
+    expect(t.app.store.get(`referrals/${me.uid}`)?.fields).toMatchObject({ status: 'completed', bonusCoins: 5 });
+    expect(player(friend).coins).toBe(5);
+    expect(ledger(friend)).toEqual([expect.objectContaining({ type: 'referral', amount: 5 })]);
+  });
+});
