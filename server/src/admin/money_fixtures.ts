@@ -59,7 +59,7 @@ export function fileRecharge(
   return id;
 }
 
-/** The three writes of a withdrawal: the request, the deduction and its ledger row. */
+/** The three writes of a withdrawal as the server files it: the request, the deduction and its ledger row. */
 export function fileWithdrawal(app: FastifyInstance, uid: string, amountCoins: number): string {
   const path = app.store.add('withdrawalRequests', {
     uid,
@@ -74,6 +74,7 @@ export function fileWithdrawal(app: FastifyInstance, uid: string, amountCoins: n
     payoutDetails: { walletAddress: 'TWallet123', network: 'TRC20' },
     status: 'pending',
     requestedAt: FieldValue.serverTimestamp(),
+    deductedCoins: amountCoins,
   });
   app.store.update(`users/${uid}`, { coins: FieldValue.increment(-amountCoins) });
   app.store.add(`users/${uid}/transactions`, {

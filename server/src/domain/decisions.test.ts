@@ -4,6 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ConsoleServer, startConsoleServer } from '../admin/console_test_kit';
 import { localDomainStore } from '../admin/domain_store';
 import { coinsOf, docsOf, fileRecharge, fileWithdrawal, ledgerSumOf, makePlayer } from '../admin/money_fixtures';
+import type { Write } from '../store/document_store';
+import { FieldValue } from '../store/field_values';
+import { generateId, parseDocPath } from '../store/paths';
 import { type Fields, Timestamp } from '../store/values';
 import {
   approveRecharge,
@@ -125,4 +128,86 @@ it('sends no general notification to a "uid" that names a path, even one that ex
   expect(docsOf(app(), `users/${nested}/notifications`)).toEqual([]);
   expect(await sendGeneralNotification(store, p.uid, 'Title', 'Body')).toBe(true);
   expect(docsOf(app(), `users/${p.uid}/notifications`)).toHaveLength(2);
+});
+
+describe('a rejected withdrawal refunds what its filing took, and nothing else', () => {
+  // The app's filing before the server did it: request, deduction and row in one commit, or the row left out.
+  function legacyFiling(uid: string, amountCoins: number, withRow: boolean, deducted = true): string {
+    const id = generateId();
+    const serverTime = FieldValue.serverTimestamp();
+    const writes: Write[] = [
+      {
+        op: 'set',
+        path: parseDocPath(`withdrawalRequests/${id}`),
+        merge: false,
+        data: { uid, amountCoins, methodId: 'w1', status: 'pending', requestedAt: serverTime },
+      },
+    ];
+    if (deducted) {
+      writes.push({
+        op: 'update',
+        path: parseDocPath(`users/${uid}`),
+        data: new Map([[['coins'], FieldValue.increment(-amountCoins)]]),
+      });
+    }
+    if (withRow) {
+      writes.push({
+        op: 'set',
+        path: parseDocPath(`users/${uid}/transactions/${generateId()}`),
+        merge: false,
+        data: {
+          title: 'Withdrawal Pending',
+          subtitle: 'Coins withdrawal request',
+          amount: -amountCoins,
+          type: 'withdrawalPending',
+          createdAt: serverTime,
+        },
+      });
+    }
+    app().store.commit(writes);
+    return id;
+  }
+
+  it.each([
+    ['filed by the server', (uid: string) => fileWithdrawal(app(), uid, 700), 700],
+    ['filed by the app with its row in the same commit', (uid: string) => legacyFiling(uid, 700, true), 700],
+    ['written without deduction or row', (uid: string) => legacyFiling(uid, 700, false, false), 0],
+    [
+      'written with a row of its own commit later',
+      (uid: string) => {
+        const id = legacyFiling(uid, 700, false, false);
+        app().store.add(`users/${uid}/transactions`, {
+          title: 'Withdrawal Pending',
+          subtitle: 'Coins withdrawal request',
+          amount: -700,
+          type: 'withdrawalPending',
+          createdAt: FieldValue.serverTimestamp(),
+        });
+        return id;
+      },
+      0,
+    ],
+    [
+      'naming a deduction of nothing',
+      (uid: string) => {
+        const id = fileWithdrawal(app(), uid, 700);
+        app().store.update(`withdrawalRequests/${id}`, { deductedCoins: 0 });
+        return id;
+      },
+      0,
+    ],
+  ])('a request %s', async (_name, file, refund) => {
+    const p = await makePlayer(app(), server.url, 1000);
+    const id = file(p.uid);
+    const coins = coinsOf(app(), p.uid) as number;
+    const rejection = rejectWithdrawal(store, id, 'Ada', 'Wrong wallet');
+    if (refund === 0) {
+      await expect(rejection).rejects.toMatchObject({ code: 'failed-precondition' });
+      expect(app().store.get(`withdrawalRequests/${id}`)!.fields.status).toBe('pending');
+    } else {
+      await expect(rejection).resolves.toMatchObject({ coinsMoved: refund });
+      await expect(rejectWithdrawal(store, id, 'Bob', 'Again')).rejects.toMatchObject({ code: 'failed-precondition' });
+    }
+    expect(coinsOf(app(), p.uid)).toBe(coins + refund);
+  });
 });

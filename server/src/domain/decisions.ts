@@ -5,6 +5,7 @@
 import { addLedgerRow, addNotification, type LedgerRow } from './player_records';
 import { asSentence, textsFor } from './player_texts';
 import type { DocData, DomainStore, DomainTransaction } from './store_port';
+import { provenDeduction } from './withdrawals';
 
 /** A refusal of a decision; the codes are the callable-function codes, so Cloud Functions can pass them on. */
 export class DecisionError extends Error {
@@ -120,7 +121,7 @@ export async function approveWithdrawal(
   });
 }
 
-/** Rejects a pending withdrawal: the withdrawn coins go back to the player with a ledger row. */
+/** Rejects a pending withdrawal: the coins its filing took go back to the player with a ledger row. */
 export async function rejectWithdrawal(
   store: DomainStore,
   requestId: string,
@@ -130,8 +131,14 @@ export async function rejectWithdrawal(
   const why = checkedReason(reason);
   return store.runTransaction(async (tx) => {
     const { request, uid, player } = await openRequest(tx, WITHDRAWALS, requestId);
-    const amount = request.amountCoins;
-    const refund = typeof amount === 'number' && Number.isInteger(amount) && amount > 0 ? amount : 0;
+    // Exactly what filing took, never the amount the request merely names.
+    const refund = await provenDeduction(tx, request);
+    if (refund === 0) {
+      throw new DecisionError(
+        'failed-precondition',
+        'Nothing was deducted for this request, so nothing can be refunded.',
+      );
+    }
     closeRequest(store, tx, `${WITHDRAWALS}/${requestId}`, 'rejected', operator, { rejectionReason: why });
     if (!player) return { uid, coinsMoved: 0, playerFound: false };
     if (refund > 0) credit(store, tx, uid, WITHDRAWAL_REFUND_ROW, refund);

@@ -10,6 +10,7 @@
 //
 // It runs on the SettlementStore interface of store_port.ts.
 
+import { isPlainId } from './ids';
 import { addLedgerRow, type LedgerRow } from './player_records';
 import { type DueReferralBonus, gamesPlayed, readReferralCompletion, writeReferralCompletion } from './referrals';
 import type { DocData, QueryingTransaction, SettlementStore } from './store_port';
@@ -97,7 +98,6 @@ export interface GameVerdict {
   readonly payout: number;
 }
 
-const isPlainId = (id: unknown): id is string => typeof id === 'string' && /^[A-Za-z0-9_-]{1,128}$/.test(id);
 const gamePath = (gameId: string) => `${GAMES}/${gameId}`;
 
 /** Takes the stake and opens a game; games of the player left open past their time are settled lost first. */
@@ -195,7 +195,7 @@ export async function settleTimedOutGames(store: SettlementStore, limit = 200): 
       const game = await tx.get(gamePath(candidate.id));
       if (game?.status !== 'open' || !isTimedOut(store, game, store.nowMillis())) return false;
       const uid = game.uid;
-      if (typeof uid !== 'string' || !isPlainId(uid)) return false;
+      if (!isPlainId(uid)) return false;
       if (!(await tx.get(`users/${uid}`))) {
         // The player is gone: close the game without anyone to book it for.
         writeSettlement(store, tx, candidate.id, game, lostByTimeOut);

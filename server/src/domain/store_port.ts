@@ -25,7 +25,7 @@
 //   SettlementStore.timestampAt(ms)      a stored timestamp of that instant (Firestore: Timestamp.fromMillis).
 //   SettlementStore.millisOf(value)      the instant of a timestamp as tx.get returns it; null for anything else.
 //   tx.findEqual(collection, equal, limit)
-//       up to `limit` documents of a top-level collection whose fields equal every value of `equal`, read as
+//       up to `limit` documents of a collection whose fields equal every value of `equal`, read as
 //       part of the transaction (Firestore: t.get(query)). Locally only the documents found are guarded, so
 //       callers also read and write a document every competing transaction writes (the player's).
 //
@@ -56,10 +56,15 @@ export interface QueryableDomainStore extends DomainStore {
 }
 
 export interface QueryingTransaction extends DomainTransaction {
-  findEqual(collection: string, equal: Readonly<Record<string, string>>, limit: number): Promise<FoundDoc[]>;
+  findEqual(collection: string, equal: Readonly<Record<string, string | number>>, limit: number): Promise<FoundDoc[]>;
 }
 
-export interface SettlementStore extends QueryableDomainStore {
+/** A store whose transactions can also query. */
+export interface QueryingDomainStore extends DomainStore {
+  runTransaction<T>(fn: (tx: QueryingTransaction) => Promise<T>): Promise<T>;
+}
+
+export interface SettlementStore extends QueryableDomainStore, QueryingDomainStore {
   runTransaction<T>(fn: (tx: QueryingTransaction) => Promise<T>): Promise<T>;
   nowMillis(): number;
   timestampAt(ms: number): unknown;
