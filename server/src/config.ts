@@ -1,5 +1,6 @@
 // Deployment settings of the local backend, read from the environment once at start.
 import path from 'node:path';
+import { DEFAULT_LIVE_LIMITS, type LiveLimits } from './live/live_limits';
 
 export interface Settings {
   readonly host: string;
@@ -15,6 +16,8 @@ export interface Settings {
   readonly maxUploadBytes: number;
   /** How old a sign-in may be for a sensitive operation such as deleting the account. */
   readonly recentLoginMs: number;
+  /** What one client may hold on the live connection. */
+  readonly liveLimits: LiveLimits;
   readonly log: boolean;
 }
 
@@ -37,6 +40,41 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, root = pro
     supportEmail: env.MIRELO_SUPPORT_EMAIL || 'support@mirelo.app',
     maxUploadBytes: intSetting(env.MIRELO_MAX_UPLOAD_BYTES, 10 * 1024 * 1024, 'MIRELO_MAX_UPLOAD_BYTES'),
     recentLoginMs: intSetting(env.MIRELO_RECENT_LOGIN_MS, 5 * 60 * 1000, 'MIRELO_RECENT_LOGIN_MS'),
+    liveLimits: liveLimitsFromEnv(env),
     log: env.MIRELO_LOG !== '0',
+  };
+}
+
+function liveLimitsFromEnv(env: NodeJS.ProcessEnv): LiveLimits {
+  const d = DEFAULT_LIVE_LIMITS;
+  const perSecond = intSetting(
+    env.MIRELO_LIVE_MESSAGES_PER_SECOND,
+    d.messagesPerSecond,
+    'MIRELO_LIVE_MESSAGES_PER_SECOND',
+  );
+  return {
+    ...d,
+    connectionsPerPlayer: intSetting(
+      env.MIRELO_LIVE_CONNECTIONS_PER_PLAYER,
+      d.connectionsPerPlayer,
+      'MIRELO_LIVE_CONNECTIONS_PER_PLAYER',
+    ),
+    connectionsPerAddress: intSetting(
+      env.MIRELO_LIVE_CONNECTIONS_PER_ADDRESS,
+      d.connectionsPerAddress,
+      'MIRELO_LIVE_CONNECTIONS_PER_ADDRESS',
+    ),
+    listenersPerPlayer: intSetting(
+      env.MIRELO_LIVE_LISTENERS_PER_PLAYER,
+      d.listenersPerPlayer,
+      'MIRELO_LIVE_LISTENERS_PER_PLAYER',
+    ),
+    queryGroupsPerPlayer: intSetting(
+      env.MIRELO_LIVE_QUERIES_PER_PLAYER,
+      d.queryGroupsPerPlayer,
+      'MIRELO_LIVE_QUERIES_PER_PLAYER',
+    ),
+    messagesPerSecond: perSecond,
+    messageBurst: perSecond * (d.messageBurst / d.messagesPerSecond),
   };
 }

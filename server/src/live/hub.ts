@@ -15,10 +15,9 @@ import {
   type QueryGroup,
   type QueryListener,
 } from './live_client';
+import { CLOSE_CODES, DEFAULT_LIVE_LIMITS, type LiveLimits } from './live_limits';
 
 export { LiveClient, type LiveSocket } from './live_client';
-
-export const MAX_LISTENERS_PER_CONNECTION = 1000;
 
 const docMessage = (id: number, docText: string) => `{"t":"doc","id":${id},"doc":${docText}}`;
 const queryMessage = (id: number, docsText: string) => `{"t":"query","id":${id},"docs":${docsText}}`;
@@ -29,20 +28,36 @@ export class LiveHub {
   private readonly docListeners = new Map<string, Set<DocListener>>();
   private readonly queryGroups = new Map<string, Map<string, QueryGroup>>();
   private readonly devices = new Map<string, Set<LiveClient>>();
+  private readonly byPlayer = new Map<string, Set<LiveClient>>();
+  private readonly byAddress = new Map<string, number>();
   private readonly stop: () => void;
 
   constructor(
     private readonly store: DocumentStore,
     private readonly players: PlayerStore,
     private readonly resolveToken: (token: string) => string | null,
+    readonly limits: LiveLimits = DEFAULT_LIVE_LIMITS,
   ) {
     this.stop = store.onCommit((r) => this.onCommit(r));
   }
 
-  connect(socket: LiveSocket): LiveClient {
-    const client = new LiveClient(this, socket);
+  /** A new connection; one past its address's allowance is closed at once. */
+  connect(socket: LiveSocket, address = ''): LiveClient {
+    const open = (this.byAddress.get(address) ?? 0) + 1;
+    this.byAddress.set(address, open);
+    const client = new LiveClient(this, socket, address);
     this.clients.add(client);
+    if (open > this.limits.connectionsPerAddress) {
+      client.closeWith(CLOSE_CODES.tooManyConnections, 'Too many connections from this address.');
+    }
     return client;
+  }
+
+  /** Closes the connections that have held nothing worth keeping them open for since `before`. */
+  closeIdle(before: number): void {
+    for (const c of [...this.clients]) {
+      if (!c.isUseful && c.usefulAt < before) c.closeWith(CLOSE_CODES.idle, 'Sign in or listen to something.');
+    }
   }
 
   get connectionCount(): number {
@@ -63,7 +78,7 @@ export class LiveHub {
     for (const c of this.clients) {
       const uid = c.token ? this.resolveToken(c.token) : null;
       if (uid !== c.uid) {
-        c.uid = uid;
+        this.setPlayer(c, uid);
         this.recheck(c);
       }
     }
@@ -78,8 +93,53 @@ export class LiveHub {
     client.token = token;
     const uid = token ? this.resolveToken(token) : null;
     if (uid === client.uid) return;
-    client.uid = uid;
+    if (uid && (this.byPlayer.get(uid)?.size ?? 0) >= this.limits.connectionsPerPlayer) {
+      client.closeWith(CLOSE_CODES.tooManyConnections, 'Too many connections for this account.');
+      return;
+    }
+    this.setPlayer(client, uid);
     this.recheck(client);
+  }
+
+  private setPlayer(client: LiveClient, uid: string | null): void {
+    if (client.uid) {
+      const set = this.byPlayer.get(client.uid);
+      set?.delete(client);
+      if (set?.size === 0) this.byPlayer.delete(client.uid);
+    }
+    client.uid = uid;
+    if (uid) {
+      let set = this.byPlayer.get(uid);
+      if (!set) {
+        set = new Set();
+        this.byPlayer.set(uid, set);
+      }
+      set.add(client);
+    }
+  }
+
+  /** The connections whose listeners count together: all of the player's, or this one when signed out. */
+  private sharing(client: LiveClient): Iterable<LiveClient> {
+    return (client.uid && this.byPlayer.get(client.uid)) || [client];
+  }
+
+  /** Refuses a listener past the player's caps; a query group they already follow costs no new group. */
+  private checkCaps(client: LiveClient, query: DocQuery | null): void {
+    let listeners = 0;
+    const groups = new Set<QueryGroup>();
+    for (const c of this.sharing(client)) {
+      listeners += c.listeners.size;
+      if (query) for (const g of c.groupCounts.keys()) groups.add(g);
+    }
+    if (listeners >= this.limits.listenersPerPlayer) {
+      throw new ApiError(429, 'resource-exhausted', 'Too many listeners for this account.');
+    }
+    if (query && groups.size >= this.limits.queryGroupsPerPlayer) {
+      const key = JSON.stringify(query);
+      if (![...groups].some((g) => g.key === key)) {
+        throw new ApiError(429, 'resource-exhausted', 'Too many different queries for this account.');
+      }
+    }
   }
 
   setDevice(client: LiveClient, token: string | null): void {
@@ -128,11 +188,15 @@ export class LiveHub {
   listen(client: LiveClient, id: number, target: { doc: string } | { query: unknown }): void {
     this.unlisten(client, id);
     try {
-      if (client.listeners.size >= MAX_LISTENERS_PER_CONNECTION) {
-        throw new ApiError(429, 'resource-exhausted', 'Too many listeners on one connection.');
+      if ('doc' in target) {
+        const path = parseDocPath(target.doc);
+        this.checkCaps(client, null);
+        this.listenDoc(client, id, path);
+      } else {
+        const query = parseQuery(target.query);
+        this.checkCaps(client, query);
+        this.listenQuery(client, id, query);
       }
-      if ('doc' in target) this.listenDoc(client, id, parseDocPath(target.doc));
-      else this.listenQuery(client, id, parseQuery(target.query));
     } catch (e) {
       const err = e instanceof ApiError ? e : new ApiError(500, 'internal', 'Internal error.');
       if (!(e instanceof ApiError)) console.error('listen failed', e);
@@ -171,6 +235,7 @@ export class LiveHub {
     const l: QueryListener = { kind: 'query', client, id, group, lastSig: group.sig };
     group.listeners.add(l);
     client.listeners.set(id, l);
+    client.groupCounts.set(group, (client.groupCounts.get(group) ?? 0) + 1);
     client.send(queryMessage(id, group.text));
   }
 
@@ -184,6 +249,9 @@ export class LiveHub {
       if (set?.size === 0) this.docListeners.delete(l.path.path);
     } else {
       l.group.listeners.delete(l);
+      const left = (client.groupCounts.get(l.group) ?? 1) - 1;
+      if (left === 0) client.groupCounts.delete(l.group);
+      else client.groupCounts.set(l.group, left);
       if (l.group.listeners.size === 0) {
         const groups = this.queryGroups.get(l.group.query.collection);
         groups?.delete(l.group.key);
@@ -193,9 +261,15 @@ export class LiveHub {
   }
 
   disconnect(client: LiveClient): void {
+    if (client.closed) return;
+    client.closed = true;
     for (const id of [...client.listeners.keys()]) this.unlisten(client, id);
     this.setDevice(client, null);
+    this.setPlayer(client, null);
     this.clients.delete(client);
+    const open = (this.byAddress.get(client.address) ?? 1) - 1;
+    if (open === 0) this.byAddress.delete(client.address);
+    else this.byAddress.set(client.address, open);
   }
 
   private fail(l: Listener, code: string, message: string): void {

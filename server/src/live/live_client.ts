@@ -10,6 +10,8 @@ export interface LiveSocket {
   /** Holds sends back until uncork, so a commit that reaches several listeners of one device costs one write. */
   cork?(): void;
   uncork?(): void;
+  /** Ends the connection with a close code the client can act on. */
+  close?(code: number, reason: string): void;
 }
 
 const clientMessage = z.discriminatedUnion('t', [
@@ -64,11 +66,29 @@ export class LiveClient {
   token: string | null = null;
   deviceToken: string | null = null;
   readonly listeners = new Map<number, Listener>();
+  /** How many of this connection's listeners follow each query. */
+  readonly groupCounts = new Map<QueryGroup, number>();
+  /** When the connection last held something worth keeping it open for (a session, listener or device). */
+  usefulAt = Date.now();
+  closed = false;
 
   constructor(
     private readonly hub: LiveHub,
     private readonly socket: LiveSocket,
+    /** The client address it was opened from. */
+    readonly address: string,
   ) {}
+
+  get isUseful(): boolean {
+    return this.uid !== null || this.listeners.size > 0 || this.deviceToken !== null;
+  }
+
+  /** Ends the connection from the server's side; the hub forgets it at once. */
+  closeWith(code: number, reason: string): void {
+    if (this.closed) return;
+    this.hub.disconnect(this);
+    this.socket.close?.(code, reason);
+  }
 
   send(text: string): void {
     this.socket.send(text);
@@ -97,6 +117,11 @@ export class LiveClient {
       return;
     }
     const msg = result.data;
+    this.dispatch(msg);
+    if (this.isUseful) this.usefulAt = Date.now();
+  }
+
+  private dispatch(msg: z.infer<typeof clientMessage>): void {
     switch (msg.t) {
       case 'auth':
         this.hub.setAuth(this, msg.token);
@@ -120,6 +145,6 @@ export class LiveClient {
   }
 
   close(): void {
-    this.hub.disconnect(this);
+    if (!this.closed) this.hub.disconnect(this);
   }
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { WebSocket } from 'ws';
 import { LiveHub } from './hub';
+import { CLOSE_CODES, MessageBudget } from './live_limits';
 
 const MAX_MESSAGE_BYTES = 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
@@ -11,7 +12,8 @@ const HEARTBEAT_MS = 30_000;
 export default fp(
   async (app: FastifyInstance) => {
     const resolve = (token: string) => (app.hasDecorator('sessions') ? app.sessions.resolve(token) : null);
-    const hub = new LiveHub(app.store, app.playerStore, resolve);
+    const limits = app.settings.liveLimits;
+    const hub = new LiveHub(app.store, app.playerStore, resolve, limits);
     app.decorate('live', hub);
 
     await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
@@ -19,16 +21,30 @@ export default fp(
     const alive = new WeakMap<WebSocket, boolean>();
     app.get('/api/ws', { websocket: true }, (socket, request) => {
       const raw = request.raw.socket;
-      const client = hub.connect({
-        send: (text) => {
-          if (socket.readyState === socket.OPEN) socket.send(text);
+      const client = hub.connect(
+        {
+          send: (text) => {
+            if (socket.readyState === socket.OPEN) socket.send(text);
+          },
+          cork: () => raw.cork(),
+          uncork: () => raw.uncork(),
+          close: (code, reason) => {
+            socket.close(code, reason);
+            // A client that does not answer the close is not waited for.
+            setTimeout(() => socket.terminate(), 2000).unref();
+          },
         },
-        cork: () => raw.cork(),
-        uncork: () => raw.uncork(),
-      });
+        request.ip,
+      );
+      const budget = new MessageBudget(limits.messagesPerSecond, limits.messageBurst);
       alive.set(socket, true);
       socket.on('pong', () => alive.set(socket, true));
       socket.on('message', (data, isBinary) => {
+        if (client.closed) return;
+        if (!budget.take()) {
+          client.closeWith(CLOSE_CODES.messageRate, 'Too many messages.');
+          return;
+        }
         if (isBinary) {
           client.send(JSON.stringify({ t: 'bad', message: 'Messages must be text.' }));
           return;
@@ -57,9 +73,15 @@ export default fp(
       }
     }, HEARTBEAT_MS);
     timer.unref();
+    const idleTimer = setInterval(
+      () => hub.closeIdle(Date.now() - limits.idleUnauthenticatedMs),
+      Math.max(50, limits.idleUnauthenticatedMs / 4),
+    );
+    idleTimer.unref();
 
     app.addHook('onClose', async () => {
       clearInterval(timer);
+      clearInterval(idleTimer);
       hub.close();
     });
   },

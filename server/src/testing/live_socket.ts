@@ -22,6 +22,8 @@ export interface TestLiveSocket {
   until(condition: () => boolean, timeoutMs?: number): Promise<void>;
   /** Announces the device token and waits until the server has taken it; the connection is left signed out. */
   announceDevice(token: string): Promise<void>;
+  /** The close code once the server has closed the connection, or null if it is still open after `timeoutMs`. */
+  closedWith(timeoutMs?: number): Promise<number | null>;
   close(): void;
 }
 
@@ -33,6 +35,10 @@ export async function openLiveSocket(baseUrl: string): Promise<TestLiveSocket> {
   const received: LiveMessage[] = [];
   const pushes: LiveMessage[] = [];
   const waiters: (() => void)[] = [];
+  let closeCode: number | null = null;
+  ws.on('close', (code) => {
+    closeCode = code;
+  });
   ws.on('message', (data) => {
     const msg = JSON.parse(String(data));
     inbox.push(msg);
@@ -75,6 +81,10 @@ export async function openLiveSocket(baseUrl: string): Promise<TestLiveSocket> {
       // The hub answers an auth message in order, so once it answers, the device message before it was handled.
       socket.send({ t: 'auth', token: null });
       await until(() => received.filter((m) => m.t === 'auth').length > answers, 5000);
+    },
+    async closedWith(timeoutMs = 2000) {
+      await until(() => closeCode !== null, timeoutMs);
+      return closeCode;
     },
     close: () => ws.close(),
   };
