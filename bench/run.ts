@@ -28,7 +28,12 @@ async function main() {
     return d;
   };
   const players = await seedPlayers(dataDir, CLIENTS + 1, 1e12);
-  const server = await startServerProcess(dataDir);
+  // One player stands for a thousand phones here, far past what one player may hold on a real server.
+  const server = await startServerProcess(dataDir, {
+    MIRELO_LIVE_CONNECTIONS_PER_PLAYER: '2000',
+    MIRELO_LIVE_CONNECTIONS_PER_ADDRESS: '5000',
+    MIRELO_LIVE_LISTENERS_PER_PLAYER: '20000',
+  });
   try {
     const distinct = players.slice(0, CLIENTS).map((p) => ({ token: p.token, path: `users/${p.uid}` }));
     await runStakesInWorkers(server.url, distinct, THREADS, 1000); // warms the server up; not reported

@@ -18,7 +18,8 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
-export async function startServerProcess(dataDir: string): Promise<ServerProcess> {
+/** `env` adds or overrides settings of the server. */
+export async function startServerProcess(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<ServerProcess> {
   const port = await freePort();
   const child: ChildProcess = spawn(
     process.execPath,
@@ -38,6 +39,7 @@ export async function startServerProcess(dataDir: string): Promise<ServerProcess
         MIRELO_APP_DIR: path.join(dataDir, 'no-app'),
         MIRELO_LOG: '0',
         NODE_ENV: 'production',
+        ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
