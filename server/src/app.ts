@@ -10,6 +10,7 @@ import filesPlugin from './files/plugin';
 import functionsPlugin from './functions/plugin';
 import livePlugin from './live/live_plugin';
 import messagingPlugin from './messaging/plugin';
+import moneyPlugin, { type MoneyOptions } from './money/plugin';
 import deleteAccountPage from './pages/delete_account';
 import resetPasswordPage from './pages/reset_password';
 import referralsPlugin from './referrals/plugin';
@@ -25,6 +26,8 @@ export interface BuildOptions {
   readonly auth?: AuthPluginOptions;
   /** Session lifetime, clock and password notice of the admin console (tests). */
   readonly admin?: AdminOptions;
+  /** The server clock and time-out sweep of the money operations (tests). */
+  readonly money?: MoneyOptions;
   /** Create example payment and withdrawal methods when the data directory is empty (the started server). */
   readonly examples?: boolean;
 }
@@ -69,6 +72,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(functionsPlugin);
   await app.register(messagingPlugin);
   await app.register(referralsPlugin);
+  await app.register(moneyPlugin, options.money ?? {});
   await app.register(resetPasswordPage);
   await app.register(deleteAccountPage);
   await app.register(adminConsole, options.admin ?? {});

@@ -8,6 +8,7 @@ import type { AdminOptions } from '../admin/plugin';
 import { buildServer } from '../app';
 import type { AuthPluginOptions } from '../auth/plugin';
 import { type Settings, settingsFromEnv } from '../config';
+import type { MoneyOptions } from '../money/plugin';
 import type { AccessRules } from '../rules/types';
 
 export interface TestServerOverrides extends Partial<Settings> {
@@ -17,6 +18,8 @@ export interface TestServerOverrides extends Partial<Settings> {
   readonly auth?: AuthPluginOptions;
   /** Session lifetime, clock and the like of the admin console. */
   readonly admin?: AdminOptions;
+  /** Server clock and time-out sweep of the money operations. */
+  readonly money?: MoneyOptions;
 }
 
 /** A new empty data directory under the system's temporary folder. */
@@ -36,11 +39,11 @@ export interface TestServer {
 }
 
 export async function startTestServer(overrides: TestServerOverrides = {}): Promise<TestServer> {
-  const { rules, auth, admin, ...settingsOverrides } = overrides;
+  const { rules, auth, admin, money, ...settingsOverrides } = overrides;
   const ownDir = settingsOverrides.dataDir === undefined;
   const dataDir = settingsOverrides.dataDir ?? tempDataDir();
   const settings = testSettings(dataDir, settingsOverrides);
-  const app = await buildServer(settings, { rules, auth, admin });
+  const app = await buildServer(settings, { rules, auth, admin, money });
   // A given port lets a test restart the server where its clients expect it.
   const address = await app.listen({ host: '127.0.0.1', port: settingsOverrides.port ?? 0 });
   const url = address.replace('localhost', '127.0.0.1');
