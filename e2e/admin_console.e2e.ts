@@ -38,12 +38,12 @@ it('signs in, approves a recharge whose screenshot is shown, and the balance fol
 
   await page.goto(`${server.url}/admin`);
   await expect.poll(() => page.url()).toContain('/admin/sign-in');
-  await page.getByLabel('Your name (for the audit log)').fill('Ada');
-  await page.getByLabel('Console password').fill('wrong password');
+  await page.getByLabel('Operator name').fill('Ada');
+  await page.getByLabel('Password', { exact: true }).fill('wrong password');
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('alert').filter({ hasText: 'Wrong password.' }).waitFor();
+  await page.getByRole('alert').filter({ hasText: 'Wrong password or code.' }).waitFor();
 
-  await page.getByLabel('Console password').fill(TEST_ADMIN_PASSWORD);
+  await page.getByLabel('Password', { exact: true }).fill(TEST_ADMIN_PASSWORD);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.getByRole('heading', { name: 'Recharge requests' }).waitFor();
 

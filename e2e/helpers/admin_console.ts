@@ -16,8 +16,8 @@ export async function signInToConsole(
   const context = await browser.newContext({ viewport: { width: 1366, height: 800 } });
   const page = await context.newPage();
   await page.goto(`${baseUrl}/admin`);
-  await page.getByLabel('Your name (for the audit log)').fill(operator);
-  await page.getByLabel('Console password').fill(password);
+  await page.getByLabel('Operator name').fill(operator);
+  await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.getByRole('heading', { name: 'Recharge requests' }).waitFor();
   return { context, page };

@@ -18,6 +18,7 @@ import {
   parseMethodForm,
   tierPricesText,
 } from '../method_form';
+import { mayAct } from '../roles';
 import type { AdminSession } from '../sessions';
 import { noticeFrom, validId } from './common';
 
@@ -65,11 +66,12 @@ function changedNames(before: Fields, after: Fields): string[] {
 export function methodPages(app: FastifyInstance, ctx: AdminContext) {
   app.get('/admin/methods', async (request, reply) => {
     const session = sessionOf(request);
+    const keeps = mayAct(session.role, 'owner');
     const section = (collection: MethodCollection) => {
       const docs = app.store
         .query({ collection, where: [] })
         .sort((a, b) => num(a.fields.order) - num(b.fields.order) || a.id.localeCompare(b.id));
-      return html`<h2>${TITLES[collection]} <a class="small" href="/admin/methods/${collection}/new">+ New</a></h2>
+      return html`<h2>${TITLES[collection]} ${keeps ? html`<a class="small" href="/admin/methods/${collection}/new">+ New</a>` : ''}</h2>
 ${
   docs.length === 0
     ? html`<p class="muted">None yet.</p>`
@@ -80,8 +82,12 @@ ${
           return html`<tr><td class="num">${typeof f.order === 'number' ? f.order : '—'}</td><td>${logo(f.logoUrl)} ${text(f.name)}</td><td>${text(f.type)}</td><td>${text(f.currencyCode)}</td>
 <td>${collection === 'paymentMethods' ? tierPricesText(f.tierPrices).split('\n').filter(Boolean).length : num(f.coinRate)}</td>
 <td>${enabled ? html`<span class="badge approved">Enabled</span>` : html`<span class="badge off">Disabled</span>`}</td>
-<td><a href="/admin/methods/${collection}/${d.id}">Edit</a>
-<form class="inline" method="post" action="/admin/methods/${collection}/${d.id}/enabled">${csrfField(session)}<input type="hidden" name="enabled" value="${enabled ? 'off' : 'on'}"><button class="small secondary" type="submit">${enabled ? 'Disable' : 'Enable'}</button></form></td></tr>`;
+<td>${
+            keeps
+              ? html`<a href="/admin/methods/${collection}/${d.id}">Edit</a>
+<form class="inline" method="post" action="/admin/methods/${collection}/${d.id}/enabled">${csrfField(session)}<input type="hidden" name="enabled" value="${enabled ? 'off' : 'on'}"><button class="small secondary" type="submit">${enabled ? 'Disable' : 'Enable'}</button></form>`
+              : ''
+          }</td></tr>`;
         },
       )}</tbody></table>`
 }`;
