@@ -4,16 +4,43 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { type Settings, settingsFromEnv } from './config';
 
+/** How long closing may take before the process ends anyway. */
+const CLOSE_DEADLINE_MS = 10_000;
+
 export async function runLocalBackend(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
   const root = new URL('../..', import.meta.url).pathname;
   const settings = { ...settingsFromEnv(process.env, process.env.INIT_CWD ?? root), ...overrides };
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const app = await buildServer(settings, { examples: true });
   await app.listen({ host: settings.host, port: settings.port });
+  stopOnSignals(app);
+  return app;
+}
+
+// Closing stops taking connections, answers 503 to new requests on open ones, lets running requests (and
+// so their commits, which are synchronous) finish, ends live connections and closes the database.
+function stopOnSignals(app: FastifyInstance): void {
+  let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
-      app.close().finally(() => process.exit(0));
+      // A second signal while closing means: now.
+      if (stopping) process.exit(1);
+      stopping = true;
+      app.log.info({ signal }, 'stopping');
+      setTimeout(() => {
+        app.log.error('closing took too long; exiting');
+        process.exit(1);
+      }, CLOSE_DEADLINE_MS).unref();
+      app.close().then(
+        () => {
+          app.log.info('stopped');
+          process.exit(0);
+        },
+        (e) => {
+          app.log.error(e);
+          process.exit(1);
+        },
+      );
     });
   }
-  return app;
 }

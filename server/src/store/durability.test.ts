@@ -1,63 +1,19 @@
 // Acknowledged writes must survive the server process being killed outright.
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { type HttpPlayer, signUpPlayer } from '../testing/http_player';
+import { startServerProcess } from '../testing/server_process';
 
-const repoRoot = path.resolve(import.meta.dirname, '../../..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-durability-'));
-const children: ChildProcess[] = [];
 
 afterAll(() => {
-  for (const c of children) if (c.exitCode === null) c.kill('SIGKILL');
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function freePort(): Promise<number> {
-  const srv = net.createServer();
-  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
-  const { port } = srv.address() as net.AddressInfo;
-  await new Promise((r) => srv.close(r));
-  return port;
-}
-
-async function startServer(): Promise<{ child: ChildProcess; url: string }> {
-  const port = await freePort();
-  // node itself with tsx's loader (not the tsx wrapper), so SIGKILL hits the process that holds the database.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      MIRELO_DATA_DIR: dataDir,
-      MIRELO_PORT: String(port),
-      MIRELO_HOST: '127.0.0.1',
-      MIRELO_APP_DIR: path.join(dataDir, 'no-app'),
-      MIRELO_LOG: '0',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  let output = '';
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
-    const onData = (d: Buffer) => {
-      output += d.toString();
-      if (output.includes('Mirelo is running')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', (d: Buffer) => {
-      output += d.toString();
-    });
-    child.once('exit', (code) => reject(new Error(`server exited (${code}):\n${output}`)));
-  });
-  return { child, url: `http://127.0.0.1:${port}` };
-}
+// node itself with tsx's loader (not the tsx wrapper), so SIGKILL hits the process that holds the database.
+const startServer = () => startServerProcess(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], dataDir);
 
 const commit = (p: HttpPlayer, writes: unknown[]) => p.call('/api/db/commit', { writes });
 
@@ -93,7 +49,7 @@ it('keeps every acknowledged write across a SIGKILL and a restart on the same da
     ),
   );
   first.child.kill('SIGKILL');
-  await new Promise((r) => first.child.once('exit', r));
+  await first.exited;
 
   const second = await startServer();
   for (const p of players) {
@@ -103,6 +59,7 @@ it('keeps every acknowledged write across a SIGKILL and a restart on the same da
     expect(doc.data).toMatchObject({ name: 'Durable', coins: 0, gamesPlayed: 50 });
   }
   second.child.kill('SIGKILL');
+  await second.exited;
 }, 90_000);
 
 async function fetchJson(url: string, token: string, body: unknown) {
