@@ -2,6 +2,8 @@
 import { atom } from 'jotai';
 import { backend } from '../backend';
 import { type AuthUser, BackendError, FieldValues } from '../backend/types';
+import { localeProvider } from './locale_provider';
+import { keepPlayerLanguage } from './player_language';
 import { appStore } from './store';
 import { asyncData, firstData, liveSource, streamAtom } from './stream_atom';
 import { playerIdFor } from './user_profile';
@@ -106,6 +108,7 @@ export class AuthNotifier {
         return;
       }
       this.state = new AuthState(AuthStatus.signedIn, null);
+      this.keepLanguage(user.uid);
     });
   }
 
@@ -123,7 +126,15 @@ export class AuthNotifier {
         createdAt: FieldValues.serverTimestamp(),
       });
       this.state = new AuthState(AuthStatus.signedIn, null);
+      this.keepLanguage(user.uid);
     });
+  }
+
+  /** The device's language choice goes to the player's document, for the server's texts; not awaited. */
+  private keepLanguage(uid: string): void {
+    void this.store()
+      .get(localeProvider.loaded)
+      .then((chosen) => keepPlayerLanguage(uid, chosen));
   }
 
   private async attempt(steps: () => Promise<void>): Promise<void> {

@@ -98,15 +98,19 @@ describe('isRestricted', () => {
 });
 
 describe('signUp', () => {
-  it('creates the account, names it, and writes exactly the five fields', async () => {
+  it('creates the account, names it, and writes the five fields, then the language', async () => {
     const email = uniqueEmail('new');
     await session.signUp('  Ada   Byron ', `  ${email} `, 'secret12');
     expect(state()).toEqual(new AuthState(AuthStatus.signedIn, null));
     const user = backend().auth.currentUser();
     expect(user?.displayName).toBe('Ada   Byron');
     const uid = user?.uid ?? '';
-    const data = (await backend().db.getDoc(`users/${uid}`)).data() ?? {};
-    expect(Object.keys(data).sort()).toEqual(['coins', 'createdAt', 'email', 'name', 'playerId']);
+    // The rules take a sign-up of exactly five fields; the language follows in a write of its own.
+    const stored = async () => (await backend().db.getDoc(`users/${uid}`)).data() ?? {};
+    await expect
+      .poll(async () => Object.keys(await stored()).sort())
+      .toEqual(['coins', 'createdAt', 'email', 'language', 'name', 'playerId']);
+    const data = await stored();
     expect(data).toMatchObject({
       name: 'Ada   Byron',
       email,

@@ -1,5 +1,6 @@
 // The chosen language and country of this device; none until the player picks them.
 
+import { keepSignedInPlayerLanguage } from './player_language';
 import { optionalTextCodec, preferenceAtom } from './preference_atom';
 import { appStore } from './store';
 
@@ -13,9 +14,11 @@ type Store = typeof appStore;
 
 export class LocaleNotifier {
   constructor(private readonly store: () => Store = () => appStore) {}
-  /** The texts switch at once; the returned promise resolves when the code is stored. */
+  /** The texts switch at once; the returned promise resolves when the code is stored on the device. */
   setLanguageCode(languageCode: string): Promise<void> {
-    return this.store().set(localeProvider, languageCode);
+    const stored = this.store().set(localeProvider, languageCode);
+    void keepSignedInPlayerLanguage(languageCode);
+    return stored;
   }
 }
 

@@ -71,7 +71,7 @@ async function clipboardChecked() {
 const valid = (email = uniqueEmail()) => ({ name: 'Ada Lovelace', email, password: 'secret12', confirm: 'secret12' });
 
 describe('SignupScreen submit', () => {
-  it('creates the document with exactly its five fields and the trimmed name, then shows the shell alone', async () => {
+  it('creates the document with its five fields and the trimmed name, then shows the shell alone', async () => {
     const email = uniqueEmail();
     const app = open();
     await clipboardChecked();
@@ -81,8 +81,12 @@ describe('SignupScreen submit', () => {
 
     const user = backend().auth.currentUser()!;
     expect(user.displayName).toBe('Ada   Lovelace');
-    const data = (await backend().db.getDoc(`users/${user.uid}`)).data()!;
-    expect(Object.keys(data).sort()).toEqual(['coins', 'createdAt', 'email', 'name', 'playerId']);
+    // The rules take a sign-up of exactly five fields; the language follows in a write of its own.
+    const stored = async () => (await backend().db.getDoc(`users/${user.uid}`)).data()!;
+    await expect
+      .poll(async () => Object.keys(await stored()).sort())
+      .toEqual(['coins', 'createdAt', 'email', 'language', 'name', 'playerId']);
+    const data = await stored();
     expect(data).toMatchObject({
       name: 'Ada   Lovelace',
       email,
