@@ -11,6 +11,8 @@ import functionsPlugin from './functions/plugin';
 import livePlugin from './live/live_plugin';
 import messagingPlugin from './messaging/plugin';
 import moneyPlugin, { type MoneyOptions } from './money/plugin';
+import healthPlugin from './ops/health';
+import metricsPlugin from './ops/metrics';
 import deleteAccountPage from './pages/delete_account';
 import resetPasswordPage from './pages/reset_password';
 import referralsPlugin from './referrals/plugin';
@@ -76,6 +78,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(resetPasswordPage);
   await app.register(deleteAccountPage);
   await app.register(adminConsole, options.admin ?? {});
+
+  await app.register(healthPlugin);
+  await app.register(metricsPlugin);
 
   await app.register(staticApp);
   return app;

@@ -18,6 +18,8 @@ export interface Settings {
   readonly recentLoginMs: number;
   /** What one client may hold on the live connection. */
   readonly liveLimits: LiveLimits;
+  /** When set, /metrics answers only a bearer of this token. */
+  readonly metricsToken: string | null;
   readonly log: boolean;
 }
 
@@ -41,6 +43,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, root = pro
     maxUploadBytes: intSetting(env.MIRELO_MAX_UPLOAD_BYTES, 10 * 1024 * 1024, 'MIRELO_MAX_UPLOAD_BYTES'),
     recentLoginMs: intSetting(env.MIRELO_RECENT_LOGIN_MS, 5 * 60 * 1000, 'MIRELO_RECENT_LOGIN_MS'),
     liveLimits: liveLimitsFromEnv(env),
+    metricsToken: env.MIRELO_METRICS_TOKEN || null,
     log: env.MIRELO_LOG !== '0',
   };
 }

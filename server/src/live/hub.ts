@@ -64,6 +64,13 @@ export class LiveHub {
     return this.clients.size;
   }
 
+  /** Listeners held by all connections together. */
+  get listenerCount(): number {
+    let n = 0;
+    for (const c of this.clients) n += c.listeners.size;
+    return n;
+  }
+
   /** Delivers a push message to every connection that announced this device token; returns how many. */
   sendToDevice(deviceToken: string, message: unknown): number {
     const clients = this.devices.get(deviceToken);

@@ -1,0 +1,95 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fileRecharge } from '../admin/money_fixtures';
+import { signUpPlayer } from '../testing/http_player';
+import { openLiveSocket } from '../testing/live_socket';
+import { startTestServer, type TestServer, tempDataDir } from '../testing/test_server';
+
+let t: TestServer;
+afterEach(() => t.close());
+
+/** A server that also serves a built app, so its fallback page would answer any unknown address. */
+async function serverWithApp(overrides: { metricsToken?: string } = {}) {
+  const appDir = path.join(tempDataDir(), 'app');
+  fs.mkdirSync(appDir);
+  fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>the app</title>');
+  return startTestServer({ appDir, ...overrides });
+}
+
+const metricsText = async (headers: Record<string, string> = {}) => {
+  const res = await fetch(`${t.url}/metrics`, { headers });
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
+  return res.text();
+};
+
+/** The value of one series, e.g. `mirelo_commits_total` or `name{label="x"}`. */
+const seriesValue = (text: string, series: string) => {
+  const line = text.split('\n').find((l) => l.startsWith(`${series} `));
+  return line === undefined ? undefined : Number(line.slice(series.length + 1));
+};
+
+describe('/healthz', () => {
+  it('answers 200 with every check ok, not the app page', async () => {
+    t = await serverWithApp();
+    const res = await fetch(`${t.url}/healthz`);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ status: 'ok', checks: { database: 'ok', dataDir: 'ok' } });
+  });
+
+  it.each([
+    ['the data directory is gone', 'dataDir', (s: TestServer) => fs.rmSync(s.settings.dataDir, { recursive: true })],
+    ['the database is closed', 'database', (s: TestServer) => s.app.db.close()],
+  ])('answers 503 when %s, naming the failing check', async (_case, failing, breakIt) => {
+    t = await startTestServer();
+    breakIt(t);
+    const res = await fetch(`${t.url}/healthz`);
+    expect(res.status).toBe(503);
+    const body = await res.json();
+    expect(body.status).toBe('failing');
+    expect(body.checks[failing]).toMatch(/^failing: /);
+    for (const [name, result] of Object.entries(body.checks)) if (name !== failing) expect(result).toBe('ok');
+  });
+});
+
+describe('/metrics', () => {
+  it('counts requests by route pattern, commits, live connections and listeners, and pending requests', async () => {
+    t = await serverWithApp();
+    const before = seriesValue(await metricsText(), 'mirelo_commits_total') ?? 0;
+    const player = await signUpPlayer(t.url);
+    fileRecharge(t.app, player.uid);
+    const live = await openLiveSocket(t.url);
+    live.send({ t: 'auth', token: player.token });
+    live.send({ t: 'listen', id: 1, target: { doc: `users/${player.uid}` } });
+    expect(await live.first('doc')).toBeTruthy();
+    for (const address of ['/no/such/page-1', '/no/such/page-2']) await fetch(`${t.url}${address}`);
+
+    const text = await metricsText();
+    expect(seriesValue(text, 'mirelo_http_requests_total{method="POST",route="/api/auth/sign-up",status="200"}')).toBe(
+      1,
+    );
+    expect(
+      seriesValue(text, 'mirelo_http_request_duration_seconds_count{method="POST",route="/api/auth/sign-up"}'),
+    ).toBe(1);
+    // Unknown addresses share one series instead of making one each.
+    expect(seriesValue(text, 'mirelo_http_requests_total{method="GET",route="unmatched",status="200"}')).toBe(2);
+    expect(text).not.toContain('page-1');
+    expect(seriesValue(text, 'mirelo_commits_total')).toBe(before + 1);
+    expect(seriesValue(text, 'mirelo_live_connections')).toBe(1);
+    expect(seriesValue(text, 'mirelo_live_listeners')).toBe(1);
+    expect(seriesValue(text, 'mirelo_pending_requests{collection="rechargeRequests"}')).toBe(1);
+    expect(seriesValue(text, 'mirelo_pending_requests{collection="withdrawalRequests"}')).toBe(0);
+    expect(text).toContain('mirelo_process_resident_memory_bytes');
+    live.close();
+  });
+
+  it.each([
+    ['no token', {}, 401],
+    ['a wrong token', { authorization: 'Bearer not-the-metrics-token' }, 401],
+    ['the token', { authorization: 'Bearer metrics-token-for-tests' }, 200],
+  ])('with MIRELO_METRICS_TOKEN set, answers %s with %i', async (_case, headers, status) => {
+    t = await serverWithApp({ metricsToken: 'metrics-token-for-tests' });
+    expect((await fetch(`${t.url}/metrics`, { headers })).status).toBe(status);
+  });
+});
