@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { inLoopbackOnlyNamespace } from './firebase/emulators/loopback_namespace.ts';
 
 // Node 20 lacks Map.groupBy, which vitest's reporter uses to print failures; without it a failing test crashes the report.
 if (!('groupBy' in Map)) {
@@ -17,6 +18,10 @@ if (!('groupBy' in Map)) {
     },
   });
 }
+
+// The Firebase suites run only where loopback alone exists; elsewhere the project is the one test that runs
+// them again inside such a namespace.
+const insideLoopbackNamespace = process.env.MIRELO_LOOPBACK_NAMESPACE === '1' && inLoopbackOnlyNamespace();
 
 export default defineConfig({
   test: {
@@ -55,6 +60,22 @@ export default defineConfig({
           hookTimeout: 180000,
           fileParallelism: false,
           // A live change crosses the server and a browser; on a loaded machine that takes more than a second.
+          expect: { poll: { timeout: 15000 } },
+        },
+      },
+      {
+        test: {
+          name: 'firebase',
+          root: '.',
+          include: insideLoopbackNamespace
+            ? ['firebase/tests/**/*.test.ts']
+            : ['firebase/emulators/in_namespace.test.ts'],
+          globalSetup: insideLoopbackNamespace ? ['firebase/emulators/global_setup.ts'] : [],
+          environment: 'node',
+          testTimeout: insideLoopbackNamespace ? 30000 : 600000,
+          hookTimeout: 180000,
+          // The suites share one set of emulators and their triggers.
+          fileParallelism: false,
           expect: { poll: { timeout: 15000 } },
         },
       },

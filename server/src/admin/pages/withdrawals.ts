@@ -11,6 +11,7 @@ import { formatTime, html, money, num, screenshot, statusBadge, statusOf, text }
 import { csrfField, sendPage } from '../layout';
 import type { AdminSession } from '../sessions';
 import { auditTable, failureStatus, noticeFrom, playerLink, requestList, statusTabs, validId } from './common';
+import { gameSignals } from './game_signals';
 import { balanceCheck } from './ledger_check';
 
 const DETAIL_LABELS: Record<string, string> = {
@@ -92,6 +93,7 @@ ${typeof f.rejectionReason === 'string' ? html`<dt>Reason</dt><dd>${f.rejectionR
 </dl></div>
 <div class="card"><h2>Pay to</h2><dl>${keys.map((k) => html`<dt>${DETAIL_LABELS[k] ?? k}</dt><dd>${text(details[k])}</dd>`)}</dl></div>
 <div class="card"><h2>Player's coins</h2>${uid ? balanceCheck(app.store, uid) : ''}</div>
+<div class="card"><h2>Player's games</h2>${uid ? gameSignals(app.store, uid) : ''}</div>
 ${f.payoutProofUrl ? html`<div class="card"><h2>Payout screenshot</h2>${screenshot(f.payoutProofUrl, 'Payout proof')}</div>` : ''}
 </div>
 ${

@@ -1,0 +1,34 @@
+// The backend port's documents contract through the Firebase adapter against the emulators, with the deployed
+// rules plus a scratch area for the contract's free-form documents (a project of its own keeps them apart).
+import { beforeAll, describe } from 'vitest';
+import { documentsContract } from '../../app/src/backend/contract/documents.contract';
+import { targetFromDevices } from '../../app/src/backend/contract/harness';
+import { createFirebaseBackend, type FirebaseBackend } from '../../app/src/backend/firebase/index';
+import { demoConnection, emulatorHosts, loadFirestoreRules, rulesWithScratchArea } from './emulator_kit';
+
+const PROJECT = 'demo-mirelo-contract';
+
+beforeAll(() => loadFirestoreRules(PROJECT, rulesWithScratchArea()));
+
+describe('firebase adapter against the emulators', () => {
+  documentsContract(async () => {
+    const devices: FirebaseBackend[] = [];
+    const run = Date.now().toString(36);
+    return targetFromDevices(
+      async () => {
+        // Each device is its own named app, so each keeps its own session.
+        const device = await createFirebaseBackend({
+          connection: demoConnection(PROJECT),
+          emulators: emulatorHosts(),
+          appName: `contract-${run}-${devices.length}`,
+          persistence: 'memory',
+        });
+        devices.push(device);
+        return device;
+      },
+      async () => {
+        await Promise.all(devices.map((d) => d.close()));
+      },
+    );
+  });
+});
