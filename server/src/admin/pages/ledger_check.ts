@@ -1,20 +1,23 @@
-// The player's balance next to the sum of their ledger: a difference means coins moved without a row
-// (or a row without its movement), which an operator should see before paying anyone.
+// The player's balance next to what the server's records explain: coins beyond that came from no settled
+// game, approved recharge, refund or referral bonus, which an operator should see before paying anyone.
 import type { DocumentStore } from '../../store/document_store';
+import { balanceAccount } from '../balance_records';
 import { type Html, html, num } from '../html';
 
-export function ledgerSum(store: DocumentStore, uid: string): number {
-  return store
-    .query({ collection: `users/${uid}/transactions`, where: [] })
-    .reduce((s, d) => s + num(d.fields.amount), 0);
-}
+const signed = (n: number): string => (n > 0 ? `+${n}` : String(n));
 
 export function balanceCheck(store: DocumentStore, uid: string): Html {
   const player = store.get(`users/${uid}`);
   if (!player) return html`<div class="flag">The player's account no longer exists.</div>`;
-  const balance = num(player.fields.coins);
-  const sum = ledgerSum(store, uid);
-  return html`<dl><dt>Balance</dt><dd>${balance} coins</dd><dt>Ledger sum</dt><dd>${sum} coins</dd></dl>${
-    balance !== sum ? html`<div class="flag">The balance differs from the ledger by ${balance - sum} coins.</div>` : ''
+  const a = balanceAccount(store, uid, num(player.fields.coins));
+  const line = (label: string, n: number) => (n !== 0 ? html`<dt>${label}</dt><dd>${signed(n)} coins</dd>` : '');
+  return html`<dl><dt>Balance</dt><dd>${a.balance} coins</dd>
+${line('Approved recharges', a.recharges)}${line('Referral bonuses', a.referralBonuses)}${line('Games', a.games)}${line('Earlier games (from the ledger)', a.earlierGames)}${line('Withdrawals', a.withdrawals)}${line('Refunds', a.refunds)}
+<dt>Explained by the records</dt><dd>${a.explained} coins</dd></dl>${
+    a.difference > 0
+      ? html`<div class="flag">The balance holds ${a.difference} coins that no record explains.</div>`
+      : a.difference < 0
+        ? html`<p class="muted">The balance is ${-a.difference} coins below what the records explain.</p>`
+        : ''
   }${player.fields.restricted === true ? html`<div class="flag">This player is restricted.</div>` : ''}`;
 }

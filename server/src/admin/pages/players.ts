@@ -9,6 +9,7 @@ import { csrfField, sendPage } from '../layout';
 import { searchPlayers } from '../player_search';
 import type { AdminSession } from '../sessions';
 import { auditTable, noticeFrom, playerIdOf, validId } from './common';
+import { gameSignals } from './game_signals';
 import { balanceCheck } from './ledger_check';
 import { notificationForm } from './messages';
 
@@ -83,6 +84,7 @@ ${
 <dt>User id</dt><dd>${uid}</dd><dt>Joined</dt><dd>${formatTime(f.createdAt)}</dd><dt>Games played</dt><dd>${num(f.gamesPlayed)}</dd>
 <dt>Account</dt><dd>${account ? 'active' : 'deleted'}</dd></dl></div>
 <div class="card"><h2>Coins</h2>${balanceCheck(app.store, uid)}</div>
+<div class="card"><h2>Games</h2>${gameSignals(app.store, uid)}</div>
 <div class="card"><h2>Restriction</h2>
 <p>${restricted ? 'The player cannot use the app.' : 'The player can use the app.'}</p>
 <form method="post" action="/admin/players/${uid}/restriction">${csrfField(session)}<input type="hidden" name="restricted" value="${restricted ? 'off' : 'on'}">

@@ -1,0 +1,97 @@
+// What a player's balance should be according to the server's own records: approved recharges, referral
+// bonuses, settled games, withdrawal requests and their refunds. A coin the player holds beyond that came
+// from somewhere else.
+//
+// Games played before the server settled them left no game record, only the rows the app wrote: a win's
+// "Coins Earned" row of + the payout (its stake was taken without a row) and a loss's "Coins Lost" row of
+// − the stake. Those rows are taken as they stand up to the player's first game record; from then on every
+// game has a record, and later game rows are the server's own, already counted by their records.
+import { GAME_LOSS_ROW, GAME_WIN_ROW, WIN_MULTIPLIER } from '../domain/games';
+import { REFERRAL_BONUS_COINS } from '../domain/referrals';
+import type { DocumentStore } from '../store/document_store';
+import { Timestamp } from '../store/values';
+import { gameNet, isBefore, playerGames } from './game_stats';
+import { num } from './html';
+
+export interface BalanceAccount {
+  readonly balance: number;
+  readonly recharges: number;
+  readonly referralBonuses: number;
+  /** Payouts minus stakes of the games on record; an open game holds its stake. */
+  readonly games: number;
+  /** Games from the ledger rows before the first game record. */
+  readonly earlierGames: number;
+  /** Coins taken by withdrawal requests (negative). */
+  readonly withdrawals: number;
+  readonly refunds: number;
+  readonly explained: number;
+  /** Balance minus explained: above 0, coins that no record explains. */
+  readonly difference: number;
+}
+
+const byUid = (uid: string) => [{ field: 'uid', op: '==' as const, value: uid }];
+
+const wholeCoins = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : 0);
+
+export function balanceAccount(store: DocumentStore, uid: string, balance: number): BalanceAccount {
+  const recharges = store
+    .query({ collection: 'rechargeRequests', where: byUid(uid) })
+    .filter((d) => d.fields.status === 'approved')
+    .reduce((s, d) => s + wholeCoins(d.fields.coins), 0);
+
+  // The new player's bonus is paid with the referral record; the friend's when it is completed.
+  const referee = store.get(`referrals/${uid}`) ? REFERRAL_BONUS_COINS : 0;
+  const referrer = store
+    .query({ collection: 'referrals', where: [{ field: 'referrerUid', op: '==', value: uid }] })
+    .filter((d) => d.fields.status === 'completed')
+    .reduce((s, d) => s + num(d.fields.bonusCoins), 0);
+
+  // The server records what filing took. A request the app filed before the server did it was to take its
+  // amount with it: one that skipped the deduction leaves those coins unexplained, as does its refund.
+  let withdrawals = 0;
+  let refunds = 0;
+  for (const d of store.query({ collection: 'withdrawalRequests', where: byUid(uid) })) {
+    const f = d.fields;
+    const coins = wholeCoins(Object.hasOwn(f, 'deductedCoins') ? f.deductedCoins : f.amountCoins);
+    withdrawals -= coins;
+    if (f.status === 'rejected') refunds += coins;
+  }
+
+  const records = playerGames(store, uid);
+  const games = records.reduce((s, g) => s + gameNet(g.fields), 0);
+  const firstRecord = records
+    .map((g) => g.fields.startedAt)
+    .filter((t): t is Timestamp => t instanceof Timestamp)
+    .reduce<Timestamp | null>((a, t) => (a === null || isBefore(t, a) ? t : a), null);
+  const earlierGames = store
+    .query({ collection: `users/${uid}/transactions`, where: [] })
+    .filter((d) => {
+      if (firstRecord === null) return true;
+      const at = d.fields.createdAt;
+      return at instanceof Timestamp && isBefore(at, firstRecord);
+    })
+    .reduce((s, d) => s + earlierGameNet(d.fields), 0);
+
+  const referralBonuses = referee + referrer;
+  const explained = recharges + referralBonuses + games + earlierGames + withdrawals + refunds;
+  return {
+    balance,
+    recharges,
+    referralBonuses,
+    games,
+    earlierGames,
+    withdrawals,
+    refunds,
+    explained,
+    difference: balance - explained,
+  };
+}
+
+/** A game row the app wrote: a win gained the payout less its stake, a loss the row's (negative) amount. */
+function earlierGameNet(row: Record<string, unknown>): number {
+  const amount = num(row.amount);
+  const is = (kind: typeof GAME_WIN_ROW) => row.title === kind.title && row.subtitle === kind.subtitle;
+  if (is(GAME_WIN_ROW) && amount > 0) return amount - amount / WIN_MULTIPLIER;
+  if (is(GAME_LOSS_ROW) && amount < 0) return amount;
+  return 0;
+}

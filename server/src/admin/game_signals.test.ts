@@ -1,0 +1,91 @@
+// Game statistics for operators, from games played through the server's own operations on the real
+// backend: the player page and the withdrawal review show them, and flag a hit rate no person reaches.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { abandonGame, startGame, stopGame } from '../domain/games';
+import { localSettlementStore } from '../money/settlement_store';
+import { Timestamp } from '../store/values';
+import { type ConsoleClient, type ConsoleServer, startSignedInConsole } from './console_test_kit';
+import { returnToPlayers } from './game_stats';
+import { fileWithdrawal, makePlayer } from './money_fixtures';
+
+let server: ConsoleServer;
+let ada: ConsoleClient;
+
+beforeAll(async () => {
+  ({ server, ada } = await startSignedInConsole());
+});
+afterAll(() => server.close());
+
+const store = () => localSettlementStore(server.app.store);
+
+// Right after the start the swing is upright (a hit); a quarter period later it is at an extreme.
+const HIT_MS = 0;
+const MISS_MS = 125;
+const STAKE = 10;
+
+async function playerWithGames(won: number, lost: number, abandoned: number) {
+  const p = await makePlayer(server.app, server.url, 0);
+  server.app.store.update(`users/${p.uid}`, { coins: 100_000 });
+  const endings = [...Array(won).fill(HIT_MS), ...Array(lost).fill(MISS_MS), ...Array(abandoned).fill(null)];
+  for (const elapsedMs of endings) {
+    const { gameId } = await startGame(store(), { uid: p.uid, stake: STAKE });
+    if (elapsedMs === null) await abandonGame(store(), { uid: p.uid, gameId });
+    else await stopGame(store(), { uid: p.uid, gameId, elapsedMs });
+  }
+  return p;
+}
+
+const FLAG = 'Hit rate implausible for a person';
+
+describe('game signals on the player page', () => {
+  it.each([
+    ['no games yet', 0, 0, 0, '0', '—', '0 coins', false],
+    ['a bot-like streak, abandoned games not counted', 18, 2, 5, '20 (and 5 abandoned)', '90.0 %', '+1600 coins', true],
+    ['a good player just below the threshold', 17, 3, 0, '20', '85.0 %', '+1500 coins', false],
+    ['a player near random taps', 3, 22, 0, '25', '12.0 %', '+50 coins', false],
+    ['a losing player', 1, 24, 0, '25', '4.0 %', '-150 coins', false],
+  ])('%s', async (_case, won, lost, abandoned, played, hitRate, net, flagged) => {
+    const p = await playerWithGames(won, lost, abandoned);
+    const page = await ada.get(`/admin/players/${p.uid}`);
+    expect(page.status).toBe(200);
+    expect(page.body).toContain(`<dt>Games played</dt><dd>${played}</dd>`);
+    expect(page.body).toContain(`<dt>Hit rate</dt><dd>${hitRate} `);
+    expect(page.body).toContain(`<dt>Net game result</dt><dd>${net}</dd>`);
+    expect(page.body.includes(FLAG)).toBe(flagged);
+  });
+
+  it('flags the player beside their withdrawal under review', async () => {
+    const p = await playerWithGames(20, 0, 0);
+    const page = await ada.get(`/admin/withdrawals/${fileWithdrawal(server.app, p.uid, 500)}`);
+    expect(page.body).toContain(`${FLAG}: 20 wins in 20 games`);
+  });
+});
+
+describe('return to players', () => {
+  const HOUR = 60 * 60 * 1000;
+
+  it('divides the payouts by the stakes of the games settled in the period', () => {
+    // Ten days ahead, so the games the other tests settled just now lie outside both periods.
+    const now = Date.now() + 10 * 24 * HOUR;
+    const game = (status: string, stake: number, payout: number, hoursAgo: number) =>
+      server.app.store.add('games', {
+        uid: 'rtp-player',
+        stake,
+        status,
+        payout,
+        startedAt: Timestamp.fromMillis(now - hoursAgo * HOUR - 1000),
+        settledAt: Timestamp.fromMillis(now - hoursAgo * HOUR),
+      });
+    game('won', 100, 1000, 1);
+    game('lost', 300, 0, 2);
+    game('abandoned', 500, 500, 3); // given back: neither staked nor paid
+    game('lost', 600, 0, 30);
+    game('won', 50, 500, 24 * 8); // older than a week
+
+    const day = returnToPlayers(server.app.store, now - 24 * HOUR);
+    expect(day).toMatchObject({ games: 2, stakes: 400, payouts: 1000, ratio: 2.5 });
+    const week = returnToPlayers(server.app.store, now - 7 * 24 * HOUR);
+    expect(week).toMatchObject({ games: 3, stakes: 1000, payouts: 1000, ratio: 1 });
+    expect(returnToPlayers(server.app.store, now + HOUR)).toMatchObject({ games: 0, ratio: null });
+  });
+});

@@ -1,0 +1,83 @@
+// Figures about games from the server's own game records (games/{gameId}), for operators: a player's
+// results with the hit-rate verdict, and the return to players over a recent period.
+import { GAMES, type GameStatus } from '../domain/games';
+import type { DocumentStore, StoredDoc } from '../store/document_store';
+import { type Fields, Timestamp } from '../store/values';
+import { type HitRateVerdict, judgeHitRate } from './hit_rate';
+import { num } from './html';
+
+export function gameStatusOf(f: Fields): GameStatus {
+  const s = f.status;
+  return s === 'won' || s === 'lost' || s === 'abandoned' ? s : 'open';
+}
+
+/**
+ * The coins a game has moved for the player so far: the stake is taken at the start and stays taken
+ * unless the game was abandoned (given back) or won (the payout credited).
+ */
+export function gameNet(f: Fields): number {
+  switch (gameStatusOf(f)) {
+    case 'abandoned':
+      return 0;
+    case 'won':
+      return num(f.payout) - num(f.stake);
+    default:
+      return -num(f.stake);
+  }
+}
+
+export function playerGames(store: DocumentStore, uid: string): StoredDoc[] {
+  return store.query({ collection: GAMES, where: [{ field: 'uid', op: '==', value: uid }] });
+}
+
+export interface PlayerGameStats extends HitRateVerdict {
+  /** Settled by a stop or a time-out: won + lost. */
+  readonly played: number;
+  readonly won: number;
+  readonly abandoned: number;
+  /** Payouts minus stakes of the settled games: what the player gained (positive) or lost. */
+  readonly net: number;
+}
+
+export function playerGameStats(games: readonly StoredDoc[]): PlayerGameStats {
+  let won = 0;
+  let lost = 0;
+  let abandoned = 0;
+  let net = 0;
+  for (const g of games) {
+    const status = gameStatusOf(g.fields);
+    if (status === 'won') won++;
+    else if (status === 'lost') lost++;
+    else if (status === 'abandoned') abandoned++;
+    if (status === 'won' || status === 'lost') net += gameNet(g.fields);
+  }
+  return { played: won + lost, won, abandoned, net, ...judgeHitRate(won, won + lost) };
+}
+
+export interface ReturnToPlayers {
+  readonly games: number;
+  readonly stakes: number;
+  readonly payouts: number;
+  /** Payouts ÷ stakes; null when nothing was staked. */
+  readonly ratio: number | null;
+}
+
+/** The games settled (won or lost) from `sinceMs` on: what they paid out for what was staked. */
+export function returnToPlayers(store: DocumentStore, sinceMs: number): ReturnToPlayers {
+  const since = Timestamp.fromMillis(sinceMs);
+  let games = 0;
+  let stakes = 0;
+  let payouts = 0;
+  for (const g of store.query({ collection: GAMES, where: [{ field: 'status', op: 'in', value: ['won', 'lost'] }] })) {
+    const settledAt = g.fields.settledAt;
+    if (!(settledAt instanceof Timestamp) || isBefore(settledAt, since)) continue;
+    games++;
+    stakes += num(g.fields.stake);
+    if (gameStatusOf(g.fields) === 'won') payouts += num(g.fields.payout);
+  }
+  return { games, stakes, payouts, ratio: stakes > 0 ? payouts / stakes : null };
+}
+
+export function isBefore(a: Timestamp, b: Timestamp): boolean {
+  return a.seconds < b.seconds || (a.seconds === b.seconds && a.nanoseconds < b.nanoseconds);
+}

@@ -1,0 +1,32 @@
+// Game statistics as operators see them: beside a player and a withdrawal under review, and the return to
+// players on the front page.
+import type { DocumentStore } from '../../store/document_store';
+import { playerGameStats, playerGames, returnToPlayers } from '../game_stats';
+import { HUMAN_HIT_CEILING, MIN_GAMES_FOR_FLAG, RANDOM_HIT_RATE } from '../hit_rate';
+import { type Html, html } from '../html';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const percent = (r: number | null): string => (r === null ? '—' : `${(r * 100).toFixed(1)} %`);
+
+export function gameSignals(store: DocumentStore, uid: string): Html {
+  const s = playerGameStats(playerGames(store, uid));
+  return html`<dl><dt>Games played</dt><dd>${s.played}${s.abandoned > 0 ? ` (and ${s.abandoned} abandoned)` : ''}</dd>
+<dt>Hit rate</dt><dd>${percent(s.hitRate)} <span class="muted">(random taps: ${percent(RANDOM_HIT_RATE)})</span></dd>
+<dt>Net game result</dt><dd>${s.net > 0 ? `+${s.net}` : s.net} coins</dd></dl>${
+    s.implausible
+      ? html`<div class="flag">Hit rate implausible for a person: ${s.won} wins in ${s.played} games. A player who hits ${percent(HUMAN_HIT_CEILING)} of the time does this with a chance of ${s.pValue.toPrecision(2)}.</div>`
+      : s.played < MIN_GAMES_FOR_FLAG
+        ? html`<p class="muted">Too few games to judge the hit rate (${MIN_GAMES_FOR_FLAG} needed).</p>`
+        : ''
+  }`;
+}
+
+export function returnToPlayersCard(store: DocumentStore, nowMs: number): Html {
+  const row = (label: string, sinceMs: number) => {
+    const r = returnToPlayers(store, sinceMs);
+    return html`<tr><td>${label}</td><td class="num">${r.games}</td><td class="num">${r.stakes}</td><td class="num">${r.payouts}</td><td class="num">${percent(r.ratio)}</td></tr>`;
+  };
+  return html`<table><thead><tr><th>Settled games</th><th class="num">Games</th><th class="num">Stakes</th><th class="num">Payouts</th><th class="num">Return to players</th></tr></thead><tbody>
+${row('Last 24 hours', nowMs - DAY_MS)}${row('Last 7 days', nowMs - 7 * DAY_MS)}</tbody></table>`;
+}
