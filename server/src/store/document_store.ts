@@ -7,6 +7,7 @@ import { decodeStored, encodeFields, MAX_DOCUMENT_BYTES } from './codec';
 import { applyMerge, applySet, applyUpdate, splitFieldPath, type WriteMap, type WriteValue } from './field_values';
 import { type DocPath, generateId, parseCollectionPath, parseDocPath } from './paths';
 import { type DocQuery, runQuery } from './query';
+import { FIRST_JS_ORDERED_RANK, ORDER_RANK_COLUMN, sqlForQuery } from './sql_query';
 import { type Fields, Timestamp } from './values';
 
 export interface StoredDoc {
@@ -144,6 +145,17 @@ export class DocumentStore {
 
   query(q: DocQuery): StoredDoc[] {
     parseCollectionPath(q.collection);
+    const exact = sqlForQuery(q);
+    if (exact) {
+      const rows = this.prepared(exact.sql).all(...exact.params) as (Row & { [ORDER_RANK_COLUMN]?: number })[];
+      // Arrays and maps among the order-by values: SQLite cannot order those as the API does.
+      if (!rows.some((r) => (r[ORDER_RANK_COLUMN] ?? 0) >= FIRST_JS_ORDERED_RANK)) return rows.map(rowToDoc);
+    }
+    return this.queryInJs(q);
+  }
+
+  /** Loads the matching candidates and filters, orders and limits them in JS. */
+  private queryInJs(q: DocQuery): StoredDoc[] {
     let sql = 'SELECT * FROM documents WHERE parent = ?';
     const params: unknown[] = [q.collection];
     for (const f of q.where) {
@@ -153,13 +165,19 @@ export class DocumentStore {
       sql += ` AND json_extract(data, ?) IN (${values.map(() => '?').join(', ')})`;
       params.push(`$.${f.field}`, ...values);
     }
+    const rows = this.prepared(sql).all(...params);
+    return runQuery(q, rows.map(rowToDoc));
+  }
+
+  private prepared(sql: string): Database.Statement<unknown[], Row> {
     let stmt = this.queryStatements.get(sql);
     if (!stmt) {
+      // Query shapes vary with the number of filters and values; the cache must not grow without end.
+      if (this.queryStatements.size >= 1000) this.queryStatements.clear();
       stmt = this.db.prepare<unknown[], Row>(sql);
       this.queryStatements.set(sql, stmt);
     }
-    const rows = stmt.all(...params);
-    return runQuery(q, rows.map(rowToDoc));
+    return stmt;
   }
 
   /** Applies the writes in order, all or nothing; fails "aborted" when a precondition no longer holds. */

@@ -39,16 +39,19 @@ export function comparator(q: DocQuery): (a: Candidate, b: Candidate) => number 
   };
 }
 
+/** Whether a document comes after the query's cursor (every document does when there is none). */
+export function pastCursor(q: DocQuery, cmp: (a: Candidate, b: Candidate) => number, d: Candidate): boolean {
+  const cursor = q.startAfter;
+  if (!cursor) return true;
+  const ob = q.orderBy;
+  return cmp(d, { id: cursor.id, fields: ob ? setAt(ob.field, cursor.value ?? null) : {} }) > 0;
+}
+
 /** Filters, sorts, skips up to the cursor and limits. */
 export function runQuery<T extends Candidate>(q: DocQuery, docs: readonly T[]): T[] {
   const cmp = comparator(q);
   let out = docs.filter((d) => matches(q, d.fields)).sort(cmp);
-  const cursor = q.startAfter;
-  if (cursor) {
-    const ob = q.orderBy;
-    const at: Candidate = { id: cursor.id, fields: ob ? setAt(ob.field, cursor.value ?? null) : {} };
-    out = out.filter((d) => cmp(d, at) > 0);
-  }
+  if (q.startAfter) out = out.filter((d) => pastCursor(q, cmp, d));
   return q.limit === undefined ? out : out.slice(0, q.limit);
 }
 
