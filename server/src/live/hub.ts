@@ -4,7 +4,7 @@ import { ApiError } from '../errors';
 import type { CommitResult, DocumentStore, StoredDoc } from '../store/document_store';
 import { type DocPath, parseDocPath } from '../store/paths';
 import type { PlayerStore } from '../store/player_store';
-import { type DocQuery, matches } from '../store/query';
+import type { DocQuery } from '../store/query';
 import { parseCommit, parseGet, parseQuery } from '../store/requests';
 import { wireDoc, wireDocs } from '../store/wire';
 import {
@@ -16,6 +16,7 @@ import {
   type QueryListener,
 } from './live_client';
 import { CLOSE_CODES, DEFAULT_LIVE_LIMITS, type LiveLimits } from './live_limits';
+import { QueryWindow } from './query_window';
 
 export { LiveClient, type LiveSocket } from './live_client';
 
@@ -195,6 +196,7 @@ export class LiveHub {
   listen(client: LiveClient, id: number, target: { doc: string } | { query: unknown }): void {
     this.unlisten(client, id);
     try {
+      this.players.assertMayListen(client.uid);
       if ('doc' in target) {
         const path = parseDocPath(target.doc);
         this.checkCaps(client, null);
@@ -235,7 +237,7 @@ export class LiveHub {
     }
     let group = groups.get(key);
     if (!group) {
-      group = { key, query: q, listeners: new Set(), sig: null, text: '[]' };
+      group = { key, query: q, window: new QueryWindow(q), listeners: new Set(), sig: null, text: '[]' };
       groups.set(key, group);
       this.refresh(group);
     }
@@ -301,8 +303,15 @@ export class LiveHub {
     }
   }
 
+  /** Runs the group's query again; true when its result changed. */
   private refresh(group: QueryGroup): boolean {
-    const docs = this.store.query(group.query);
+    group.window.reset(this.store.query(group.query));
+    return this.takeWindow(group);
+  }
+
+  /** Takes the window's result as the group's; true when it changed. */
+  private takeWindow(group: QueryGroup): boolean {
+    const docs = group.window.docs;
     const sig = signature(docs);
     if (sig === group.sig) return false;
     group.sig = sig;
@@ -327,7 +336,8 @@ export class LiveHub {
   }
 
   private deliverCommit(result: CommitResult, deliver: (client: LiveClient, text: string) => void): void {
-    const dirty = new Set<QueryGroup>();
+    // Each touched group, and whether its window must run its query again.
+    const dirty = new Map<QueryGroup, boolean>();
     for (const change of result.changes) {
       const listeners = this.docListeners.get(change.path);
       if (listeners) {
@@ -346,17 +356,13 @@ export class LiveHub {
       const groups = this.queryGroups.get(change.parent);
       if (groups) {
         for (const g of groups.values()) {
-          if (
-            (change.before && matches(g.query, change.before.fields)) ||
-            (change.after && matches(g.query, change.after.fields))
-          ) {
-            dirty.add(g);
-          }
+          const update = g.window.apply(change);
+          if (update !== 'same') dirty.set(g, dirty.get(g) === true || update === 'rerun');
         }
       }
     }
-    for (const g of dirty) {
-      if (!this.refresh(g)) continue;
+    for (const [g, rerun] of dirty) {
+      if (!(rerun ? this.refresh(g) : this.takeWindow(g))) continue;
       for (const l of g.listeners) {
         if (l.lastSig === g.sig) continue;
         l.lastSig = g.sig;

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { DocPath } from '../store/paths';
 import type { DocQuery } from '../store/query';
 import type { LiveHub } from './hub';
+import type { QueryWindow } from './query_window';
 
 /** The transport of one connection. */
 export interface LiveSocket {
@@ -45,6 +46,8 @@ export interface DocListener {
 export interface QueryGroup {
   readonly key: string;
   readonly query: DocQuery;
+  /** The current result, kept up to date commit by commit. */
+  readonly window: QueryWindow;
   readonly listeners: Set<QueryListener>;
   /** Ids and versions of the last result, and its wire text. */
   sig: string | null;
