@@ -4,6 +4,7 @@ import type { DomainStore } from '../domain/store_port';
 import type { AuditLog } from './audit';
 import type { Operators } from './operators';
 import type { ProofHashes } from './proof_hashes';
+import type { RequestQueries } from './request_query';
 import type { AdminSession, AdminSessions } from './sessions';
 
 export interface AdminContext {
@@ -12,6 +13,7 @@ export interface AdminContext {
   readonly audit: AuditLog;
   readonly hashes: ProofHashes;
   readonly operators: Operators;
+  readonly requests: RequestQueries;
   readonly sessions: AdminSessions;
   /** How long a restricted player's live connections keep their rights after the restriction. */
   readonly restrictionCutOffMs: number;

@@ -1,6 +1,7 @@
 // The frame of every console page, and the headers that keep the pages locked down.
 import type { FastifyReply } from 'fastify';
 import { type Html, html } from './html';
+import { pendingCount } from './request_query';
 import { mayAct, requiredRole } from './roles';
 import type { AdminSession } from './sessions';
 
@@ -42,12 +43,8 @@ export interface PageOptions {
 
 /** Requests still waiting for a decision, shown beside their section's name. */
 function pendingCounts(reply: FastifyReply): Partial<Record<Section, number>> {
-  const store = reply.server.store;
-  const waiting = (collection: string) =>
-    store
-      .query({ collection, where: [] })
-      .filter((d) => d.fields.status !== 'approved' && d.fields.status !== 'rejected').length;
-  return { recharges: waiting('rechargeRequests'), withdrawals: waiting('withdrawalRequests') };
+  const db = reply.server.db;
+  return { recharges: pendingCount(db, 'rechargeRequests'), withdrawals: pendingCount(db, 'withdrawalRequests') };
 }
 
 export function sendPage(reply: FastifyReply, session: AdminSession, page: PageOptions) {

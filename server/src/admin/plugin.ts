@@ -27,6 +27,7 @@ import { rechargePages } from './pages/recharges';
 import { withdrawalPages } from './pages/withdrawals';
 import { adminPassword } from './password';
 import { ProofHashes } from './proof_hashes';
+import { RequestQueries } from './request_query';
 import { mayAct, requiredRole } from './roles';
 import { AdminSessions } from './sessions';
 
@@ -72,6 +73,7 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
     audit: new AuditLog(app.db, now),
     hashes: new ProofHashes(app.db, readBytes),
     operators: new Operators(app.db, password, now),
+    requests: new RequestQueries(app.db, app.store),
     sessions,
     restrictionCutOffMs: options.restrictionCutOffMs ?? 2000,
   };

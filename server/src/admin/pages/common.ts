@@ -1,10 +1,9 @@
 // Pieces several console pages use.
 import { DecisionError } from '../../domain/decisions';
-import type { DocumentStore, StoredDoc } from '../../store/document_store';
-import { Timestamp } from '../../store/values';
 import type { AuditEntry } from '../audit';
 import { queryParam } from '../forms';
-import { formatMillis, type Html, html, statusOf } from '../html';
+import { formatMillis, type Html, html } from '../html';
+import { STATUSES } from '../request_query';
 
 const NOTICES: Record<string, string> = {
   approved: 'Approved. The player has been notified.',
@@ -50,36 +49,10 @@ export function auditTable(entries: readonly AuditEntry[]): Html {
   )}</tbody></table>`;
 }
 
-const STATUS_FILTERS = ['all', 'pending', 'approved', 'rejected'] as const;
-const LIST_LENGTH = 300;
-const millis = (v: unknown) => (v instanceof Timestamp ? v.toMillis() : 0);
-
-/**
- * The requests a list page shows, of the status named by "?status=" (all of them unless it names one):
- * pending ones first, the longest-waiting (by `waitingSince`) at the top, then the decided ones, newest
- * decision first.
- */
-export function requestList(
-  store: DocumentStore,
-  collection: string,
-  query: unknown,
-  waitingSince: string,
-): { filter: string; docs: StoredDoc[] } {
-  const wanted = queryParam(query, 'status');
-  const filter = (STATUS_FILTERS as readonly string[]).includes(wanted) ? wanted : 'all';
-  let docs = store.query({ collection, where: [] });
-  if (filter !== 'all') docs = docs.filter((d) => statusOf(d.fields.status) === filter);
-  docs.sort((a, b) => {
-    const pa = statusOf(a.fields.status) === 'pending';
-    const pb = statusOf(b.fields.status) === 'pending';
-    if (pa !== pb) return pa ? -1 : 1;
-    if (pa) return millis(a.fields[waitingSince]) - millis(b.fields[waitingSince]);
-    return millis(b.fields.processedAt) - millis(a.fields.processedAt);
-  });
-  return { filter, docs: docs.slice(0, LIST_LENGTH) };
-}
+/** Rows on one page of a request list. */
+export const LIST_PAGE_SIZE = 50;
 
 /** The status tabs above a list page. */
 export function statusTabs(listPath: string, filter: string): Html {
-  return html`<div class="tabs">${STATUS_FILTERS.map((f) => html`<a href="${listPath}?status=${f}" class="${f === filter ? 'active' : ''}">${f[0]!.toUpperCase() + f.slice(1)}</a>`)}</div>`;
+  return html`<div class="tabs">${STATUSES.map((f) => html`<a href="${listPath}?status=${f}" class="${f === filter ? 'active' : ''}">${f[0]!.toUpperCase() + f.slice(1)}</a>`)}</div>`;
 }

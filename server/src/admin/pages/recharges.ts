@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { approveRecharge, MAX_REASON_LENGTH, rejectRecharge } from '../../domain/decisions';
 import type { Fields } from '../../store/values';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
-import { field } from '../forms';
+import { field, queryParam } from '../forms';
 import {
   formatMillis,
   formatTime,
@@ -19,9 +19,11 @@ import {
 } from '../html';
 import { csrfField, sendPage } from '../layout';
 import type { ProofUse } from '../proof_hashes';
+import { parseFilter } from '../request_query';
 import type { AdminSession } from '../sessions';
-import { auditTable, failureStatus, noticeFrom, playerLink, requestList, statusTabs, validId } from './common';
+import { auditTable, failureStatus, LIST_PAGE_SIZE, noticeFrom, playerLink, statusTabs, validId } from './common';
 import { priceWarning } from './price_check';
+import { filterForm, pager } from './request_filters';
 
 function reuseFlag(uses: readonly ProofUse[]): Html {
   if (uses.length === 0) return html``;
@@ -33,8 +35,16 @@ function reuseFlag(uses: readonly ProofUse[]): Html {
 
 export function rechargePages(app: FastifyInstance, ctx: AdminContext) {
   app.get('/admin/recharges', async (request, reply) => {
-    const { filter, docs } = requestList(app.store, 'rechargeRequests', request.query, 'updatedAt');
-    await ctx.hashes.ensure(app.store.query({ collection: 'rechargeRequests', where: [] }));
+    const filter = parseFilter(request.query);
+    const page = ctx.requests.page(
+      'rechargeRequests',
+      filter,
+      LIST_PAGE_SIZE,
+      queryParam(request.query, 'after'),
+      queryParam(request.query, 'before'),
+    );
+    const docs = page.docs;
+    await ctx.hashes.ensure(docs);
     const rows = docs.map((d) => {
       const f = d.fields;
       const reused = ctx.hashes.earlierUses(d.id, f.proofImageUrl).length > 0;
@@ -47,11 +57,14 @@ export function rechargePages(app: FastifyInstance, ctx: AdminContext) {
       title: 'Recharge requests',
       section: 'recharges',
       body: html`<h1>Recharge requests</h1>
-${statusTabs('/admin/recharges', filter)}
+${statusTabs('/admin/recharges', filter.status)}
+${filterForm(app.store, '/admin/recharges', 'paymentMethods', filter)}
+${pager('/admin/recharges', filter, page)}
 ${
   rows.length === 0
     ? html`<p class="muted">No recharge requests.</p>`
-    : html`<table><thead><tr><th>Filed</th><th>Player</th><th class="num">Coins</th><th class="num">To pay</th><th>Method</th><th class="num">Attempt</th><th>Status</th><th></th></tr></thead><tbody>${rows}</tbody></table>`
+    : html`<div class="scroll"><table><thead><tr><th>Filed</th><th>Player</th><th class="num">Coins</th><th class="num">To pay</th><th>Method</th><th class="num">Attempt</th><th>Status</th><th></th></tr></thead><tbody>${rows}</tbody></table></div>
+${pager('/admin/recharges', filter, page)}`
 }`,
     });
   });

@@ -6,13 +6,15 @@ import { approveWithdrawal, MAX_REASON_LENGTH, rejectWithdrawal } from '../../do
 import { imageContentType } from '../../files/file_paths';
 import { payoutDetailKeys } from '../../rules/method_kinds';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
-import { field, fileField } from '../forms';
+import { field, fileField, queryParam } from '../forms';
 import { formatTime, html, money, num, screenshot, statusBadge, statusOf, text } from '../html';
 import { csrfField, sendPage } from '../layout';
+import { parseFilter } from '../request_query';
 import type { AdminSession } from '../sessions';
-import { auditTable, failureStatus, noticeFrom, playerLink, requestList, statusTabs, validId } from './common';
+import { auditTable, failureStatus, LIST_PAGE_SIZE, noticeFrom, playerLink, statusTabs, validId } from './common';
 import { gameSignals } from './game_signals';
 import { balanceCheck } from './ledger_check';
+import { filterForm, pager } from './request_filters';
 
 const DETAIL_LABELS: Record<string, string> = {
   accountName: 'Account name',
@@ -34,7 +36,15 @@ const EXTENSIONS: Record<string, string> = {
 
 export function withdrawalPages(app: FastifyInstance, ctx: AdminContext) {
   app.get('/admin/withdrawals', async (request, reply) => {
-    const { filter, docs } = requestList(app.store, 'withdrawalRequests', request.query, 'requestedAt');
+    const filter = parseFilter(request.query);
+    const page = ctx.requests.page(
+      'withdrawalRequests',
+      filter,
+      LIST_PAGE_SIZE,
+      queryParam(request.query, 'after'),
+      queryParam(request.query, 'before'),
+    );
+    const docs = page.docs;
     const rows = docs.map((d) => {
       const f = d.fields;
       return html`<tr><td class="when">${formatTime(f.requestedAt)}</td><td>${playerLink(f.uid, text(f.userName) || text(f.userEmail))}<div class="muted">${text(f.userEmail)}</div></td>
@@ -45,11 +55,14 @@ export function withdrawalPages(app: FastifyInstance, ctx: AdminContext) {
       title: 'Withdrawal requests',
       section: 'withdrawals',
       body: html`<h1>Withdrawal requests</h1>
-${statusTabs('/admin/withdrawals', filter)}
+${statusTabs('/admin/withdrawals', filter.status)}
+${filterForm(app.store, '/admin/withdrawals', 'withdrawalMethods', filter)}
+${pager('/admin/withdrawals', filter, page)}
 ${
   rows.length === 0
     ? html`<p class="muted">No withdrawal requests.</p>`
-    : html`<table><thead><tr><th>Filed</th><th>Player</th><th class="num">Coins</th><th class="num">Payout</th><th>Method</th><th>Status</th><th></th></tr></thead><tbody>${rows}</tbody></table>`
+    : html`<div class="scroll"><table><thead><tr><th>Filed</th><th>Player</th><th class="num">Coins</th><th class="num">Payout</th><th>Method</th><th>Status</th><th></th></tr></thead><tbody>${rows}</tbody></table></div>
+${pager('/admin/withdrawals', filter, page)}`
 }`,
     });
   });

@@ -1,0 +1,47 @@
+// Above and below a request list: the filter and search form, and the pager with "N–M of T".
+import type { DocumentStore } from '../../store/document_store';
+import { type Html, html, text } from '../html';
+import { filterParams, type RequestFilter, type RequestPage, SORTS } from '../request_query';
+
+const STATUS_CHOICES = [
+  ['all', 'Any status'],
+  ['pending', 'Pending'],
+  ['approved', 'Approved'],
+  ['rejected', 'Rejected'],
+] as const;
+
+export function listHref(listPath: string, f: RequestFilter, extra: Record<string, string> = {}): string {
+  const query = new URLSearchParams({ ...filterParams(f), ...extra }).toString();
+  return query ? `${listPath}?${query}` : listPath;
+}
+
+const option = (value: string, label: string, selected: string) =>
+  html`<option value="${value}"${value === selected ? ' selected' : ''}>${label}</option>`;
+
+/** The filter form; the methods offered are those of the collection given. */
+export function filterForm(store: DocumentStore, listPath: string, methodCollection: string, f: RequestFilter): Html {
+  const methods = store
+    .query({ collection: methodCollection, where: [] })
+    .map((d) => [d.id, text(d.fields.name) || d.id] as const)
+    .sort((a, b) => a[1].localeCompare(b[1]));
+  return html`<form method="get" action="${listPath}" class="filters card">
+<div class="field wide"><label for="q">Player e-mail, name or ID, request id or transfer reference</label><input id="q" name="q" type="search" value="${f.q}"></div>
+<div class="field"><label for="status">Status</label><select id="status" name="status">${STATUS_CHOICES.map(([v, l]) => option(v, l, f.status))}</select></div>
+<div class="field"><label for="method">Method</label><select id="method" name="method">${option('', 'Any method', f.method)}${methods.map(([id, name]) => option(id, name, f.method))}</select></div>
+<div class="field"><label for="from">Filed from</label><input id="from" name="from" type="date" value="${f.from}"></div>
+<div class="field"><label for="to">Filed until</label><input id="to" name="to" type="date" value="${f.to}"></div>
+<div class="field"><label for="min">Coins from</label><input id="min" name="min" type="number" min="0" step="1" value="${f.minCoins}"></div>
+<div class="field"><label for="max">Coins up to</label><input id="max" name="max" type="number" min="0" step="1" value="${f.maxCoins}"></div>
+<div class="field"><label for="sort">Order</label><select id="sort" name="sort">${Object.entries(SORTS).map(([v, [, , l]]) => option(v, l, f.sort))}</select></div>
+${f.player ? html`<input type="hidden" name="player" value="${f.player}">` : ''}
+<div class="field"><button type="submit">Show</button> <a href="${listPath}">Clear</a></div>
+</form>`;
+}
+
+/** "N–M of T" with links to the pages before and after. */
+export function pager(listPath: string, f: RequestFilter, page: RequestPage): Html {
+  const shown = page.total === 0 ? 'None' : `${page.start + 1}–${page.start + page.docs.length} of ${page.total}`;
+  return html`<nav class="pager" aria-label="Pages"><span class="range">${shown}</span>${
+    page.previous ? html` <a rel="prev" href="${listHref(listPath, f, { before: page.previous })}">← Previous</a>` : ''
+  }${page.next ? html` <a rel="next" href="${listHref(listPath, f, { after: page.next })}">Next →</a>` : ''}</nav>`;
+}

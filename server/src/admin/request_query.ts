@@ -1,0 +1,254 @@
+// The console's request lists, read in SQL straight from the documents table: filters, search, sort and
+// keyset pages, each backed by an index so a page stays fast with many thousands of requests. Every value
+// from the address is bound as a parameter; only fixed expressions of this file are written into the SQL.
+import type Database from 'better-sqlite3';
+import type { DocumentStore, StoredDoc } from '../store/document_store';
+import { queryParam } from './forms';
+
+export type RequestCollection = 'rechargeRequests' | 'withdrawalRequests';
+
+interface Kind {
+  /** The time a pending request has been waiting since. */
+  readonly waitingSince: string;
+  readonly coins: string;
+  readonly method: string;
+}
+
+const KINDS: Record<RequestCollection, Kind> = {
+  rechargeRequests: { waitingSince: 'updatedAt', coins: 'coins', method: 'paymentMethodId' },
+  withdrawalRequests: { waitingSince: 'requestedAt', coins: 'amountCoins', method: 'methodId' },
+};
+
+const json = (path: string) => `json_extract(data, '$.${path}')`;
+const seconds = (field: string) => `coalesce(${json(`${field}.__ts[0]`)}, 0)`;
+const STATUS = `CASE WHEN ${json('status')} IN ('approved', 'rejected') THEN ${json('status')} ELSE 'pending' END`;
+
+/** The order keys; the queue puts pending requests first, longest waiting on top, then the newest decisions. */
+function keys(kind: Kind) {
+  return {
+    queue: `CASE WHEN ${json('status')} IN ('approved', 'rejected') THEN 100000000000 - ${seconds('processedAt')} ELSE ${seconds(kind.waitingSince)} END`,
+    filed: seconds('requestedAt'),
+    coins: `coalesce(${json(kind.coins)}, 0)`,
+  };
+}
+
+export const STATUSES = ['all', 'pending', 'approved', 'rejected'] as const;
+export const SORTS = {
+  queue: ['queue', 'asc', 'Waiting longest first'],
+  newest: ['filed', 'desc', 'Newest first'],
+  oldest: ['filed', 'asc', 'Oldest first'],
+  largest: ['coins', 'desc', 'Largest first'],
+  smallest: ['coins', 'asc', 'Smallest first'],
+} as const;
+export type SortName = keyof typeof SORTS;
+
+export interface RequestFilter {
+  readonly status: (typeof STATUSES)[number];
+  readonly sort: SortName;
+  readonly method: string;
+  readonly player: string;
+  /** Filing dates, YYYY-MM-DD, both days included. */
+  readonly from: string;
+  readonly to: string;
+  readonly minCoins: string;
+  readonly maxCoins: string;
+  /** Player e-mail, name or player ID, request id or transfer reference. */
+  readonly q: string;
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const AMOUNT = /^\d{1,12}$/;
+
+export function parseFilter(query: unknown): RequestFilter {
+  const pick = <T extends string>(name: string, allowed: readonly T[], fallback: T): T => {
+    const v = queryParam(query, name);
+    return (allowed as readonly string[]).includes(v) ? (v as T) : fallback;
+  };
+  const matching = (name: string, pattern: RegExp) => {
+    const v = queryParam(query, name).trim();
+    return pattern.test(v) ? v : '';
+  };
+  return {
+    status: pick('status', STATUSES, 'all'),
+    sort: pick('sort', Object.keys(SORTS) as SortName[], 'queue'),
+    method: matching('method', /^[A-Za-z0-9_-]{1,128}$/),
+    player: matching('player', /^[A-Za-z0-9_-]{1,128}$/),
+    from: matching('from', DAY),
+    to: matching('to', DAY),
+    minCoins: matching('min', AMOUNT),
+    maxCoins: matching('max', AMOUNT),
+    q: queryParam(query, 'q').trim().slice(0, 200),
+  };
+}
+
+/** The filter as query parameters, leaving out what is at its default. */
+export function filterParams(f: RequestFilter): Record<string, string> {
+  const all: Record<string, string> = {
+    status: f.status === 'all' ? '' : f.status,
+    sort: f.sort === 'queue' ? '' : f.sort,
+    method: f.method,
+    player: f.player,
+    from: f.from,
+    to: f.to,
+    min: f.minCoins,
+    max: f.maxCoins,
+    q: f.q,
+  };
+  return Object.fromEntries(Object.entries(all).filter(([, v]) => v !== ''));
+}
+
+const PLAYER_ID = /^MRL([A-Z0-9]{6})$/i;
+const dayStart = (day: string) => Date.parse(`${day}T00:00:00Z`) / 1000;
+
+function whereOf(kind: Kind, f: RequestFilter): { sql: string; params: unknown[] } {
+  const parts: string[] = [];
+  const params: unknown[] = [];
+  if (f.status !== 'all') {
+    parts.push(`${STATUS} = ?`);
+    params.push(f.status);
+  }
+  if (f.method) {
+    parts.push(`${json(kind.method)} = ?`);
+    params.push(f.method);
+  }
+  if (f.player) {
+    parts.push(`${json('uid')} = ?`);
+    params.push(f.player);
+  }
+  if (f.from) {
+    parts.push(`${seconds('requestedAt')} >= ?`);
+    params.push(dayStart(f.from));
+  }
+  if (f.to) {
+    parts.push(`${seconds('requestedAt')} < ?`);
+    params.push(dayStart(f.to) + 86_400);
+  }
+  if (f.minCoins) {
+    parts.push(`coalesce(${json(kind.coins)}, 0) >= ?`);
+    params.push(Number(f.minCoins));
+  }
+  if (f.maxCoins) {
+    parts.push(`coalesce(${json(kind.coins)}, 0) <= ?`);
+    params.push(Number(f.maxCoins));
+  }
+  if (f.q) {
+    const q = f.q.toLowerCase();
+    const idPrefix = PLAYER_ID.exec(q)?.[1];
+    // instr rather than LIKE, so % and _ in the search are plain characters.
+    const alternatives = [
+      'id = ?',
+      `${json('uid')} = ?`,
+      `lower(coalesce(${json('transferReference')}, '')) = ?`,
+      `instr(lower(coalesce(${json('userEmail')}, '')), ?) > 0`,
+      `instr(lower(coalesce(${json('userName')}, '')), ?) > 0`,
+    ];
+    params.push(f.q, q, q, q, q);
+    if (idPrefix) {
+      alternatives.push(`substr(${json('uid')}, 1, 6) = ?`);
+      params.push(idPrefix);
+    }
+    parts.push(`(${alternatives.join(' OR ')})`);
+  }
+  return { sql: parts.map((p) => ` AND ${p}`).join(''), params };
+}
+
+/** A place in a list: the order key and id of a row, and that row's position (from 0). */
+interface Cursor {
+  readonly key: number;
+  readonly id: string;
+  readonly at: number;
+}
+
+export function encodeCursor(c: Cursor): string {
+  return Buffer.from(JSON.stringify([c.key, c.id, c.at])).toString('base64url');
+}
+
+function decodeCursor(text: string): Cursor | null {
+  if (!text || text.length > 400) return null;
+  try {
+    const v = JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) as unknown;
+    if (!Array.isArray(v) || v.length !== 3) return null;
+    const [key, id, at] = v as unknown[];
+    if (typeof key !== 'number' || !Number.isFinite(key)) return null;
+    if (typeof id !== 'string' || !/^[A-Za-z0-9_-]{1,128}$/.test(id)) return null;
+    if (typeof at !== 'number' || !Number.isInteger(at) || at < 0) return null;
+    return { key, id, at };
+  } catch {
+    return null;
+  }
+}
+
+/** Requests still waiting for a decision (anything but approved or rejected). */
+export function pendingCount(db: Database.Database, collection: RequestCollection): number {
+  const row = db
+    .prepare(`SELECT count(*) AS n FROM documents WHERE parent = '${collection}' AND ${STATUS} = 'pending'`)
+    .get() as { n: number };
+  return row.n;
+}
+
+export interface RequestPage {
+  readonly docs: StoredDoc[];
+  /** Position of the first row shown, from 0. */
+  readonly start: number;
+  readonly total: number;
+  readonly next: string | null;
+  readonly previous: string | null;
+}
+
+export class RequestQueries {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly store: DocumentStore,
+  ) {
+    for (const [collection, kind] of Object.entries(KINDS)) {
+      const k = keys(kind);
+      for (const [name, expr] of Object.entries(k)) {
+        db.exec(
+          `CREATE INDEX IF NOT EXISTS console_${collection}_by_${name} ON documents (${STATUS}, ${expr}, id) WHERE parent = '${collection}'`,
+        );
+        db.exec(
+          `CREATE INDEX IF NOT EXISTS console_${collection}_all_by_${name} ON documents (${expr}, id) WHERE parent = '${collection}'`,
+        );
+      }
+    }
+  }
+
+  /** One page of the requests the filter selects; `after` and `before` are cursors from an earlier page. */
+  page(collection: RequestCollection, f: RequestFilter, size: number, after = '', before = ''): RequestPage {
+    const kind = KINDS[collection];
+    const [keyName, direction] = SORTS[f.sort];
+    const key = keys(kind)[keyName];
+    const where = whereOf(kind, f);
+    const base = `FROM documents WHERE parent = '${collection}'${where.sql}`;
+    const total = (this.db.prepare(`SELECT count(*) AS n ${base}`).get(...where.params) as { n: number }).n;
+
+    const from = decodeCursor(before) ?? decodeCursor(after);
+    const backwards = from !== null && decodeCursor(before) !== null;
+    // Reading backwards walks the order the other way from the cursor, then turns the rows round.
+    const ascending = (direction === 'asc') !== backwards;
+    const cmp = ascending ? '>' : '<';
+    const order = ascending ? 'ASC' : 'DESC';
+    const seek = from ? ` AND (${key} ${cmp} ? OR (${key} = ? AND id ${cmp} ?))` : '';
+    const seekParams = from ? [from.key, from.key, from.id] : [];
+    const rows = this.db
+      .prepare(`SELECT path, ${key} AS k ${base}${seek} ORDER BY ${key} ${order}, id ${order} LIMIT ?`)
+      .all(...where.params, ...seekParams, size) as { path: string; k: number }[];
+    if (backwards) rows.reverse();
+
+    const start = !from ? 0 : backwards ? Math.max(0, from.at - rows.length) : from.at;
+    const docs = rows.map((r) => this.store.get(r.path)).filter((d): d is StoredDoc => d !== null);
+    // An "after" cursor holds the position of the row after it, a "before" cursor that of its own row.
+    const cursor = (i: number, at: number) => {
+      const r = rows[i]!;
+      return encodeCursor({ key: r.k, id: r.path.slice(collection.length + 1), at });
+    };
+    const end = start + rows.length;
+    return {
+      docs,
+      start,
+      total,
+      next: rows.length > 0 && end < total ? cursor(rows.length - 1, end) : null,
+      previous: rows.length > 0 && start > 0 ? cursor(0, start) : null,
+    };
+  }
+}
