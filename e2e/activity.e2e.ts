@@ -85,7 +85,7 @@ async function seededPlayer(language: 'en' | 'fr') {
     { title: 'Referral Bonus', subtitle: "Signed up with a friend's code", amount: 5, type: 'referral' },
     { title: 'Coins Lost', subtitle: 'Game Loss', amount: -50, type: 'lost' },
     { title: 'Coins Earned', subtitle: 'Game Win', amount: 500, type: 'earned' },
-    { title: 'Coins Purchased', subtitle: 'Recharge approved', amount: 5000, type: 'earned' },
+    { title: 'Coins Purchased', subtitle: 'Recharge approved', amount: 5000, type: 'recharge' },
     { title: 'Withdrawal Pending', subtitle: 'Coins withdrawal request', amount: -1000, type: 'withdrawalPending' },
   ];
   for (const row of rows) store.add(`users/${player.uid}/transactions`, { ...row, createdAt: at() });
@@ -205,7 +205,7 @@ describe.each(['en', 'fr'] as const)('activity screens in %s', (language) => {
       ]);
       await shot(page, `${language}-transactions-all`);
       await top(page).getByRole('button', { name: t.earned }).click();
-      await expect.poll(() => titles.allTextContents()).toEqual(['Coins Purchased', 'Coins Earned', 'Referral Bonus']);
+      await expect.poll(() => titles.allTextContents()).toEqual(['Coins Earned', 'Referral Bonus']);
       await shot(page, `${language}-transactions-earned`);
       await top(page).getByRole('button', { name: t.withdrawn }).click();
       await expect.poll(() => titles.allTextContents()).toEqual(['Withdrawal Pending']);

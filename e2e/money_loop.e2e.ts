@@ -118,12 +118,10 @@ describe('a player buys coins, plays, reads the ledger and cashes out', () => {
     await expect.poll(() => rows.nth(0).textContent()).toContain('Game Loss');
     await expect.poll(() => rows.nth(1).textContent()).toContain('Game Win');
 
+    // The recharge is not a win: it shows under "All" only.
     await top(page).getByRole('button', { name: 'Earned', exact: true }).click();
-    await expect.poll(() => rows.count()).toBe(2);
-    expect(await rows.allTextContents()).toEqual([
-      expect.stringContaining('Game Win'),
-      expect.stringContaining('Recharge approved'),
-    ]);
+    await expect.poll(() => rows.count()).toBe(1);
+    expect(await rows.allTextContents()).toEqual([expect.stringContaining('Game Win')]);
     await goBack(page, 'en');
   });
 

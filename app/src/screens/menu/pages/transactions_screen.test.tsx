@@ -101,8 +101,9 @@ describe('TransactionsScreen filters and rows', () => {
     row('Referral Bonus', 'A friend played their first game', 5, 'referral'),
     row('Withdrawal Pending', 'Coins withdrawal request', -1000, 'withdrawalPending'),
     row('Zero Win', 'Game Win', 0, 'earned'),
-    row('Coins Purchased', 'Recharge approved', 500, 'earned'),
-    row('Withdrawal Refunded', 'Withdrawal request rejected', 1000, 'earned'),
+    // The server's own types, which the app reads like any type it does not list.
+    row('Coins Purchased', 'Recharge approved', 500, 'recharge'),
+    row('Withdrawal Refunded', 'Withdrawal request rejected', 1000, 'refund'),
   ];
 
   it.each([
@@ -110,7 +111,7 @@ describe('TransactionsScreen filters and rows', () => {
       'All',
       ['Withdrawal Refunded', 'Coins Purchased', 'Zero Win', 'Withdrawal Pending', 'Referral Bonus', 'Coins Lost'],
     ],
-    ['Earned', ['Withdrawal Refunded', 'Coins Purchased', 'Zero Win', 'Referral Bonus']],
+    ['Earned', ['Zero Win', 'Referral Bonus']],
     ['Withdrawn', ['Withdrawal Pending']],
   ])('%s lists %j', async (chip, titles) => {
     const uid = await signedInPlayer();
