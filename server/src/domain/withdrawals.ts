@@ -5,13 +5,13 @@
 // It runs on the store interface of store_port.ts.
 
 import { isPlainId } from './ids';
+import { isMethodKind, payoutDetailKeys } from './method_kinds';
 import { addLedgerRow, type LedgerRow } from './player_records';
 import type { DocData, DomainTransaction, QueryingDomainStore, QueryingTransaction } from './store_port';
 
 export const MIN_WITHDRAWAL = 500;
 /** A payout detail longer than this is no account number or wallet address. */
 export const MAX_DETAIL_LENGTH = 200;
-export const METHOD_KINDS = ['bank', 'binance', 'bybit', 'other'] as const;
 
 export const WITHDRAWAL_PENDING_ROW: LedgerRow = {
   title: 'Withdrawal Pending',
@@ -40,11 +40,6 @@ export class WithdrawalError extends Error {
     super(message);
     this.name = 'WithdrawalError';
   }
-}
-
-/** The payout detail keys a player fills in for each kind of withdrawal method. */
-export function payoutDetailKeys(kind: string): readonly string[] {
-  return kind === 'bank' ? ['accountName', 'accountNumber', 'bankName', 'branchName'] : ['walletAddress', 'network'];
 }
 
 export interface FiledWithdrawal {
@@ -79,8 +74,7 @@ export async function requestWithdrawal(
     const rate = method.coinRate;
     const currency = method.currencyCode;
     if (
-      typeof kind !== 'string' ||
-      !(METHOD_KINDS as readonly string[]).includes(kind) ||
+      !isMethodKind(kind) ||
       typeof rate !== 'number' ||
       !Number.isFinite(rate) ||
       rate < 0 ||

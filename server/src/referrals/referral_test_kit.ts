@@ -1,6 +1,9 @@
 // Players of referral tests, signed up as the app does: the account, then the player's document.
+import type { FastifyInstance } from 'fastify';
+import { MIN_STAKE } from '../domain/games';
 import { playerIdFor } from '../domain/referrals';
-import { type HttpPlayer, signUpPlayer } from '../testing/http_player';
+import { FieldValue } from '../store/field_values';
+import { type HttpAnswer, type HttpPlayer, signUpPlayer } from '../testing/http_player';
 
 export interface ReferralPlayer extends HttpPlayer {
   readonly code: string;
@@ -27,8 +30,20 @@ export async function newPlayer(baseUrl: string, name: string): Promise<Referral
   return { ...p, code: playerIdFor(p.uid) };
 }
 
-/** The app's bookkeeping after a finished game: one increment of gamesPlayed. */
-export const finishGame = (p: HttpPlayer) =>
-  p.call('/api/db/commit', {
-    writes: [{ op: 'update', path: `users/${p.uid}`, data: { gamesPlayed: { __fv: 'increment', by: 1 } } }],
-  });
+/**
+ * One lost game of the smallest stake through the server's operations, with the stake credited first so the
+ * balance ends as it was. Waits its turn when another game of the player is still open.
+ */
+export async function finishGame(app: FastifyInstance, p: HttpPlayer): Promise<HttpAnswer> {
+  app.store.update(`users/${p.uid}`, { coins: FieldValue.increment(MIN_STAKE) });
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const started = await p.call('/api/functions/startGame', { data: { stake: MIN_STAKE } });
+    if (started.status === 200) {
+      // 125 ms after the start the pendulum is at its extreme: a miss.
+      return p.call('/api/functions/stopGame', { data: { gameId: started.body.result.gameId, elapsedMs: 0.5 * 250 } });
+    }
+    if (started.body?.error?.code !== 'already-exists') return started;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('the other game never finished');
+}

@@ -143,7 +143,7 @@ describe("the friend's bonus after the first game", () => {
 
   it('pays the friend 5 coins with a ledger row and an inbox message, and completes the referral', async () => {
     const { friend, newcomer } = await referredPair();
-    expect((await finishGame(newcomer)).status).toBe(200);
+    expect((await finishGame(t.app, newcomer)).status).toBe(200);
     await until(() => referral(newcomer)?.status === 'completed');
 
     expect(referral(newcomer)).toMatchObject({ status: 'completed', bonusCoins: 5, referrerUid: friend.uid });
@@ -159,9 +159,9 @@ describe("the friend's bonus after the first game", () => {
 
   it('never pays twice: later games, and completions sent again and at once, change nothing', async () => {
     const { friend, newcomer } = await referredPair();
-    await finishGame(newcomer);
+    await finishGame(t.app, newcomer);
     await until(() => referral(newcomer)?.status === 'completed');
-    await finishGame(newcomer);
+    await finishGame(t.app, newcomer);
     // What a trigger delivered more than once, or several triggers at once, would do.
     const store = localQueryableStore(t.app.store);
     const paid = await Promise.all([1, 2, 3].map(() => completeReferral(store, newcomer.uid)));
@@ -173,7 +173,7 @@ describe("the friend's bonus after the first game", () => {
 
   it('pays once when two games finish at the same time', async () => {
     const { friend, newcomer } = await referredPair();
-    const results = await Promise.all([finishGame(newcomer), finishGame(newcomer)]);
+    const results = await Promise.all([finishGame(t.app, newcomer), finishGame(t.app, newcomer)]);
     expect(results.map((r) => r.status)).toEqual([200, 200]);
     await restart();
     expect(doc(`users/${newcomer.uid}`)?.gamesPlayed).toBe(2);
@@ -198,7 +198,7 @@ describe("the friend's bonus after the first game", () => {
   it('pays the friend at once when the new player had already played before sending the code', async () => {
     const friend = await newPlayer('Ana');
     const newcomer = await newPlayer('Bruno');
-    await finishGame(newcomer);
+    await finishGame(t.app, newcomer);
     expect((await applyCode(newcomer, friend.code)).status).toBe(200);
     expect(referral(newcomer)).toMatchObject({ status: 'completed', bonusCoins: 5 });
     expect([coins(friend), coins(newcomer)]).toEqual([5, 5]);
@@ -207,7 +207,7 @@ describe("the friend's bonus after the first game", () => {
   it('makes up a completion lost before it ran (a crash after the first game) at the next game', async () => {
     const friend = await newPlayer('Ana');
     const newcomer = await newPlayer('Bruno');
-    await finishGame(newcomer);
+    await finishGame(t.app, newcomer);
     await new Promise((resolve) => setImmediate(resolve));
     // What a crash between the first game's commit and its completion leaves: one game, the referral pending.
     t.app.store.set(`referrals/${newcomer.uid}`, {
@@ -217,7 +217,7 @@ describe("the friend's bonus after the first game", () => {
       bonusCoins: 0,
     });
 
-    await finishGame(newcomer);
+    await finishGame(t.app, newcomer);
     await restart();
     expect(referral(newcomer)).toMatchObject({ status: 'completed', bonusCoins: 5 });
     expect(coins(friend)).toBe(5);

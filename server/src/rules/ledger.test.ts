@@ -14,7 +14,7 @@ const win = row('Coins Earned', 'Game Win', 1000, 'earned');
 const loss = row('Coins Lost', 'Game Loss', -100, 'lost');
 const withdrawal = row('Withdrawal Pending', 'Coins withdrawal request', -700, 'withdrawalPending');
 
-describe('ledger rows the app appends', () => {
+describe('ledger rows the app used to append, now written by the server alone', () => {
   it.each<[string, Fields]>([
     ['a won game', win],
     ['a won game at the largest stake', row('Coins Earned', 'Game Win', 1_000_000, 'earned')],
@@ -22,8 +22,8 @@ describe('ledger rows the app appends', () => {
     ['a lost game at a stake lowered to the balance', row('Coins Lost', 'Game Loss', -75, 'lost')],
     ['a withdrawal of the minimum', row('Withdrawal Pending', 'Coins withdrawal request', -500, 'withdrawalPending')],
     ['a withdrawal', withdrawal],
-  ])('allows: %s', (_name, after) => {
-    expect(canWrite(ALICE, path, null, after)).toBe(true);
+  ])('refuses: %s', (_name, after) => {
+    expect(canWrite(ALICE, path, null, after)).toBe(false);
   });
 });
 

@@ -1,12 +1,2 @@
-// The kinds of payment and withdrawal method, as stored by name in requests.
-import type { Value } from '../store/values';
-
-export const METHOD_KINDS = ['bank', 'binance', 'bybit', 'other'] as const;
-
-export const isMethodKind = (v: Value | undefined): boolean =>
-  typeof v === 'string' && (METHOD_KINDS as readonly string[]).includes(v);
-
-/** The payout detail keys a player fills in for each kind of withdrawal method. */
-export function payoutDetailKeys(kind: string): readonly string[] {
-  return kind === 'bank' ? ['accountName', 'accountNumber', 'bankName', 'branchName'] : ['walletAddress', 'network'];
-}
+// The kinds of payment and withdrawal method, shared with the server-side domain code.
+export { isMethodKind, METHOD_KINDS, payoutDetailKeys } from '../domain/method_kinds';

@@ -2,8 +2,7 @@
 // a write is allowed when every field it changes changes in one of those ways.
 import type { Fields, Timestamp, Value } from '../store/values';
 import type { CollectionRules, DocChange } from './collection_rules';
-import { changedKeys, hasExactKeys, isNonEmptyString, isNumber, isServerTime, isString, sameValue } from './fields';
-import { isStake, isWinPayout } from './game_amounts';
+import { changedKeys, hasExactKeys, isNonEmptyString, isServerTime, isString, sameValue } from './fields';
 
 export const playerIdFor = (uid: string): string => `MRL${uid.slice(0, 6).toUpperCase()}`;
 
@@ -38,33 +37,16 @@ function tokensChangeAllowed(before: Value | undefined, after: Value | undefined
   return appendedOne || removedSome;
 }
 
-/**
- * Coins go down by a stake or a withdrawal, never below zero, and go up only by what a won game pays or by
- * a stake given back (a game whose screen closed while its stake was being taken).
- * Recharges and referral bonuses are credited by the server, which these rules do not govern.
- */
-function coinsChangeAllowed(before: Value | undefined, after: Value | undefined): boolean {
-  const old = before === undefined ? 0 : before;
-  if (!isNumber(old) || !isNumber(after) || after < 0) return false;
-  return after < old || isWinPayout(after - old) || isStake(after - old);
-}
-
-function gamesPlayedChangeAllowed(before: Value | undefined, after: Value | undefined): boolean {
-  const old = before === undefined ? 0 : before;
-  return isNumber(old) && after === old + 1;
-}
-
 type FieldRule = (uid: string, before: Value | undefined, after: Value | undefined) => boolean;
 
-// Fields not listed here (email, createdAt, restricted, anything new) never change by a player's write.
+// Fields not listed here (coins, gamesPlayed, email, createdAt, restricted, anything new) never change by a
+// player's write: coins and games move only by the server's operations.
 const FIELD_RULES: Readonly<Record<string, FieldRule>> = {
   name: (_uid, _before, after) => isTrimmedName(after),
   photoUrl: (_uid, _before, after) => isNonEmptyString(after),
   // The language the server writes this player's texts in.
   language: (_uid, _before, after) => after === 'en' || after === 'fr',
   fcmTokens: (_uid, before, after) => tokensChangeAllowed(before, after),
-  coins: (_uid, before, after) => coinsChangeAllowed(before, after),
-  gamesPlayed: (_uid, before, after) => gamesPlayedChangeAllowed(before, after),
   playerId: (uid, _before, after) => after === playerIdFor(uid),
 };
 

@@ -22,15 +22,15 @@ const filed = (overrides: Fields = {}): Fields => ({
   ...overrides,
 });
 
-describe('filing a withdrawal request', () => {
+describe("filing a withdrawal request is the server's", () => {
   it.each<[string, Fields]>([
     ['a bank payout', filed()],
     ['the minimum of 500 coins', filed({ amountCoins: 500, payoutAmount: 5 })],
     ['a Binance payout', filed({ methodType: 'binance', payoutDetails: walletDetails })],
     ['a method of another kind', filed({ methodType: 'other', payoutDetails: walletDetails })],
     ['a method paying nothing per coin', filed({ payoutAmount: 0 })],
-  ])('allows %s', (_name, after) => {
-    expect(canWrite(ALICE, path, null, after)).toBe(true);
+  ])('refuses even a well-formed request: %s', (_name, after) => {
+    expect(canWrite(ALICE, path, null, after)).toBe(false);
   });
 
   it.each<[string, string | null, Fields]>([

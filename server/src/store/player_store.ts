@@ -1,5 +1,12 @@
 // The document store as a player reaches it: every read, query and write is put to the access rules first.
 import { permissionDenied } from '../errors';
+import {
+  MAX_OPEN_RECHARGES,
+  openRechargeRequests,
+  opensRechargeRequest,
+  restricted,
+  tooManyOpenRecharges,
+} from '../rules/player_limits';
 import type { AccessRules } from '../rules/types';
 import type { DocumentStore, Precondition, StoredDoc, Write } from './document_store';
 import type { DocPath } from './paths';
@@ -31,7 +38,18 @@ export class PlayerStore {
     return this.store.query(q);
   }
 
+  /** A restricted player may still sign in and read their document, to be told; nothing else. */
+  isRestricted(uid: string | null): boolean {
+    return uid !== null && this.store.get(`users/${uid}`)?.fields.restricted === true;
+  }
+
+  /** Live subscriptions are refused to a restricted player. */
+  assertMayListen(uid: string | null): void {
+    if (this.isRestricted(uid)) throw restricted();
+  }
+
   commit(uid: string | null, writes: readonly Write[], preconditions: readonly Precondition[]) {
+    if (this.isRestricted(uid)) throw restricted();
     return this.store.commit(writes, preconditions, {
       // A precondition tells whether a document changed, so it needs the right to read that document.
       read: (path, doc) => {
@@ -39,6 +57,10 @@ export class PlayerStore {
       },
       write: (path, before, after, commitTime) => {
         if (!this.rules.write({ uid, path, before, after, commitTime })) throw permissionDenied();
+        // Earlier writes of this commit are already applied, so the count includes them.
+        if (opensRechargeRequest(path, before, after) && openRechargeRequests(this.store, uid) >= MAX_OPEN_RECHARGES) {
+          throw tooManyOpenRecharges();
+        }
       },
     });
   }
