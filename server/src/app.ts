@@ -11,8 +11,10 @@ import functionsPlugin from './functions/plugin';
 import livePlugin from './live/live_plugin';
 import messagingPlugin from './messaging/plugin';
 import moneyPlugin, { type MoneyOptions } from './money/plugin';
+import businessEvents from './ops/business_events';
 import healthPlugin from './ops/health';
 import metricsPlugin from './ops/metrics';
+import requestLog from './ops/request_log';
 import deleteAccountPage from './pages/delete_account';
 import resetPasswordPage from './pages/reset_password';
 import referralsPlugin from './referrals/plugin';
@@ -32,11 +34,13 @@ export interface BuildOptions {
   readonly money?: MoneyOptions;
   /** Create example payment and withdrawal methods when the data directory is empty (the started server). */
   readonly examples?: boolean;
+  /** Where the log goes instead of stdout, when the log is on (tests read it). */
+  readonly logStream?: { write(line: string): void };
 }
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: settings.log ? { level: 'info' } : false,
+    logger: settings.log ? { level: 'info', ...(options.logStream ? { stream: options.logStream } : {}) } : false,
     bodyLimit: 1024 * 1024,
     logController: new LogController({ disableRequestLogging: true }),
     // Refusals before any route is found (an address with a broken escape) get the API's error shape too.
@@ -67,7 +71,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const seedExamples = options.examples === true && isEmptyDataDir(settings.dataDir);
   await app.register(dbPlugin);
   await app.register(authPlugin, options.auth ?? {});
+  if (settings.log) await app.register(requestLog);
   await app.register(storePlugin, { rules: options.rules });
+  if (settings.log) await app.register(businessEvents);
   if (seedExamples) seedExampleMethods(app.store);
   await app.register(livePlugin);
   await app.register(filesPlugin);

@@ -45,7 +45,11 @@ export interface AdminOptions {
 const COOKIE = 'mirelo_admin';
 const STYLESHEET = fs.readFileSync(path.join(path.dirname(new URL(import.meta.url).pathname), 'console.css'));
 
+// Once per process at most: only a process running several servers (tests) would print it again.
+let passwordPrinted = false;
 function printOnce(password: string) {
+  if (passwordPrinted) return;
+  passwordPrinted = true;
   console.log(`\nAdmin console password (shown once; set MIRELO_ADMIN_PASSWORD to choose your own):\n  ${password}\n`);
 }
 

@@ -19,7 +19,7 @@ export async function startTestApp(overrides: Partial<Settings> = {}, auth: Auth
   const dataDir = overrides.dataDir ?? tempDataDir();
   const settings = testSettings(dataDir, overrides);
   const build = async () => {
-    const app = await buildServer(settings, { auth });
+    const app = await buildServer(settings, { auth, admin: { announcePassword: () => {} } });
     await app.ready();
     return app;
   };

@@ -20,6 +20,8 @@ export interface TestServerOverrides extends Partial<Settings> {
   readonly admin?: AdminOptions;
   /** Server clock and time-out sweep of the money operations. */
   readonly money?: MoneyOptions;
+  /** Turns the log on into this stream (the log is off otherwise). */
+  readonly logStream?: { write(line: string): void };
 }
 
 /** A new empty data directory under the system's temporary folder. */
@@ -39,11 +41,17 @@ export interface TestServer {
 }
 
 export async function startTestServer(overrides: TestServerOverrides = {}): Promise<TestServer> {
-  const { rules, auth, admin, money, ...settingsOverrides } = overrides;
+  const { rules, auth, admin, money, logStream, ...settingsOverrides } = overrides;
   const ownDir = settingsOverrides.dataDir === undefined;
   const dataDir = settingsOverrides.dataDir ?? tempDataDir();
-  const settings = testSettings(dataDir, settingsOverrides);
-  const app = await buildServer(settings, { rules, auth, admin, money });
+  const settings = testSettings(dataDir, { ...(logStream ? { log: true } : {}), ...settingsOverrides });
+  const app = await buildServer(settings, {
+    rules,
+    auth,
+    admin: { announcePassword: () => {}, ...admin },
+    money,
+    logStream,
+  });
   // A given port lets a test restart the server where its clients expect it.
   const address = await app.listen({ host: '127.0.0.1', port: settingsOverrides.port ?? 0 });
   const url = address.replace('localhost', '127.0.0.1');
