@@ -1,13 +1,12 @@
-// The Firestore rules repeat the local rules' field lists and texts by hand; this catches one side
-// changing without the other.
+// The Firestore rules repeat the local rules' field lists by hand, and must leave coins to the server just as
+// the local rules do; this catches one side changing without the other.
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { MAX_STAKE, MIN_STAKE, MIN_WITHDRAWAL } from './game_amounts';
-import { LEDGER_ROW_FIELDS, ROW_KINDS } from './ledger';
-import { METHOD_KINDS, payoutDetailKeys } from './method_kinds';
+import type { Fields } from '../store/values';
+import { METHOD_KINDS } from './method_kinds';
 import { ATTEMPT_FIELDS, DECISION_FIELDS, NEW_RECHARGE_FIELDS, RESUBMISSION_FIELDS } from './recharge_requests';
+import { ALICE, canWrite } from './rules_test_kit';
 import { PLAYER_FIELDS, SIGN_UP_FIELDS } from './users';
-import { NEW_WITHDRAWAL_FIELDS } from './withdrawal_requests';
 
 const rules = fs.readFileSync(new URL('../../../firebase/firestore.rules', import.meta.url), 'utf8');
 
@@ -20,6 +19,30 @@ function body(name: string): string {
   return end < 0 ? rest : rest.slice(0, end);
 }
 
+/** The text of a match block, braces balanced, without the blocks nested in it. */
+function matchBlock(pattern: string): string | null {
+  const head = `match ${pattern} {`;
+  const start = rules.indexOf(head);
+  if (start < 0) return null;
+  let depth = 0;
+  let own = '';
+  for (let i = start + head.length - 1; i < rules.length; i++) {
+    const c = rules[i]!;
+    if (c === '{') depth++;
+    if (depth === 1) own += c;
+    if (c === '}' && --depth === 0) return own;
+  }
+  throw new Error(`unbalanced match ${pattern}`);
+}
+
+/** Each `allow` statement of a block: its operations and its condition. */
+function allows(block: string): { ops: string[]; condition: string }[] {
+  return [...block.matchAll(/allow\s+([a-z,\s]+?)\s*:\s*if\s+([^;]+);/g)].map((m) => ({
+    ops: m[1]!.split(',').map((op) => op.trim()),
+    condition: m[2]!,
+  }));
+}
+
 /** Every list of quoted strings in the text, each sorted. */
 function stringLists(text: string): string[][] {
   return [...text.matchAll(/\[((?:\s*'[^']*'\s*,?)+)\]/g)].map((m) =>
@@ -28,35 +51,69 @@ function stringLists(text: string): string[][] {
 }
 
 const sorted = (keys: readonly string[]) => [...keys].sort();
+const READS = ['read', 'get', 'list'];
 
 describe('firestore.rules keeps the local field lists', () => {
   it.each<[string, readonly string[]]>([
     ['isSignUp', SIGN_UP_FIELDS],
     ['userUpdateAllowed', PLAYER_FIELDS],
-    ['isAppLedgerRow', LEDGER_ROW_FIELDS],
     ['isNewRechargeRequest', NEW_RECHARGE_FIELDS],
     ['isRechargeResubmission', RESUBMISSION_FIELDS],
     ['isRechargeResubmission', DECISION_FIELDS],
     ['isArchivedAttempt', ATTEMPT_FIELDS],
-    ['isNewWithdrawalRequest', NEW_WITHDRAWAL_FIELDS],
-    ['payoutDetailsFit', payoutDetailKeys('bank')],
-    ['payoutDetailsFit', payoutDetailKeys('other')],
     ['methodKinds', METHOD_KINDS],
   ])('%s lists %j', (name, keys) => {
     expect(stringLists(body(name))).toContainEqual(sorted(keys));
   });
+});
 
-  it('writes the same ledger texts', () => {
-    const ledger = body('isAppLedgerRow');
-    for (const [type, kind] of Object.entries(ROW_KINDS)) {
-      for (const text of [type, kind.title, kind.subtitle]) expect(ledger).toContain(`'${text}'`);
-    }
+describe('firestore.rules leaves coins to the server', () => {
+  it.each(['coins', 'gamesPlayed', 'restricted'])('lets no player write change %s, on either side', (field) => {
+    expect(PLAYER_FIELDS).not.toContain(field);
+    expect(stringLists(body('userUpdateAllowed')).flat()).not.toContain(field);
   });
 
-  it('uses the same coin bounds', () => {
-    expect(body('isStake')).toContain(`n >= ${MIN_STAKE} && n <= ${MAX_STAKE}`);
-    expect(body('isWinPayout')).toContain(`n >= ${MIN_STAKE * 10} && n <= ${MAX_STAKE * 10}`);
-    expect(body('isNewWithdrawalRequest')).toContain(`r.amountCoins >= ${MIN_WITHDRAWAL}`);
-    expect(body('isAppLedgerRow')).toContain(`row.amount <= -${MIN_WITHDRAWAL}`);
+  // The Firestore block (none at all: nothing is allowed) and a write a player could try locally.
+  it.each<[string, string, string, Fields]>([
+    [
+      'ledger rows',
+      '/transactions/{entryId}',
+      `users/${ALICE}/transactions/t1`,
+      { title: 'Coins Earned', subtitle: 'Game Win', amount: 1000, type: 'earned' },
+    ],
+    [
+      'withdrawal requests',
+      '/withdrawalRequests/{requestId}',
+      'withdrawalRequests/w1',
+      { uid: ALICE, amountCoins: 500, status: 'pending' },
+    ],
+    ['games', '/games/{gameId}', 'games/g1', { uid: ALICE, stake: 10, status: 'won', payout: 100 }],
+    ['referrals', '/referrals/{referralId}', `referrals/${ALICE}`, { referrerUid: ALICE, status: 'completed' }],
+  ])('%s are only read by players', (_name, pattern, path, doc) => {
+    for (const allow of allows(matchBlock(pattern) ?? '')) expect(READS).toEqual(expect.arrayContaining(allow.ops));
+    expect([canWrite(ALICE, path, null, doc), canWrite(ALICE, path, doc, { ...doc, amount: 1 })]).toEqual([
+      false,
+      false,
+    ]);
+  });
+
+  it.each([
+    '/users/{uid}',
+    '/transactions/{entryId}',
+    '/notifications/{notificationId}',
+    '/paymentMethods/{methodId}',
+    '/withdrawalMethods/{methodId}',
+    '/rechargeRequests/{requestId}',
+    '/withdrawalRequests/{requestId}',
+    '/referrals/{referralId}',
+  ])('%s refuses a restricted player, except reading their own document', (pattern) => {
+    const block = matchBlock(pattern);
+    expect(block).not.toBeNull();
+    const checked = allows(block!).filter((a) => !(pattern === '/users/{uid}' && a.ops.includes('get')));
+    expect(checked.length).toBeGreaterThan(0);
+    for (const allow of checked) {
+      // The user document's own rules read the restriction from the document itself.
+      expect(allow.condition).toMatch(/isActive\(\)|userUpdateAllowed\(|restricted/);
+    }
   });
 });
