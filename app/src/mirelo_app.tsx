@@ -6,6 +6,7 @@ import { Provider, useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { useLanguageCode } from './l10n/use_l10n';
 import { NavigatorHost } from './navigation';
+import { routes } from './navigation/routes';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { authStateChangesProvider } from './state/auth_provider';
 import { appStore } from './state/store';
@@ -22,7 +23,7 @@ function AppRoot() {
     document.documentElement.lang = language;
     document.title = appTitle;
   }, [language]);
-  return <NavigatorHost initial={<SplashScreen />} />;
+  return <NavigatorHost initial={<SplashScreen />} routes={routes} />;
 }
 
 export function MireloApp() {

@@ -10,6 +10,7 @@ import { createRoot } from 'react-dom/client';
 import { setBackend } from '../../app/src/backend';
 import { createLocalBackend } from '../../app/src/backend/local/index';
 import { NavigatorHost, navigatorKey } from '../../app/src/navigation';
+import { routes } from '../../app/src/navigation/routes';
 import { splashTiming } from '../../app/src/screens/splash/splash_screen';
 import { PaymentMethod, PaymentMethodType } from '../../app/src/state/payment_method';
 import { appStore } from '../../app/src/state/store';
@@ -71,13 +72,17 @@ async function main() {
   const file = files.get(name);
   if (!file) throw new Error(`No screen named ${name}`);
   const loaded = await modules[file]!();
-  const Screen = loaded[componentName(name)] as ComponentType<Record<string, unknown>> | undefined;
+  // The shell is shown with its tabs, as the app's route puts them in.
+  const Screen =
+    name === 'root_shell'
+      ? await routes.home()
+      : (loaded[componentName(name)] as ComponentType<Record<string, unknown>> | undefined);
   if (!Screen) throw new Error(`${file} has no ${componentName(name)}`);
   createRoot(document.getElementById('root')!).render(
     <Provider store={appStore}>
       <ThemeProvider theme={AppTheme.light}>
         <CssBaseline />
-        <NavigatorHost initial={<div />} browserHistory={false} />
+        <NavigatorHost initial={<div />} routes={routes} browserHistory={false} />
       </ThemeProvider>
     </Provider>,
   );

@@ -2,6 +2,7 @@
 // in the address: ?email=…&password=…&screen=recharge|history. The screen is pushed over an empty home page.
 import { useEffect } from 'react';
 import { NavigatorHost, useNavigator } from '../../app/src/navigation';
+import { routes } from '../../app/src/navigation/routes';
 import { RechargeHistoryScreen } from '../../app/src/screens/menu/pages/recharge_history_screen';
 import { RechargeScreen } from '../../app/src/screens/wallet/recharge_screen';
 import { showSignedIn } from '../signed_in_page';
@@ -15,5 +16,9 @@ function Home({ screen }: { screen: string }) {
 }
 
 void showSignedIn((params) => (
-  <NavigatorHost initial={<Home screen={params.get('screen') ?? 'recharge'} />} browserHistory={false} />
+  <NavigatorHost
+    initial={<Home screen={params.get('screen') ?? 'recharge'} />}
+    routes={routes}
+    browserHistory={false}
+  />
 ));

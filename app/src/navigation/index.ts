@@ -3,6 +3,7 @@ export {
   NavigatorHost,
   type NavigatorHostProps,
   navigatorKey,
+  type OpenOptions,
   useCanPop,
   useMounted,
   useNavigator,
@@ -16,3 +17,4 @@ export {
   showDialog,
   showSnackBar,
 } from './overlays';
+export type { RouteName, RouteProps } from './routes';

@@ -5,6 +5,7 @@ import { type FakeBackButton, installFakeBackButton } from '../platform/fakes';
 import { type NavigatorHandle, NavigatorHost, navigatorKey, useCanPop, useMounted } from './navigator';
 import { overlayStore } from './overlay_store';
 import { showBottomSheet, showDialog } from './overlays';
+import type { Routes } from './routes';
 
 function Page({ name, onMounted }: { name: string; onMounted?: (isMounted: () => boolean) => void }) {
   const isMounted = useMounted();
@@ -183,5 +184,80 @@ describe('back action', () => {
     act(() => nav().pop());
     await waitFor(() => expect(window.history.state?.mireloDepth ?? 0).toBe(0));
     expect(stackNames().all).toEqual(['home']);
+  });
+});
+
+describe('opening screens by name', () => {
+  /** A table whose `login` loads after `release`, or fails when told to; `signup` takes a referral code. */
+  function table(failLogin = false) {
+    let release!: () => void;
+    const released = new Promise<void>((r) => {
+      release = r;
+    });
+    const loads: string[] = [];
+    const routes = {
+      login: async () => {
+        loads.push('login');
+        await released;
+        if (failLogin) throw new Error('offline');
+        return () => <Page name="login" />;
+      },
+      signup:
+        async () =>
+        ({ referralCode }: { referralCode?: string }) => <Page name={`signup ${referralCode}`} />,
+    } as unknown as Routes;
+    render(<NavigatorHost initial={<Page name="home" />} routes={routes} browserHistory={false} />);
+    return { release, loads };
+  }
+
+  it('shows the screen with its props once loaded and resolves with the value it is popped with', async () => {
+    table();
+    let opened!: Promise<string | undefined>;
+    act(() => {
+      opened = nav().open<string, 'signup'>('signup', { referralCode: 'ABC' });
+    });
+    await waitFor(() => expect(stackNames().top).toBe('signup ABC (back)'));
+    act(() => nav().pop('done'));
+    await expect(opened).resolves.toBe('done');
+  });
+
+  it.each([
+    ['push', ['home', 'a (back)', 'login (back)']],
+    ['replace', ['home', 'login (back)']],
+    ['only', ['login']],
+  ] as const)('shows the loaded screen as asked (%s)', async (as, expected) => {
+    const { release } = table();
+    act(() => void nav().push(<Page name="a" />));
+    let shown = false;
+    act(() => void nav().open('login', {}, { as, onShown: () => (shown = true) }));
+    expect(shown).toBe(false);
+    await act(async () => release());
+    await waitFor(() => expect(stackNames().all).toEqual(expected));
+    expect(shown).toBe(true);
+  });
+
+  it('shows nothing when the screen is no longer wanted once loaded', async () => {
+    const { release } = table();
+    let wanted = true;
+    let opened!: Promise<unknown>;
+    act(() => {
+      opened = nav().open('login', {}, { stillWanted: () => wanted });
+    });
+    wanted = false;
+    await act(async () => release());
+    await expect(opened).resolves.toBeUndefined();
+    expect(stackNames().all).toEqual(['home']);
+  });
+
+  it('leaves the stack as it was when the code cannot be loaded', async () => {
+    const { release, loads } = table(true);
+    let opened!: Promise<unknown>;
+    act(() => {
+      opened = nav().open('login');
+    });
+    await act(async () => release());
+    await expect(opened).resolves.toBeUndefined();
+    expect(stackNames().all).toEqual(['home']);
+    expect(loads).toEqual(['login']);
   });
 });

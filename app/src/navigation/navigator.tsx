@@ -1,6 +1,8 @@
 // The app's screen stack: every screen stays mounted while covered, only the top one is visible and interactive.
 import {
+  type ComponentType,
   createContext,
+  createElement,
   type ReactElement,
   type ReactNode,
   useCallback,
@@ -16,7 +18,24 @@ import { isNativeApp } from '../platform/native';
 import { startHistorySync } from './history_sync';
 import { overlayStore } from './overlay_store';
 import { OverlayHost } from './overlays';
+import type { RouteName, RouteProps, Routes } from './routes';
 import { ScreenStack } from './screen_stack';
+
+export interface OpenOptions {
+  /** How the screen is shown: on top (default), in place of the top one, or as the only one. */
+  readonly as?: 'push' | 'replace' | 'only';
+  /** Asked once the screen's code is loaded: when false by then, nothing is shown. */
+  readonly stillWanted?: () => boolean;
+  /** Called right after the screen is put on the stack. */
+  readonly onShown?: () => void;
+}
+
+/** The props of the named screen; optional when it needs none. */
+export type OpenArgs<N extends RouteName> =
+  // biome-ignore lint/complexity/noBannedTypes: a screen without props has {} as its props
+  {} extends RouteProps<N>
+    ? [props?: RouteProps<N>, options?: OpenOptions]
+    : [props: RouteProps<N>, options?: OpenOptions];
 
 export interface NavigatorHandle {
   /** Shows the screen on top; resolves with the value the screen is popped with (undefined if none or removed). */
@@ -30,18 +49,44 @@ export interface NavigatorHandle {
   canPop(): boolean;
   /** The back action: closes the top dialog or sheet, else pops the top screen; false when there was nothing to do. */
   back(): boolean;
+  /**
+   * Loads the named screen and shows it; resolves with the value it is popped with (undefined if none, if it
+   * was not shown, or if its code could not be loaded).
+   */
+  open<T, N extends RouteName>(name: N, ...args: OpenArgs<N>): Promise<T | undefined>;
+  /** Starts fetching the named screen's code, so a later `open` shows it without waiting for the network. */
+  preload(name: RouteName): void;
 }
 
 /** The navigator of the running app, for code outside any screen (null before it is shown). */
 export const navigatorKey: { current: NavigatorHandle | null } = { current: null };
 
-function handleFor(stack: ScreenStack): NavigatorHandle {
+function handleFor(stack: ScreenStack, routes: Routes | undefined): NavigatorHandle {
+  const pushAndRemoveAll = <T,>(screen: ReactElement) => {
+    overlayStore.closeAll();
+    return stack.pushAndRemoveAll<T>(screen);
+  };
+  const show = { push: stack.push.bind(stack), replace: stack.replace.bind(stack), only: pushAndRemoveAll };
   return {
     push: (screen) => stack.push(screen),
     replace: (screen) => stack.replace(screen),
-    pushAndRemoveAll: (screen) => {
-      overlayStore.closeAll();
-      return stack.pushAndRemoveAll(screen);
+    pushAndRemoveAll,
+    open: (async <T,>(name: RouteName, props?: object, options: OpenOptions = {}) => {
+      if (!routes) throw new Error(`No routes were given to the navigator to open "${name}"`);
+      let screen: ComponentType<object>;
+      try {
+        screen = (await routes[name]()) as ComponentType<object>;
+      } catch {
+        // Its code could not be fetched (offline): what is shown stays; the next try fetches again.
+        return undefined;
+      }
+      if (options.stillWanted && !options.stillWanted()) return undefined;
+      const result = show[options.as ?? 'push']<T>(createElement(screen, props));
+      options.onShown?.();
+      return result;
+    }) as NavigatorHandle['open'],
+    preload: (name) => {
+      routes?.[name]().catch(() => {});
     },
     pop: (result) => {
       stack.pop(result);
@@ -62,16 +107,18 @@ const EntryContext = createContext<number | null>(null);
 export interface NavigatorHostProps {
   /** The first screen. Read once. */
   readonly initial: ReactElement;
+  /** The screens `open` can show, by name. Read once. */
+  readonly routes?: Routes;
   /** Mirror the stack in the browser history, so the browser's back button pops. Default: in the browser yes. */
   readonly browserHistory?: boolean;
   /** Drawn above the screens, below the overlays. */
   readonly children?: ReactNode;
 }
 
-export function NavigatorHost({ initial, browserHistory = !isNativeApp(), children }: NavigatorHostProps) {
+export function NavigatorHost({ initial, routes, browserHistory = !isNativeApp(), children }: NavigatorHostProps) {
   const [value] = useState<NavigatorContextValue>(() => {
     const stack = new ScreenStack(initial);
-    return { stack, handle: handleFor(stack) };
+    return { stack, handle: handleFor(stack, routes) };
   });
   const { stack, handle } = value;
   const entries = useSyncExternalStore(

@@ -3,17 +3,16 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { tabIndexProvider } from '../state/nav_provider';
 import { appStore } from '../state/store';
-import { renderWithApp } from '../testing/render_app';
+import { homeScreen, renderWithApp } from '../testing/render_app';
 import { setUpTestBackend } from '../testing/test_backend';
 import { appAccount } from '../testing/test_players';
-import { RootShell } from './root_shell';
 
 const fx = setUpTestBackend();
 
 async function shellOfSignedInPlayer() {
   const { device, uid } = await appAccount(fx, 'shell');
   fx.server.app.store.set(`users/${uid}`, { name: 'Shell Player', coins: 0 });
-  const view = renderWithApp(<RootShell />);
+  const view = renderWithApp(await homeScreen());
   return { device, uid, view };
 }
 
@@ -50,7 +49,7 @@ describe('RootShell', () => {
     const { uid } = await appAccount(fx, 'shell');
     fx.server.app.store.set(`users/${uid}`, { name: 'Shell Player', coins: 0 });
     appStore.set(tabIndexProvider, 1);
-    const view = renderWithApp(<RootShell />);
+    const view = renderWithApp(await homeScreen());
     const pane = (i: number) => view.container.ownerDocument.querySelector<HTMLElement>(`[data-tab="${i}"]`)!;
     expect([pane(0).childElementCount, pane(1).childElementCount]).toEqual([1, 1]);
     expect(pane(1).hidden).toBe(false);

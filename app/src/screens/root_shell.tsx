@@ -1,16 +1,13 @@
 // The main shell: the Play and Settings tabs side by side, both kept alive, and the bottom bar.
 // It also throws a player out as soon as their account is restricted.
 import { useAtom, useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { useMounted, useNavigator } from '../navigation';
 import { authNotifier, restrictedAccountMessage } from '../state/auth_provider';
 import { tabIndexProvider } from '../state/nav_provider';
 import { userRestrictedProvider } from '../state/user_provider';
 import { AppColors } from '../theme/app_theme';
 import { MireloBottomNav } from '../widgets/mirelo_bottom_nav';
-import { LoginScreen } from './auth/login_screen';
-import { GameScreen } from './game/game_screen';
-import { MenuScreen } from './menu/menu_screen';
 
 function useRestrictionWatch(): void {
   const restricted = useAtomValue(userRestrictedProvider);
@@ -25,7 +22,7 @@ function useRestrictionWatch(): void {
       } catch {
         // Out of the shell all the same; the next start checks the account again.
       }
-      if (mounted()) void navigator.pushAndRemoveAll(<LoginScreen message={restrictedAccountMessage} />);
+      void navigator.open('login', { message: restrictedAccountMessage }, { as: 'only', stillWanted: mounted });
     })();
   }, [isRestricted, navigator, mounted]);
 }
@@ -50,11 +47,18 @@ function useSettingsBuilt(shown: boolean): boolean {
   return built || shown;
 }
 
-export function RootShell() {
+export interface RootShellProps {
+  /** The Play tab's screen. */
+  readonly play: ComponentType;
+  /** The Settings tab's screen. */
+  readonly settings: ComponentType;
+}
+
+export function RootShell({ play: Play, settings: Settings }: RootShellProps) {
   const [index, setIndex] = useAtom(tabIndexProvider);
   useRestrictionWatch();
   const settingsBuilt = useSettingsBuilt(index === 1);
-  const tabs = [<GameScreen key="game" />, settingsBuilt ? <MenuScreen key="menu" /> : null];
+  const tabs = [<Play key="game" />, settingsBuilt ? <Settings key="menu" /> : null];
   return (
     <div
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.night }}

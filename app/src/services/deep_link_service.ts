@@ -1,5 +1,4 @@
 // Invite links (/r/<code>): open the sign-up screen with the friend's code for a visitor who is not signed in.
-import { createElement } from 'react';
 import { backend } from '../backend';
 import type { NavigatorHandle } from '../navigation';
 import { links, type PlatformLinks } from '../platform/links';
@@ -97,9 +96,6 @@ export class DeepLinkService {
     if (backend().auth.currentUser()) return;
     const navigator = navigatorKey.current;
     if (!navigator) return;
-    // Loaded on first use: most starts carry no invite.
-    void import('../screens/auth/signup_screen').then(({ SignupScreen }) =>
-      navigator.push(createElement(SignupScreen, { referralCode: code })),
-    );
+    void navigator.open('signup', { referralCode: code });
   }
 }

@@ -1,6 +1,5 @@
 // A tap on a push notification opens the inbox on top of whatever is shown. A tap that started the app
 // waits for the splash to hand over, so its decision does not replace the inbox.
-import { createElement } from 'react';
 import { backend } from '../backend';
 import type { Unsubscribe } from '../backend/types';
 import { DeepLinkService, type NavigatorKey } from './deep_link_service';
@@ -14,10 +13,7 @@ async function openInbox(navigatorKey: NavigatorKey, whenRootShown: () => Promis
   await whenRootShown();
   // The inbox is a signed-in player's; a tap after logging out just brings the app to front.
   if (!backend().auth.currentUser()) return;
-  // Loaded on first use: a start without a tap does not need it.
-  const { NotificationsScreen } = await import('../screens/notifications/notifications_screen');
-  const navigator = navigatorKey.current;
-  if (navigator) void navigator.push(createElement(NotificationsScreen));
+  void navigatorKey.current?.open('notifications');
 }
 
 /** Opens the notifications screen for each tap on a push notification; called once at start-up. */

@@ -1,10 +1,11 @@
 // Renders a screen the way the app shows it: theme, the shared store, texts of a chosen language and the
 // navigator (the screen is its first entry), with the device facilities faked by the test set-up.
 import { ThemeProvider } from '@mui/material/styles';
-import { act, type RenderResult, render, within } from '@testing-library/react';
+import { act, queries, type RenderResult, render, waitFor, type within } from '@testing-library/react';
 import { Provider } from 'jotai';
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { type NavigatorHandle, NavigatorHost, navigatorKey } from '../navigation';
+import { routes } from '../navigation/routes';
 import { setDeviceLanguages } from '../platform/device_locale';
 import { type PlatformFakes, platformFakes } from '../platform/fakes';
 import { appStore } from '../state/store';
@@ -20,7 +21,10 @@ export interface RenderAppOptions {
 export interface RenderAppResult extends RenderResult {
   /** The navigator holding the screen. */
   readonly navigator: NavigatorHandle;
-  /** Queries limited to the screen on top of the stack (covered screens stay mounted, hidden). */
+  /**
+   * Queries limited to the screen on top of the stack (covered screens stay mounted, hidden). Each query looks
+   * for the top screen when it runs, and `findBy…` keeps looking, so a screen still loading is waited for.
+   */
   top(): ReturnType<typeof within>;
   /** The Android back action: closes the top overlay, else pops; false when nothing was left to close. */
   pressBack(): boolean;
@@ -28,12 +32,33 @@ export interface RenderAppResult extends RenderResult {
   readonly fakes: PlatformFakes;
 }
 
+/** The shell a signed-in player sees, as the app opens it. */
+export async function homeScreen(): Promise<ReactElement> {
+  return createElement(await routes.home());
+}
+
+type BoundQueries = ReturnType<typeof within>;
+type Query = (container: HTMLElement, ...args: unknown[]) => unknown;
+
+function topScreenQueries(top: () => HTMLElement): BoundQueries {
+  const all = queries as unknown as Record<string, Query>;
+  const bound: Record<string, (...args: unknown[]) => unknown> = {};
+  for (const [name, query] of Object.entries(all)) {
+    const getter = name.startsWith('find') ? all[name.replace(/^find/, 'get')] : undefined;
+    bound[name] = getter
+      ? (matcher, options, waitForOptions) =>
+          waitFor(() => getter(top(), matcher, options), waitForOptions as Parameters<typeof waitFor>[1])
+      : (...args) => query(top(), ...args);
+  }
+  return bound as unknown as BoundQueries;
+}
+
 export function renderWithApp(ui: ReactElement, options: RenderAppOptions = {}): RenderAppResult {
   setDeviceLanguages([options.language ?? 'en']);
   const result = render(
     <ThemeProvider theme={AppTheme.light}>
       <Provider store={appStore}>
-        <NavigatorHost initial={ui} browserHistory={options.browserHistory ?? false} />
+        <NavigatorHost initial={ui} routes={routes} browserHistory={options.browserHistory ?? false} />
       </Provider>
     </ThemeProvider>,
   );
@@ -45,9 +70,11 @@ export function renderWithApp(ui: ReactElement, options: RenderAppOptions = {}):
     navigator,
     fakes,
     top() {
-      const top = result.baseElement.querySelector<HTMLElement>('[data-top-screen]');
-      if (!top) throw new Error('No screen is shown');
-      return within(top);
+      return topScreenQueries(() => {
+        const top = result.baseElement.querySelector<HTMLElement>('[data-top-screen]');
+        if (!top) throw new Error('No screen is shown');
+        return top;
+      });
     },
     pressBack() {
       let handled = false;

@@ -164,8 +164,8 @@ export function MireloHeaderRow({ onCoinsTap, onBellTap }: MireloHeaderRowProps 
       balance={balance}
       unreadCount={unreadCount}
       onBack={canPop ? () => navigator.pop() : undefined}
-      onCoinsTap={onCoinsTap ?? (() => void openRechargeScreen(navigator.push))}
-      onBellTap={onBellTap ?? (() => void openNotificationsScreen(navigator.push))}
+      onCoinsTap={onCoinsTap ?? (() => void openRechargeScreen(navigator))}
+      onBellTap={onBellTap ?? (() => void openNotificationsScreen(navigator))}
     />
   );
 }

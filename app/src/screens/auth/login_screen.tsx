@@ -5,8 +5,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/use_l10n';
 import { showSnackBar, useMounted, useNavigator } from '../../navigation';
 import { authNotifier } from '../../state/auth_provider';
-import { ForgotPasswordScreen } from './forgot_password_screen';
-import { SignupScreen } from './signup_screen';
 import { useAuthSubmit } from './widgets/auth_submit';
 import { AuthForm, EmailField, PasswordField, useFormKey } from './widgets/auth_text_field';
 import { DarkPage, GoldLink, mutedOnDark, PromptLink, PurpleButton } from './widgets/dark_page';
@@ -79,18 +77,14 @@ export function LoginScreen({ message }: LoginScreenProps) {
         </Box>
 
         <Box sx={{ alignSelf: 'flex-end', mt: 1 }}>
-          <GoldLink label={t.loginForgotPassword} onClick={() => void nav.push(<ForgotPasswordScreen />)} />
+          <GoldLink label={t.loginForgotPassword} onClick={() => void nav.open('forgotPassword')} />
         </Box>
 
         <Box sx={{ mt: 2 }}>
           <PurpleButton label={t.loginButton} busy={busy} onClick={() => void _submit()} />
         </Box>
 
-        <PromptLink
-          prompt={t.loginSignUpPrompt}
-          link={t.loginSignUpLink}
-          onClick={() => void nav.push(<SignupScreen />)}
-        />
+        <PromptLink prompt={t.loginSignUpPrompt} link={t.loginSignUpLink} onClick={() => void nav.open('signup')} />
       </Box>
     </DarkPage>
   );

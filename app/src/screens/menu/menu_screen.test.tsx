@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { backend } from '../../backend';
-import { renderWithApp } from '../../testing/render_app';
+import { routes } from '../../navigation/routes';
+import { homeScreen, renderWithApp } from '../../testing/render_app';
 import { setUpTestBackend } from '../../testing/test_backend';
 import { appAccount } from '../../testing/test_players';
-import { RootShell } from '../root_shell';
 import { MenuScreen, menuDestinations } from './menu_screen';
 
 const fx = setUpTestBackend();
@@ -110,7 +110,7 @@ describe('MenuScreen sections', () => {
   it.each(elsewhere)('leads "%s" to %s from its file', async (key, exportName, load) => {
     const expected = ((await load()) as Record<string, unknown>)[exportName];
     expect(expected).toBeTypeOf('function');
-    expect(await menuDestinations[key]()).toBe(expected);
+    expect(await routes[menuDestinations[key]]()).toBe(expected);
   });
 
   it.each([['Recharge History'], ['Transactions'], ['Withdrawal History'], ['Refer & Earn']])(
@@ -168,7 +168,7 @@ describe('MenuScreen sections', () => {
 describe('MenuScreen logout', () => {
   async function openLogoutDialog(language: 'en' | 'fr' = 'en') {
     const player = await signedInPlayer({ fcmTokens: ['token-of-this-phone'] });
-    const shell = renderWithApp(<RootShell />, { language });
+    const shell = renderWithApp(await homeScreen(), { language });
     const user = userEvent.setup();
     await user.click(screen.getByText(language === 'en' ? 'Settings' : 'Paramètres'));
     await user.click(screen.getByText(language === 'en' ? 'Logout' : 'Déconnexion'));

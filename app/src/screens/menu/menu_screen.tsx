@@ -22,9 +22,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useAtomValue } from 'jotai';
-import { type ComponentType, createElement, type ReactNode, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useL10n } from '../../l10n/use_l10n';
-import { showDialog, useMounted, useNavigator } from '../../navigation';
+import { type RouteName, showDialog, useMounted, useNavigator } from '../../navigation';
 import { authNotifier } from '../../state/auth_provider';
 import { coinsProvider } from '../../state/coins_provider';
 import { asyncData } from '../../state/stream_atom';
@@ -32,45 +32,43 @@ import { userProfileProvider } from '../../state/user_provider';
 import { AppColors, fontFamily } from '../../theme/app_theme';
 import { CoinGlyph } from '../../widgets/coin_badge';
 import { MireloCurvedHeader } from '../../widgets/mirelo_app_bar';
-import { LoginScreen } from '../auth/login_screen';
 import { MenuListTile, MenuSectionCard, MenuSectionLabel } from './widgets/menu_section';
-
-type Load = () => Promise<ComponentType>;
 
 /** Where the menu leads. Each page is loaded on first tap, which keeps the pages (and the long legal texts) out of
  * what a first start downloads. */
 export const menuDestinations = {
-  recharge: async () => (await import('../wallet/recharge_screen')).RechargeScreen,
-  wallet: async () => (await import('../wallet/wallet_screen')).WalletScreen,
-  rechargeHistory: async () => (await import('./pages/recharge_history_screen')).RechargeHistoryScreen,
-  transactions: async () => (await import('./pages/transactions_screen')).TransactionsScreen,
-  withdrawalHistory: async () => (await import('./pages/withdrawal_history_screen')).WithdrawalHistoryScreen,
-  referEarn: async () => (await import('./pages/refer_earn_screen')).ReferEarnScreen,
-  profile: async () => (await import('./pages/profile_screen')).ProfileScreen,
-  accountSettings: async () => (await import('./pages/account_settings_screen')).AccountSettingsScreen,
-  helpCenter: async () => (await import('./pages/help_center_screen')).HelpCenterScreen,
-  terms: async () => (await import('./pages/terms_screen')).TermsScreen,
-  privacy: async () => (await import('./pages/privacy_policy_screen')).PrivacyPolicyScreen,
-  about: async () => (await import('./pages/about_screen')).AboutScreen,
-} satisfies Record<string, Load>;
+  recharge: 'recharge',
+  wallet: 'wallet',
+  rechargeHistory: 'rechargeHistory',
+  transactions: 'transactions',
+  withdrawalHistory: 'withdrawalHistory',
+  referEarn: 'referEarn',
+  profile: 'profile',
+  accountSettings: 'accountSettings',
+  helpCenter: 'helpCenter',
+  terms: 'terms',
+  privacy: 'privacy',
+  about: 'about',
+} as const satisfies Record<string, RouteName>;
 
-/** A tap handler that pushes the loaded screen; taps while a screen is loading are ignored, not queued. */
+type MenuRoute = (typeof menuDestinations)[keyof typeof menuDestinations];
+
+/**
+ * A tap handler that opens the screen once loaded; taps while a screen is loading are ignored, not queued. A
+ * page that could not be fetched (offline) leaves the menu as it was; the next tap tries again.
+ */
 function useOpen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const loading = useRef(false);
-  return (load: Load) => () => {
+  return (name: MenuRoute) => () => {
     if (loading.current) return;
     loading.current = true;
-    load()
-      .then((screen) => {
-        if (mounted()) void navigator.push(createElement(screen));
-      })
-      // A page that could not be fetched (offline) leaves the menu as it was; the next tap tries again.
-      .catch(() => {})
-      .finally(() => {
-        loading.current = false;
-      });
+    const loaded = () => {
+      loading.current = false;
+    };
+    // Settles when the page is popped, or at once when it was not shown.
+    void navigator.open(name, {}, { stillWanted: mounted, onShown: loaded }).finally(loaded);
   };
 }
 
@@ -84,7 +82,7 @@ export function MenuScreen() {
   const logout = async () => {
     if (!(await showLogoutDialog())) return;
     await authNotifier.signOut();
-    if (mounted()) void navigator.pushAndRemoveAll(<LoginScreen />);
+    void navigator.open('login', {}, { as: 'only', stillWanted: mounted });
   };
 
   return (

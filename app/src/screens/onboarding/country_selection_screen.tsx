@@ -13,7 +13,6 @@ import { useL10n } from '../../l10n/use_l10n';
 import { useMounted, useNavigator } from '../../navigation';
 import { countryNotifier, countryProvider } from '../../state/locale_provider';
 import { AppColors } from '../../theme/app_theme';
-import { LoginScreen } from '../auth/login_screen';
 import { DarkPage, mutedOnDark } from '../auth/widgets/dark_page';
 import { SelectionHeading } from './widgets/selection_heading';
 
@@ -32,7 +31,7 @@ export function CountrySelectionScreen({ fromOnboarding = false }: CountrySelect
   const _select = async (country: Country) => {
     await countryNotifier.setCountryCode(country.code);
     if (!mounted()) return;
-    if (fromOnboarding) void nav.replace(<LoginScreen />);
+    if (fromOnboarding) void nav.open('login', {}, { as: 'replace' });
     else nav.pop();
   };
 

@@ -42,9 +42,7 @@ export function LanguageSelectionScreen({ fromOnboarding = false }: LanguageSele
     await localeNotifier.setLanguageCode(selected);
     if (!mounted()) return;
     if (fromOnboarding) {
-      // The country list is loaded when it is first shown.
-      const { CountrySelectionScreen } = await import('./country_selection_screen');
-      if (mounted()) void nav.push(<CountrySelectionScreen fromOnboarding />);
+      void nav.open('countrySelection', { fromOnboarding: true }, { stillWanted: mounted });
     } else nav.pop();
   };
 

@@ -9,7 +9,6 @@ import { useMounted, useNavigator } from '../../navigation';
 import { markOnboardingSeen } from '../../state/onboarding_provider';
 import { AppColors } from '../../theme/app_theme';
 import { DarkPage, mutedOnDark, PurpleButton } from '../auth/widgets/dark_page';
-import { LanguageSelectionScreen } from './language_selection_screen';
 import { SwipePager } from './widgets/swipe_pager';
 
 interface _OnboardingSlide {
@@ -40,7 +39,7 @@ export function OnboardingScreen() {
     if (finishing.current) return;
     finishing.current = true;
     await markOnboardingSeen();
-    if (mounted()) void nav.replace(<LanguageSelectionScreen fromOnboarding />);
+    void nav.open('languageSelection', { fromOnboarding: true }, { as: 'replace', stillWanted: mounted });
   };
 
   return (

@@ -1,5 +1,6 @@
 // The first screen: the logo while the app decides, once, where the player goes.
-import { type ReactElement, useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { logoAsset } from '../../config/assets';
 import { type NavigatorHandle, useMounted, useNavigator } from '../../navigation';
 import { DeepLinkService } from '../../services/deep_link_service';
 import { pushNotificationsEnabledProvider } from '../../state/app_settings_provider';
@@ -7,9 +8,6 @@ import { authNotifier, firstAuthState } from '../../state/auth_provider';
 import { NotificationsService } from '../../state/notifications_provider';
 import { onboardingSeenProvider } from '../../state/onboarding_provider';
 import { appStore } from '../../state/store';
-import { OnboardingScreen } from '../onboarding/onboarding_screen';
-
-export const logoAsset = '/assets/icons/logo.png';
 
 /** How long the logo stays after the reads; tests shorten it. */
 export const splashTiming = { holdMs: 1400 };
@@ -42,9 +40,9 @@ async function decideNext(isShown: () => boolean, navigator: NavigatorHandle): P
   }
   // The stored switch, not the holder's initial value, decides the registration.
   const pushEnabled = appStore.get(pushNotificationsEnabledProvider.loaded);
+  const next = signedIn ? 'home' : onboardingSeen ? 'login' : 'onboarding';
   // Only the next screen is loaded, during the wait.
-  const shell = signedIn ? import('../root_shell') : null;
-  const login = !signedIn && onboardingSeen ? import('../auth/login_screen') : null;
+  navigator.preload(next);
   await delay(splashTiming.holdMs);
   if (!isShown()) return;
   if (signedIn && user && (await pushEnabled)) {
@@ -52,18 +50,11 @@ async function decideNext(isShown: () => boolean, navigator: NavigatorHandle): P
     NotificationsService.instance.initializeForUser(user.uid).catch(() => {});
   }
   if (!isShown()) return;
-  let next: ReactElement;
-  if (shell) {
-    const { RootShell } = await shell;
-    if (!isShown()) return;
-    next = <RootShell />;
-  } else if (login) {
-    const { LoginScreen } = await login;
-    if (!isShown()) return;
-    next = <LoginScreen />;
-  } else next = <OnboardingScreen />;
-  void navigator.replace(next);
-  DeepLinkService.instance.rootShown();
+  void navigator.open(
+    next,
+    {},
+    { as: 'replace', stillWanted: isShown, onShown: () => DeepLinkService.instance.rootShown() },
+  );
 }
 
 export function SplashScreen() {

@@ -17,7 +17,6 @@ import { AppColors, fontFamily } from '../../theme/app_theme';
 import { formatMoney } from '../../utils/money_format';
 import { EmptyState } from '../../widgets/empty_state';
 import { SubScreenScaffold } from '../../widgets/sub_screen_scaffold';
-import { PaymentProofScreen } from './payment_proof_screen';
 import { CoinChip, chipHitBox, TierPicker } from './tier_picker';
 import { SectionLabel, ShieldNote } from './widgets/form_parts';
 import { MethodCard } from './widgets/method_card';
@@ -43,7 +42,7 @@ export function RechargeScreen() {
   };
 
   const _selectMethod = async (method: PaymentMethod) => {
-    const filed = await navigator.push<boolean>(<PaymentProofScreen method={method} coins={selected} />);
+    const filed = await navigator.open<boolean, 'paymentProof'>('paymentProof', { method, coins: selected });
     if (filed === true && isMounted()) {
       void showSnackBar(t.rechargeSubmitted);
       navigator.pop();

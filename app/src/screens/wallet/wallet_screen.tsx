@@ -13,9 +13,8 @@ import { AppColors, fontFamily } from '../../theme/app_theme';
 import { CoinGlyph } from '../../widgets/coin_badge';
 import { EmptyState } from '../../widgets/empty_state';
 import { SubScreenScaffold } from '../../widgets/sub_screen_scaffold';
-import { WithdrawalHistoryScreen } from '../menu/pages/withdrawal_history_screen';
+import { ShieldNote } from './widgets/form_parts';
 import { WithdrawalTile } from './widgets/withdrawal_tile';
-import { WithdrawalNote, WithdrawScreen } from './withdraw_screen';
 
 const caption = {
   fontSize: 10.5,
@@ -67,7 +66,7 @@ export function WalletScreen() {
         fullWidth
         variant="contained"
         startIcon={<FileUploadOutlinedIcon />}
-        onClick={() => void navigator.push(<WithdrawScreen />)}
+        onClick={() => void navigator.open('withdraw')}
         sx={{
           mt: '16px',
           height: 50,
@@ -85,7 +84,7 @@ export function WalletScreen() {
       <div style={{ display: 'flex', alignItems: 'center', margin: '22px 0 10px', fontFamily }}>
         <span style={{ flex: 1, fontSize: 15, fontWeight: 700, color: AppColors.bodyText }}>{t.recentWithdrawals}</span>
         <ButtonBase
-          onClick={() => void navigator.push(<WithdrawalHistoryScreen />)}
+          onClick={() => void navigator.open('withdrawalHistory')}
           sx={{ fontFamily, fontSize: 13, fontWeight: 600, color: AppColors.primary, borderRadius: '8px', p: '4px' }}
         >
           {t.viewAll}
@@ -105,7 +104,7 @@ export function WalletScreen() {
           ))}
         </div>
       )}
-      <WithdrawalNote text={t.withdrawalNote} />
+      <ShieldNote text={t.withdrawalNote} marginTop={14} />
     </SubScreenScaffold>
   );
 }

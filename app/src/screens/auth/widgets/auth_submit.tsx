@@ -3,7 +3,6 @@ import { useAtomValue } from 'jotai';
 import { useL10n } from '../../../l10n/use_l10n';
 import { showSnackBar, useMounted, useNavigator } from '../../../navigation';
 import { AuthStatus, authNotifier, authProvider } from '../../../state/auth_provider';
-import { RootShell } from '../../root_shell';
 import type { FormKey } from './auth_text_field';
 import { failureText } from './failure_text';
 
@@ -30,7 +29,7 @@ export function useAuthSubmit(form: FormKey, action: () => Promise<void>, whenSi
     const state = authNotifier.state;
     if (state.status === AuthStatus.signedIn) {
       if (whenSignedIn) await whenSignedIn();
-      if (mounted()) void nav.pushAndRemoveAll(<RootShell />);
+      void nav.open('home', {}, { as: 'only', stillWanted: mounted });
     } else if (state.errorMessage) {
       void showSnackBar(state.errorMessage);
     }

@@ -3,11 +3,11 @@ import Code from '@mui/icons-material/Code';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import Public from '@mui/icons-material/Public';
 import type { ReactNode } from 'react';
+import { logoAsset } from '../../../config/assets';
 import { supportEmail, websiteHost } from '../../../config/deployment';
 import { useL10n } from '../../../l10n/use_l10n';
 import { AppColors, fontFamily } from '../../../theme/app_theme';
 import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
-import { logoAsset } from '../../splash/splash_screen';
 
 export function AboutScreen() {
   const t = useL10n();

@@ -5,10 +5,9 @@ import { backend } from '../../../backend';
 import { recordingNotifications, setNotificationFacility } from '../../../backend/local/messaging';
 import { installMemoryPreferences, type MemoryPreferences } from '../../../platform/fakes';
 import { NotificationsService } from '../../../state/notifications_provider';
-import { renderWithApp } from '../../../testing/render_app';
+import { homeScreen, renderWithApp } from '../../../testing/render_app';
 import { setUpTestBackend, type TestBackend } from '../../../testing/test_backend';
 import { appAccount } from '../../../testing/test_players';
-import { RootShell } from '../../root_shell';
 import { AccountSettingsScreen } from './account_settings_screen';
 
 let prefs: MemoryPreferences;
@@ -168,7 +167,7 @@ describe('AccountSettingsScreen dialogs', () => {
 
   it('deletes the account and its document, leaving the log-in screen that back cannot leave', async () => {
     const { uid, email } = await signedInPlayer();
-    const shell = renderWithApp(<RootShell />);
+    const shell = renderWithApp(await homeScreen());
     const user = userEvent.setup();
     await user.click(screen.getByText('Settings'));
     await user.click(screen.getByText('Account Settings'));

@@ -31,9 +31,6 @@ import { countryProvider, localeProvider } from '../../../state/locale_provider'
 import { NotificationsService } from '../../../state/notifications_provider';
 import { AppColors, fontFamily } from '../../../theme/app_theme';
 import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
-import { LoginScreen } from '../../auth/login_screen';
-import { CountrySelectionScreen } from '../../onboarding/country_selection_screen';
-import { LanguageSelectionScreen } from '../../onboarding/language_selection_screen';
 import { MenuSectionCard, TileTexts, TintedIconDisc } from '../widgets/menu_section';
 import { failureMessage } from './failure_message';
 
@@ -89,7 +86,7 @@ export function AccountSettingsScreen() {
     setDeleting(true);
     try {
       await authNotifier.deleteAccount();
-      if (mounted()) void navigator.pushAndRemoveAll(<LoginScreen />);
+      void navigator.open('login', {}, { as: 'only', stillWanted: mounted });
     } catch (e) {
       if (!mounted()) return;
       const refusedAsStale = e instanceof BackendError && e.code === 'requires-recent-login';
@@ -130,14 +127,14 @@ export function AccountSettingsScreen() {
               icon={<Language />}
               title={t.settingsLanguage}
               subtitle={isFrench(locale) ? t.languageFrench : t.languageEnglish}
-              onTap={() => void navigator.push(<LanguageSelectionScreen fromOnboarding={false} />)}
+              onTap={() => void navigator.open('languageSelection', { fromOnboarding: false })}
             />,
             <_ActionTile
               key="country"
               icon={<Public />}
               title={t.settingsCountry}
               subtitle={country?.name}
-              onTap={() => void navigator.push(<CountrySelectionScreen fromOnboarding={false} />)}
+              onTap={() => void navigator.open('countrySelection', { fromOnboarding: false })}
             />,
           ]}
         />

@@ -1,0 +1,2 @@
+// Pictures the app ships with.
+export const logoAsset = '/assets/icons/logo.png';
