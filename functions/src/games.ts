@@ -28,7 +28,8 @@ export function gameFunctions(store: () => SettlementStore) {
         stopGame(store(), {
           uid: request.auth?.uid ?? null,
           gameId: payloadField(request.data, 'gameId'),
-          elapsedMs: payloadField(request.data, 'elapsedMs'),
+          // No elapsed time: the countdown ran out without a stop.
+          elapsedMs: payloadField(request.data, 'elapsedMs') ?? null,
         }),
       ),
     ),

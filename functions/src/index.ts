@@ -5,12 +5,14 @@ import { decisionFunctions } from './decisions';
 import { firestoreDomainStore } from './firestore_store';
 import { gameFunctions } from './games';
 import { referralFunctions } from './referrals';
+import { withdrawalFunctions } from './withdrawals';
 
 initializeApp();
 const firestore = () => firestoreDomainStore(getFirestore());
 
 export const { applyReferralCode } = referralFunctions(firestore);
 export const { startGame, stopGame, abandonGame, settleTimedOutGames } = gameFunctions(firestore);
+export const { requestWithdrawal } = withdrawalFunctions(firestore);
 export const {
   adminApproveRecharge,
   adminRejectRecharge,

@@ -1,11 +1,13 @@
-// The game's Cloud Functions, run on the local backend's store through the same store interface that
-// Firestore offers them: what they take from the payload, whom they refuse, the codes they answer with,
-// and that each game moves its coins once.
+// The money's Cloud Functions (games, withdrawals and the refund of a rejected one), run on the local
+// backend's store through the same store interface that Firestore offers them: what they take from the
+// payload, whom they refuse, the codes they answer with, and that each operation moves its coins once.
 import type { CallableRequest } from 'firebase-functions/v2/https';
 import type { ScheduledEvent } from 'firebase-functions/v2/scheduler';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { decisionFunctions } from '../../../functions/src/decisions';
 import { gameFunctions } from '../../../functions/src/games';
 import { referralFunctions } from '../../../functions/src/referrals';
+import { withdrawalFunctions } from '../../../functions/src/withdrawals';
 import { MAX_ELAPSED_MS, TIMEOUT_MARGIN_MS } from '../domain/games';
 import { newPlayer, type ReferralPlayer } from '../referrals/referral_test_kit';
 import { startTestServer, type TestServer } from '../testing/test_server';
@@ -19,6 +21,8 @@ let t: TestServer;
 let clock: number;
 let games: ReturnType<typeof gameFunctions>;
 let referrals: ReturnType<typeof referralFunctions>;
+let withdrawals: ReturnType<typeof withdrawalFunctions>;
+let decisions: ReturnType<typeof decisionFunctions>;
 
 beforeEach(async () => {
   t = await startTestServer();
@@ -26,12 +30,14 @@ beforeEach(async () => {
   const store = () => localSettlementStore(t.app.store, () => clock);
   games = gameFunctions(store);
   referrals = referralFunctions(store);
+  withdrawals = withdrawalFunctions(store);
+  decisions = decisionFunctions(store);
 });
 afterEach(() => t.close());
 
-function request(uid: string | null, data: unknown): CallableRequest {
+function request(uid: string | null, data: unknown, claims: Record<string, unknown> = {}): CallableRequest {
   return {
-    auth: uid ? { uid, token: { uid } } : undefined,
+    auth: uid ? { uid, token: { uid, ...claims } } : undefined,
     data,
     rawRequest: {},
     acceptsStreaming: false,
@@ -112,9 +118,9 @@ describe('startGame and stopGame on Firebase', () => {
       },
     ],
     [
-      'a stop without an elapsed time',
+      'an elapsed time that is not a number',
       'invalid-argument',
-      async (p) => games.stopGame.run(request(p.uid, { gameId: await start(p, 100) })),
+      async (p) => games.stopGame.run(request(p.uid, { gameId: await start(p, 100), elapsedMs: '500' })),
     ],
   ])('refuses %s with %s and settles nothing', async (_case, code, act) => {
     const [p, other] = [await playerWith(1000), await playerWith(1000, 'Bruno')];
@@ -141,6 +147,13 @@ describe('abandonGame and the time-out sweep on Firebase', () => {
     await Promise.all([games.abandonGame.run(abandon), games.abandonGame.run(abandon)]);
     expect(player(p).coins).toBe(1000);
     expect(ledger(p)).toEqual([]);
+  });
+
+  it('takes a stop without an elapsed time for the countdown running out', async () => {
+    const p = await playerWith(1000);
+    const gameId = await start(p, 100);
+    await expect(games.stopGame.run(request(p.uid, { gameId }))).resolves.toMatchObject({ status: 'lost', payout: 0 });
+    expect(player(p)).toMatchObject({ coins: 900, gamesPlayed: 1 });
   });
 
   it('settles a game nobody stopped as lost once its time has passed, and only then', async () => {
@@ -179,5 +192,86 @@ describe("the friend's first-game bonus on Firebase", () => {
     expect(t.app.store.get(`referrals/${me.uid}`)?.fields).toMatchObject({ status: 'completed', bonusCoins: 5 });
     expect(player(friend).coins).toBe(5);
     expect(ledger(friend)).toEqual([expect.objectContaining({ type: 'referral', amount: 5 })]);
+  });
+});
+
+describe('requestWithdrawal and its refund on Firebase', () => {
+  const WALLET = { walletAddress: 'TWallet123', network: 'TRC20' };
+
+  beforeEach(() => {
+    t.app.store.set('withdrawalMethods/w1', {
+      name: 'Binance',
+      type: 'binance',
+      enabled: true,
+      coinRate: 0.01,
+      currencyCode: 'USDT',
+    });
+    t.app.store.set('withdrawalMethods/off', {
+      name: 'Old',
+      type: 'bybit',
+      enabled: false,
+      coinRate: 1,
+      currencyCode: 'EUR',
+    });
+  });
+
+  const requests = () => t.app.store.query({ collection: 'withdrawalRequests', where: [] });
+
+  it("files the request at the method's rate with its deduction, and a rejection gives back exactly that, once", async () => {
+    const p = await playerWith(1000);
+    const filed = await withdrawals.requestWithdrawal.run(
+      request(p.uid, { methodId: 'w1', coinsAmount: 600, ...WALLET }),
+    );
+    expect(filed).toMatchObject({ amountCoins: 600, payoutAmount: 6, currencyCode: 'USDT' });
+    expect(player(p).coins).toBe(400);
+    expect(ledger(p)).toEqual([expect.objectContaining({ type: 'withdrawalPending', amount: -600 })]);
+
+    const { requestId } = filed as { requestId: string };
+    const reject = request('op-1', { requestId, reason: 'Wrong wallet' }, { admin: true });
+    const outcomes = await Promise.allSettled([
+      decisions.adminRejectWithdrawal.run(reject),
+      decisions.adminRejectWithdrawal.run(reject),
+    ]);
+    expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(player(p).coins).toBe(1000);
+  });
+
+  it.each<[string, string, (p: ReferralPlayer) => CallableRequest]>([
+    ['a signed-out caller', 'unauthenticated', () => request(null, { methodId: 'w1', coinsAmount: 600, ...WALLET })],
+    ['less than 500 coins', 'invalid-argument', (p) => request(p.uid, { methodId: 'w1', coinsAmount: 499, ...WALLET })],
+    [
+      'more than the balance',
+      'failed-precondition',
+      (p) => request(p.uid, { methodId: 'w1', coinsAmount: 1001, ...WALLET }),
+    ],
+    ['an unknown method', 'not-found', (p) => request(p.uid, { methodId: 'nope', coinsAmount: 600, ...WALLET })],
+    ['a disabled method', 'not-found', (p) => request(p.uid, { methodId: 'off', coinsAmount: 600, ...WALLET })],
+    [
+      'a missing payout field',
+      'invalid-argument',
+      (p) => request(p.uid, { methodId: 'w1', coinsAmount: 600, network: 'TRC20' }),
+    ],
+    [
+      'a payout amount of the player’s own',
+      'invalid-argument',
+      (p) => request(p.uid, { methodId: 'w1', coinsAmount: 600, ...WALLET, payoutAmount: 1_000_000 }),
+    ],
+    [
+      'a restricted player',
+      'permission-denied',
+      (p) => {
+        t.app.store.update(`users/${p.uid}`, { restricted: true });
+        return request(p.uid, { methodId: 'w1', coinsAmount: 600, ...WALLET });
+      },
+    ],
+  ])('refuses %s with %s and takes nothing', async (_case, code, build) => {
+    const p = await playerWith(1000);
+    await expect(withdrawals.requestWithdrawal.run(build(p))).rejects.toMatchObject({
+      code,
+      httpErrorCode: expect.anything(),
+    });
+    expect(player(p).coins).toBe(1000);
+    expect(requests()).toEqual([]);
+    expect(ledger(p)).toEqual([]);
   });
 });
