@@ -64,6 +64,32 @@ describe('game signals on the player page', () => {
 describe('return to players', () => {
   const HOUR = 60 * 60 * 1000;
 
+  it('shows on the front page for the last day and week', async () => {
+    const own = await startSignedInConsole();
+    try {
+      const p = await makePlayer(own.server.app, own.server.url, 0);
+      own.server.app.store.update(`users/${p.uid}`, { coins: 1000 });
+      const play = localSettlementStore(own.server.app.store);
+      for (const elapsedMs of [HIT_MS, MISS_MS, MISS_MS, MISS_MS, null]) {
+        const { gameId } = await startGame(play, { uid: p.uid, stake: STAKE });
+        if (elapsedMs === null) await abandonGame(play, { uid: p.uid, gameId });
+        else await stopGame(play, { uid: p.uid, gameId, elapsedMs });
+      }
+      const page = await own.ada.get('/admin');
+      expect(page.status).toBe(200);
+      const cells = (label: string) =>
+        [
+          ...(new RegExp(`<td>${label}</td>(.*?)</tr>`).exec(page.body)?.[1] ?? '').matchAll(
+            /<td class="num">([^<]*)<\/td>/g,
+          ),
+        ].map((m) => m[1]);
+      for (const period of ['Last 24 hours', 'Last 7 days'])
+        expect(cells(period)).toEqual(['4', '40', '100', '250.0 %']);
+    } finally {
+      await own.server.close();
+    }
+  });
+
   it('divides the payouts by the stakes of the games settled in the period', () => {
     // Ten days ahead, so the games the other tests settled just now lie outside both periods.
     const now = Date.now() + 10 * 24 * HOUR;

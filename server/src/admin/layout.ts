@@ -9,6 +9,7 @@ export const CONSOLE_CSP =
   "default-src 'none'; style-src 'self'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
 const NAV = [
+  ['overview', 'Overview', '/admin'],
   ['recharges', 'Recharges', '/admin/recharges'],
   ['withdrawals', 'Withdrawals', '/admin/withdrawals'],
   ['methods', 'Methods', '/admin/methods'],

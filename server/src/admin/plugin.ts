@@ -19,6 +19,7 @@ import { html } from './html';
 import { CONSOLE_CSP, sendBarePage, sendPage } from './layout';
 import { normalName, Operators } from './operators';
 import { accountPages } from './pages/account';
+import { frontPage } from './pages/front_page';
 import { messagePages } from './pages/messages';
 import { methodPages } from './pages/methods';
 import { operatorPages } from './pages/operators';
@@ -195,8 +196,7 @@ ${error ? html`<div class="error" role="alert">${error}</div>` : ''}
     return reply.clearCookie(COOKIE, { path: '/admin' }).redirect('/admin/sign-in');
   });
 
-  app.get('/admin', async (_request, reply) => reply.redirect('/admin/recharges'));
-
+  frontPage(app);
   rechargePages(app, ctx);
   withdrawalPages(app, ctx);
   methodPages(app, ctx);

@@ -1,0 +1,19 @@
+// The console's front page: how the games are paying out lately.
+import type { FastifyInstance } from 'fastify';
+import { sessionOf } from '../context';
+import { html } from '../html';
+import { sendPage } from '../layout';
+import { returnToPlayersCard } from './game_signals';
+
+export function frontPage(app: FastifyInstance) {
+  app.get('/admin', async (request, reply) =>
+    sendPage(reply, sessionOf(request), {
+      title: 'Overview',
+      section: 'overview',
+      body: html`<h1>Overview</h1>
+<h2>Return to players</h2>
+<p class="muted">What settled games paid out for each coin staked; abandoned games, whose stake went back, are left out.</p>
+${returnToPlayersCard(app.store, Date.now())}`,
+    }),
+  );
+}
