@@ -17,6 +17,7 @@ import metricsPlugin from './ops/metrics';
 import requestLog from './ops/request_log';
 import deleteAccountPage from './pages/delete_account';
 import resetPasswordPage from './pages/reset_password';
+import quotasPlugin, { type QuotaPluginOptions } from './quotas/plugin';
 import referralsPlugin from './referrals/plugin';
 import type { AccessRules } from './rules/types';
 import { isEmptyDataDir, seedExampleMethods } from './seed/example_methods';
@@ -32,6 +33,8 @@ export interface BuildOptions {
   readonly admin?: AdminOptions;
   /** The server clock and time-out sweep of the money operations (tests). */
   readonly money?: MoneyOptions;
+  /** Clock of the quotas (tests). */
+  readonly quotas?: QuotaPluginOptions;
   /** Create example payment and withdrawal methods when the data directory is empty (the started server). */
   readonly examples?: boolean;
   /** Where the log goes instead of stdout, when the log is on (tests read it). */
@@ -70,6 +73,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   // Plugins register here, in dependency order.
   const seedExamples = options.examples === true && isEmptyDataDir(settings.dataDir);
   await app.register(dbPlugin);
+  await app.register(quotasPlugin, options.quotas ?? {});
   await app.register(authPlugin, options.auth ?? {});
   if (settings.log) await app.register(requestLog);
   await app.register(storePlugin, { rules: options.rules });

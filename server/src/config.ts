@@ -1,6 +1,7 @@
 // Deployment settings of the local backend, read from the environment once at start.
 import path from 'node:path';
 import { DEFAULT_LIVE_LIMITS, type LiveLimits } from './live/live_limits';
+import { DEFAULT_QUOTA_LIMITS, type QuotaLimits } from './quotas/quota_limits';
 
 export interface Settings {
   readonly host: string;
@@ -18,6 +19,8 @@ export interface Settings {
   readonly recentLoginMs: number;
   /** What one client may hold on the live connection. */
   readonly liveLimits: LiveLimits;
+  /** How much one player or client address may use per hour or day. */
+  readonly quotas: QuotaLimits;
   /** When set, /metrics answers only a bearer of this token. */
   readonly metricsToken: string | null;
   readonly log: boolean;
@@ -43,6 +46,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, root = pro
     maxUploadBytes: intSetting(env.MIRELO_MAX_UPLOAD_BYTES, 10 * 1024 * 1024, 'MIRELO_MAX_UPLOAD_BYTES'),
     recentLoginMs: intSetting(env.MIRELO_RECENT_LOGIN_MS, 5 * 60 * 1000, 'MIRELO_RECENT_LOGIN_MS'),
     liveLimits: liveLimitsFromEnv(env),
+    quotas: quotasFromEnv(env),
     metricsToken: env.MIRELO_METRICS_TOKEN || null,
     log: env.MIRELO_LOG !== '0',
   };
@@ -79,5 +83,22 @@ function liveLimitsFromEnv(env: NodeJS.ProcessEnv): LiveLimits {
     ),
     messagesPerSecond: perSecond,
     messageBurst: perSecond * (d.messageBurst / d.messagesPerSecond),
+  };
+}
+
+function quotasFromEnv(env: NodeJS.ProcessEnv): QuotaLimits {
+  const d = DEFAULT_QUOTA_LIMITS;
+  const setting = (name: string, fallback: number) => intSetting(env[name], fallback, name);
+  return {
+    uploadBytesPerPlayerPerDay: setting('MIRELO_UPLOAD_BYTES_PER_DAY', d.uploadBytesPerPlayerPerDay),
+    resetRequestsPerAddressPerHour: setting(
+      'MIRELO_RESET_REQUESTS_PER_ADDRESS_PER_HOUR',
+      d.resetRequestsPerAddressPerHour,
+    ),
+    resetRequestsPerAccountPerHour: setting(
+      'MIRELO_RESET_REQUESTS_PER_ACCOUNT_PER_HOUR',
+      d.resetRequestsPerAccountPerHour,
+    ),
+    signUpsPerAddressPerHour: setting('MIRELO_SIGN_UPS_PER_ADDRESS_PER_HOUR', d.signUpsPerAddressPerHour),
   };
 }

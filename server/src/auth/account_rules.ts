@@ -1,5 +1,6 @@
 // What makes an e-mail address or a password acceptable, with the failure codes the app maps.
 import { ApiError } from '../errors';
+import { tokenDigest } from './secrets';
 
 export const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 4096;
@@ -26,4 +27,9 @@ export function checkNewPassword(password: string): void {
 /** Addresses are unique regardless of letter case. */
 export function emailKey(email: string): string {
   return email.toLowerCase();
+}
+
+/** The address as a key to count attempts by, without keeping the address itself. */
+export function emailCountKey(email: string): string {
+  return tokenDigest(emailKey(email));
 }

@@ -1,7 +1,7 @@
 // Every password sign-in (the app's, the delete-account page's) goes through here, so all of them count
 // against the same limits.
 import { ApiError } from '../errors';
-import { emailKey } from './account_rules';
+import { emailCountKey } from './account_rules';
 import type { Accounts, SignedIn } from './accounts';
 import type { SignInLimiter } from './sign_in_limiter';
 
@@ -12,7 +12,7 @@ export const tooManySignIns = () =>
 
 export function passwordSignIn(accounts: Accounts, limiter: SignInLimiter): PasswordSignIn {
   return async (address, email, password) => {
-    const account = emailKey(email);
+    const account = emailCountKey(email);
     if (!limiter.admit(address, account).admitted) throw tooManySignIns();
     const signedIn = await accounts.signIn(email, password);
     limiter.succeeded(address, account);

@@ -2,7 +2,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { unauthenticated } from '../errors';
+import { tooManyResetRequests, tooManySignUps } from '../quotas/quota_limits';
 import { parseInput } from '../validation';
+import { emailCountKey } from './account_rules';
 import type { Accounts } from './accounts';
 import type { Outbox } from './outbox';
 import { deleteAccountAndData } from './account_deletion';
@@ -38,6 +40,7 @@ export function resetLink(websiteUrl: string, token: string): string {
 export async function authRoutes(app: FastifyInstance, { accounts, outbox, passwordSignIn }: AuthRouteDeps) {
   app.post('/api/auth/sign-up', async (request) => {
     const { email, password } = parseInput(credentials, request.body);
+    app.quotas.take(app.quotas.signUpsByAddress, request.ip, tooManySignUps);
     return accounts.create(email, password);
   });
 
@@ -73,6 +76,9 @@ export async function authRoutes(app: FastifyInstance, { accounts, outbox, passw
 
   app.post('/api/auth/password-reset', async (request, reply) => {
     const { email } = parseInput(emailOnly, request.body);
+    // Both counted before the address is looked up; a flood for one account cannot bury its real link.
+    app.quotas.take(app.quotas.resetsByAddress, request.ip, tooManyResetRequests);
+    app.quotas.take(app.quotas.resetsByAccount, emailCountKey(email), tooManyResetRequests);
     const { token, account } = accounts.createResetToken(email);
     const link = resetLink(app.settings.websiteUrl, token);
     outbox.add({

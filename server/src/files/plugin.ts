@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ApiError, notFound, permissionDenied, unauthenticated } from '../errors';
+import { uploadQuotaExceeded } from '../quotas/quota_limits';
 import { canReadFile, canUpload } from '../rules/storage';
 import { imageContentType, storagePathSegments } from './file_paths';
 import { FileStore } from './file_store';
@@ -47,7 +48,15 @@ export default fp(
         { parseAs: 'buffer', bodyLimit: app.settings.maxUploadBytes },
         (_req, body, done) => done(null, body),
       );
-      uploads.put('/api/files/*', { bodyLimit: app.settings.maxUploadBytes }, async (request) => {
+      const quota = app.quotas.uploadBytes;
+      // A player past the day's allowance is refused before the body is read.
+      const onRequest = async (request: FastifyRequest) => {
+        const declared = Number(request.headers['content-length'] ?? 0);
+        if (request.uid && app.quotas.counter.used(quota, request.uid) + declared > quota.limit) {
+          throw uploadQuotaExceeded();
+        }
+      };
+      uploads.put('/api/files/*', { bodyLimit: app.settings.maxUploadBytes, onRequest }, async (request) => {
         if (!request.uid) throw unauthenticated();
         const filePath = wildcard(request);
         storagePathSegments(filePath);
@@ -61,6 +70,7 @@ export default fp(
             'Players upload JPEG files to paymentProofs/{uid}/… and profilePhotos/{uid}/photo.jpg only.',
           );
         }
+        app.quotas.take(quota, request.uid, uploadQuotaExceeded, body.length);
         const file = store.put(filePath, body, contentType);
         return { path: file.path, contentType: file.contentType, size: file.size, url: store.relativeUrl(file) };
       });

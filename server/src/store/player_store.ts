@@ -1,5 +1,6 @@
 // The document store as a player reaches it: every read, query and write is put to the access rules first.
 import { permissionDenied } from '../errors';
+import { checkFieldLengths } from '../quotas/field_lengths';
 import {
   MAX_OPEN_RECHARGES,
   openRechargeRequests,
@@ -57,6 +58,7 @@ export class PlayerStore {
       },
       write: (path, before, after, commitTime) => {
         if (!this.rules.write({ uid, path, before, after, commitTime })) throw permissionDenied();
+        checkFieldLengths(path, before, after);
         // Earlier writes of this commit are already applied, so the count includes them.
         if (opensRechargeRequest(path, before, after) && openRechargeRequests(this.store, uid) >= MAX_OPEN_RECHARGES) {
           throw tooManyOpenRecharges();

@@ -27,9 +27,14 @@ export interface TestServerOverrides extends Partial<Settings> {
 /** A new empty data directory under the system's temporary folder. */
 export const tempDataDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-test-'));
 
-/** The settings of a test server on this data directory: no built app, no log. */
+/**
+ * The settings of a test server on this data directory: no built app, no log, and room for the many players
+ * a test signs up from one address (the quota tests set their own).
+ */
 export function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
-  return { ...settingsFromEnv({}), appDir: null, log: false, ...overrides, dataDir };
+  const defaults = settingsFromEnv({});
+  const quotas = { ...defaults.quotas, signUpsPerAddressPerHour: 100_000, resetRequestsPerAddressPerHour: 100_000 };
+  return { ...defaults, quotas, appDir: null, log: false, ...overrides, dataDir };
 }
 
 export interface TestServer {
