@@ -1,7 +1,7 @@
 // Which of the app's languages to show, and the catalogue of each.
-import type { AppLocalizations, SupportedLanguage } from './gen/app_localizations';
-import { AppLocalizationsEn } from './gen/app_localizations_en';
-import { AppLocalizationsFr } from './gen/app_localizations_fr';
+import type { AppLocalizations, SupportedLanguage } from './catalogue/app_localizations';
+import { AppLocalizationsEn } from './catalogue/app_localizations_en';
+import { AppLocalizationsFr } from './catalogue/app_localizations_fr';
 
 /** The language part of a locale tag: "fr-CA" and "fr_CA" give "fr". */
 function languagePart(tag: string): string {

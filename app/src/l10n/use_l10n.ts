@@ -5,7 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { deviceLanguages, subscribeDeviceLanguages } from '../platform/device_locale';
 import { localeProvider } from '../state/locale_provider';
 import { appStore } from '../state/store';
-import type { AppLocalizations, SupportedLanguage } from './gen/app_localizations';
+import type { AppLocalizations, SupportedLanguage } from './catalogue/app_localizations';
 import { lookupAppLocalizations, resolveLanguage } from './locale_resolution';
 
 // A string snapshot, so an unchanged list never counts as a change.

@@ -43,8 +43,8 @@ export class DeepLinkService {
     return DeepLinkService.created;
   }
 
-  /** Forgets the instance, for a new run in tests. */
-  static _reset(): void {
+  /** Forgets the instance, for a new run in tests. Internal. */
+  static reset(): void {
     DeepLinkService.created = null;
   }
 
@@ -86,7 +86,7 @@ export class DeepLinkService {
   }
 
   /** Examines one link; anything that is not an invite for a visitor is ignored silently. */
-  _handle(link: string, navigatorKey: NavigatorKey): void {
+  private _handle(link: string, navigatorKey: NavigatorKey): void {
     const code = inviteCodeOf(link);
     if (!code) return;
     if (!this.firstRootShown) {

@@ -92,7 +92,7 @@ describe('a tap on a push notification', () => {
 
 describe('the hand-over the taps wait for', () => {
   it('is pending until the splash reports it, and settled for every later wait', async () => {
-    DeepLinkService._reset();
+    DeepLinkService.reset();
     const service = DeepLinkService.instance;
     let settled = false;
     const first = service.whenRootShown().then(() => {
@@ -103,6 +103,6 @@ describe('the hand-over the taps wait for', () => {
     service.rootShown();
     await first;
     await expect(service.whenRootShown()).resolves.toBeUndefined();
-    DeepLinkService._reset();
+    DeepLinkService.reset();
   });
 });

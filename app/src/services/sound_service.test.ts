@@ -23,7 +23,7 @@ function recordingAudio() {
     },
   };
   setPlatformAudio(fake);
-  SoundService._reset();
+  SoundService.reset();
   return {
     log,
     finishLoads: () => {

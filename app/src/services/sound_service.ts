@@ -41,14 +41,14 @@ export class SoundService {
    * Plays the effect from its start; one still sounding is stopped first, so a tap during a tap
    * restarts it instead of overlapping (the device's player does the stop as part of the play).
    */
-  static async _replay(player: Sfx, asset: string, { volume = 1.0 }: { volume?: number } = {}): Promise<void> {
+  private static async _replay(player: Sfx, asset: string, { volume = 1.0 }: { volume?: number } = {}): Promise<void> {
     // Loading is shared with init(): a play before the preload simply waits for its sound.
     await audio().load(player.playerId, assetUrl(asset));
     await audio().play(player.playerId, volume);
   }
 
-  /** Forgets the preload, for a new run in tests. */
-  static _reset(): void {
+  /** Forgets the preload, for a new run in tests. Internal. */
+  static reset(): void {
     SoundService.preload = null;
   }
 }

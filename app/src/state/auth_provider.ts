@@ -41,8 +41,8 @@ const authFailureTexts: Readonly<Record<string, string>> = {
   'network-request-failed': 'Network error — check your connection and try again',
 };
 
-/** The text shown for a failed log-in or sign-up. */
-export function _friendlyError(failure: BackendError): string {
+/** The text shown for a failed log-in or sign-up. Internal: exported for its tests. */
+export function friendlyError(failure: BackendError): string {
   const known = authFailureTexts[failure.code];
   if (known) return known;
   // A failure built without a message carries its bare code as message: that is no message.
@@ -143,7 +143,7 @@ export class AuthNotifier {
       await steps();
     } catch (e) {
       if (e instanceof AuthServiceFailure) {
-        this.state = new AuthState(AuthStatus.signedOut, _friendlyError(e.failure));
+        this.state = new AuthState(AuthStatus.signedOut, friendlyError(e.failure));
         return;
       }
       // Leave the session usable again so the screen's button is enabled; the caller reports.

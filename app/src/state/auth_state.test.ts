@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { BackendError } from '../backend/types';
-import { _friendlyError, AuthState, AuthStatus } from './auth_provider';
+import { friendlyError, AuthState, AuthStatus } from './auth_provider';
 
 describe('AuthState.copyWith', () => {
   it('never carries the error text over', () => {
@@ -14,7 +14,7 @@ describe('AuthState.copyWith', () => {
   });
 });
 
-describe('_friendlyError', () => {
+describe('friendlyError', () => {
   it.each([
     ['invalid-email', undefined, 'Enter a valid email address'],
     ['user-not-found', undefined, 'Incorrect email or password'],
@@ -27,6 +27,6 @@ describe('_friendlyError', () => {
     ['too-many-requests', undefined, 'Something went wrong. Please try again.'],
     ['internal', '   ', 'Something went wrong. Please try again.'],
   ])('%s (%s) -> %s', (code, message, text) => {
-    expect(_friendlyError(new BackendError(code, message))).toBe(text);
+    expect(friendlyError(new BackendError(code, message))).toBe(text);
   });
 });

@@ -1,6 +1,6 @@
 // The details of a method's account or wallet: the keys of each kind with their labels, in display order, and
 // which of them a set of details fills. Both method families (payment and withdrawal) have the same kinds.
-import type { AppLocalizations } from '../l10n/gen/app_localizations';
+import type { AppLocalizations } from '../l10n/catalogue/app_localizations';
 
 export type DetailFields<K> = ReadonlyMap<K, ReadonlyMap<string, string>>;
 

@@ -37,7 +37,7 @@ export class NotificationsService {
   }
 
   /** Adds the token once; creates the document when it does not exist, leaves other fields alone. */
-  async _saveToken(uid: string, token: string): Promise<void> {
+  private async _saveToken(uid: string, token: string): Promise<void> {
     await backend().db.setDoc(`users/${uid}`, { fcmTokens: FieldValues.arrayUnion(token) }, { merge: true });
   }
 }

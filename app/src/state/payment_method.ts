@@ -1,6 +1,6 @@
 // A way to pay for coins (paymentMethods/{id}): the account to transfer to and a price per number of coins.
 import type { DocumentSnapshot } from '../backend/types';
-import type { AppLocalizations } from '../l10n/gen/app_localizations';
+import type { AppLocalizations } from '../l10n/catalogue/app_localizations';
 import { type DetailFields, detailFieldsFor } from './method_details';
 import { fieldReader, kindNamed, MethodFieldError } from './method_fields';
 

@@ -27,7 +27,7 @@ export function proofExtension(image: PickedImage): string {
 }
 
 /** Uploads the screenshot as paymentProofs/{uid}/{fileName}.{extension}, always as JPEG; the download URL. */
-export async function _uploadProof(image: PickedImage, fileName: string, uid: string): Promise<string> {
+async function _uploadProof(image: PickedImage, fileName: string, uid: string): Promise<string> {
   const path = `paymentProofs/${uid}/${fileName}.${proofExtension(image)}`;
   await backend().files.upload(path, image.bytes, 'image/jpeg');
   return backend().files.getDownloadURL(path);

@@ -1,6 +1,6 @@
 // A way to be paid for coins (withdrawalMethods/{id}): a currency and the amount paid per coin.
 import type { DocumentSnapshot } from '../backend/types';
-import type { AppLocalizations } from '../l10n/gen/app_localizations';
+import type { AppLocalizations } from '../l10n/catalogue/app_localizations';
 import { type DetailFields, detailFieldsFor } from './method_details';
 import { fieldReader, kindNamed } from './method_fields';
 

@@ -1,7 +1,7 @@
 // The sections of the terms and the privacy policy, in both languages. Only the legal pages import this
 // file, so the long texts load with them and not at start. A section missing in either language fails the
 // type check.
-import type { SupportedLanguage } from '../gen/app_localizations';
+import type { SupportedLanguage } from '../catalogue/app_localizations';
 
 export interface LegalSectionText {
   readonly title: string;

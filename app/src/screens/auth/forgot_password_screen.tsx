@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { BackendError } from '../../backend/types';
-import type { AppLocalizations } from '../../l10n/gen/app_localizations';
+import type { AppLocalizations } from '../../l10n/catalogue/app_localizations';
 import { useL10n } from '../../l10n/use_l10n';
 import { showSnackBar, useMounted, useNavigator } from '../../navigation';
 import { authNotifier } from '../../state/auth_provider';
@@ -62,14 +62,14 @@ export function ForgotPasswordScreen() {
   return (
     <DarkPage backArrow>
       <Box sx={{ px: 3, pt: 2, pb: 4, display: 'flex', flexDirection: 'column' }}>
-        {sentTo === null ? _buildForm() : <_SentConfirmation email={sentTo} />}
+        {sentTo === null ? _buildForm() : <SentConfirmation email={sentTo} />}
       </Box>
     </DarkPage>
   );
 }
 
 /** What the player reads once the link is on its way. */
-const _SentConfirmation = function SentConfirmation({ email }: { email: string }) {
+function SentConfirmation({ email }: { email: string }) {
   const t = useL10n();
   const nav = useNavigator();
   return (
@@ -101,7 +101,7 @@ const _SentConfirmation = function SentConfirmation({ email }: { email: string }
       </Button>
     </>
   );
-};
+}
 
 function resetFailureText(t: AppLocalizations, e: unknown): string {
   if (e instanceof BackendError && e.code === 'user-not-found') return t.resetNoAccount;

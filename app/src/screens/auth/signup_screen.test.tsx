@@ -9,7 +9,7 @@ import { setUpTestBackend } from '../../testing/test_backend';
 import { uniqueEmail } from '../../testing/test_players';
 import { expectShellAlone, recordStatuses } from './auth_test_kit';
 import { LoginScreen } from './login_screen';
-import { _referralCodePattern, SignupScreen } from './signup_screen';
+import { referralCodePattern, SignupScreen } from './signup_screen';
 
 const fx = setUpTestBackend();
 
@@ -243,7 +243,7 @@ describe('SignupScreen referral code on opening', () => {
   });
 });
 
-describe('_referralCodePattern', () => {
+describe('referralCodePattern', () => {
   it.each([
     ['MRLA1B2C3', true],
     ['MRL000000', true],
@@ -255,6 +255,6 @@ describe('_referralCodePattern', () => {
     ['MRXA1B2C3', false],
     ['MRLA1B2C_', false],
   ])('%j matches: %s', (code, matches) => {
-    expect(_referralCodePattern.test(code)).toBe(matches);
+    expect(referralCodePattern.test(code)).toBe(matches);
   });
 });

@@ -18,8 +18,9 @@ import { useAuthSubmit } from './widgets/auth_submit';
 import { AuthForm, AuthTextField, EmailField, PasswordField, useFormKey } from './widgets/auth_text_field';
 import { DarkPage, mutedOnDark, PromptLink, PurpleButton } from './widgets/dark_page';
 
-/** A player ID, which is also a referral code: MRL and six upper-case letters or digits. */
-export const _referralCodePattern = /^MRL[A-Z0-9]{6}$/;
+/** A player ID, which is also a referral code: MRL and six upper-case letters or digits. Internal: exported for
+ * its tests. */
+export const referralCodePattern = /^MRL[A-Z0-9]{6}$/;
 
 export interface SignupScreenProps {
   /** The code of the invite link that opened the screen. */
@@ -122,7 +123,7 @@ async function _checkClipboardForCode(mounted: () => boolean, setReferral: (code
   const text = await clipboard().readText();
   if (!text) return;
   const code = text.trim().toUpperCase();
-  if (!_referralCodePattern.test(code)) return;
+  if (!referralCodePattern.test(code)) return;
   if (!mounted()) return;
   const apply = await showDialog<boolean>((close) => <ReferralFoundDialog code={code} close={close} />, {
     paperSx: { bgcolor: AppColors.dialog, borderRadius: '20px', color: '#fff' },

@@ -25,7 +25,7 @@ import { EmptyState } from '../../widgets/empty_state';
 import { SubScreenScaffold } from '../../widgets/sub_screen_scaffold';
 
 /** The icon of a notification type; any type not listed (also "general") gets the bell. */
-export function _iconFor(type: string): ComponentType<SvgIconProps> {
+function _iconFor(type: string): ComponentType<SvgIconProps> {
   switch (type) {
     case 'recharge_approved':
     case 'withdrawal_approved':
@@ -41,7 +41,7 @@ export function _iconFor(type: string): ComponentType<SvgIconProps> {
 }
 
 /** The colour of a notification type; any type not listed (also "general") is the brand purple. */
-export function _colorFor(type: string): string {
+function _colorFor(type: string): string {
   switch (type) {
     case 'recharge_approved':
     case 'withdrawal_approved':
@@ -58,7 +58,7 @@ export function _colorFor(type: string): string {
 // Marks are not awaited: a failed one leaves the card unread, and the next snapshot shows it so.
 const ignore = () => {};
 
-const _NotificationCard = function NotificationCard({ item, onTap }: { item: NotificationItem; onTap?: () => void }) {
+function NotificationCard({ item, onTap }: { item: NotificationItem; onTap?: () => void }) {
   const language = useLanguageCode();
   const color = _colorFor(item.type);
   const Icon = _iconFor(item.type);
@@ -115,7 +115,7 @@ const _NotificationCard = function NotificationCard({ item, onTap }: { item: Not
       {content}
     </div>
   );
-};
+}
 
 function InboxList({ items, uid }: { items: readonly NotificationItem[]; uid: string | null }) {
   const t = useL10n();
@@ -134,7 +134,7 @@ function InboxList({ items, uid }: { items: readonly NotificationItem[]; uid: st
         </div>
       )}
       {items.map((item) => (
-        <_NotificationCard
+        <NotificationCard
           key={item.id}
           item={item}
           onTap={!item.read && uid ? () => void markNotificationRead(uid, item.id).catch(ignore) : undefined}

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
-import type { AppLocalizations } from '../../l10n/gen/app_localizations';
+import type { AppLocalizations } from '../../l10n/catalogue/app_localizations';
 import { useL10n } from '../../l10n/use_l10n';
 import { useMounted, useNavigator } from '../../navigation';
 import { markOnboardingSeen } from '../../state/onboarding_provider';

@@ -18,7 +18,7 @@ afterAll(() => {
 });
 beforeEach(() => {
   localStorage.clear();
-  DeepLinkService._reset();
+  DeepLinkService.reset();
   setNotificationFacility(recordingNotifications());
 });
 afterEach(() => setNotificationFacility(null));

@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { backend } from '../../backend';
-import type { AppLocalizations } from '../../l10n/gen/app_localizations';
+import type { AppLocalizations } from '../../l10n/catalogue/app_localizations';
 import { useL10n } from '../../l10n/use_l10n';
 import { showSnackBar, useMounted, useNavigator } from '../../navigation';
 import { clipboard } from '../../platform/clipboard';

@@ -9,7 +9,7 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import type { AppLocalizations } from '../../l10n/gen/app_localizations';
+import type { AppLocalizations } from '../../l10n/catalogue/app_localizations';
 import { useL10n } from '../../l10n/use_l10n';
 import { showBottomSheet, showSnackBar, useMounted, useNavigator } from '../../navigation';
 import { type PaymentMethod, PaymentMethodType, paymentMethodsProvider } from '../../state/payment_methods_provider';

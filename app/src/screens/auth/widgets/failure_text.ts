@@ -1,6 +1,6 @@
 // What an account screen shows for a failure the session did not turn into a text of its own.
 import { BackendError } from '../../../backend/types';
-import type { AppLocalizations } from '../../../l10n/gen/app_localizations';
+import type { AppLocalizations } from '../../../l10n/catalogue/app_localizations';
 
 /** The failure's own message, or the generic text when it has none. */
 export function failureText(t: AppLocalizations, e: unknown): string {

@@ -1,5 +1,5 @@
 // The checks of the account forms' fields; each returns the field's error text or null.
-import type { AppLocalizations } from '../../../l10n/gen/app_localizations';
+import type { AppLocalizations } from '../../../l10n/catalogue/app_localizations';
 
 type Validator = (value: string) => string | null;
 

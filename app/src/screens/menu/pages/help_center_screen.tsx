@@ -5,7 +5,7 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState } from 'react';
 import { supportEmail } from '../../../config/deployment';
-import type { AppLocalizations } from '../../../l10n/gen/app_localizations';
+import type { AppLocalizations } from '../../../l10n/catalogue/app_localizations';
 import { useL10n } from '../../../l10n/use_l10n';
 import { showSnackBar, useMounted } from '../../../navigation';
 import { launcher } from '../../../platform/launcher';
@@ -77,15 +77,14 @@ export function HelpCenterScreen() {
         {t.helpFaqHeading}
       </h2>
       <MenuSectionCard
-        tiles={faqs(t).map((faq) => <_FaqTile key={faq.question} question={faq.question} answer={faq.answer} />)}
+        tiles={faqs(t).map((faq) => <FaqTile key={faq.question} question={faq.question} answer={faq.answer} />)}
       />
     </SubScreenScaffold>
   );
 }
 
 /** One question; a tap shows or hides its answer, independently of the others. */
-function _FaqTile({ question, answer }: { question: string; answer: string }) {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the leading underscore marks it private to this file.
+function FaqTile({ question, answer }: { question: string; answer: string }) {
   const [expanded, setExpanded] = useState(false);
   return (
     <ButtonBase

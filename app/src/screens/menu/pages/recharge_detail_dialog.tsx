@@ -1,6 +1,6 @@
 // Every detail of one recharge request, the account the money was to go to, and the proof screenshot.
 import { type ReactNode, useEffect, useState } from 'react';
-import type { AppLocalizations } from '../../../l10n/gen/app_localizations';
+import type { AppLocalizations } from '../../../l10n/catalogue/app_localizations';
 import {
   type PaymentMethod,
   paymentMethodDetailFields,

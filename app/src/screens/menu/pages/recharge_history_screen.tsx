@@ -8,7 +8,7 @@ import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
 import { backend } from '../../../backend';
 import { orderBy, query, where } from '../../../backend/types';
-import type { AppLocalizations } from '../../../l10n/gen/app_localizations';
+import type { AppLocalizations } from '../../../l10n/catalogue/app_localizations';
 import { useL10n, useLanguageCode } from '../../../l10n/use_l10n';
 import { showSnackBar, useMounted } from '../../../navigation';
 import { type PickedImage, picker } from '../../../platform/picker';

@@ -12,7 +12,7 @@ import { playerIdFor } from '../../../state/user_profile';
 import { renderWithApp } from '../../../testing/render_app';
 import { setUpTestBackend } from '../../../testing/test_backend';
 import { serverTime, signedUpPlayer, uniqueEmail } from '../../../testing/test_players';
-import { _invitePieces, _linkFor, ReferEarnScreen } from './refer_earn_screen';
+import { invitePieces, linkFor, ReferEarnScreen } from './refer_earn_screen';
 
 const fx = setUpTestBackend({ appPerTest: true });
 
@@ -151,9 +151,9 @@ describe('ReferEarnScreen sharing', () => {
     ['en', ['Join me on Mirelo and get ', '5', ' free coins! ']],
     ['fr', ['Rejoins-moi sur Mirelo et reçois ', '5', ' pièces gratuites ! ']],
   ] as const)('builds the %s message for MRLAB12CD from its pieces and the invite link', (language, pieces) => {
-    const link = _linkFor('MRLAB12CD');
+    const link = linkFor('MRLAB12CD');
     expect(link).toBe(`${websiteUrl()}/r/MRLAB12CD`);
-    expect(_invitePieces(lookupAppLocalizations(language), link)).toEqual([...pieces, link]);
+    expect(invitePieces(lookupAppLocalizations(language), link)).toEqual([...pieces, link]);
   });
 
   it('opens the share sheet with the message for the player’s own link', async () => {

@@ -12,7 +12,7 @@ import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { type ComponentType, Fragment } from 'react';
 import { inviteLink } from '../../../config/deployment';
-import type { AppLocalizations } from '../../../l10n/gen/app_localizations';
+import type { AppLocalizations } from '../../../l10n/catalogue/app_localizations';
 import { useL10n } from '../../../l10n/use_l10n';
 import { showSnackBar, useMounted } from '../../../navigation';
 import { clipboard } from '../../../platform/clipboard';
@@ -34,18 +34,18 @@ import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
 const codePlaceholder = '...';
 const noInitial = '?';
 
-/** The invite link for a referral code: the website, "/r/" and the code. */
-export function _linkFor(code: string): string {
+/** The invite link for a referral code: the website, "/r/" and the code. Internal: exported for its tests. */
+export function linkFor(code: string): string {
   return inviteLink(code);
 }
 
-/** The shared message, in pieces: lead, bonus, tail, link. */
-export function _invitePieces(t: AppLocalizations, link: string): readonly string[] {
+/** The shared message, in pieces: lead, bonus, tail, link. Internal: exported for its tests. */
+export function invitePieces(t: AppLocalizations, link: string): readonly string[] {
   return [t.referShareLead, String(referralBonusCoins), t.referShareTail, link];
 }
 
 /** The first character of the name in upper case; "?" for a blank name. */
-export function _initialOf(name: string): string {
+function _initialOf(name: string): string {
   const first = Array.from(name.trim())[0];
   return first === undefined ? noInitial : first.toUpperCase();
 }
@@ -68,7 +68,7 @@ function useReferralActions(link: string | null) {
     const sheet = shareSheet();
     if (sheet) {
       try {
-        await sheet.share({ text: _invitePieces(t, target).join('') });
+        await sheet.share({ text: invitePieces(t, target).join('') });
         return;
       } catch {
         // A sheet that cannot open (no user gesture, no share target) leaves the clipboard as the way out.
@@ -227,7 +227,7 @@ function _HowItWorksStep({ number, title, description }: { number: string; title
   );
 }
 
-const _ReferralTile = function ReferralTile({ entry }: { entry: ReferralEntry }) {
+function ReferralTile({ entry }: { entry: ReferralEntry }) {
   const t = useL10n();
   const completed = entry.status === ReferralStatus.completed;
   return (
@@ -275,7 +275,7 @@ const _ReferralTile = function ReferralTile({ entry }: { entry: ReferralEntry })
       </div>
     </div>
   );
-};
+}
 
 function SectionHeading({ children }: { children: string }) {
   return (
@@ -291,7 +291,7 @@ export function ReferEarnScreen() {
   // A failed or loading list reads as an empty one.
   const referrals = asyncData(useAtomValue(referralsProvider), [] as readonly ReferralEntry[]);
   const code = profile?.playerId ?? codePlaceholder;
-  const link = profile ? _linkFor(profile.playerId) : null;
+  const link = profile ? linkFor(profile.playerId) : null;
   const { invited, coinsEarned } = referralStats(referrals);
 
   const steps = [
@@ -333,7 +333,7 @@ export function ReferEarnScreen() {
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
             <Fragment key={i}>
               {i > 0 && <div style={{ height: 1, background: AppColors.hairline }} />}
-              <_ReferralTile entry={entry} />
+              <ReferralTile entry={entry} />
             </Fragment>
           ))}
         </div>

@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { orderBy, type Query, query, where } from '../../../backend/types';
-import type { AppLocalizations } from '../../../l10n/gen/app_localizations';
+import type { AppLocalizations } from '../../../l10n/catalogue/app_localizations';
 import { useL10n } from '../../../l10n/use_l10n';
 import { signedInUidAtom } from '../../../state/auth_provider';
 import { ledgerPath, TransactionEntry, TransactionType } from '../../../state/transaction_record';
@@ -15,7 +15,7 @@ import { PaginatedList } from '../../../widgets/paginated_list';
 import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
 import { TransactionTile } from '../../wallet/widgets/transaction_tile';
 
-export enum _Filter {
+enum _Filter {
   all = 'all',
   earned = 'earned',
   withdrawn = 'withdrawn',
@@ -24,7 +24,7 @@ export enum _Filter {
 const filters: readonly _Filter[] = [_Filter.all, _Filter.earned, _Filter.withdrawn];
 
 /** The ledger under a filter: money in is wins and referral bonuses; lost stakes show only under all. */
-export function _queryFor(uid: string, filter: _Filter): Query {
+function _queryFor(uid: string, filter: _Filter): Query {
   const newestFirst = query(ledgerPath(uid), orderBy('createdAt', 'desc'));
   switch (filter) {
     case _Filter.all:
