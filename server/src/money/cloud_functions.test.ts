@@ -1,7 +1,6 @@
 // The money's Cloud Functions (games, withdrawals and the refund of a rejected one), run on the local
 // backend's store through the same store interface that Firestore offers them: what they take from the
 // payload, whom they refuse, the codes they answer with, and that each operation moves its coins once.
-import type { CallableRequest } from 'firebase-functions/v2/https';
 import type { ScheduledEvent } from 'firebase-functions/v2/scheduler';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decisionFunctions } from '../../../functions/src/decisions';
@@ -10,6 +9,7 @@ import { referralFunctions } from '../../../functions/src/referrals';
 import { withdrawalFunctions } from '../../../functions/src/withdrawals';
 import { MAX_ELAPSED_MS, TIMEOUT_MARGIN_MS } from '../domain/games';
 import { newPlayer, type ReferralPlayer } from '../referrals/referral_test_kit';
+import { callableRequest } from '../testing/callable_request';
 import { startTestServer, type TestServer } from '../testing/test_server';
 import { localSettlementStore } from './settlement_store';
 
@@ -35,15 +35,6 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-function request(uid: string | null, data: unknown, claims: Record<string, unknown> = {}): CallableRequest {
-  return {
-    auth: uid ? { uid, token: { uid, ...claims } } : undefined,
-    data,
-    rawRequest: {},
-    acceptsStreaming: false,
-  } as unknown as CallableRequest;
-}
-
 const player = (p: ReferralPlayer) => t.app.store.get(`users/${p.uid}`)!.fields;
 const ledger = (p: ReferralPlayer) =>
   t.app.store.query({ collection: `users/${p.uid}/transactions`, where: [] }).map((d) => d.fields);
@@ -55,7 +46,7 @@ async function playerWith(coins: number, name = 'Ana'): Promise<ReferralPlayer> 
 }
 
 async function start(p: ReferralPlayer, stake: number): Promise<string> {
-  const started = (await games.startGame.run(request(p.uid, { stake }))) as { gameId: string };
+  const started = (await games.startGame.run(callableRequest(p.uid, { stake }))) as { gameId: string };
   clock += 1000;
   return started.gameId;
 }
@@ -68,28 +59,40 @@ describe('startGame and stopGame on Firebase', () => {
     const p = await playerWith(1000);
     const gameId = await start(p, 100);
     expect(player(p).coins).toBe(900);
-    const stop = request(p.uid, { gameId, elapsedMs });
+    const stop = callableRequest(p.uid, { gameId, elapsedMs });
     const answers = await Promise.all([games.stopGame.run(stop), games.stopGame.run(stop)]);
     expect(answers).toEqual([expect.objectContaining({ status, payout }), expect.objectContaining({ status, payout })]);
     expect(
-      await games.stopGame.run(request(p.uid, { gameId, elapsedMs: UPRIGHT_MS + EXTREME_MS - elapsedMs })),
+      await games.stopGame.run(callableRequest(p.uid, { gameId, elapsedMs: UPRIGHT_MS + EXTREME_MS - elapsedMs })),
     ).toEqual(answers[0]);
     expect(player(p)).toMatchObject({ coins, gamesPlayed: 1 });
     expect(ledger(p)).toEqual([expect.objectContaining({ title, amount })]);
   });
 
   it.each<[string, string, (p: ReferralPlayer, other: ReferralPlayer) => Promise<unknown>]>([
-    ['a signed-out start', 'unauthenticated', () => games.startGame.run(request(null, { stake: 100 }))],
-    ['a stake below the smallest', 'invalid-argument', (p) => games.startGame.run(request(p.uid, { stake: 5 }))],
-    ['a stake that is not whole', 'invalid-argument', (p) => games.startGame.run(request(p.uid, { stake: 10.5 }))],
-    ['a payload that is not an object', 'invalid-argument', (p) => games.startGame.run(request(p.uid, 100))],
-    ['a stake above the balance', 'failed-precondition', (p) => games.startGame.run(request(p.uid, { stake: 1001 }))],
+    ['a signed-out start', 'unauthenticated', () => games.startGame.run(callableRequest(null, { stake: 100 }))],
+    [
+      'a stake below the smallest',
+      'invalid-argument',
+      (p) => games.startGame.run(callableRequest(p.uid, { stake: 5 })),
+    ],
+    [
+      'a stake that is not whole',
+      'invalid-argument',
+      (p) => games.startGame.run(callableRequest(p.uid, { stake: 10.5 })),
+    ],
+    ['a payload that is not an object', 'invalid-argument', (p) => games.startGame.run(callableRequest(p.uid, 100))],
+    [
+      'a stake above the balance',
+      'failed-precondition',
+      (p) => games.startGame.run(callableRequest(p.uid, { stake: 1001 })),
+    ],
     [
       'a restricted player',
       'permission-denied',
       (p) => {
         t.app.store.update(`users/${p.uid}`, { restricted: true });
-        return games.startGame.run(request(p.uid, { stake: 100 }));
+        return games.startGame.run(callableRequest(p.uid, { stake: 100 }));
       },
     ],
     [
@@ -97,7 +100,7 @@ describe('startGame and stopGame on Firebase', () => {
       'not-found',
       async (p, other) => {
         const gameId = await start(other, 100);
-        return games.stopGame.run(request(p.uid, { gameId, elapsedMs: UPRIGHT_MS }));
+        return games.stopGame.run(callableRequest(p.uid, { gameId, elapsedMs: UPRIGHT_MS }));
       },
     ],
     [
@@ -106,7 +109,7 @@ describe('startGame and stopGame on Firebase', () => {
       async (p) => {
         const gameId = await start(p, 100);
         clock += MAX_ELAPSED_MS;
-        return games.stopGame.run(request(p.uid, { gameId, elapsedMs: MAX_ELAPSED_MS + 1 }));
+        return games.stopGame.run(callableRequest(p.uid, { gameId, elapsedMs: MAX_ELAPSED_MS + 1 }));
       },
     ],
     [
@@ -114,13 +117,13 @@ describe('startGame and stopGame on Firebase', () => {
       'out-of-range',
       async (p) => {
         const gameId = await start(p, 100);
-        return games.stopGame.run(request(p.uid, { gameId, elapsedMs: 5000 }));
+        return games.stopGame.run(callableRequest(p.uid, { gameId, elapsedMs: 5000 }));
       },
     ],
     [
       'an elapsed time that is not a number',
       'invalid-argument',
-      async (p) => games.stopGame.run(request(p.uid, { gameId: await start(p, 100), elapsedMs: '500' })),
+      async (p) => games.stopGame.run(callableRequest(p.uid, { gameId: await start(p, 100), elapsedMs: '500' })),
     ],
   ])('refuses %s with %s and settles nothing', async (_case, code, act) => {
     const [p, other] = [await playerWith(1000), await playerWith(1000, 'Bruno')];
@@ -143,7 +146,7 @@ describe('abandonGame and the time-out sweep on Firebase', () => {
   it('gives an abandoned stake back once, sent twice at once', async () => {
     const p = await playerWith(1000);
     const gameId = await start(p, 300);
-    const abandon = request(p.uid, { gameId });
+    const abandon = callableRequest(p.uid, { gameId });
     await Promise.all([games.abandonGame.run(abandon), games.abandonGame.run(abandon)]);
     expect(player(p).coins).toBe(1000);
     expect(ledger(p)).toEqual([]);
@@ -152,7 +155,10 @@ describe('abandonGame and the time-out sweep on Firebase', () => {
   it('takes a stop without an elapsed time for the countdown running out', async () => {
     const p = await playerWith(1000);
     const gameId = await start(p, 100);
-    await expect(games.stopGame.run(request(p.uid, { gameId }))).resolves.toMatchObject({ status: 'lost', payout: 0 });
+    await expect(games.stopGame.run(callableRequest(p.uid, { gameId }))).resolves.toMatchObject({
+      status: 'lost',
+      payout: 0,
+    });
     expect(player(p)).toMatchObject({ coins: 900, gamesPlayed: 1 });
   });
 
@@ -171,7 +177,7 @@ describe('abandonGame and the time-out sweep on Firebase', () => {
     expect(player(p)).toMatchObject({ coins: 900, gamesPlayed: 1 });
     expect(ledger(p)).toEqual([expect.objectContaining({ title: 'Coins Lost', amount: -100 })]);
     // A stop arriving afterwards answers the settlement instead of paying.
-    await expect(games.stopGame.run(request(p.uid, { gameId, elapsedMs: UPRIGHT_MS }))).resolves.toMatchObject({
+    await expect(games.stopGame.run(callableRequest(p.uid, { gameId, elapsedMs: UPRIGHT_MS }))).resolves.toMatchObject({
       status: 'lost',
     });
   });
@@ -181,13 +187,13 @@ describe("the friend's first-game bonus on Firebase", () => {
   it('is paid by the settlement of the first game, once, also when its stop arrives twice at once', async () => {
     const friend = await playerWith(0, 'Ana');
     const me = await playerWith(1000, 'Bruno');
-    await referrals.applyReferralCode.run(request(me.uid, { code: friend.code }));
+    await referrals.applyReferralCode.run(callableRequest(me.uid, { code: friend.code }));
 
     const first = await start(me, 100);
-    const stop = request(me.uid, { gameId: first, elapsedMs: EXTREME_MS });
+    const stop = callableRequest(me.uid, { gameId: first, elapsedMs: EXTREME_MS });
     await Promise.all([games.stopGame.run(stop), games.stopGame.run(stop)]);
     const second = await start(me, 100);
-    await games.stopGame.run(request(me.uid, { gameId: second, elapsedMs: EXTREME_MS }));
+    await games.stopGame.run(callableRequest(me.uid, { gameId: second, elapsedMs: EXTREME_MS }));
 
     expect(t.app.store.get(`referrals/${me.uid}`)?.fields).toMatchObject({ status: 'completed', bonusCoins: 5 });
     expect(player(friend).coins).toBe(5);
@@ -220,14 +226,14 @@ describe('requestWithdrawal and its refund on Firebase', () => {
   it("files the request at the method's rate with its deduction, and a rejection gives back exactly that, once", async () => {
     const p = await playerWith(1000);
     const filed = await withdrawals.requestWithdrawal.run(
-      request(p.uid, { methodId: 'w1', coinsAmount: 600, ...WALLET }),
+      callableRequest(p.uid, { methodId: 'w1', coinsAmount: 600, ...WALLET }),
     );
     expect(filed).toMatchObject({ amountCoins: 600, payoutAmount: 6, currencyCode: 'USDT' });
     expect(player(p).coins).toBe(400);
     expect(ledger(p)).toEqual([expect.objectContaining({ type: 'withdrawalPending', amount: -600 })]);
 
     const { requestId } = filed as { requestId: string };
-    const reject = request('op-1', { requestId, reason: 'Wrong wallet' }, { admin: true });
+    const reject = callableRequest('op-1', { requestId, reason: 'Wrong wallet' }, { admin: true });
     const outcomes = await Promise.allSettled([
       decisions.adminRejectWithdrawal.run(reject),
       decisions.adminRejectWithdrawal.run(reject),
@@ -236,32 +242,44 @@ describe('requestWithdrawal and its refund on Firebase', () => {
     expect(player(p).coins).toBe(1000);
   });
 
-  it.each<[string, string, (p: ReferralPlayer) => CallableRequest]>([
-    ['a signed-out caller', 'unauthenticated', () => request(null, { methodId: 'w1', coinsAmount: 600, ...WALLET })],
-    ['less than 500 coins', 'invalid-argument', (p) => request(p.uid, { methodId: 'w1', coinsAmount: 499, ...WALLET })],
+  it.each<[string, string, (p: ReferralPlayer) => ReturnType<typeof callableRequest>]>([
+    [
+      'a signed-out caller',
+      'unauthenticated',
+      () => callableRequest(null, { methodId: 'w1', coinsAmount: 600, ...WALLET }),
+    ],
+    [
+      'less than 500 coins',
+      'invalid-argument',
+      (p) => callableRequest(p.uid, { methodId: 'w1', coinsAmount: 499, ...WALLET }),
+    ],
     [
       'more than the balance',
       'failed-precondition',
-      (p) => request(p.uid, { methodId: 'w1', coinsAmount: 1001, ...WALLET }),
+      (p) => callableRequest(p.uid, { methodId: 'w1', coinsAmount: 1001, ...WALLET }),
     ],
-    ['an unknown method', 'not-found', (p) => request(p.uid, { methodId: 'nope', coinsAmount: 600, ...WALLET })],
-    ['a disabled method', 'not-found', (p) => request(p.uid, { methodId: 'off', coinsAmount: 600, ...WALLET })],
+    [
+      'an unknown method',
+      'not-found',
+      (p) => callableRequest(p.uid, { methodId: 'nope', coinsAmount: 600, ...WALLET }),
+    ],
+    ['a disabled method', 'not-found', (p) => callableRequest(p.uid, { methodId: 'off', coinsAmount: 600, ...WALLET })],
     [
       'a missing payout field',
       'invalid-argument',
-      (p) => request(p.uid, { methodId: 'w1', coinsAmount: 600, network: 'TRC20' }),
+      (p) => callableRequest(p.uid, { methodId: 'w1', coinsAmount: 600, network: 'TRC20' }),
     ],
     [
       'a payout amount of the player’s own',
       'invalid-argument',
-      (p) => request(p.uid, { methodId: 'w1', coinsAmount: 600, ...WALLET, payoutAmount: 1_000_000 }),
+      (p) => callableRequest(p.uid, { methodId: 'w1', coinsAmount: 600, ...WALLET, payoutAmount: 1_000_000 }),
     ],
     [
       'a restricted player',
       'permission-denied',
       (p) => {
         t.app.store.update(`users/${p.uid}`, { restricted: true });
-        return request(p.uid, { methodId: 'w1', coinsAmount: 600, ...WALLET });
+        return callableRequest(p.uid, { methodId: 'w1', coinsAmount: 600, ...WALLET });
       },
     ],
   ])('refuses %s with %s and takes nothing', async (_case, code, build) => {

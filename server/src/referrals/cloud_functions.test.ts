@@ -1,9 +1,9 @@
 // The Cloud Functions' handlers, run on the local backend's store through the same store interface that
 // Firestore offers them: what they take from the request, whom they refuse, and the codes they answer with.
-import type { CallableRequest } from 'firebase-functions/v2/https';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decisionFunctions } from '../../../functions/src/decisions';
 import { referralFunctions } from '../../../functions/src/referrals';
+import { callableRequest } from '../testing/callable_request';
 import { startTestServer, type TestServer } from '../testing/test_server';
 import { localQueryableStore } from './domain_store';
 import { newPlayer, type ReferralPlayer } from './referral_test_kit';
@@ -20,22 +20,13 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-function request(uid: string | null, data: unknown, claims: Record<string, unknown> = {}): CallableRequest {
-  return {
-    auth: uid ? { uid, token: { uid, ...claims } } : undefined,
-    data,
-    rawRequest: {},
-    acceptsStreaming: false,
-  } as unknown as CallableRequest;
-}
-
 const coins = (p: ReferralPlayer) => t.app.store.get(`users/${p.uid}`)?.fields.coins;
 
 describe('applyReferralCode on Firebase', () => {
   it('records the referral of the caller, named after the account when the document has no name', async () => {
     const [friend, me] = [await newPlayer(t.url, 'Ana'), await newPlayer(t.url, 'Bruno')];
     t.app.store.update(`users/${me.uid}`, { name: '' });
-    const call = request(me.uid, { code: friend.code }, { name: 'Bruno B.' });
+    const call = callableRequest(me.uid, { code: friend.code }, { name: 'Bruno B.' });
     await expect(referrals.applyReferralCode.run(call)).resolves.toBeNull();
     expect(t.app.store.get(`referrals/${me.uid}`)?.fields).toMatchObject({
       referrerUid: friend.uid,
@@ -48,12 +39,16 @@ describe('applyReferralCode on Firebase', () => {
   it.each([
     [
       'a signed-out caller',
-      (_me: ReferralPlayer, friend: ReferralPlayer) => request(null, { code: friend.code }),
+      (_me: ReferralPlayer, friend: ReferralPlayer) => callableRequest(null, { code: friend.code }),
       'unauthenticated',
     ],
-    ['an unknown code', (me: ReferralPlayer) => request(me.uid, { code: 'MRL000000' }), 'not-found'],
-    ['the caller’s own code', (me: ReferralPlayer) => request(me.uid, { code: me.code }), 'failed-precondition'],
-    ['a payload without a code', (me: ReferralPlayer) => request(me.uid, 'MRL000000'), 'invalid-argument'],
+    ['an unknown code', (me: ReferralPlayer) => callableRequest(me.uid, { code: 'MRL000000' }), 'not-found'],
+    [
+      'the caller’s own code',
+      (me: ReferralPlayer) => callableRequest(me.uid, { code: me.code }),
+      'failed-precondition',
+    ],
+    ['a payload without a code', (me: ReferralPlayer) => callableRequest(me.uid, 'MRL000000'), 'invalid-argument'],
   ])('answers %s with the code %s', async (_case, build, code) => {
     const [friend, me] = [await newPlayer(t.url, 'Ana'), await newPlayer(t.url, 'Bruno')];
     await expect(referrals.applyReferralCode.run(build(me, friend))).rejects.toMatchObject({
@@ -73,7 +68,7 @@ describe("operators' decisions on Firebase", () => {
   it('credits an approved recharge once, for an account with the admin claim', async () => {
     const player = await newPlayer(t.url, 'Ana');
     const id = await pendingRecharge(player);
-    const asAdmin = request('op-1', { requestId: id }, { admin: true, email: 'op@example.com' });
+    const asAdmin = callableRequest('op-1', { requestId: id }, { admin: true, email: 'op@example.com' });
     await decisions.adminApproveRecharge.run(asAdmin);
     expect(t.app.store.get(`rechargeRequests/${id}`)?.fields).toMatchObject({
       status: 'approved',
@@ -84,14 +79,14 @@ describe("operators' decisions on Firebase", () => {
   });
 
   it.each([
-    ['a signed-out caller', request(null, { requestId: 'r1' }), 'unauthenticated'],
-    ['a player without the claim', request('someone', { requestId: 'r1' }), 'permission-denied'],
+    ['a signed-out caller', callableRequest(null, { requestId: 'r1' }), 'unauthenticated'],
+    ['a player without the claim', callableRequest('someone', { requestId: 'r1' }), 'permission-denied'],
     [
       'a claim that is not exactly true',
-      request('someone', { requestId: 'r1' }, { admin: 'true' }),
+      callableRequest('someone', { requestId: 'r1' }, { admin: 'true' }),
       'permission-denied',
     ],
-    ['a request id that is not a text', request('op-1', { requestId: 7 }, { admin: true }), 'invalid-argument'],
+    ['a request id that is not a text', callableRequest('op-1', { requestId: 7 }, { admin: true }), 'invalid-argument'],
   ])('refuses %s with %s and decides nothing', async (_case, call, code) => {
     const player = await newPlayer(t.url, 'Ana');
     await pendingRecharge(player);
