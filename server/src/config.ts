@@ -21,6 +21,10 @@ export interface Settings {
   readonly liveLimits: LiveLimits;
   /** How much one player or client address may use per hour or day. */
   readonly quotas: QuotaLimits;
+  /** SMTP server for outgoing mail, e.g. smtps://user:password@mail.example.com; none: mail goes to the Outbox. */
+  readonly smtpUrl: string | null;
+  /** Sender of outgoing mail. */
+  readonly mailFrom: string;
   /** When set, /metrics answers only a bearer of this token. */
   readonly metricsToken: string | null;
   readonly log: boolean;
@@ -31,6 +35,20 @@ function intSetting(value: string | undefined, fallback: number, name: string): 
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
   return n;
+}
+
+function smtpUrlSetting(value: string | undefined): string | null {
+  if (!value) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error('MIRELO_SMTP_URL must be an smtp:// or smtps:// address');
+  }
+  if (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') {
+    throw new Error('MIRELO_SMTP_URL must be an smtp:// or smtps:// address');
+  }
+  return value;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Settings {
@@ -47,6 +65,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, root = pro
     recentLoginMs: intSetting(env.MIRELO_RECENT_LOGIN_MS, 5 * 60 * 1000, 'MIRELO_RECENT_LOGIN_MS'),
     liveLimits: liveLimitsFromEnv(env),
     quotas: quotasFromEnv(env),
+    smtpUrl: smtpUrlSetting(env.MIRELO_SMTP_URL),
+    mailFrom: env.MIRELO_MAIL_FROM || 'Mirelo <no-reply@mirelo.app>',
     metricsToken: env.MIRELO_METRICS_TOKEN || null,
     log: env.MIRELO_LOG !== '0',
   };

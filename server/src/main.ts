@@ -4,5 +4,5 @@ import { runLocalBackend } from './run';
 const app = await runLocalBackend();
 const base = `http://localhost:${app.settings.port}`;
 console.log(
-  `Mirelo is running.\n  App:           ${base}/\n  Admin console: ${base}/admin\n  Data:          ${app.settings.dataDir}`,
+  `Mirelo is running.\n  App:           ${base}/\n  Admin console: ${base}/admin\n  Data:          ${app.settings.dataDir}\n  Mail:          ${app.mailer.destination}`,
 );

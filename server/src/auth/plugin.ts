@@ -1,6 +1,7 @@
 // Accounts and sessions: every request learns its signed-in account from "Authorization: Bearer <token>".
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { type Mailer, mailerFor } from '../mail/mailer';
 import { Accounts } from './accounts';
 import { Outbox } from './outbox';
 import { type PasswordSignIn, passwordSignIn } from './password_sign_in';
@@ -27,11 +28,14 @@ export default fp(
     const now = options.now ?? Date.now;
     const accounts = new Accounts(app.db, { recentLoginMs: app.settings.recentLoginMs, now });
     const outbox = new Outbox(app.db, now);
+    const mailer = mailerFor(app.settings, outbox);
     const signIn = passwordSignIn(accounts, new SignInLimiter(app.db, 'player', options.signInPolicy, now));
 
     app.decorate('accounts', accounts);
     app.decorate('passwordSignIn', signIn);
     app.decorate('outbox', outbox);
+    app.decorate('mailer', mailer);
+    app.addHook('onClose', async () => mailer.close());
     app.decorate('sessions', {
       resolve: (token: string) => (TOKEN_SHAPE.test(token) ? accounts.resolve(token) : null),
       endAll: (uid: string) => accounts.endSessions(uid),
@@ -45,7 +49,7 @@ export default fp(
       request.sessionToken = uid ? token : null;
     });
 
-    await authRoutes(app, { accounts, outbox, passwordSignIn: signIn });
+    await authRoutes(app, { accounts, mailer, passwordSignIn: signIn });
   },
   { name: 'auth' },
 );
@@ -54,6 +58,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     accounts: Accounts;
     outbox: Outbox;
+    /** Outgoing mail: SMTP when set, else the Outbox. */
+    mailer: Mailer;
     /** Every password sign-in, wherever it is made, counts against the same limits. */
     passwordSignIn: PasswordSignIn;
     /** Synchronous: the live connection resolves tokens while it handles a message. */

@@ -1,15 +1,16 @@
 // The account routes. Every body is validated; failures carry the bare codes the app maps.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { unauthenticated } from '../errors';
+import { textsFor } from '../domain/player_texts';
+import { ApiError, unauthenticated } from '../errors';
+import type { Mailer } from '../mail/mailer';
 import { tooManyResetRequests, tooManySignUps } from '../quotas/quota_limits';
 import { parseInput } from '../validation';
+import { deleteAccountAndData } from './account_deletion';
 import { emailCountKey } from './account_rules';
 import type { Accounts } from './accounts';
-import type { Outbox } from './outbox';
-import { deleteAccountAndData } from './account_deletion';
-import { cutOffEndedSessions } from './session_endings';
 import type { PasswordSignIn } from './password_sign_in';
+import { cutOffEndedSessions } from './session_endings';
 
 const credentials = z.object({ email: z.string().max(1000), password: z.string().max(10_000) }).strict();
 const emailOnly = z.object({ email: z.string().max(1000) }).strict();
@@ -24,7 +25,7 @@ const profileChanges = z
 
 export interface AuthRouteDeps {
   readonly accounts: Accounts;
-  readonly outbox: Outbox;
+  readonly mailer: Mailer;
   readonly passwordSignIn: PasswordSignIn;
 }
 
@@ -37,7 +38,7 @@ export function resetLink(websiteUrl: string, token: string): string {
   return `${websiteUrl}/reset-password?token=${encodeURIComponent(token)}`;
 }
 
-export async function authRoutes(app: FastifyInstance, { accounts, outbox, passwordSignIn }: AuthRouteDeps) {
+export async function authRoutes(app: FastifyInstance, { accounts, mailer, passwordSignIn }: AuthRouteDeps) {
   app.post('/api/auth/sign-up', async (request) => {
     const { email, password } = parseInput(credentials, request.body);
     app.quotas.take(app.quotas.signUpsByAddress, request.ip, tooManySignUps);
@@ -81,14 +82,22 @@ export async function authRoutes(app: FastifyInstance, { accounts, outbox, passw
     app.quotas.take(app.quotas.resetsByAccount, emailCountKey(email), tooManyResetRequests);
     const { token, account } = accounts.createResetToken(email);
     const link = resetLink(app.settings.websiteUrl, token);
-    outbox.add({
-      to: account.email,
-      subject: 'Reset your Mirelo password',
-      body: `Follow this link to set a new password for ${account.email}:\n\n${link}\n\nThe link works once, for one hour. If you did not ask for it, ignore this message.`,
-      link,
-    });
-    // The link is a secret that signs whoever holds it in: it goes to the outbox only, never to the log.
-    app.log.info({ to: account.email }, 'Password reset link written to the admin console outbox');
+    // In the player's language, kept on their document (English when there is none).
+    const texts = textsFor(app.hasDecorator('store') ? (app.store.get(`users/${account.uid}`)?.fields ?? null) : null);
+    try {
+      await mailer.send({
+        to: account.email,
+        subject: texts.resetMailSubject,
+        text: texts.resetMailBody(account.email, link),
+        link,
+      });
+    } catch (e) {
+      // Never "we sent you a link" when none went out.
+      request.log.error({ err: (e as Error).message }, 'the password reset mail could not be sent');
+      throw new ApiError(503, 'unavailable', 'The reset mail could not be sent. Try again later.');
+    }
+    // The link is a secret that signs whoever holds it in: it goes to the mail only, never to the log.
+    app.log.info({ to: account.email }, 'password reset mail handed over');
     return reply.status(204).send();
   });
 }

@@ -17,6 +17,9 @@ export interface ServerTexts {
   readonly refereeBonusBody: (coins: number) => string;
   /** `name` is the friend's name, or null when the referral holds none. */
   readonly referrerBonusBody: (name: string | null, coins: number) => string;
+  readonly resetMailSubject: string;
+  /** `link` works once, for one hour. */
+  readonly resetMailBody: (email: string, link: string) => string;
 }
 
 export const serverTextsEn: ServerTexts = {
@@ -34,6 +37,9 @@ export const serverTextsEn: ServerTexts = {
   referralBonusTitle: 'Referral bonus',
   refereeBonusBody: (coins) => `Welcome to Mirelo! You received ${coins} coins for joining with a friend's code.`,
   referrerBonusBody: (name, coins) => `${name ?? 'Your friend'} played their first game. You received ${coins} coins.`,
+  resetMailSubject: 'Reset your Mirelo password',
+  resetMailBody: (email, link) =>
+    `Follow this link to set a new password for ${email}:\n\n${link}\n\nThe link works once, for one hour. If you did not ask for it, ignore this message.`,
 };
 
 export const serverTextsFr: ServerTexts = {
@@ -53,4 +59,7 @@ export const serverTextsFr: ServerTexts = {
     `Bienvenue sur Mirelo ! Vous avez reçu ${coins} pièces pour votre inscription avec le code d'un ami.`,
   referrerBonusBody: (name, coins) =>
     `${name ?? 'Votre ami'} a joué sa première partie. Vous avez reçu ${coins} pièces.`,
+  resetMailSubject: 'Réinitialisez votre mot de passe Mirelo',
+  resetMailBody: (email, link) =>
+    `Suivez ce lien pour choisir un nouveau mot de passe pour ${email} :\n\n${link}\n\nLe lien fonctionne une fois, pendant une heure. Si vous ne l'avez pas demandé, ignorez ce message.`,
 };
