@@ -6,8 +6,13 @@ export type TokenListener = (token: string | null) => void;
 /** The part of fetch the client uses; another transport may stand in (the bench uses Node's http module). */
 export type Fetch = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: string },
+  init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal },
 ) => Promise<{ readonly ok: boolean; readonly status: number; text(): Promise<string> }>;
+
+export interface RequestOptions {
+  /** Give up after this long with "unavailable" (for reads, which are safe to give up; a write may land). */
+  readonly timeoutMs?: number;
+}
 
 export class LocalClient {
   readonly baseUrl: string;
@@ -46,7 +51,26 @@ export class LocalClient {
    * Sends JSON (or nothing) and reads the JSON answer. Failures throw BackendError with the server's code;
    * a server that cannot be reached gives "unavailable".
    */
-  async request<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+  async request<T = unknown>(method: string, path: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
+    const { timeoutMs } = options;
+    if (timeoutMs === undefined) return this.send<T>(method, path, body);
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A connection that takes everything and answers nothing would keep the read waiting for minutes.
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new BackendError('unavailable', `The backend did not answer within ${timeoutMs} ms.`));
+      }, timeoutMs);
+    });
+    try {
+      return await Promise.race([this.send<T>(method, path, body, abort.signal), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async send<T>(method: string, path: string, body: unknown, signal?: AbortSignal): Promise<T> {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['content-type'] = 'application/json';
     if (this.token) headers.authorization = `Bearer ${this.token}`;
@@ -56,6 +80,7 @@ export class LocalClient {
         method,
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
+        ...(signal ? { signal } : {}),
       });
     } catch (e) {
       throw new BackendError('unavailable', `The backend cannot be reached: ${(e as Error).message}`);

@@ -11,7 +11,7 @@ import {
   type Unsubscribe,
 } from '../types';
 import type { LocalClient } from './client';
-import type { LiveConnection, LiveMessage } from './live_connection';
+import { DEFAULT_ANSWER_TIMEOUT_MS, type LiveConnection, type LiveMessage } from './live_connection';
 import { decodeValue, encodeData, encodeValue, type WireDoc } from './wire';
 
 export class LocalDocumentSnapshot implements DocumentSnapshot {
@@ -167,6 +167,7 @@ export class LocalDocuments implements DocumentsPort {
   constructor(
     private readonly client: LocalClient,
     private readonly live: LiveConnection,
+    private readonly answerTimeoutMs = DEFAULT_ANSWER_TIMEOUT_MS,
   ) {}
 
   // Reads and commits go over the live connection when it is open (cheaper than a request each), else HTTP.
@@ -182,10 +183,15 @@ export class LocalDocuments implements DocumentsPort {
     return new LocalDocumentSnapshot(doc);
   }
 
-  /** A read over the live connection, or over HTTP when it is not open or drops before the answer. */
+  /**
+   * A read over the live connection, or over HTTP when it is not open or drops before the answer; either way
+   * it fails "unavailable" once the answer time has passed, so a lost network shows as a failed read.
+   */
   private async read<T>(message: { t: string; [key: string]: unknown }, route: string, body: unknown): Promise<T> {
-    const overHttp = () => this.client.request<T>('POST', route, body);
-    const live = this.live.call(message);
+    const deadline = Date.now() + this.answerTimeoutMs;
+    const overHttp = () =>
+      this.client.request<T>('POST', route, body, { timeoutMs: Math.max(0, deadline - Date.now()) });
+    const live = this.live.call(message, true);
     if (!live) return overHttp();
     // A read is safe to repeat (a commit is not: it may have landed, so its failure is reported as it is).
     return live.catch((e) => {

@@ -29,6 +29,8 @@ export interface LocalBackendOptions {
   readonly storage: LocalStorage;
   /** For runtimes without a global WebSocket (Node 20): the `ws` package's. */
   readonly WebSocket?: WebSocketConstructor;
+  /** How long reads, listeners and connection attempts wait for the server before "unavailable". */
+  readonly answerTimeoutMs?: number;
 }
 
 export interface LocalBackend extends BackendPort {
@@ -45,14 +47,14 @@ function originOf(baseUrl: string): string {
 /** Resolves once the stored session is restored. */
 export async function createLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
   const client = new LocalClient(originOf(options.baseUrl));
-  const live = new LiveConnection(client, options.WebSocket);
+  const live = new LiveConnection(client, options.WebSocket, options.answerTimeoutMs);
   const ctx: LocalContext = { client, live, storage: options.storage };
   const auth = new LocalAuth(client, options.storage);
   await auth.restore();
   return {
     kind: 'local',
     auth,
-    db: new LocalDocuments(client, live),
+    db: new LocalDocuments(client, live, options.answerTimeoutMs),
     files: new LocalFiles(ctx),
     functions: new LocalFunctions(ctx),
     messaging: new LocalMessaging(ctx),

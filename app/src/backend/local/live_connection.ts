@@ -27,7 +27,16 @@ interface Listener {
   readonly onError: (e: BackendError) => void;
   /** What was last delivered, so a resubscription that brings nothing new is not delivered again. */
   lastSig: string | null;
+  /** Running until the first snapshot arrives; then it fails the listener with "unavailable". */
+  firstSnapshotWait: Wait | null;
 }
+
+interface Wait {
+  cancel(): void;
+}
+
+/** How long the server may stay silent before a read, a listener or a connection attempt gives up. */
+export const DEFAULT_ANSWER_TIMEOUT_MS = 4000;
 
 const OPEN = 1;
 
@@ -52,12 +61,18 @@ export class LiveConnection {
   private socket: WebSocketLike | null = null;
   private readonly listeners = new Map<number, Listener>();
   private readonly pushHandlers = new Set<(message: unknown) => void>();
-  private readonly pending = new Map<number, { resolve: (m: LiveMessage) => void; reject: (e: Error) => void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve: (m: LiveMessage) => void; reject: (e: Error) => void; wait: Wait | null }
+  >();
   private nextRid = 1;
   private nextId = 1;
   private deviceToken: string | null = null;
   private attempts = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private connectTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When the current socket last brought anything. */
+  private lastHeardAt = 0;
   private closed = false;
   private readonly stopTokenWatch: () => void;
   private readonly WebSocketImpl: WebSocketConstructor;
@@ -65,6 +80,7 @@ export class LiveConnection {
   constructor(
     private readonly client: LocalClient,
     WebSocketImpl?: WebSocketConstructor,
+    private readonly answerTimeoutMs = DEFAULT_ANSWER_TIMEOUT_MS,
   ) {
     const impl = WebSocketImpl ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
     if (!impl) throw new Error('No WebSocket implementation: pass one to the local backend.');
@@ -72,13 +88,24 @@ export class LiveConnection {
     this.stopTokenWatch = client.onTokenChange((token) => this.sendIfOpen({ t: 'auth', token }));
   }
 
-  /** Follows a document or a query; returns the way to stop. */
+  /**
+   * Follows a document or a query; returns the way to stop. Without a first snapshot in time the listener
+   * hears "unavailable" but stays: its snapshots follow once the connection is back.
+   */
   listen(target: LiveTarget, onData: (message: LiveMessage) => void, onError: (e: BackendError) => void): () => void {
     const id = this.nextId++;
-    this.listeners.set(id, { target, onData, onError, lastSig: null });
+    const listener: Listener = { target, onData, onError, lastSig: null, firstSnapshotWait: null };
+    listener.firstSnapshotWait = this.untilSilent(() => {
+      listener.firstSnapshotWait = null;
+      if (this.listeners.get(id) !== listener) return;
+      this.dropSocket();
+      deliver(() => onError(new BackendError('unavailable', 'The backend sent nothing in time.')));
+    });
+    this.listeners.set(id, listener);
     this.ensureSocket();
     this.sendIfOpen({ t: 'listen', id, target });
     return () => {
+      listener.firstSnapshotWait?.cancel();
       if (this.listeners.delete(id)) this.sendIfOpen({ t: 'unlisten', id });
     };
   }
@@ -108,15 +135,23 @@ export class LiveConnection {
 
   /**
    * A document call over the open connection, answered by {"t":"res"}; null when the connection is not open
-   * (the caller then uses HTTP). Fails "unavailable" when the connection drops before the answer.
+   * (the caller then uses HTTP). Fails "unavailable" when the connection drops before the answer, and, for a
+   * call that is safe to give up (a read: `answerInTime`), when no answer comes in time.
    */
-  call(message: { t: string; [key: string]: unknown }): Promise<LiveMessage> | null {
+  call(message: { t: string; [key: string]: unknown }, answerInTime = false): Promise<LiveMessage> | null {
     this.ensureSocket();
     const socket = this.socket;
     if (!socket || socket.readyState !== OPEN) return null;
     const rid = this.nextRid++;
     return new Promise((resolve, reject) => {
-      this.pending.set(rid, { resolve, reject });
+      const wait = answerInTime
+        ? this.untilSilent(() => {
+            if (!this.pending.delete(rid)) return;
+            reject(new BackendError('unavailable', 'The backend did not answer in time.'));
+            if (this.socket === socket) this.dropSocket();
+          })
+        : null;
+      this.pending.set(rid, { resolve, reject, wait });
       socket.send(JSON.stringify({ ...message, rid }));
     });
   }
@@ -125,6 +160,8 @@ export class LiveConnection {
     this.closed = true;
     this.stopTokenWatch();
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    if (this.connectTimer) clearTimeout(this.connectTimer);
+    for (const l of this.listeners.values()) l.firstSnapshotWait?.cancel();
     this.socket?.close();
     this.socket = null;
     this.failPending();
@@ -133,7 +170,41 @@ export class LiveConnection {
   private failPending(): void {
     const calls = [...this.pending.values()];
     this.pending.clear();
-    for (const c of calls) c.reject(new BackendError('unavailable', 'The live connection closed before the answer.'));
+    for (const c of calls) {
+      c.wait?.cancel();
+      c.reject(new BackendError('unavailable', 'The live connection closed before the answer.'));
+    }
+  }
+
+  /**
+   * Runs `giveUp` once the connection has brought nothing for a whole answer time: an open connection that
+   * stays silent is dead in all but name (a phone that lost its network keeps it open for minutes), while
+   * one that keeps bringing messages is busy, not gone, and is waited for.
+   */
+  private untilSilent(giveUp: () => void): Wait {
+    let timer: ReturnType<typeof setTimeout>;
+    const check = () => {
+      const heardAgo = Date.now() - this.lastHeardAt;
+      if (this.socket?.readyState === OPEN && heardAgo < this.answerTimeoutMs) {
+        timer = setTimeout(check, this.answerTimeoutMs - heardAgo);
+        return;
+      }
+      giveUp();
+    };
+    timer = setTimeout(check, this.answerTimeoutMs);
+    return { cancel: () => clearTimeout(timer) };
+  }
+
+  /** Gives up on the current socket at once, without waiting for its close, and tries a new one later. */
+  private dropSocket(): void {
+    const socket = this.socket;
+    if (!socket) return;
+    this.socket = null;
+    if (this.connectTimer) clearTimeout(this.connectTimer);
+    this.connectTimer = null;
+    socket.close();
+    this.failPending();
+    this.scheduleReconnect();
   }
 
   private sendIfOpen(message: unknown): void {
@@ -144,20 +215,31 @@ export class LiveConnection {
     if (this.closed || this.socket || this.reconnectTimer) return;
     const socket = new this.WebSocketImpl(this.client.liveUrl);
     this.socket = socket;
+    // A connection attempt into a network that swallows everything neither opens nor fails for minutes.
+    this.connectTimer = setTimeout(() => {
+      this.connectTimer = null;
+      if (this.socket === socket && socket.readyState !== OPEN) this.dropSocket();
+    }, this.answerTimeoutMs);
     socket.onopen = () => {
+      if (this.connectTimer) clearTimeout(this.connectTimer);
+      this.connectTimer = null;
+      this.lastHeardAt = Date.now();
       this.attempts = 0;
       const token = this.client.getToken();
       if (token) socket.send(JSON.stringify({ t: 'auth', token }));
       if (this.deviceToken) socket.send(JSON.stringify({ t: 'device', token: this.deviceToken }));
       for (const [id, l] of this.listeners) socket.send(JSON.stringify({ t: 'listen', id, target: l.target }));
     };
-    socket.onmessage = (ev) => this.receive(ev.data);
+    socket.onmessage = (ev) => {
+      // A socket given up on may still bring late answers; the calls they answer have failed already.
+      if (this.socket !== socket) return;
+      this.lastHeardAt = Date.now();
+      this.receive(ev.data);
+    };
     socket.onerror = () => {};
     socket.onclose = () => {
       if (this.socket !== socket) return;
-      this.socket = null;
-      this.failPending();
-      this.scheduleReconnect();
+      this.dropSocket();
     };
   }
 
@@ -182,6 +264,7 @@ export class LiveConnection {
       const call = this.pending.get(message.rid);
       if (!call) return;
       this.pending.delete(message.rid);
+      call.wait?.cancel();
       if (message.error) call.reject(new BackendError(String(message.error.code), String(message.error.message)));
       else call.resolve(message);
       return;
@@ -192,6 +275,8 @@ export class LiveConnection {
     }
     const l = typeof message.id === 'number' ? this.listeners.get(message.id) : undefined;
     if (!l) return;
+    l.firstSnapshotWait?.cancel();
+    l.firstSnapshotWait = null;
     if (message.t === 'error') {
       this.listeners.delete(message.id);
       deliver(() => l.onError(new BackendError(String(message.code), String(message.message ?? message.code))));
