@@ -100,7 +100,35 @@ export function filterParams(f: RequestFilter): Record<string, string> {
 const PLAYER_ID = /^MRL([A-Z0-9]{6})$/i;
 const dayStart = (day: string) => Date.parse(`${day}T00:00:00Z`) / 1000;
 
-function whereOf(kind: Kind, f: RequestFilter): { sql: string; params: unknown[] } {
+const UID = json('uid');
+const REFERENCE = `lower(coalesce(${json('transferReference')}, ''))`;
+
+/**
+ * The paths of the requests the search names: by request id, by transfer reference, or of the players whose
+ * e-mail, name or ids match (the players, far fewer than requests, are searched first). Each part goes
+ * through an index; instr rather than LIKE, so % and _ in the search are plain characters.
+ */
+function searchMatches(db: Database.Database, collection: RequestCollection, text: string): string[] {
+  const q = text.toLowerCase();
+  const players = `SELECT id FROM documents WHERE parent = 'users' AND (id = @q OR substr(id, 1, 6) = @prefix
+    OR instr(lower(coalesce(${json('email')}, '')), @q) > 0 OR instr(lower(coalesce(${json('name')}, '')), @q) > 0)`;
+  return db
+    .prepare(
+      `SELECT path FROM documents WHERE path = @path
+       UNION SELECT path FROM documents INDEXED BY console_${collection}_by_reference WHERE parent = '${collection}' AND ${REFERENCE} = @q
+       UNION SELECT r.path FROM (${players}) AS u CROSS JOIN documents AS r INDEXED BY console_${collection}_by_player
+         ON r.parent = '${collection}' AND ${UID.replace('data', 'r.data')} = u.id`,
+    )
+    .pluck()
+    .all({ path: `${collection}/${text}`, q, prefix: PLAYER_ID.exec(q)?.[1] ?? '' }) as string[];
+}
+
+function whereOf(
+  collection: RequestCollection,
+  f: RequestFilter,
+  matches: readonly string[] | null,
+): { sql: string; params: unknown[] } {
+  const kind = KINDS[collection];
   const parts: string[] = [];
   const params: unknown[] = [];
   if (f.status !== 'all') {
@@ -112,7 +140,7 @@ function whereOf(kind: Kind, f: RequestFilter): { sql: string; params: unknown[]
     params.push(f.method);
   }
   if (f.player) {
-    parts.push(`${json('uid')} = ?`);
+    parts.push(`${UID} = ?`);
     params.push(f.player);
   }
   if (f.from) {
@@ -131,23 +159,9 @@ function whereOf(kind: Kind, f: RequestFilter): { sql: string; params: unknown[]
     parts.push(`coalesce(${json(kind.coins)}, 0) <= ?`);
     params.push(Number(f.maxCoins));
   }
-  if (f.q) {
-    const q = f.q.toLowerCase();
-    const idPrefix = PLAYER_ID.exec(q)?.[1];
-    // instr rather than LIKE, so % and _ in the search are plain characters.
-    const alternatives = [
-      'id = ?',
-      `${json('uid')} = ?`,
-      `lower(coalesce(${json('transferReference')}, '')) = ?`,
-      `instr(lower(coalesce(${json('userEmail')}, '')), ?) > 0`,
-      `instr(lower(coalesce(${json('userName')}, '')), ?) > 0`,
-    ];
-    params.push(f.q, q, q, q, q);
-    if (idPrefix) {
-      alternatives.push(`substr(${json('uid')}, 1, 6) = ?`);
-      params.push(idPrefix);
-    }
-    parts.push(`(${alternatives.join(' OR ')})`);
+  if (matches) {
+    parts.push('path IN (SELECT value FROM json_each(?))');
+    params.push(JSON.stringify(matches));
   }
   return { sql: parts.map((p) => ` AND ${p}`).join(''), params };
 }
@@ -201,6 +215,13 @@ export class RequestQueries {
     private readonly store: DocumentStore,
   ) {
     for (const [collection, kind] of Object.entries(KINDS)) {
+      for (const [name, expr] of [
+        ['player', UID],
+        ['reference', REFERENCE],
+      ])
+        db.exec(
+          `CREATE INDEX IF NOT EXISTS console_${collection}_by_${name} ON documents (${expr}) WHERE parent = '${collection}'`,
+        );
       const k = keys(kind);
       for (const [name, expr] of Object.entries(k)) {
         db.exec(
@@ -218,8 +239,10 @@ export class RequestQueries {
     const kind = KINDS[collection];
     const [keyName, direction] = SORTS[f.sort];
     const key = keys(kind)[keyName];
-    const where = whereOf(kind, f);
-    const base = `FROM documents WHERE parent = '${collection}'${where.sql}`;
+    const where = whereOf(collection, f, f.q ? searchMatches(this.db, collection, f.q) : null);
+    // With a search, the rows are looked up by path; "+parent" keeps the planner off the parent index.
+    const inCollection = `${f.q ? '+' : ''}parent = '${collection}'`;
+    const base = `FROM documents WHERE ${inCollection}${where.sql}`;
     const total = (this.db.prepare(`SELECT count(*) AS n ${base}`).get(...where.params) as { n: number }).n;
 
     const from = decodeCursor(before) ?? decodeCursor(after);
@@ -230,8 +253,12 @@ export class RequestQueries {
     const order = ascending ? 'ASC' : 'DESC';
     const seek = from ? ` AND (${key} ${cmp} ? OR (${key} = ? AND id ${cmp} ?))` : '';
     const seekParams = from ? [from.key, from.key, from.id] : [];
+    // The planner does not pick the partial indexes by itself; a search reads the player list instead.
+    const index = f.q ? '' : ` INDEXED BY console_${collection}_${f.status === 'all' ? 'all_' : ''}by_${keyName}`;
     const rows = this.db
-      .prepare(`SELECT path, ${key} AS k ${base}${seek} ORDER BY ${key} ${order}, id ${order} LIMIT ?`)
+      .prepare(
+        `SELECT path, ${key} AS k FROM documents${index} WHERE ${inCollection}${where.sql}${seek} ORDER BY ${key} ${order}, id ${order} LIMIT ?`,
+      )
       .all(...where.params, ...seekParams, size) as { path: string; k: number }[];
     if (backwards) rows.reverse();
 

@@ -12,6 +12,7 @@ const DAY = 86_400;
 const T0 = Date.parse('2026-05-01T00:00:00Z') / 1000;
 const at = (s: number) => new Timestamp(T0 + s, 0);
 const UIDS = ['aaaaaa0001player', 'bbbbbb0002player', 'cccccc0003player'];
+const NAMES = ['Zoe Martin', 'Yann Leroy', 'Xavier 100%'];
 const STATUSES = ['pending', 'approved', 'rejected', 'pending', 'in review'];
 
 interface Seeded {
@@ -23,11 +24,15 @@ const COUNT = 130;
 
 beforeAll(async () => {
   ({ server, ada } = await startSignedInConsole());
+  // A search matches the players' own e-mail and name, so each requester has a player document.
+  UIDS.forEach((uid, i) =>
+    server.app.store.set(`users/${uid}`, { email: `${uid.slice(0, 6)}@example.com`, name: NAMES[i]!, coins: 0 }),
+  );
   for (let i = 0; i < COUNT; i++) {
     const uid = UIDS[i % 3]!;
     const f: Fields = {
       uid,
-      userName: ['Zoe Martin', 'Yann Leroy', 'Xavier 100%'][i % 3]!,
+      userName: NAMES[i % 3]!,
       userEmail: `${uid.slice(0, 6)}@example.com`,
       paymentMethodId: i % 4 === 0 ? 'wave' : 'bank',
       paymentMethodName: i % 4 === 0 ? 'Wave' : 'Bank',
@@ -57,11 +62,11 @@ async function walk(query: string) {
   let path: string | null = `/admin/recharges${query}`;
   const pages: string[] = [];
   while (path) {
-    const body = (await ada.get(path)).body;
+    const body: string = (await ada.get(path)).body;
     pages.push(path);
     ids.push(...[...body.matchAll(/href="\/admin\/recharges\/([A-Za-z0-9_-]+)">Review/g)].map((m) => m[1]!));
     ranges.push(/class="range">([^<]*)</.exec(body)?.[1] ?? '');
-    const next = /rel="next" href="([^"]+)"/.exec(body)?.[1];
+    const next: string | undefined = /rel="next" href="([^"]+)"/.exec(body)?.[1];
     path = next ? next.replaceAll('&#38;', '&') : null;
     if (pages.length > 20) throw new Error('The pager never ends');
   }
