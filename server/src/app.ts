@@ -44,6 +44,8 @@ export interface BuildOptions {
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: settings.log ? { level: 'info', ...(options.logStream ? { stream: options.logStream } : {}) } : false,
+    // Behind a proxy, the client's address and protocol come from the proxy's headers, and only then.
+    trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
     logController: new LogController({ disableRequestLogging: true }),
     // Refusals before any route is found (an address with a broken escape) get the API's error shape too.

@@ -21,6 +21,11 @@ export interface Settings {
   readonly liveLimits: LiveLimits;
   /** How much one player or client address may use per hour or day. */
   readonly quotas: QuotaLimits;
+  /**
+   * Whose X-Forwarded-For and X-Forwarded-Proto to believe: false (nobody: the server faces clients itself),
+   * true (any sender), a number of proxy hops, or a comma-separated list of proxy addresses or ranges.
+   */
+  readonly trustProxy: boolean | number | string;
   /** SMTP server for outgoing mail, e.g. smtps://user:password@mail.example.com; none: mail goes to the Outbox. */
   readonly smtpUrl: string | null;
   /** Sender of outgoing mail. */
@@ -65,6 +70,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, root = pro
     recentLoginMs: intSetting(env.MIRELO_RECENT_LOGIN_MS, 5 * 60 * 1000, 'MIRELO_RECENT_LOGIN_MS'),
     liveLimits: liveLimitsFromEnv(env),
     quotas: quotasFromEnv(env),
+    trustProxy: trustProxySetting(env.MIRELO_TRUST_PROXY),
     smtpUrl: smtpUrlSetting(env.MIRELO_SMTP_URL),
     mailFrom: env.MIRELO_MAIL_FROM || 'Mirelo <no-reply@mirelo.app>',
     metricsToken: env.MIRELO_METRICS_TOKEN || null,
@@ -121,4 +127,12 @@ function quotasFromEnv(env: NodeJS.ProcessEnv): QuotaLimits {
     ),
     signUpsPerAddressPerHour: setting('MIRELO_SIGN_UPS_PER_ADDRESS_PER_HOUR', d.signUpsPerAddressPerHour),
   };
+}
+
+function trustProxySetting(value: string | undefined): boolean | number | string {
+  const v = (value ?? '').trim();
+  if (v === '' || v === 'false' || v === '0') return false;
+  if (v === 'true') return true;
+  if (/^\d+$/.test(v)) return Number(v);
+  return v;
 }

@@ -25,9 +25,9 @@ const COUNT = 130;
 beforeAll(async () => {
   ({ server, ada } = await startSignedInConsole());
   // A search matches the players' own e-mail and name, so each requester has a player document.
-  UIDS.forEach((uid, i) =>
-    server.app.store.set(`users/${uid}`, { email: `${uid.slice(0, 6)}@example.com`, name: NAMES[i]!, coins: 0 }),
-  );
+  for (const [i, uid] of UIDS.entries()) {
+    server.app.store.set(`users/${uid}`, { email: `${uid.slice(0, 6)}@example.com`, name: NAMES[i]!, coins: 0 });
+  }
   for (let i = 0; i < COUNT; i++) {
     const uid = UIDS[i % 3]!;
     const f: Fields = {
