@@ -41,11 +41,16 @@ export interface BuildOptions {
   readonly logStream?: { write(line: string): void };
 }
 
+/** A number of hops is the nearest that many senders (Fastify's types take no number). */
+function trustedProxies(trust: Settings['trustProxy']) {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+}
+
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: settings.log ? { level: 'info', ...(options.logStream ? { stream: options.logStream } : {}) } : false,
     // Behind a proxy, the client's address and protocol come from the proxy's headers, and only then.
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedProxies(settings.trustProxy),
     bodyLimit: 1024 * 1024,
     logController: new LogController({ disableRequestLogging: true }),
     // Refusals before any route is found (an address with a broken escape) get the API's error shape too.

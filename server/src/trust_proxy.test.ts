@@ -9,7 +9,7 @@ afterEach(async () => {
   t = null;
 });
 
-const start = async (trustProxy: boolean) => {
+const start = async (trustProxy: boolean | number) => {
   t = await startTestApp(
     { trustProxy, adminPassword: PASSWORD },
     { signInPolicy: { freeAttempts: 3, baseDelayMs: 60_000, maxDelayMs: 60_000, forgetAfterMs: 60_000 } },
@@ -30,6 +30,7 @@ describe('behind a proxy', () => {
 
   it.each([
     [true, 200],
+    [1, 200],
     [false, 429],
   ])('with trust %s, failures from one forwarded client leave another one’s sign-in at %i', async (trust, status) => {
     const app = await start(trust);
