@@ -6,7 +6,7 @@ import { backend } from './backend';
 import type { LocalBackend } from './backend/local/index';
 import type { Deployment } from './config/deployment';
 import { deployment } from './config/deployment';
-import { platformFakes } from './platform/fakes';
+import { platformFakes } from './testing/platform_fakes';
 import { setPlatformSystemUi } from './platform/system_ui';
 import { splashTiming } from './screens/splash/splash_screen';
 import { startMirelo } from './start_up';

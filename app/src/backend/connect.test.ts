@@ -10,7 +10,7 @@ async function fresh(storedPreferences: Record<string, string> = {}) {
   const [connect, backend, fakes] = await Promise.all([
     import('./connect'),
     import('./backend'),
-    import('../platform/fakes'),
+    import('../testing/platform_fakes'),
   ]);
   return { ...connect, ...backend, preferences: fakes.installMemoryPreferences(storedPreferences) };
 }

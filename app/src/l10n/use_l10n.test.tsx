@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDeviceLanguages } from '../platform/device_locale';
-import { installMemoryPreferences } from '../platform/fakes';
+import { installMemoryPreferences } from '../testing/platform_fakes';
 import { setPlatformPreferences } from '../platform/preferences';
 import { localeProvider } from '../state/locale_provider';
 import { appStore, resetAppStore } from '../state/store';

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type FakeBackButton, installFakeBackButton } from '../platform/fakes';
+import { type FakeBackButton, installFakeBackButton } from '../testing/platform_fakes';
 import { type NavigatorHandle, NavigatorHost, navigatorKey, useCanPop, useMounted } from './navigator';
 import { overlayStore } from './overlay_store';
 import { showBottomSheet, showDialog } from './overlays';

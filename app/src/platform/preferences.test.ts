@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installMemoryPreferences } from './fakes';
+import { installMemoryPreferences } from '../testing/platform_fakes';
 import { getBooleanPreference, preferences, setBooleanPreference, setPlatformPreferences } from './preferences';
 
 afterEach(() => setPlatformPreferences(null));

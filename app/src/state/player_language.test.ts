@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDeviceLanguages } from '../platform/device_locale';
-import { installMemoryPreferences } from '../platform/fakes';
+import { installMemoryPreferences } from '../testing/platform_fakes';
 import { setUpTestBackend } from '../testing/test_backend';
 import { returningPlayer, signedUpPlayer } from '../testing/test_players';
 import { AuthNotifier } from './auth_provider';

@@ -7,9 +7,9 @@ import { createElement, type ReactElement } from 'react';
 import { type NavigatorHandle, NavigatorHost, navigatorKey } from '../navigation';
 import { routes } from '../navigation/routes';
 import { setDeviceLanguages } from '../platform/device_locale';
-import { type PlatformFakes, platformFakes } from '../platform/fakes';
 import { appStore } from '../state/store';
 import { AppTheme } from '../theme/app_theme';
+import { type PlatformFakes, platformFakes } from './platform_fakes';
 
 export interface RenderAppOptions {
   /** The device's language (no language chosen in the app). Default English. */

@@ -3,7 +3,7 @@ import { act, cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach } from 'vitest';
 import { overlayStore } from '../navigation/overlay_store';
 import { setDeviceLanguages } from '../platform/device_locale';
-import { installPlatformFakes } from '../platform/fakes';
+import { installPlatformFakes } from './platform_fakes';
 
 // Screens load on first use and talk to a real backend; on a busy machine that takes longer than the
 // library's one-second default for findBy/waitFor.
@@ -39,7 +39,7 @@ if (typeof window !== 'undefined') {
 }
 
 // Device facilities (clipboard, share sheet, gallery, back button, ...) are fakes that record what they were
-// asked; a test reads them with platformFakes() from platform/fakes.
+// asked; a test reads them with platformFakes() from testing/platform_fakes.
 beforeEach(() => {
   installPlatformFakes();
 });

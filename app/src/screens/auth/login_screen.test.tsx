@@ -7,7 +7,7 @@ import { restrictedAccountMessage } from '../../state/auth_provider';
 import { renderWithApp } from '../../testing/render_app';
 import { setUpTestBackend } from '../../testing/test_backend';
 import { returningPlayer, uniqueEmail } from '../../testing/test_players';
-import { expectShellAlone, recordStatuses } from './auth_test_kit';
+import { expectShellAlone, recordStatuses } from '../../testing/auth_test_kit';
 import { LoginScreen } from './login_screen';
 
 const fx = setUpTestBackend({ appPerTest: true });

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installMemoryPreferences, type MemoryPreferences } from '../../platform/fakes';
+import { installMemoryPreferences, type MemoryPreferences } from '../../testing/platform_fakes';
 import { preferences, setPlatformPreferences } from '../../platform/preferences';
 import { renderWithApp } from '../../testing/render_app';
 import { setUpTestBackend } from '../../testing/test_backend';

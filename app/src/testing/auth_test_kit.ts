@@ -1,9 +1,9 @@
 // Checks shared by the account screens' tests.
 import { waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
-import { type AuthStatus, authProvider } from '../../state/auth_provider';
-import { appStore } from '../../state/store';
-import type { RenderAppResult } from '../../testing/render_app';
+import { type AuthStatus, authProvider } from '../state/auth_provider';
+import { appStore } from '../state/store';
+import type { RenderAppResult } from './render_app';
 
 /** Every status the session passes through from now on. */
 export function recordStatuses(): AuthStatus[] {
