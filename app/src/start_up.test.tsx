@@ -6,10 +6,10 @@ import { backend } from './backend';
 import type { LocalBackend } from './backend/local/index';
 import type { Deployment } from './config/deployment';
 import { deployment } from './config/deployment';
-import { platformFakes } from './testing/platform_fakes';
 import { setPlatformSystemUi } from './platform/system_ui';
 import { splashTiming } from './screens/splash/splash_screen';
 import { startMirelo } from './start_up';
+import { platformFakes } from './testing/platform_fakes';
 
 let server: TestServer;
 beforeAll(async () => {

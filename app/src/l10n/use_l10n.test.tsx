@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDeviceLanguages } from '../platform/device_locale';
-import { installMemoryPreferences } from '../testing/platform_fakes';
 import { setPlatformPreferences } from '../platform/preferences';
 import { localeProvider } from '../state/locale_provider';
 import { appStore, resetAppStore } from '../state/store';
+import { installMemoryPreferences } from '../testing/platform_fakes';
 import { currentL10n, useL10n } from './use_l10n';
 
 function Tagline() {

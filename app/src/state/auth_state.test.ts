@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { BackendError } from '../backend/types';
-import { friendlyError, AuthState, AuthStatus } from './auth_provider';
+import { AuthState, AuthStatus, friendlyError } from './auth_provider';
 
 describe('AuthState.copyWith', () => {
   it('never carries the error text over', () => {

@@ -4,10 +4,10 @@ import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { backend } from '../../backend';
 import { restrictedAccountMessage } from '../../state/auth_provider';
+import { expectShellAlone, recordStatuses } from '../../testing/auth_test_kit';
 import { renderWithApp } from '../../testing/render_app';
 import { setUpTestBackend } from '../../testing/test_backend';
 import { returningPlayer, uniqueEmail } from '../../testing/test_players';
-import { expectShellAlone, recordStatuses } from '../../testing/auth_test_kit';
 import { LoginScreen } from './login_screen';
 
 const fx = setUpTestBackend({ appPerTest: true });

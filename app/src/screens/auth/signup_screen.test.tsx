@@ -3,11 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backend, setBackend } from '../../backend';
 import type { BackendPort, FunctionsPort } from '../../backend/port';
+import { expectShellAlone, recordStatuses } from '../../testing/auth_test_kit';
 import { platformFakes } from '../../testing/platform_fakes';
 import { renderWithApp } from '../../testing/render_app';
 import { setUpTestBackend } from '../../testing/test_backend';
 import { uniqueEmail } from '../../testing/test_players';
-import { expectShellAlone, recordStatuses } from '../../testing/auth_test_kit';
 import { LoginScreen } from './login_screen';
 import { referralCodePattern, SignupScreen } from './signup_screen';
 
