@@ -1,21 +1,24 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, onTestFinished, vi } from 'vitest';
 import type { Fields } from '../../../server/src/store/values';
-import type { LocalBackend } from '../backend/local/index';
+import { startStallingProxy } from '../../../server/src/testing/stalling_proxy';
+import { setBackend } from '../backend';
+import { createLocalBackend, type LocalBackend } from '../backend/local/index';
 import { type DocumentSnapshot, orderBy, type Query, query, where } from '../backend/types';
 import { renderWithApp } from '../testing/render_app';
-import { setUpTestBackend } from '../testing/test_backend';
-import { appAccount, serverTime } from '../testing/test_players';
+import { memoryStorage, nodeWebSocket, setUpTestBackend } from '../testing/test_backend';
+import { appAccount, serverTime, testPassword } from '../testing/test_players';
 import { PaginatedList } from './paginated_list';
 
 const fx = setUpTestBackend();
 let device: LocalBackend;
 let uid: string;
+let email: string;
 let getDocs: MockInstance<LocalBackend['db']['getDocs']>;
 
 beforeEach(async () => {
-  ({ device, uid } = await appAccount(fx));
+  ({ device, uid, email } = await appAccount(fx));
   // Calls through to the real backend; the test only watches when each read ends.
   getDocs = vi.spyOn(device.db, 'getDocs');
 });
@@ -149,6 +152,63 @@ describe('PaginatedList', () => {
     fireEvent.click(screen.getByText('switch'));
     await act(async () => {});
     expect(rows()).toEqual(labels(0, 3));
+    expect(getDocs).toHaveBeenCalledTimes(1);
+  });
+
+  describe('with no connection to the backend', () => {
+    /** The player's session on a device whose network can stall, made the app's backend. */
+    async function stallingDevice() {
+      const proxy = await startStallingProxy(Number(new URL(fx.url).port));
+      const phone = await createLocalBackend({
+        baseUrl: proxy.url,
+        storage: memoryStorage(),
+        WebSocket: await nodeWebSocket(),
+        answerTimeoutMs: 300,
+      });
+      await phone.auth.signIn(email, testPassword);
+      setBackend(phone);
+      onTestFinished(async () => {
+        phone.close();
+        await proxy.close();
+      });
+      return { proxy, reads: vi.spyOn(phone.db, 'getDocs') };
+    }
+
+    it('shows the error placeholder, then the rows by itself once the connection is back', async () => {
+      seed(3);
+      const { proxy, reads } = await stallingDevice();
+      proxy.stall();
+      renderWithApp(<List q={ownRequests()} />);
+      await screen.findByText('could not load');
+      // Reading again keeps the placeholder up: no spinner in between.
+      await waitFor(() => expect(reads.mock.calls.length).toBeGreaterThan(1), { timeout: 8000 });
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getByText('could not load')).toBeTruthy();
+
+      proxy.resume();
+      await waitFor(() => expect(rows()).toEqual(labels(0, 3)), { timeout: 10_000 });
+      expect(screen.queryByText('could not load')).toBeNull();
+    });
+
+    it('reads no more once the list has left the screen', async () => {
+      seed(3);
+      const { proxy, reads } = await stallingDevice();
+      proxy.stall();
+      const app = renderWithApp(<div />);
+      act(() => void app.navigator.push(<List q={ownRequests()} />));
+      await screen.findByText('could not load');
+      act(() => app.navigator.pop());
+      const after = reads.mock.calls.length;
+      await new Promise((resolve) => setTimeout(resolve, 3500));
+      expect(reads.mock.calls.length).toBe(after);
+    });
+  });
+
+  it('does not read again after a refusal that a connection does not mend', async () => {
+    seed(3);
+    renderWithApp(<List q={query('rechargeRequests', orderBy('updatedAt', 'desc'))} />);
+    await screen.findByText('could not load');
+    await new Promise((resolve) => setTimeout(resolve, 3500));
     expect(getDocs).toHaveBeenCalledTimes(1);
   });
 

@@ -1,10 +1,11 @@
 // Backend documents page by page: one read of the first page, then a further page per tap of "Load More".
-// Reads are one-time reads, so the list shows the backend as it was when each page was read.
+// Reads are one-time reads, so the list shows the backend as it was when each page was read. A first page
+// that failed for want of a connection is read again every few seconds, so the list fills once it is back.
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { backend } from '../backend';
-import { type DocumentSnapshot, limit, type Query, query, startAfter } from '../backend/types';
+import { BackendError, type DocumentSnapshot, limit, type Query, query, startAfter } from '../backend/types';
 import { useL10n } from '../l10n/use_l10n';
 import { useMounted } from '../navigation';
 import { AppColors, fontFamily } from '../theme/app_theme';
@@ -35,6 +36,9 @@ interface _PaginatedListState<T> {
   readonly failed: boolean;
 }
 
+/** How often a first page that failed for want of a connection is read again while its placeholder shows. */
+const FIRST_PAGE_RETRY_MS = 2500;
+
 function initialState<T>(): _PaginatedListState<T> {
   return { items: [], cursor: null, loading: true, loadingMore: false, hasMore: true, failed: false };
 }
@@ -52,6 +56,8 @@ export function PaginatedList<T>(props: PaginatedListProps<T>) {
   const current = useRef(state);
   current.current = state;
   const started = useRef(false);
+  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(retry.current), []);
 
   const readPage = useCallback(
     async (after: DocumentSnapshot | null) => {
@@ -72,17 +78,32 @@ export function PaginatedList<T>(props: PaginatedListProps<T>) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const _loadFirstPage = async () => {
-      setState((s) => ({ ...s, loading: true, failed: false }));
+    const _loadFirstPage = async (again: boolean) => {
+      // Reading again after a lost connection keeps the placeholder up until there is something to show.
+      if (!again) setState((s) => ({ ...s, loading: true, failed: false }));
       try {
         const page = await readPage(null);
         if (!page) return;
-        setState((s) => ({ ...s, items: page.rows, cursor: page.last, hasMore: page.full, loading: false }));
-      } catch {
-        if (isMounted()) setState((s) => ({ ...s, loading: false, failed: true }));
+        setState((s) => ({
+          ...s,
+          items: page.rows,
+          cursor: page.last,
+          hasMore: page.full,
+          loading: false,
+          failed: false,
+        }));
+      } catch (e) {
+        if (!isMounted()) return;
+        setState((s) => ({ ...s, loading: false, failed: true }));
+        // No connection: the list fills by itself once it is back. Other failures stay until a new list.
+        if (e instanceof BackendError && e.code === 'unavailable') {
+          retry.current = setTimeout(() => {
+            if (isMounted()) void _loadFirstPage(true);
+          }, FIRST_PAGE_RETRY_MS);
+        }
       }
     };
-    void _loadFirstPage();
+    void _loadFirstPage(false);
   }, [readPage, isMounted]);
 
   const _loadMore = async () => {
