@@ -2,8 +2,8 @@
 // approve it and see the player's balance go up.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type ConsoleServer, startConsoleServer, TEST_ADMIN_PASSWORD } from '../server/src/admin/console_test_kit';
-import { fileRecharge, makePlayer } from '../server/src/admin/money_fixtures';
+import { type ConsoleServer, startConsoleServer, TEST_ADMIN_PASSWORD } from '../server/src/testing/console_test_kit';
+import { fileRecharge, makePlayer } from '../server/src/testing/money_fixtures';
 import { launchChromium } from './helpers/chromium';
 
 let server: ConsoleServer;

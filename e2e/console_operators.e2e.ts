@@ -9,7 +9,7 @@ import {
   type ConsoleServer,
   startConsoleServer,
   TEST_OPERATOR_PASSWORD,
-} from '../server/src/admin/console_test_kit';
+} from '../server/src/testing/console_test_kit';
 import { launchChromium } from './helpers/chromium';
 
 let server: ConsoleServer;

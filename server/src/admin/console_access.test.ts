@@ -4,8 +4,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ConsoleClient, type ConsoleServer, startConsoleServer, TEST_ADMIN_PASSWORD } from './console_test_kit';
-import { coinsOf, fileRecharge, makePlayer } from './money_fixtures';
+import {
+  ConsoleClient,
+  type ConsoleServer,
+  startConsoleServer,
+  TEST_ADMIN_PASSWORD,
+} from '../testing/console_test_kit';
+import { coinsOf, fileRecharge, makePlayer } from '../testing/money_fixtures';
 
 let clock = Date.now();
 const HOUR = 60 * 60 * 1000;

@@ -3,10 +3,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FieldValue } from '../store/field_values';
 import { Timestamp } from '../store/values';
+import { ConsoleClient, type ConsoleServer, startSignedInConsole } from '../testing/console_test_kit';
 import { send } from '../testing/http_player';
 import { openLiveSocket } from '../testing/live_socket';
-import { ConsoleClient, type ConsoleServer, startSignedInConsole } from './console_test_kit';
-import { coinsOf, docsOf, fileRecharge, fileWithdrawal, ledgerSumOf, makePlayer, PNG_BYTES } from './money_fixtures';
+import {
+  coinsOf,
+  docsOf,
+  fileRecharge,
+  fileWithdrawal,
+  ledgerSumOf,
+  makePlayer,
+  PNG_BYTES,
+} from '../testing/money_fixtures';
 
 let server: ConsoleServer;
 let ada: ConsoleClient;

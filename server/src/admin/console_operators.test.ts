@@ -9,8 +9,8 @@ import {
   startConsoleServer,
   TEST_ADMIN_PASSWORD,
   TEST_OPERATOR_PASSWORD,
-} from './console_test_kit';
-import { coinsOf, fileRecharge, makePlayer } from './money_fixtures';
+} from '../testing/console_test_kit';
+import { coinsOf, fileRecharge, makePlayer } from '../testing/money_fixtures';
 import type { Role } from './roles';
 
 let clock = Date.parse('2026-03-02T10:00:00Z');

@@ -1,9 +1,9 @@
 // Methods, players and notifications kept through the console, read back as the app reads them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type ConsoleClient, type ConsoleServer, startSignedInConsole } from '../testing/console_test_kit';
 import { send } from '../testing/http_player';
 import { openLiveSocket } from '../testing/live_socket';
-import { type ConsoleClient, type ConsoleServer, startSignedInConsole } from './console_test_kit';
-import { docsOf, makePlayer, PNG_BYTES } from './money_fixtures';
+import { docsOf, makePlayer, PNG_BYTES } from '../testing/money_fixtures';
 
 let server: ConsoleServer;
 let ada: ConsoleClient;

@@ -4,9 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abandonGame, startGame, stopGame } from '../domain/games';
 import { localSettlementStore } from '../money/settlement_store';
 import { Timestamp } from '../store/values';
-import { type ConsoleClient, type ConsoleServer, startSignedInConsole } from './console_test_kit';
+import { type ConsoleClient, type ConsoleServer, startSignedInConsole } from '../testing/console_test_kit';
+import { fileWithdrawal, makePlayer } from '../testing/money_fixtures';
 import { returnToPlayers } from './game_stats';
-import { fileWithdrawal, makePlayer } from './money_fixtures';
 
 let server: ConsoleServer;
 let ada: ConsoleClient;

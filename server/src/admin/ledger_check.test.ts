@@ -9,8 +9,8 @@ import { requestWithdrawal } from '../domain/withdrawals';
 import { localSettlementStore } from '../money/settlement_store';
 import { FieldValue } from '../store/field_values';
 import { generateId } from '../store/paths';
-import { type ConsoleClient, type ConsoleServer, startSignedInConsole } from './console_test_kit';
-import { fileRecharge, makePlayer } from './money_fixtures';
+import { type ConsoleClient, type ConsoleServer, startSignedInConsole } from '../testing/console_test_kit';
+import { fileRecharge, makePlayer } from '../testing/money_fixtures';
 
 let server: ConsoleServer;
 let ada: ConsoleClient;

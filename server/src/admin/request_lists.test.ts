@@ -1,8 +1,8 @@
 // The two request lists of the console: what each status tab shows, and in which order.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Fields, Timestamp } from '../store/values';
-import { type ConsoleClient, type ConsoleServer, startSignedInConsole } from './console_test_kit';
-import { fileRecharge, fileWithdrawal, makePlayer } from './money_fixtures';
+import { type ConsoleClient, type ConsoleServer, startSignedInConsole } from '../testing/console_test_kit';
+import { fileRecharge, fileWithdrawal, makePlayer } from '../testing/money_fixtures';
 
 let server: ConsoleServer;
 let ada: ConsoleClient;

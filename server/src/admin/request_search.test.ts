@@ -2,7 +2,7 @@
 // operator follows their links.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Fields, Timestamp } from '../store/values';
-import { type ConsoleClient, type ConsoleServer, startSignedInConsole } from './console_test_kit';
+import { type ConsoleClient, type ConsoleServer, startSignedInConsole } from '../testing/console_test_kit';
 import { LIST_PAGE_SIZE } from './pages/common';
 
 let server: ConsoleServer;

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConsoleClient, startConsoleServer } from '../admin/console_test_kit';
-import { fileRecharge, fileWithdrawal, PNG_BYTES } from '../admin/money_fixtures';
 import { FieldValue } from '../store/field_values';
+import { ConsoleClient, startConsoleServer } from '../testing/console_test_kit';
 import { type HttpPlayer, send, signUpPlayer } from '../testing/http_player';
+import { fileRecharge, fileWithdrawal, PNG_BYTES } from '../testing/money_fixtures';
 import type { TestServer } from '../testing/test_server';
 
 const PASSWORD = 'correct horse 42';

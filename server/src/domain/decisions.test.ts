@@ -1,13 +1,13 @@
 // The decisions on the real local store, driven directly: concurrent decisions interleave at every read,
 // so the second one only learns of the first through the commit's preconditions.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ConsoleServer, startConsoleServer } from '../admin/console_test_kit';
 import { localDomainStore } from '../admin/domain_store';
-import { coinsOf, docsOf, fileRecharge, fileWithdrawal, ledgerSumOf, makePlayer } from '../admin/money_fixtures';
 import type { Write } from '../store/document_store';
 import { FieldValue } from '../store/field_values';
 import { generateId, parseDocPath } from '../store/paths';
 import { type Fields, Timestamp } from '../store/values';
+import { type ConsoleServer, startConsoleServer } from '../testing/console_test_kit';
+import { coinsOf, docsOf, fileRecharge, fileWithdrawal, ledgerSumOf, makePlayer } from '../testing/money_fixtures';
 import {
   approveRecharge,
   approveWithdrawal,

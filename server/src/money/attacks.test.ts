@@ -2,12 +2,12 @@
 // nothing a device writes moves coins, and a restricted player can still sign in but do nothing else.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDomainStore } from '../admin/domain_store';
-import { coinsOf, docsOf, makePlayer } from '../admin/money_fixtures';
 import { rejectWithdrawal } from '../domain/decisions';
 import { MAX_OPEN_RECHARGES } from '../rules/player_limits';
 import { FieldValue } from '../store/field_values';
 import { send, signUpPlayer } from '../testing/http_player';
 import { openLiveSocket } from '../testing/live_socket';
+import { coinsOf, docsOf, makePlayer } from '../testing/money_fixtures';
 import { startTestServer, type TestServer } from '../testing/test_server';
 
 let t: TestServer;

@@ -8,8 +8,8 @@ import { gameFunctions } from '../../../functions/src/games';
 import { referralFunctions } from '../../../functions/src/referrals';
 import { withdrawalFunctions } from '../../../functions/src/withdrawals';
 import { MAX_ELAPSED_MS, TIMEOUT_MARGIN_MS } from '../domain/games';
-import { newPlayer, type ReferralPlayer } from '../referrals/referral_test_kit';
 import { callableRequest } from '../testing/callable_request';
+import { newPlayer, type ReferralPlayer } from '../testing/referral_test_kit';
 import { startTestServer, type TestServer } from '../testing/test_server';
 import { localSettlementStore } from './settlement_store';
 

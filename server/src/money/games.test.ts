@@ -1,11 +1,11 @@
 // The server-settled game through the real local backend's callables, on a server clock the tests move.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { coinsOf, docsOf, makePlayer } from '../admin/money_fixtures';
 import { MAX_ELAPSED_MS, settleTimedOutGames, TIMEOUT_MARGIN_MS } from '../domain/games';
 import { playerIdFor } from '../domain/referrals';
 import { FieldValue } from '../store/field_values';
 import type { Fields } from '../store/values';
 import type { HttpPlayer } from '../testing/http_player';
+import { coinsOf, docsOf, makePlayer } from '../testing/money_fixtures';
 import { startTestServer, type TestServer } from '../testing/test_server';
 import { localSettlementStore } from './settlement_store';
 

@@ -1,7 +1,7 @@
 // Filing a withdrawal through the real local backend's callable: the server's numbers, never the device's.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { coinsOf, docsOf, makePlayer } from '../admin/money_fixtures';
 import type { HttpPlayer } from '../testing/http_player';
+import { coinsOf, docsOf, makePlayer } from '../testing/money_fixtures';
 import { startTestServer, type TestServer } from '../testing/test_server';
 
 let t: TestServer;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fileRecharge } from '../admin/money_fixtures';
 import type { Change, StoredDoc } from '../store/document_store';
 import type { Fields } from '../store/values';
 import { send, signUpPlayer } from '../testing/http_player';
+import { fileRecharge } from '../testing/money_fixtures';
 import { startTestServer, type TestServer } from '../testing/test_server';
 import { businessEventsOf } from './business_events';
 import { redactedUrl } from './request_log';

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fileRecharge } from '../admin/money_fixtures';
 import { signUpPlayer } from '../testing/http_player';
 import { openLiveSocket } from '../testing/live_socket';
+import { fileRecharge } from '../testing/money_fixtures';
 import { startTestServer, type TestServer, tempDataDir } from '../testing/test_server';
 
 let t: TestServer;

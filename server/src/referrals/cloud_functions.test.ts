@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decisionFunctions } from '../../../functions/src/decisions';
 import { referralFunctions } from '../../../functions/src/referrals';
 import { callableRequest } from '../testing/callable_request';
+import { newPlayer, type ReferralPlayer } from '../testing/referral_test_kit';
 import { startTestServer, type TestServer } from '../testing/test_server';
 import { localQueryableStore } from './domain_store';
-import { newPlayer, type ReferralPlayer } from './referral_test_kit';
 
 let t: TestServer;
 let referrals: ReturnType<typeof referralFunctions>;

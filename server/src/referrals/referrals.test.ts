@@ -6,9 +6,9 @@ import { completeReferral, playerIdFor } from '../domain/referrals';
 import { FieldValue } from '../store/field_values';
 import type { Fields } from '../store/values';
 import { type HttpPlayer, send } from '../testing/http_player';
+import { finishGame, newPlayer as newPlayerAt } from '../testing/referral_test_kit';
 import { startTestServer, type TestServer } from '../testing/test_server';
 import { localQueryableStore } from './domain_store';
-import { finishGame, newPlayer as newPlayerAt } from './referral_test_kit';
 
 let t: TestServer;
 let dataDir: string;

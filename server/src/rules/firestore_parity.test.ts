@@ -3,9 +3,9 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Fields } from '../store/values';
+import { ALICE, canWrite } from '../testing/rules_test_kit';
 import { METHOD_KINDS } from './method_kinds';
 import { ATTEMPT_FIELDS, DECISION_FIELDS, NEW_RECHARGE_FIELDS, RESUBMISSION_FIELDS } from './recharge_requests';
-import { ALICE, canWrite } from './rules_test_kit';
 import { PLAYER_FIELDS, SIGN_UP_FIELDS } from './users';
 
 const rules = fs.readFileSync(new URL('../../../firebase/firestore.rules', import.meta.url), 'utf8');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ALICE, canQuery, canRead, canWrite } from './rules_test_kit';
+import { ALICE, canQuery, canRead, canWrite } from '../testing/rules_test_kit';
 
 // Paths that no collection claims are refused, whoever asks.
 describe('unclaimed paths', () => {

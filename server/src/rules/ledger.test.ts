@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Fields } from '../store/values';
-import { ALICE, BOB, canQuery, canRead, canWrite, EARLIER, eq, isIn, NOW } from './rules_test_kit';
+import { ALICE, BOB, canQuery, canRead, canWrite, EARLIER, eq, isIn, NOW } from '../testing/rules_test_kit';
 
 const path = `users/${ALICE}/transactions/row1`;
 const row = (title: string, subtitle: string, amount: number, type: string): Fields => ({

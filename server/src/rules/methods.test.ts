@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Fields } from '../store/values';
-import { ALICE, canQuery, canRead, canWrite, eq, isIn } from './rules_test_kit';
+import { ALICE, canQuery, canRead, canWrite, eq, isIn } from '../testing/rules_test_kit';
 
 const enabled: Fields = { name: 'Bank', type: 'bank', enabled: true, order: 1, currencyCode: 'EUR' };
 const disabled: Fields = { ...enabled, enabled: false };

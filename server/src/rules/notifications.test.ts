@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Fields } from '../store/values';
-import { ALICE, BOB, canQuery, canRead, canWrite, EARLIER } from './rules_test_kit';
+import { ALICE, BOB, canQuery, canRead, canWrite, EARLIER } from '../testing/rules_test_kit';
 
 const path = `users/${ALICE}/notifications/n1`;
 const unread: Fields = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Fields, Timestamp } from '../store/values';
-import { ALICE, BOB, canQuery, canRead, canWrite, EARLIER, eq, NOW } from './rules_test_kit';
+import { ALICE, BOB, canQuery, canRead, canWrite, EARLIER, eq, NOW } from '../testing/rules_test_kit';
 
 const path = 'rechargeRequests/req1';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ALICE, BOB } from './rules_test_kit';
+import { ALICE, BOB } from '../testing/rules_test_kit';
 import { canReadFile, canUpload, MAX_UPLOAD_BYTES } from './storage';
 
 const proof = `paymentProofs/${ALICE}/Ab12Cd34Ef56Gh78Ij90.jpg`;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Fields } from '../store/values';
-import { ALICE, BOB, canQuery, canRead, canWrite, EARLIER, eq, NOW } from './rules_test_kit';
+import { ALICE, BOB, canQuery, canRead, canWrite, EARLIER, eq, NOW } from '../testing/rules_test_kit';
 
 const path = 'withdrawalRequests/w1';
 const bankDetails = { accountName: 'Alice Doe', accountNumber: '123', bankName: 'Big Bank', branchName: 'Main' };

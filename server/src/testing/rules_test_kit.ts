@@ -1,7 +1,8 @@
 // Builders for the rule tables: a fixed commit time, two players, and one-line checks.
+
+import { accessRules } from '../rules/index';
+import type { StoreQuery } from '../rules/types';
 import { type Fields, Timestamp } from '../store/values';
-import { accessRules } from './index';
-import type { StoreQuery } from './types';
 
 export const NOW = new Timestamp(1_800_000_000, 500_000_000);
 export const EARLIER = new Timestamp(1_700_000_000, 0);

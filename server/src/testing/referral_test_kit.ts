@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { MIN_STAKE } from '../domain/games';
 import { playerIdFor } from '../domain/referrals';
 import { FieldValue } from '../store/field_values';
-import { type HttpAnswer, type HttpPlayer, signUpPlayer } from '../testing/http_player';
+import { type HttpAnswer, type HttpPlayer, signUpPlayer } from './http_player';
 
 export interface ReferralPlayer extends HttpPlayer {
   readonly code: string;

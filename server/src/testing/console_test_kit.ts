@@ -1,11 +1,11 @@
 // A real local backend with the console, and an operator's browser-like client for it: a cookie jar
 // of one cookie, the forgery token read from the last page, and forms posted url-encoded or multipart.
 import type { FastifyInstance } from 'fastify';
+import { FIRST_OWNER } from '../admin/operators';
+import type { AdminOptions } from '../admin/plugin';
+import type { Role } from '../admin/roles';
 import type { Settings } from '../config';
-import { startTestServer } from '../testing/test_server';
-import { FIRST_OWNER } from './operators';
-import type { AdminOptions } from './plugin';
-import type { Role } from './roles';
+import { startTestServer } from './test_server';
 
 export const TEST_ADMIN_PASSWORD = 'console secret for tests';
 export const TEST_OPERATOR_PASSWORD = 'operator secret for tests';

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { FieldValue } from '../store/field_values';
 import { generateId } from '../store/paths';
 import type { Fields } from '../store/values';
-import { signUpPlayer } from '../testing/http_player';
+import { signUpPlayer } from './http_player';
 
 export const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 
