@@ -35,7 +35,7 @@ describe('creating accounts', () => {
     ['no at sign', 'player.example.com', 'secret1', 'invalid-email'],
     ['no domain dot', 'player@example', 'secret1', 'invalid-email'],
     ['inner space', 'pla yer@example.com', 'secret1', 'invalid-email'],
-    ['surrounding space', ' player@example.com', 'secret1', 'invalid-email'],
+    ['a line feed inside', 'pla\nyer@example.com', 'secret1', 'invalid-email'],
     ['five characters', 'player@example.com', '12345', 'weak-password'],
     ['empty password', 'player@example.com', '', 'weak-password'],
   ])('refuses %s', async (_case, email, password, code) => {

@@ -1,7 +1,7 @@
 // E-mail and password accounts with their sessions and password-reset tokens, kept in SQLite.
 import type Database from 'better-sqlite3';
 import { ApiError } from '../errors';
-import { checkEmail, checkNewPassword, emailKey } from './account_rules';
+import { checkEmail, checkNewPassword, emailKey, legacyEmailKey, normaliseEmail } from './account_rules';
 import { decoyPasswordHash, hashPassword, randomToken, randomUid, tokenDigest, verifyPassword } from './secrets';
 
 export interface AccountRecord {
@@ -79,9 +79,31 @@ export class Accounts {
     this.now = options.now ?? Date.now;
     this.resetLifetimeMs = options.resetTokenLifetimeMs ?? 60 * 60 * 1000;
     db.exec(SCHEMA);
+    this.rekeyNormalised();
   }
 
-  async create(email: string, password: string): Promise<SignedIn> {
+  /**
+   * Accounts stored before addresses were normalised move to their normalised key, unless another account
+   * already holds it (one address typed two ways made two accounts): that one keeps its old key.
+   */
+  private rekeyNormalised(): void {
+    const rows = this.db.prepare('SELECT uid, email, email_key FROM auth_users').all() as {
+      uid: string;
+      email: string;
+      email_key: string;
+    }[];
+    const taken = this.db.prepare('SELECT 1 FROM auth_users WHERE email_key = ?');
+    const move = this.db.prepare('UPDATE auth_users SET email_key = ? WHERE uid = ?');
+    this.db.transaction(() => {
+      for (const row of rows) {
+        const key = emailKey(row.email);
+        if (key !== row.email_key && !taken.get(key)) move.run(key, row.uid);
+      }
+    })();
+  }
+
+  async create(given: string, password: string): Promise<SignedIn> {
+    const email = normaliseEmail(given);
     checkEmail(email);
     checkNewPassword(password);
     if (this.rowByEmail(email)) throw this.emailInUse();
@@ -100,14 +122,18 @@ export class Accounts {
   }
 
   async signIn(email: string, password: string): Promise<SignedIn> {
-    checkEmail(email);
-    const row = this.rowByEmail(email);
-    if (!row) {
+    checkEmail(normaliseEmail(email));
+    const rows = this.rowsByEmail(email);
+    if (rows.length === 0) {
       await verifyPassword(password, await decoyPasswordHash());
       throw invalidCredential();
     }
-    if (!(await verifyPassword(password, row.password_hash))) throw invalidCredential();
-    return { token: this.startSession(row.uid), user: record(row) };
+    // Two rows only for one address typed two ways before normalisation: the password tells whose it is.
+    for (const row of rows) {
+      if (await verifyPassword(password, row.password_hash))
+        return { token: this.startSession(row.uid), user: record(row) };
+    }
+    throw invalidCredential();
   }
 
   /** The account a session token belongs to, or null. */
@@ -182,7 +208,7 @@ export class Accounts {
 
   /** A single-use reset token for the account of this address. */
   createResetToken(email: string): { token: string; account: AccountRecord; expiresAt: number } {
-    checkEmail(email);
+    checkEmail(normaliseEmail(email));
     const row = this.rowByEmail(email);
     if (!row) throw new ApiError(404, 'user-not-found', 'There is no account with this email address.');
     const token = randomToken();
@@ -229,7 +255,14 @@ export class Accounts {
   }
 
   private rowByEmail(email: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM auth_users WHERE email_key = ?').get(emailKey(email)) as UserRow | undefined;
+    return this.rowsByEmail(email)[0];
+  }
+
+  /** By the normalised address, then an account stored before normalisation under the address as typed. */
+  private rowsByEmail(email: string): UserRow[] {
+    const byKey = this.db.prepare('SELECT * FROM auth_users WHERE email_key = ?');
+    const rows = [byKey.get(emailKey(email)), byKey.get(legacyEmailKey(email))] as (UserRow | undefined)[];
+    return rows.filter((r, i): r is UserRow => r !== undefined && (i === 0 || r.uid !== rows[0]?.uid));
   }
 
   private emailInUse() {
