@@ -2,7 +2,6 @@
 // invite links, sound preload (not awaited), then the app.
 import type { ReactElement } from 'react';
 import { connectBackend } from './backend/connect';
-import { setNotificationFacility } from './backend/local/messaging';
 import type { Deployment } from './config/deployment';
 import { MireloApp } from './mirelo_app';
 import { navigatorKey } from './navigation';
@@ -27,9 +26,10 @@ export async function startMirelo({ settings, render }: StartUpOptions): Promise
     .catch(() => {});
   // In the Android app push goes through the native plugins; a browser keeps its own facilities.
   const phone = isNativeApp() ? await import('./platform/native_push') : null;
-  const phoneNotifications = phone?.nativeLocalNotifications();
-  if (phoneNotifications) setNotificationFacility(phoneNotifications);
-  await connectBackend(settings, { nativePush: phone?.nativePush() });
+  await connectBackend(settings, {
+    nativePush: phone?.nativePush(),
+    localNotifications: phone?.nativeLocalNotifications(),
+  });
   registerBackgroundMessageHandler();
   openNotificationsOnTap(navigatorKey);
   DeepLinkService.instance.init(navigatorKey);

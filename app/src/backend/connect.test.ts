@@ -67,6 +67,34 @@ describe('connectBackend', () => {
     }
   });
 
+  it("asks the phone's notification shelf it is given, not the browser's, in a local build", async () => {
+    vi.stubGlobal('WebSocket', WebSocket);
+    const server = await startTestServer();
+    try {
+      const m = await fresh();
+      const asked: string[] = [];
+      const shelf = {
+        permission: () => 'granted' as const,
+        requestPermission: async () => {
+          asked.push('permission');
+          return 'granted' as const;
+        },
+        isPageHidden: () => true,
+        show: () => {},
+      };
+      const port = await m.connectBackend(readDeployment({ VITE_MIRELO_LOCAL_BACKEND_URL: server.url }), {
+        localNotifications: shelf,
+      });
+      opened.push(port as unknown as { close(): unknown });
+      // Node has no Notification API: the browser's facility would answer "denied".
+      expect(await port.messaging.requestPermission()).toBe('granted');
+      expect(asked).toEqual(['permission']);
+    } finally {
+      for (const port of opened.splice(0)) await port.close();
+      await server.close();
+    }
+  });
+
   it('lets a failed connection be tried again', async () => {
     const m = await fresh();
     const broken: Deployment = { ...firebaseSettings, firebase: null };

@@ -4,11 +4,14 @@ import { preferences } from '../platform/preferences';
 import { setBackend } from './backend';
 import type { NativePush } from './firebase/messaging';
 import { createLocalBackend } from './local/index';
+import { type NotificationFacility, setNotificationFacility } from './local/messaging';
 import type { BackendPort } from './port';
 
 export interface ConnectOptions {
   /** The phone's messaging plugin, for a Firebase build packaged as an app. */
   readonly nativePush?: NativePush;
+  /** The phone's notification shelf, for a local build packaged as an app; a browser's own otherwise. */
+  readonly localNotifications?: NotificationFacility | null;
 }
 
 let connecting: Promise<BackendPort> | null = null;
@@ -20,6 +23,7 @@ async function open(settings: Deployment, options: ConnectOptions): Promise<Back
     if (!settings.firebase) throw new DeploymentSettingsError('The Firebase backend is selected without its values.');
     return createFirebaseBackend({ connection: settings.firebase, nativePush: options.nativePush });
   }
+  if (options.localNotifications) setNotificationFacility(options.localNotifications);
   return createLocalBackend({ baseUrl: settings.localBackendUrl, storage: preferences });
 }
 
