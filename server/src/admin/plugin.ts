@@ -31,6 +31,7 @@ import { ProofHashes } from './proof_hashes';
 import { RequestQueries } from './request_query';
 import { mayAct, requiredRole } from './roles';
 import { AdminSessions } from './sessions';
+import { answerUnreadableBodies } from './unreadable_bodies';
 
 export interface AdminOptions {
   /** How long a console session lasts; 8 hours unless told. */
@@ -93,6 +94,7 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
       (part as unknown as { value: unknown }).value = { bytes, filename: part.filename, mimetype: part.mimetype };
     },
   });
+  answerUnreadableBodies(app);
 
   app.decorateRequest('adminSession', null);
 
