@@ -90,3 +90,4 @@ await import('./game_timing');
 await import('./bundle');
 await import('./startup');
 await import('./a11y');
+await import('./console_pages');

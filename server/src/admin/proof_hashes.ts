@@ -2,6 +2,7 @@
 // bytes were already sent with another request is flagged, whoever sent it.
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { decodeStored } from '../store/codec';
 import { type Fields, Timestamp } from '../store/values';
 
 /** The bytes behind a download address, or null when they cannot be read. */
@@ -53,7 +54,36 @@ export class ProofHashes {
       sha256 TEXT,
       filed_at INTEGER NOT NULL
     );
-    CREATE INDEX IF NOT EXISTS admin_proof_hashes_by_hash ON admin_proof_hashes (sha256)`);
+    CREATE INDEX IF NOT EXISTS admin_proof_hashes_by_hash ON admin_proof_hashes (sha256);
+    CREATE TABLE IF NOT EXISTS admin_proof_watermark (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+    CREATE INDEX IF NOT EXISTS console_rechargeRequests_by_version ON documents (version) WHERE parent = 'rechargeRequests'`);
+  }
+
+  /**
+   * Hashes the proofs of every recharge request written since the last call: every document write takes a
+   * higher version, so the requests past the highest version already seen are the only ones to read.
+   */
+  async ensureAll(): Promise<void> {
+    const seen =
+      (
+        this.db.prepare('SELECT version FROM admin_proof_watermark WHERE id = 1').get() as
+          | { version: number }
+          | undefined
+      )?.version ?? 0;
+    const rows = this.db
+      .prepare(
+        `SELECT id, data, version FROM documents INDEXED BY console_rechargeRequests_by_version
+         WHERE parent = 'rechargeRequests' AND version > ? ORDER BY version`,
+      )
+      .all(seen) as { id: string; data: string; version: number }[];
+    if (rows.length === 0) return;
+    await this.ensure(rows.map((r) => ({ id: r.id, fields: decodeStored(r.data) })));
+    this.db
+      .prepare(
+        `INSERT INTO admin_proof_watermark (id, version) VALUES (1, ?)
+         ON CONFLICT (id) DO UPDATE SET version = max(version, excluded.version)`,
+      )
+      .run(rows.at(-1)!.version);
   }
 
   /** Hashes the proofs of these requests that have not been hashed yet. */

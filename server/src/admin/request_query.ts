@@ -195,7 +195,9 @@ function decodeCursor(text: string): Cursor | null {
 /** Requests still waiting for a decision (anything but approved or rejected). */
 export function pendingCount(db: Database.Database, collection: RequestCollection): number {
   const row = db
-    .prepare(`SELECT count(*) AS n FROM documents WHERE parent = '${collection}' AND ${STATUS} = 'pending'`)
+    .prepare(
+      `SELECT count(*) AS n FROM documents INDEXED BY console_${collection}_by_queue WHERE parent = '${collection}' AND ${STATUS} = 'pending'`,
+    )
     .get() as { n: number };
   return row.n;
 }
@@ -242,8 +244,17 @@ export class RequestQueries {
     const where = whereOf(collection, f, f.q ? searchMatches(this.db, collection, f.q) : null);
     // With a search, the rows are looked up by path; "+parent" keeps the planner off the parent index.
     const inCollection = `${f.q ? '+' : ''}parent = '${collection}'`;
-    const base = `FROM documents WHERE ${inCollection}${where.sql}`;
-    const total = (this.db.prepare(`SELECT count(*) AS n ${base}`).get(...where.params) as { n: number }).n;
+    const conditions = `WHERE ${inCollection}${where.sql}`;
+    // The planner does not pick the partial indexes by itself: one player's requests are read through the
+    // index on player, others in the order asked through that order's index; a search looks rows up by path.
+    const byPlayer = f.player && !f.q ? ` INDEXED BY console_${collection}_by_player` : '';
+    const inOrder = ` INDEXED BY console_${collection}_${f.status === 'all' ? 'all_' : ''}by_${keyName}`;
+    const index = f.q ? '' : byPlayer || inOrder;
+    const total = (
+      this.db.prepare(`SELECT count(*) AS n FROM documents${byPlayer} ${conditions}`).get(...where.params) as {
+        n: number;
+      }
+    ).n;
 
     const from = decodeCursor(before) ?? decodeCursor(after);
     const backwards = from !== null && decodeCursor(before) !== null;
@@ -253,11 +264,9 @@ export class RequestQueries {
     const order = ascending ? 'ASC' : 'DESC';
     const seek = from ? ` AND (${key} ${cmp} ? OR (${key} = ? AND id ${cmp} ?))` : '';
     const seekParams = from ? [from.key, from.key, from.id] : [];
-    // The planner does not pick the partial indexes by itself; a search reads the player list instead.
-    const index = f.q ? '' : ` INDEXED BY console_${collection}_${f.status === 'all' ? 'all_' : ''}by_${keyName}`;
     const rows = this.db
       .prepare(
-        `SELECT path, ${key} AS k FROM documents${index} WHERE ${inCollection}${where.sql}${seek} ORDER BY ${key} ${order}, id ${order} LIMIT ?`,
+        `SELECT path, ${key} AS k FROM documents${index} ${conditions}${seek} ORDER BY ${key} ${order}, id ${order} LIMIT ?`,
       )
       .all(...where.params, ...seekParams, size) as { path: string; k: number }[];
     if (backwards) rows.reverse();

@@ -167,3 +167,20 @@ describe('filters and search', () => {
     expect(next).toMatch(/sort=oldest/);
   });
 });
+
+describe('beside a request under review', () => {
+  it("shows the player ID and the player's other requests, newest first, with a way to all of them", async () => {
+    const body = (await ada.get('/admin/recharges/req0042')).body;
+    expect(body).toContain('<dt>Player ID</dt><dd>MRLAAAAAA</dd>');
+    const history = body.slice(body.indexOf('other recharge requests'));
+    const linked = [...history.matchAll(/href="\/admin\/recharges\/([A-Za-z0-9_-]+)">Open/g)].map((m) => m[1]!);
+    const expected = seeded
+      .filter((s) => s.f.uid === UIDS[0] && s.id !== 'req0042')
+      .sort((a, b) => secondsOf(b.f.requestedAt) - secondsOf(a.f.requestedAt))
+      .slice(0, 10)
+      .map((s) => s.id);
+    expect(linked).toEqual(expected);
+    const all = seeded.filter((s) => s.f.uid === UIDS[0]).length;
+    expect(history).toContain(`href="/admin/recharges?player=${UIDS[0]}">All ${all} of this player’s requests`);
+  });
+});

@@ -4,14 +4,16 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { cutOffEndedSessions } from '../../auth/session_endings';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import { field, queryParam } from '../forms';
-import { formatMillis, formatTime, html, money, num, statusBadge, text } from '../html';
+import { formatMillis, formatTime, html, num, text } from '../html';
 import { csrfField, sendPage } from '../layout';
+import { moneyRecords } from '../money_records';
 import { searchPlayers } from '../player_search';
 import type { AdminSession } from '../sessions';
 import { auditTable, noticeFrom, playerIdOf, validId } from './common';
 import { gameSignals } from './game_signals';
 import { balanceCheck } from './ledger_check';
 import { notificationForm } from './messages';
+import { playerRequests } from './player_history';
 
 export function playerPages(app: FastifyInstance, ctx: AdminContext) {
   // A restricted player's sessions end at once, so no client of theirs writes with them any more. The open
@@ -69,44 +71,22 @@ ${
       orderBy: { field: 'createdAt', direction: 'desc' },
       limit: 100,
     });
-    const recharges = app.store.query({
-      collection: 'rechargeRequests',
-      where: [{ field: 'uid', op: '==', value: uid }],
-    });
-    const withdrawals = app.store.query({
-      collection: 'withdrawalRequests',
-      where: [{ field: 'uid', op: '==', value: uid }],
-    });
     const body = html`<p><a href="/admin/players">← Players</a></p>
 <h1>${text(f.name) || 'Player'} ${restricted ? html`<span class="badge rejected">Restricted</span>` : ''}</h1>
 <div class="grid">
 <div class="card"><dl><dt>E-mail</dt><dd>${text(f.email) || account?.email || ''}</dd><dt>Player ID</dt><dd>${playerIdOf(uid)}</dd>
 <dt>User id</dt><dd>${uid}</dd><dt>Joined</dt><dd>${formatTime(f.createdAt)}</dd><dt>Games played</dt><dd>${num(f.gamesPlayed)}</dd>
 <dt>Account</dt><dd>${account ? 'active' : 'deleted'}</dd></dl></div>
-<div class="card"><h2>Coins</h2>${balanceCheck(app.store, uid)}</div>
-<div class="card"><h2>Games</h2>${gameSignals(app.store, uid)}</div>
+<div class="card"><h2>Coins</h2>${balanceCheck(moneyRecords(app), uid)}</div>
+<div class="card"><h2>Games</h2>${gameSignals(moneyRecords(app), uid)}</div>
 <div class="card"><h2>Restriction</h2>
 <p>${restricted ? 'The player cannot use the app.' : 'The player can use the app.'}</p>
 <form method="post" action="/admin/players/${uid}/restriction">${csrfField(session)}<input type="hidden" name="restricted" value="${restricted ? 'off' : 'on'}">
 <button class="${restricted ? '' : 'danger'}" type="submit">${restricted ? 'Lift the restriction' : 'Restrict this player'}</button></form></div>
 </div>
 <h2>Send a notification</h2>${notificationForm(session, uid)}
-<h2>Recharge requests</h2>${
-      recharges.length === 0
-        ? html`<p class="muted">None.</p>`
-        : html`<table><thead><tr><th>Filed</th><th class="num">Coins</th><th class="num">To pay</th><th>Method</th><th>Status</th><th></th></tr></thead><tbody>${recharges.map(
-            (d) =>
-              html`<tr><td class="when">${formatTime(d.fields.updatedAt)}</td><td class="num">${num(d.fields.coins)}</td><td class="num">${money(d.fields.amountToPay, d.fields.currencyCode)}</td><td>${text(d.fields.paymentMethodName)}</td><td>${statusBadge(d.fields.status)}</td><td><a href="/admin/recharges/${d.id}">Open</a></td></tr>`,
-          )}</tbody></table>`
-    }
-<h2>Withdrawal requests</h2>${
-      withdrawals.length === 0
-        ? html`<p class="muted">None.</p>`
-        : html`<table><thead><tr><th>Filed</th><th class="num">Coins</th><th class="num">Payout</th><th>Method</th><th>Status</th><th></th></tr></thead><tbody>${withdrawals.map(
-            (d) =>
-              html`<tr><td class="when">${formatTime(d.fields.requestedAt)}</td><td class="num">${num(d.fields.amountCoins)}</td><td class="num">${money(d.fields.payoutAmount, d.fields.currencyCode)}</td><td>${text(d.fields.methodName)}</td><td>${statusBadge(d.fields.status)}</td><td><a href="/admin/withdrawals/${d.id}">Open</a></td></tr>`,
-          )}</tbody></table>`
-    }
+<h2>Recharge requests</h2>${playerRequests(ctx, 'rechargeRequests', uid)}
+<h2>Withdrawal requests</h2>${playerRequests(ctx, 'withdrawalRequests', uid)}
 <h2>Ledger (newest 100)</h2>${
       ledger.length === 0
         ? html`<p class="muted">No movements.</p>`

@@ -21,7 +21,17 @@ import { csrfField, sendPage } from '../layout';
 import type { ProofUse } from '../proof_hashes';
 import { parseFilter } from '../request_query';
 import type { AdminSession } from '../sessions';
-import { auditTable, failureStatus, LIST_PAGE_SIZE, noticeFrom, playerLink, statusTabs, validId } from './common';
+import {
+  auditTable,
+  failureStatus,
+  LIST_PAGE_SIZE,
+  noticeFrom,
+  playerIdOf,
+  playerLink,
+  statusTabs,
+  validId,
+} from './common';
+import { playerRequests } from './player_history';
 import { priceWarning } from './price_check';
 import { filterForm, pager } from './request_filters';
 
@@ -44,7 +54,7 @@ export function rechargePages(app: FastifyInstance, ctx: AdminContext) {
       queryParam(request.query, 'before'),
     );
     const docs = page.docs;
-    await ctx.hashes.ensure(docs);
+    await ctx.hashes.ensureAll();
     const rows = docs.map((d) => {
       const f = d.fields;
       const reused = ctx.hashes.earlierUses(d.id, f.proofImageUrl).length > 0;
@@ -85,7 +95,7 @@ ${pager('/admin/recharges', filter, page)}`
       });
     }
     // Every request's proofs, so a copy of a proof nobody has opened yet is still found.
-    await ctx.hashes.ensure(app.store.query({ collection: 'rechargeRequests', where: [] }));
+    await ctx.hashes.ensureAll();
     const f = doc.fields;
     const pending = statusOf(f.status) === 'pending';
     const history = Array.isArray(f.history) ? (f.history as Fields[]) : [];
@@ -96,6 +106,7 @@ ${warning ? html`<div class="flag" role="alert">${warning}</div>` : ''}
 <div class="grid">
 <div class="card"><dl>
 <dt>Player</dt><dd>${playerLink(f.uid, text(f.userName) || 'Player')}</dd>
+<dt>Player ID</dt><dd>${typeof f.uid === 'string' ? playerIdOf(f.uid) : '—'}</dd>
 <dt>E-mail</dt><dd>${text(f.userEmail)}</dd>
 <dt>Coins</dt><dd>${num(f.coins)}</dd>
 <dt>To pay</dt><dd>${money(f.amountToPay, f.currencyCode)}</dd>
@@ -130,6 +141,7 @@ ${reuseFlag(ctx.hashes.earlierUses(doc.id, h.proofImageUrl))}${screenshot(h.proo
       )}</div>`
     : ''
 }
+<h2>The player’s other recharge requests</h2>${typeof f.uid === 'string' ? playerRequests(ctx, 'rechargeRequests', f.uid, doc.id) : ''}
 <h2>History in the audit log</h2>${auditTable(ctx.audit.list(50, `rechargeRequests/${doc.id}`))}`;
     return sendPage(reply, session, { title: 'Recharge request', section: 'recharges', body, ...extra });
   };

@@ -9,11 +9,22 @@ import { type AdminContext, operatorOf, sessionOf } from '../context';
 import { field, fileField, queryParam } from '../forms';
 import { formatTime, html, money, num, screenshot, statusBadge, statusOf, text } from '../html';
 import { csrfField, sendPage } from '../layout';
+import { moneyRecords } from '../money_records';
 import { parseFilter } from '../request_query';
 import type { AdminSession } from '../sessions';
-import { auditTable, failureStatus, LIST_PAGE_SIZE, noticeFrom, playerLink, statusTabs, validId } from './common';
+import {
+  auditTable,
+  failureStatus,
+  LIST_PAGE_SIZE,
+  noticeFrom,
+  playerIdOf,
+  playerLink,
+  statusTabs,
+  validId,
+} from './common';
 import { gameSignals } from './game_signals';
 import { balanceCheck } from './ledger_check';
+import { playerRequests } from './player_history';
 import { filterForm, pager } from './request_filters';
 
 const DETAIL_LABELS: Record<string, string> = {
@@ -95,6 +106,7 @@ ${pager('/admin/withdrawals', filter, page)}`
 <div class="grid">
 <div class="card"><dl>
 <dt>Player</dt><dd>${playerLink(f.uid, text(f.userName) || 'Player')}</dd>
+<dt>Player ID</dt><dd>${typeof f.uid === 'string' ? playerIdOf(f.uid) : '—'}</dd>
 <dt>E-mail</dt><dd>${text(f.userEmail)}</dd>
 <dt>Coins</dt><dd>${num(f.amountCoins)}</dd>
 <dt>Pay</dt><dd><strong>${money(f.payoutAmount, f.currencyCode)}</strong></dd>
@@ -105,8 +117,8 @@ ${typeof f.rejectionReason === 'string' ? html`<dt>Reason</dt><dd>${f.rejectionR
 <dt>Request id</dt><dd>${doc.id}</dd>
 </dl></div>
 <div class="card"><h2>Pay to</h2><dl>${keys.map((k) => html`<dt>${DETAIL_LABELS[k] ?? k}</dt><dd>${text(details[k])}</dd>`)}</dl></div>
-<div class="card"><h2>Player's coins</h2>${uid ? balanceCheck(app.store, uid) : ''}</div>
-<div class="card"><h2>Player's games</h2>${uid ? gameSignals(app.store, uid) : ''}</div>
+<div class="card"><h2>Player's coins</h2>${uid ? balanceCheck(moneyRecords(app), uid) : ''}</div>
+<div class="card"><h2>Player's games</h2>${uid ? gameSignals(moneyRecords(app), uid) : ''}</div>
 ${f.payoutProofUrl ? html`<div class="card"><h2>Payout screenshot</h2>${screenshot(f.payoutProofUrl, 'Payout proof')}</div>` : ''}
 </div>
 ${
@@ -123,6 +135,7 @@ ${
 <p><button class="danger" type="submit">Reject and refund</button></p></form></div>`
     : ''
 }
+<h2>The player’s other withdrawal requests</h2>${typeof f.uid === 'string' ? playerRequests(ctx, 'withdrawalRequests', f.uid, doc.id) : ''}
 <h2>History in the audit log</h2>${auditTable(ctx.audit.list(50, `withdrawalRequests/${doc.id}`))}`;
     return sendPage(reply, session, { title: 'Withdrawal request', section: 'withdrawals', body, ...extra });
   };
