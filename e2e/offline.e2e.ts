@@ -1,0 +1,165 @@
+// A phone that loses its network, in Chromium against the production build: the page reaches the server
+// through a proxy that can stall like a lost network (connections stay open, nothing comes back). Every
+// list opened meanwhile shows its error placeholder within seconds, and fills by itself once the network
+// is back.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fileRecharge, fileWithdrawal } from '../server/src/testing/money_fixtures';
+import { type StallingProxy, startStallingProxy } from '../server/src/testing/stalling_proxy';
+import type { TestServer } from '../server/src/testing/test_server';
+import { goBack, openFromMenu, type SignedInPlayer, shellTab, signedUpPlayer, top } from './helpers/app_page';
+import { type BuiltApp, startBuiltApp } from './helpers/built_app';
+
+const shots = process.env.MIRELO_SCREENSHOTS ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-offline-shots-'));
+
+let app: BuiltApp;
+let server: TestServer;
+let browser: Browser;
+let proxy: StallingProxy;
+
+beforeAll(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  app = await startBuiltApp('mirelo-offline-');
+  ({ server, browser } = app);
+  proxy = await startStallingProxy(Number(new URL(server.url).port));
+  server.app.store.set('paymentMethods/bank', {
+    name: 'City Bank',
+    type: 'bank',
+    enabled: true,
+    order: 1,
+    currencyCode: 'USD',
+    tierPrices: { '1000': 12 },
+    details: { accountName: 'Mirelo Games Ltd', accountNumber: '0042 1789' },
+  });
+  server.app.store.set('withdrawalMethods/bank', {
+    name: 'SEPA transfer',
+    type: 'bank',
+    enabled: true,
+    order: 1,
+    currencyCode: 'EUR',
+    coinRate: 0.01,
+  });
+});
+
+afterAll(async () => {
+  await proxy?.close();
+  await app?.close();
+});
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+interface ListCase {
+  readonly name: string;
+  /** From the shell to the list's screen. */
+  open(page: Page): Promise<void>;
+  /** From the list's screen back to the shell. */
+  leave(page: Page): Promise<void>;
+  placeholder(page: Page): Locator;
+  row(page: Page): Locator;
+}
+
+const fromMenu = (title: string) => (page: Page) => openFromMenu(page, title, 'en');
+const back = (page: Page) => goBack(page, 'en');
+
+const lists: readonly ListCase[] = [
+  {
+    name: 'recharge-history',
+    open: fromMenu('Recharge History'),
+    leave: back,
+    placeholder: (page) => top(page).getByText('Could not load recharge history'),
+    row: (page) => top(page).getByTestId('recharge-card'),
+  },
+  {
+    name: 'withdrawal-history',
+    open: fromMenu('Withdrawal History'),
+    leave: back,
+    placeholder: (page) => top(page).getByText('Could not load withdrawal history'),
+    row: (page) => top(page).getByTestId('withdrawal-tile'),
+  },
+  {
+    name: 'transactions',
+    open: fromMenu('Transactions'),
+    leave: back,
+    // The failure reads like the empty list; its no-connection icon tells them apart.
+    placeholder: (page) => top(page).getByTestId('WifiOffIcon'),
+    row: (page) => top(page).getByTestId('transaction-tile'),
+  },
+  {
+    name: 'payment-methods',
+    open: async (page) => {
+      await shellTab(page, 'play', 'en').click();
+      await top(page)
+        .getByRole('button', { name: /^Coin balance/ })
+        .first()
+        .click();
+      await top(page).getByRole('heading', { level: 1, name: 'Recharge Coins' }).waitFor();
+    },
+    leave: back,
+    placeholder: (page) => top(page).getByText('Could not load payment methods'),
+    row: (page) => top(page).getByTestId('method-card'),
+  },
+  {
+    name: 'withdrawal-methods',
+    open: async (page) => {
+      await shellTab(page, 'settings', 'en').click();
+      await top(page).getByRole('button', { name: 'Withdraw Coins' }).click();
+      await top(page).getByRole('heading', { level: 1, name: 'My Coins' }).waitFor();
+      await top(page).getByRole('button', { name: 'Withdraw', exact: true }).click();
+      await top(page).getByRole('heading', { level: 1, name: 'Withdraw Coins' }).waitFor();
+    },
+    leave: async (page) => {
+      await back(page);
+      await back(page);
+    },
+    placeholder: (page) => top(page).getByText('Could not load payment methods'),
+    row: (page) => top(page).getByTestId('withdrawal-method-card'),
+  },
+];
+
+describe('a phone that loses its network', () => {
+  let player: SignedInPlayer;
+
+  beforeAll(async () => {
+    player = await signedUpPlayer(browser, proxy.url, 'Noa Offline');
+    const [doc] = server.app.store.query({
+      collection: 'users',
+      where: [{ field: 'email', op: '==', value: player.account.email }],
+    });
+    const uid = doc!.path.split('/')[1]!;
+    server.app.store.update(`users/${uid}`, { coins: 12500 });
+    fileRecharge(server.app, uid);
+    fileWithdrawal(server.app, uid, 600);
+  });
+
+  afterAll(async () => {
+    proxy.resume();
+    await player?.context.close();
+  });
+
+  it.each(lists)('$name: the error placeholder while offline, the rows once the network is back', async (list) => {
+    const { page } = player;
+    // Once online first: a phone has the app's code on board, while this page fetches a screen's code when
+    // it is first opened, which a stalled network would hold.
+    await list.open(page);
+    await list.row(page).first().waitFor();
+    await list.leave(page);
+
+    proxy.stall();
+    await list.open(page);
+    await list.placeholder(page).waitFor({ timeout: 15_000 });
+    expect(await list.row(page).count()).toBe(0);
+    await shot(page, `${list.name}-offline`);
+
+    proxy.resume();
+    await list.row(page).first().waitFor({ timeout: 20_000 });
+    await expect.poll(() => list.placeholder(page).count()).toBe(0);
+    await shot(page, `${list.name}-back-online`);
+    await list.leave(page);
+  });
+});
