@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { type Atom, createStore } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FieldValue } from '../../../server/src/store/field_values';
 import { Timestamp } from '../backend/types';
 import { setUpTestBackend } from '../testing/test_backend';
 import { newPlayer, testPassword } from '../testing/test_players';
 import { signedInUidAtom } from './auth_provider';
-import { CoinsNotifier, coinsProvider, maxLocalBalance } from './coins_provider';
-import { recordTransaction, TransactionEntry, TransactionType } from './transaction_record';
+import { coinsProvider } from './coins_provider';
+import { TransactionEntry } from './transaction_record';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -42,80 +43,55 @@ async function balanceShows(coins: number): Promise<void> {
   await until(coinsProvider, (v) => v === coins);
 }
 
-async function signedIn(uid: string): Promise<CoinsNotifier> {
+async function signedIn(uid: string): Promise<void> {
   store.sub(coinsProvider, () => {});
   await until(signedInUidAtom, (v) => v === uid);
-  return new CoinsNotifier(store);
 }
 
-describe('the balance and the stake deduction', () => {
+describe('the balance', () => {
   it.each([
-    // stored coins, stake, deducted?, balance shown afterwards
-    [100, 100, true, 0],
-    [99, 100, false, 99],
-    [150.9, 150, true, 0],
-    [150.9, 151, false, 150],
-    [5000, 10, true, 4990],
-  ])('with %s coins a stake of %s is taken: %s', async (coins, stake, deducted, after) => {
+    // stored coins, balance shown
+    [100, 100],
+    [150.9, 150],
+    [0, 0],
+  ])('with %s coins stored shows %s', async (coins, shown) => {
     const player = await newPlayer(fx, coins);
-    const notifier = await signedIn(player.uid);
-    await balanceShows(Math.trunc(coins));
-    const before = player.stored().version;
-
-    expect(await notifier.deductIfSufficient(stake)).toBe(deducted);
-
-    await balanceShows(after);
-    expect(player.stored().version).toBe(deducted ? before + 1 : before);
-    expect(player.stored().fields.coins).toBeCloseTo(deducted ? coins - stake : coins, 9);
+    await signedIn(player.uid);
+    await balanceShows(shown);
   });
 
-  it('a document without coins shows 0 and refuses every stake', async () => {
+  it('a document without coins shows 0', async () => {
     const player = await newPlayer(fx);
     player.setCoins(undefined);
-    const notifier = await signedIn(player.uid);
-    const before = player.stored().version;
-    for (const stake of [10, 1]) expect(await notifier.deductIfSufficient(stake)).toBe(false);
+    await signedIn(player.uid);
+    await new Promise((r) => setTimeout(r, 100));
     expect(store.get(coinsProvider)).toBe(0);
-    expect(player.stored().version).toBe(before);
   });
 
-  it('a balance stored as text keeps the shown balance and refuses without raising', async () => {
+  it('a balance stored as text keeps the shown balance without raising', async () => {
     const player = await newPlayer(fx, 300);
-    const notifier = await signedIn(player.uid);
+    await signedIn(player.uid);
     await balanceShows(300);
     player.setCoins('lots' as unknown as number);
     await new Promise((r) => setTimeout(r, 200));
     expect(store.get(coinsProvider)).toBe(300);
-    expect(await notifier.deductIfSufficient(10)).toBe(false);
-    expect(player.stored().fields.coins).toBe('lots');
   });
 
-  it.each([0, -50, 10.5, Number.NaN])('refuses a stake of %s without writing', async (stake) => {
-    const player = await newPlayer(fx, 1000);
-    const notifier = await signedIn(player.uid);
-    const before = player.stored().version;
-    expect(await notifier.deductIfSufficient(stake)).toBe(false);
-    expect(player.stored()).toMatchObject({ version: before, fields: { coins: 1000 } });
-  });
-
-  it('two devices of one player cannot both spend the same coins', async () => {
+  it('a balance the server changes shows at once', async () => {
     const player = await newPlayer(fx, 100);
-    const notifier = await signedIn(player.uid);
-    const results = await Promise.all([notifier.deductIfSufficient(100), notifier.deductIfSufficient(100)]);
-    expect(results.filter(Boolean)).toHaveLength(1);
-    expect(player.stored().fields.coins).toBe(0);
+    await signedIn(player.uid);
+    await balanceShows(100);
+    player.setCoins(1100);
+    await balanceShows(1100);
   });
 
-  it('signed out: the balance is 0 and a deduction is refused without a write', async () => {
+  it('signed out: the balance is 0', async () => {
     const player = await newPlayer(fx, 500);
     await signedIn(player.uid);
     await balanceShows(500);
     await player.device.auth.signOut();
     await until(signedInUidAtom, (v) => v === null);
     await balanceShows(0);
-    const before = player.stored().version;
-    expect(await new CoinsNotifier(store).deductIfSufficient(10)).toBe(false);
-    expect(player.stored()).toMatchObject({ version: before, fields: { coins: 500 } });
   });
 
   it('follows the next player signed in on the same device', async () => {
@@ -127,7 +103,7 @@ describe('the balance and the stake deduction', () => {
     await second.device.auth.signIn(first.email, testPassword);
     await until(signedInUidAtom, (v) => v === first.uid);
     await balanceShows(500);
-    expect(new CoinsNotifier(store).uid).toBe(first.uid);
+    expect(store.get(signedInUidAtom)).toBe(first.uid);
   });
 
   it('a device with nobody signed in has no user and shows 0', async () => {
@@ -135,53 +111,21 @@ describe('the balance and the stake deduction', () => {
     store.sub(coinsProvider, () => {});
     await new Promise((r) => setTimeout(r, 100));
     expect(store.get(coinsProvider)).toBe(0);
-    expect(new CoinsNotifier(store).uid).toBeNull();
-    expect(await new CoinsNotifier(store).deductIfSufficient(10)).toBe(false);
-  });
-});
-
-describe('credits', () => {
-  it('show at once and reach the database', async () => {
-    const player = await newPlayer(fx, 0);
-    const notifier = await signedIn(player.uid);
-    await balanceShows(0);
-    const credit = notifier._adjust(1000);
-    expect(store.get(coinsProvider)).toBe(1000);
-    await credit;
-    expect(player.stored().fields.coins).toBe(1000);
-    await balanceShows(1000);
-  });
-
-  it('hold the local balance within 0 and 2^31 until the database answers', async () => {
-    const player = await newPlayer(fx, maxLocalBalance - 100);
-    const notifier = await signedIn(player.uid);
-    await balanceShows(maxLocalBalance - 100);
-    const credit = notifier._adjust(1000);
-    expect(store.get(coinsProvider)).toBe(maxLocalBalance);
-    await credit;
-    // The stream then brings the database's own value.
-    await balanceShows(maxLocalBalance + 900);
-  });
-
-  it('raise a refused write and leave the optimistic value until the next snapshot', async () => {
-    const player = await newPlayer(fx, 100);
-    const notifier = await signedIn(player.uid);
-    await balanceShows(100);
-    // Below zero: the backend refuses it.
-    const debit = notifier._adjust(-500);
-    expect(store.get(coinsProvider)).toBe(0);
-    await expect(debit).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(player.stored().fields.coins).toBe(100);
-    player.setCoins(120);
-    await balanceShows(120);
+    expect(store.get(signedInUidAtom)).toBeNull();
   });
 });
 
 describe('the ledger', () => {
-  it('a row written by recordTransaction reads back with its sign, kind and server time', async () => {
+  it('a row the server wrote reads back with its sign, kind and server time', async () => {
     const player = await newPlayer(fx, 0);
     const before = Date.now();
-    await recordTransaction(player.uid, 'Coins Lost', 'Game Loss', -100, TransactionType.lost);
+    player.addLedgerRow({
+      title: 'Coins Lost',
+      subtitle: 'Game Loss',
+      amount: -100,
+      type: 'lost',
+      createdAt: FieldValue.serverTimestamp(),
+    });
     const snap = (await player.device.db.getDocs({ collection: `users/${player.uid}/transactions`, where: [] }))
       .docs[0]!;
     const row = TransactionEntry.fromDoc(snap);

@@ -1,40 +1,87 @@
-// Books a finished game for the player who paid its stake: the games counter, the credit of a win
-// and the ledger row. None of it is awaited by the game; failures are corrected by the next
-// balance snapshot and are not reported.
+// A game as the server runs it: the start takes the stake, the stop is judged and booked there (payout,
+// ledger row, games counter), an abandoned game gets its stake back. The device only asks; the balance and
+// the ledger follow the player's documents.
 import { backend } from '../backend';
-import { FieldValues } from '../backend/types';
-import type { CoinsNotifier } from './coins_provider';
-import { type GameState, GameStatus } from './game_provider';
-import { recordTransaction, TransactionType } from './transaction_record';
+import { BackendError } from '../backend/types';
 
-// Stored in English whatever the language; the ledger shows them as stored.
-export const ledgerTexts = {
-  won: { title: 'Coins Earned', subtitle: 'Game Win' },
-  lost: { title: 'Coins Lost', subtitle: 'Game Loss' },
-} as const;
+export interface StartedGame {
+  readonly gameId: string;
+  readonly stake: number;
+}
+
+/** The server's settlement of a game. */
+export interface GameVerdict {
+  readonly gameId: string;
+  readonly status: 'won' | 'lost' | 'abandoned';
+  readonly stake: number;
+  readonly payout: number;
+  readonly angle: number | null;
+}
+
+/** The balance does not cover the stake (or no game could be started for another refusal). */
+export class GameNotStartedError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'GameNotStartedError';
+  }
+}
+
+/** Failures that say nothing about the game itself: the request may not have arrived, or its answer was lost. */
+const TRANSIENT = new Set(['unavailable', 'deadline-exceeded', 'internal', 'aborted', 'unknown', 'cancelled']);
+export const isTransient = (e: unknown): boolean => !(e instanceof BackendError) || TRANSIENT.has(e.code);
+
+export async function startServerGame(stake: number): Promise<StartedGame> {
+  try {
+    const answer = (await backend().functions.call('startGame', { stake })) as StartedGame;
+    return { gameId: answer.gameId, stake: answer.stake };
+  } catch (e) {
+    const code = e instanceof BackendError ? e.code : 'unavailable';
+    throw new GameNotStartedError(code, e instanceof Error ? e.message : String(e));
+  }
+}
+
+export interface RetryOptions {
+  /** Pause before the first retry; doubled each time up to `maxDelayMs`. */
+  readonly firstDelayMs?: number;
+  readonly maxDelayMs?: number;
+  /** Keeps retrying while this is true (the app is running). */
+  readonly keepTrying?: () => boolean;
+}
 
 /**
- * `finished` is the game as it ended (won or lost) with the stake that was deducted.
- * Resolves when every write has settled, for whoever wants to wait.
+ * Asks the server to judge the stop `elapsedMs` after the swing started (null: the countdown ran out). A
+ * network failure is retried with the same elapsed time until answered, so a win is never lost to a blip;
+ * a repeated stop answers the first settlement. A refusal of the stop itself is raised.
  */
-export function bookGameResult(coins: CoinsNotifier, finished: GameState): Promise<void> {
-  const uid = coins.uid;
-  const writes: Promise<unknown>[] = [];
-  if (uid) {
-    writes.push(backend().db.updateDoc(`users/${uid}`, { gamesPlayed: FieldValues.increment(1) }));
-  }
-  if (finished.status === GameStatus.won) {
-    const payout = finished.payout;
-    writes.push(coins._adjust(payout));
-    if (uid) {
-      writes.push(
-        recordTransaction(uid, ledgerTexts.won.title, ledgerTexts.won.subtitle, payout, TransactionType.earned),
-      );
+export async function stopServerGame(
+  gameId: string,
+  elapsedMs: number | null,
+  options: RetryOptions = {},
+): Promise<GameVerdict> {
+  return withRetries(
+    async () => (await backend().functions.call('stopGame', { gameId, elapsedMs })) as GameVerdict,
+    options,
+  );
+}
+
+/** Gives the stake of a game nobody will stop back; retried like a stop, failures are dropped. */
+export async function abandonServerGame(gameId: string, options: RetryOptions = {}): Promise<void> {
+  await withRetries(() => backend().functions.call('abandonGame', { gameId }), options).catch(() => {});
+}
+
+async function withRetries<T>(run: () => Promise<T>, options: RetryOptions): Promise<T> {
+  const max = options.maxDelayMs ?? 5_000;
+  let delay = options.firstDelayMs ?? 250;
+  for (;;) {
+    try {
+      return await run();
+    } catch (e) {
+      if (!isTransient(e) || (options.keepTrying && !options.keepTrying())) throw e;
     }
-  } else if (uid) {
-    writes.push(
-      recordTransaction(uid, ledgerTexts.lost.title, ledgerTexts.lost.subtitle, -finished.stake, TransactionType.lost),
-    );
+    await new Promise((resolve) => setTimeout(resolve, delay));
+    delay = Math.min(delay * 2, max);
   }
-  return Promise.allSettled(writes).then(() => undefined);
 }

@@ -79,6 +79,13 @@ export function nextStake(stake: number, direction: number, balance: number): nu
   return affordable.findLast((rung) => rung < stake) ?? affordable[0]!;
 }
 
+/** A finished game as the server settled it: unchanged when the screen judged it the same way. */
+export function withVerdict(state: GameState, won: boolean): GameState {
+  if (state.status !== GameStatus.won && state.status !== GameStatus.lost) return state;
+  if ((state.status === GameStatus.won) === won) return state;
+  return state.copyWith({ status: won ? GameStatus.won : GameStatus.lost, tierResults: [won, won, won] });
+}
+
 export class GameNotifier {
   constructor(private readonly store: Store = appStore) {}
 
@@ -98,6 +105,11 @@ export class GameNotifier {
   recordStop(angle: number): void {
     const hit = isHit(angle);
     this.replace(this.state.copyWith({ status: hit ? GameStatus.won : GameStatus.lost, tierResults: [hit, hit, hit] }));
+  }
+
+  /** The server's settlement, which counts over what the screen judged at once. */
+  recordVerdict(won: boolean): void {
+    this.replace(withVerdict(this.state, won));
   }
 
   timeExpired(): void {

@@ -1,6 +1,5 @@
-// One row of the player's ledger (users/{uid}/transactions): its reader and its writer.
-import { backend } from '../backend';
-import { type DocumentData, type DocumentSnapshot, FieldValues, Timestamp } from '../backend/types';
+// One row of the player's ledger (users/{uid}/transactions), as the server writes it: its reader.
+import { type DocumentSnapshot, Timestamp } from '../backend/types';
 
 export enum TransactionType {
   earned = 'earned',
@@ -59,20 +58,4 @@ export class TransactionEntry {
       type,
     );
   }
-}
-
-/** The fields of one ledger row, dated by the backend when written (also inside a transaction). */
-export function ledgerRow(title: string, subtitle: string, amount: number, type: TransactionType): DocumentData {
-  return { title, subtitle, amount: Math.trunc(amount), type, createdAt: FieldValues.serverTimestamp() };
-}
-
-/** Adds one ledger row, dated by the backend. */
-export async function recordTransaction(
-  uid: string,
-  title: string,
-  subtitle: string,
-  amount: number,
-  type: TransactionType,
-): Promise<void> {
-  await backend().db.addDoc(ledgerPath(uid), ledgerRow(title, subtitle, amount, type));
 }

@@ -22,6 +22,15 @@ let email: string;
 const fx = setUpTestBackend();
 beforeEach(async () => {
   ({ device, email, uid } = await appAccount(fx));
+  // The server reads the method as stored, whatever the device holds.
+  store().set('withdrawalMethods/wm1', {
+    name: 'City Bank',
+    type: 'bank',
+    currencyCode: 'EUR',
+    coinRate: 0.01,
+    enabled: true,
+    order: 1,
+  });
 });
 
 const store = () => fx.server.app.store;
@@ -38,7 +47,7 @@ const bank = methodOf({ name: 'City Bank', type: 'bank', currencyCode: 'EUR', co
 const bankDetails = { accountName: 'Ana Silva', accountNumber: '0042', bankName: 'City Bank', branchName: 'Main' };
 
 describe('submitWithdrawalRequest', () => {
-  it('files the request, takes the coins and writes the pending row in one commit', async () => {
+  it('has the server file the request, take the coins and write the pending row in one commit', async () => {
     setCoins(2000);
     await submitWithdrawalRequest(1234, bank, bankDetails, uid, email, 'Ana');
 
@@ -57,6 +66,7 @@ describe('submitWithdrawalRequest', () => {
       currencyCode: 'EUR',
       payoutDetails: bankDetails,
       status: 'pending',
+      deductedCoins: 1234,
     });
     expect(coins()).toBe(766);
     const [row] = ledger();
@@ -85,18 +95,41 @@ describe('submitWithdrawalRequest', () => {
     expect(coins()).toBe(stored);
   });
 
-  it('writes nothing when the backend refuses one of the three writes', async () => {
+  it.each([
+    [
+      'details that do not fit the stored method',
+      () => submitWithdrawalRequest(600, bank, { walletAddress: 'W-1', network: 'TRC20' }, uid),
+      'invalid-argument',
+    ],
+    [
+      'a method the server no longer offers',
+      () => {
+        store().update('withdrawalMethods/wm1', { enabled: false });
+        return submitWithdrawalRequest(600, bank, bankDetails, uid);
+      },
+      'not-found',
+    ],
+  ])('writes nothing when the server refuses %s', async (_name, submit, code) => {
     setCoins(1000);
-    const other = methodOf({ name: 'Wallet', type: 'other', currencyCode: 'USDT', coinRate: 1 });
-    // An empty detail is refused for the request; the deduction and the row must not go through alone.
-    const failure = await submitWithdrawalRequest(600, other, { walletAddress: 'W-1', network: '' }, uid, email, 'A')
+    const failure = await submit()
       .then(() => null)
       .catch((e) => e);
     expect(failure).toBeInstanceOf(BackendError);
-    expect((failure as BackendError).code).toBe('permission-denied');
+    expect((failure as BackendError).code).toBe(code);
     expect(requests()).toEqual([]);
     expect(ledger()).toEqual([]);
     expect(coins()).toBe(1000);
+  });
+
+  it('takes the payout from the method as stored, not as the device holds it', async () => {
+    setCoins(1000);
+    await submitWithdrawalRequest(
+      1000,
+      methodOf({ name: 'City Bank', type: 'bank', currencyCode: 'XXX', coinRate: 99 }),
+      bankDetails,
+      uid,
+    );
+    expect(requests()[0]!.fields).toMatchObject({ payoutAmount: 10, currencyCode: 'EUR' });
   });
 
   it('lets only one of two devices withdraw the whole balance at once', async () => {

@@ -1,11 +1,10 @@
 // Cashing coins out: filing a withdrawal request, and the player's five newest requests followed live.
 import { backend } from '../backend';
-import { FieldValues, limit, orderBy, type Query, query, where } from '../backend/types';
+import { BackendError, limit, orderBy, type Query, query, where } from '../backend/types';
 import { signedInUidAtom } from './auth_provider';
 import { queryStream, staticValue, streamAtom } from './stream_atom';
-import { ledgerPath, ledgerRow, TransactionType } from './transaction_record';
 import type { WithdrawalMethod } from './withdrawal_method';
-import { WithdrawalRequest, WithdrawalRequestStatus } from './withdrawal_request';
+import { WithdrawalRequest } from './withdrawal_request';
 
 export { WithdrawalRequest, WithdrawalRequestStatus } from './withdrawal_request';
 
@@ -28,49 +27,31 @@ export class InsufficientCoinsError extends Error {
 }
 
 /**
- * Files the request, takes the coins and writes the pending ledger row in one transaction that reads the balance
- * first: either all three are written or none. Fails with `InsufficientCoinsError` when the balance (which may
- * have changed on another device since the screen showed it) is below the amount, else with the backend's error.
+ * Asks the server to file the request: it takes the coins, writes the pending ledger row and works the payout
+ * out from the method as stored, in one transaction. Fails with `InsufficientCoinsError` when the balance
+ * (which may have changed on another device since the screen showed it) is below the amount, else with the
+ * backend's error.
  */
 export async function submitWithdrawalRequest(
   amountCoins: number,
   method: WithdrawalMethod,
   payoutDetails: Readonly<Record<string, string>>,
   uid: string,
-  email: string,
-  name: string,
+  // The server takes the name and e-mail from the player's document; the screen still hands them over.
+  _email?: string,
+  _name?: string,
 ): Promise<void> {
-  const db = backend().db;
-  const player = `users/${uid}`;
-  const requestPath = db.newDocPath(withdrawalRequestsCollection);
-  const rowPath = db.newDocPath(ledgerPath(uid));
-  const shortOf = await db.runTransaction(async (tx) => {
-    const coins = (await tx.get(player)).data()?.coins ?? 0;
-    if (typeof coins !== 'number') throw new TypeError('coins is not a number');
-    const balance = Math.trunc(coins);
-    if (balance < amountCoins) return balance;
-    tx.set(requestPath, {
-      uid,
-      userName: name,
-      userEmail: email,
-      amountCoins,
+  try {
+    await backend().functions.call('requestWithdrawal', {
       methodId: method.id,
-      methodName: method.name,
-      methodType: method.type,
-      payoutAmount: amountCoins * method.coinRate,
-      currencyCode: method.currencyCode,
-      payoutDetails: { ...payoutDetails },
-      status: WithdrawalRequestStatus.pending,
-      requestedAt: FieldValues.serverTimestamp(),
+      coinsAmount: amountCoins,
+      ...payoutDetails,
     });
-    tx.update(player, { coins: FieldValues.increment(-amountCoins) });
-    tx.set(
-      rowPath,
-      ledgerRow('Withdrawal Pending', 'Coins withdrawal request', -amountCoins, TransactionType.withdrawalPending),
-    );
-    return null;
-  });
-  if (shortOf !== null) throw new InsufficientCoinsError(shortOf);
+  } catch (e) {
+    if (!(e instanceof BackendError && e.code === 'failed-precondition')) throw e;
+    const coins = (await backend().db.getDoc(`users/${uid}`)).data()?.coins;
+    throw new InsufficientCoinsError(typeof coins === 'number' ? Math.trunc(coins) : 0);
+  }
 }
 
 /** The signed-in player's five newest requests, live; an empty list while nobody is signed in. */

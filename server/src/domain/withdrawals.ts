@@ -30,7 +30,7 @@ export type WithdrawalErrorCode =
 
 /**
  * A refused withdrawal; the codes are the callable-function codes. `failed-precondition` is the balance not
- * covering the amount; `not-found` a method that does not exist or is not offered.
+ * covering the amount; `not-found` a method that does not exist, is not offered or cannot pay out.
  */
 export class WithdrawalError extends Error {
   constructor(
@@ -81,7 +81,7 @@ export async function requestWithdrawal(
       typeof currency !== 'string' ||
       currency === ''
     ) {
-      throw new WithdrawalError('failed-precondition', 'This withdrawal method is not set up for payouts.');
+      throw new WithdrawalError('not-found', 'This withdrawal method is not set up for payouts.');
     }
     const payoutDetails = checkedDetails(kind, details);
     const player = await tx.get(`users/${uid}`);

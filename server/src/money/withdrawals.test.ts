@@ -23,6 +23,14 @@ beforeAll(async () => {
     enabled: true,
     order: 2,
   });
+  t.app.store.set('withdrawalMethods/negative', {
+    name: 'Broken',
+    type: 'bybit',
+    currencyCode: 'USDT',
+    coinRate: -1,
+    enabled: true,
+    order: 4,
+  });
   t.app.store.set('withdrawalMethods/off', {
     name: 'Old',
     type: 'bybit',
@@ -86,6 +94,7 @@ describe('refusals take nothing', () => {
     ['more than the balance', { methodId: 'usdt', coinsAmount: 1001, ...wallet }, 'failed-precondition'],
     ['a disabled method', { methodId: 'off', coinsAmount: 500, ...wallet }, 'not-found'],
     ['an unknown method', { methodId: 'nope', coinsAmount: 500, ...wallet }, 'not-found'],
+    ['a method paying a negative rate', { methodId: 'negative', coinsAmount: 500, ...wallet }, 'not-found'],
     ['a method id that is a path', { methodId: '../users/x', coinsAmount: 500, ...wallet }, 'invalid-argument'],
     ['wallet details for a bank method', { methodId: 'bank', coinsAmount: 500, ...wallet }, 'invalid-argument'],
     ['a blank detail', { methodId: 'usdt', coinsAmount: 500, ...wallet, network: '  ' }, 'invalid-argument'],

@@ -1,14 +1,18 @@
 import { act, createEvent, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { platformFakes } from '../../platform/fakes';
+import { BackendError } from '../../backend/types';
 import { gameSoundsEnabledProvider } from '../../state/app_settings_provider';
 import { GameState, gameProvider } from '../../state/game_provider';
 import { appStore, resetAppStore } from '../../state/store';
+import { platformFakes } from '../../testing/platform_fakes';
 import { renderWithApp } from '../../testing/render_app';
 import { setUpTestBackend } from '../../testing/test_backend';
 import { newPlayer, type TestPlayer } from '../../testing/test_players';
 import { type GameClock, GameClockContext } from './game_clock';
 import { GameScreen } from './game_screen';
+
+/** How far the test clocks have been moved; the server's clock moves with them. */
+let advanced = 0;
 
 /** A clock stepped by hand: `now` stands still until `advance` moves it, firing due ticks on the way. */
 class ManualClock implements GameClock {
@@ -25,6 +29,7 @@ class ManualClock implements GameClock {
     };
   }
   advance(ms: number): void {
+    advanced += ms;
     const end = this.t + ms;
     for (;;) {
       const due = this.timers.filter((x) => x.next <= end).sort((a, b) => a.next - b.next)[0];
@@ -37,7 +42,7 @@ class ManualClock implements GameClock {
   }
 }
 
-const fx = setUpTestBackend();
+const fx = setUpTestBackend({ overrides: { money: { clock: () => Date.now() + advanced, sweepEveryMs: 0 } } });
 let clock: ManualClock;
 
 beforeEach(() => {
@@ -103,6 +108,8 @@ async function settled(player: TestPlayer, ok: (p: ReturnType<TestPlayer['stored
 
 const plays = () => platformFakes().audio.plays.map((p) => p.name);
 const dialog = () => within(screen.getByRole('dialog'));
+/** The result dialog comes with the server's verdict. */
+const resultDialog = async () => within(await screen.findByRole('dialog', undefined, { timeout: 5000 }));
 
 describe('a game played through the screen', () => {
   it('STOP at the upright instant wins ten times the stake', async () => {
@@ -116,7 +123,7 @@ describe('a game played through the screen', () => {
     expect(screen.queryByTestId('stake')).toBeNull();
     pressStop(origin + upright);
 
-    expect(dialog().getByText('You Won! 🎉')).toBeTruthy();
+    expect((await resultDialog()).getByText('You Won! 🎉')).toBeTruthy();
     expect(dialog().getByText('Lined it up close enough to win 10x — 1000 coins!')).toBeTruthy();
     expect(screen.getByTestId('game-card').getAttribute('data-stop-angle')).toBe('0');
     expect(screen.getByTestId('pendulum-silhouette').querySelectorAll('[data-mark="hit"]')).toHaveLength(3);
@@ -146,7 +153,7 @@ describe('a game played through the screen', () => {
     const origin = await play();
     pressStop(origin + after);
 
-    expect(dialog().getByText('Missed It')).toBeTruthy();
+    expect((await resultDialog()).getByText('Missed It')).toBeTruthy();
     expect(
       dialog().getByText("The parrot and tomatoes didn't line up in time. Your stake of 100 coins was lost."),
     ).toBeTruthy();
@@ -173,7 +180,7 @@ describe('a game played through the screen', () => {
     expect(face()).toBe('stop');
     clock.advance(1_000);
 
-    expect(dialog().getByText('Missed It')).toBeTruthy();
+    expect((await resultDialog()).getByText('Missed It')).toBeTruthy();
     expect(screen.getAllByTestId('info-chip-value')[0]!.textContent).toBe('00:00');
     expect(screen.getByTestId('pendulum-silhouette').querySelectorAll('[data-mark]')).toHaveLength(0);
     clock.advance(10_000);
@@ -203,6 +210,7 @@ describe('a game played through the screen', () => {
     const origin = await play();
     clock.advance(3_000);
     pressStop(origin + 3_000 + rightExtreme);
+    await resultDialog();
     expect(app.pressBack()).toBe(true);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(appStore.get(gameProvider).status).toBe('lost');
@@ -213,7 +221,7 @@ describe('a game played through the screen', () => {
     expect(screen.getAllByTestId('info-chip-value')[0]!.textContent).toBe('00:40');
     expect(screen.getByTestId('pendulum-silhouette').querySelectorAll('[data-mark]')).toHaveLength(0);
     pressStop(next + upright);
-    expect(dialog().getByText('You Won! 🎉')).toBeTruthy();
+    expect((await resultDialog()).getByText('You Won! 🎉')).toBeTruthy();
     await settled(player, (p, rows) => p.fields.gamesPlayed === 2 && rows.length === 2 && p.fields.coins === 1300);
   });
 
@@ -225,14 +233,15 @@ describe('a game played through the screen', () => {
     const key = createEvent.keyDown(mainButton(), { key: 'Enter' });
     Object.defineProperty(key, 'timeStamp', { value: origin + upright });
     fireEvent(mainButton(), key);
-    expect(dialog().getByText('You Won! 🎉')).toBeTruthy();
+    expect((await resultDialog()).getByText('You Won! 🎉')).toBeTruthy();
     fireEvent.click(dialog().getByText('Play Again'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     const next = await play();
     const click = createEvent.click(mainButton());
     Object.defineProperty(click, 'timeStamp', { value: next + rightExtreme });
     fireEvent(mainButton(), click);
-    expect(dialog().getByText('Missed It')).toBeTruthy();
+    expect((await resultDialog()).getByText('Missed It')).toBeTruthy();
     await settled(player, (p, rows) => p.fields.gamesPlayed === 2 && rows.length === 2);
   });
 
@@ -243,7 +252,7 @@ describe('a game played through the screen', () => {
     await shownBalance('100');
     const origin = await play();
     pressStop(origin + upright);
-    expect(dialog().getByText('You Won! 🎉')).toBeTruthy();
+    expect((await resultDialog()).getByText('You Won! 🎉')).toBeTruthy();
     expect(plays()).toEqual([]);
   });
 
@@ -258,7 +267,7 @@ describe('a game played through the screen', () => {
     expect(screen.getByRole('button', { name: 'Augmenter la mise' })).toBeTruthy();
     const origin = await play();
     pressStop(origin + rightExtreme);
-    expect(dialog().getByText('Raté')).toBeTruthy();
+    expect((await resultDialog()).getByText('Raté')).toBeTruthy();
     fireEvent.click(dialog().getByText('Rejouer'));
     await settled(player, (_, rows) => rows.length === 1);
     expect(await player.ledger()).toEqual([expect.objectContaining({ title: 'Coins Lost', subtitle: 'Game Loss' })]);
@@ -325,12 +334,12 @@ describe('PLAY while the deduction runs', () => {
 
   it('the game is played and paid with the stake deducted, even when the lower balance arrives first', async () => {
     const player = await playerWith(150, 100);
-    // The answer to the stake transaction comes only after the new balance has reached the screen,
+    // The answer to the start comes only after the new balance has reached the screen,
     // which would pull the stake down to 50 before the game starts.
-    const run = player.device.db.runTransaction.bind(player.device.db);
-    player.device.db.runTransaction = async (fn) => {
-      const result = await run(fn);
-      await shownBalance('50');
+    const call = player.device.functions.call.bind(player.device.functions);
+    player.device.functions.call = async (name, payload) => {
+      const result = await call(name, payload);
+      if (name === 'startGame') await shownBalance('50');
       return result;
     };
     show();
@@ -338,18 +347,18 @@ describe('PLAY while the deduction runs', () => {
     const origin = await play();
     expect(appStore.get(gameProvider).stake).toBe(100);
     pressStop(origin + upright);
-    expect(dialog().getByText('Lined it up close enough to win 10x — 1000 coins!')).toBeTruthy();
+    expect((await resultDialog()).getByText('Lined it up close enough to win 10x — 1000 coins!')).toBeTruthy();
     await settled(player, (p, rows) => p.fields.coins === 1050 && rows.length === 1);
     expect(await player.ledger()).toEqual([expect.objectContaining({ amount: 1000 })]);
   });
 
-  it('gives the stake back when the screen is gone as the deduction returns', async () => {
+  it('gives the stake back when the screen is gone as the start returns', async () => {
     const player = await playerWith(300, 100);
     let unmount = () => {};
-    const run = player.device.db.runTransaction.bind(player.device.db);
-    player.device.db.runTransaction = async (fn) => {
-      const result = await run(fn);
-      act(() => unmount());
+    const call = player.device.functions.call.bind(player.device.functions);
+    player.device.functions.call = async (name, payload) => {
+      const result = await call(name, payload);
+      if (name === 'startGame') act(() => unmount());
       return result;
     };
     ({ unmount } = show());
@@ -363,5 +372,56 @@ describe('PLAY while the deduction runs', () => {
     expect(plays()).toEqual([]);
     expect(player.stored().fields.gamesPlayed).toBeUndefined();
     expect(await player.ledger()).toEqual([]);
+  });
+});
+
+describe('the server settles the game', () => {
+  it('leaving the screen mid-game gives the stake back once', async () => {
+    const player = await playerWith(300, 100);
+    const { unmount } = show();
+    await shownBalance('300');
+    await play();
+    await settled(player, (p) => p.fields.coins === 200);
+    unmount();
+    await settled(player, (p) => p.fields.coins === 300);
+    expect(player.stored().fields.gamesPlayed).toBeUndefined();
+    expect(await player.ledger()).toEqual([]);
+  });
+
+  it('a stop whose answer is lost is sent again with the same elapsed time, and the win is paid once', async () => {
+    const player = await playerWith(100);
+    const sent: unknown[] = [];
+    const call = player.device.functions.call.bind(player.device.functions);
+    player.device.functions.call = async (name, payload) => {
+      if (name !== 'stopGame') return call(name, payload);
+      sent.push(payload);
+      const result = await call(name, payload);
+      // The server settled the first one; its answer never reaches the device.
+      if (sent.length === 1) throw new BackendError('unavailable', 'The backend cannot be reached.');
+      return result;
+    };
+    show();
+    await shownBalance('100');
+    const origin = await play();
+    pressStop(origin + upright);
+    expect((await resultDialog()).getByText('You Won! 🎉')).toBeTruthy();
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(sent[0]).toMatchObject({ elapsedMs: upright });
+    await settled(player, (p, rows) => p.fields.coins === 1000 && p.fields.gamesPlayed === 1 && rows.length === 1);
+  });
+
+  it("the dialog shows the server's verdict when it differs from the screen's", async () => {
+    const player = await playerWith(100);
+    const call = player.device.functions.call.bind(player.device.functions);
+    // The server hears a stop at the extreme, whatever the screen judged.
+    player.device.functions.call = (name, payload) =>
+      call(name, name === 'stopGame' ? { ...(payload as object), elapsedMs: rightExtreme } : payload);
+    show();
+    await shownBalance('100');
+    const origin = await play();
+    pressStop(origin + upright);
+    expect((await resultDialog()).getByText('Missed It')).toBeTruthy();
+    await settled(player, (p, rows) => p.fields.coins === 0 && rows.length === 1);
   });
 });

@@ -1,13 +1,13 @@
-// One game from PLAY to the result: the stake deduction, the swing and the countdown, the stop,
-// the booking and the result dialog.
+// One game from PLAY to the result: the server's start (which takes the stake), the swing and the
+// countdown, the stop judged at once on the device and then by the server, whose verdict the result
+// dialog shows, and the stake given back when the screen goes away mid-game.
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { currentL10n } from '../../l10n/use_l10n';
 import { useMounted } from '../../navigation';
 import { showSnackBar } from '../../navigation/overlays';
-import { CoinsNotifier } from '../../state/coins_provider';
-import { bookGameResult } from '../../state/game_booking';
-import { GameNotifier, GameStatus } from '../../state/game_provider';
+import { abandonServerGame, type StartedGame, startServerGame, stopServerGame } from '../../state/game_booking';
+import { GameNotifier, GameStatus, withVerdict } from '../../state/game_provider';
 import { useGameClock } from './game_clock';
 import { showGameResultDialog } from './game_result_dialog';
 import { type GameSound, playGameSound } from './game_sounds';
@@ -16,10 +16,10 @@ import { swingAngleAt } from './swing_motion';
 export const countdownSeconds = 40;
 const tickMs = 1000;
 
-/** The game being played: what was paid, by whom, and when its swing started. */
+/** The game being played: what was paid, the server's game, and when its swing started. */
 interface Round {
   readonly stake: number;
-  readonly coins: CoinsNotifier;
+  readonly gameId: string;
   readonly origin: number;
 }
 
@@ -27,7 +27,7 @@ export interface GameRound {
   readonly secondsLeft: number;
   /** Start of the running swing on the clock's time base, or null while none runs. */
   readonly swingOrigin: number | null;
-  /** True while the stake deduction of PLAY is under way. */
+  /** True while the server's start of PLAY (the stake deduction) is under way. */
   readonly deducting: boolean;
   /** The angle the last STOP was judged at, or null (none yet, or the game timed out). */
   readonly stopAngle: number | null;
@@ -67,60 +67,76 @@ export function useGameRound(): GameRound {
     () => () => {
       cancelTimer.current?.();
       cancelTimer.current = null;
+      // The screen went away mid-game: nobody will stop this game.
+      const running = round.current;
+      round.current = null;
+      if (running) void abandonServerGame(running.gameId);
     },
     [],
   );
 
-  // Both ways out of a game come here; the round is taken first, so a game is booked once.
+  // Both ways out of a game come here; the round is taken first, so a game is stopped once.
   const finish = useCallback(
-    (stopAngle: number | null) => {
+    (stopped: { elapsedMs: number; angle: number } | null) => {
       const finished = round.current;
       if (!finished) return;
       round.current = null;
       stopClock();
-      if (stopAngle === null) game().timeExpired();
-      else game().recordStop(stopAngle);
-      const state = game().state;
-      sound(state.status === GameStatus.won ? 'win' : 'lose');
-      void bookGameResult(finished.coins, state);
-      void showGameResultDialog(state).then((again) => {
-        if (!again || !isMounted()) return;
-        game().reset();
-        showSeconds(countdownSeconds);
-      });
+      if (stopped === null) game().timeExpired();
+      else game().recordStop(stopped.angle);
+      // The game as it ended, before a stake moved to the new balance can change it.
+      const judged = game().state;
+      sound(judged.status === GameStatus.won ? 'win' : 'lose');
+      void stopServerGame(finished.gameId, stopped?.elapsedMs ?? null)
+        .then(
+          (verdict) => verdict.status === 'won',
+          // A stop the server refused is no win: the game is settled lost when its time has passed.
+          () => false,
+        )
+        .then((won) => {
+          if (game().state.status === judged.status) game().recordVerdict(won);
+          if (!isMounted()) return;
+          void showGameResultDialog(withVerdict(judged, won)).then((again) => {
+            if (!again || !isMounted()) return;
+            game().reset();
+            showSeconds(countdownSeconds);
+          });
+        });
     },
     [game, isMounted, showSeconds, sound, stopClock],
   );
 
   const startGame = useCallback(async () => {
-    // One deduction at a time, and none while a game runs.
+    // One start at a time, and none while a game runs.
     if (deduction.current || round.current) return;
     deduction.current = true;
     setDeducting(true);
     const stake = game().state.stake;
-    const coins = new CoinsNotifier(store);
-    let paid = false;
+    let started: StartedGame | null = null;
     try {
-      paid = await coins.deductIfSufficient(stake);
+      started = await startServerGame(stake);
+    } catch {
+      started = null;
     } finally {
       deduction.current = false;
     }
     if (!isMounted()) {
       // Nobody will play this game: give the stake back.
-      if (paid) coins._adjust(stake).catch(() => {});
+      if (started) void abandonServerGame(started.gameId);
       return;
     }
     setDeducting(false);
-    if (!paid) {
+    if (!started) {
       void showSnackBar(currentL10n().gameNotEnoughCoins);
       return;
     }
     sound('tap');
     setStopAngle(null);
-    game().startGame(stake);
+    game().startGame(started.stake);
     showSeconds(countdownSeconds);
+    // The swing starts now, after the server's start: the elapsed time the stop reports is measured from here.
     const origin = clock.now();
-    round.current = { stake, coins, origin };
+    round.current = { stake: started.stake, gameId: started.gameId, origin };
     setSwingOrigin(origin);
     cancelTimer.current?.();
     cancelTimer.current = clock.every(tickMs, () => {
@@ -129,16 +145,17 @@ export function useGameRound(): GameRound {
       if (left > 0) return;
       finish(null);
     });
-  }, [clock, finish, game, isMounted, showSeconds, sound, store]);
+  }, [clock, finish, game, isMounted, showSeconds, sound]);
 
   const stop = useCallback(
     (instant: number) => {
       const running = round.current;
       if (!running) return;
       sound('tap');
-      const angle = swingAngleAt(instant - running.origin);
+      const elapsedMs = instant - running.origin;
+      const angle = swingAngleAt(elapsedMs);
       setStopAngle(angle);
-      finish(angle);
+      finish({ elapsedMs, angle });
     },
     [finish, sound],
   );

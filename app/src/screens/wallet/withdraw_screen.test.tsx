@@ -184,6 +184,7 @@ describe('WithdrawScreen', () => {
       currencyCode: 'EUR',
       payoutDetails: bankDetails,
       status: 'pending',
+      deductedCoins: 1234,
     });
     expect(ledger().map((r) => r.fields.type)).toEqual(['withdrawalPending']);
   });
@@ -224,7 +225,7 @@ describe('WithdrawScreen', () => {
   });
 
   it('reports a refused filing in red, in French, and lets the player try again', async () => {
-    // A negative rate gives a negative payout, which the backend refuses.
+    // A negative rate gives a negative payout, which the server refuses.
     method('neg', { name: 'Cassé', type: 'bybit', order: 0, currencyCode: 'EUR', coinRate: -1 });
     store().update(`users/${uid}`, { coins: 1000 });
     const app = renderWithApp(<WithdrawScreen />, { language: 'fr' });
