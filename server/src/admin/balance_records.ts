@@ -8,10 +8,10 @@
 // game has a record, and later game rows are the server's own, already counted by their records.
 import { GAME_LOSS_ROW, GAME_WIN_ROW, WIN_MULTIPLIER } from '../domain/games';
 import { REFERRAL_BONUS_COINS } from '../domain/referrals';
-import type { DocumentStore } from '../store/document_store';
 import { Timestamp } from '../store/values';
-import { gameNet, isBefore, playerGames } from './game_stats';
+import { gameNet, isBefore } from './game_stats';
 import { num } from './html';
+import type { MoneyRecords } from './money_records';
 
 export interface BalanceAccount {
   readonly balance: number;
@@ -29,20 +29,19 @@ export interface BalanceAccount {
   readonly difference: number;
 }
 
-const byUid = (uid: string) => [{ field: 'uid', op: '==' as const, value: uid }];
-
 const wholeCoins = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : 0);
 
-export function balanceAccount(store: DocumentStore, uid: string, balance: number): BalanceAccount {
-  const recharges = store
-    .query({ collection: 'rechargeRequests', where: byUid(uid) })
+export function balanceAccount(records: MoneyRecords, uid: string, balance: number): BalanceAccount {
+  const store = records.store;
+  const recharges = records
+    .ofPlayer('rechargeRequests', uid)
     .filter((d) => d.fields.status === 'approved')
     .reduce((s, d) => s + wholeCoins(d.fields.coins), 0);
 
   // The new player's bonus is paid with the referral record; the friend's when it is completed.
   const referee = store.get(`referrals/${uid}`) ? REFERRAL_BONUS_COINS : 0;
-  const referrer = store
-    .query({ collection: 'referrals', where: [{ field: 'referrerUid', op: '==', value: uid }] })
+  const referrer = records
+    .referralsBy(uid)
     .filter((d) => d.fields.status === 'completed')
     .reduce((s, d) => s + num(d.fields.bonusCoins), 0);
 
@@ -50,16 +49,16 @@ export function balanceAccount(store: DocumentStore, uid: string, balance: numbe
   // amount with it: one that skipped the deduction leaves those coins unexplained, as does its refund.
   let withdrawals = 0;
   let refunds = 0;
-  for (const d of store.query({ collection: 'withdrawalRequests', where: byUid(uid) })) {
+  for (const d of records.ofPlayer('withdrawalRequests', uid)) {
     const f = d.fields;
     const coins = wholeCoins(Object.hasOwn(f, 'deductedCoins') ? f.deductedCoins : f.amountCoins);
     withdrawals -= coins;
     if (f.status === 'rejected') refunds += coins;
   }
 
-  const records = playerGames(store, uid);
-  const games = records.reduce((s, g) => s + gameNet(g.fields), 0);
-  const firstRecord = records
+  const played = records.ofPlayer('games', uid);
+  const games = played.reduce((s, g) => s + gameNet(g.fields), 0);
+  const firstRecord = played
     .map((g) => g.fields.startedAt)
     .filter((t): t is Timestamp => t instanceof Timestamp)
     .reduce<Timestamp | null>((a, t) => (a === null || isBefore(t, a) ? t : a), null);

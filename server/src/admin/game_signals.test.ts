@@ -7,6 +7,7 @@ import { Timestamp } from '../store/values';
 import { type ConsoleClient, type ConsoleServer, startSignedInConsole } from '../testing/console_test_kit';
 import { fileWithdrawal, makePlayer } from '../testing/money_fixtures';
 import { returnToPlayers } from './game_stats';
+import { moneyRecords } from './money_records';
 
 let server: ConsoleServer;
 let ada: ConsoleClient;
@@ -108,10 +109,10 @@ describe('return to players', () => {
     game('lost', 600, 0, 30);
     game('won', 50, 500, 24 * 8); // older than a week
 
-    const day = returnToPlayers(server.app.store, now - 24 * HOUR);
+    const day = returnToPlayers(moneyRecords(server.app), now - 24 * HOUR);
     expect(day).toMatchObject({ games: 2, stakes: 400, payouts: 1000, ratio: 2.5 });
-    const week = returnToPlayers(server.app.store, now - 7 * 24 * HOUR);
+    const week = returnToPlayers(moneyRecords(server.app), now - 7 * 24 * HOUR);
     expect(week).toMatchObject({ games: 3, stakes: 1000, payouts: 1000, ratio: 1 });
-    expect(returnToPlayers(server.app.store, now + HOUR)).toMatchObject({ games: 0, ratio: null });
+    expect(returnToPlayers(moneyRecords(server.app), now + HOUR)).toMatchObject({ games: 0, ratio: null });
   });
 });

@@ -1,10 +1,11 @@
 // Figures about games from the server's own game records (games/{gameId}), for operators: a player's
 // results with the hit-rate verdict, and the return to players over a recent period.
-import { GAMES, type GameStatus } from '../domain/games';
-import type { DocumentStore, StoredDoc } from '../store/document_store';
-import { type Fields, Timestamp } from '../store/values';
+import type { GameStatus } from '../domain/games';
+import type { StoredDoc } from '../store/document_store';
+import type { Fields, Timestamp } from '../store/values';
 import { type HitRateVerdict, judgeHitRate } from './hit_rate';
 import { num } from './html';
+import type { MoneyRecords, StakesAndPayouts } from './money_records';
 
 export function gameStatusOf(f: Fields): GameStatus {
   const s = f.status;
@@ -24,10 +25,6 @@ export function gameNet(f: Fields): number {
     default:
       return -num(f.stake);
   }
-}
-
-export function playerGames(store: DocumentStore, uid: string): StoredDoc[] {
-  return store.query({ collection: GAMES, where: [{ field: 'uid', op: '==', value: uid }] });
 }
 
 export interface PlayerGameStats extends HitRateVerdict {
@@ -54,28 +51,15 @@ export function playerGameStats(games: readonly StoredDoc[]): PlayerGameStats {
   return { played: won + lost, won, abandoned, net, ...judgeHitRate(won, won + lost) };
 }
 
-export interface ReturnToPlayers {
-  readonly games: number;
-  readonly stakes: number;
-  readonly payouts: number;
+export interface ReturnToPlayers extends StakesAndPayouts {
   /** Payouts ÷ stakes; null when nothing was staked. */
   readonly ratio: number | null;
 }
 
 /** The games settled (won or lost) from `sinceMs` on: what they paid out for what was staked. */
-export function returnToPlayers(store: DocumentStore, sinceMs: number): ReturnToPlayers {
-  const since = Timestamp.fromMillis(sinceMs);
-  let games = 0;
-  let stakes = 0;
-  let payouts = 0;
-  for (const g of store.query({ collection: GAMES, where: [{ field: 'status', op: 'in', value: ['won', 'lost'] }] })) {
-    const settledAt = g.fields.settledAt;
-    if (!(settledAt instanceof Timestamp) || isBefore(settledAt, since)) continue;
-    games++;
-    stakes += num(g.fields.stake);
-    if (gameStatusOf(g.fields) === 'won') payouts += num(g.fields.payout);
-  }
-  return { games, stakes, payouts, ratio: stakes > 0 ? payouts / stakes : null };
+export function returnToPlayers(records: MoneyRecords, sinceMs: number): ReturnToPlayers {
+  const settled = records.settledSince(sinceMs);
+  return { ...settled, ratio: settled.stakes > 0 ? settled.payouts / settled.stakes : null };
 }
 
 export function isBefore(a: Timestamp, b: Timestamp): boolean {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { sessionOf } from '../context';
 import { html } from '../html';
 import { sendPage } from '../layout';
+import { moneyRecords } from '../money_records';
 import { returnToPlayersCard } from './game_signals';
 
 export function frontPage(app: FastifyInstance) {
@@ -13,7 +14,7 @@ export function frontPage(app: FastifyInstance) {
       body: html`<h1>Overview</h1>
 <h2>Return to players</h2>
 <p class="muted">What settled games paid out for each coin staked; abandoned games, whose stake went back, are left out.</p>
-${returnToPlayersCard(app.store, Date.now())}`,
+${returnToPlayersCard(moneyRecords(app), Date.now())}`,
     }),
   );
 }

@@ -1,16 +1,16 @@
 // Game statistics as operators see them: beside a player and a withdrawal under review, and the return to
 // players on the front page.
-import type { DocumentStore } from '../../store/document_store';
-import { playerGameStats, playerGames, returnToPlayers } from '../game_stats';
+import { playerGameStats, returnToPlayers } from '../game_stats';
 import { HUMAN_HIT_CEILING, MIN_GAMES_FOR_FLAG, RANDOM_HIT_RATE } from '../hit_rate';
 import { type Html, html } from '../html';
+import type { MoneyRecords } from '../money_records';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const percent = (r: number | null): string => (r === null ? '—' : `${(r * 100).toFixed(1)} %`);
 
-export function gameSignals(store: DocumentStore, uid: string): Html {
-  const s = playerGameStats(playerGames(store, uid));
+export function gameSignals(records: MoneyRecords, uid: string): Html {
+  const s = playerGameStats(records.ofPlayer('games', uid));
   return html`<dl><dt>Games played</dt><dd>${s.played}${s.abandoned > 0 ? ` (and ${s.abandoned} abandoned)` : ''}</dd>
 <dt>Hit rate</dt><dd>${percent(s.hitRate)} <span class="muted">(random taps: ${percent(RANDOM_HIT_RATE)})</span></dd>
 <dt>Net game result</dt><dd>${s.net > 0 ? `+${s.net}` : s.net} coins</dd></dl>${
@@ -22,9 +22,9 @@ export function gameSignals(store: DocumentStore, uid: string): Html {
   }`;
 }
 
-export function returnToPlayersCard(store: DocumentStore, nowMs: number): Html {
+export function returnToPlayersCard(records: MoneyRecords, nowMs: number): Html {
   const row = (label: string, sinceMs: number) => {
-    const r = returnToPlayers(store, sinceMs);
+    const r = returnToPlayers(records, sinceMs);
     return html`<tr><td>${label}</td><td class="num">${r.games}</td><td class="num">${r.stakes}</td><td class="num">${r.payouts}</td><td class="num">${percent(r.ratio)}</td></tr>`;
   };
   return html`<table><thead><tr><th>Settled games</th><th class="num">Games</th><th class="num">Stakes</th><th class="num">Payouts</th><th class="num">Return to players</th></tr></thead><tbody>
