@@ -156,6 +156,11 @@ export class AuthNotifier {
     await backend().functions.call('applyReferralCode', { code: code.trim() });
   }
 
+  /** The signed-in account, or null. */
+  get account(): AuthUser | null {
+    return backend().auth.currentUser();
+  }
+
   async sendPasswordReset(email: string): Promise<void> {
     await backend().auth.sendPasswordResetEmail(email.trim());
   }

@@ -2,6 +2,7 @@
 import { backend } from '../backend';
 import { connectBackend } from '../backend/connect';
 import { FieldValues, type PushMessage } from '../backend/types';
+import { pushNotificationsNotifier } from './app_settings_provider';
 
 export class NotificationsService {
   static readonly instance = new NotificationsService();
@@ -57,4 +58,13 @@ export function registerBackgroundMessageHandler(): void {
       firebaseMessagingBackgroundHandler(message).catch(() => {});
     }
   });
+}
+
+/** Stores the push switch, then registers or unregisters this device for the signed-in player. */
+export async function setPushEnabled(value: boolean): Promise<void> {
+  await pushNotificationsNotifier.setEnabled(value);
+  const uid = backend().auth.currentUser()?.uid;
+  if (!uid) return;
+  if (value) await NotificationsService.instance.initializeForUser(uid);
+  else await NotificationsService.instance.disableForUser(uid);
 }

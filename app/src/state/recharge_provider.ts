@@ -1,6 +1,6 @@
 // Filing a recharge request with its proof screenshot, and sending a new proof after a rejection.
 import { backend } from '../backend';
-import { type AuthUser, FieldValues } from '../backend/types';
+import { type AuthUser, FieldValues, orderBy, query, where } from '../backend/types';
 import { extensionOf, type PickedImage } from '../platform/picker';
 import type { PaymentMethod } from './payment_method';
 import { RechargeAttempt, type RechargeRequest, RechargeRequestStatus } from './recharge_request';
@@ -9,6 +9,10 @@ import type { UserProfile } from './user_profile';
 export { RechargeAttempt, RechargeRequest, RechargeRequestStatus } from './recharge_request';
 
 export const rechargeRequestsCollection = 'rechargeRequests';
+
+/** The player's recharge requests, the latest changed first. */
+export const ownRechargeRequestsQuery = (uid: string) =>
+  query(rechargeRequestsCollection, where('uid', '==', uid), orderBy('updatedAt', 'desc'));
 
 /** Who files: the profile's name, else the account's display name, else "Player"; the e-mail likewise. */
 export function filingPlayer(account: AuthUser, profile: UserProfile | null): { name: string; email: string } {

@@ -4,10 +4,10 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { backend } from '../backend';
-import { BackendError, type DocumentSnapshot, limit, type Query, query, startAfter } from '../backend/types';
+import { BackendError, type DocumentSnapshot, type Query } from '../backend/types';
 import { useL10n } from '../l10n/use_l10n';
 import { useMounted } from '../navigation';
+import { readQueryPage } from '../state/query_pages';
 import { AppColors, fontFamily } from '../theme/app_theme';
 
 export interface PaginatedListProps<T> {
@@ -62,14 +62,9 @@ export function PaginatedList<T>(props: PaginatedListProps<T>) {
   const readPage = useCallback(
     async (after: DocumentSnapshot | null) => {
       const { query: base, fromDoc, pageSize } = initial.current;
-      const page = after ? query(base, limit(pageSize), startAfter(after)) : query(base, limit(pageSize));
-      const snap = await backend().db.getDocs(page);
+      const page = await readQueryPage(base, pageSize, after);
       if (!isMounted()) return null;
-      return {
-        rows: snap.docs.map((doc) => ({ id: doc.id, item: fromDoc(doc) })),
-        last: snap.docs[snap.docs.length - 1] ?? null,
-        full: snap.docs.length === pageSize,
-      };
+      return { rows: page.docs.map((doc) => ({ id: doc.id, item: fromDoc(doc) })), last: page.last, full: page.full };
       // isMounted is stable for the life of the list.
     },
     [isMounted],

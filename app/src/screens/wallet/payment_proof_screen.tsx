@@ -9,12 +9,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { backend } from '../../backend';
 import type { AppLocalizations } from '../../l10n/catalogue/app_localizations';
 import { useL10n } from '../../l10n/use_l10n';
 import { showSnackBar, useMounted, useNavigator } from '../../navigation';
 import { clipboard } from '../../platform/clipboard';
 import { type PickedImage, picker } from '../../platform/picker';
+import { authNotifier } from '../../state/auth_provider';
 import { type PaymentMethod, paymentMethodDetailFields, shownDetails } from '../../state/payment_methods_provider';
 import { filingPlayer, submitRechargeRequest } from '../../state/recharge_provider';
 import { asyncData } from '../../state/stream_atom';
@@ -59,7 +59,7 @@ export function PaymentProofScreen({ method, coins }: PaymentProofScreenProps) {
       setError(t.uploadScreenshotFirst);
       return;
     }
-    const account = backend().auth.currentUser();
+    const account = authNotifier.account;
     if (!account) return;
     setBusy(true);
     setError(null);

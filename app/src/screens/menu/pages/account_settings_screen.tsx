@@ -15,7 +15,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Switch from '@mui/material/Switch';
 import { useAtomValue } from 'jotai';
 import { type ReactElement, type ReactNode, useState } from 'react';
-import { backend } from '../../../backend';
 import { BackendError } from '../../../backend/types';
 import { countryByCode } from '../../../data/countries';
 import { useL10n } from '../../../l10n/use_l10n';
@@ -24,24 +23,14 @@ import {
   gameSoundsEnabledProvider,
   gameSoundsNotifier,
   pushNotificationsEnabledProvider,
-  pushNotificationsNotifier,
 } from '../../../state/app_settings_provider';
 import { authNotifier } from '../../../state/auth_provider';
 import { countryProvider, localeProvider } from '../../../state/locale_provider';
-import { NotificationsService } from '../../../state/notifications_provider';
+import { setPushEnabled } from '../../../state/notifications_provider';
 import { AppColors, fontFamily } from '../../../theme/app_theme';
 import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
 import { MenuSectionCard, TileTexts, TintedIconDisc } from '../widgets/menu_section';
 import { failureMessage } from './failure_message';
-
-/** Stores the push switch, then registers or unregisters this device for the signed-in player. */
-export async function setPushEnabled(value: boolean): Promise<void> {
-  await pushNotificationsNotifier.setEnabled(value);
-  const uid = backend().auth.currentUser()?.uid;
-  if (!uid) return;
-  if (value) await NotificationsService.instance.initializeForUser(uid);
-  else await NotificationsService.instance.disableForUser(uid);
-}
 
 const isFrench = (code: string | null) => code?.toLowerCase().split(/[-_]/)[0] === 'fr';
 
@@ -56,7 +45,7 @@ export function AccountSettingsScreen() {
   const [deleting, setDeleting] = useState(false);
 
   const _changePassword = async () => {
-    const email = backend().auth.currentUser()?.email;
+    const email = authNotifier.account?.email;
     if (!email) return;
     const confirmed = await _confirm({
       title: t.settingsChangePasswordDialogTitle,

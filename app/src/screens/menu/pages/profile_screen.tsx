@@ -8,10 +8,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useId, useState } from 'react';
-import { backend } from '../../../backend';
 import { useL10n } from '../../../l10n/use_l10n';
 import { showSnackBar, useMounted } from '../../../navigation';
 import { picker } from '../../../platform/picker';
+import { changeProfilePhoto, renameProfile } from '../../../state/profile_changes';
 import { asyncData } from '../../../state/stream_atom';
 import { userProfileProvider } from '../../../state/user_provider';
 import { AppColors, fontFamily } from '../../../theme/app_theme';
@@ -20,9 +20,6 @@ import { PurpleButton } from '../../auth/widgets/dark_page';
 import { failureMessage } from './failure_message';
 
 const readOnlyFill = '#F2EFFA';
-
-/** Where the player's photo is stored; each upload replaces the one before. */
-export const profilePhotoPath = (uid: string) => `profilePhotos/${uid}/photo.jpg`;
 
 export function ProfileScreen() {
   const t = useL10n();
@@ -42,15 +39,10 @@ export function ProfileScreen() {
   }, [filled, profile]);
 
   const _save = async () => {
-    const uid = backend().auth.currentUser()?.uid;
-    if (!uid) return;
-    const trimmed = name.trim();
-    if (trimmed === '') return;
+    if (name.trim() === '') return;
     setSaving(true);
     try {
-      await backend().db.updateDoc(`users/${uid}`, { name: trimmed });
-      if (backend().auth.currentUser()) await backend().auth.updateDisplayName(trimmed);
-      if (mounted()) void showSnackBar(t.profileUpdated);
+      if ((await renameProfile(name)) && mounted()) void showSnackBar(t.profileUpdated);
     } catch (e) {
       if (mounted()) void showSnackBar(t.profileUpdateFailed(failureMessage(e)));
     } finally {
@@ -68,19 +60,9 @@ export function ProfileScreen() {
       return;
     }
     if (!picked) return;
-    const uid = backend().auth.currentUser()?.uid;
-    if (!uid) return;
     setUploading(true);
     try {
-      const path = profilePhotoPath(uid);
-      await backend().files.upload(path, picked.bytes, 'image/jpeg');
-      const url = await backend().files.getDownloadURL(path);
-      await backend().db.updateDoc(`users/${uid}`, { photoUrl: url });
-      // The document is what every screen shows; the account's copy is not waited for.
-      backend()
-        .auth.updatePhotoURL(url)
-        .catch(() => {});
-      if (mounted()) void showSnackBar(t.profilePhotoUpdated);
+      if ((await changeProfilePhoto(picked)) && mounted()) void showSnackBar(t.profilePhotoUpdated);
     } catch (e) {
       if (mounted()) void showSnackBar(t.profilePhotoFailed(failureMessage(e)));
     } finally {

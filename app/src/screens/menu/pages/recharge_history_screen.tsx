@@ -6,17 +6,15 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
-import { backend } from '../../../backend';
-import { orderBy, query, where } from '../../../backend/types';
 import type { AppLocalizations } from '../../../l10n/catalogue/app_localizations';
 import { useL10n, useLanguageCode } from '../../../l10n/use_l10n';
 import { showSnackBar, useMounted } from '../../../navigation';
 import { type PickedImage, picker } from '../../../platform/picker';
-import { signedInUidAtom } from '../../../state/auth_provider';
+import { authNotifier, signedInUidAtom } from '../../../state/auth_provider';
 import {
+  ownRechargeRequestsQuery,
   RechargeRequest,
   RechargeRequestStatus,
-  rechargeRequestsCollection,
   resubmitRechargeRequest,
 } from '../../../state/recharge_provider';
 import { AppColors, fontFamily } from '../../../theme/app_theme';
@@ -41,11 +39,7 @@ export function RechargeHistoryScreen() {
   // card still showing the rejection would offer a second resubmission from the old attempt.
   const [resubmitted, setResubmitted] = useState<ReadonlyMap<string, RechargeRequest>>(new Map());
 
-  const ownRequests = useMemo(
-    () =>
-      uid === null ? null : query(rechargeRequestsCollection, where('uid', '==', uid), orderBy('updatedAt', 'desc')),
-    [uid],
-  );
+  const ownRequests = useMemo(() => (uid === null ? null : ownRechargeRequestsQuery(uid)), [uid]);
 
   const _resubmit = async (request: RechargeRequest) => {
     let image: PickedImage | null;
@@ -55,7 +49,7 @@ export function RechargeHistoryScreen() {
       return;
     }
     if (!image || !isMounted()) return;
-    const account = backend().auth.currentUser();
+    const account = authNotifier.account;
     if (!account) return;
     setRunningId(request.id);
     try {
