@@ -10,6 +10,49 @@ export interface AuditEntry {
   readonly details: string;
 }
 
+export interface AuditFilter {
+  /** Exactly this operator, whatever the letter case. */
+  readonly operator: string;
+  /** Text the action, the target or the details contain. */
+  readonly text: string;
+  /** Days, YYYY-MM-DD, both included. */
+  readonly from: string;
+  readonly to: string;
+}
+
+export interface AuditPage {
+  readonly entries: AuditEntry[];
+  readonly start: number;
+  readonly total: number;
+  /** The id to read on from (older entries), or null on the last page. */
+  readonly next: string | null;
+}
+
+const dayStartMs = (day: string) => Date.parse(`${day}T00:00:00Z`);
+
+function whereOf(f: AuditFilter): { sql: string; params: unknown[] } {
+  const parts: string[] = [];
+  const params: unknown[] = [];
+  if (f.operator) {
+    parts.push('operator = ? COLLATE NOCASE');
+    params.push(f.operator);
+  }
+  if (f.text) {
+    const t = f.text.toLowerCase();
+    parts.push('(instr(lower(action), ?) > 0 OR instr(lower(target), ?) > 0 OR instr(lower(details), ?) > 0)');
+    params.push(t, t, t);
+  }
+  if (f.from) {
+    parts.push('at >= ?');
+    params.push(dayStartMs(f.from));
+  }
+  if (f.to) {
+    parts.push('at < ?');
+    params.push(dayStartMs(f.to) + 86_400_000);
+  }
+  return { sql: parts.length ? ` WHERE ${parts.join(' AND ')}` : '', params };
+}
+
 export class AuditLog {
   constructor(
     private readonly db: Database.Database,
@@ -22,7 +65,8 @@ export class AuditLog {
       action TEXT NOT NULL,
       target TEXT NOT NULL,
       details TEXT NOT NULL
-    )`);
+    );
+    CREATE INDEX IF NOT EXISTS admin_audit_by_target ON admin_audit (target, id)`);
   }
 
   record(operator: string, action: string, target: string, details = ''): void {
@@ -36,6 +80,31 @@ export class AuditLog {
     return this.db
       .prepare('SELECT * FROM admin_audit WHERE target = ? OR instr(details, ?) > 0 ORDER BY id DESC LIMIT ?')
       .all(`users/${uid}`, uid, limit) as AuditEntry[];
+  }
+
+  /** A page of the entries the filter selects, newest first, from the cursor `after` (an entry id and position). */
+  page(f: AuditFilter, size: number, after = ''): AuditPage {
+    const where = whereOf(f);
+    const total = (
+      this.db.prepare(`SELECT count(*) AS n FROM admin_audit${where.sql}`).get(...where.params) as { n: number }
+    ).n;
+    const cursor = /^(\d{1,15})\.(\d{1,9})$/.exec(after);
+    const beforeId = cursor ? Number(cursor[1]) : null;
+    const start = cursor ? Number(cursor[2]) : 0;
+    const seek = beforeId === null ? '' : `${where.sql ? ' AND' : ' WHERE'} id < ?`;
+    const entries = this.db
+      .prepare(`SELECT * FROM admin_audit${where.sql}${seek} ORDER BY id DESC LIMIT ?`)
+      .all(...where.params, ...(beforeId === null ? [] : [beforeId]), size) as AuditEntry[];
+    const end = start + entries.length;
+    return { entries, start, total, next: entries.length > 0 && end < total ? `${entries.at(-1)!.id}.${end}` : null };
+  }
+
+  /** Every entry the filter selects, newest first. */
+  all(f: AuditFilter): AuditEntry[] {
+    const where = whereOf(f);
+    return this.db
+      .prepare(`SELECT * FROM admin_audit${where.sql} ORDER BY id DESC`)
+      .all(...where.params) as AuditEntry[];
   }
 
   /** Newest first; only the entries about one target when it is given. */

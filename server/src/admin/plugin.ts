@@ -19,6 +19,8 @@ import { html } from './html';
 import { CONSOLE_CSP, sendBarePage, sendPage } from './layout';
 import { normalName, Operators } from './operators';
 import { accountPages } from './pages/account';
+import { auditPage } from './pages/audit_page';
+import { exportRoutes } from './pages/exports';
 import { frontPage } from './pages/front_page';
 import { messagePages } from './pages/messages';
 import { methodPages } from './pages/methods';
@@ -206,4 +208,6 @@ ${error ? html`<div class="error" role="alert">${error}</div>` : ''}
   messagePages(app, ctx);
   operatorPages(app, ctx);
   accountPages(app, ctx);
+  auditPage(app, ctx);
+  exportRoutes(app, ctx);
 }

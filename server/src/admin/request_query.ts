@@ -236,6 +236,17 @@ export class RequestQueries {
     }
   }
 
+  /** Every request the filter selects, in its order, read a page at a time. */
+  *all(collection: RequestCollection, f: RequestFilter, pageSize = 1000): Generator<StoredDoc> {
+    let after = '';
+    for (;;) {
+      const page = this.page(collection, f, pageSize, after);
+      yield* page.docs;
+      if (!page.next) return;
+      after = page.next;
+    }
+  }
+
   /** One page of the requests the filter selects; `after` and `before` are cursors from an earlier page. */
   page(collection: RequestCollection, f: RequestFilter, size: number, after = '', before = ''): RequestPage {
     const kind = KINDS[collection];

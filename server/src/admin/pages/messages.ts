@@ -101,12 +101,4 @@ export function messagePages(app: FastifyInstance, ctx: AdminContext) {
       }`,
     });
   });
-
-  app.get('/admin/audit', async (request, reply) => {
-    return sendPage(reply, sessionOf(request), {
-      title: 'Audit log',
-      section: 'audit',
-      body: html`<h1>Audit log</h1><p class="muted">Every sign-in, decision and change made in the console, newest first.</p>${auditTable(ctx.audit.list(500))}`,
-    });
-  });
 }

@@ -87,7 +87,7 @@ ${
 <h2>Send a notification</h2>${notificationForm(session, uid)}
 <h2>Recharge requests</h2>${playerRequests(ctx, 'rechargeRequests', uid)}
 <h2>Withdrawal requests</h2>${playerRequests(ctx, 'withdrawalRequests', uid)}
-<h2>Ledger (newest 100)</h2>${
+<h2>Ledger (newest 100)</h2><p><a href="/admin/players/${uid}/ledger.csv">Download the whole ledger as CSV</a></p>${
       ledger.length === 0
         ? html`<p class="muted">No movements.</p>`
         : html`<table><thead><tr><th>When</th><th>Title</th><th>Subtitle</th><th>Type</th><th class="num">Coins</th></tr></thead><tbody>${ledger.map(

@@ -43,5 +43,5 @@ export function pager(listPath: string, f: RequestFilter, page: RequestPage): Ht
   const shown = page.total === 0 ? 'None' : `${page.start + 1}–${page.start + page.docs.length} of ${page.total}`;
   return html`<nav class="pager" aria-label="Pages"><span class="range">${shown}</span>${
     page.previous ? html` <a rel="prev" href="${listHref(listPath, f, { before: page.previous })}">← Previous</a>` : ''
-  }${page.next ? html` <a rel="next" href="${listHref(listPath, f, { after: page.next })}">Next →</a>` : ''}</nav>`;
+  }${page.next ? html` <a rel="next" href="${listHref(listPath, f, { after: page.next })}">Next →</a>` : ''} <a href="${listHref(`${listPath}.csv`, f)}">Download CSV</a></nav>`;
 }

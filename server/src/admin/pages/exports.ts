@@ -1,0 +1,106 @@
+// CSV downloads: the requests of a list as filtered on screen (all pages), a player's ledger, and the audit
+// log as filtered on screen.
+import type { FastifyInstance } from 'fastify';
+import type { Fields } from '../../store/values';
+import { Timestamp } from '../../store/values';
+import type { AdminContext } from '../context';
+import { type CsvValue, csvText, sendCsv } from '../csv';
+import { parseFilter, type RequestCollection } from '../request_query';
+import { auditFilter } from './audit_page';
+import { playerIdOf, validId } from './common';
+
+const iso = (v: unknown) => (v instanceof Timestamp ? new Date(v.toMillis()).toISOString() : '');
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+const numOrEmpty = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const statusOf = (v: unknown) => (v === 'approved' || v === 'rejected' ? v : 'pending');
+
+const COMMON = ['request id', 'filed', 'status', 'player ID', 'user id', 'name', 'e-mail', 'method', 'coins'];
+const DECISION = ['decided', 'decided by', 'rejection reason'];
+
+function common(id: string, f: Fields, method: unknown, coins: unknown): CsvValue[] {
+  const uid = str(f.uid);
+  return [
+    id,
+    iso(f.requestedAt),
+    statusOf(f.status),
+    uid ? playerIdOf(uid) : '',
+    uid,
+    str(f.userName),
+    str(f.userEmail),
+    str(method),
+    numOrEmpty(coins),
+  ];
+}
+const decision = (f: Fields): CsvValue[] => [iso(f.processedAt), str(f.processedBy), str(f.rejectionReason)];
+
+const EXPORTS: Record<
+  RequestCollection,
+  { file: string; header: string[]; row: (id: string, f: Fields) => CsvValue[] }
+> = {
+  rechargeRequests: {
+    file: 'recharges',
+    header: [...COMMON, 'to pay', 'currency', 'transfer reference', 'amount received', ...DECISION],
+    row: (id, f) => [
+      ...common(id, f, f.paymentMethodName, f.coins),
+      numOrEmpty(f.amountToPay),
+      str(f.currencyCode),
+      str(f.transferReference),
+      numOrEmpty(f.amountReceived),
+      ...decision(f),
+    ],
+  },
+  withdrawalRequests: {
+    file: 'withdrawals',
+    header: [...COMMON, 'payout', 'currency', 'payout details', ...DECISION],
+    row: (id, f) => [
+      ...common(id, f, f.methodName, f.amountCoins),
+      numOrEmpty(f.payoutAmount),
+      str(f.currencyCode),
+      f.payoutDetails && typeof f.payoutDetails === 'object' ? JSON.stringify(f.payoutDetails) : '',
+      ...decision(f),
+    ],
+  },
+};
+
+export function exportRoutes(app: FastifyInstance, ctx: AdminContext) {
+  for (const [collection, list] of [
+    ['rechargeRequests', 'recharges'],
+    ['withdrawalRequests', 'withdrawals'],
+  ] as const) {
+    const e = EXPORTS[collection];
+    app.get(`/admin/${list}.csv`, async (request, reply) => {
+      const docs = ctx.requests.all(collection, parseFilter(request.query));
+      const rows = (function* () {
+        for (const d of docs) yield e.row(d.id, d.fields);
+      })();
+      return sendCsv(reply, `${e.file}.csv`, csvText(e.header, rows));
+    });
+  }
+
+  app.get('/admin/players/:uid/ledger.csv', async (request, reply) => {
+    const { uid } = request.params as { uid: string };
+    if (!validId(uid) || !app.store.get(`users/${uid}`)) return reply.status(404).send('No such player');
+    const rows = app.store
+      .query({ collection: `users/${uid}/transactions`, where: [], orderBy: { field: 'createdAt', direction: 'desc' } })
+      .map((d) => [
+        iso(d.fields.createdAt),
+        str(d.fields.type),
+        str(d.fields.title),
+        str(d.fields.subtitle),
+        numOrEmpty(d.fields.amount),
+        d.id,
+      ]);
+    return sendCsv(
+      reply,
+      `ledger-${playerIdOf(uid)}.csv`,
+      csvText(['when', 'type', 'title', 'subtitle', 'coins', 'row id'], rows),
+    );
+  });
+
+  app.get('/admin/audit.csv', async (request, reply) => {
+    const rows = ctx.audit
+      .all(auditFilter(request.query))
+      .map((a) => [new Date(a.at).toISOString(), a.operator, a.action, a.target, a.details]);
+    return sendCsv(reply, 'audit.csv', csvText(['when', 'operator', 'action', 'target', 'details'], rows));
+  });
+}
