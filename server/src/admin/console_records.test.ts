@@ -145,6 +145,26 @@ describe('players', () => {
     expect(page.body).toContain(`/admin/players/${p.uid}`);
   });
 
+  it('are listed a page at a time, every one reachable, with "N–M of T"', async () => {
+    for (let i = 0; i < 120; i++)
+      app().store.set(`users/listed${String(i).padStart(4, '0')}`, { name: 'Listed', coins: 0 });
+    const total = docsOf(app(), 'users').length;
+    const seen: string[] = [];
+    const ranges: string[] = [];
+    let path: string | null = '/admin/players';
+    while (path && ranges.length < 20) {
+      const body: string = (await ada.get(path)).body;
+      seen.push(...[...body.matchAll(/href="\/admin\/players\/([a-z0-9_-]+)"/g)].map((m) => m[1]!));
+      ranges.push(/class="range">([^<]*)</.exec(body)?.[1] ?? '');
+      path = /rel="next" href="([^"]+)"/.exec(body)?.[1]?.replaceAll('&#38;', '&') ?? null;
+    }
+    expect(seen).toHaveLength(total);
+    expect(new Set(seen).size).toBe(total);
+    expect(ranges[0]).toBe(`1–50 of ${total}`);
+    expect(ranges.at(-1)).toBe(`${Math.floor((total - 1) / 50) * 50 + 1}–${total} of ${total}`);
+    expect((await ada.get('/admin/players?q=listed')).body).toContain('1–50 of 120');
+  });
+
   it('restricting and lifting set the flag the app follows, and both are in the audit log', async () => {
     const p = await makePlayer(app(), server.url);
     await ada.post(`/admin/players/${p.uid}/restriction`, { restricted: 'on' });

@@ -1,22 +1,48 @@
 // Finding players by e-mail, name or player ID ("MRL" + the first six characters of the user id).
+import type Database from 'better-sqlite3';
 import type { DocumentStore, StoredDoc } from '../store/document_store';
 
 const PLAYER_ID = /^MRL([A-Z0-9]{6})$/i;
 
-export function searchPlayers(store: DocumentStore, query: string, limit = 100): StoredDoc[] {
+export interface PlayerPage {
+  readonly docs: StoredDoc[];
+  /** Position of the first player shown, from 0. */
+  readonly start: number;
+  readonly total: number;
+  /** Where the next page starts, or null on the last page. */
+  readonly next: string | null;
+}
+
+const json = (path: string) => `lower(coalesce(json_extract(data, '$.${path}'), ''))`;
+
+/**
+ * A page of the players, in user id order, that the search names (all of them when it is empty): by user id,
+ * by player ID, or by part of the e-mail address or name. Read in SQL, so the list reaches every player.
+ */
+export function searchPlayers(
+  db: Database.Database,
+  store: DocumentStore,
+  query: string,
+  size: number,
+  after = '',
+): PlayerPage {
   const q = query.trim().toLowerCase();
-  const all = store.query({ collection: 'users', where: [] });
-  if (q === '') return all.slice(0, limit);
-  const idPrefix = PLAYER_ID.exec(q)?.[1]?.toLowerCase();
-  return all
-    .filter((d) => {
-      if (d.id.toLowerCase() === q) return true;
-      if (idPrefix && d.id.toLowerCase().startsWith(idPrefix)) return true;
-      const email = typeof d.fields.email === 'string' ? d.fields.email.toLowerCase() : '';
-      const name = typeof d.fields.name === 'string' ? d.fields.name.toLowerCase() : '';
-      return email.includes(q) || name.includes(q);
-    })
-    .slice(0, limit);
+  const params: unknown[] = [];
+  let where = "parent = 'users'";
+  if (q) {
+    where += ` AND (id = ? OR substr(id, 1, 6) = ? OR instr(${json('email')}, ?) > 0 OR instr(${json('name')}, ?) > 0)`;
+    params.push(q, PLAYER_ID.exec(q)?.[1]?.toLowerCase() ?? '', q, q);
+  }
+  const total = (db.prepare(`SELECT count(*) AS n FROM documents WHERE ${where}`).get(...params) as { n: number }).n;
+  const cursor = /^([a-z0-9_-]{1,128})\.(\d{1,9})$/i.exec(after);
+  const start = cursor ? Number(cursor[2]) : 0;
+  const paths = db
+    .prepare(`SELECT path FROM documents WHERE ${where}${cursor ? ' AND id > ?' : ''} ORDER BY id LIMIT ?`)
+    .pluck()
+    .all(...params, ...(cursor ? [cursor[1]] : []), size) as string[];
+  const docs = paths.map((p) => store.get(p)).filter((d): d is StoredDoc => d !== null);
+  const end = start + docs.length;
+  return { docs, start, total, next: docs.length > 0 && end < total ? `${docs.at(-1)!.id}.${end}` : null };
 }
 
 /** Exactly one player named by user id, player ID or e-mail address; an error text otherwise. */

@@ -15,6 +15,8 @@ import { balanceCheck } from './ledger_check';
 import { notificationForm } from './messages';
 import { playerRequests } from './player_history';
 
+const PLAYERS_PAGE = 50;
+
 export function playerPages(app: FastifyInstance, ctx: AdminContext) {
   // A restricted player's sessions end at once, so no client of theirs writes with them any more. The open
   // app learns of the restriction through its listener on the player's document, signs out and says why;
@@ -26,19 +28,27 @@ export function playerPages(app: FastifyInstance, ctx: AdminContext) {
 
   app.get('/admin/players', async (request, reply) => {
     const q = queryParam(request.query, 'q').slice(0, 200);
-    const found = searchPlayers(app.store, q);
+    const page = searchPlayers(app.db, app.store, q, PLAYERS_PAGE, queryParam(request.query, 'after'));
+    const found = page.docs;
+    const shown = page.total === 0 ? 'None found' : `${page.start + 1}–${page.start + found.length} of ${page.total}`;
     return sendPage(reply, sessionOf(request), {
       title: 'Players',
       section: 'players',
       body: html`<h1>Players</h1>
 <form method="get" action="/admin/players" class="row"><div><label for="q">E-mail, name or player ID</label><input id="q" name="q" type="search" value="${q}"></div><div><button type="submit">Search</button></div></form>
-<p class="muted">${found.length === 100 ? 'The first 100 matches' : `${found.length} found`}</p>
+<nav class="pager" aria-label="Pages"><span class="range">${shown}</span>${
+        page.start > 0 ? html` <a href="/admin/players${q ? `?q=${encodeURIComponent(q)}` : ''}">First</a>` : ''
+      }${
+        page.next
+          ? html` <a rel="next" href="/admin/players?${new URLSearchParams({ ...(q ? { q } : {}), after: page.next }).toString()}">Next →</a>`
+          : ''
+      }</nav>
 ${
   found.length > 0
-    ? html`<table><thead><tr><th>Name</th><th>E-mail</th><th>Player ID</th><th class="num">Coins</th><th>State</th></tr></thead><tbody>${found.map(
+    ? html`<div class="scroll"><table><thead><tr><th>Name</th><th>E-mail</th><th>Player ID</th><th class="num">Coins</th><th>State</th></tr></thead><tbody>${found.map(
         (d) =>
           html`<tr><td><a href="/admin/players/${d.id}">${text(d.fields.name) || 'Player'}</a></td><td>${text(d.fields.email)}</td><td>${playerIdOf(d.id)}</td><td class="num">${num(d.fields.coins)}</td><td>${d.fields.restricted === true ? html`<span class="badge rejected">Restricted</span>` : ''}</td></tr>`,
-      )}</tbody></table>`
+      )}</tbody></table></div>`
     : ''
 }`,
     });
