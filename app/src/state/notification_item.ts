@@ -1,13 +1,6 @@
 // One inbox message, read from users/{uid}/notifications/{id}.
-import { type DocumentData, type DocumentSnapshot, Timestamp } from '../backend/types';
-
-// A present, non-null field of another type is a fault of the document, not a default.
-function field<T>(data: DocumentData, name: string, kind: 'string' | 'boolean', fallback: T): T {
-  const v = data[name];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== kind) throw new TypeError(`Notification field "${name}" is not a ${kind}`);
-  return v as T;
-}
+import type { DocumentSnapshot } from '../backend/types';
+import { documentReader } from './document_reader';
 
 export class NotificationItem {
   constructor(
@@ -21,19 +14,14 @@ export class NotificationItem {
   ) {}
 
   static fromDoc(snap: DocumentSnapshot): NotificationItem {
-    const data = snap.data() ?? {};
-    const created = data.createdAt;
-    let createdAt: Date;
-    if (created === undefined || created === null) createdAt = new Date();
-    else if (created instanceof Timestamp) createdAt = created.toDate();
-    else throw new TypeError('Notification field "createdAt" is not a timestamp');
+    const r = documentReader('notifications', snap.data() ?? {});
     return new NotificationItem(
       snap.id,
-      field(data, 'title', 'string', ''),
-      field(data, 'body', 'string', ''),
-      field(data, 'type', 'string', 'general'),
-      createdAt,
-      field(data, 'read', 'boolean', false),
+      r.string('title') ?? '',
+      r.string('body') ?? '',
+      r.string('type') ?? 'general',
+      r.date('createdAt') ?? new Date(),
+      r.boolean('read') ?? false,
     );
   }
 }

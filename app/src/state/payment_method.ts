@@ -1,8 +1,9 @@
 // A way to pay for coins (paymentMethods/{id}): the account to transfer to and a price per number of coins.
 import type { DocumentSnapshot } from '../backend/types';
 import type { AppLocalizations } from '../l10n/catalogue/app_localizations';
+import { documentReader } from './document_reader';
 import { type DetailFields, detailFieldsFor } from './method_details';
-import { fieldReader, kindNamed, MethodFieldError } from './method_fields';
+import { kindNamed } from './method_fields';
 
 export enum PaymentMethodType {
   bank = 'bank',
@@ -32,32 +33,28 @@ export class PaymentMethod {
   ) {}
 
   static fromDoc(snap: DocumentSnapshot): PaymentMethod {
-    const read = fieldReader('paymentMethods', snap.data() ?? {});
+    const read = documentReader('paymentMethods', snap.data() ?? {});
     const tierPrices = new Map<number, number>();
     for (const [key, price] of Object.entries(read.map('tierPrices'))) {
       const coins = Number.parseInt(key, 10);
       if (!wholeNumber.test(key) || !Number.isSafeInteger(coins)) {
-        throw new MethodFieldError('paymentMethods', `tierPrices.${key}`, 'keyed by a whole number');
+        throw read.fail(`tierPrices.${key}`, 'keyed by a whole number');
       }
-      if (typeof price !== 'number') throw new MethodFieldError('paymentMethods', `tierPrices.${key}`, 'a number');
+      if (typeof price !== 'number') throw read.fail(`tierPrices.${key}`, 'a number');
       tierPrices.set(coins, price);
     }
-    const details: Record<string, string> = {};
-    for (const [key, value] of Object.entries(read.map('details'))) {
-      if (typeof value !== 'string') throw new MethodFieldError('paymentMethods', `details.${key}`, 'a string');
-      details[key] = value;
-    }
+    const details = read.textMap('details');
     return new PaymentMethod(
       snap.id,
-      kindNamed(paymentMethodTypes, read.string('type', ''), PaymentMethodType.other),
-      read.string('name', ''),
-      read.optionalString('logoUrl'),
-      read.string('currencyCode', ''),
+      kindNamed(paymentMethodTypes, read.string('type') ?? '', PaymentMethodType.other),
+      read.string('name') ?? '',
+      read.string('logoUrl') ?? null,
+      read.string('currencyCode') ?? '',
       tierPrices,
       details,
-      read.optionalString('instructions'),
-      read.boolean('enabled', false),
-      Math.trunc(read.number('order', 0)),
+      read.string('instructions') ?? null,
+      read.boolean('enabled') ?? false,
+      Math.trunc(read.number('order') ?? 0),
     );
   }
 

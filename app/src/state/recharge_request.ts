@@ -1,5 +1,6 @@
 // A request to buy coins (rechargeRequests/{id}) and its earlier, rejected proofs, read back from the backend.
 import { type DocumentData, type DocumentSnapshot, Timestamp } from '../backend/types';
+import { documentReader, isDocumentMap } from './document_reader';
 
 export enum RechargeRequestStatus {
   pending = 'pending',
@@ -13,50 +14,16 @@ const statuses: readonly RechargeRequestStatus[] = [
   RechargeRequestStatus.rejected,
 ];
 
-class RechargeFieldError extends TypeError {
-  constructor(field: string, expected: string) {
-    super(`rechargeRequests field ${field} is not ${expected}`);
-    this.name = 'RechargeFieldError';
-  }
-}
-
-// A missing field and a null one both take the default; any other type fails the whole record.
+// The request's status when stored as one of the known names, else the fallback.
 function reader(data: DocumentData, prefix = '') {
-  const raw = (field: string) => (data[field] === null ? undefined : data[field]);
-  const fail = (field: string, expected: string) => new RechargeFieldError(prefix + field, expected);
-  const r = {
-    string(field: string): string | undefined {
-      const v = raw(field);
-      if (v !== undefined && typeof v !== 'string') throw fail(field, 'a string');
-      return v;
-    },
-    number(field: string): number | undefined {
-      const v = raw(field);
-      if (v !== undefined && typeof v !== 'number') throw fail(field, 'a number');
-      return v;
-    },
-    date(field: string): Date | undefined {
-      const v = raw(field);
-      if (v === undefined) return undefined;
-      if (!(v instanceof Timestamp)) throw fail(field, 'a timestamp');
-      return v.toDate();
-    },
+  const r = documentReader('rechargeRequests', data, prefix);
+  return {
+    ...r,
     status(field: string, fallback: RechargeRequestStatus): RechargeRequestStatus {
       const name = r.string(field);
       return statuses.find((s) => s === name) ?? fallback;
     },
-    list(field: string): unknown[] {
-      const v = raw(field);
-      if (v === undefined) return [];
-      if (!Array.isArray(v)) throw fail(field, 'a list');
-      return v;
-    },
   };
-  return r;
-}
-
-function isMap(v: unknown): v is DocumentData {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Timestamp);
 }
 
 /** One earlier proof of a request, archived when a new one replaced it. */
@@ -124,7 +91,7 @@ export class RechargeRequest {
     const requestedAt = r.date('requestedAt');
     const updatedAt = r.date('updatedAt');
     const history = r.list('history').map((entry, i) => {
-      if (!isMap(entry)) throw new RechargeFieldError(`history.${i}`, 'a map');
+      if (!isDocumentMap(entry)) throw r.fail(`history.${i}`, 'a map');
       return RechargeAttempt.fromMap(entry);
     });
     const now = new Date();

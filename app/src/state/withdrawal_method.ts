@@ -1,8 +1,9 @@
 // A way to be paid for coins (withdrawalMethods/{id}): a currency and the amount paid per coin.
 import type { DocumentSnapshot } from '../backend/types';
 import type { AppLocalizations } from '../l10n/catalogue/app_localizations';
+import { documentReader } from './document_reader';
 import { type DetailFields, detailFieldsFor } from './method_details';
-import { fieldReader, kindNamed } from './method_fields';
+import { kindNamed } from './method_fields';
 
 export enum WithdrawalMethodType {
   bank = 'bank',
@@ -28,16 +29,16 @@ export class WithdrawalMethod {
   ) {}
 
   static fromDoc(snap: DocumentSnapshot): WithdrawalMethod {
-    const read = fieldReader('withdrawalMethods', snap.data() ?? {});
+    const read = documentReader('withdrawalMethods', snap.data() ?? {});
     return new WithdrawalMethod(
       snap.id,
-      kindNamed(withdrawalMethodTypes, read.string('type', ''), WithdrawalMethodType.other),
-      read.string('name', ''),
-      read.optionalString('logoUrl'),
-      read.string('currencyCode', ''),
-      read.number('coinRate', 0),
-      read.boolean('enabled', false),
-      Math.trunc(read.number('order', 0)),
+      kindNamed(withdrawalMethodTypes, read.string('type') ?? '', WithdrawalMethodType.other),
+      read.string('name') ?? '',
+      read.string('logoUrl') ?? null,
+      read.string('currencyCode') ?? '',
+      read.number('coinRate') ?? 0,
+      read.boolean('enabled') ?? false,
+      Math.trunc(read.number('order') ?? 0),
     );
   }
 }

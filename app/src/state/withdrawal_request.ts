@@ -1,5 +1,6 @@
 // A request to be paid for coins (withdrawalRequests/{id}), read back from the backend.
-import { type DocumentData, type DocumentSnapshot, Timestamp } from '../backend/types';
+import type { DocumentSnapshot } from '../backend/types';
+import { documentReader } from './document_reader';
 
 export enum WithdrawalRequestStatus {
   pending = 'pending',
@@ -12,49 +13,6 @@ const statuses: readonly WithdrawalRequestStatus[] = [
   WithdrawalRequestStatus.approved,
   WithdrawalRequestStatus.rejected,
 ];
-
-class WithdrawalFieldError extends TypeError {
-  constructor(field: string, expected: string) {
-    super(`withdrawalRequests field ${field} is not ${expected}`);
-    this.name = 'WithdrawalFieldError';
-  }
-}
-
-// A missing field and a null one both take the default; any other type fails the whole record.
-function reader(data: DocumentData) {
-  const raw = (field: string) => (data[field] === null ? undefined : data[field]);
-  return {
-    string(field: string): string | undefined {
-      const v = raw(field);
-      if (v !== undefined && typeof v !== 'string') throw new WithdrawalFieldError(field, 'a string');
-      return v;
-    },
-    number(field: string): number | undefined {
-      const v = raw(field);
-      if (v !== undefined && typeof v !== 'number') throw new WithdrawalFieldError(field, 'a number');
-      return v;
-    },
-    date(field: string): Date | undefined {
-      const v = raw(field);
-      if (v === undefined) return undefined;
-      if (!(v instanceof Timestamp)) throw new WithdrawalFieldError(field, 'a timestamp');
-      return v.toDate();
-    },
-    textMap(field: string): Readonly<Record<string, string>> {
-      const v = raw(field);
-      if (v === undefined) return {};
-      if (typeof v !== 'object' || Array.isArray(v) || v instanceof Timestamp) {
-        throw new WithdrawalFieldError(field, 'a map');
-      }
-      const copy: Record<string, string> = {};
-      for (const [key, value] of Object.entries(v as DocumentData)) {
-        if (typeof value !== 'string') throw new WithdrawalFieldError(`${field}.${key}`, 'a string');
-        copy[key] = value;
-      }
-      return copy;
-    },
-  };
-}
 
 export class WithdrawalRequest {
   constructor(
@@ -74,7 +32,7 @@ export class WithdrawalRequest {
   ) {}
 
   static fromDoc(snap: DocumentSnapshot): WithdrawalRequest {
-    const r = reader(snap.data() ?? {});
+    const r = documentReader('withdrawalRequests', snap.data() ?? {});
     const status = r.string('status');
     return new WithdrawalRequest(
       snap.id,
