@@ -72,7 +72,8 @@ export default defineConfig({
             : ['firebase/emulators/in_namespace.test.ts'],
           globalSetup: insideLoopbackNamespace ? ['firebase/emulators/global_setup.ts'] : [],
           environment: 'node',
-          testTimeout: insideLoopbackNamespace ? 30000 : 600000,
+          // Contending transactions back off between retries as the SDK does against Firestore itself.
+          testTimeout: insideLoopbackNamespace ? 90000 : 900000,
           hookTimeout: 180000,
           // The suites share one set of emulators and their triggers.
           fileParallelism: false,
