@@ -2,12 +2,15 @@
 // bonuses, settled games, withdrawal requests and their refunds. A coin the player holds beyond that came
 // from somewhere else.
 //
+// Referral bonuses are read from their ledger rows, which only the server ever wrote: the referral record
+// itself goes when the referred friend deletes their account, the bonus it paid does not.
+//
 // Games played before the server settled them left no game record, only the rows the app wrote: a win's
 // "Coins Earned" row of + the payout (its stake was taken without a row) and a loss's "Coins Lost" row of
 // − the stake. Those rows are taken as they stand up to the player's first game record; from then on every
 // game has a record, and later game rows are the server's own, already counted by their records.
 import { GAME_LOSS_ROW, GAME_WIN_ROW, WIN_MULTIPLIER } from '../domain/games';
-import { REFERRAL_BONUS_COINS } from '../domain/referrals';
+import { REFEREE_BONUS_ROW } from '../domain/referrals';
 import { Timestamp } from '../store/values';
 import { gameNet, isBefore } from './game_stats';
 import { num } from './html';
@@ -38,13 +41,6 @@ export function balanceAccount(records: MoneyRecords, uid: string, balance: numb
     .filter((d) => d.fields.status === 'approved')
     .reduce((s, d) => s + wholeCoins(d.fields.coins), 0);
 
-  // The new player's bonus is paid with the referral record; the friend's when it is completed.
-  const referee = store.get(`referrals/${uid}`) ? REFERRAL_BONUS_COINS : 0;
-  const referrer = records
-    .referralsBy(uid)
-    .filter((d) => d.fields.status === 'completed')
-    .reduce((s, d) => s + num(d.fields.bonusCoins), 0);
-
   // The server records what filing took. A request the app filed before the server did it was to take its
   // amount with it: one that skipped the deduction leaves those coins unexplained, as does its refund.
   let withdrawals = 0;
@@ -62,8 +58,11 @@ export function balanceAccount(records: MoneyRecords, uid: string, balance: numb
     .map((g) => g.fields.startedAt)
     .filter((t): t is Timestamp => t instanceof Timestamp)
     .reduce<Timestamp | null>((a, t) => (a === null || isBefore(t, a) ? t : a), null);
-  const earlierGames = store
-    .query({ collection: `users/${uid}/transactions`, where: [] })
+  const ledger = store.query({ collection: `users/${uid}/transactions`, where: [] });
+  const referralBonuses = ledger
+    .filter((d) => d.fields.type === REFEREE_BONUS_ROW.type)
+    .reduce((s, d) => s + Math.max(0, num(d.fields.amount)), 0);
+  const earlierGames = ledger
     .filter((d) => {
       if (firstRecord === null) return true;
       const at = d.fields.createdAt;
@@ -71,7 +70,6 @@ export function balanceAccount(records: MoneyRecords, uid: string, balance: numb
     })
     .reduce((s, d) => s + earlierGameNet(d.fields), 0);
 
-  const referralBonuses = referee + referrer;
   const explained = recharges + referralBonuses + games + earlierGames + withdrawals + refunds;
   return {
     balance,

@@ -134,6 +134,19 @@ describe('the balance check', () => {
       null,
     ],
     [
+      "a friend's bonus whose friend has since deleted their account",
+      async (p) => {
+        const friend = await makePlayer(app(), server.url, 0, 'Friend');
+        await applyReferralCode(store(), { uid: friend.uid, code: `MRL${p.uid.slice(0, 6).toUpperCase()}` });
+        await approveRecharge(store(), fileRecharge(app(), friend.uid, { coins: 100 }), 'Ada');
+        await play(friend, 10, MISS_MS);
+        expect(app().store.get(`users/${p.uid}`)?.fields.coins).toBe(5);
+        const deleted = await friend.call('/api/auth/me', {}, { method: 'DELETE' });
+        expect([deleted.status, app().store.get(`referrals/${friend.uid}`)]).toEqual([204, null]);
+      },
+      null,
+    ],
+    [
       'one coin written into an honest balance',
       async (p) => {
         await honestHistory(p);

@@ -16,7 +16,6 @@ const INDEXES = {
   rechargeRequests: ['rechargeRequests', json('uid')],
   withdrawalRequests: ['withdrawalRequests', json('uid')],
   games: [GAMES, json('uid')],
-  referrals: ['referrals', json('referrerUid')],
   // Carries the values the sums read: a week's sums run about three times faster than through the time alone.
   gamesSettled: [GAMES, `parent, ${SETTLED_SECONDS}, ${json('status')}, ${json('stake')}, ${json('payout')}`],
 } as const;
@@ -44,11 +43,6 @@ export class MoneyRecords {
   /** The player's documents of a top-level collection that names them in `uid`. */
   ofPlayer(collection: PlayerCollection, uid: string): StoredDoc[] {
     return this.byKey(collection, uid);
-  }
-
-  /** The referrals in which the player is the friend who brought someone in. */
-  referralsBy(referrerUid: string): StoredDoc[] {
-    return this.byKey('referrals', referrerUid);
   }
 
   /** The won and lost games settled from `sinceMs` on (to the second), summed in the database. */
