@@ -1,0 +1,72 @@
+// Every console page on a phone-sized screen (393 px wide) in Chromium: nothing makes the page itself
+// scroll sideways, even with long payout details and names.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { type ConsoleServer, startConsoleServer, TEST_ADMIN_PASSWORD } from '../server/src/testing/console_test_kit';
+import { fileRecharge, fileWithdrawal, makePlayer } from '../server/src/testing/money_fixtures';
+import { launchChromium } from './helpers/chromium';
+
+let server: ConsoleServer;
+let browser: Browser;
+let page: Page;
+const paths: string[] = [];
+
+beforeAll(async () => {
+  server = await startConsoleServer();
+  browser = await launchChromium();
+  page = await browser.newPage({ viewport: { width: 393, height: 852 }, isMobile: true, hasTouch: true });
+  const player = await makePlayer(server.app, server.url, 5000, 'Maximilian Alexander Featherstonehaugh-Wolfeschlegel');
+  const recharge = fileRecharge(server.app, player.uid);
+  const withdrawal = fileWithdrawal(server.app, player.uid, 1200);
+  server.app.store.update(`withdrawalRequests/${withdrawal}`, {
+    payoutDetails: { walletAddress: `T${'x9'.repeat(40)}`, network: 'TRC20' },
+  });
+  server.app.store.set('paymentMethods/bank', {
+    name: 'Bank transfer to a very long account name',
+    type: 'bank',
+    enabled: true,
+    order: 1,
+    currencyCode: 'USD',
+    tierPrices: { '1000': 12 },
+  });
+  paths.push(
+    '/admin/recharges',
+    `/admin/recharges/${recharge}`,
+    '/admin/withdrawals',
+    `/admin/withdrawals/${withdrawal}`,
+    '/admin/methods',
+    '/admin/methods/paymentMethods/new',
+    '/admin/methods/paymentMethods/bank',
+    '/admin/players',
+    `/admin/players/${player.uid}`,
+    '/admin/notifications',
+    '/admin/outbox',
+    '/admin/audit',
+    '/admin/operators',
+    '/admin/account',
+  );
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const sideways = () => page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+
+it('shows the sign-in and every page without sideways scrolling', async () => {
+  await page.goto(`${server.url}/admin/sign-in`);
+  expect(await sideways()).toBe(0);
+  await page.getByLabel('Operator name').fill('owner');
+  await page.getByLabel('Password', { exact: true }).fill(TEST_ADMIN_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('heading', { name: 'Recharge requests' }).waitFor();
+
+  const wide: string[] = [];
+  for (const path of paths) {
+    const res = await page.goto(`${server.url}${path}`);
+    expect(res?.status(), path).toBe(200);
+    if ((await sideways()) > 0) wide.push(`${path}: ${await sideways()} px`);
+  }
+  expect(wide).toEqual([]);
+});
