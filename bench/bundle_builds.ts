@@ -67,7 +67,7 @@ export async function createPlayer(url: string, email: string, password: string,
   const { WebSocket } = await import('ws');
   const { createLocalBackend } = await import('../app/src/backend/local/index');
   const { FieldValues } = await import('../app/src/backend/types');
-  const { playerIdFor } = await import('../app/src/state/user_profile');
+  const { playerIdFor } = await import('../app/src/state/account/user_profile');
   const device = await createLocalBackend({
     baseUrl: url,
     WebSocket: WebSocket as never,

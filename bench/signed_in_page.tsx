@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setBackend } from '../app/src/backend';
 import { createLocalBackend } from '../app/src/backend/local/index';
-import { appStore } from '../app/src/state/store';
+import { appStore } from '../app/src/state/core/store';
 import { AppTheme } from '../app/src/theme/app_theme';
 
 const values = new Map<string, string>();

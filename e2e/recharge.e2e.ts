@@ -10,7 +10,7 @@ import { WebSocket } from 'ws';
 import { createLocalBackend } from '../app/src/backend/local/index';
 import type { WebSocketConstructor } from '../app/src/backend/local/live_connection';
 import { FieldValues } from '../app/src/backend/types';
-import { playerIdFor } from '../app/src/state/user_profile';
+import { playerIdFor } from '../app/src/state/account/user_profile';
 import type { TestServer } from '../server/src/testing/test_server';
 import { type BuiltApp, startBuiltApp } from './helpers/built_app';
 

@@ -8,8 +8,8 @@ import { useLanguageCode } from './l10n/use_l10n';
 import { NavigatorHost } from './navigation';
 import { routes } from './navigation/routes';
 import { SplashScreen } from './screens/splash/splash_screen';
-import { authStateChangesProvider } from './state/auth_provider';
-import { appStore } from './state/store';
+import { authStateChangesProvider } from './state/account/auth_provider';
+import { appStore } from './state/core/store';
 import { AppTheme } from './theme/app_theme';
 
 export const appTitle = 'Mirelo';

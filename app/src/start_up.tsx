@@ -10,7 +10,7 @@ import { systemUi } from './platform/system_ui';
 import { DeepLinkService } from './services/deep_link_service';
 import { openNotificationsOnTap } from './services/notification_taps';
 import { SoundService } from './services/sound_service';
-import { registerBackgroundMessageHandler } from './state/notifications_provider';
+import { registerBackgroundMessageHandler } from './state/activity/notifications_provider';
 
 export interface StartUpOptions {
   /** The deployment's settings; this build's when omitted. */

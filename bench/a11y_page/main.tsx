@@ -12,8 +12,8 @@ import { createLocalBackend } from '../../app/src/backend/local/index';
 import { NavigatorHost, navigatorKey } from '../../app/src/navigation';
 import { routes } from '../../app/src/navigation/routes';
 import { splashTiming } from '../../app/src/screens/splash/splash_screen';
-import { PaymentMethod, PaymentMethodType } from '../../app/src/state/payment_method';
-import { appStore } from '../../app/src/state/store';
+import { appStore } from '../../app/src/state/core/store';
+import { PaymentMethod, PaymentMethodType } from '../../app/src/state/wallet/payment_method';
 import { AppTheme } from '../../app/src/theme/app_theme';
 
 declare global {

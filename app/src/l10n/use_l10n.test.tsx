@@ -3,8 +3,8 @@ import { Provider } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDeviceLanguages } from '../platform/device_locale';
 import { setPlatformPreferences } from '../platform/preferences';
-import { localeProvider } from '../state/locale_provider';
-import { appStore, resetAppStore } from '../state/store';
+import { localeProvider } from '../state/account/locale_provider';
+import { appStore, resetAppStore } from '../state/core/store';
 import { installMemoryPreferences } from '../testing/platform_fakes';
 import { currentL10n, useL10n } from './use_l10n';
 

@@ -3,8 +3,8 @@
 import { useAtomValue } from 'jotai';
 import { useSyncExternalStore } from 'react';
 import { deviceLanguages, subscribeDeviceLanguages } from '../platform/device_locale';
-import { localeProvider } from '../state/locale_provider';
-import { appStore } from '../state/store';
+import { localeProvider } from '../state/account/locale_provider';
+import { appStore } from '../state/core/store';
 import type { AppLocalizations, SupportedLanguage } from './catalogue/app_localizations';
 import { lookupAppLocalizations, resolveLanguage } from './locale_resolution';
 

@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { tabIndexProvider } from '../state/nav_provider';
-import { appStore } from '../state/store';
+import { tabIndexProvider } from '../state/core/nav_provider';
+import { appStore } from '../state/core/store';
 import { homeScreen, renderWithApp } from '../testing/render_app';
 import { setUpTestBackend } from '../testing/test_backend';
 import { appAccount } from '../testing/test_players';

@@ -3,9 +3,9 @@
 import { useAtom, useAtomValue } from 'jotai';
 import { type ComponentType, useEffect, useState } from 'react';
 import { useMounted, useNavigator } from '../navigation';
-import { authNotifier, restrictedAccountMessage } from '../state/auth_provider';
-import { tabIndexProvider } from '../state/nav_provider';
-import { userRestrictedProvider } from '../state/user_provider';
+import { authNotifier, restrictedAccountMessage } from '../state/account/auth_provider';
+import { userRestrictedProvider } from '../state/account/user_provider';
+import { tabIndexProvider } from '../state/core/nav_provider';
 import { AppColors } from '../theme/app_theme';
 import { MireloBottomNav } from '../widgets/mirelo_bottom_nav';
 

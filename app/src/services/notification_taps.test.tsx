@@ -6,7 +6,7 @@ import type { LocalBackend } from '../backend/local/index';
 import { recordingNotifications, setNotificationFacility } from '../backend/local/messaging';
 import { FieldValues } from '../backend/types';
 import { navigatorKey } from '../navigation';
-import { resetAppStore } from '../state/store';
+import { resetAppStore } from '../state/core/store';
 import { renderWithApp } from '../testing/render_app';
 import { setUpTestBackend } from '../testing/test_backend';
 import { DeepLinkService } from './deep_link_service';

@@ -1,8 +1,8 @@
 // Checks shared by the account screens' tests.
 import { waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
-import { type AuthStatus, authProvider } from '../state/auth_provider';
-import { appStore } from '../state/store';
+import { type AuthStatus, authProvider } from '../state/account/auth_provider';
+import { appStore } from '../state/core/store';
 import type { RenderAppResult } from './render_app';
 
 /** Every status the session passes through from now on. */

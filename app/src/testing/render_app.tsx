@@ -7,7 +7,7 @@ import { createElement, type ReactElement } from 'react';
 import { type NavigatorHandle, NavigatorHost, navigatorKey } from '../navigation';
 import { routes } from '../navigation/routes';
 import { setDeviceLanguages } from '../platform/device_locale';
-import { appStore } from '../state/store';
+import { appStore } from '../state/core/store';
 import { AppTheme } from '../theme/app_theme';
 import { type PlatformFakes, platformFakes } from './platform_fakes';
 

@@ -6,7 +6,7 @@ import { startTestServer, type TestServer, type TestServerOverrides } from '../.
 import { setBackend } from '../backend';
 import { createLocalBackend, type LocalBackend, type LocalStorage } from '../backend/local/index';
 import type { WebSocketConstructor } from '../backend/local/live_connection';
-import { resetAppStore } from '../state/store';
+import { resetAppStore } from '../state/core/store';
 
 export interface TestBackend {
   readonly url: string;

@@ -4,8 +4,8 @@ import { Timestamp as ServerTimestamp } from '../../../server/src/store/values';
 import { backend } from '../backend';
 import type { LocalBackend } from '../backend/local/index';
 import { FieldValues, query } from '../backend/types';
-import { AuthNotifier } from '../state/auth_provider';
-import { playerIdFor } from '../state/user_profile';
+import { AuthNotifier } from '../state/account/auth_provider';
+import { playerIdFor } from '../state/account/user_profile';
 import type { TestBackend } from './test_backend';
 
 export const testPassword = 'secret12';

@@ -7,7 +7,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { BackendError, type DocumentSnapshot, type Query } from '../backend/types';
 import { useL10n } from '../l10n/use_l10n';
 import { useMounted } from '../navigation';
-import { readQueryPage } from '../state/query_pages';
+import { readQueryPage } from '../state/core/query_pages';
 import { AppColors, fontFamily } from '../theme/app_theme';
 
 export interface PaginatedListProps<T> {

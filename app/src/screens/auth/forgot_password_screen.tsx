@@ -10,7 +10,7 @@ import { BackendError } from '../../backend/types';
 import type { AppLocalizations } from '../../l10n/catalogue/app_localizations';
 import { useL10n } from '../../l10n/use_l10n';
 import { showSnackBar, useMounted, useNavigator } from '../../navigation';
-import { authNotifier } from '../../state/auth_provider';
+import { authNotifier } from '../../state/account/auth_provider';
 import { AppColors } from '../../theme/app_theme';
 import { AuthForm, EmailField, useFormKey } from './widgets/auth_text_field';
 import { DarkPage, mutedOnDark, PurpleButton } from './widgets/dark_page';

@@ -3,7 +3,7 @@ import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event'
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { backend } from '../../backend';
-import { restrictedAccountMessage } from '../../state/auth_provider';
+import { restrictedAccountMessage } from '../../state/account/auth_provider';
 import { expectShellAlone, recordStatuses } from '../../testing/auth_test_kit';
 import { renderWithApp } from '../../testing/render_app';
 import { setUpTestBackend } from '../../testing/test_backend';

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/use_l10n';
 import { showSnackBar, useMounted, useNavigator } from '../../navigation';
-import { authNotifier } from '../../state/auth_provider';
+import { authNotifier } from '../../state/account/auth_provider';
 import { useAuthSubmit } from './widgets/auth_submit';
 import { AuthForm, EmailField, PasswordField, useFormKey } from './widgets/auth_text_field';
 import { DarkPage, GoldLink, mutedOnDark, PromptLink, PurpleButton } from './widgets/dark_page';

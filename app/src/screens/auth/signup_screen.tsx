@@ -12,7 +12,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/use_l10n';
 import { showDialog, useMounted, useNavigator } from '../../navigation';
 import { clipboard } from '../../platform/clipboard';
-import { authNotifier } from '../../state/auth_provider';
+import { authNotifier } from '../../state/account/auth_provider';
 import { AppColors } from '../../theme/app_theme';
 import { useAuthSubmit } from './widgets/auth_submit';
 import { AuthForm, AuthTextField, EmailField, PasswordField, useFormKey } from './widgets/auth_text_field';

@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useL10n } from '../../l10n/use_l10n';
 import { showDialog } from '../../navigation/overlays';
-import { type GameState, GameStatus } from '../../state/game_provider';
+import { type GameState, GameStatus } from '../../state/game/game_provider';
 import { AppColors, fontFamily } from '../../theme/app_theme';
 
 /** Resolves true for "Play Again", false when the dialog was closed otherwise (the back action). */

@@ -1,9 +1,9 @@
 import { act, createEvent, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BackendError } from '../../backend/types';
-import { gameSoundsEnabledProvider } from '../../state/app_settings_provider';
-import { GameState, gameProvider } from '../../state/game_provider';
-import { appStore, resetAppStore } from '../../state/store';
+import { gameSoundsEnabledProvider } from '../../state/account/app_settings_provider';
+import { appStore, resetAppStore } from '../../state/core/store';
+import { GameState, gameProvider } from '../../state/game/game_provider';
 import { platformFakes } from '../../testing/platform_fakes';
 import { renderWithApp } from '../../testing/render_app';
 import { setUpTestBackend } from '../../testing/test_backend';

@@ -1,7 +1,7 @@
 // The game's three effects, each played only while the game-sounds switch is on.
 import { SoundService } from '../../services/sound_service';
-import { gameSoundsEnabledProvider } from '../../state/app_settings_provider';
-import type { appStore } from '../../state/store';
+import { gameSoundsEnabledProvider } from '../../state/account/app_settings_provider';
+import type { appStore } from '../../state/core/store';
 
 export type GameSound = 'tap' | 'win' | 'lose';
 

@@ -12,13 +12,13 @@ import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import type { ComponentType } from 'react';
 import { useL10n, useLanguageCode } from '../../l10n/use_l10n';
-import { signedInUidAtom } from '../../state/auth_provider';
+import { signedInUidAtom } from '../../state/account/auth_provider';
 import {
   markAllNotificationsRead,
   markNotificationRead,
   type NotificationItem,
   notificationsProvider,
-} from '../../state/notifications_list_provider';
+} from '../../state/activity/notifications_list_provider';
 import { AppColors, fontFamily } from '../../theme/app_theme';
 import { formatDateTime } from '../../utils/date_format';
 import { EmptyState } from '../../widgets/empty_state';

@@ -11,7 +11,7 @@ import { useState } from 'react';
 import { type Country, searchCountries } from '../../data/countries';
 import { useL10n } from '../../l10n/use_l10n';
 import { useMounted, useNavigator } from '../../navigation';
-import { countryNotifier, countryProvider } from '../../state/locale_provider';
+import { countryNotifier, countryProvider } from '../../state/account/locale_provider';
 import { AppColors } from '../../theme/app_theme';
 import { DarkPage, mutedOnDark } from '../auth/widgets/dark_page';
 import { SelectionHeading } from './widgets/selection_heading';

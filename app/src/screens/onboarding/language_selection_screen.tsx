@@ -8,7 +8,7 @@ import { useState } from 'react';
 import type { AppLocalizations } from '../../l10n/catalogue/app_localizations';
 import { useL10n } from '../../l10n/use_l10n';
 import { useMounted, useNavigator } from '../../navigation';
-import { localeNotifier, localeProvider } from '../../state/locale_provider';
+import { localeNotifier, localeProvider } from '../../state/account/locale_provider';
 import { AppColors } from '../../theme/app_theme';
 import { DarkPage, PurpleButton } from '../auth/widgets/dark_page';
 import { SelectionHeading } from './widgets/selection_heading';

@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/catalogue/app_localizations';
 import { useL10n } from '../../l10n/use_l10n';
 import { useMounted, useNavigator } from '../../navigation';
-import { markOnboardingSeen } from '../../state/onboarding_provider';
+import { markOnboardingSeen } from '../../state/account/onboarding_provider';
 import { AppColors } from '../../theme/app_theme';
 import { DarkPage, mutedOnDark, PurpleButton } from '../auth/widgets/dark_page';
 import { SwipePager } from './widgets/swipe_pager';

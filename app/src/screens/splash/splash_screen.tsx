@@ -3,11 +3,11 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { logoAsset } from '../../config/assets';
 import { type NavigatorHandle, useMounted, useNavigator } from '../../navigation';
 import { DeepLinkService } from '../../services/deep_link_service';
-import { pushNotificationsEnabledProvider } from '../../state/app_settings_provider';
-import { authNotifier, firstAuthState } from '../../state/auth_provider';
-import { NotificationsService } from '../../state/notifications_provider';
-import { onboardingSeenProvider } from '../../state/onboarding_provider';
-import { appStore } from '../../state/store';
+import { pushNotificationsEnabledProvider } from '../../state/account/app_settings_provider';
+import { authNotifier, firstAuthState } from '../../state/account/auth_provider';
+import { onboardingSeenProvider } from '../../state/account/onboarding_provider';
+import { NotificationsService } from '../../state/activity/notifications_provider';
+import { appStore } from '../../state/core/store';
 
 /** How long the logo stays after the reads; tests shorten it. */
 export const splashTiming = { holdMs: 1400 };

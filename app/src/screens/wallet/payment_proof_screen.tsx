@@ -14,11 +14,15 @@ import { useL10n } from '../../l10n/use_l10n';
 import { showSnackBar, useMounted, useNavigator } from '../../navigation';
 import { clipboard } from '../../platform/clipboard';
 import { type PickedImage, picker } from '../../platform/picker';
-import { authNotifier } from '../../state/auth_provider';
-import { type PaymentMethod, paymentMethodDetailFields, shownDetails } from '../../state/payment_methods_provider';
-import { filingPlayer, submitRechargeRequest } from '../../state/recharge_provider';
-import { asyncData } from '../../state/stream_atom';
-import { userProfileProvider } from '../../state/user_provider';
+import { authNotifier } from '../../state/account/auth_provider';
+import { userProfileProvider } from '../../state/account/user_provider';
+import { asyncData } from '../../state/core/stream_atom';
+import {
+  type PaymentMethod,
+  paymentMethodDetailFields,
+  shownDetails,
+} from '../../state/wallet/payment_methods_provider';
+import { filingPlayer, submitRechargeRequest } from '../../state/wallet/recharge_provider';
 import { AppColors, fontFamily } from '../../theme/app_theme';
 import { errorText } from '../../utils/error_text';
 import { formatMoney } from '../../utils/money_format';

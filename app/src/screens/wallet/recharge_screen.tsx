@@ -12,7 +12,11 @@ import { useState } from 'react';
 import type { AppLocalizations } from '../../l10n/catalogue/app_localizations';
 import { useL10n } from '../../l10n/use_l10n';
 import { showBottomSheet, showSnackBar, useMounted, useNavigator } from '../../navigation';
-import { type PaymentMethod, PaymentMethodType, paymentMethodsProvider } from '../../state/payment_methods_provider';
+import {
+  type PaymentMethod,
+  PaymentMethodType,
+  paymentMethodsProvider,
+} from '../../state/wallet/payment_methods_provider';
 import { AppColors, fontFamily } from '../../theme/app_theme';
 import { formatMoney } from '../../utils/money_format';
 import { EmptyState } from '../../widgets/empty_state';

@@ -13,16 +13,20 @@ import { backend } from '../../backend';
 import type { AppLocalizations } from '../../l10n/catalogue/app_localizations';
 import { useL10n } from '../../l10n/use_l10n';
 import { showSnackBar, useMounted, useNavigator } from '../../navigation';
-import { coinsProvider } from '../../state/coins_provider';
-import { filingPlayer } from '../../state/recharge_provider';
-import { asyncData } from '../../state/stream_atom';
-import { userProfileProvider } from '../../state/user_provider';
+import { userProfileProvider } from '../../state/account/user_provider';
+import { asyncData } from '../../state/core/stream_atom';
+import { coinsProvider } from '../../state/wallet/coins_provider';
+import { filingPlayer } from '../../state/wallet/recharge_provider';
 import {
   type WithdrawalMethod,
   withdrawalMethodDetailFields,
   withdrawalMethodsProvider,
-} from '../../state/withdrawal_methods_provider';
-import { InsufficientCoinsError, minimumWithdrawal, submitWithdrawalRequest } from '../../state/withdrawal_provider';
+} from '../../state/wallet/withdrawal_methods_provider';
+import {
+  InsufficientCoinsError,
+  minimumWithdrawal,
+  submitWithdrawalRequest,
+} from '../../state/wallet/withdrawal_provider';
 import { AppColors, fontFamily } from '../../theme/app_theme';
 import { errorText } from '../../utils/error_text';
 import { formatMoney } from '../../utils/money_format';

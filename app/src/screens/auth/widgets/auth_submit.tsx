@@ -2,7 +2,7 @@
 import { useAtomValue } from 'jotai';
 import { useL10n } from '../../../l10n/use_l10n';
 import { showSnackBar, useMounted, useNavigator } from '../../../navigation';
-import { AuthStatus, authNotifier, authProvider } from '../../../state/auth_provider';
+import { AuthStatus, authNotifier, authProvider } from '../../../state/account/auth_provider';
 import type { FormKey } from './auth_text_field';
 import { failureText } from './failure_text';
 

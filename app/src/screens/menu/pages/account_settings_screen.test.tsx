@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { backend } from '../../../backend';
 import { recordingNotifications, setNotificationFacility } from '../../../backend/local/messaging';
-import { NotificationsService } from '../../../state/notifications_provider';
+import { NotificationsService } from '../../../state/activity/notifications_provider';
 import { installMemoryPreferences, type MemoryPreferences } from '../../../testing/platform_fakes';
 import { homeScreen, renderWithApp } from '../../../testing/render_app';
 import { setUpTestBackend, type TestBackend } from '../../../testing/test_backend';

@@ -23,10 +23,10 @@ import {
   gameSoundsEnabledProvider,
   gameSoundsNotifier,
   pushNotificationsEnabledProvider,
-} from '../../../state/app_settings_provider';
-import { authNotifier } from '../../../state/auth_provider';
-import { countryProvider, localeProvider } from '../../../state/locale_provider';
-import { setPushEnabled } from '../../../state/notifications_provider';
+} from '../../../state/account/app_settings_provider';
+import { authNotifier } from '../../../state/account/auth_provider';
+import { countryProvider, localeProvider } from '../../../state/account/locale_provider';
+import { setPushEnabled } from '../../../state/activity/notifications_provider';
 import { AppColors, fontFamily } from '../../../theme/app_theme';
 import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
 import { MenuSectionCard, TileTexts, TintedIconDisc } from '../widgets/menu_section';

@@ -6,8 +6,8 @@ import {
   paymentMethodDetailFields,
   readPaymentMethod,
   shownDetails,
-} from '../../../state/payment_methods_provider';
-import type { RechargeRequest } from '../../../state/recharge_provider';
+} from '../../../state/wallet/payment_methods_provider';
+import type { RechargeRequest } from '../../../state/wallet/recharge_provider';
 import { formatDateTime } from '../../../utils/date_format';
 import { formatMoney } from '../../../utils/money_format';
 import {

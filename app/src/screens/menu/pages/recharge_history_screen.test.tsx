@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { localDomainStore } from '../../../../../server/src/admin/domain_store';
 import { rejectRecharge } from '../../../../../server/src/domain/decisions';
 import type { Fields, Timestamp as ServerTimestamp } from '../../../../../server/src/store/values';
-import { AuthNotifier } from '../../../state/auth_provider';
+import { AuthNotifier } from '../../../state/account/auth_provider';
 import { type RenderAppResult, renderWithApp } from '../../../testing/render_app';
 import { setUpTestBackend } from '../../../testing/test_backend';
 import { serverTime, signedUpPlayer } from '../../../testing/test_players';

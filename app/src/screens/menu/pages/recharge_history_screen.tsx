@@ -10,13 +10,13 @@ import type { AppLocalizations } from '../../../l10n/catalogue/app_localizations
 import { useL10n, useLanguageCode } from '../../../l10n/use_l10n';
 import { showSnackBar, useMounted } from '../../../navigation';
 import { type PickedImage, picker } from '../../../platform/picker';
-import { authNotifier, signedInUidAtom } from '../../../state/auth_provider';
+import { authNotifier, signedInUidAtom } from '../../../state/account/auth_provider';
 import {
   ownRechargeRequestsQuery,
   RechargeRequest,
   RechargeRequestStatus,
   resubmitRechargeRequest,
-} from '../../../state/recharge_provider';
+} from '../../../state/wallet/recharge_provider';
 import { AppColors, fontFamily } from '../../../theme/app_theme';
 import { formatDateTime } from '../../../utils/date_format';
 import { errorText } from '../../../utils/error_text';

@@ -17,15 +17,15 @@ import { useL10n } from '../../../l10n/use_l10n';
 import { showSnackBar, useMounted } from '../../../navigation';
 import { clipboard } from '../../../platform/clipboard';
 import { shareSheet } from '../../../platform/share';
+import { userProfileProvider } from '../../../state/account/user_provider';
 import {
   type ReferralEntry,
   ReferralStatus,
   referralBonusCoins,
   referralStats,
   referralsProvider,
-} from '../../../state/referrals_provider';
-import { asyncData } from '../../../state/stream_atom';
-import { userProfileProvider } from '../../../state/user_provider';
+} from '../../../state/activity/referrals_provider';
+import { asyncData } from '../../../state/core/stream_atom';
 import { AppColors, fontFamily } from '../../../theme/app_theme';
 import { EmptyState } from '../../../widgets/empty_state';
 import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';

@@ -7,7 +7,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha } from '@mui/material/styles';
 import type { ComponentType } from 'react';
 import { useLanguageCode } from '../../../l10n/use_l10n';
-import { type TransactionEntry, TransactionType } from '../../../state/transaction_record';
+import { type TransactionEntry, TransactionType } from '../../../state/activity/transaction_record';
 import { AppColors, fontFamily } from '../../../theme/app_theme';
 import { formatDateTime } from '../../../utils/date_format';
 

@@ -4,13 +4,13 @@ import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalance
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { useL10n, useLanguageCode } from '../../../l10n/use_l10n';
-import { shownDetails } from '../../../state/method_details';
+import { shownDetails } from '../../../state/wallet/method_details';
 import {
   WithdrawalMethodType,
   withdrawalMethodDetailFields,
   withdrawalMethodTypes,
-} from '../../../state/withdrawal_method';
-import { type WithdrawalRequest, WithdrawalRequestStatus } from '../../../state/withdrawal_request';
+} from '../../../state/wallet/withdrawal_method';
+import { type WithdrawalRequest, WithdrawalRequestStatus } from '../../../state/wallet/withdrawal_request';
 import { AppColors } from '../../../theme/app_theme';
 import { formatDateTime } from '../../../utils/date_format';
 import { formatMoney } from '../../../utils/money_format';

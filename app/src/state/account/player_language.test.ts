@@ -1,0 +1,58 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setDeviceLanguages } from '../../platform/device_locale';
+import { installMemoryPreferences } from '../../testing/platform_fakes';
+import { setUpTestBackend } from '../../testing/test_backend';
+import { returningPlayer, signedUpPlayer } from '../../testing/test_players';
+import { appStore } from '../core/store';
+import { AuthNotifier } from './auth_provider';
+import { LocaleNotifier, localeProvider } from './locale_provider';
+
+const fx = setUpTestBackend({ appPerTest: true });
+// A choice stored by one test must not be the next one's.
+beforeEach(() => {
+  installMemoryPreferences();
+});
+
+const storedLanguage = (uid: string) => fx.server.app.store.get(`users/${uid}`)?.fields.language;
+
+async function languageBecomes(uid: string, expected: string): Promise<void> {
+  await expect.poll(() => storedLanguage(uid), { timeout: 5000 }).toBe(expected);
+}
+
+describe('the language kept on the player document', () => {
+  it.each([
+    ['French chosen in the app', 'fr', 'fr', ['en-US']],
+    ['English chosen on a French device', 'en', 'en', ['fr-FR']],
+    ['nothing chosen on a Canadian French device', 'fr', null, ['fr-CA', 'en']],
+    ['nothing chosen on a device in a language the app lacks', 'en', null, ['de-DE']],
+  ])('sign-up with %s stores %s', async (_case, expected, chosen, device) => {
+    setDeviceLanguages(device);
+    if (chosen) await appStore.set(localeProvider, chosen);
+    const { uid } = await signedUpPlayer('Léa Martin');
+    await languageBecomes(uid, expected);
+  });
+
+  it('log-in stores the language chosen on this device over the one another device left', async () => {
+    const { email, password, uid } = await returningPlayer();
+    fx.server.app.store.update(`users/${uid}`, { language: 'en' });
+    await appStore.set(localeProvider, 'fr');
+    await new AuthNotifier().login(email, password);
+    await languageBecomes(uid, 'fr');
+  });
+
+  it('a change in the settings reaches the document of the signed-in player', async () => {
+    await appStore.set(localeProvider, 'en');
+    const { uid } = await signedUpPlayer('Léa Martin');
+    await languageBecomes(uid, 'en');
+    await new LocaleNotifier().setLanguageCode('fr');
+    await languageBecomes(uid, 'fr');
+  });
+
+  it('a change while signed out writes nothing and still switches the texts', async () => {
+    const { uid } = await returningPlayer();
+    const before = fx.server.app.store.get(`users/${uid}`)?.version;
+    await new LocaleNotifier().setLanguageCode('fr');
+    expect(appStore.get(localeProvider)).toBe('fr');
+    expect(fx.server.app.store.get(`users/${uid}`)?.version).toBe(before);
+  });
+});

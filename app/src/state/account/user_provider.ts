@@ -1,0 +1,40 @@
+// The signed-in player's profile and restriction flag, following users/{uid} live.
+import { backend } from '../../backend';
+import { docStream, liveSource, staticValue, streamAtom } from '../core/stream_atom';
+import { signedInUidAtom, signedInUserAtom } from './auth_provider';
+import { playerIdFor, UserProfile } from './user_profile';
+
+export { playerIdFor, UserProfile } from './user_profile';
+
+/** The profile, or null while nobody is signed in. Repairs a stored playerId that differs. */
+export const userProfileProvider = streamAtom<UserProfile | null>((get) => {
+  const account = get(signedInUserAtom);
+  if (!account) return staticValue(null);
+  const path = `users/${account.uid}`;
+  const playerId = playerIdFor(account.uid);
+  // The account's own fields feed the fallbacks, so they are part of what the stream is built from.
+  const key = JSON.stringify([account.uid, account.displayName, account.email, account.photoURL]);
+  return liveSource(`profile:${key}`, (next, fail) =>
+    backend().db.onDoc(
+      path,
+      (snap) => {
+        const data = snap.data();
+        if (snap.exists && data?.playerId !== playerId) {
+          // Fire and forget: a failed repair changes nothing on screen.
+          backend()
+            .db.setDoc(path, { playerId }, { merge: true })
+            .catch(() => {});
+        }
+        next(UserProfile.build(account, data));
+      },
+      fail,
+    ),
+  );
+});
+
+/** True exactly when the player's document holds restricted = true; false while signed out. */
+export const userRestrictedProvider = streamAtom<boolean>((get) => {
+  const uid = get(signedInUidAtom);
+  if (!uid) return staticValue(false);
+  return docStream(`users/${uid}`, (snap) => snap.data()?.restricted === true);
+});

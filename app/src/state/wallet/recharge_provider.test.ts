@@ -1,0 +1,173 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { localDomainStore } from '../../../../server/src/admin/domain_store';
+import { rejectRecharge } from '../../../../server/src/domain/decisions';
+import { Timestamp as ServerTimestamp } from '../../../../server/src/store/values';
+import type { LocalBackend } from '../../backend/local/index';
+import { pickedImage } from '../../platform/picker';
+import { setUpTestBackend } from '../../testing/test_backend';
+import { appAccount } from '../../testing/test_players';
+import { PaymentMethod } from './payment_method';
+import {
+  RechargeRequest,
+  RechargeRequestStatus,
+  resubmitRechargeRequest,
+  submitRechargeRequest,
+} from './recharge_provider';
+
+let device: LocalBackend;
+let uid: string;
+const fx = setUpTestBackend();
+beforeEach(async () => {
+  ({ device, uid } = await appAccount(fx));
+  // The operator's decisions notify the player through their document.
+  fx.server.app.store.set(`users/${uid}`, { name: 'Ana', email: 'ana@example.com', coins: 0 });
+});
+
+const method = PaymentMethod.fromDoc({
+  id: 'bank1',
+  path: 'paymentMethods/bank1',
+  exists: true,
+  data: () => ({ name: 'City Bank', type: 'bank', currencyCode: 'USD', tierPrices: { '1000': 12, '500': 6.5 } }),
+});
+
+const image = (name: string, byte = 7) => pickedImage(new Uint8Array([0xff, 0xd8, byte]), name);
+const stored = (id: string) => fx.server.app.store.get(`rechargeRequests/${id}`)!.fields;
+const domain = () => localDomainStore(fx.server.app.store);
+
+function ownRequestIds(): string[] {
+  return fx.server.app.store
+    .query({ collection: 'rechargeRequests', where: [{ field: 'uid', op: '==', value: uid }] })
+    .map((d) => d.path.split('/')[1]!);
+}
+
+async function fileAt(url: string) {
+  const res = await fetch(url);
+  return { type: res.headers.get('content-type'), bytes: [...new Uint8Array(await res.arrayBuffer())] };
+}
+
+async function readRequest(id: string): Promise<RechargeRequest> {
+  return RechargeRequest.fromDoc(await device.db.getDoc(`rechargeRequests/${id}`));
+}
+
+describe('submitRechargeRequest', () => {
+  it('writes the pending request and its proof under the request id', async () => {
+    await submitRechargeRequest(1000, method, image('IMG_2041.PNG'), uid, 'ana@example.com', 'Ana');
+    const [id] = ownRequestIds();
+    const { requestedAt, updatedAt, ...rest } = stored(id!);
+    const proofPath = `paymentProofs/${uid}/${id}.PNG`;
+    expect(rest).toEqual({
+      uid,
+      userName: 'Ana',
+      userEmail: 'ana@example.com',
+      paymentMethodId: 'bank1',
+      paymentMethodName: 'City Bank',
+      paymentMethodType: 'bank',
+      coins: 1000,
+      amountToPay: 12,
+      currencyCode: 'USD',
+      proofImageUrl: fx.server.app.files.urlFor(proofPath),
+      status: 'pending',
+      attempt: 1,
+      history: [],
+    });
+    expect(requestedAt).toBeInstanceOf(ServerTimestamp);
+    expect((requestedAt as ServerTimestamp).isEqual(updatedAt as ServerTimestamp)).toBe(true);
+    expect(await fileAt(rest.proofImageUrl as string)).toEqual({ type: 'image/jpeg', bytes: [0xff, 0xd8, 7] });
+  });
+
+  it.each([
+    ['IMG_2041.PNG', 'PNG'],
+    ['photo.jpeg', 'jpeg'],
+    ['screenshot', 'jpg'],
+    ['archive.2026.heic', 'heic'],
+    ['odd.', 'jpg'],
+  ])('stores %s with the extension %s', async (name, extension) => {
+    await submitRechargeRequest(500, method, image(name), uid, '', 'Player');
+    const [id] = ownRequestIds();
+    expect(fx.server.app.files.urlFor(`paymentProofs/${uid}/${id}.${extension}`)).not.toBeNull();
+    expect(stored(id!).amountToPay).toBe(6.5);
+  });
+
+  it('files an unpriced number of coins at 0', async () => {
+    await submitRechargeRequest(100, method, image('a.jpg'), uid, '', 'Player');
+    expect(stored(ownRequestIds()[0]!).amountToPay).toBe(0);
+  });
+
+  it('writes nothing when the upload is refused', async () => {
+    const tooBig = pickedImage(new Uint8Array(fx.server.settings.maxUploadBytes + 1), 'big.jpg');
+    await expect(submitRechargeRequest(1000, method, tooBig, uid, '', 'Player')).rejects.toThrow();
+    expect(ownRequestIds()).toEqual([]);
+  });
+});
+
+describe('resubmitRechargeRequest', () => {
+  async function rejectedRequest(reason: string | null) {
+    await submitRechargeRequest(1000, method, image('first.jpg', 1), uid, '', 'Ana');
+    const [id] = ownRequestIds();
+    if (reason === null) {
+      // An operator tool that leaves no reason.
+      fx.server.app.store.update(`rechargeRequests/${id}`, { status: 'rejected', processedBy: 'op' });
+    } else {
+      await rejectRecharge(domain(), id!, 'op', reason);
+    }
+    return { id: id!, read: await readRequest(id!), firstUrl: stored(id!).proofImageUrl };
+  }
+
+  it('replaces the proof, sets the request back to pending and archives the rejected proof', async () => {
+    const { id, read, firstUrl } = await rejectedRequest('Blurry screenshot');
+    const before = Date.now();
+    const now = await resubmitRechargeRequest(read, image('second.png', 2), id, uid);
+
+    const { updatedAt, requestedAt, history, ...rest } = stored(id);
+    const newUrl = fx.server.app.files.urlFor(`paymentProofs/${uid}/${id}-2.png`);
+    expect(newUrl).not.toBeNull();
+    expect(rest).toMatchObject({ proofImageUrl: newUrl, status: 'pending', attempt: 2 });
+    expect(Object.keys(rest)).not.toContain('rejectionReason');
+    expect(Object.keys(rest)).not.toContain('processedAt');
+    expect(Object.keys(rest)).not.toContain('processedBy');
+    expect((updatedAt as ServerTimestamp).toMillis()).toBeGreaterThanOrEqual(read.updatedAt.getTime());
+    expect((updatedAt as ServerTimestamp).isEqual(requestedAt as ServerTimestamp)).toBe(false);
+
+    expect(history).toHaveLength(1);
+    const [entry] = history as Record<string, unknown>[];
+    expect(entry).toMatchObject({ proofImageUrl: firstUrl, status: 'rejected', rejectionReason: 'Blurry screenshot' });
+    expect((entry!.submittedAt as ServerTimestamp).toMillis()).toBe(read.updatedAt.getTime());
+    expect((entry!.processedAt as ServerTimestamp).toMillis()).toBeGreaterThanOrEqual(before);
+    // The first proof stays where it was.
+    expect(await fileAt(firstUrl as string)).toEqual({ type: 'image/jpeg', bytes: [0xff, 0xd8, 1] });
+
+    expect(now).toMatchObject({ status: RechargeRequestStatus.pending, attempt: 2, rejectionReason: null });
+    expect((await readRequest(id)).attempt).toBe(2);
+  });
+
+  it('archives a rejection without a reason without the key', async () => {
+    const { id, read } = await rejectedRequest(null);
+    await resubmitRechargeRequest(read, image('second.jpg'), id, uid);
+    const [entry] = stored(id).history as Record<string, unknown>[];
+    expect(Object.keys(entry!).sort()).toEqual(['processedAt', 'proofImageUrl', 'status', 'submittedAt']);
+  });
+
+  it('is refused when sent again from the request as it was read before the first resubmission', async () => {
+    const { id, read } = await rejectedRequest('Wrong amount');
+    await resubmitRechargeRequest(read, image('second.jpg'), id, uid);
+    await rejectRecharge(domain(), id, 'op', 'Still wrong');
+    await expect(resubmitRechargeRequest(read, image('third.jpg'), id, uid)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(stored(id)).toMatchObject({ status: 'rejected', attempt: 2 });
+  });
+
+  it.each([
+    ['pending', undefined],
+    ['approved', 'approved'],
+  ])('is refused on a %s request', async (_case, status) => {
+    await submitRechargeRequest(1000, method, image('first.jpg'), uid, '', 'Ana');
+    const [id] = ownRequestIds();
+    if (status) fx.server.app.store.update(`rechargeRequests/${id}`, { status });
+    await expect(resubmitRechargeRequest(await readRequest(id!), image('b.jpg'), id!, uid)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(stored(id!).attempt).toBe(1);
+  });
+});

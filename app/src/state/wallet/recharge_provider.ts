@@ -1,0 +1,111 @@
+// Filing a recharge request with its proof screenshot, and sending a new proof after a rejection.
+import { backend } from '../../backend';
+import { type AuthUser, FieldValues, orderBy, query, where } from '../../backend/types';
+import { extensionOf, type PickedImage } from '../../platform/picker';
+import type { UserProfile } from '../account/user_profile';
+import type { PaymentMethod } from './payment_method';
+import { RechargeAttempt, type RechargeRequest, RechargeRequestStatus } from './recharge_request';
+
+export { RechargeAttempt, RechargeRequest, RechargeRequestStatus } from './recharge_request';
+
+export const rechargeRequestsCollection = 'rechargeRequests';
+
+/** The player's recharge requests, the latest changed first. */
+export const ownRechargeRequestsQuery = (uid: string) =>
+  query(rechargeRequestsCollection, where('uid', '==', uid), orderBy('updatedAt', 'desc'));
+
+/** Who files: the profile's name, else the account's display name, else "Player"; the e-mail likewise. */
+export function filingPlayer(account: AuthUser, profile: UserProfile | null): { name: string; email: string } {
+  const name = nonEmpty(profile?.name) ?? nonEmpty(account.displayName) ?? 'Player';
+  const email = nonEmpty(profile?.email) ?? nonEmpty(account.email) ?? '';
+  return { name, email };
+}
+
+function nonEmpty(s: string | null | undefined): string | null {
+  return s ? s : null;
+}
+
+/** The file's extension; a name without one (or ending in a dot) is stored as "jpg". */
+export function proofExtension(image: PickedImage): string {
+  return extensionOf(image.name) || 'jpg';
+}
+
+/** Uploads the screenshot as paymentProofs/{uid}/{fileName}.{extension}, always as JPEG; the download URL. */
+async function _uploadProof(image: PickedImage, fileName: string, uid: string): Promise<string> {
+  const path = `paymentProofs/${uid}/${fileName}.${proofExtension(image)}`;
+  await backend().files.upload(path, image.bytes, 'image/jpeg');
+  return backend().files.getDownloadURL(path);
+}
+
+/** Uploads the proof under the new request's id, then writes the pending request in one write. */
+export async function submitRechargeRequest(
+  coins: number,
+  method: PaymentMethod,
+  image: PickedImage,
+  uid: string,
+  email: string,
+  name: string,
+): Promise<void> {
+  const path = backend().db.newDocPath(rechargeRequestsCollection);
+  const id = path.slice(path.lastIndexOf('/') + 1);
+  const proofImageUrl = await _uploadProof(image, id, uid);
+  const now = FieldValues.serverTimestamp();
+  await backend().db.setDoc(path, {
+    uid,
+    userName: name,
+    userEmail: email,
+    paymentMethodId: method.id,
+    paymentMethodName: method.name,
+    paymentMethodType: method.type,
+    coins,
+    amountToPay: method.amountFor(coins) ?? 0,
+    currencyCode: method.currencyCode,
+    proofImageUrl,
+    status: RechargeRequestStatus.pending,
+    attempt: 1,
+    history: [],
+    requestedAt: now,
+    updatedAt: now,
+  });
+}
+
+/**
+ * Replaces the proof of a rejected request and sets it back to pending, archiving the rejected proof in its
+ * history. Resolves with the request as it now stands (its new `updatedAt` approximated by the device's time).
+ */
+export async function resubmitRechargeRequest(
+  request: RechargeRequest,
+  image: PickedImage,
+  id: string,
+  uid: string,
+): Promise<RechargeRequest> {
+  const attempt = request.attempt + 1;
+  const proofImageUrl = await _uploadProof(image, `${id}-${attempt}`, uid);
+  const now = new Date();
+  const archived = new RechargeAttempt(
+    request.proofImageUrl,
+    RechargeRequestStatus.rejected,
+    request.updatedAt,
+    request.rejectionReason,
+    now,
+  );
+  await backend().db.updateDoc(`${rechargeRequestsCollection}/${id}`, {
+    proofImageUrl,
+    status: RechargeRequestStatus.pending,
+    attempt,
+    rejectionReason: FieldValues.deleteField(),
+    processedAt: FieldValues.deleteField(),
+    processedBy: FieldValues.deleteField(),
+    history: FieldValues.arrayUnion(archived.toMap()),
+    updatedAt: FieldValues.serverTimestamp(),
+  });
+  return request.copyWith({
+    proofImageUrl,
+    status: RechargeRequestStatus.pending,
+    attempt,
+    rejectionReason: null,
+    processedAt: null,
+    updatedAt: now,
+    history: [...request.history, archived],
+  });
+}
