@@ -12,6 +12,8 @@ import { figure, percentile } from './stats';
 const PLAYERS = 10_000;
 const REQUESTS = 100_000;
 const WITHDRAWAL_SHARE = 0.3;
+/** Settled over the last week, for the front page's return to players and the players' game statistics. */
+const GAMES = 100_000;
 const ROUNDS = 20;
 const PASSWORD = 'bench console password';
 
@@ -66,6 +68,21 @@ function seed(dataDir: string) {
           });
         }
       }
+      const now = Date.now();
+      for (let i = 0; i < GAMES; i++) {
+        const won = i % 8 === 0;
+        const settled = now - (i % (7 * 24 * 60)) * 60_000;
+        store.set(`games/g${i}`, {
+          uid: uid(i % PLAYERS),
+          stake: 10,
+          startedAt: Timestamp.fromMillis(settled - 5000),
+          status: won ? 'won' : 'lost',
+          elapsedMs: 4000,
+          angle: won ? 0.01 : 0.2,
+          payout: won ? 100 : 0,
+          settledAt: Timestamp.fromMillis(settled),
+        });
+      }
     })();
   } finally {
     db.close();
@@ -98,6 +115,7 @@ async function main() {
       deep = next.replaceAll('&#38;', '&');
     }
     const pages: [string, string][] = [
+      ['front_page', '/admin'],
       ['recharges', '/admin/recharges'],
       ['recharges_pending', '/admin/recharges?status=pending'],
       ['recharges_largest', '/admin/recharges?sort=largest'],

@@ -91,28 +91,47 @@ describe('return to players', () => {
     }
   });
 
-  it('divides the payouts by the stakes of the games settled in the period', () => {
-    // Ten days ahead, so the games the other tests settled just now lie outside both periods.
-    const now = Date.now() + 10 * 24 * HOUR;
-    const game = (status: string, stake: number, payout: number, hoursAgo: number) =>
-      server.app.store.add('games', {
-        uid: 'rtp-player',
-        stake,
-        status,
-        payout,
-        startedAt: Timestamp.fromMillis(now - hoursAgo * HOUR - 1000),
-        settledAt: Timestamp.fromMillis(now - hoursAgo * HOUR),
-      });
-    game('won', 100, 1000, 1);
-    game('lost', 300, 0, 2);
-    game('abandoned', 500, 500, 3); // given back: neither staked nor paid
-    game('lost', 600, 0, 30);
-    game('won', 50, 500, 24 * 8); // older than a week
+  it('divides the payouts by the stakes of the games settled in the period, and keeps counting new ones', async () => {
+    const own = await startSignedInConsole();
+    try {
+      const app = own.server.app;
+      const now = Date.now();
+      const game = (status: string, stake: number, payout: number, hoursAgo: number) =>
+        app.store.add('games', {
+          uid: 'rtp-player',
+          stake,
+          status,
+          payout,
+          startedAt: Timestamp.fromMillis(now - hoursAgo * HOUR - 1000),
+          settledAt: Timestamp.fromMillis(now - hoursAgo * HOUR),
+        });
+      game('won', 100, 1000, 1.5);
+      game('lost', 300, 0, 2);
+      game('abandoned', 500, 500, 3); // given back: neither staked nor paid
+      game('lost', 600, 0, 30);
+      game('won', 50, 500, 24 * 8); // older than a week
+      const periods = () => [
+        returnToPlayers(moneyRecords(app), now - 24 * HOUR),
+        returnToPlayers(moneyRecords(app), now - 7 * 24 * HOUR),
+      ];
+      expect(periods()).toEqual([
+        { games: 2, stakes: 400, payouts: 1000, ratio: 2.5 },
+        { games: 3, stakes: 1000, payouts: 1000, ratio: 1 },
+      ]);
 
-    const day = returnToPlayers(moneyRecords(server.app), now - 24 * HOUR);
-    expect(day).toMatchObject({ games: 2, stakes: 400, payouts: 1000, ratio: 2.5 });
-    const week = returnToPlayers(moneyRecords(server.app), now - 7 * 24 * HOUR);
-    expect(week).toMatchObject({ games: 3, stakes: 1000, payouts: 1000, ratio: 1 });
-    expect(returnToPlayers(moneyRecords(server.app), now + HOUR)).toMatchObject({ games: 0, ratio: null });
+      // Settled now, in the hour still running: the sums kept for past hours must not hide it.
+      const p = await makePlayer(app, own.server.url, 0);
+      app.store.update(`users/${p.uid}`, { coins: 1000 });
+      const play = localSettlementStore(app.store);
+      const { gameId } = await startGame(play, { uid: p.uid, stake: STAKE });
+      await stopGame(play, { uid: p.uid, gameId, elapsedMs: HIT_MS });
+      expect(periods()).toEqual([
+        { games: 3, stakes: 410, payouts: 1100, ratio: 1100 / 410 },
+        { games: 4, stakes: 1010, payouts: 1100, ratio: 1100 / 1010 },
+      ]);
+      expect(returnToPlayers(moneyRecords(app), now + HOUR)).toMatchObject({ games: 0, ratio: null });
+    } finally {
+      await own.server.close();
+    }
   });
 });

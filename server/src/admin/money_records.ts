@@ -28,7 +28,19 @@ export interface StakesAndPayouts {
   readonly payouts: number;
 }
 
+const HOUR = 3600;
+/** Past hours' sums kept: a week and a day, the longest period the console shows with room to spare. */
+const KEPT_HOURS = 8 * 24;
+
+const plus = (a: StakesAndPayouts, b: StakesAndPayouts): StakesAndPayouts => ({
+  games: a.games + b.games,
+  stakes: a.stakes + b.stakes,
+  payouts: a.payouts + b.payouts,
+});
+
 export class MoneyRecords {
+  private readonly pastHours = new Map<number, StakesAndPayouts>();
+
   constructor(
     private readonly db: Database.Database,
     readonly store: DocumentStore,
@@ -45,16 +57,41 @@ export class MoneyRecords {
     return this.byKey(collection, uid);
   }
 
-  /** The won and lost games settled from `sinceMs` on (to the second), summed in the database. */
+  /**
+   * The won and lost games settled from `sinceMs` on (to the second). A game settles at its commit time, so
+   * an hour that has passed gains no more games: its sums are kept, and each call adds up only the hours it
+   * has not seen yet, the part of an hour at the window's start and the current hour.
+   */
   settledSince(sinceMs: number): StakesAndPayouts {
+    const since = Math.floor(sinceMs / 1000);
+    // The real clock, never a caller's: it alone says which hours can gain no more games.
+    const current = Math.floor(Date.now() / 1000 / HOUR) * HOUR;
+    const firstFull = Math.ceil(since / HOUR) * HOUR;
+    if (firstFull >= current) return this.settledBetween(since, Number.MAX_SAFE_INTEGER);
+    let sum = this.settledBetween(since, firstFull);
+    for (let hour = firstFull; hour < current; hour += HOUR) {
+      let done = this.pastHours.get(hour);
+      if (!done) {
+        done = this.settledBetween(hour, hour + HOUR);
+        this.pastHours.set(hour, done);
+      }
+      sum = plus(sum, done);
+    }
+    for (const hour of this.pastHours.keys()) if (hour < current - KEPT_HOURS * HOUR) this.pastHours.delete(hour);
+    return plus(sum, this.settledBetween(current, Number.MAX_SAFE_INTEGER));
+  }
+
+  /** Sums in the database over settlement seconds from `from` up to, not including, `to`. */
+  private settledBetween(from: number, to: number): StakesAndPayouts {
     const row = this.db
       .prepare(
         `SELECT count(*) AS games, total(${json('stake')}) AS stakes,
            total(CASE WHEN ${json('status')} = 'won' THEN ${json('payout')} ELSE 0 END) AS payouts
          FROM documents INDEXED BY ${indexName('gamesSettled')}
-         WHERE parent = '${GAMES}' AND ${SETTLED_SECONDS} >= ? AND ${json('status')} IN ('won', 'lost')`,
+         WHERE parent = '${GAMES}' AND ${SETTLED_SECONDS} >= ? AND ${SETTLED_SECONDS} < ?
+           AND ${json('status')} IN ('won', 'lost')`,
       )
-      .get(Math.floor(sinceMs / 1000)) as StakesAndPayouts;
+      .get(from, to) as StakesAndPayouts;
     return { games: row.games, stakes: row.stakes, payouts: row.payouts };
   }
 
