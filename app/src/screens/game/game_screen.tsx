@@ -7,10 +7,10 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import RemoveIcon from '@mui/icons-material/Remove';
 import SavingsIcon from '@mui/icons-material/Savings';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
 import { useL10n } from '../../l10n/use_l10n';
-import { GameNotifier, GameStatus, gameProvider, highestMultiplier, stakeLadder } from '../../state/game/game_provider';
+import { GameStatus, gameNotifier, gameProvider, highestMultiplier, stakeLadder } from '../../state/game/game_provider';
 import { coinsProvider } from '../../state/wallet/coins_provider';
 import { AppColors, fontFamily } from '../../theme/app_theme';
 import { CoinGlyph } from '../../widgets/coin_badge';
@@ -32,20 +32,18 @@ export function formatCountdown(seconds: number): string {
 
 export function GameScreen() {
   const t = useL10n();
-  const store = useStore();
   const clock = useGameClock();
   const game = useAtomValue(gameProvider);
   const balance = useAtomValue(coinsProvider);
   const round = useGameRound();
   const playing = game.status === GameStatus.playing;
-  const notifier = () => new GameNotifier(store);
 
   // A balance that drops below the stake pulls the stake down to it, after this frame. Not while
   // PLAY's deduction runs: the lower balance it produces must not move the stake being paid.
   const needsClamp = !playing && !round.deducting && balance < game.stake && balance >= stakeLadder[0]!;
   useEffect(() => {
-    if (needsClamp) new GameNotifier(store).clampToBalance(balance);
-  }, [needsClamp, balance, store]);
+    if (needsClamp) gameNotifier.clampToBalance(balance);
+  }, [needsClamp, balance]);
 
   return (
     <div style={{ height: '100%', flex: 1, minHeight: 0, background: AppColors.dialog, fontFamily }}>
@@ -77,8 +75,8 @@ export function GameScreen() {
               caption={t.gameStakeCoins}
               stake={game.stake}
               winLine={t.gameWinLine(highestMultiplier, game.potentialPayout)}
-              onMinus={() => notifier().adjustStake(-1, balance)}
-              onPlus={() => notifier().adjustStake(1, balance)}
+              onMinus={() => gameNotifier.adjustStake(-1, balance)}
+              onPlus={() => gameNotifier.adjustStake(1, balance)}
             />
           )}
           <MainButton

@@ -7,7 +7,7 @@ import { currentL10n } from '../../l10n/use_l10n';
 import { useMounted } from '../../navigation';
 import { showSnackBar } from '../../navigation/overlays';
 import { abandonServerGame, type StartedGame, startServerGame, stopServerGame } from '../../state/game/game_booking';
-import { GameNotifier, GameStatus, withVerdict } from '../../state/game/game_provider';
+import { GameStatus, gameNotifier, withVerdict } from '../../state/game/game_provider';
 import { useGameClock } from './game_clock';
 import { showGameResultDialog } from './game_result_dialog';
 import { type GameSound, playGameSound } from './game_sounds';
@@ -49,7 +49,6 @@ export function useGameRound(): GameRound {
   const deduction = useRef(false);
   const cancelTimer = useRef<(() => void) | null>(null);
 
-  const game = useCallback(() => new GameNotifier(store), [store]);
   const sound = useCallback((which: GameSound) => playGameSound(store, which), [store]);
 
   const showSeconds = useCallback((value: number) => {
@@ -82,10 +81,10 @@ export function useGameRound(): GameRound {
       if (!finished) return;
       round.current = null;
       stopClock();
-      if (stopped === null) game().timeExpired();
-      else game().recordStop(stopped.angle);
+      if (stopped === null) gameNotifier.timeExpired();
+      else gameNotifier.recordStop(stopped.angle);
       // The game as it ended, before a stake moved to the new balance can change it.
-      const judged = game().state;
+      const judged = gameNotifier.state;
       sound(judged.status === GameStatus.won ? 'win' : 'lose');
       void stopServerGame(finished.gameId, stopped?.elapsedMs ?? null)
         .then(
@@ -94,16 +93,16 @@ export function useGameRound(): GameRound {
           () => false,
         )
         .then((won) => {
-          if (game().state.status === judged.status) game().recordVerdict(won);
+          if (gameNotifier.state.status === judged.status) gameNotifier.recordVerdict(won);
           if (!isMounted()) return;
           void showGameResultDialog(withVerdict(judged, won)).then((again) => {
             if (!again || !isMounted()) return;
-            game().reset();
+            gameNotifier.reset();
             showSeconds(countdownSeconds);
           });
         });
     },
-    [game, isMounted, showSeconds, sound, stopClock],
+    [isMounted, showSeconds, sound, stopClock],
   );
 
   const startGame = useCallback(async () => {
@@ -111,7 +110,7 @@ export function useGameRound(): GameRound {
     if (deduction.current || round.current) return;
     deduction.current = true;
     setDeducting(true);
-    const stake = game().state.stake;
+    const stake = gameNotifier.state.stake;
     let started: StartedGame | null = null;
     try {
       started = await startServerGame(stake);
@@ -132,7 +131,7 @@ export function useGameRound(): GameRound {
     }
     sound('tap');
     setStopAngle(null);
-    game().startGame(started.stake);
+    gameNotifier.startGame(started.stake);
     showSeconds(countdownSeconds);
     // The swing starts now, after the server's start: the elapsed time the stop reports is measured from here.
     const origin = clock.now();
@@ -145,7 +144,7 @@ export function useGameRound(): GameRound {
       if (left > 0) return;
       finish(null);
     });
-  }, [clock, finish, game, isMounted, showSeconds, sound]);
+  }, [clock, finish, isMounted, showSeconds, sound]);
 
   const stop = useCallback(
     (instant: number) => {

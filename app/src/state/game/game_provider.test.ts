@@ -8,7 +8,7 @@ let game: GameNotifier;
 
 beforeEach(() => {
   store = createStore();
-  game = new GameNotifier(store);
+  game = new GameNotifier(() => store);
 });
 
 function withStake(stake: number, status: GameStatus = GameStatus.idle): void {

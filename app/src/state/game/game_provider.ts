@@ -87,14 +87,14 @@ export function withVerdict(state: GameState, won: boolean): GameState {
 }
 
 export class GameNotifier {
-  constructor(private readonly store: Store = appStore) {}
+  constructor(private readonly store: () => Store = () => appStore) {}
 
   get state(): GameState {
-    return this.store.get(gameProvider);
+    return this.store().get(gameProvider);
   }
 
   private replace(next: GameState): void {
-    this.store.set(gameProvider, next);
+    this.store().set(gameProvider, next);
   }
 
   /** `stake` is the one actually paid, when the shown stake may have moved since it was deducted. */
@@ -136,7 +136,5 @@ export class GameNotifier {
   }
 }
 
-/** The operations of the game holder on a store (the app's own by default). */
-export function gameNotifier(store: Store = appStore): GameNotifier {
-  return new GameNotifier(store);
-}
+/** The game holder's operations, on the app's store. */
+export const gameNotifier = new GameNotifier();
