@@ -4,6 +4,8 @@ import type { DomainStore } from '../domain/store_port';
 import type { AuditLog } from './audit';
 import type { Operators } from './operators';
 import type { ProofHashes } from './proof_hashes';
+import type { RejectionReasons } from './rejection_reasons';
+import type { RequestNotes } from './request_notes';
 import type { RequestQueries } from './request_query';
 import type { AdminSession, AdminSessions } from './sessions';
 
@@ -14,6 +16,8 @@ export interface AdminContext {
   readonly hashes: ProofHashes;
   readonly operators: Operators;
   readonly requests: RequestQueries;
+  readonly notes: RequestNotes;
+  readonly reasons: RejectionReasons;
   readonly sessions: AdminSessions;
   /** How long a restricted player's live connections keep their rights after the restriction. */
   readonly restrictionCutOffMs: number;

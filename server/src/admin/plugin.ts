@@ -26,10 +26,13 @@ import { messagePages } from './pages/messages';
 import { methodPages } from './pages/methods';
 import { operatorPages } from './pages/operators';
 import { playerPages } from './pages/players';
+import { reasonPages } from './pages/reasons';
 import { rechargePages } from './pages/recharges';
 import { withdrawalPages } from './pages/withdrawals';
 import { adminPassword } from './password';
 import { ProofHashes } from './proof_hashes';
+import { RejectionReasons } from './rejection_reasons';
+import { RequestNotes } from './request_notes';
 import { RequestQueries } from './request_query';
 import { mayAct, requiredRole } from './roles';
 import { AdminSessions } from './sessions';
@@ -82,6 +85,8 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
     hashes: new ProofHashes(app.db, readBytes),
     operators: new Operators(app.db, password, now),
     requests: new RequestQueries(app.db, app.store),
+    notes: new RequestNotes(app.db, now),
+    reasons: new RejectionReasons(app.db),
     sessions,
     restrictionCutOffMs: options.restrictionCutOffMs ?? 2000,
   };
@@ -209,5 +214,6 @@ ${error ? html`<div class="error" role="alert">${error}</div>` : ''}
   operatorPages(app, ctx);
   accountPages(app, ctx);
   auditPage(app, ctx);
+  reasonPages(app, ctx);
   exportRoutes(app, ctx);
 }

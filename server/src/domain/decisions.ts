@@ -46,12 +46,37 @@ const RECHARGES = 'rechargeRequests';
 const isPlainId = (id: unknown): id is string => typeof id === 'string' && /^[A-Za-z0-9_-]{1,128}$/.test(id);
 const WITHDRAWALS = 'withdrawalRequests';
 
+/** What the operator saw arrive, kept on an approved recharge. */
+export interface RechargeReceipt {
+  readonly amountReceived?: number;
+  readonly transferReference?: string;
+}
+
+export const MAX_REFERENCE_LENGTH = 100;
+
+function receiptFields(receipt: RechargeReceipt): DocData {
+  const out: DocData = {};
+  if (receipt.amountReceived !== undefined) {
+    const a = receipt.amountReceived;
+    if (!Number.isFinite(a) || a < 0 || a > 1e12)
+      throw new DecisionError('invalid-argument', 'The amount received must be a positive number.');
+    out.amountReceived = Math.round(a * 100) / 100;
+  }
+  const reference = receipt.transferReference?.trim() ?? '';
+  if (reference.length > MAX_REFERENCE_LENGTH)
+    throw new DecisionError('invalid-argument', `The transfer reference is at most ${MAX_REFERENCE_LENGTH} characters.`);
+  if (reference) out.transferReference = reference;
+  return out;
+}
+
 /** Approves a pending recharge: credits its coins with a ledger row and tells the player. */
 export async function approveRecharge(
   store: DomainStore,
   requestId: string,
   operator: string,
+  receipt: RechargeReceipt = {},
 ): Promise<DecisionOutcome> {
+  const received = receiptFields(receipt);
   return store.runTransaction(async (tx) => {
     const { request, uid, player } = await openRequest(tx, RECHARGES, requestId);
     const coins = request.coins;
@@ -59,7 +84,7 @@ export async function approveRecharge(
       throw new DecisionError('failed-precondition', 'The request has no valid number of coins.');
     }
     if (!player) throw new DecisionError('failed-precondition', "The player's account no longer exists.");
-    closeRequest(store, tx, `${RECHARGES}/${requestId}`, 'approved', operator);
+    closeRequest(store, tx, `${RECHARGES}/${requestId}`, 'approved', operator, received);
     credit(store, tx, uid, RECHARGE_CREDIT_ROW, coins);
     const texts = textsFor(player);
     addNotification(store, tx, uid, {

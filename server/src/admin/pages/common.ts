@@ -20,6 +20,8 @@ const NOTICES: Record<string, string> = {
   password: 'Your password has been changed.',
   totp_on: 'The second factor is on: sign-ins now ask for a code.',
   totp_off: 'The second factor is off.',
+  noted: 'The note has been added.',
+  note_refused: 'Nothing was added: a note is 1 to 2000 characters.',
 };
 
 /** The confirmation named by "?done=", from a fixed list (never text taken from the address). */

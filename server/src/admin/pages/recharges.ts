@@ -1,7 +1,7 @@
 // Recharge requests: pending ones first, each with its proof screenshot and the earlier proofs,
 // approved (coins credited) or rejected with a reason.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { approveRecharge, MAX_REASON_LENGTH, rejectRecharge } from '../../domain/decisions';
+import { approveRecharge, MAX_REFERENCE_LENGTH, rejectRecharge } from '../../domain/decisions';
 import type { Fields } from '../../store/values';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import { field, queryParam } from '../forms';
@@ -31,6 +31,7 @@ import {
   statusTabs,
   validId,
 } from './common';
+import { chosenReason, noteRoute, notesSection, reasonFields } from './decision_forms';
 import { playerRequests } from './player_history';
 import { priceWarning } from './price_check';
 import { filterForm, pager } from './request_filters';
@@ -125,10 +126,11 @@ ${
     ? html`<h2>Decision</h2><div class="actions">
 <form method="post" action="/admin/recharges/${doc.id}/approve" class="card">${csrfField(session)}
 <p>Credit <strong>${num(f.coins)} coins</strong> to the player after checking that ${money(f.amountToPay, f.currencyCode)} arrived.</p>
+<div class="row"><div><label for="amountReceived">Amount received (${text(f.currencyCode)})</label><input id="amountReceived" name="amountReceived" type="number" min="0" step="0.01" value="${num(f.amountToPay)}"></div>
+<div><label for="transferReference">Transfer reference</label><input id="transferReference" name="transferReference" type="text" maxlength="${MAX_REFERENCE_LENGTH}"></div></div>
 <button type="submit">Approve and credit ${num(f.coins)} coins</button></form>
 <form method="post" action="/admin/recharges/${doc.id}/reject" class="card">${csrfField(session)}
-<label for="reason">Reason shown to the player</label>
-<textarea id="reason" name="reason" required maxlength="${MAX_REASON_LENGTH}"></textarea>
+${reasonFields(ctx, 'recharge')}
 <p><button class="danger" type="submit">Reject</button></p></form></div>`
     : ''
 }
@@ -142,6 +144,7 @@ ${reuseFlag(ctx.hashes.earlierUses(doc.id, h.proofImageUrl))}${screenshot(h.proo
     : ''
 }
 <h2>The player’s other recharge requests</h2>${typeof f.uid === 'string' ? playerRequests(ctx, 'rechargeRequests', f.uid, doc.id) : ''}
+${notesSection(ctx, session, `rechargeRequests/${doc.id}`, `/admin/recharges/${doc.id}/notes`)}
 <h2>History in the audit log</h2>${auditTable(ctx.audit.list(50, `rechargeRequests/${doc.id}`))}`;
     return sendPage(reply, session, { title: 'Recharge request', section: 'recharges', body, ...extra });
   };
@@ -155,7 +158,11 @@ ${reuseFlag(ctx.hashes.earlierUses(doc.id, h.proofImageUrl))}${screenshot(h.proo
     const { id } = request.params as { id: string };
     const operator = operatorOf(request);
     try {
-      const outcome = await approveRecharge(ctx.domain, id, operator);
+      const amount = field(request.body, 'amountReceived').trim();
+      const outcome = await approveRecharge(ctx.domain, id, operator, {
+        amountReceived: amount === '' ? undefined : Number(amount),
+        transferReference: field(request.body, 'transferReference'),
+      });
       ctx.audit.record(
         operator,
         'approved recharge',
@@ -171,7 +178,8 @@ ${reuseFlag(ctx.hashes.earlierUses(doc.id, h.proofImageUrl))}${screenshot(h.proo
   app.post('/admin/recharges/:id/reject', async (request, reply) => {
     const { id } = request.params as { id: string };
     const operator = operatorOf(request);
-    const reason = field(request.body, 'reason');
+    const uid = validId(id) ? app.store.get(`rechargeRequests/${id}`)?.fields.uid : undefined;
+    const reason = chosenReason(ctx, request.body, 'recharge', uid);
     try {
       const outcome = await rejectRecharge(ctx.domain, id, operator, reason);
       ctx.audit.record(
@@ -185,4 +193,6 @@ ${reuseFlag(ctx.hashes.earlierUses(doc.id, h.proofImageUrl))}${screenshot(h.proo
     }
     return reply.redirect(`/admin/recharges/${id}?done=rejected`);
   });
+
+  noteRoute(app, ctx, '/admin/recharges', 'rechargeRequests');
 }

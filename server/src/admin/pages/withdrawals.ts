@@ -22,6 +22,7 @@ import {
   statusTabs,
   validId,
 } from './common';
+import { chosenReason, noteRoute, notesSection, reasonFields } from './decision_forms';
 import { gameSignals } from './game_signals';
 import { balanceCheck } from './ledger_check';
 import { playerRequests } from './player_history';
@@ -129,13 +130,13 @@ ${
 <label for="payoutProof">Payout screenshot</label><input id="payoutProof" name="payoutProof" type="file" accept="image/*" required>
 <p><button type="submit">Approve as paid</button></p></form>
 <form method="post" action="/admin/withdrawals/${doc.id}/reject" class="card">${csrfField(session)}
-<label for="reason">Reason shown to the player</label>
-<textarea id="reason" name="reason" required maxlength="${MAX_REASON_LENGTH}"></textarea>
+${reasonFields(ctx, 'withdrawal')}
 <p>The ${num(f.amountCoins)} coins go back to the player's balance.</p>
 <p><button class="danger" type="submit">Reject and refund</button></p></form></div>`
     : ''
 }
 <h2>The player’s other withdrawal requests</h2>${typeof f.uid === 'string' ? playerRequests(ctx, 'withdrawalRequests', f.uid, doc.id) : ''}
+${notesSection(ctx, session, `withdrawalRequests/${doc.id}`, `/admin/withdrawals/${doc.id}/notes`)}
 <h2>History in the audit log</h2>${auditTable(ctx.audit.list(50, `withdrawalRequests/${doc.id}`))}`;
     return sendPage(reply, session, { title: 'Withdrawal request', section: 'withdrawals', body, ...extra });
   };
@@ -182,7 +183,8 @@ ${
   app.post('/admin/withdrawals/:id/reject', async (request, reply) => {
     const { id } = request.params as { id: string };
     const operator = operatorOf(request);
-    const reason = field(request.body, 'reason');
+    const uid = validId(id) ? app.store.get(`withdrawalRequests/${id}`)?.fields.uid : undefined;
+    const reason = chosenReason(ctx, request.body, 'withdrawal', uid);
     try {
       const outcome = await rejectWithdrawal(ctx.domain, id, operator, reason);
       ctx.audit.record(
@@ -196,4 +198,6 @@ ${
     }
     return reply.redirect(`/admin/withdrawals/${id}?done=rejected`);
   });
+
+  noteRoute(app, ctx, '/admin/withdrawals', 'withdrawalRequests');
 }
