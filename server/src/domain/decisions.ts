@@ -64,7 +64,10 @@ function receiptFields(receipt: RechargeReceipt): DocData {
   }
   const reference = receipt.transferReference?.trim() ?? '';
   if (reference.length > MAX_REFERENCE_LENGTH)
-    throw new DecisionError('invalid-argument', `The transfer reference is at most ${MAX_REFERENCE_LENGTH} characters.`);
+    throw new DecisionError(
+      'invalid-argument',
+      `The transfer reference is at most ${MAX_REFERENCE_LENGTH} characters.`,
+    );
   if (reference) out.transferReference = reference;
   return out;
 }

@@ -2,11 +2,11 @@
 // with a reason, which gives the coins back.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { approveWithdrawal, MAX_REASON_LENGTH, rejectWithdrawal } from '../../domain/decisions';
+import { approveWithdrawal, rejectWithdrawal } from '../../domain/decisions';
 import { imageContentType } from '../../files/file_paths';
 import { payoutDetailKeys } from '../../rules/method_kinds';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
-import { field, fileField, queryParam } from '../forms';
+import { fileField, queryParam } from '../forms';
 import { formatTime, html, money, num, screenshot, statusBadge, statusOf, text } from '../html';
 import { csrfField, sendPage } from '../layout';
 import { moneyRecords } from '../money_records';
