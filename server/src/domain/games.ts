@@ -5,6 +5,8 @@
 // A game is kept at games/{gameId}: uid, stake, startedAt (the server's clock), status ('open', 'won',
 // 'lost', 'abandoned'), and once settled elapsedMs, angle, payout (the coins the settlement gave back:
 // 10 × stake for a win, 0 for a loss, the stake for an abandoned game) and settledAt.
+// openGames/{uid} names the player's running game (gameId, null once it is settled): every start reads and
+// writes it, so two starts, or a start and a settlement, never both go through on what they read.
 // The stake is taken at the start without a ledger row, so a win's row is +payout and a loss's row -stake,
 // as the app wrote them before; an abandoned game gives the stake back without a row.
 //
@@ -13,7 +15,7 @@
 import { isPlainId } from './ids';
 import { addLedgerRow, type LedgerRow } from './player_records';
 import { type DueReferralBonus, gamesPlayed, readReferralCompletion, writeReferralCompletion } from './referrals';
-import type { DocData, QueryingTransaction, SettlementStore } from './store_port';
+import type { DocData, DomainTransaction, SettlementStore } from './store_port';
 import { isHit, swingAngleAt } from './swing';
 
 export const MIN_STAKE = 10;
@@ -31,6 +33,7 @@ export const TIMEOUT_MARGIN_MS = 20_000;
 export const CLOCK_TOLERANCE_MS = 250;
 
 export const GAMES = 'games';
+export const OPEN_GAMES = 'openGames';
 
 // Stored in English whatever the language, as the app wrote them before.
 export const GAME_WIN_ROW: LedgerRow = { title: 'Coins Earned', subtitle: 'Game Win', type: 'earned' };
@@ -99,6 +102,7 @@ export interface GameVerdict {
 }
 
 const gamePath = (gameId: string) => `${GAMES}/${gameId}`;
+const openGamePath = (uid: string) => `${OPEN_GAMES}/${uid}`;
 
 /** Takes the stake and opens a game; games of the player left open past their time are settled lost first. */
 export async function startGame(store: SettlementStore, input: StartGameInput): Promise<StartedGame> {
@@ -112,25 +116,27 @@ export async function startGame(store: SettlementStore, input: StartGameInput): 
     if (!player) throw new GameError('failed-precondition', "The player's document does not exist.");
     if (player.restricted === true) throw new GameError('permission-denied', 'This account is restricted.');
     const now = store.nowMillis();
-    const open = await tx.findEqual(GAMES, { uid, status: 'open' }, 10);
-    const expired = open.filter((g) => isTimedOut(store, g.data, now));
-    if (expired.length < open.length) throw new GameError('already-exists', 'Another game is still running.');
+    const running = await runningGame(tx, uid);
+    const expired = running && isTimedOut(store, running.data, now) ? running : null;
+    if (running && !expired) throw new GameError('already-exists', 'Another game is still running.');
     const coins = typeof player.coins === 'number' && Number.isFinite(player.coins) ? Math.trunc(player.coins) : 0;
     if (coins < stake) throw new GameError('failed-precondition', 'The balance does not cover the stake.');
-    const due = expired.length > 0 ? await readReferralCompletion(tx, uid, gamesPlayed(player) + expired.length) : null;
+    const due = expired ? await readReferralCompletion(tx, uid, gamesPlayed(player) + 1) : null;
 
     const gameId = store.newId();
+    const startedAt = store.timestampAt(now);
     tx.set(gamePath(gameId), {
       uid,
       stake,
-      startedAt: store.timestampAt(now),
+      startedAt,
       status: 'open',
       elapsedMs: null,
       angle: null,
       payout: null,
       settledAt: null,
     });
-    const settled = expired.map((g) => writeSettlement(store, tx, g.id, g.data, lostByTimeOut));
+    tx.set(openGamePath(uid), { gameId, startedAt });
+    const settled = expired ? [writeSettlement(store, tx, expired.id, expired.data, lostByTimeOut)] : [];
     writePlayerChanges(store, tx, uid, -stake, settled, due);
     return { gameId, stake };
   });
@@ -169,7 +175,9 @@ export async function abandonGame(store: SettlementStore, input: AbandonGameInpu
     const game = await ownGame(tx, uid, gameId);
     if (game.status !== 'open') return verdictOf(gameId, game);
     if (isTimedOut(store, game, store.nowMillis())) return settleOne(store, tx, uid, gameId, game, lostByTimeOut);
+    const pointer = await tx.get(openGamePath(uid));
     const stake = stakeOf(game);
+    if (pointer?.gameId === gameId) tx.set(openGamePath(uid), { gameId: null, startedAt: null });
     tx.update(gamePath(gameId), {
       status: 'abandoned',
       elapsedMs: null,
@@ -225,7 +233,7 @@ function judgedStop(elapsedMs: number): Outcome {
 /** The rest of a settlement's reads (the player, the friend's bonus), then its writes. */
 async function settleOne(
   store: SettlementStore,
-  tx: QueryingTransaction,
+  tx: DomainTransaction,
   uid: string,
   gameId: string,
   game: DocData,
@@ -233,8 +241,10 @@ async function settleOne(
 ): Promise<GameVerdict> {
   const player = await tx.get(`users/${uid}`);
   if (!player) throw new GameError('failed-precondition', "The player's document does not exist.");
+  const pointer = await tx.get(openGamePath(uid));
   const due = await readReferralCompletion(tx, uid, gamesPlayed(player) + 1);
   const verdict = writeSettlement(store, tx, gameId, game, outcome);
+  if (pointer?.gameId === gameId) tx.set(openGamePath(uid), { gameId: null, startedAt: null });
   writePlayerChanges(store, tx, uid, 0, [verdict], due);
   return verdict;
 }
@@ -242,7 +252,7 @@ async function settleOne(
 /** Closes the game record; the player's side is written by writePlayerChanges. */
 function writeSettlement(
   store: SettlementStore,
-  tx: QueryingTransaction,
+  tx: DomainTransaction,
   gameId: string,
   game: DocData,
   outcome: Outcome,
@@ -263,7 +273,7 @@ function writeSettlement(
 /** One update of the player's document per transaction: the stake taken, the wins paid, the games counted. */
 function writePlayerChanges(
   store: SettlementStore,
-  tx: QueryingTransaction,
+  tx: DomainTransaction,
   uid: string,
   coinsDelta: number,
   settled: readonly GameVerdict[],
@@ -293,10 +303,19 @@ function checkedGameId(gameId: unknown): string {
 }
 
 /** The caller's own game; another player's game reads as missing. */
-async function ownGame(tx: QueryingTransaction, uid: string, gameId: string): Promise<DocData> {
+async function ownGame(tx: DomainTransaction, uid: string, gameId: string): Promise<DocData> {
   const game = await tx.get(gamePath(gameId));
   if (!game || game.uid !== uid) throw new GameError('not-found', 'There is no such game.');
   return game;
+}
+
+/** The player's running game as openGames names it, when it is still open. */
+async function runningGame(tx: DomainTransaction, uid: string): Promise<{ id: string; data: DocData } | null> {
+  const pointer = await tx.get(openGamePath(uid));
+  const id = pointer?.gameId;
+  if (!isPlainId(id)) return null;
+  const game = await tx.get(gamePath(id));
+  return game?.status === 'open' && game.uid === uid ? { id, data: game } : null;
 }
 
 function isTimedOut(store: SettlementStore, game: DocData, now: number): boolean {

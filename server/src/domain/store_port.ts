@@ -18,16 +18,18 @@
 //       up to `limit` documents of a top-level collection whose field equals value, as { id, data }
 //       (Firestore: collection(c).where(field, '==', value).limit(limit).get()).
 //
-// The server-settled operations (games, withdrawals) also need the server's clock and one query inside a
-// transaction:
+// The server-settled games also need the server's clock (and their store offers the query below too):
 //
 //   SettlementStore.nowMillis()          the server's clock, ms since 1970 (Date.now()).
 //   SettlementStore.timestampAt(ms)      a stored timestamp of that instant (Firestore: Timestamp.fromMillis).
 //   SettlementStore.millisOf(value)      the instant of a timestamp as tx.get returns it; null for anything else.
+//
+// A transaction may also offer a query (QueryingTransaction; the local store's do). The refund of a withdrawal
+// the app filed before the server did uses it when present:
+//
 //   tx.findEqual(collection, equal, limit)
-//       up to `limit` documents of a collection whose fields equal every value of `equal`, read as
-//       part of the transaction (Firestore: t.get(query)). Locally only the documents found are guarded, so
-//       callers also read and write a document every competing transaction writes (the player's).
+//       up to `limit` documents of a collection whose fields equal every value of `equal`, read as part of
+//       the transaction (Firestore: t.get(query)).
 //
 // Paths are slash-separated document paths ("rechargeRequests/abc", "users/u1/notifications/n1").
 

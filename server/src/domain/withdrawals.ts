@@ -7,7 +7,7 @@
 import { isPlainId } from './ids';
 import { isMethodKind, payoutDetailKeys } from './method_kinds';
 import { addLedgerRow, type LedgerRow } from './player_records';
-import type { DocData, DomainTransaction, QueryingDomainStore, QueryingTransaction } from './store_port';
+import type { DocData, DomainStore, DomainTransaction, QueryingTransaction } from './store_port';
 
 export const MIN_WITHDRAWAL = 500;
 /** A payout detail longer than this is no account number or wallet address. */
@@ -54,7 +54,7 @@ export interface FiledWithdrawal {
  * the payout detail fields of the method's kind under the names the request stores them by.
  */
 export async function requestWithdrawal(
-  store: QueryingDomainStore,
+  store: DomainStore,
   uid: string | null,
   payload: unknown,
 ): Promise<FiledWithdrawal> {
