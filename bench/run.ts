@@ -86,6 +86,7 @@ async function main() {
 }
 
 await main();
+await import('./hostile_neighbour');
 await import('./game_timing');
 await import('./bundle');
 await import('./startup');

@@ -138,6 +138,13 @@ describe('connections that are cut off, and the close code they get', () => {
     expect(await quiet.closedWith(600)).toBeNull();
   });
 
+  it('refuses new connections from a flooder’s address for a while', async () => {
+    const flood = await connect();
+    for (let i = 0; i < 200; i++) flood.send('garbage');
+    expect(await flood.closedWith()).toBe(CLOSE_CODES.messageRate);
+    await expect(openLiveSocket(server.url)).rejects.toThrow(/429/);
+  });
+
   it('lets a closed player connection’s place be taken again', async () => {
     const ana = await signUpPlayer(server.url);
     const first = await signedIn(ana);

@@ -14,6 +14,8 @@ export interface LiveLimits {
   readonly messageBurst: number;
   /** A connection with no session, no listener and no device token is closed after this long. */
   readonly idleUnauthenticatedMs: number;
+  /** After a connection is cut off for its message rate, its address may not open another for this long. */
+  readonly floodPenaltyMs: number;
 }
 
 export const DEFAULT_LIVE_LIMITS: LiveLimits = {
@@ -22,8 +24,9 @@ export const DEFAULT_LIVE_LIMITS: LiveLimits = {
   listenersPerPlayer: 500,
   queryGroupsPerPlayer: 100,
   messagesPerSecond: 100,
-  messageBurst: 500,
+  messageBurst: 200,
   idleUnauthenticatedMs: 15_000,
+  floodPenaltyMs: 10_000,
 };
 
 /** WebSocket close codes (4000–4999 are the application's own). */
@@ -57,5 +60,26 @@ export class MessageBudget {
     if (this.tokens < 1) return false;
     this.tokens -= 1;
     return true;
+  }
+}
+
+/** Client addresses refused new connections for a while. */
+export class AddressPenalties {
+  private readonly until = new Map<string, number>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  add(address: string, ms: number): void {
+    const t = this.now();
+    if (this.until.size > 10_000) for (const [a, u] of this.until) if (u <= t) this.until.delete(a);
+    this.until.set(address, t + ms);
+  }
+
+  has(address: string): boolean {
+    const u = this.until.get(address);
+    if (u === undefined) return false;
+    if (u > this.now()) return true;
+    this.until.delete(address);
+    return false;
   }
 }

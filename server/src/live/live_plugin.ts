@@ -1,10 +1,10 @@
 // The live connection at /api/ws: listeners for documents and queries, and push delivery (see PROTOCOL.md).
 import websocket from '@fastify/websocket';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { WebSocket } from 'ws';
 import { LiveHub } from './hub';
-import { CLOSE_CODES, MessageBudget } from './live_limits';
+import { AddressPenalties, CLOSE_CODES, MessageBudget } from './live_limits';
 
 const MAX_MESSAGE_BYTES = 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
@@ -19,7 +19,14 @@ export default fp(
     await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
 
     const alive = new WeakMap<WebSocket, boolean>();
-    app.get('/api/ws', { websocket: true }, (socket, request) => {
+    // A flooder cut off would otherwise come straight back with a fresh allowance.
+    const penalties = new AddressPenalties();
+    const refusePenalised = async (request: FastifyRequest, reply: FastifyReply) => {
+      if (penalties.has(request.ip)) {
+        return reply.status(429).send({ error: { code: 'resource-exhausted', message: 'Too many messages; wait.' } });
+      }
+    };
+    app.get('/api/ws', { websocket: true, preValidation: refusePenalised }, (socket, request) => {
       const raw = request.raw.socket;
       const client = hub.connect(
         {
@@ -30,8 +37,9 @@ export default fp(
           uncork: () => raw.uncork(),
           close: (code, reason) => {
             socket.close(code, reason);
-            // A client that does not answer the close is not waited for.
-            setTimeout(() => socket.terminate(), 2000).unref();
+            // Nothing more it sends is read (a flood would still cost its parsing); its close is not waited for.
+            raw.pause();
+            setTimeout(() => socket.terminate(), 500).unref();
           },
         },
         request.ip,
@@ -42,6 +50,7 @@ export default fp(
       socket.on('message', (data, isBinary) => {
         if (client.closed) return;
         if (!budget.take()) {
+          penalties.add(request.ip, limits.floodPenaltyMs);
           client.closeWith(CLOSE_CODES.messageRate, 'Too many messages.');
           return;
         }
@@ -79,7 +88,7 @@ export default fp(
     );
     idleTimer.unref();
 
-    app.addHook('onClose', async () => {
+    app.addHook('onClose', async () => { console.log('live onClose start');
       clearInterval(timer);
       clearInterval(idleTimer);
       hub.close();
