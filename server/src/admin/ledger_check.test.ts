@@ -171,6 +171,21 @@ describe('the balance check', () => {
       500,
     ],
     [
+      'a refund the console once paid for a withdrawal the app filed without its deduction',
+      async (p) => {
+        await approvedRecharge(p, 400);
+        const id = await earlierWithdrawal(p, 1_000_000, false);
+        // As the console refunded before filing was the server's: the amount the request named.
+        app().store.update(`withdrawalRequests/${id}`, { status: 'rejected' });
+        injected(p, 1_000_000, {
+          title: 'Withdrawal Refunded',
+          subtitle: 'Withdrawal request rejected',
+          type: 'earned',
+        });
+      },
+      1_000_000,
+    ],
+    [
       'a withdrawal the app filed without its deduction',
       async (p) => {
         await approvedRecharge(p, 1000);
