@@ -7,8 +7,8 @@
 //
 // Games played before the server settled them left no game record, only the rows the app wrote: a win's
 // "Coins Earned" row of + the payout (its stake was taken without a row) and a loss's "Coins Lost" row of
-// − the stake. Those rows are taken as they stand up to the player's first game record; from then on every
-// game has a record, and later game rows are the server's own, already counted by their records.
+// − the stake. Those rows count (a win's less its stake) up to the player's first game record; from then on
+// every game has a record, and later game rows are the server's own, already counted by their records.
 import { GAME_LOSS_ROW, GAME_WIN_ROW, WIN_MULTIPLIER } from '../domain/games';
 import { REFEREE_BONUS_ROW } from '../domain/referrals';
 import { Timestamp } from '../store/values';
