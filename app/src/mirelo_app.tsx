@@ -4,11 +4,11 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { Provider, useAtomValue } from 'jotai';
 import { useEffect } from 'react';
-import { useLanguageCode } from './l10n/use_l10n';
 import { NavigatorHost } from './navigation';
 import { routes } from './navigation/routes';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { authStateChangesProvider } from './state/account/auth_provider';
+import { useLanguageCode } from './state/account/current_texts';
 import { appStore } from './state/core/store';
 import { AppTheme } from './theme/app_theme';
 

@@ -1,7 +1,7 @@
 // The balance pill of the header, and the coin glyph that stands before every coin amount.
 import AddIcon from '@mui/icons-material/Add';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useL10n } from '../l10n/use_l10n';
+import { useL10n } from '../state/account/current_texts';
 import { AppColors, fontFamily } from '../theme/app_theme';
 
 /** Whole coins with "," between groups of three digits: 1234567 gives "1,234,567", -1000 gives "-1,000". */

@@ -3,7 +3,7 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrow';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { useL10n } from '../l10n/use_l10n';
+import { useL10n } from '../state/account/current_texts';
 import { AppColors, fontFamily } from '../theme/app_theme';
 
 export interface MireloBottomNavProps {

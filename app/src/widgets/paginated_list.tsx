@@ -5,8 +5,8 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { BackendError, type DocumentSnapshot, type Query } from '../backend/types';
-import { useL10n } from '../l10n/use_l10n';
 import { useMounted } from '../navigation';
+import { useL10n } from '../state/account/current_texts';
 import { readQueryPage } from '../state/core/query_pages';
 import { AppColors, fontFamily } from '../theme/app_theme';
 

@@ -2,7 +2,7 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
-import { useL10n } from '../l10n/use_l10n';
+import { useL10n } from '../state/account/current_texts';
 import { AppColors, fontFamily } from '../theme/app_theme';
 
 export type RequestStatusName = 'pending' | 'approved' | 'rejected';

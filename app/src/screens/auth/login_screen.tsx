@@ -2,9 +2,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { useL10n } from '../../l10n/use_l10n';
 import { showSnackBar, useMounted, useNavigator } from '../../navigation';
 import { authNotifier } from '../../state/account/auth_provider';
+import { useL10n } from '../../state/account/current_texts';
 import { useAuthSubmit } from './widgets/auth_submit';
 import { AuthForm, EmailField, PasswordField, useFormKey } from './widgets/auth_text_field';
 import { DarkPage, GoldLink, mutedOnDark, PromptLink, PurpleButton } from './widgets/dark_page';

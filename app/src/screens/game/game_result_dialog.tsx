@@ -3,8 +3,8 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useL10n } from '../../l10n/use_l10n';
 import { showDialog } from '../../navigation/overlays';
+import { useL10n } from '../../state/account/current_texts';
 import { type GameState, GameStatus } from '../../state/game/game_provider';
 import { AppColors, fontFamily } from '../../theme/app_theme';
 

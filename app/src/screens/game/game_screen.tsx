@@ -9,7 +9,7 @@ import SavingsIcon from '@mui/icons-material/Savings';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAtomValue } from 'jotai';
 import { type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
-import { useL10n } from '../../l10n/use_l10n';
+import { useL10n } from '../../state/account/current_texts';
 import { GameStatus, gameNotifier, gameProvider, highestMultiplier, stakeLadder } from '../../state/game/game_provider';
 import { coinsProvider } from '../../state/wallet/coins_provider';
 import { AppColors, fontFamily } from '../../theme/app_theme';

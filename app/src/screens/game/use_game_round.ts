@@ -3,9 +3,9 @@
 // dialog shows, and the stake given back when the screen goes away mid-game.
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { currentL10n } from '../../l10n/use_l10n';
 import { useMounted } from '../../navigation';
 import { showSnackBar } from '../../navigation/overlays';
+import { currentL10n } from '../../state/account/current_texts';
 import { abandonServerGame, type StartedGame, startServerGame, stopServerGame } from '../../state/game/game_booking';
 import { GameStatus, gameNotifier, withVerdict } from '../../state/game/game_provider';
 import { useGameClock } from './game_clock';

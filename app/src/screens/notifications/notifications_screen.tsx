@@ -11,8 +11,8 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import type { ComponentType } from 'react';
-import { useL10n, useLanguageCode } from '../../l10n/use_l10n';
 import { signedInUidAtom } from '../../state/account/auth_provider';
+import { useL10n, useLanguageCode } from '../../state/account/current_texts';
 import {
   markAllNotificationsRead,
   markNotificationRead,

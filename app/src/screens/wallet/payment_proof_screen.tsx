@@ -10,11 +10,11 @@ import IconButton from '@mui/material/IconButton';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/catalogue/app_localizations';
-import { useL10n } from '../../l10n/use_l10n';
 import { showSnackBar, useMounted, useNavigator } from '../../navigation';
 import { clipboard } from '../../platform/clipboard';
 import { type PickedImage, picker } from '../../platform/picker';
 import { authNotifier } from '../../state/account/auth_provider';
+import { useL10n } from '../../state/account/current_texts';
 import { userProfileProvider } from '../../state/account/user_provider';
 import { asyncData } from '../../state/core/stream_atom';
 import {

@@ -10,8 +10,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import type { AppLocalizations } from '../../l10n/catalogue/app_localizations';
-import { useL10n } from '../../l10n/use_l10n';
 import { showBottomSheet, showSnackBar, useMounted, useNavigator } from '../../navigation';
+import { useL10n } from '../../state/account/current_texts';
 import {
   type PaymentMethod,
   PaymentMethodType,

@@ -1,8 +1,8 @@
 // What the log-in and sign-up buttons do once tapped: check the form, run the session's action, and go in.
 import { useAtomValue } from 'jotai';
-import { useL10n } from '../../../l10n/use_l10n';
 import { showSnackBar, useMounted, useNavigator } from '../../../navigation';
 import { AuthStatus, authNotifier, authProvider } from '../../../state/account/auth_provider';
+import { useL10n } from '../../../state/account/current_texts';
 import type { FormKey } from './auth_text_field';
 import { failureText } from './failure_text';
 

@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { useL10n } from '../../../l10n/use_l10n';
+import { useL10n } from '../../../state/account/current_texts';
 import { AppColors } from '../../../theme/app_theme';
 import { emailValidator, passwordValidator } from './validators';
 

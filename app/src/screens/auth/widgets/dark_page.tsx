@@ -6,8 +6,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useL10n } from '../../../l10n/use_l10n';
 import { useNavigator } from '../../../navigation';
+import { useL10n } from '../../../state/account/current_texts';
 import { AppColors } from '../../../theme/app_theme';
 
 export const mutedOnDark = AppColors.white60;

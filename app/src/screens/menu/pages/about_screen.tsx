@@ -5,7 +5,7 @@ import Public from '@mui/icons-material/Public';
 import type { ReactNode } from 'react';
 import { logoAsset } from '../../../config/assets';
 import { supportEmail, websiteHost } from '../../../config/deployment';
-import { useL10n } from '../../../l10n/use_l10n';
+import { useL10n } from '../../../state/account/current_texts';
 import { AppColors, fontFamily } from '../../../theme/app_theme';
 import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
 

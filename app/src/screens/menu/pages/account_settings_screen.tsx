@@ -17,7 +17,6 @@ import { useAtomValue } from 'jotai';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { BackendError } from '../../../backend/types';
 import { countryByCode } from '../../../data/countries';
-import { useL10n } from '../../../l10n/use_l10n';
 import { showDialog, showSnackBar, useMounted, useNavigator } from '../../../navigation';
 import {
   gameSoundsEnabledProvider,
@@ -25,6 +24,7 @@ import {
   pushNotificationsEnabledProvider,
 } from '../../../state/account/app_settings_provider';
 import { authNotifier } from '../../../state/account/auth_provider';
+import { useL10n } from '../../../state/account/current_texts';
 import { countryProvider, localeProvider } from '../../../state/account/locale_provider';
 import { setPushEnabled } from '../../../state/activity/notifications_provider';
 import { AppColors, fontFamily } from '../../../theme/app_theme';

@@ -1,5 +1,5 @@
 // The shared layout of the legal texts: the update line, then each section's title above its body.
-import { useL10n } from '../../../l10n/use_l10n';
+import { useL10n } from '../../../state/account/current_texts';
 import { AppColors, fontFamily } from '../../../theme/app_theme';
 import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
 

@@ -7,10 +7,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
 import type { AppLocalizations } from '../../../l10n/catalogue/app_localizations';
-import { useL10n, useLanguageCode } from '../../../l10n/use_l10n';
 import { showSnackBar, useMounted } from '../../../navigation';
 import { type PickedImage, picker } from '../../../platform/picker';
 import { authNotifier, signedInUidAtom } from '../../../state/account/auth_provider';
+import { useL10n, useLanguageCode } from '../../../state/account/current_texts';
 import {
   ownRechargeRequestsQuery,
   RechargeRequest,

@@ -13,10 +13,10 @@ import { useAtomValue } from 'jotai';
 import { type ComponentType, Fragment } from 'react';
 import { inviteLink } from '../../../config/deployment';
 import type { AppLocalizations } from '../../../l10n/catalogue/app_localizations';
-import { useL10n } from '../../../l10n/use_l10n';
 import { showSnackBar, useMounted } from '../../../navigation';
 import { clipboard } from '../../../platform/clipboard';
 import { shareSheet } from '../../../platform/share';
+import { useL10n } from '../../../state/account/current_texts';
 import { userProfileProvider } from '../../../state/account/user_provider';
 import {
   type ReferralEntry,

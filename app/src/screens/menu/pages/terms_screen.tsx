@@ -1,6 +1,6 @@
 // The terms and conditions in the current language.
 import { legalTexts, termsSectionKeys } from '../../../l10n/texts/legal_texts';
-import { useL10n, useLanguageCode } from '../../../l10n/use_l10n';
+import { useL10n, useLanguageCode } from '../../../state/account/current_texts';
 import { LegalPage } from './legal_page';
 
 export function TermsScreen() {

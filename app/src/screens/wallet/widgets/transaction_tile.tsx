@@ -6,7 +6,7 @@ import Schedule from '@mui/icons-material/Schedule';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha } from '@mui/material/styles';
 import type { ComponentType } from 'react';
-import { useLanguageCode } from '../../../l10n/use_l10n';
+import { useLanguageCode } from '../../../state/account/current_texts';
 import { type TransactionEntry, TransactionType } from '../../../state/activity/transaction_record';
 import { AppColors, fontFamily } from '../../../theme/app_theme';
 import { formatDateTime } from '../../../utils/date_format';

@@ -3,7 +3,7 @@
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { useL10n, useLanguageCode } from '../../../l10n/use_l10n';
+import { useL10n, useLanguageCode } from '../../../state/account/current_texts';
 import { shownDetails } from '../../../state/wallet/method_details';
 import {
   WithdrawalMethodType,

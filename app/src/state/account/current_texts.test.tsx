@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setDeviceLanguages } from '../platform/device_locale';
-import { setPlatformPreferences } from '../platform/preferences';
-import { localeProvider } from '../state/account/locale_provider';
-import { appStore, resetAppStore } from '../state/core/store';
-import { installMemoryPreferences } from '../testing/platform_fakes';
-import { currentL10n, useL10n } from './use_l10n';
+import { setDeviceLanguages } from '../../platform/device_locale';
+import { setPlatformPreferences } from '../../platform/preferences';
+import { installMemoryPreferences } from '../../testing/platform_fakes';
+import { appStore, resetAppStore } from '../core/store';
+import { currentL10n, useL10n } from './current_texts';
+import { localeProvider } from './locale_provider';
 
 function Tagline() {
   return <p>{useL10n().appTagline}</p>;

@@ -2,11 +2,11 @@
 // re-renders every reader at once.
 import { useAtomValue } from 'jotai';
 import { useSyncExternalStore } from 'react';
-import { deviceLanguages, subscribeDeviceLanguages } from '../platform/device_locale';
-import { localeProvider } from '../state/account/locale_provider';
-import { appStore } from '../state/core/store';
-import type { AppLocalizations, SupportedLanguage } from './catalogue/app_localizations';
-import { lookupAppLocalizations, resolveLanguage } from './locale_resolution';
+import type { AppLocalizations, SupportedLanguage } from '../../l10n/catalogue/app_localizations';
+import { lookupAppLocalizations, resolveLanguage } from '../../l10n/locale_resolution';
+import { deviceLanguages, subscribeDeviceLanguages } from '../../platform/device_locale';
+import { appStore } from '../core/store';
+import { localeProvider } from './locale_provider';
 
 // A string snapshot, so an unchanged list never counts as a change.
 const deviceLanguagesKey = () => deviceLanguages().join(',');
