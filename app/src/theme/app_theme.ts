@@ -19,8 +19,11 @@ export const AppColors = {
   bottomBar: '#130A29',
   /** The light body card and the theme's page background. */
   body: '#F7F5FB',
-  /** Subtitles, captions, hints. */
-  muted: '#8A80A8',
+  /**
+   * Subtitles, captions, hints. The brand's #8A80A8 darkened in lightness only, same hue and saturation, to the
+   * first shade that reads at 4.5:1 on every light surface it is drawn on (cards, the body, the pale fills).
+   */
+  muted: '#736796',
   /** Card borders and dividers. */
   hairline: '#EDE9F7',
   /** The coin glyph, highlighted dialog actions, pending states. */
