@@ -3,6 +3,7 @@
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import Schedule from '@mui/icons-material/Schedule';
+import Box from '@mui/material/Box';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha } from '@mui/material/styles';
 import type { ComponentType } from 'react';
@@ -39,14 +40,22 @@ export function TransactionTile({ entry }: { entry: TransactionEntry }) {
   return (
     <div
       data-testid="transaction-tile"
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 14px', fontFamily }}
+      style={{
+        display: 'grid',
+        // The text takes up to its one-line width first; the amount and date have what is left (at least
+        // their narrowest), the date wrapping under the amount when they must.
+        gridTemplateColumns: '40px minmax(0, max-content) minmax(min-content, 1fr)',
+        alignItems: 'center',
+        columnGap: 12,
+        padding: '12px 14px',
+        fontFamily,
+      }}
     >
       <div
         data-testid="transaction-badge"
         style={{
           width: 40,
           height: 40,
-          flexShrink: 0,
           borderRadius: '50%',
           display: 'flex',
           alignItems: 'center',
@@ -56,18 +65,21 @@ export function TransactionTile({ entry }: { entry: TransactionEntry }) {
       >
         <Icon style={{ color, fontSize: 20 }} />
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div data-testid="transaction-text" style={{ minWidth: 0 }}>
         <div
           data-testid="transaction-title"
           style={{ fontSize: 14, fontWeight: 600, color: AppColors.bodyText, overflowWrap: 'anywhere' }}
         >
           {entry.title}
         </div>
-        <div style={{ fontSize: 12, color: AppColors.muted, marginTop: 2, overflowWrap: 'anywhere' }}>
+        <div
+          data-testid="transaction-subtitle"
+          style={{ fontSize: 12, color: AppColors.muted, marginTop: 2, overflowWrap: 'anywhere' }}
+        >
           {entry.subtitle}
         </div>
       </div>
-      <div style={{ flexShrink: 0, textAlign: 'right' }}>
+      <div data-testid="transaction-figures" style={{ textAlign: 'right' }}>
         <div
           data-testid="transaction-amount"
           style={{
@@ -79,10 +91,41 @@ export function TransactionTile({ entry }: { entry: TransactionEntry }) {
         >
           {transactionAmountText(entry.amount)}
         </div>
-        <div style={{ fontSize: 11, color: AppColors.muted, marginTop: 2, whiteSpace: 'nowrap' }}>
-          {formatDateTime(entry.createdAt, language)}
-        </div>
+        <TransactionDate text={formatDateTime(entry.createdAt, language)} />
       </div>
+    </div>
+  );
+}
+
+const dateTimeSeparator = ' · ';
+
+// The time takes the room of the widest time whatever it reads (digits of one width, room for both "AM" and
+// "PM"), so whether a row's date needs two lines never depends on the time of day.
+const timeSx = {
+  display: 'inline-grid',
+  justifyItems: 'end',
+  whiteSpace: 'nowrap',
+  fontVariantNumeric: 'tabular-nums',
+  '& > *, &::before, &::after': { gridArea: '1 / 1' },
+  '&::before': { content: '"12:00 AM"', visibility: 'hidden' },
+  '&::after': { content: '"12:00 PM"', visibility: 'hidden' },
+} as const;
+
+/** The day and the time, each kept whole: a narrow row breaks between them. */
+function TransactionDate({ text }: { text: string }) {
+  const cut = text.indexOf(dateTimeSeparator);
+  return (
+    <div data-testid="transaction-date" style={{ fontSize: 11, color: AppColors.muted, marginTop: 2 }}>
+      {cut < 0 ? (
+        <span style={{ whiteSpace: 'nowrap' }}>{text}</span>
+      ) : (
+        <>
+          <span style={{ whiteSpace: 'nowrap' }}>{text.slice(0, cut + dateTimeSeparator.length - 1)}</span>{' '}
+          <Box component="span" sx={timeSx}>
+            <span>{text.slice(cut + dateTimeSeparator.length)}</span>
+          </Box>
+        </>
+      )}
     </div>
   );
 }

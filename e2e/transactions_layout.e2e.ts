@@ -1,0 +1,124 @@
+// The transactions screen at phone and tablet sizes in both languages, measured from the DOM: nothing
+// leaves the screen or its card, no text is cut, and from 393 px on every title and subtitle stays on one
+// line (the date wraps under the amount instead).
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Timestamp } from '../server/src/store/values';
+import { signUpPlayer } from '../server/src/testing/http_player';
+import type { TestServer } from '../server/src/testing/test_server';
+import { type Language, openFromMenu, top } from './helpers/app_page';
+import { type BuiltApp, startBuiltApp } from './helpers/built_app';
+import { layoutFaults, layoutViewports, lineCounts } from './helpers/layout';
+
+const shots = process.env.MIRELO_SCREENSHOTS ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-layout-shots-'));
+
+let app: BuiltApp;
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  app = await startBuiltApp('mirelo-layout-');
+  ({ server, browser } = app);
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+// The longest stored texts, with the widest amounts the game and withdrawals make.
+const rows = [
+  { title: 'Withdrawal Pending', subtitle: 'Coins withdrawal request', amount: -100000, type: 'withdrawalPending' },
+  { title: 'Withdrawal Refunded', subtitle: 'Withdrawal request rejected', amount: 100000, type: 'refund' },
+  { title: 'Coins Purchased', subtitle: 'Recharge approved', amount: 90000, type: 'recharge' },
+  { title: 'Referral Bonus', subtitle: 'A friend played their first game', amount: 5, type: 'referral' },
+  { title: 'Coins Earned', subtitle: 'Game Win', amount: 1000000, type: 'earned' },
+  { title: 'Coins Lost', subtitle: 'Game Loss', amount: -100000, type: 'lost' },
+];
+
+async function playerWithLedger(): Promise<{ email: string; password: string }> {
+  const email = `rows.${randomUUID()}@example.com`;
+  // The password the sign-up helper gives every account.
+  const password = 'correct horse 42';
+  const { uid } = await signUpPlayer(server.url, email);
+  const store = server.app.store;
+  store.set(`users/${uid}`, {
+    name: 'Léa Martin',
+    email,
+    coins: 1000,
+    playerId: `MRL${uid.slice(0, 6).toUpperCase()}`,
+  });
+  // Each row twice: at the narrowest time of day and at the widest, newest first on screen.
+  rows.forEach((row, i) => {
+    for (const [hour, minute] of [
+      [1, 11],
+      [12, 48],
+    ] as const) {
+      const createdAt = Timestamp.fromMillis(Date.UTC(2026, 11, 20 - i, hour, minute));
+      store.add(`users/${uid}/transactions`, { ...row, createdAt });
+    }
+  });
+  return { email, password };
+}
+
+const logIn = { en: ['Email', 'Password', 'Log In'], fr: ['E-mail', 'Mot de passe', 'Se connecter'] } as const;
+
+async function openTransactions(language: Language): Promise<Page> {
+  const player = await playerWithLedger();
+  const context = await browser.newContext({
+    viewport: layoutViewports[3],
+    locale: language === 'fr' ? 'fr-FR' : 'en-US',
+    timezoneId: 'UTC',
+  });
+  // A returning player: the slides were seen on this device, the language chosen.
+  await context.addInitScript((code) => {
+    localStorage.setItem('CapacitorStorage.mirelo_onboarding_seen', 'true');
+    localStorage.setItem('CapacitorStorage.settings.languageCode', code);
+  }, language);
+  const page = await context.newPage();
+  await page.goto(server.url);
+  const [email, password, submit] = logIn[language];
+  await top(page).getByLabel(email).fill(player.email, { timeout: 15_000 });
+  await top(page).getByLabel(password, { exact: true }).fill(player.password);
+  await top(page).getByRole('button', { name: submit }).click();
+  await openFromMenu(page, 'Transactions', language);
+  await top(page)
+    .getByTestId('transaction-tile')
+    .nth(2 * rows.length - 1)
+    .waitFor();
+  return page;
+}
+
+describe.each(['en', 'fr'] as const)('the transactions screen in %s', (language) => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await openTransactions(language);
+  });
+  afterAll(async () => {
+    await page?.context().close();
+  });
+
+  it.each(layoutViewports)('lays out at $width×$height', async (viewport) => {
+    await page.setViewportSize(viewport);
+    await page.waitForTimeout(200);
+    await page.screenshot({
+      path: path.join(shots, `${language}-transactions-${viewport.width}x${viewport.height}.png`),
+    });
+    // The list's card; the header band is the shared chrome's own.
+    expect(await layoutFaults(page, '[data-testid="transactions-card"]')).toEqual([]);
+    const tiles = top(page).getByTestId('transaction-tile');
+    // A row's height does not depend on its time: each pair of rows differs in nothing else.
+    const heights = await tiles.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().height)));
+    const pairs = rows.map((_, i) => [heights[2 * i], heights[2 * i + 1]]);
+    expect(pairs.filter(([a, b]) => a !== b)).toEqual([]);
+    if (viewport.width >= 393) {
+      const oneLine = Array.from({ length: 2 * rows.length }, () => 1);
+      expect(await lineCounts(top(page).getByTestId('transaction-title'))).toEqual(oneLine);
+      expect(await lineCounts(top(page).getByTestId('transaction-subtitle'))).toEqual(oneLine);
+    }
+  });
+});
