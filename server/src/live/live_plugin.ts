@@ -88,7 +88,7 @@ export default fp(
     );
     idleTimer.unref();
 
-    app.addHook('onClose', async () => { console.log('live onClose start');
+    app.addHook('onClose', async () => {
       clearInterval(timer);
       clearInterval(idleTimer);
       hub.close();
