@@ -1,7 +1,13 @@
 // The review pages' tools: what arrived recorded with an approval, ready-made reasons in the player's
 // language, and operators' internal notes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addOperator, type ConsoleClient, type ConsoleServer, startSignedInConsole } from '../testing/console_test_kit';
+import {
+  addOperator,
+  type ConsoleClient,
+  type ConsoleServer,
+  readyReasonId,
+  startSignedInConsole,
+} from '../testing/console_test_kit';
 import { coinsOf, fileRecharge, fileWithdrawal, makePlayer } from '../testing/money_fixtures';
 
 let server: ConsoleServer;
@@ -48,11 +54,7 @@ describe('approving a recharge with what arrived', () => {
 });
 
 describe('ready-made rejection reasons', () => {
-  const readyId = async (label: string) => {
-    const body = (await ada.get('/admin/reasons')).body;
-    const form = new RegExp(`action="/admin/reasons/(\\d+)"[^]*?value="${label}"`).exec(body);
-    return form![1]!;
-  };
+  const readyId = (label: string) => readyReasonId(ada, label);
 
   it.each([
     ['fr', 'Le montant reçu ne correspond pas au montant à payer'],

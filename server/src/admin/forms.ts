@@ -26,3 +26,10 @@ export function checkbox(body: unknown, name: string): boolean {
 export function queryParam(query: unknown, name: string): string {
   return field(query, name);
 }
+
+/** Every value sent under the name (checkboxes of one name), as strings. */
+export function fieldList(body: unknown, name: string): string[] {
+  const v = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
+  const all = Array.isArray(v) ? v : [v];
+  return all.filter((x): x is string => typeof x === 'string');
+}

@@ -106,3 +106,13 @@ export class ConsoleClient {
     return { status: res.status, location: res.headers.get('location'), body };
   }
 }
+
+/** The id of the ready-made rejection reason with this name, read from the reasons page. */
+export async function readyReasonId(c: ConsoleClient, label: string): Promise<string> {
+  const body = (await c.get('/admin/reasons')).body;
+  for (const form of body.split('<form').slice(1)) {
+    const id = /action="\/admin\/reasons\/(\d+)"/.exec(form)?.[1];
+    if (id && form.includes(`value="${label}"`)) return id;
+  }
+  throw new Error(`No ready-made reason named ${label}`);
+}

@@ -21,6 +21,7 @@ import { csrfField, sendPage } from '../layout';
 import type { ProofUse } from '../proof_hashes';
 import { parseFilter } from '../request_query';
 import type { AdminSession } from '../sessions';
+import { type BulkSpec, bulkForm, bulkRoutes, bulkTick } from './bulk_decisions';
 import {
   auditTable,
   failureStatus,
@@ -45,6 +46,19 @@ function reuseFlag(uses: readonly ProofUse[]): Html {
 }
 
 export function rechargePages(app: FastifyInstance, ctx: AdminContext) {
+  const bulk: BulkSpec = {
+    listPath: '/admin/recharges',
+    collection: 'rechargeRequests',
+    section: 'recharges',
+    kind: 'recharge',
+    coinsField: 'coins',
+    approve: (id, operator) => approveRecharge(ctx.domain, id, operator),
+    reject: (id, operator, reason) => rejectRecharge(ctx.domain, id, operator, reason),
+    row: (d) =>
+      html`<tr><td>${playerLink(d.fields.uid, text(d.fields.userName) || text(d.fields.userEmail))}</td><td class="num">${num(d.fields.coins)} coins</td><td class="num">${money(d.fields.amountToPay, d.fields.currencyCode)}</td><td>${text(d.fields.paymentMethodName)}</td></tr>`,
+  };
+  bulkRoutes(app, ctx, bulk);
+
   app.get('/admin/recharges', async (request, reply) => {
     const filter = parseFilter(request.query);
     const page = ctx.requests.page(
@@ -59,7 +73,7 @@ export function rechargePages(app: FastifyInstance, ctx: AdminContext) {
     const rows = docs.map((d) => {
       const f = d.fields;
       const reused = ctx.hashes.earlierUses(d.id, f.proofImageUrl).length > 0;
-      return html`<tr><td class="when">${formatTime(f.updatedAt)}</td><td>${playerLink(f.uid, text(f.userName) || text(f.userEmail))}<div class="muted">${text(f.userEmail)}</div></td>
+      return html`<tr>${bulkTick(d)}<td class="when">${formatTime(f.updatedAt)}</td><td>${playerLink(f.uid, text(f.userName) || text(f.userEmail))}<div class="muted">${text(f.userEmail)}</div></td>
 <td class="num">${num(f.coins)}</td><td class="num">${money(f.amountToPay, f.currencyCode)}</td><td>${text(f.paymentMethodName)}</td>
 <td class="num">${num(f.attempt) || 1}</td><td>${statusBadge(f.status)}${reused ? html` <span class="badge rejected">Reused screenshot</span>` : ''}</td>
 <td><a href="/admin/recharges/${d.id}">Review</a></td></tr>`;
@@ -74,7 +88,7 @@ ${pager('/admin/recharges', filter, page)}
 ${
   rows.length === 0
     ? html`<p class="muted">No recharge requests.</p>`
-    : html`<div class="scroll"><table><thead><tr><th>Filed</th><th>Player</th><th class="num">Coins</th><th class="num">To pay</th><th>Method</th><th class="num">Attempt</th><th>Status</th><th></th></tr></thead><tbody>${rows}</tbody></table></div>
+    : html`${bulkForm(ctx, sessionOf(request), bulk, html`<div class="scroll"><table><thead><tr><th><span class="sr">Select</span></th><th>Filed</th><th>Player</th><th class="num">Coins</th><th class="num">To pay</th><th>Method</th><th class="num">Attempt</th><th>Status</th><th></th></tr></thead><tbody>${rows}</tbody></table></div>`)}
 ${pager('/admin/recharges', filter, page)}`
 }`,
     });

@@ -12,6 +12,7 @@ import { csrfField, sendPage } from '../layout';
 import { moneyRecords } from '../money_records';
 import { parseFilter } from '../request_query';
 import type { AdminSession } from '../sessions';
+import { type BulkSpec, bulkForm, bulkRoutes, bulkTick } from './bulk_decisions';
 import {
   auditTable,
   failureStatus,
@@ -47,6 +48,19 @@ const EXTENSIONS: Record<string, string> = {
 };
 
 export function withdrawalPages(app: FastifyInstance, ctx: AdminContext) {
+  // Approving a withdrawal needs its payout screenshot, so many are only rejected at once.
+  const bulk: BulkSpec = {
+    listPath: '/admin/withdrawals',
+    collection: 'withdrawalRequests',
+    section: 'withdrawals',
+    kind: 'withdrawal',
+    coinsField: 'amountCoins',
+    reject: (id, operator, reason) => rejectWithdrawal(ctx.domain, id, operator, reason),
+    row: (d) =>
+      html`<tr><td>${playerLink(d.fields.uid, text(d.fields.userName) || text(d.fields.userEmail))}</td><td class="num">${num(d.fields.amountCoins)} coins</td><td class="num">${money(d.fields.payoutAmount, d.fields.currencyCode)}</td><td>${text(d.fields.methodName)}</td></tr>`,
+  };
+  bulkRoutes(app, ctx, bulk);
+
   app.get('/admin/withdrawals', async (request, reply) => {
     const filter = parseFilter(request.query);
     const page = ctx.requests.page(
@@ -59,7 +73,7 @@ export function withdrawalPages(app: FastifyInstance, ctx: AdminContext) {
     const docs = page.docs;
     const rows = docs.map((d) => {
       const f = d.fields;
-      return html`<tr><td class="when">${formatTime(f.requestedAt)}</td><td>${playerLink(f.uid, text(f.userName) || text(f.userEmail))}<div class="muted">${text(f.userEmail)}</div></td>
+      return html`<tr>${bulkTick(d)}<td class="when">${formatTime(f.requestedAt)}</td><td>${playerLink(f.uid, text(f.userName) || text(f.userEmail))}<div class="muted">${text(f.userEmail)}</div></td>
 <td class="num">${num(f.amountCoins)}</td><td class="num">${money(f.payoutAmount, f.currencyCode)}</td><td>${text(f.methodName)}</td>
 <td>${statusBadge(f.status)}</td><td><a href="/admin/withdrawals/${d.id}">Review</a></td></tr>`;
     });
@@ -73,7 +87,7 @@ ${pager('/admin/withdrawals', filter, page)}
 ${
   rows.length === 0
     ? html`<p class="muted">No withdrawal requests.</p>`
-    : html`<div class="scroll"><table><thead><tr><th>Filed</th><th>Player</th><th class="num">Coins</th><th class="num">Payout</th><th>Method</th><th>Status</th><th></th></tr></thead><tbody>${rows}</tbody></table></div>
+    : html`${bulkForm(ctx, sessionOf(request), bulk, html`<div class="scroll"><table><thead><tr><th><span class="sr">Select</span></th><th>Filed</th><th>Player</th><th class="num">Coins</th><th class="num">Payout</th><th>Method</th><th>Status</th><th></th></tr></thead><tbody>${rows}</tbody></table></div>`)}
 ${pager('/admin/withdrawals', filter, page)}`
 }`,
     });

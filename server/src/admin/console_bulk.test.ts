@@ -1,0 +1,127 @@
+// Deciding many requests at once from a list: one confirmation, then each request decided in its own
+// transaction, moving its coins exactly once however often or however many operators confirm.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  addOperator,
+  type ConsoleClient,
+  type ConsoleServer,
+  readyReasonId,
+  startSignedInConsole,
+} from '../testing/console_test_kit';
+import { coinsOf, docsOf, fileRecharge, fileWithdrawal, ledgerSumOf, makePlayer } from '../testing/money_fixtures';
+
+let server: ConsoleServer;
+let ada: ConsoleClient;
+
+beforeAll(async () => {
+  ({ server, ada } = await startSignedInConsole());
+});
+afterAll(() => server.close());
+
+const app = () => server.app;
+
+/** Posts a bulk form the way the browser sends ticked boxes: the name once per ticked request. */
+function postBulk(c: ConsoleClient, list: string, ids: string[], fields: Record<string, string>) {
+  const form = new URLSearchParams({ _csrf: c.csrf!, ...fields });
+  for (const id of ids) form.append('ids', id);
+  return fetch(`${server.url}/admin/${list}/bulk`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: c.cookie! },
+    body: form.toString(),
+    redirect: 'manual',
+  }).then(async (res) => ({ status: res.status, body: await res.text() }));
+}
+
+async function pendingRecharges(count: number) {
+  const players = [await makePlayer(app(), server.url, 5), await makePlayer(app(), server.url, 7)];
+  const ids = Array.from({ length: count }, (_, i) =>
+    fileRecharge(app(), players[i % 2]!.uid, { coins: 100 * (i + 1) }),
+  );
+  return { players, ids };
+}
+
+describe('approving recharges at once', () => {
+  it('asks once with the totals, then credits each request once, and a replay credits nothing', async () => {
+    const { players, ids } = await pendingRecharges(4);
+    const decided = fileRecharge(app(), players[0]!.uid, { coins: 50 });
+    await ada.post(`/admin/recharges/${decided}/approve`);
+    await ada.get('/admin/recharges?status=pending');
+
+    const asked = await postBulk(ada, 'recharges', [...ids, decided], { action: 'approve' });
+    expect(asked.status).toBe(200);
+    expect(asked.body).toContain('Approve 5 requests?');
+    expect(asked.body).toContain('1050 coins in all');
+    expect(coinsOf(app(), players[0]!.uid)).toBe(55);
+
+    const confirmed = await postBulk(ada, 'recharges', [...ids, decided], { action: 'approve', confirm: 'yes' });
+    expect(confirmed.body).toContain('Approved 4 of 5 requests.');
+    expect(confirmed.body).toContain(`/admin/recharges/${decided}`);
+    const again = await postBulk(ada, 'recharges', [...ids, decided], { action: 'approve', confirm: 'yes' });
+    expect(again.body).toContain('Approved 0 of 5 requests.');
+
+    expect(coinsOf(app(), players[0]!.uid)).toBe(5 + 50 + 100 + 300);
+    expect(coinsOf(app(), players[1]!.uid)).toBe(7 + 200 + 400);
+    for (const p of players) {
+      expect(ledgerSumOf(app(), p.uid)).toBe(coinsOf(app(), p.uid));
+      expect(docsOf(app(), `users/${p.uid}/transactions`).filter((r) => r.title === 'Coins Purchased')).toHaveLength(
+        p === players[0] ? 3 : 2,
+      );
+    }
+  });
+
+  it('credits each request once when two operators confirm the same ones at the same moment', async () => {
+    const bob = await addOperator(server.url, 'Bob', 'reviewer');
+    await bob.get('/admin/recharges');
+    await ada.get('/admin/recharges');
+    const { players, ids } = await pendingRecharges(6);
+    const answers = await Promise.all(
+      [ada, bob, ada, bob].map((c) => postBulk(c, 'recharges', ids, { action: 'approve', confirm: 'yes' })),
+    );
+    const approved = answers.map((a) => Number(/Approved (\d+) of 6/.exec(a.body)?.[1]));
+    expect(approved.reduce((a, b) => a + b, 0)).toBe(6);
+    expect(coinsOf(app(), players[0]!.uid)).toBe(5 + 100 + 300 + 500);
+    expect(coinsOf(app(), players[1]!.uid)).toBe(7 + 200 + 400 + 600);
+  });
+});
+
+describe('rejecting at once', () => {
+  it("gives each withdrawal's coins back once, with the ready-made reason in each player's language", async () => {
+    const fr = await makePlayer(app(), server.url, 1000);
+    app().store.update(`users/${fr.uid}`, { language: 'fr' });
+    const en = await makePlayer(app(), server.url, 1000);
+    const ids = [fileWithdrawal(app(), fr.uid, 400), fileWithdrawal(app(), en.uid, 300)];
+    const reasonId = await readyReasonId(ada, 'Payout details wrong');
+
+    for (let i = 0; i < 2; i++) await postBulk(ada, 'withdrawals', ids, { action: 'reject', reasonId, confirm: 'yes' });
+    expect(coinsOf(app(), fr.uid)).toBe(1000);
+    expect(coinsOf(app(), en.uid)).toBe(1000);
+    const reasons = ids.map((id) => app().store.get(`withdrawalRequests/${id}`)!.fields.rejectionReason);
+    expect(reasons[0]).toContain('Les coordonnées de paiement');
+    expect(reasons[1]).toContain('The payout details');
+  });
+
+  it.each([
+    ['without a reason', 'recharges', { action: 'reject', confirm: 'yes' }],
+    [
+      'by approving withdrawals, which need a payout screenshot each',
+      'withdrawals',
+      { action: 'approve', confirm: 'yes' },
+    ],
+    ['with no action', 'recharges', { confirm: 'yes' }],
+  ])('refuses %s and decides nothing', async (_what, list, fields) => {
+    const p = await makePlayer(app(), server.url, 500);
+    const id = list === 'recharges' ? fileRecharge(app(), p.uid) : fileWithdrawal(app(), p.uid, 100);
+    await ada.get(`/admin/${list}`);
+    expect((await postBulk(ada, list, [id], fields)).status).toBe(400);
+    const collection = list === 'recharges' ? 'rechargeRequests' : 'withdrawalRequests';
+    expect(app().store.get(`${collection}/${id}`)!.fields.status).toBe('pending');
+  });
+
+  it('is refused to a viewer', async () => {
+    const viewer = await addOperator(server.url, 'Vic', 'viewer');
+    await viewer.get('/admin/recharges');
+    const { players, ids } = await pendingRecharges(1);
+    expect((await postBulk(viewer, 'recharges', ids, { action: 'approve', confirm: 'yes' })).status).toBe(403);
+    expect(coinsOf(app(), players[0]!.uid)).toBe(5);
+  });
+});

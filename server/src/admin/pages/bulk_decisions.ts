@@ -1,0 +1,121 @@
+// Deciding many requests at once: ticked on a list page, shown again on one confirmation page with their
+// totals, then decided one by one, each in its own transaction, so each moves its coins once whatever else
+// happens to the others (a request decided meanwhile is reported and left as it is).
+import type { FastifyInstance } from 'fastify';
+import type { DecisionOutcome } from '../../domain/decisions';
+import type { StoredDoc } from '../../store/document_store';
+import { type AdminContext, operatorOf, sessionOf } from '../context';
+import { field, fieldList } from '../forms';
+import { type Html, html, num, statusOf } from '../html';
+import type { Section } from '../layout';
+import { csrfField, sendPage } from '../layout';
+import type { ReasonKind } from '../rejection_reasons';
+import type { AdminSession } from '../sessions';
+import { validId } from './common';
+import { chosenReason, reasonFields } from './decision_forms';
+
+export const MAX_BULK = 200;
+
+export interface BulkSpec {
+  readonly listPath: string;
+  readonly collection: string;
+  readonly section: Section;
+  readonly kind: ReasonKind;
+  readonly coinsField: string;
+  /** Absent where approving needs more than a click (a payout screenshot). */
+  readonly approve?: (id: string, operator: string) => Promise<DecisionOutcome>;
+  readonly reject: (id: string, operator: string, reason: string) => Promise<DecisionOutcome>;
+  readonly row: (doc: StoredDoc) => Html;
+}
+
+/** The tick box of a list row; only pending requests can be ticked. */
+export function bulkTick(doc: StoredDoc): Html {
+  return statusOf(doc.fields.status) === 'pending'
+    ? html`<td><input type="checkbox" name="ids" value="${doc.id}" aria-label="Select request ${doc.id}"></td>`
+    : html`<td></td>`;
+}
+
+/** The list's table inside the form that sends the ticked requests to be confirmed. */
+export function bulkForm(ctx: AdminContext, session: AdminSession, spec: BulkSpec, table: Html): Html {
+  return html`<form method="post" action="${spec.listPath}/bulk">${csrfField(session)}${table}
+<div class="card bulk"><strong>With the ticked requests:</strong>
+${spec.approve ? html`<p><button type="submit" name="action" value="approve">Approve selected…</button></p>` : ''}
+<details><summary>Reject selected…</summary>${reasonFields(ctx, spec.kind, '-bulk')}<p><button class="danger" type="submit" name="action" value="reject">Reject selected…</button></p></details>
+</div></form>`;
+}
+
+export function bulkRoutes(app: FastifyInstance, ctx: AdminContext, spec: BulkSpec) {
+  app.post(`${spec.listPath}/bulk`, async (request, reply) => {
+    const session = sessionOf(request);
+    const operator = operatorOf(request);
+    const action = field(request.body, 'action');
+    const ids = [...new Set(fieldList(request.body, 'ids').filter(validId))].slice(0, MAX_BULK);
+    const back = html`<p><a href="${spec.listPath}?status=pending">Back to the pending requests</a></p>`;
+    const refuse = (message: string) =>
+      sendPage(reply, session, {
+        title: 'Nothing decided',
+        section: spec.section,
+        status: 400,
+        error: message,
+        body: back,
+      });
+    if (action !== 'approve' && action !== 'reject') return refuse('Choose to approve or to reject.');
+    if (action === 'approve' && !spec.approve) return refuse('These requests are approved one at a time.');
+    if (ids.length === 0) return refuse('Tick at least one request.');
+    const docs = ids.map((id) => app.store.get(`${spec.collection}/${id}`)).filter((d): d is StoredDoc => d !== null);
+    const reasonFor = (doc: StoredDoc) => chosenReason(ctx, request.body, spec.kind, doc.fields.uid);
+    if (action === 'reject' && docs.some((d) => !reasonFor(d).trim()))
+      return refuse('Give a reason for the rejection.');
+
+    if (field(request.body, 'confirm') !== 'yes') {
+      const coins = docs.reduce((sum, d) => sum + num(d.fields[spec.coinsField]), 0);
+      const verb = action === 'approve' ? 'Approve' : 'Reject';
+      return sendPage(reply, session, {
+        title: `${verb} ${docs.length} requests`,
+        section: spec.section,
+        body: html`<h1>${verb} ${docs.length} requests?</h1>
+<p>${docs.length} requests, ${coins} coins in all${action === 'reject' ? html`, with the reason <q>${reasonFor(docs[0]!)}</q> (in each player's language when ready-made)` : ''}.</p>
+<div class="scroll"><table><tbody>${docs.map(spec.row)}</tbody></table></div>
+<form method="post" action="${spec.listPath}/bulk">${csrfField(session)}
+${docs.map((d) => html`<input type="hidden" name="ids" value="${d.id}">`)}
+<input type="hidden" name="action" value="${action}"><input type="hidden" name="confirm" value="yes">
+<input type="hidden" name="reasonId" value="${field(request.body, 'reasonId')}"><input type="hidden" name="reason" value="${field(request.body, 'reason')}">
+<p><button class="${action === 'reject' ? 'danger' : ''}" type="submit">Confirm: ${verb.toLowerCase()} ${docs.length} requests</button></p></form>${back}`,
+      });
+    }
+
+    const done: string[] = [];
+    const refused: Html[] = [];
+    for (const d of docs) {
+      try {
+        if (action === 'approve') {
+          const outcome = await spec.approve!(d.id, operator);
+          ctx.audit.record(
+            operator,
+            `approved ${spec.kind} (bulk)`,
+            `${spec.collection}/${d.id}`,
+            `${outcome.coinsMoved} coins to ${outcome.uid}`,
+          );
+        } else {
+          const reason = reasonFor(d);
+          const outcome = await spec.reject(d.id, operator, reason);
+          ctx.audit.record(
+            operator,
+            `rejected ${spec.kind} (bulk)`,
+            `${spec.collection}/${d.id}`,
+            `player ${outcome.uid}: ${reason.trim()}`,
+          );
+        }
+        done.push(d.id);
+      } catch (e) {
+        refused.push(html`<li><a href="${spec.listPath}/${d.id}">${d.id}</a>: ${(e as Error).message}</li>`);
+      }
+    }
+    return sendPage(reply, session, {
+      title: 'Decided',
+      section: spec.section,
+      notice: `${action === 'approve' ? 'Approved' : 'Rejected'} ${done.length} of ${docs.length} requests.`,
+      body: html`<h1>${done.length} decided</h1>${refused.length ? html`<p>Left as they were:</p><ul>${refused}</ul>` : ''}${back}`,
+    });
+  });
+}
