@@ -184,4 +184,27 @@ describe('a player buys coins, plays, reads the ledger and cashes out', () => {
     await top(page).getByRole('button', { name: 'Mark all as read' }).click();
     await expect.poll(() => unreadBadge(page)).toBeNull();
   });
+
+  it('lets the countdown run out: the server settles the game as lost', { timeout: 90_000 }, async () => {
+    const { page } = player;
+    // From the notifications over the wallet, where the last journey ended.
+    await goBack(page, 'en');
+    await top(page).getByRole('heading', { level: 1, name: 'My Coins' }).waitFor();
+    await goBack(page, 'en');
+    await shellTab(page, 'play', 'en').click();
+    const before = Number((await headerBalance(page))!.replace(/,/g, ''));
+    const stake = Number(await top(page).getByTestId('stake').textContent());
+    await pressPlay(page);
+    await expect.poll(() => headerBalance(page)).toBe((before - stake).toLocaleString('en-US'));
+    // Forty seconds of swing without a stop.
+    await page.getByRole('dialog').getByText(`Your stake of ${stake} coins was lost.`).waitFor({ timeout: 60_000 });
+    expect(await closeResult(page, 'Play Again')).toBe('Missed It');
+    expect(await headerBalance(page)).toBe((before - stake).toLocaleString('en-US'));
+
+    await openFromMenu(page, 'Transactions', 'en');
+    const newest = top(page).getByTestId('transaction-tile').first();
+    await expect.poll(() => newest.textContent()).toContain('Game Loss');
+    expect(await newest.getByTestId('transaction-amount').textContent()).toBe(`-${stake}`);
+    await goBack(page, 'en');
+  });
 });
