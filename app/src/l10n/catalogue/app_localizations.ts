@@ -3,6 +3,7 @@ import type { ActivityTexts } from '../texts/activity_texts';
 import type { AuthTexts } from '../texts/auth_texts';
 import type { CoreTexts } from '../texts/core_texts';
 import type { GameTexts } from '../texts/game_texts';
+import type { LimitTexts } from '../texts/limit_texts';
 import type { MenuTexts } from '../texts/menu_texts';
 import type { OnboardingTexts } from '../texts/onboarding_texts';
 import type { WalletTexts } from '../texts/wallet_texts';
@@ -14,7 +15,8 @@ export interface AppLocalizations
     WalletTexts,
     ActivityTexts,
     MenuTexts,
-    OnboardingTexts {
+    OnboardingTexts,
+    LimitTexts {
   readonly localeName: 'en' | 'fr';
 }
 

@@ -2,6 +2,7 @@ import { activityEn } from '../texts/activity_texts';
 import { authEn } from '../texts/auth_texts';
 import { coreEn } from '../texts/core_texts';
 import { gameEn } from '../texts/game_texts';
+import { limitEn } from '../texts/limit_texts';
 import { menuEn } from '../texts/menu_texts';
 import { onboardingEn } from '../texts/onboarding_texts';
 import { walletEn } from '../texts/wallet_texts';
@@ -16,4 +17,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...activityEn,
   ...menuEn,
   ...onboardingEn,
+  ...limitEn,
 };

@@ -2,6 +2,7 @@ import { activityFr } from '../texts/activity_texts';
 import { authFr } from '../texts/auth_texts';
 import { coreFr } from '../texts/core_texts';
 import { gameFr } from '../texts/game_texts';
+import { limitFr } from '../texts/limit_texts';
 import { menuFr } from '../texts/menu_texts';
 import { onboardingFr } from '../texts/onboarding_texts';
 import { walletFr } from '../texts/wallet_texts';
@@ -16,4 +17,5 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...activityFr,
   ...menuFr,
   ...onboardingFr,
+  ...limitFr,
 };

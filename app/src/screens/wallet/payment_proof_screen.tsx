@@ -73,7 +73,7 @@ export function PaymentProofScreen({ method, coins }: PaymentProofScreenProps) {
       if (isMounted()) navigator.pop(true);
     } catch (e) {
       if (!isMounted()) return;
-      setError(t.failedToSubmit(errorText(e)));
+      setError(t.failedToSubmit(errorText(e, t)));
       setBusy(false);
     }
   };

@@ -2,6 +2,9 @@
 import { atom } from 'jotai';
 import { backend } from '../../backend';
 import { type AuthUser, BackendError, FieldValues } from '../../backend/types';
+import { limitFailureText } from '../../l10n/limit_failures';
+import { lookupAppLocalizations, resolveLanguage } from '../../l10n/locale_resolution';
+import { deviceLanguages } from '../../platform/device_locale';
 import { appStore } from '../core/store';
 import { asyncData, firstData, liveSource, streamAtom } from '../core/stream_atom';
 import { localeProvider } from './locale_provider';
@@ -43,7 +46,9 @@ const authFailureTexts: Readonly<Record<string, string>> = {
 
 /** The text shown for a failed log-in or sign-up. Internal: exported for its tests. */
 export function friendlyError(failure: BackendError): string {
-  const known = authFailureTexts[failure.code];
+  // The server's limits are told in the player's language.
+  const texts = lookupAppLocalizations(resolveLanguage(appStore.get(localeProvider), deviceLanguages()));
+  const known = authFailureTexts[failure.code] ?? limitFailureText(failure, texts);
   if (known) return known;
   // A failure built without a message carries its bare code as message: that is no message.
   const own = failure.message.trim();

@@ -44,7 +44,7 @@ export function ProfileScreen() {
     try {
       if ((await renameProfile(name)) && mounted()) void showSnackBar(t.profileUpdated);
     } catch (e) {
-      if (mounted()) void showSnackBar(t.profileUpdateFailed(failureMessage(e)));
+      if (mounted()) void showSnackBar(t.profileUpdateFailed(failureMessage(e, t)));
     } finally {
       if (mounted()) setSaving(false);
     }
@@ -56,7 +56,7 @@ export function ProfileScreen() {
     try {
       picked = await picker().pickFromGallery();
     } catch (e) {
-      if (mounted()) void showSnackBar(t.profilePhotoFailed(failureMessage(e)));
+      if (mounted()) void showSnackBar(t.profilePhotoFailed(failureMessage(e, t)));
       return;
     }
     if (!picked) return;
@@ -64,7 +64,7 @@ export function ProfileScreen() {
     try {
       if ((await changeProfilePhoto(picked)) && mounted()) void showSnackBar(t.profilePhotoUpdated);
     } catch (e) {
-      if (mounted()) void showSnackBar(t.profilePhotoFailed(failureMessage(e)));
+      if (mounted()) void showSnackBar(t.profilePhotoFailed(failureMessage(e, t)));
     } finally {
       if (mounted()) setUploading(false);
     }

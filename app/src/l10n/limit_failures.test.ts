@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { DEFAULT_QUOTA_LIMITS } from '../../../server/src/quotas/quota_limits';
+import { startTestServer, type TestServer } from '../../../server/src/testing/test_server';
+import { createLocalBackend, type LocalBackend } from '../backend/local/index';
+import type { WebSocketConstructor } from '../backend/local/live_connection';
+import { memoryStorage } from '../testing/test_backend';
+import { errorText } from '../utils/error_text';
+import { AppLocalizationsEn } from './catalogue/app_localizations_en';
+import { AppLocalizationsFr } from './catalogue/app_localizations_fr';
+
+let server: TestServer;
+let device: LocalBackend;
+let uid: string;
+
+beforeAll(async () => {
+  server = await startTestServer({
+    quotas: { ...DEFAULT_QUOTA_LIMITS, uploadBytesPerPlayerPerDay: 100, resetRequestsPerAccountPerHour: 0 },
+  });
+  device = await createLocalBackend({
+    baseUrl: server.url,
+    storage: memoryStorage(),
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+  });
+  uid = (await device.auth.createAccount('ana@example.com', 'secret1')).uid;
+  server.app.store.set(`users/${uid}`, { name: 'Ana', email: 'ana@example.com', coins: 0 });
+});
+afterAll(async () => {
+  device.close();
+  await server.close();
+});
+
+const failureOf = async (step: Promise<unknown>) =>
+  step.then(
+    () => null,
+    (e: unknown) => e,
+  );
+
+describe("the server's limits, as the app tells them", () => {
+  it.each([
+    [
+      'an upload past the day’s allowance',
+      () => device.files.upload(`paymentProofs/${uid}/a.jpg`, new Uint8Array(200).fill(0xff), 'image/jpeg'),
+      'limitUploadQuota',
+    ],
+    [
+      'a reset request past the hour’s',
+      () => device.auth.sendPasswordResetEmail('ana@example.com'),
+      'limitTooManyResetRequests',
+    ],
+    [
+      'a name past its length',
+      () => device.db.updateDoc(`users/${uid}`, { name: 'x'.repeat(101) }),
+      'limitValueTooLong',
+    ],
+  ] as const)('%s, in each language', async (_case, step, key) => {
+    const e = await failureOf(step());
+    expect([errorText(e, AppLocalizationsEn), errorText(e, AppLocalizationsFr)]).toEqual([
+      AppLocalizationsEn[key],
+      AppLocalizationsFr[key],
+    ]);
+  });
+
+  it('leaves any other failure to its own message', async () => {
+    const e = await failureOf(
+      device.files.upload('paymentProofs/someone-else/a.jpg', new Uint8Array(10), 'image/jpeg'),
+    );
+    expect(errorText(e, AppLocalizationsFr)).toBe((e as Error).message);
+  });
+});
