@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ApiError, notFound, permissionDenied, unauthenticated } from '../errors';
 import { uploadQuotaExceeded } from '../quotas/quota_limits';
+import { restricted } from '../rules/player_limits';
 import { canReadFile, canUpload } from '../rules/storage';
 import { imageContentType, storagePathSegments } from './file_paths';
 import { FileStore } from './file_store';
@@ -58,6 +59,7 @@ export default fp(
       };
       uploads.put('/api/files/*', { bodyLimit: app.settings.maxUploadBytes, onRequest }, async (request) => {
         if (!request.uid) throw unauthenticated();
+        if (app.playerStore.isRestricted(request.uid)) throw restricted();
         const filePath = wildcard(request);
         storagePathSegments(filePath);
         const contentType = imageContentType(request.headers['content-type']);
@@ -104,7 +106,7 @@ export default fp(
         .send(fs.createReadStream(opened.diskPath));
     });
   },
-  { name: 'files', dependencies: ['auth'] },
+  { name: 'files', dependencies: ['auth', 'store'] },
 );
 
 declare module 'fastify' {

@@ -184,6 +184,20 @@ describe('a restricted player', () => {
     expect(moneyOf(p.uid)).toEqual(before);
   });
 
+  it('cannot upload a payment proof', async () => {
+    const p = await restrictedPlayer();
+    const res = await fetch(`${t.url}/api/files/paymentProofs/${p.uid}/proof.jpg`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${p.token}`, 'content-type': 'image/jpeg' },
+      body: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]),
+    });
+    expect(res.status).toBe(403);
+    const stored = await send(`${t.url}/api/files/paymentProofs/${p.uid}/proof.jpg`, p.token, undefined, {
+      method: 'GET',
+    });
+    expect(stored.status).toBe(404);
+  });
+
   it.each([
     ['their own document', (uid: string) => ({ doc: `users/${uid}` })],
     ['their ledger', (uid: string) => ({ query: { collection: `users/${uid}/transactions` } })],
