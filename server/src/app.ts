@@ -3,6 +3,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 'fastify';
 import adminConsole, { type AdminOptions } from './admin/plugin';
 import authPlugin, { type AuthPluginOptions } from './auth/plugin';
+import backupPlugin from './backup/backup_plugin';
 import type { Settings } from './config';
 import dbPlugin from './db/db_plugin';
 import { ApiError } from './errors';
@@ -80,6 +81,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   // Plugins register here, in dependency order.
   const seedExamples = options.examples === true && isEmptyDataDir(settings.dataDir);
   await app.register(dbPlugin);
+  await app.register(backupPlugin);
   await app.register(quotasPlugin, options.quotas ?? {});
   await app.register(authPlugin, options.auth ?? {});
   if (settings.log) await app.register(requestLog);

@@ -30,6 +30,11 @@ export interface Settings {
   readonly smtpUrl: string | null;
   /** Sender of outgoing mail. */
   readonly mailFrom: string;
+  /** Where periodic backups go; none: no periodic backups. */
+  readonly backupDir: string | null;
+  readonly backupIntervalMs: number;
+  /** How many periodic backups are kept. */
+  readonly backupKeep: number;
   /** When set, /metrics answers only a bearer of this token. */
   readonly metricsToken: string | null;
   readonly log: boolean;
@@ -73,6 +78,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, root = pro
     trustProxy: trustProxySetting(env.MIRELO_TRUST_PROXY),
     smtpUrl: smtpUrlSetting(env.MIRELO_SMTP_URL),
     mailFrom: env.MIRELO_MAIL_FROM || 'Mirelo <no-reply@mirelo.app>',
+    backupDir: env.MIRELO_BACKUP_DIR ? path.resolve(root, env.MIRELO_BACKUP_DIR) : null,
+    backupIntervalMs:
+      Math.max(1, intSetting(env.MIRELO_BACKUP_INTERVAL_HOURS, 24, 'MIRELO_BACKUP_INTERVAL_HOURS')) * 3600_000,
+    backupKeep: intSetting(env.MIRELO_BACKUP_KEEP, 7, 'MIRELO_BACKUP_KEEP'),
     metricsToken: env.MIRELO_METRICS_TOKEN || null,
     log: env.MIRELO_LOG !== '0',
   };

@@ -1,0 +1,49 @@
+// The schema's version, kept in SQLite's user_version, and the ordered steps from each version to the next.
+// Every module creates its own tables as they are now (CREATE TABLE IF NOT EXISTS), so a new database starts
+// at the latest version; a database made by an earlier release gets the steps it lacks, each in a
+// transaction with the version it reaches. Version 0 is a data directory from before versions were kept.
+import type { SqliteDatabase } from './database';
+
+export interface Migration {
+  /** What the step changes, for the log. */
+  readonly description: string;
+  readonly up: (db: SqliteDatabase) => void;
+}
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    description: 'record deleted accounts (id and time only)',
+    up: (db) =>
+      db.exec('CREATE TABLE IF NOT EXISTS auth_deleted_accounts (uid TEXT PRIMARY KEY, deleted_at INTEGER NOT NULL)'),
+  },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export const schemaVersionOf = (db: SqliteDatabase) => db.pragma('user_version', { simple: true }) as number;
+
+/** Brings the database to the current version; returns the steps it ran. */
+export function migrate(db: SqliteDatabase, migrations: readonly Migration[] = MIGRATIONS): Migration[] {
+  const latest = migrations.length;
+  const version = schemaVersionOf(db);
+  if (version > latest) {
+    throw new Error(
+      `The database has schema version ${version}, newer than this release knows (${latest}): run a release at least as new as the one that wrote it.`,
+    );
+  }
+  const hasTables = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' LIMIT 1").get() !== undefined;
+  if (!hasTables) {
+    db.pragma(`user_version = ${latest}`);
+    return [];
+  }
+  const ran: Migration[] = [];
+  for (let next = version; next < latest; next++) {
+    const step = migrations[next]!;
+    db.transaction(() => {
+      step.up(db);
+      db.pragma(`user_version = ${next + 1}`);
+    })();
+    ran.push(step);
+  }
+  return ran;
+}
