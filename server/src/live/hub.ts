@@ -17,6 +17,7 @@ import {
 } from './live_client';
 import { CLOSE_CODES, DEFAULT_LIVE_LIMITS, type LiveLimits } from './live_limits';
 import { QueryWindow } from './query_window';
+import { addUnder, removeUnder } from './set_map';
 
 export { LiveClient, type LiveSocket } from './live_client';
 
@@ -110,20 +111,9 @@ export class LiveHub {
   }
 
   private setPlayer(client: LiveClient, uid: string | null): void {
-    if (client.uid) {
-      const set = this.byPlayer.get(client.uid);
-      set?.delete(client);
-      if (set?.size === 0) this.byPlayer.delete(client.uid);
-    }
+    if (client.uid) removeUnder(this.byPlayer, client.uid, client);
     client.uid = uid;
-    if (uid) {
-      let set = this.byPlayer.get(uid);
-      if (!set) {
-        set = new Set();
-        this.byPlayer.set(uid, set);
-      }
-      set.add(client);
-    }
+    if (uid) addUnder(this.byPlayer, uid, client);
   }
 
   /** The connections whose listeners count together: all of the player's, or this one when signed out. */
@@ -151,17 +141,9 @@ export class LiveHub {
   }
 
   setDevice(client: LiveClient, token: string | null): void {
-    if (client.deviceToken) this.devices.get(client.deviceToken)?.delete(client);
-    if (client.deviceToken && this.devices.get(client.deviceToken)?.size === 0) this.devices.delete(client.deviceToken);
+    if (client.deviceToken) removeUnder(this.devices, client.deviceToken, client);
     client.deviceToken = token;
-    if (token) {
-      let set = this.devices.get(token);
-      if (!set) {
-        set = new Set();
-        this.devices.set(token, set);
-      }
-      set.add(client);
-    }
+    if (token) addUnder(this.devices, token, client);
   }
 
   /** A document operation on behalf of the connection's player; the answer text carries the request id. */
@@ -216,12 +198,7 @@ export class LiveHub {
   private listenDoc(client: LiveClient, id: number, path: DocPath): void {
     const doc = this.players.get(client.uid, path);
     const l: DocListener = { kind: 'doc', client, id, path, lastVersion: doc ? doc.version : 0 };
-    let set = this.docListeners.get(path.path);
-    if (!set) {
-      set = new Set();
-      this.docListeners.set(path.path, set);
-    }
-    set.add(l);
+    addUnder(this.docListeners, path.path, l);
     client.listeners.set(id, l);
     client.send(docMessage(id, wireDoc(path, doc)));
   }
@@ -253,9 +230,7 @@ export class LiveHub {
     if (!l) return;
     client.listeners.delete(id);
     if (l.kind === 'doc') {
-      const set = this.docListeners.get(l.path.path);
-      set?.delete(l);
-      if (set?.size === 0) this.docListeners.delete(l.path.path);
+      removeUnder(this.docListeners, l.path.path, l);
     } else {
       l.group.listeners.delete(l);
       const left = (client.groupCounts.get(l.group) ?? 1) - 1;
