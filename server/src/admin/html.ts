@@ -66,9 +66,15 @@ export function localFileUrl(url: unknown): string | null {
   }
 }
 
-/** A proof or payout screenshot, shown when it lives in this server's file store, else a plain link. */
-export function screenshot(url: unknown, alt: string): Html {
+/**
+ * A proof or payout screenshot, shown when it lives in this server's file store, else a plain link. With an
+ * element id, zoom and rotate buttons come with it (the console's script shows them).
+ */
+export function screenshot(url: unknown, alt: string, id?: string): Html {
   const local = localFileUrl(url);
+  if (local && id)
+    return html`<div class="proof-frame"><img class="shot" id="${id}" src="${local}" alt="${alt}"></div>
+<div class="proof-tools" data-proof-tools="${id}" hidden><button type="button" class="small secondary" data-proof="in">Zoom in</button> <button type="button" class="small secondary" data-proof="out">Zoom out</button> <button type="button" class="small secondary" data-proof="rotate">Rotate</button> <button type="button" class="small secondary" data-proof="reset">Reset</button> <a href="${local}" target="_blank" rel="noopener">Open full size</a></div>`;
   if (local)
     return html`<a href="${local}" target="_blank" rel="noopener"><img class="shot" src="${local}" alt="${alt}"></a>`;
   if (typeof url === 'string' && /^https:\/\//.test(url))

@@ -6,7 +6,7 @@ import { mayAct, requiredRole } from './roles';
 import type { AdminSession } from './sessions';
 
 export const CONSOLE_CSP =
-  "default-src 'none'; style-src 'self'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+  "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
 const NAV = [
   ['overview', 'Overview', '/admin'],
@@ -29,7 +29,7 @@ export const csrfField = (session: AdminSession) =>
 function frame(title: string, header: Html | string, body: Html): string {
   return html`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title} · Mirelo admin</title><link rel="stylesheet" href="/admin/console.css"></head>
+<title>${title} · Mirelo admin</title><link rel="stylesheet" href="/admin/console.css"><script src="/admin/console.js" defer></script></head>
 <body>${header}<main>${body}</main></body></html>`.text;
 }
 

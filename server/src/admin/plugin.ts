@@ -50,7 +50,9 @@ export interface AdminOptions {
 }
 
 const COOKIE = 'mirelo_admin';
-const STYLESHEET = fs.readFileSync(path.join(path.dirname(new URL(import.meta.url).pathname), 'console.css'));
+const ownFile = (name: string) => fs.readFileSync(path.join(path.dirname(new URL(import.meta.url).pathname), name));
+const STYLESHEET = ownFile('console.css');
+const SCRIPT = ownFile('console.js');
 
 // Once per process at most: only a process running several servers (tests) would print it again.
 let passwordPrinted = false;
@@ -164,6 +166,10 @@ ${error ? html`<div class="error" role="alert">${error}</div>` : ''}
 
   app.get('/admin/console.css', { config: { public: true } }, async (_request, reply) =>
     reply.type('text/css; charset=utf-8').send(STYLESHEET),
+  );
+
+  app.get('/admin/console.js', { config: { public: true } }, async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(SCRIPT),
   );
 
   app.get('/admin/sign-in', { config: { public: true } }, async (_request, reply) => signInPage(reply, 200, null));

@@ -236,6 +236,20 @@ export class RequestQueries {
     }
   }
 
+  /** The pending request to review after this one in the queue (from the top once past the end), if any. */
+  nextPending(collection: RequestCollection, currentId: string): string | null {
+    const key = keys(KINDS[collection]).queue;
+    const row = this.db.prepare(`SELECT ${key} AS k FROM documents WHERE path = ?`).get(`${collection}/${currentId}`) as
+      | { k: number }
+      | undefined;
+    const pending = parseFilter({ status: 'pending' });
+    const after = row ? encodeCursor({ key: row.k, id: currentId, at: 0 }) : '';
+    const next =
+      this.page(collection, pending, 1, after).docs[0] ??
+      this.page(collection, pending, 2).docs.find((d) => d.id !== currentId);
+    return next && next.id !== currentId ? next.id : null;
+  }
+
   /** Every request the filter selects, in its order, read a page at a time. */
   *all(collection: RequestCollection, f: RequestFilter, pageSize = 1000): Generator<StoredDoc> {
     let after = '';

@@ -184,3 +184,22 @@ describe('beside a request under review', () => {
     expect(history).toContain(`href="/admin/recharges?player=${UIDS[0]}">All ${all} of this player’s requests`);
   });
 });
+
+describe('the next pending request', () => {
+  const nextOf = async (id: string) =>
+    /data-shortcut="next" href="\/admin\/recharges\/([A-Za-z0-9_-]+)"/.exec(
+      (await ada.get(`/admin/recharges/${id}`)).body,
+    )?.[1];
+
+  it('follows the queue from the request under review, and starts again from the top after the last', async () => {
+    const queue = seeded
+      .filter((s) => statusOf(s.f) === 'pending')
+      .sort((a, b) => secondsOf(a.f.updatedAt) - secondsOf(b.f.updatedAt))
+      .map((s) => s.id);
+    expect(await nextOf(queue[0]!)).toBe(queue[1]);
+    expect(await nextOf(queue[5]!)).toBe(queue[6]);
+    expect(await nextOf(queue.at(-1)!)).toBe(queue[0]);
+    // From a decided request, the longest-waiting one.
+    expect(await nextOf(seeded.find((s) => s.f.status === 'approved')!.id)).toBe(queue[0]);
+  });
+});

@@ -8,13 +8,14 @@ import { formatMillis, type Html, html } from '../html';
 import { csrfField } from '../layout';
 import { type ReasonKind, reasonText } from '../rejection_reasons';
 import { MAX_NOTE_LENGTH } from '../request_notes';
+import type { RequestCollection } from '../request_query';
 import type { AdminSession } from '../sessions';
 import { validId } from './common';
 
 /** The reason fields of a reject form; `suffix` keeps ids apart when a page has more than one. */
 export function reasonFields(ctx: AdminContext, kind: ReasonKind, suffix = ''): Html {
   const ready = ctx.reasons.list(kind);
-  return html`<label for="reasonId${suffix}">Ready-made reason</label><select id="reasonId${suffix}" name="reasonId"><option value="">None: write one below</option>${ready.map(
+  return html`<label for="reasonId${suffix}">Ready-made reason</label><select id="reasonId${suffix}" name="reasonId"${suffix ? '' : html` data-shortcut="reject"`}><option value="">None: write one below</option>${ready.map(
     (r) => html`<option value="${r.id}">${r.label}</option>`,
   )}</select>
 <label for="reason${suffix}">Or your own words, shown to the player</label>
@@ -31,6 +32,20 @@ export function chosenReason(ctx: AdminContext, body: unknown, kind: ReasonKind,
   if (!ready) return '';
   const player = typeof uid === 'string' && validId(uid) ? ctx.app.store.get(`users/${uid}`) : null;
   return reasonText(ready, player?.fields.language);
+}
+
+/** The way back to the list, the next pending request (key n) and the keys of the page. */
+export function reviewNavigation(
+  ctx: AdminContext,
+  collection: RequestCollection,
+  listPath: string,
+  title: string,
+  id: string,
+): Html {
+  const next = ctx.requests.nextPending(collection, id);
+  return html`<p class="review-nav"><a href="${listPath}">← ${title}</a>${
+    next ? html` · <a data-shortcut="next" href="${listPath}/${next}">Next pending →</a>` : ''
+  }</p><p class="muted keys">Keys: <kbd>a</kbd> approve · <kbd>r</kbd> reject · <kbd>n</kbd> next pending</p>`;
 }
 
 export function notesSection(ctx: AdminContext, session: AdminSession, target: string, action: string): Html {

@@ -32,7 +32,7 @@ import {
   statusTabs,
   validId,
 } from './common';
-import { chosenReason, noteRoute, notesSection, reasonFields } from './decision_forms';
+import { chosenReason, noteRoute, notesSection, reasonFields, reviewNavigation } from './decision_forms';
 import { playerRequests } from './player_history';
 import { priceWarning } from './price_check';
 import { filterForm, pager } from './request_filters';
@@ -115,7 +115,7 @@ ${pager('/admin/recharges', filter, page)}`
     const pending = statusOf(f.status) === 'pending';
     const history = Array.isArray(f.history) ? (f.history as Fields[]) : [];
     const warning = pending ? priceWarning(app.store, f) : null;
-    const body = html`<p><a href="/admin/recharges">← Recharge requests</a></p>
+    const body = html`${reviewNavigation(ctx, 'rechargeRequests', '/admin/recharges', 'Recharge requests', doc.id)}
 <h1>Recharge of ${num(f.coins)} coins ${statusBadge(f.status)}</h1>
 ${warning ? html`<div class="flag" role="alert">${warning}</div>` : ''}
 <div class="grid">
@@ -133,7 +133,7 @@ ${!pending ? html`<dt>Decided</dt><dd>${formatTime(f.processedAt)} by ${text(f.p
 ${typeof f.rejectionReason === 'string' ? html`<dt>Reason</dt><dd>${f.rejectionReason}</dd>` : ''}
 <dt>Request id</dt><dd>${doc.id}</dd>
 </dl></div>
-<div class="card"><h2>Current proof</h2>${reuseFlag(ctx.hashes.earlierUses(doc.id, f.proofImageUrl))}${screenshot(f.proofImageUrl, 'Payment proof')}</div>
+<div class="card"><h2>Current proof</h2>${reuseFlag(ctx.hashes.earlierUses(doc.id, f.proofImageUrl))}${screenshot(f.proofImageUrl, 'Payment proof', 'proof-current')}</div>
 </div>
 ${
   pending
@@ -142,7 +142,7 @@ ${
 <p>Credit <strong>${num(f.coins)} coins</strong> to the player after checking that ${money(f.amountToPay, f.currencyCode)} arrived.</p>
 <div class="row"><div><label for="amountReceived">Amount received (${text(f.currencyCode)})</label><input id="amountReceived" name="amountReceived" type="number" min="0" step="0.01" value="${num(f.amountToPay)}"></div>
 <div><label for="transferReference">Transfer reference</label><input id="transferReference" name="transferReference" type="text" maxlength="${MAX_REFERENCE_LENGTH}"></div></div>
-<button type="submit">Approve and credit ${num(f.coins)} coins</button></form>
+<button type="submit" data-shortcut="approve">Approve and credit ${num(f.coins)} coins</button></form>
 <form method="post" action="/admin/recharges/${doc.id}/reject" class="card">${csrfField(session)}
 ${reasonFields(ctx, 'recharge')}
 <p><button class="danger" type="submit">Reject</button></p></form></div>`
@@ -153,7 +153,7 @@ ${
     ? html`<h2>Earlier proofs</h2><div class="grid">${history.map(
         (h, i) => html`<div class="card"><p><strong>Attempt ${i + 1}</strong> · filed ${formatTime(h.submittedAt)}</p>
 ${typeof h.rejectionReason === 'string' ? html`<p>Rejected: ${h.rejectionReason}</p>` : ''}
-${reuseFlag(ctx.hashes.earlierUses(doc.id, h.proofImageUrl))}${screenshot(h.proofImageUrl, `Proof of attempt ${i + 1}`)}</div>`,
+${reuseFlag(ctx.hashes.earlierUses(doc.id, h.proofImageUrl))}${screenshot(h.proofImageUrl, `Proof of attempt ${i + 1}`, `proof-${i + 1}`)}</div>`,
       )}</div>`
     : ''
 }

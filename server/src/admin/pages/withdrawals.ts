@@ -23,7 +23,7 @@ import {
   statusTabs,
   validId,
 } from './common';
-import { chosenReason, noteRoute, notesSection, reasonFields } from './decision_forms';
+import { chosenReason, noteRoute, notesSection, reasonFields, reviewNavigation } from './decision_forms';
 import { gameSignals } from './game_signals';
 import { balanceCheck } from './ledger_check';
 import { playerRequests } from './player_history';
@@ -116,7 +116,7 @@ ${pager('/admin/withdrawals', filter, page)}`
     >;
     const keys = payoutDetailKeys(text(f.methodType));
     const uid = text(f.uid);
-    const body = html`<p><a href="/admin/withdrawals">← Withdrawal requests</a></p>
+    const body = html`${reviewNavigation(ctx, 'withdrawalRequests', '/admin/withdrawals', 'Withdrawal requests', doc.id)}
 <h1>Withdrawal of ${num(f.amountCoins)} coins ${statusBadge(f.status)}</h1>
 <div class="grid">
 <div class="card"><dl>
@@ -134,14 +134,14 @@ ${typeof f.rejectionReason === 'string' ? html`<dt>Reason</dt><dd>${f.rejectionR
 <div class="card"><h2>Pay to</h2><dl>${keys.map((k) => html`<dt>${DETAIL_LABELS[k] ?? k}</dt><dd>${text(details[k])}</dd>`)}</dl></div>
 <div class="card"><h2>Player's coins</h2>${uid ? balanceCheck(moneyRecords(app), uid) : ''}</div>
 <div class="card"><h2>Player's games</h2>${uid ? gameSignals(moneyRecords(app), uid) : ''}</div>
-${f.payoutProofUrl ? html`<div class="card"><h2>Payout screenshot</h2>${screenshot(f.payoutProofUrl, 'Payout proof')}</div>` : ''}
+${f.payoutProofUrl ? html`<div class="card"><h2>Payout screenshot</h2>${screenshot(f.payoutProofUrl, 'Payout proof', 'proof-payout')}</div>` : ''}
 </div>
 ${
   pending
     ? html`<h2>Decision</h2><div class="actions">
 <form method="post" action="/admin/withdrawals/${doc.id}/approve" enctype="multipart/form-data" class="card">${csrfField(session)}
 <p>After paying <strong>${money(f.payoutAmount, f.currencyCode)}</strong>, upload the screenshot of the payment.</p>
-<label for="payoutProof">Payout screenshot</label><input id="payoutProof" name="payoutProof" type="file" accept="image/*" required>
+<label for="payoutProof">Payout screenshot</label><input id="payoutProof" name="payoutProof" type="file" accept="image/*" required data-shortcut="approve">
 <p><button type="submit">Approve as paid</button></p></form>
 <form method="post" action="/admin/withdrawals/${doc.id}/reject" class="card">${csrfField(session)}
 ${reasonFields(ctx, 'withdrawal')}

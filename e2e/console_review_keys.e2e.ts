@@ -1,0 +1,68 @@
+// The review page's script in Chromium, under the console's content policy: zoom and rotate a proof, move to
+// the next pending request with n, and approve from the keyboard with a then Enter.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { Timestamp } from '../server/src/store/values';
+import { type ConsoleServer, startConsoleServer, TEST_ADMIN_PASSWORD } from '../server/src/testing/console_test_kit';
+import { coinsOf, fileRecharge, makePlayer } from '../server/src/testing/money_fixtures';
+import { launchChromium } from './helpers/chromium';
+
+let server: ConsoleServer;
+let browser: Browser;
+let page: Page;
+const refused: string[] = [];
+
+beforeAll(async () => {
+  server = await startConsoleServer();
+  browser = await launchChromium();
+  page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  page.on('console', (m) => {
+    if (/Content Security Policy|Refused to/.test(m.text())) refused.push(m.text());
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function proofImage(): Promise<Uint8Array> {
+  const shot = await browser.newPage({ viewport: { width: 200, height: 300 } });
+  await shot.setContent('<body style="margin:0;background:#3498db;font:24px sans-serif"><p>Sent 12 USD</p></body>');
+  const bytes = await shot.screenshot({ type: 'jpeg', quality: 80 });
+  await shot.close();
+  return new Uint8Array(bytes);
+}
+
+it('zooms and rotates the proof, goes to the next pending request and approves it from the keyboard', async () => {
+  const player = await makePlayer(server.app, server.url, 0, 'Kay Board');
+  const at = (s: number) => new Timestamp(1_700_000_000 + s, 0);
+  const first = fileRecharge(server.app, player.uid, { coins: 300, updatedAt: at(1) }, await proofImage());
+  const second = fileRecharge(server.app, player.uid, { coins: 700, updatedAt: at(2) }, await proofImage());
+
+  await page.goto(`${server.url}/admin/sign-in`);
+  await page.getByLabel('Operator name').fill('owner');
+  await page.getByLabel('Password', { exact: true }).fill(TEST_ADMIN_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('heading', { name: 'Recharge requests' }).waitFor();
+
+  await page.goto(`${server.url}/admin/recharges/${first}`);
+  const proof = page.locator('#proof-current');
+  await page.getByRole('button', { name: 'Zoom in' }).click();
+  await page.getByRole('button', { name: 'Rotate' }).click();
+  expect(await proof.evaluate((img) => img.style.transform)).toBe('rotate(90deg) scale(1.5)');
+  await page.getByRole('button', { name: 'Reset' }).click();
+  expect(await proof.evaluate((img) => img.style.transform)).toBe('rotate(0deg) scale(1)');
+
+  await page.locator('body').click({ position: { x: 5, y: 300 } });
+  await page.keyboard.press('n');
+  await expect.poll(() => page.url()).toContain(`/admin/recharges/${second}`);
+  await page.getByRole('heading', { name: /Recharge of 700 coins/ }).waitFor();
+
+  await page.keyboard.press('a');
+  expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Approve and credit 700 coins');
+  await page.keyboard.press('Enter');
+  await page.getByRole('status').filter({ hasText: 'Approved.' }).waitFor();
+  expect(coinsOf(server.app, player.uid)).toBe(700);
+  expect(refused).toEqual([]);
+});
