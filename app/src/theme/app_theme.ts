@@ -6,7 +6,7 @@ import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import '@fontsource/poppins/800.css';
 import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
-import { createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { lightScheme } from './light_scheme';
 
 export const AppColors = {
@@ -49,7 +49,43 @@ export const AppColors = {
   white70: 'rgba(255, 255, 255, 0.70)',
   white60: 'rgba(255, 255, 255, 0.60)',
   white54: 'rgba(255, 255, 255, 0.54)',
+  /** Behind photos and screenshots, and the splash. */
+  black: '#000000',
+  /** The log-in screen's headline gradient. */
+  loginGradientStart: '#7B2FF7',
+  loginGradientEnd: '#B721FF',
+  /** The warning icon on the pale gold note. */
+  goldDeep: '#B7860B',
+  /** An unselected radio. */
+  grey: '#9E9E9E',
+  /** Fields that can be read but not changed. */
+  readOnlyFill: '#F2EFFA',
+  /** Body text of the legal pages. */
+  legalText: '#6B6480',
+  /** Behind an image still loading. */
+  imageBackdrop: '#EEEEEE',
+  /** The pendulum's figure: its tomatoes and leaves, and their silhouettes outside the hit window. */
+  leafGreen: '#4CAF50',
+  silhouette: '#1C1C1C',
+  silhouetteLeaf: '#2E7D32',
 } as const;
+
+export type AppColor = keyof typeof AppColors;
+
+/** A see-through shade of a colour, e.g. a role's tint behind its icon. */
+export function tint(colour: string, opacity: number): string {
+  return alpha(colour, opacity);
+}
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    /** The palette by role name, so `sx` can say `color: 'brand.muted'`. */
+    brand: typeof AppColors;
+  }
+  interface PaletteOptions {
+    brand?: typeof AppColors;
+  }
+}
 
 export const fontFamily = '"Poppins", system-ui, sans-serif';
 
@@ -92,6 +128,7 @@ function buildLight(): Theme {
       background: { default: AppColors.body, paper: scheme.surfaceContainerLow },
       text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
       divider: scheme.outlineVariant,
+      brand: AppColors,
     },
     typography: {
       fontFamily,

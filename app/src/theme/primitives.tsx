@@ -1,0 +1,81 @@
+// The few shapes the screens are built from, styled from the palette: the light card, the status pill, the
+// tinted disc behind an icon or logo, and the field box of the dark pages.
+import InputBase from '@mui/material/InputBase';
+import { styled } from '@mui/material/styles';
+import { AppColors, fontFamily, tint } from './app_theme';
+
+const notForwarded = (...names: string[]) => ({ shouldForwardProp: (prop: string) => !names.includes(prop) });
+
+/** The white card with a hairline border, laid out as one row (method pickers, request lists). */
+export const Card = styled('div')({
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  gap: '12px',
+  padding: '14px',
+  boxSizing: 'border-box',
+  textAlign: 'left',
+  backgroundColor: AppColors.white,
+  border: `1px solid ${AppColors.hairline}`,
+  borderRadius: '14px',
+  fontFamily,
+});
+
+export interface ToneProps {
+  /** The colour of the content; the background is a light tint of it. */
+  readonly tone: string;
+}
+
+/** A short label in its tone's colour on a light tint of it, rounded at the ends. */
+export const Pill = styled(
+  'span',
+  notForwarded('tone'),
+)<ToneProps>(({ tone }) => ({
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 4,
+  flexShrink: 0,
+  padding: '4px 9px',
+  borderRadius: 20,
+  background: tint(tone, 0.1),
+  color: tone,
+  fontFamily,
+  fontSize: 11.5,
+  fontWeight: 600,
+  whiteSpace: 'nowrap',
+}));
+
+export interface IconDiscProps extends ToneProps {
+  /** The diameter in pixels; 40 unless given. */
+  readonly size?: number;
+  /** How strong the tint is; 10 % unless given. */
+  readonly strength?: number;
+}
+
+/** The round tinted disc that holds an icon (in the tone's colour) or a logo. */
+export const IconDisc = styled(
+  'span',
+  notForwarded('tone', 'size', 'strength'),
+)<IconDiscProps>(({ tone, size = 40, strength = 0.1 }) => ({
+  width: size,
+  height: size,
+  flexShrink: 0,
+  borderRadius: '50%',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+  background: tint(tone, strength),
+  color: tone,
+}));
+
+/** The text field of the dark pages: white text on a faint white box. */
+export const FieldBox = styled(InputBase)({
+  height: 52,
+  padding: '0 16px',
+  borderRadius: '14px',
+  backgroundColor: tint(AppColors.white, 0.06),
+  color: AppColors.white,
+  fontFamily,
+  '& input::placeholder': { color: AppColors.white54, opacity: 1 },
+});
