@@ -1,5 +1,6 @@
 // Picking one picture from the photo gallery, re-compressed as JPEG at quality 85.
 import { Camera, MediaTypeSelection } from '@capacitor/camera';
+import { AppColors } from '../theme/app_theme';
 import { isNativeApp } from './native';
 
 export interface PickedImage {
@@ -71,7 +72,7 @@ export async function recompressAsJpeg(file: Blob, quality = jpegQuality / 100):
     const context = canvas.getContext('2d');
     if (!context) return original();
     // JPEG has no transparency: lay the picture on white rather than black.
-    context.fillStyle = '#fff';
+    context.fillStyle = AppColors.white;
     context.fillRect(0, 0, canvas.width, canvas.height);
     context.drawImage(bitmap, 0, 0);
     bitmap.close();

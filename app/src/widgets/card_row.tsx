@@ -1,10 +1,10 @@
 // The white card with a light border laid out as one row, and the tinted round disc that holds its icon or
 // logo: the look of the method pickers and of the request lists.
 import type { ReactNode } from 'react';
-import { AppColors, fontFamily } from '../theme/app_theme';
+import { AppColors, fontFamily, tint } from '../theme/app_theme';
 
 /** The primary colour at 10 % opacity. */
-export const lightPurple = 'rgba(108, 43, 217, 0.10)';
+export const lightPurple = tint(AppColors.primary, 0.1);
 
 export const cardRowSx = {
   width: '100%',

@@ -2,7 +2,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useL10n } from '../state/account/current_texts';
-import { AppColors, fontFamily } from '../theme/app_theme';
+import { AppColors, fontFamily, tint } from '../theme/app_theme';
 
 /** Whole coins with "," between groups of three digits: 1234567 gives "1,234,567", -1000 gives "-1,000". */
 export function formatCoins(balance: number): string {
@@ -101,7 +101,7 @@ export function CoinBadge({ balance, onTap }: CoinBadgeProps) {
           width: 20,
           height: 20,
           borderRadius: '50%',
-          background: 'rgba(255, 255, 255, 0.24)',
+          background: tint(AppColors.white, 0.24),
           display: 'inline-flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -1,7 +1,7 @@
 // The placeholder of an empty or failed list: an icon in a soft circle, a title and an optional message.
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
-import { AppColors, fontFamily } from '../theme/app_theme';
+import { AppColors, fontFamily, tint } from '../theme/app_theme';
 
 export interface EmptyStateProps {
   /** An icon component, e.g. `ReceiptLongOutlined` from @mui/icons-material. */
@@ -27,10 +27,10 @@ export function EmptyState({ icon: Icon, title, message }: EmptyStateProps) {
           display: 'flex',
           padding: 18,
           borderRadius: '50%',
-          background: 'rgba(108, 43, 217, 0.08)',
+          background: tint(AppColors.primary, 0.08),
         }}
       >
-        <Icon sx={{ fontSize: 32, color: 'rgba(108, 43, 217, 0.55)' }} />
+        <Icon sx={{ fontSize: 32, color: tint(AppColors.primary, 0.55) }} />
       </div>
       <div style={{ height: 14 }} />
       <div style={{ fontSize: 14, fontWeight: 600, color: AppColors.bodyText }}>{title}</div>

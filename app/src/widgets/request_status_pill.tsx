@@ -3,14 +3,14 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
 import { useL10n } from '../state/account/current_texts';
-import { AppColors, fontFamily } from '../theme/app_theme';
+import { AppColors, fontFamily, tint } from '../theme/app_theme';
 
 export type RequestStatusName = 'pending' | 'approved' | 'rejected';
 
 const looks = {
-  pending: { color: AppColors.gold, tint: 'rgba(255, 197, 49, 0.10)', Icon: AccessTimeIcon },
-  approved: { color: AppColors.green, tint: 'rgba(46, 204, 113, 0.10)', Icon: CheckCircleOutlinedIcon },
-  rejected: { color: AppColors.red, tint: 'rgba(231, 76, 60, 0.10)', Icon: CancelOutlinedIcon },
+  pending: { color: AppColors.gold, tint: tint(AppColors.gold, 0.1), Icon: AccessTimeIcon },
+  approved: { color: AppColors.green, tint: tint(AppColors.green, 0.1), Icon: CheckCircleOutlinedIcon },
+  rejected: { color: AppColors.red, tint: tint(AppColors.red, 0.1), Icon: CancelOutlinedIcon },
 } as const;
 
 export function RequestStatusPill({ status }: { status: RequestStatusName }) {

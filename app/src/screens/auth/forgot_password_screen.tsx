@@ -130,7 +130,7 @@ function IconDisc({ color, children }: { color: string; children: ReactNode }) {
 
 function Heading({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h1" sx={{ color: '#fff', fontSize: 26, fontWeight: 700, mt: 3 }}>
+    <Typography component="h1" sx={{ color: AppColors.white, fontSize: 26, fontWeight: 700, mt: 3 }}>
       {children}
     </Typography>
   );

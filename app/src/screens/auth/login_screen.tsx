@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { showSnackBar, useMounted, useNavigator } from '../../navigation';
 import { authNotifier } from '../../state/account/auth_provider';
 import { useL10n } from '../../state/account/current_texts';
+import { AppColors } from '../../theme/app_theme';
 import { useAuthSubmit } from './widgets/auth_submit';
 import { AuthForm, EmailField, PasswordField, useFormKey } from './widgets/auth_text_field';
 import { DarkPage, GoldLink, mutedOnDark, PromptLink, PurpleButton } from './widgets/dark_page';
@@ -46,7 +47,7 @@ export function LoginScreen({ message }: LoginScreenProps) {
             fontWeight: 800,
             lineHeight: 1.1,
             alignSelf: 'flex-start',
-            background: 'linear-gradient(90deg, #7B2FF7, #B721FF)',
+            background: `linear-gradient(90deg, ${AppColors.loginGradientStart}, ${AppColors.loginGradientEnd})`,
             WebkitBackgroundClip: 'text',
             backgroundClip: 'text',
             color: 'transparent',
@@ -56,7 +57,7 @@ export function LoginScreen({ message }: LoginScreenProps) {
         </Typography>
         <Typography sx={{ color: mutedOnDark, fontSize: 13, mt: 0.5 }}>{t.appTagline}</Typography>
 
-        <Typography component="h2" sx={{ color: '#fff', fontSize: 24, fontWeight: 700, mt: 5 }}>
+        <Typography component="h2" sx={{ color: AppColors.white, fontSize: 24, fontWeight: 700, mt: 5 }}>
           {t.loginHeading}
         </Typography>
         <Typography sx={{ color: mutedOnDark, fontSize: 14, mt: 1 }}>{t.loginSubheading}</Typography>

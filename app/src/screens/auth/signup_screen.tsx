@@ -63,7 +63,7 @@ export function SignupScreen({ referralCode }: SignupScreenProps) {
   return (
     <DarkPage backArrow>
       <Box sx={{ px: 3, pt: 1, pb: 4, display: 'flex', flexDirection: 'column' }}>
-        <Typography component="h1" sx={{ color: '#fff', fontSize: 26, fontWeight: 700 }}>
+        <Typography component="h1" sx={{ color: AppColors.white, fontSize: 26, fontWeight: 700 }}>
           {t.signupHeading}
         </Typography>
         <Typography sx={{ color: mutedOnDark, fontSize: 14, mt: 1 }}>{t.signupSubheading}</Typography>
@@ -126,7 +126,7 @@ async function _checkClipboardForCode(mounted: () => boolean, setReferral: (code
   if (!referralCodePattern.test(code)) return;
   if (!mounted()) return;
   const apply = await showDialog<boolean>((close) => <ReferralFoundDialog code={code} close={close} />, {
-    paperSx: { bgcolor: AppColors.dialog, borderRadius: '20px', color: '#fff' },
+    paperSx: { bgcolor: AppColors.dialog, borderRadius: '20px', color: AppColors.white },
   });
   if (apply === true && mounted()) setReferral(code);
 }
@@ -135,12 +135,12 @@ function ReferralFoundDialog({ code, close }: { code: string; close: (apply?: bo
   const t = useL10n();
   return (
     <>
-      <DialogTitle sx={{ color: '#fff', fontWeight: 700 }}>{t.signupReferralFoundTitle}</DialogTitle>
+      <DialogTitle sx={{ color: AppColors.white, fontWeight: 700 }}>{t.signupReferralFoundTitle}</DialogTitle>
       <DialogContent>
-        <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 14 }}>{t.signupReferralFoundBody(code)}</Typography>
+        <Typography sx={{ color: AppColors.white70, fontSize: 14 }}>{t.signupReferralFoundBody(code)}</Typography>
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button onClick={() => close(false)} sx={{ color: 'rgba(255,255,255,0.6)', textTransform: 'none' }}>
+        <Button onClick={() => close(false)} sx={{ color: AppColors.white60, textTransform: 'none' }}>
           {t.signupReferralDismiss}
         </Button>
         <Button onClick={() => close(true)} sx={{ color: AppColors.gold, fontWeight: 700, textTransform: 'none' }}>

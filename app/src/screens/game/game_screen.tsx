@@ -12,7 +12,7 @@ import { type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode,
 import { useL10n } from '../../state/account/current_texts';
 import { GameStatus, gameNotifier, gameProvider, highestMultiplier, stakeLadder } from '../../state/game/game_provider';
 import { coinsProvider } from '../../state/wallet/coins_provider';
-import { AppColors, fontFamily } from '../../theme/app_theme';
+import { AppColors, fontFamily, tint } from '../../theme/app_theme';
 import { CoinGlyph } from '../../widgets/coin_badge';
 import { openRechargeScreen } from '../../widgets/header_routes';
 import { MireloCurvedHeader } from '../../widgets/mirelo_app_bar';
@@ -102,7 +102,7 @@ function InfoChip({ icon, label, value }: { icon: ReactNode; label: string; valu
         alignItems: 'center',
         gap: 10,
         padding: '10px 12px',
-        background: '#fff',
+        background: AppColors.white,
         border: `1px solid ${AppColors.hairline}`,
         borderRadius: 14,
       }}
@@ -148,7 +148,7 @@ function GameCard({
         flexDirection: 'column',
         alignItems: 'center',
         padding: 12,
-        background: '#fff',
+        background: AppColors.white,
         border: `1px solid ${primaryPurple}`,
         borderRadius: 20,
       }}
@@ -158,7 +158,7 @@ function GameCard({
           padding: '6px 14px',
           borderRadius: 999,
           background: primaryPurple,
-          color: '#fff',
+          color: AppColors.white,
           fontSize: 11,
           fontWeight: 600,
           letterSpacing: 0.8,
@@ -226,7 +226,7 @@ function StakeButton({
         width: 44,
         height: 44,
         borderRadius: '50%',
-        background: 'rgba(108, 43, 217, 0.1)',
+        background: tint(AppColors.primary, 0.1),
         color: primaryPurple,
       }}
     >
@@ -296,7 +296,7 @@ function MainButton({
         height: 50,
         borderRadius: '14px',
         background: color,
-        color: '#fff',
+        color: AppColors.white,
         gap: 1,
         fontFamily,
         fontSize: 16,

@@ -29,7 +29,7 @@ import { useL10n } from '../../state/account/current_texts';
 import { userProfileProvider } from '../../state/account/user_provider';
 import { asyncData } from '../../state/core/stream_atom';
 import { coinsProvider } from '../../state/wallet/coins_provider';
-import { AppColors, fontFamily } from '../../theme/app_theme';
+import { AppColors, fontFamily, tint } from '../../theme/app_theme';
 import { CoinGlyph } from '../../widgets/coin_badge';
 import { MireloCurvedHeader } from '../../widgets/mirelo_app_bar';
 import { MenuListTile, MenuSectionCard, MenuSectionLabel } from './widgets/menu_section';
@@ -294,7 +294,7 @@ function AccountCard({
         </span>
         <ChevronRight sx={{ color: AppColors.white54, flexShrink: 0 }} />
       </ButtonBase>
-      <div style={{ height: 1, background: 'rgba(255, 255, 255, 0.12)' }} />
+      <div style={{ height: 1, background: tint(AppColors.white, 0.12) }} />
       <div style={{ padding: 16 }}>
         <div style={{ color: AppColors.white70, fontSize: 12.5 }}>{t.menuYourCoins}</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, margin: '6px 0 14px' }}>
@@ -350,7 +350,7 @@ function _WalletActionButton({
         gap: 0.625,
         borderRadius: '14px',
         background: primary ? AppColors.actionGradient : 'transparent',
-        border: primary ? 'none' : '1px solid rgba(255, 255, 255, 0.3)',
+        border: primary ? 'none' : `1px solid ${tint(AppColors.white, 0.3)}`,
         color: AppColors.white,
         '& .MuiSvgIcon-root': { fontSize: 17, flexShrink: 0 },
       }}

@@ -12,7 +12,7 @@ import { type Country, searchCountries } from '../../data/countries';
 import { useMounted, useNavigator } from '../../navigation';
 import { useL10n } from '../../state/account/current_texts';
 import { countryNotifier, countryProvider } from '../../state/account/locale_provider';
-import { AppColors } from '../../theme/app_theme';
+import { AppColors, tint } from '../../theme/app_theme';
 import { DarkPage, mutedOnDark } from '../auth/widgets/dark_page';
 import { SelectionHeading } from './widgets/selection_heading';
 
@@ -58,8 +58,8 @@ export function CountrySelectionScreen({ fromOnboarding = false }: CountrySelect
             height: 52,
             px: 2,
             borderRadius: '14px',
-            bgcolor: 'rgba(255,255,255,0.06)',
-            color: '#fff',
+            bgcolor: tint(AppColors.white, 0.06),
+            color: AppColors.white,
             '& input::placeholder': { color: AppColors.white54, opacity: 1 },
           }}
         />
@@ -102,7 +102,7 @@ function CountryRow({ country, selected, onTap }: { country: Country; selected: 
       <Box component="span" sx={{ fontSize: 22, lineHeight: 1 }}>
         {country.flagEmoji}
       </Box>
-      <Typography sx={{ flex: 1, textAlign: 'left', color: '#fff', fontSize: 15 }}>{country.name}</Typography>
+      <Typography sx={{ flex: 1, textAlign: 'left', color: AppColors.white, fontSize: 15 }}>{country.name}</Typography>
       {selected && <Check sx={{ color: AppColors.primary }} />}
     </ButtonBase>
   );

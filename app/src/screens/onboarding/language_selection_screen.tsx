@@ -9,7 +9,7 @@ import type { AppLocalizations } from '../../l10n/catalogue/app_localizations';
 import { useMounted, useNavigator } from '../../navigation';
 import { useL10n } from '../../state/account/current_texts';
 import { localeNotifier, localeProvider } from '../../state/account/locale_provider';
-import { AppColors } from '../../theme/app_theme';
+import { AppColors, tint } from '../../theme/app_theme';
 import { DarkPage, PurpleButton } from '../auth/widgets/dark_page';
 import { SelectionHeading } from './widgets/selection_heading';
 
@@ -92,15 +92,19 @@ function _LanguageCard({
         px: 2.5,
         py: 2,
         borderRadius: '16px',
-        bgcolor: selected ? 'rgba(108,43,217,0.18)' : 'rgba(255,255,255,0.05)',
+        bgcolor: selected ? tint(AppColors.primary, 0.18) : tint(AppColors.white, 0.05),
         // Drawn inside the card, so the content stays in place when the outline's width changes.
-        boxShadow: selected ? `inset 0 0 0 1.5px ${AppColors.primary}` : 'inset 0 0 0 1px rgba(255,255,255,0.12)',
+        boxShadow: selected
+          ? `inset 0 0 0 1.5px ${AppColors.primary}`
+          : `inset 0 0 0 1px ${tint(AppColors.white, 0.12)}`,
       }}
     >
       <Box component="span" sx={{ fontSize: 28, lineHeight: 1 }}>
         {flag}
       </Box>
-      <Typography sx={{ flex: 1, textAlign: 'left', color: '#fff', fontWeight: 600, fontSize: 16 }}>{name}</Typography>
+      <Typography sx={{ flex: 1, textAlign: 'left', color: AppColors.white, fontWeight: 600, fontSize: 16 }}>
+        {name}
+      </Typography>
       {selected && <CheckCircle sx={{ color: AppColors.primary }} />}
     </ButtonBase>
   );

@@ -7,7 +7,7 @@ import type { AppLocalizations } from '../../l10n/catalogue/app_localizations';
 import { useMounted, useNavigator } from '../../navigation';
 import { useL10n } from '../../state/account/current_texts';
 import { markOnboardingSeen } from '../../state/account/onboarding_provider';
-import { AppColors } from '../../theme/app_theme';
+import { AppColors, tint } from '../../theme/app_theme';
 import { DarkPage, mutedOnDark, PurpleButton } from '../auth/widgets/dark_page';
 import { SwipePager } from './widgets/swipe_pager';
 
@@ -71,7 +71,7 @@ export function OnboardingScreen() {
                 width: i === index ? 22 : 8,
                 height: 8,
                 borderRadius: 4,
-                bgcolor: i === index ? AppColors.primary : 'rgba(255,255,255,0.24)',
+                bgcolor: i === index ? AppColors.primary : tint(AppColors.white, 0.24),
                 transition: 'width 250ms ease, background-color 250ms ease',
               }}
             />
@@ -120,7 +120,7 @@ function SlideView({ slide }: { slide: _OnboardingSlide }) {
           width: 140,
           height: 140,
           borderRadius: '50%',
-          bgcolor: 'rgba(108,43,217,0.18)',
+          bgcolor: tint(AppColors.primary, 0.18),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -130,7 +130,7 @@ function SlideView({ slide }: { slide: _OnboardingSlide }) {
       >
         {slide.emoji}
       </Box>
-      <Typography component="h1" sx={{ color: '#fff', fontSize: 24, fontWeight: 700, mt: 5 }}>
+      <Typography component="h1" sx={{ color: AppColors.white, fontSize: 24, fontWeight: 700, mt: 5 }}>
         {slide.title}
       </Typography>
       <Typography sx={{ color: mutedOnDark, fontSize: 14, lineHeight: 1.5, mt: 1.5 }}>{slide.body}</Typography>

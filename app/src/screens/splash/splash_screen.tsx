@@ -8,6 +8,7 @@ import { authNotifier, firstAuthState } from '../../state/account/auth_provider'
 import { onboardingSeenProvider } from '../../state/account/onboarding_provider';
 import { NotificationsService } from '../../state/activity/notifications_provider';
 import { appStore } from '../../state/core/store';
+import { AppColors } from '../../theme/app_theme';
 
 /** How long the logo stays after the reads; tests shorten it. */
 export const splashTiming = { holdMs: 1400 };
@@ -91,7 +92,7 @@ export function SplashScreen() {
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#000',
+        background: AppColors.black,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -17,7 +17,7 @@ import {
   PaymentMethodType,
   paymentMethodsProvider,
 } from '../../state/wallet/payment_methods_provider';
-import { AppColors, fontFamily } from '../../theme/app_theme';
+import { AppColors, fontFamily, tint } from '../../theme/app_theme';
 import { formatMoney } from '../../utils/money_format';
 import { EmptyState } from '../../widgets/empty_state';
 import { SubScreenScaffold } from '../../widgets/sub_screen_scaffold';
@@ -68,7 +68,7 @@ export function RechargeScreen() {
           sx={{
             fontFamily,
             fontWeight: 500,
-            ...chipHitBox(AppColors.white, AppColors.hairline, 'rgba(0, 0, 0, 0.04)'),
+            ...chipHitBox(AppColors.white, AppColors.hairline, tint(AppColors.black, 0.04)),
             color: AppColors.primary,
             '& .MuiChip-icon': { color: AppColors.primary },
           }}

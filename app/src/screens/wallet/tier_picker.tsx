@@ -1,6 +1,6 @@
 // The numbers of coins a player can buy: the chip of one number, and the sheet listing all of them.
 import Chip from '@mui/material/Chip';
-import { AppColors, fontFamily } from '../../theme/app_theme';
+import { AppColors, fontFamily, tint } from '../../theme/app_theme';
 
 export const allCoinOptions = [
   10, 20, 30, 40, 50, 100, 200, 300, 400, 500, 600, 700, 800, 900, 1000, 2000, 3000, 4000, 5000, 6000, 7000, 8000, 9000,
@@ -45,9 +45,9 @@ export function CoinChip({
   /** Take the whole cell (the sheet's grid). */
   fill?: boolean;
 }) {
-  const background = selected ? 'rgba(108, 43, 217, 0.14)' : AppColors.white;
+  const background = selected ? tint(AppColors.primary, 0.14) : AppColors.white;
   const border = selected ? AppColors.primary : AppColors.hairline;
-  const hover = selected ? 'rgba(108, 43, 217, 0.2)' : 'rgba(108, 43, 217, 0.04)';
+  const hover = selected ? tint(AppColors.primary, 0.2) : tint(AppColors.primary, 0.04);
   return (
     <Chip
       label={String(coins)}

@@ -9,7 +9,7 @@ import { useL10n } from '../../state/account/current_texts';
 import { asyncData } from '../../state/core/stream_atom';
 import { coinsProvider } from '../../state/wallet/coins_provider';
 import { minimumWithdrawal, recentWithdrawalsProvider } from '../../state/wallet/withdrawal_provider';
-import { AppColors, fontFamily } from '../../theme/app_theme';
+import { AppColors, fontFamily, tint } from '../../theme/app_theme';
 import { CoinGlyph } from '../../widgets/coin_badge';
 import { EmptyState } from '../../widgets/empty_state';
 import { SubScreenScaffold } from '../../widgets/sub_screen_scaffold';
@@ -54,7 +54,7 @@ export function WalletScreen() {
           </div>
           <div style={{ marginTop: 4, fontSize: 12, color: AppColors.white70 }}>{t.walletCoinsCaption}</div>
         </div>
-        <div style={{ width: 1, background: 'rgba(255, 255, 255, 0.18)' }} />
+        <div style={{ width: 1, background: tint(AppColors.white, 0.18) }} />
         <div style={{ flex: 1, minWidth: 0, padding: '0 14px' }}>
           <div style={caption}>{t.minimumWithdrawalCaption}</div>
           <div data-testid="wallet-minimum" style={{ marginTop: 10, fontSize: 17, fontWeight: 700 }}>

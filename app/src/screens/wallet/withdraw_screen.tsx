@@ -27,7 +27,7 @@ import {
   minimumWithdrawal,
   submitWithdrawalRequest,
 } from '../../state/wallet/withdrawal_provider';
-import { AppColors, fontFamily } from '../../theme/app_theme';
+import { AppColors, fontFamily, tint } from '../../theme/app_theme';
 import { errorText } from '../../utils/error_text';
 import { formatMoney } from '../../utils/money_format';
 import { EmptyState } from '../../widgets/empty_state';
@@ -192,7 +192,7 @@ export function WithdrawScreen() {
           fontWeight: 600,
           fontSize: 15,
           textTransform: 'none',
-          '&.Mui-disabled': { bgcolor: 'rgba(108, 43, 217, 0.6)', color: AppColors.white },
+          '&.Mui-disabled': { bgcolor: tint(AppColors.primary, 0.6), color: AppColors.white },
         }}
       >
         {busy ? <CircularProgress size={20} sx={{ color: AppColors.white }} /> : t.submit}
@@ -233,7 +233,7 @@ function _MethodCard({
           {t.oneCoinEquals(`${rateText(method.coinRate)} ${method.currencyCode}`)}
         </span>
       }
-      trailing={<Radio sx={{ color: selected ? AppColors.primary : '#9E9E9E' }} />}
+      trailing={<Radio sx={{ color: selected ? AppColors.primary : AppColors.grey }} />}
       onTap={onTap}
       pressed={selected}
       sx={{ border: selected ? `1.5px solid ${AppColors.primary}` : `1px solid ${AppColors.hairline}` }}

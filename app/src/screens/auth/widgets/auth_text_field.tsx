@@ -9,7 +9,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../state/account/current_texts';
-import { AppColors } from '../../../theme/app_theme';
+import { AppColors, tint } from '../../../theme/app_theme';
 import { emailValidator, passwordValidator } from './validators';
 
 type Validator = (value: string) => string | null;
@@ -68,11 +68,11 @@ const muted = AppColors.white54;
 
 const fieldSx = {
   '& .MuiOutlinedInput-root': {
-    color: '#fff',
-    backgroundColor: 'rgba(255,255,255,0.06)',
+    color: AppColors.white,
+    backgroundColor: tint(AppColors.white, 0.06),
     borderRadius: '14px',
-    '& fieldset': { borderColor: 'rgba(255,255,255,0.12)' },
-    '&:hover:not(.Mui-focused):not(.Mui-error) fieldset': { borderColor: 'rgba(255,255,255,0.12)' },
+    '& fieldset': { borderColor: tint(AppColors.white, 0.12) },
+    '&:hover:not(.Mui-focused):not(.Mui-error) fieldset': { borderColor: tint(AppColors.white, 0.12) },
     '&.Mui-focused fieldset': { borderColor: AppColors.primary, borderWidth: '1.5px' },
     '&.Mui-error fieldset': { borderColor: AppColors.red },
   },

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../navigation';
 import { useL10n } from '../../../state/account/current_texts';
-import { AppColors } from '../../../theme/app_theme';
+import { AppColors, tint } from '../../../theme/app_theme';
 
 export const mutedOnDark = AppColors.white60;
 
@@ -31,14 +31,14 @@ export function DarkPage({ backArrow = false, scroll = true, children }: DarkPag
         display: 'flex',
         flexDirection: 'column',
         bgcolor: AppColors.night,
-        color: '#fff',
+        color: AppColors.white,
         paddingTop: 'env(safe-area-inset-top, 0px)',
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
       }}
     >
       {backArrow && (
         <Box sx={{ height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', px: 0.5 }}>
-          <IconButton aria-label={t.backLabel} onClick={() => nav.pop()} sx={{ color: '#fff' }}>
+          <IconButton aria-label={t.backLabel} onClick={() => nav.pop()} sx={{ color: AppColors.white }}>
             <ArrowBack />
           </IconButton>
         </Box>
@@ -78,17 +78,17 @@ export function PurpleButton({ label, onClick, busy = false, disabled = false }:
         height: 52,
         borderRadius: '14px',
         bgcolor: AppColors.primary,
-        color: '#fff',
+        color: AppColors.white,
         fontSize: 16,
         fontWeight: 600,
         textTransform: 'none',
         '&:hover': { bgcolor: AppColors.primary },
         '&.Mui-disabled': busy
-          ? { bgcolor: AppColors.primary, color: '#fff', opacity: 0.75 }
-          : { bgcolor: 'rgba(255,255,255,0.12)', color: 'rgba(255,255,255,0.38)' },
+          ? { bgcolor: AppColors.primary, color: AppColors.white, opacity: 0.75 }
+          : { bgcolor: tint(AppColors.white, 0.12), color: tint(AppColors.white, 0.38) },
       }}
     >
-      {busy ? <CircularProgress size={22} thickness={5} sx={{ color: '#fff' }} /> : label}
+      {busy ? <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} /> : label}
     </Button>
   );
 }

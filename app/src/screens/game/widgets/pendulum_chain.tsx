@@ -4,15 +4,16 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import SpaIcon from '@mui/icons-material/Spa';
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
+import { AppColors, tint } from '../../../theme/app_theme';
 import { swingKeyframes, swingPeriodMs } from '../swing_motion';
 
-const tomatoRed = '#E74C3C';
-const tomatoGlow = 'rgba(231, 76, 60, 0.6)';
-const leafGreen = '#4CAF50';
-const silhouetteBlack = '#1C1C1C';
-const silhouetteLeaf = '#2E7D32';
-const hitGreen = '#2ECC71';
-const missRed = '#E74C3C';
+const tomatoRed = AppColors.red;
+const tomatoGlow = tint(AppColors.red, 0.6);
+const leafGreen = AppColors.leafGreen;
+const silhouetteBlack = AppColors.silhouette;
+const silhouetteLeaf = AppColors.silhouetteLeaf;
+const hitGreen = AppColors.green;
+const missRed = AppColors.red;
 
 const parrot = '\u{1F99C}';
 const parrotBoxHeight = 96;

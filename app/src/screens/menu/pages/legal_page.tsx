@@ -24,7 +24,9 @@ export function LegalPage({ title, subtitle, sections }: LegalPageProps) {
           <h2 style={{ margin: '0 0 6px', fontFamily, fontSize: 14.5, fontWeight: 700, color: AppColors.bodyText }}>
             {section.title}
           </h2>
-          <p style={{ margin: 0, fontFamily, fontSize: 13, lineHeight: 1.65, color: '#6B6480' }}>{section.body}</p>
+          <p style={{ margin: 0, fontFamily, fontSize: 13, lineHeight: 1.65, color: AppColors.legalText }}>
+            {section.body}
+          </p>
         </section>
       ))}
     </SubScreenScaffold>

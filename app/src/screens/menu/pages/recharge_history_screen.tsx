@@ -17,7 +17,7 @@ import {
   RechargeRequestStatus,
   resubmitRechargeRequest,
 } from '../../../state/wallet/recharge_provider';
-import { AppColors, fontFamily } from '../../../theme/app_theme';
+import { AppColors, fontFamily, tint } from '../../../theme/app_theme';
 import { formatDateTime } from '../../../utils/date_format';
 import { errorText } from '../../../utils/error_text';
 import { formatMoney } from '../../../utils/money_format';
@@ -160,7 +160,7 @@ function _RechargeCard({
                 marginTop: 12,
                 padding: '8px 10px',
                 borderRadius: 10,
-                background: 'rgba(231, 76, 60, 0.08)',
+                background: tint(AppColors.red, 0.08),
                 color: AppColors.red,
                 fontSize: 12.5,
               }}

@@ -26,7 +26,7 @@ import {
   referralsProvider,
 } from '../../../state/activity/referrals_provider';
 import { asyncData } from '../../../state/core/stream_atom';
-import { AppColors, fontFamily } from '../../../theme/app_theme';
+import { AppColors, fontFamily, tint } from '../../../theme/app_theme';
 import { EmptyState } from '../../../widgets/empty_state';
 import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
 
@@ -115,7 +115,7 @@ function InvitationCard({ code, link }: { code: string; link: string | null }) {
           padding: '8px 8px 8px 20px',
           borderRadius: 14,
           border: `1px dashed ${AppColors.white54}`,
-          background: 'rgba(255, 255, 255, 0.08)',
+          background: tint(AppColors.white, 0.08),
         }}
       >
         <span
