@@ -115,6 +115,9 @@ export async function startMireloServer(): Promise<MireloServer> {
       MIRELO_ADMIN_PASSWORD: adminPassword,
       MIRELO_WEBSITE_URL: url,
       MIRELO_LOG: '0',
+      // Every journey signs its players up from loopback.
+      MIRELO_SIGN_UPS_PER_ADDRESS_PER_HOUR: '100000',
+      MIRELO_RESET_REQUESTS_PER_ADDRESS_PER_HOUR: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
