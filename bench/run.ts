@@ -33,6 +33,8 @@ async function main() {
     MIRELO_LIVE_CONNECTIONS_PER_PLAYER: '2000',
     MIRELO_LIVE_CONNECTIONS_PER_ADDRESS: '5000',
     MIRELO_LIVE_LISTENERS_PER_PLAYER: '20000',
+    // The flat-out stake clients send far faster than a phone may.
+    MIRELO_LIVE_MESSAGES_PER_SECOND: '1000000',
   });
   try {
     const distinct = players.slice(0, CLIENTS).map((p) => ({ token: p.token, path: `users/${p.uid}` }));
