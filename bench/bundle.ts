@@ -1,6 +1,8 @@
 // What a first start downloads: the JavaScript and CSS (gzip, as a server sends them compressed) that the
 // browser fetches from opening the app until the first screen after the splash is shown and the network is
 // quiet, beside the same figure for a bare React + MUI page built in this run. Fonts and images not counted.
+// Beside them, every byte of that start as the local backend puts it on the wire, against the same files
+// uncompressed.
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -13,13 +15,23 @@ interface Download {
   readonly js: number;
   readonly css: number;
   readonly files: ReadonlyArray<{ name: string; kind: 'js' | 'css'; gzip: number }>;
+  /** Response bodies of every kind as received, and decoded. */
+  readonly wire: number;
+  readonly decoded: number;
 }
 
 async function downloads(browser: Browser, url: string, ready: (page: Page) => Promise<void>): Promise<Download> {
   const context = await browser.newContext({ viewport: phoneViewport, locale: 'en-US' });
   const page = await context.newPage();
   const pending: Promise<{ name: string; kind: 'js' | 'css'; gzip: number } | null>[] = [];
+  const sizes: Promise<{ wire: number; decoded: number }>[] = [];
   page.on('response', (response) => {
+    sizes.push(
+      Promise.all([response.request().sizes(), response.body()]).then(
+        ([s, body]) => ({ wire: s.responseBodySize, decoded: body.length }),
+        () => ({ wire: 0, decoded: 0 }),
+      ),
+    );
     const type = response.request().resourceType();
     const kind = type === 'script' ? 'js' : type === 'stylesheet' ? 'css' : null;
     if (!kind) return;
@@ -34,9 +46,12 @@ async function downloads(browser: Browser, url: string, ready: (page: Page) => P
   await ready(page);
   await page.waitForLoadState('networkidle');
   const files = (await Promise.all(pending)).filter((f) => f !== null);
+  const bodies = await Promise.all(sizes);
   await context.close();
   const sum = (kind: 'js' | 'css') => files.filter((f) => f.kind === kind).reduce((n, f) => n + f.gzip, 0);
-  return { js: sum('js'), css: sum('css'), files };
+  const wire = bodies.reduce((n, b) => n + b.wire, 0);
+  const decoded = bodies.reduce((n, b) => n + b.decoded, 0);
+  return { js: sum('js'), css: sum('css'), files, wire, decoded };
 }
 
 /** A static server for a built folder. */
@@ -75,6 +90,8 @@ async function main() {
     figure('first_start_files', first.files.length, 'files');
     figure('bare_react_mui_js_css_gzip', kb(yardstick.js + yardstick.css), 'KiB');
     figure('first_start_vs_bare_react_mui', (first.js + first.css) / (yardstick.js + yardstick.css), 'x');
+    figure('first_start_bytes_on_wire', kb(first.wire), 'KiB');
+    figure('first_start_bytes_uncompressed', kb(first.decoded), 'KiB');
     for (const f of [...first.files].sort((a, b) => b.gzip - a.gzip)) {
       console.error(`  first start: ${f.name} ${kb(f.gzip).toFixed(1)} KiB`);
     }

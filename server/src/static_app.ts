@@ -1,4 +1,7 @@
 // Serves the built app; every unknown page address (an invite link /r/<code> among them) gets the app's page.
+// The build leaves .br and .gz copies beside its files, sent as they are to a client that accepts them. Files
+// under assets/ carry their content hash in their name, so they may be kept for good; the page itself must be
+// asked for again each time, or a phone would keep starting an old build.
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -9,7 +12,14 @@ export default fp(async (app: FastifyInstance) => {
   const dir = app.settings.appDir;
   const index = dir ? path.join(dir, 'index.html') : null;
   if (dir && index && fs.existsSync(index)) {
-    await app.register(fastifyStatic, { root: dir, wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: dir,
+      wildcard: false,
+      index: ['index.html'],
+      preCompressed: true,
+      globIgnore: ['**/*.br', '**/*.gz'],
+      setHeaders: (reply, file) => reply.header('cache-control', cacheControlFor(path.relative(dir, file))),
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
@@ -19,6 +29,12 @@ export default fp(async (app: FastifyInstance) => {
     if (!index || !fs.existsSync(index)) {
       return reply.status(503).type('text/plain').send('The app is not built yet: run npm run build.');
     }
-    return reply.type('text/html').send(fs.createReadStream(index));
+    return reply.sendFile('index.html');
   });
 });
+
+const HASHED_ASSET = /^assets[/\\]/;
+
+function cacheControlFor(relativeFile: string): string {
+  return HASHED_ASSET.test(relativeFile) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
