@@ -23,7 +23,7 @@ import {
   shownDetails,
 } from '../../state/wallet/payment_methods_provider';
 import { filingPlayer, submitRechargeRequest } from '../../state/wallet/recharge_provider';
-import { AppColors, fontFamily } from '../../theme/app_theme';
+import { AppColors, fontFamily, tint } from '../../theme/app_theme';
 import { errorText } from '../../utils/error_text';
 import { formatMoney } from '../../utils/money_format';
 import { SubScreenScaffold } from '../../widgets/sub_screen_scaffold';
@@ -146,10 +146,10 @@ export function PaymentProofScreen({ method, coins }: PaymentProofScreenProps) {
           marginTop: 14,
           padding: 12,
           borderRadius: 12,
-          background: 'rgba(255, 197, 49, 0.16)',
+          background: tint(AppColors.gold, 0.16),
         }}
       >
-        <WarningAmberRoundedIcon sx={{ fontSize: 20, color: '#B7860B' }} />
+        <WarningAmberRoundedIcon sx={{ fontSize: 20, color: AppColors.goldDeep }} />
         <span style={{ fontFamily, fontSize: 12, lineHeight: 1.5, color: AppColors.bodyText }}>
           {t.fakeScreenshotWarning}
         </span>
@@ -170,7 +170,7 @@ export function PaymentProofScreen({ method, coins }: PaymentProofScreenProps) {
           fontFamily,
           fontWeight: 600,
           fontSize: 15,
-          '&.Mui-disabled': { bgcolor: 'rgba(108, 43, 217, 0.6)', color: AppColors.white },
+          '&.Mui-disabled': { bgcolor: tint(AppColors.primary, 0.6), color: AppColors.white },
         }}
       >
         {busy ? <CircularProgress size={20} sx={{ color: AppColors.white }} /> : t.submitForReview}
@@ -296,9 +296,9 @@ function UploadBox({
             right: 8,
             width: 28,
             height: 28,
-            bgcolor: 'rgba(0, 0, 0, 0.6)',
+            bgcolor: tint(AppColors.black, 0.6),
             color: AppColors.white,
-            '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.75)' },
+            '&:hover': { bgcolor: tint(AppColors.black, 0.75) },
           }}
         >
           <CloseIcon sx={{ fontSize: 16 }} />

@@ -14,12 +14,10 @@ import { useL10n } from '../../../state/account/current_texts';
 import { changeProfilePhoto, renameProfile } from '../../../state/account/profile_changes';
 import { userProfileProvider } from '../../../state/account/user_provider';
 import { asyncData } from '../../../state/core/stream_atom';
-import { AppColors, fontFamily } from '../../../theme/app_theme';
+import { AppColors, fontFamily, tint } from '../../../theme/app_theme';
 import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
 import { PurpleButton } from '../../auth/widgets/dark_page';
 import { failureMessage } from './failure_message';
-
-const readOnlyFill = '#F2EFFA';
 
 export function ProfileScreen() {
   const t = useL10n();
@@ -96,7 +94,7 @@ export function ProfileScreen() {
                 position: 'absolute',
                 inset: 0,
                 borderRadius: '50%',
-                background: 'rgba(0, 0, 0, 0.45)',
+                background: tint(AppColors.black, 0.45),
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
@@ -195,7 +193,7 @@ function ReadOnlyBox({ testId, icon, children }: { testId: string; icon: ReactNo
         boxSizing: 'border-box',
         padding: '0 16px',
         borderRadius: 12,
-        background: readOnlyFill,
+        background: AppColors.readOnlyFill,
       }}
     >
       <span
