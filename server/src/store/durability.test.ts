@@ -40,9 +40,10 @@ it('keeps every acknowledged write across a SIGKILL and a restart on the same da
   const acked = new Map(players.map((p) => [p.uid, 0]));
   await Promise.all(
     players.flatMap((p) =>
-      Array.from({ length: 50 }, async () => {
+      // Each adds one device token, a change a player may make to their own document.
+      Array.from({ length: 50 }, async (_, i) => {
         const res = await commit(p, [
-          { op: 'update', path: `users/${p.uid}`, data: { gamesPlayed: { __fv: 'increment', by: 1 } } },
+          { op: 'update', path: `users/${p.uid}`, data: { fcmTokens: { __fv: 'arrayUnion', elements: [`tok-${i}`] } } },
         ]);
         if (res.status === 200) acked.set(p.uid, acked.get(p.uid)! + 1);
       }),
@@ -56,7 +57,8 @@ it('keeps every acknowledged write across a SIGKILL and a restart on the same da
     expect(acked.get(p.uid)).toBe(50);
     const again = { ...p, call: (route: string, body: unknown) => fetchJson(`${second.url}${route}`, p.token, body) };
     const doc = (await again.call('/api/db/get', { path: `users/${p.uid}` })).doc;
-    expect(doc.data).toMatchObject({ name: 'Durable', coins: 0, gamesPlayed: 50 });
+    expect(doc.data).toMatchObject({ name: 'Durable', coins: 0 });
+    expect([...doc.data.fcmTokens].sort()).toEqual(Array.from({ length: 50 }, (_, i) => `tok-${i}`).sort());
   }
   second.child.kill('SIGKILL');
   await second.exited;
