@@ -23,19 +23,31 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A width × height PNG filled with one RGB colour. */
-export function solidPng(width: number, height: number, [r, g, b]: readonly [number, number, number]): Buffer {
+export function solidPng(width: number, height: number, colour: readonly [number, number, number]): Buffer {
+  return bandedPng(width, height, [colour]);
+}
+
+/** A width × height PNG of horizontal bands of equal height, top to bottom in the order given. */
+export function bandedPng(
+  width: number,
+  height: number,
+  bands: readonly (readonly [number, number, number])[],
+): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bits per channel
   header[9] = 2; // truecolour
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  const rows = Array.from({ length: height }, (_, y) => {
+    const [r, g, b] = bands[Math.min(bands.length - 1, Math.floor((y * bands.length) / height))]!;
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3);
+    return row;
+  });
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { showDialog } from '../navigation';
+import { useL10n } from '../state/account/current_texts';
 import { AppColors, fontFamily } from '../theme/app_theme';
 import { type RequestStatusName, RequestStatusPill } from './request_status_pill';
 
@@ -73,15 +74,26 @@ export function RequestDetailFrame({ testId, title, status, closeLabel, onClose,
   );
 }
 
-async function viewScreenshot(url: string) {
+async function viewScreenshot(url: string, closeLabel: string) {
   const { ScreenshotViewer } = await import('./screenshot_viewer');
-  await showDialog(() => <ScreenshotViewer url={url} />, {
-    paperSx: { bgcolor: '#000', borderRadius: '12px', m: 1, width: '100%', maxWidth: 720, overflow: 'hidden' },
+  // The whole screen: the detail dialog underneath must not show round the picture.
+  await showDialog((close) => <ScreenshotViewer url={url} closeLabel={closeLabel} onClose={() => close()} />, {
+    paperSx: {
+      bgcolor: '#000',
+      m: 0,
+      width: '100%',
+      height: '100%',
+      maxWidth: 'none',
+      maxHeight: 'none',
+      borderRadius: 0,
+      overflow: 'hidden',
+    },
   });
 }
 
 /** The screenshot, opened full size on a tap; a grey box saying there is none when the address is empty. */
 export function DetailScreenshot({ url, label, missingText }: { url: string; label: string; missingText: string }) {
+  const t = useL10n();
   if (!url) {
     return (
       <div
@@ -102,11 +114,24 @@ export function DetailScreenshot({ url, label, missingText }: { url: string; lab
   }
   return (
     <ButtonBase
-      onClick={() => void viewScreenshot(url)}
+      onClick={() => void viewScreenshot(url, t.closeLabel)}
       aria-label={label}
-      sx={{ display: 'block', width: '100%', height: 240, borderRadius: '12px', overflow: 'hidden' }}
+      sx={{
+        display: 'block',
+        width: '100%',
+        height: 240,
+        borderRadius: '12px',
+        overflow: 'hidden',
+        background: AppColors.hairline,
+      }}
     >
-      <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      {/* Whole, however tall or wide: a screenshot cut to fill the box hides what the proof is about. */}
+      <img
+        data-testid="detail-screenshot"
+        src={url}
+        alt=""
+        style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+      />
     </ButtonBase>
   );
 }
