@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../server/src/store/values';
 import { signUpPlayer } from '../server/src/testing/http_player';
 import type { TestServer } from '../server/src/testing/test_server';
-import { type Language, openFromMenu, top } from './helpers/app_page';
+import { type Language, loggedInPage, openFromMenu, type PlayerAccount, top } from './helpers/app_page';
 import { type BuiltApp, startBuiltApp } from './helpers/built_app';
 import { layoutFaults, layoutViewports, lineCounts } from './helpers/layout';
 
@@ -40,18 +40,12 @@ const rows = [
   { title: 'Coins Lost', subtitle: 'Game Loss', amount: -100000, type: 'lost' },
 ];
 
-async function playerWithLedger(): Promise<{ email: string; password: string }> {
+async function playerWithLedger(): Promise<PlayerAccount> {
   const email = `rows.${randomUUID()}@example.com`;
-  // The password the sign-up helper gives every account.
-  const password = 'correct horse 42';
   const { uid } = await signUpPlayer(server.url, email);
   const store = server.app.store;
-  store.set(`users/${uid}`, {
-    name: 'Léa Martin',
-    email,
-    coins: 1000,
-    playerId: `MRL${uid.slice(0, 6).toUpperCase()}`,
-  });
+  const name = 'Léa Martin';
+  store.set(`users/${uid}`, { name, email, coins: 1000, playerId: `MRL${uid.slice(0, 6).toUpperCase()}` });
   // Each row twice: at the narrowest time of day and at the widest, newest first on screen.
   rows.forEach((row, i) => {
     for (const [hour, minute] of [
@@ -62,29 +56,12 @@ async function playerWithLedger(): Promise<{ email: string; password: string }> 
       store.add(`users/${uid}/transactions`, { ...row, createdAt });
     }
   });
-  return { email, password };
+  // The password the sign-up helper gives every account.
+  return { name, email, password: 'correct horse 42' };
 }
 
-const logIn = { en: ['Email', 'Password', 'Log In'], fr: ['E-mail', 'Mot de passe', 'Se connecter'] } as const;
-
 async function openTransactions(language: Language): Promise<Page> {
-  const player = await playerWithLedger();
-  const context = await browser.newContext({
-    viewport: layoutViewports[3],
-    locale: language === 'fr' ? 'fr-FR' : 'en-US',
-    timezoneId: 'UTC',
-  });
-  // A returning player: the slides were seen on this device, the language chosen.
-  await context.addInitScript((code) => {
-    localStorage.setItem('CapacitorStorage.mirelo_onboarding_seen', 'true');
-    localStorage.setItem('CapacitorStorage.settings.languageCode', code);
-  }, language);
-  const page = await context.newPage();
-  await page.goto(server.url);
-  const [email, password, submit] = logIn[language];
-  await top(page).getByLabel(email).fill(player.email, { timeout: 15_000 });
-  await top(page).getByLabel(password, { exact: true }).fill(player.password);
-  await top(page).getByRole('button', { name: submit }).click();
+  const page = await loggedInPage(browser, server.url, await playerWithLedger(), language, layoutViewports[3]);
   await openFromMenu(page, 'Transactions', language);
   await top(page)
     .getByTestId('transaction-tile')

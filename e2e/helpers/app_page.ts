@@ -128,6 +128,34 @@ export interface SignedInPlayer {
   readonly account: PlayerAccount;
 }
 
+/**
+ * A device of a returning player (the slides seen, `language` chosen) at `viewport`, logged in to the shell.
+ * The account exists already.
+ */
+export async function loggedInPage(
+  browser: Browser,
+  baseUrl: string,
+  account: PlayerAccount,
+  language: Language,
+  viewport: { readonly width: number; readonly height: number } = phoneViewport,
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport,
+    locale: language === 'fr' ? 'fr-FR' : 'en-US',
+    timezoneId: 'UTC',
+  });
+  await context.addInitScript((code) => {
+    localStorage.setItem('CapacitorStorage.mirelo_onboarding_seen', 'true');
+    localStorage.setItem('CapacitorStorage.settings.languageCode', code);
+  }, language);
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  await top(page).getByLabel(appTexts[language].email).waitFor({ timeout: 15_000 });
+  await submitLogIn(page, account, language);
+  await shellTab(page, 'settings', language).waitFor({ timeout: 15_000 });
+  return page;
+}
+
 /** A new device whose player has just signed up and sees the shell. */
 export async function signedUpPlayer(
   browser: Browser,
