@@ -5,7 +5,7 @@ import { buildServer } from './app';
 import { type Settings, settingsFromEnv } from './config';
 
 /** How long closing may take before the process ends anyway. */
-const CLOSE_DEADLINE_MS = 10_000;
+export const CLOSE_DEADLINE_MS = 10_000;
 
 export async function runLocalBackend(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
   const root = new URL('../..', import.meta.url).pathname;

@@ -1,0 +1,49 @@
+# The local backend with the built app, for a server with a data volume. Build: docker build -t mirelo .
+# Run: docker run -p 8080:8080 -v mirelo-data:/data -e MIRELO_ADMIN_PASSWORD=… mirelo (or see compose.yaml).
+
+# Everything needed to build: the app (Vite) and the server (esbuild), with the dev dependencies.
+FROM node:22-bookworm-slim AS build
+WORKDIR /src
+# better-sqlite3 compiles itself when no prebuilt binary fits the platform.
+RUN apt-get update && apt-get install -y --no-install-recommends python3 make g++ && rm -rf /var/lib/apt/lists/*
+COPY package.json package-lock.json ./
+COPY app/package.json app/
+COPY server/package.json server/
+COPY e2e/package.json e2e/
+COPY functions/package.json functions/
+RUN npm ci --no-audit --no-fund
+COPY . .
+RUN npm run build && npm run build:server
+
+# Only the server's own dependencies, compiled for this platform.
+FROM node:22-bookworm-slim AS deps
+WORKDIR /src
+RUN apt-get update && apt-get install -y --no-install-recommends python3 make g++ && rm -rf /var/lib/apt/lists/*
+COPY package.json package-lock.json ./
+COPY app/package.json app/
+COPY server/package.json server/
+COPY e2e/package.json e2e/
+COPY functions/package.json functions/
+RUN npm ci --omit=dev --workspace server --no-audit --no-fund && mkdir -p server/node_modules
+
+FROM node:22-bookworm-slim AS runtime
+WORKDIR /mirelo
+ENV NODE_ENV=production \
+    MIRELO_HOST=0.0.0.0 \
+    MIRELO_PORT=8080 \
+    MIRELO_DATA_DIR=/data \
+    MIRELO_APP_DIR=/mirelo/app/dist
+COPY --from=deps /src/node_modules ./node_modules
+COPY --from=deps /src/server/node_modules ./server/node_modules
+COPY --from=build /src/server/package.json ./server/package.json
+COPY --from=build /src/server/dist ./server/dist
+COPY --from=build /src/app/dist ./app/dist
+RUN mkdir -p /data /backups && chown node:node /data /backups
+VOLUME ["/data", "/backups"]
+USER node
+EXPOSE 8080
+# The process itself gets SIGTERM (no npm or shell in between) and closes cleanly within its 10 s deadline.
+STOPSIGNAL SIGTERM
+HEALTHCHECK --interval=30s --timeout=5s --start-period=20s --retries=3 \
+  CMD ["node", "-e", "fetch('http://127.0.0.1:8080/healthz').then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))"]
+CMD ["node", "--enable-source-maps", "server/dist/main.js"]

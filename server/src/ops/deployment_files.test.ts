@@ -1,0 +1,155 @@
+// The container and release files cannot run here (no container engine, no Android SDK), so they are read
+// and held to what the code they run expects.
+import fs from 'node:fs';
+import path from 'node:path';
+import semver from 'semver';
+import { describe, expect, it } from 'vitest';
+import { parse as parseYaml } from 'yaml';
+import { settingsFromEnv } from '../config';
+import { CLOSE_DEADLINE_MS } from '../run';
+import { repoRoot } from '../testing/server_process';
+import { HEALTH_PATH } from './health';
+
+const read = (...parts: string[]) => fs.readFileSync(path.join(repoRoot, ...parts), 'utf8');
+const rootManifest = JSON.parse(read('package.json'));
+
+interface Instruction {
+  readonly name: string;
+  readonly args: string;
+}
+interface Stage {
+  readonly name: string;
+  readonly image: string;
+  readonly instructions: Instruction[];
+}
+
+/** The stages of a Dockerfile, continuation lines joined and comments left out. */
+function dockerfileStages(text: string): Stage[] {
+  const stages: Stage[] = [];
+  const lines = text.replace(/\\\n/g, ' ').split('\n');
+  for (const line of lines.map((l) => l.trim()).filter((l) => l && !l.startsWith('#'))) {
+    const [, name = '', args = ''] = /^(\S+)\s*(.*)$/.exec(line) ?? [];
+    if (name.toUpperCase() === 'FROM') {
+      const [, image = '', stage = ''] = /^(\S+)(?:\s+AS\s+(\S+))?/i.exec(args) ?? [];
+      stages.push({ name: stage, image, instructions: [] });
+    } else {
+      stages.at(-1)!.instructions.push({ name: name.toUpperCase(), args });
+    }
+  }
+  return stages;
+}
+
+const all = (stage: Stage, name: string) => stage.instructions.filter((i) => i.name === name).map((i) => i.args);
+const envOf = (stage: Stage) =>
+  Object.fromEntries(all(stage, 'ENV').flatMap((args) => [...args.matchAll(/(\w+)=(\S+)/g)].map((m) => [m[1], m[2]])));
+
+/** Every MIRELO_* variable the server's settings read. */
+function settingNames(): Set<string> {
+  const names = new Set<string>();
+  settingsFromEnv(new Proxy({}, { get: (_t, key) => void names.add(String(key)) }) as NodeJS.ProcessEnv, '/');
+  return names;
+}
+
+const stages = dockerfileStages(read('Dockerfile'));
+const runtime = stages.at(-1)!;
+
+describe('the Dockerfile', () => {
+  it('copies from stages defined before the copy', () => {
+    stages.forEach((stage, index) => {
+      for (const args of all(stage, 'COPY')) {
+        const from = /--from=(\S+)/.exec(args)?.[1];
+        if (from) expect(stages.slice(0, index).map((s) => s.name)).toContain(from);
+      }
+    });
+  });
+
+  it('gives every npm ci the manifests of all workspaces, which the lockfile names', () => {
+    const installing = stages.filter((s) => all(s, 'RUN').some((r) => r.includes('npm ci')));
+    expect(installing.length).toBeGreaterThan(0);
+    for (const stage of installing) {
+      const copied = all(stage, 'COPY').join(' ');
+      for (const workspace of rootManifest.workspaces as string[])
+        expect(copied).toContain(`${workspace}/package.json`);
+      expect(copied).toContain('package-lock.json');
+    }
+  });
+
+  it('starts the compiled server with node itself, as npm run serve does, so SIGTERM reaches it', () => {
+    const cmd = JSON.parse(all(runtime, 'CMD').at(-1)!) as string[];
+    expect(cmd[0]).toBe('node');
+    const serve = (rootManifest.scripts.serve as string).replace(/^exec\s+/, '').split(/\s+/);
+    expect(cmd).toEqual(serve);
+    expect(all(runtime, 'STOPSIGNAL')).toEqual(['SIGTERM']);
+  });
+
+  it('runs as a user other than root, with the data directory on a volume and the port it listens on exposed', () => {
+    expect(all(runtime, 'USER').at(-1)).toMatch(/^(?!root$|0$)\S+/);
+    const env = envOf(runtime);
+    const volumes = all(runtime, 'VOLUME').flatMap((v) => (v.startsWith('[') ? JSON.parse(v) : v.split(/\s+/)));
+    expect(volumes).toContain(env.MIRELO_DATA_DIR);
+    expect(all(runtime, 'EXPOSE')).toEqual([env.MIRELO_PORT]);
+    for (const name of Object.keys(env).filter((n) => n.startsWith('MIRELO_'))) expect(settingNames()).toContain(name);
+    expect(all(runtime, 'HEALTHCHECK').join(' ')).toContain(`127.0.0.1:${env.MIRELO_PORT}${HEALTH_PATH}`);
+  });
+
+  it.each([
+    ['every stage image', () => stages.map((s) => /^node:(\d+)/.exec(s.image)?.[1] ?? '')],
+    ['.nvmrc', () => [read('.nvmrc').trim()]],
+  ])('uses, in %s, a Node the dependencies accept', (_where, versions) => {
+    for (const version of versions()) expect(semver.intersects(`${version}.x`, rootManifest.engines.node)).toBe(true);
+  });
+});
+
+describe('compose.yaml', () => {
+  const compose = parseYaml(read('compose.yaml'));
+  const service = compose.services.mirelo;
+  const env = envOf(runtime);
+
+  it('builds this Dockerfile and keeps the data directory on a named volume', () => {
+    expect(service.build).toBe('.');
+    const dataMount = (service.volumes as string[]).find((v) => v.endsWith(`:${env.MIRELO_DATA_DIR}`));
+    expect(dataMount).toBeDefined();
+    expect(Object.keys(compose.volumes)).toContain(dataMount!.split(':')[0]);
+  });
+
+  it("publishes the container's port and sets only settings the server reads", () => {
+    expect((service.ports as string[]).map((p) => p.split(':').at(-1))).toEqual([env.MIRELO_PORT]);
+    const names = settingNames();
+    for (const name of Object.keys(service.environment)) expect(names).toContain(name);
+  });
+
+  it('waits for the server to finish closing before killing it', () => {
+    expect(Number.parseInt(service.stop_grace_period, 10) * 1000).toBeGreaterThan(CLOSE_DEADLINE_MS);
+  });
+});
+
+describe('the Android release workflow', () => {
+  const workflow = parseYaml(read('.github/workflows/android-release.yml'));
+  const steps = workflow.jobs.bundle.steps as {
+    run?: string;
+    env?: Record<string, string>;
+    with?: Record<string, string>;
+  }[];
+  const runs = steps.map((s) => s.run ?? '').join('\n');
+
+  it('runs npm scripts that exist and Gradle task that makes the bundle', () => {
+    const scripts = [...runs.matchAll(/npm run (\S+)/g)].map((m) => m[1]!);
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) expect(Object.keys(rootManifest.scripts)).toContain(script);
+    expect(runs).toMatch(/\.\/gradlew .*bundleRelease/);
+    expect(fs.existsSync(path.join(repoRoot, 'app/android/gradlew'))).toBe(true);
+    const setupNode = steps.find((s) => s.with?.['node-version-file']);
+    expect(fs.existsSync(path.join(repoRoot, setupNode!.with!['node-version-file']!))).toBe(true);
+  });
+
+  it('hands the build every signing value build.gradle reads', () => {
+    const gradle = read('app/android/app/build.gradle');
+    const read_ = [...gradle.matchAll(/System\.getenv\('(MIRELO_UPLOAD_\w+)'\)/g)].map((m) => m[1]!);
+    expect(read_.length).toBeGreaterThan(0);
+    const given = new Set([
+      ...steps.flatMap((s) => Object.keys(s.env ?? {})),
+      ...[...runs.matchAll(/echo "(\w+)=/g)].map((m) => m[1]!),
+    ]);
+    for (const name of read_) expect(given).toContain(name);
+  });
+});
