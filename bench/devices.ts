@@ -9,6 +9,8 @@ let shared: Fetch | null = null;
 
 export interface BenchDevice {
   readonly db: LocalDocuments;
+  /** A callable server function, as the app calls it. */
+  call(name: string, data: unknown): Promise<unknown>;
   /** Resolves once the live connection is open, as it is in the app once the balance is followed. */
   ready(): Promise<void>;
   close(): void;
@@ -22,6 +24,8 @@ export function benchDevice(url: string, token: string): BenchDevice {
   live.connect();
   return {
     db: new LocalDocuments(client, live),
+    call: async (name, data) =>
+      (await client.request<{ result: unknown }>('POST', `/api/functions/${name}`, { data })).result,
     async ready() {
       while (!live.isOpen) await new Promise((r) => setTimeout(r, 5));
     },

@@ -1,6 +1,7 @@
 // One share of the bench's listeners, on its own thread: a thousand phones do not share one event loop.
 import { parentPort, workerData } from 'node:worker_threads';
 import { benchDevice } from './devices';
+import { benchCounter } from './listeners';
 import { nowMs } from './stats';
 
 interface Job {
@@ -26,7 +27,7 @@ for (const d of devices.flatMap((device) => Array.from({ length: job.perDevice }
       if (++ready === total) parentPort!.postMessage({ t: 'ready' });
       return;
     }
-    const n = snap.data()?.gamesPlayed as number;
+    const n = benchCounter(snap.data()?.name);
     let list = arrivals.get(n);
     if (!list) {
       list = [];

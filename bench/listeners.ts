@@ -1,6 +1,5 @@
 // Delay from a write to its delivery at every listener of the written document.
 import { Worker } from 'node:worker_threads';
-import { FieldValues } from '../app/src/backend/types';
 import type { BenchDevice } from './devices';
 import { nowMs } from './stats';
 
@@ -47,12 +46,13 @@ export async function measureFanOut(
   await ready;
 
   const sentAt = new Map<number, number>();
-  let current = ((await writer.db.getDoc(path)).data()?.gamesPlayed as number) ?? 0;
+  // The counter rides in the player's name, a field the player may write (coins and games are the server's).
+  let current = benchCounter((await writer.db.getDoc(path)).data()?.name);
   for (let i = 0; i < writes; i++) {
     const n = current + 1;
     const delivered = expect(`got ${n}`, workers.length);
     sentAt.set(n, nowMs());
-    await writer.db.updateDoc(path, { gamesPlayed: FieldValues.increment(1) });
+    await writer.db.updateDoc(path, { name: `Bench ${n}` });
     await delivered;
     current = n;
     await new Promise((r) => setTimeout(r, 20));
@@ -62,4 +62,10 @@ export async function measureFanOut(
   await collected;
   await Promise.all(workers.map((w) => w.terminate()));
   return arrivals.flatMap(([n, times]) => times.map((t) => t - sentAt.get(n)!));
+}
+
+/** The write number a name "Bench <n>" carries; 0 for any other name. */
+export function benchCounter(name: unknown): number {
+  const n = typeof name === 'string' ? Number(name.replace(/^Bench /, '')) : 0;
+  return Number.isInteger(n) ? n : 0;
 }

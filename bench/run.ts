@@ -1,4 +1,4 @@
-// Figures of the local backend on loopback: transaction round trips and rates, listener delivery delays.
+// Figures of the local backend on loopback: transaction and game round trips and rates, listener delivery delays.
 // Bounded: a few seconds per figure, well under a minute in all.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,13 +9,15 @@ import { seedPlayers } from './seed';
 import { startServerProcess } from './server_process';
 import { socketFanOutFloor } from './socket_floor';
 import { figure, percentile } from './stats';
-import { runStakesInWorkers } from './transactions';
+import { runClientsInWorkers } from './transactions';
 
 const CLIENTS = 100;
 const CONTENDED_CLIENTS = 10;
 const RUN_MS = 3000;
-// Stakes per second per client for the latency figures (a player stakes far less often).
+// Transactions per second per client for the latency figures (a player writes far less often).
 const PACED_RATES = [10, 30];
+// Games per second per player for the game latency figures (a person plays one every few seconds).
+const PACED_GAMES = [1, 5];
 // Client threads: the 100 clients stand for 100 phones, so they should not share one event loop.
 const THREADS = Math.max(2, Math.min(6, Math.floor(os.availableParallelism() / 2)));
 
@@ -38,21 +40,43 @@ async function main() {
   });
   try {
     const distinct = players.slice(0, CLIENTS).map((p) => ({ token: p.token, path: `users/${p.uid}` }));
-    await runStakesInWorkers(server.url, distinct, THREADS, 1000); // warms the server up; not reported
+    await runClientsInWorkers(server.url, distinct, THREADS, 1000); // warms the server up; not reported
     for (const perClient of PACED_RATES) {
-      const paced = await runStakesInWorkers(server.url, distinct, THREADS, RUN_MS, 1000 / perClient);
+      const paced = await runClientsInWorkers(server.url, distinct, THREADS, RUN_MS, 1000 / perClient);
       const load = `${CLIENTS}_clients_${CLIENTS * perClient}_tx_s`;
-      figure(`stake_tx_round_trip_p50_${load}`, percentile(paced.latenciesMs, 50), 'ms');
-      figure(`stake_tx_round_trip_p99_${load}`, percentile(paced.latenciesMs, 99), 'ms');
+      figure(`player_tx_round_trip_p50_${load}`, percentile(paced.latenciesMs, 50), 'ms');
+      figure(`player_tx_round_trip_p99_${load}`, percentile(paced.latenciesMs, 99), 'ms');
     }
-    const d = await runStakesInWorkers(server.url, distinct, THREADS, RUN_MS);
-    figure(`stake_tx_round_trip_p50_${CLIENTS}_clients_flat_out`, percentile(d.latenciesMs, 50), 'ms');
-    figure(`stake_tx_round_trip_p99_${CLIENTS}_clients_flat_out`, percentile(d.latenciesMs, 99), 'ms');
+    const d = await runClientsInWorkers(server.url, distinct, THREADS, RUN_MS);
+    figure(`player_tx_round_trip_p50_${CLIENTS}_clients_flat_out`, percentile(d.latenciesMs, 50), 'ms');
+    figure(`player_tx_round_trip_p99_${CLIENTS}_clients_flat_out`, percentile(d.latenciesMs, 99), 'ms');
     figure('tx_committed_per_s_distinct_docs', d.committed / d.seconds, 'tx/s');
+
+    // Games through the server's operations: each player at a steady pace, then back to back.
+    let gamesFailed = 0;
+    for (const perPlayer of [...PACED_GAMES, 0]) {
+      const g = await runClientsInWorkers(
+        server.url,
+        distinct,
+        THREADS,
+        RUN_MS,
+        perPlayer && 1000 / perPlayer,
+        500,
+        'games',
+      );
+      const load = perPlayer ? `${CLIENTS}_players_${CLIENTS * perPlayer}_games_s` : `${CLIENTS}_players_flat_out`;
+      figure(`game_start_round_trip_p50_${load}`, percentile(g.latenciesMs, 50), 'ms');
+      figure(`game_start_round_trip_p99_${load}`, percentile(g.latenciesMs, 99), 'ms');
+      figure(`game_stop_round_trip_p50_${load}`, percentile(g.stopLatenciesMs, 50), 'ms');
+      figure(`game_stop_round_trip_p99_${load}`, percentile(g.stopLatenciesMs, 99), 'ms');
+      if (!perPlayer) figure(`games_settled_per_s_${CLIENTS}_players`, g.committed / g.seconds, 'games/s');
+      gamesFailed += g.failed;
+    }
+    figure(`games_failed_${CLIENTS}_players`, gamesFailed, 'games');
 
     const hot = players[CLIENTS]!;
     const contended = Array.from({ length: CONTENDED_CLIENTS }, () => ({ token: hot.token, path: `users/${hot.uid}` }));
-    const c = await runStakesInWorkers(server.url, contended, THREADS, RUN_MS);
+    const c = await runClientsInWorkers(server.url, contended, THREADS, RUN_MS);
     figure(`tx_committed_per_s_one_doc_${CONTENDED_CLIENTS}_clients`, c.committed / c.seconds, 'tx/s');
     figure(`tx_gave_up_after_retries_one_doc_${CONTENDED_CLIENTS}_clients`, c.failed, 'tx');
 

@@ -1,29 +1,34 @@
-// Stake-style transactions (read the balance, check it, take the stake) from concurrent clients.
+// Transactions from concurrent clients: a player's read-then-write of their own document (coins are the
+// server's, so the write is one a player may make), and games started and stopped through the server.
 import type { LocalDocuments } from '../app/src/backend/local/documents';
 import type { BenchDevice } from './devices';
 import { nowMs } from './stats';
 
-export async function stake(db: LocalDocuments, path: string, amount: number): Promise<boolean> {
+/** Reads the player's document and writes a field the player may change, in one transaction. */
+export async function playerTransaction(db: LocalDocuments, path: string, n: number): Promise<boolean> {
   return db.runTransaction(async (tx) => {
-    const coins = ((await tx.get(path)).data()?.coins as number) ?? 0;
-    if (coins < amount) return false;
-    tx.update(path, { coins: coins - amount });
+    const name = (await tx.get(path)).data()?.name;
+    if (typeof name !== 'string') return false;
+    tx.update(path, { name: `Bench ${n}` });
     return true;
   });
 }
 
 export interface TxRun {
+  /** Round trips of the transactions, or of the game starts. */
   readonly latenciesMs: number[];
+  /** Round trips of the game stops (games only). */
+  readonly stopLatenciesMs: number[];
   readonly committed: number;
   readonly failed: number;
   readonly seconds: number;
 }
 
 /**
- * Each client runs stakes on its own document path for the duration: back to back, or one every `intervalMs`
+ * Each client runs transactions on its own document path for the duration: back to back, or one every `intervalMs`
  * (then latency counts from the planned start, so a client falling behind shows as latency).
  */
-export async function runStakes(
+export async function runTransactions(
   clients: { device: BenchDevice; path: string }[],
   durationMs: number,
   intervalMs = 0,
@@ -44,7 +49,7 @@ export async function runStakes(
         const t0 = intervalMs > 0 ? planned : nowMs();
         planned += intervalMs;
         try {
-          await stake(device.db, path, 1);
+          await playerTransaction(device.db, path, committed);
           latenciesMs.push(nowMs() - t0);
           committed++;
         } catch {
@@ -53,17 +58,55 @@ export async function runStakes(
       }
     }),
   );
-  return { latenciesMs, committed, failed, seconds: (nowMs() - start) / 1000 };
+  return { latenciesMs, stopLatenciesMs: [], committed, failed, seconds: (nowMs() - start) / 1000 };
+}
+
+/**
+ * Each client plays games for the duration, startGame then at once stopGame: back to back, or one game every
+ * `intervalMs` (then the start's latency counts from the planned instant, as for transactions).
+ */
+export async function runGames(clients: { device: BenchDevice }[], durationMs: number, intervalMs = 0): Promise<TxRun> {
+  const latenciesMs: number[] = [];
+  const stopLatenciesMs: number[] = [];
+  let committed = 0;
+  let failed = 0;
+  const start = nowMs();
+  const end = start + durationMs;
+  await Promise.all(
+    clients.map(async ({ device }) => {
+      let planned = nowMs() + Math.random() * intervalMs;
+      while (nowMs() < end) {
+        if (intervalMs > 0) {
+          const wait = planned - nowMs();
+          if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+        }
+        const t0 = intervalMs > 0 ? planned : nowMs();
+        planned += intervalMs;
+        try {
+          const { gameId } = (await device.call('startGame', { stake: 10 })) as { gameId: string };
+          const t1 = nowMs();
+          latenciesMs.push(t1 - t0);
+          await device.call('stopGame', { gameId, elapsedMs: 0 });
+          stopLatenciesMs.push(nowMs() - t1);
+          committed++;
+        } catch {
+          failed++;
+        }
+      }
+    }),
+  );
+  return { latenciesMs, stopLatenciesMs, committed, failed, seconds: (nowMs() - start) / 1000 };
 }
 
 /** Spreads the clients over worker threads, starts them together and joins their figures. */
-export async function runStakesInWorkers(
+export async function runClientsInWorkers(
   url: string,
   clients: { token: string; path: string }[],
   threads: number,
   durationMs: number,
   intervalMs = 0,
   warmupMs = 500,
+  kind: 'transactions' | 'games' = 'transactions',
 ): Promise<TxRun> {
   const { Worker } = await import('node:worker_threads');
   const shares = Array.from({ length: threads }, (_, i) => clients.filter((_, j) => j % threads === i)).filter(
@@ -79,6 +122,7 @@ export async function runStakesInWorkers(
           warmupMs,
           durationMs,
           intervalMs,
+          kind,
         },
       }),
   );
@@ -94,6 +138,7 @@ export async function runStakesInWorkers(
   await Promise.all(workers.map((w) => w.terminate()));
   return {
     latenciesMs: runs.flatMap((r) => r.latenciesMs),
+    stopLatenciesMs: runs.flatMap((r) => r.stopLatenciesMs),
     committed: runs.reduce((a, r) => a + r.committed, 0),
     failed: runs.reduce((a, r) => a + r.failed, 0),
     seconds: Math.max(...runs.map((r) => r.seconds)),

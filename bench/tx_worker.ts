@@ -1,7 +1,7 @@
 // One share of the bench's transaction clients, on its own thread so the clients do not limit what is measured.
 import { parentPort, workerData } from 'node:worker_threads';
 import { type BenchDevice, benchDevice } from './devices';
-import { runStakes } from './transactions';
+import { runGames, runTransactions } from './transactions';
 
 interface Job {
   readonly url: string;
@@ -9,6 +9,7 @@ interface Job {
   readonly warmupMs: number;
   readonly durationMs: number;
   readonly intervalMs: number;
+  readonly kind: 'transactions' | 'games';
 }
 
 const job = workerData as Job;
@@ -19,9 +20,11 @@ const clients = job.clients.map((c) => {
   return { device, path: c.path };
 });
 await Promise.all(devices.map((d) => d.ready()));
-if (job.warmupMs > 0) await runStakes(clients, job.warmupMs);
+const run = (ms: number, intervalMs = 0) =>
+  job.kind === 'games' ? runGames(clients, ms, intervalMs) : runTransactions(clients, ms, intervalMs);
+if (job.warmupMs > 0) await run(job.warmupMs);
 parentPort!.postMessage({ t: 'ready' });
 await new Promise<void>((resolve) => parentPort!.once('message', () => resolve()));
-const run = await runStakes(clients, job.durationMs, job.intervalMs);
+const result = await run(job.durationMs, job.intervalMs);
 for (const d of devices) d.close();
-parentPort!.postMessage({ t: 'done', run });
+parentPort!.postMessage({ t: 'done', run: result });
