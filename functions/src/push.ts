@@ -2,6 +2,7 @@
 // longer valid are removed from the player's document.
 import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
+import { logger } from 'firebase-functions/v2';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { deviceTokensOf, notificationPush } from '../../server/src/messaging/push_message';
 
@@ -19,6 +20,7 @@ export const pushNewNotification = onDocumentCreated('users/{uid}/notifications/
   const player = await db.doc(`users/${uid}`).get();
   const tokens = deviceTokensOf(player.exists ? (player.data() ?? {}) : null);
   const stale: string[] = [];
+  const failures = new Set<string>();
   for (let i = 0; i < tokens.length; i += MAX_TOKENS_PER_CALL) {
     const batch = tokens.slice(i, i + MAX_TOKENS_PER_CALL);
     const { title, body, data } = found.message;
@@ -30,9 +32,13 @@ export const pushNewNotification = onDocumentCreated('users/{uid}/notifications/
       apns: { payload: { aps: { sound: 'default', badge: 1 } } },
     });
     result.responses.forEach((r, j) => {
-      if (r.error && STALE_TOKEN_CODES.has(r.error.code)) stale.push(batch[j]!);
+      if (!r.error) return;
+      if (STALE_TOKEN_CODES.has(r.error.code)) stale.push(batch[j]!);
+      else failures.add(r.error.code);
     });
   }
+  // Tokens are kept on any other failure (credentials, quota, network): it says nothing about the device.
+  if (failures.size > 0) logger.warn('Push not delivered', { uid, notificationId, codes: [...failures] });
   if (stale.length > 0) {
     await db
       .doc(`users/${uid}`)
