@@ -8,7 +8,7 @@ let emulators: RunningEmulators | undefined;
 export async function setup(): Promise<void> {
   assertLoopbackOnly();
   emulators = await startEmulators();
-  Object.assign(process.env, emulatorEnvironment(emulators.hosts));
+  Object.assign(process.env, emulatorEnvironment(emulators.hosts), { MIRELO_EMULATOR_LOG: emulators.logFile });
 }
 
 export async function teardown(): Promise<void> {

@@ -1,7 +1,7 @@
 // Starts the Auth, Firestore and Functions emulators through firebase-tools, with the machine's own Firestore
 // emulator jar and Java, and waits until they answer. Runs only inside a loopback-only namespace.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -32,6 +32,8 @@ export interface RunningEmulators {
   readonly projectId: string;
   /** What the emulators printed, for a failure report. */
   output(): string;
+  /** The file the same output goes to as it comes, for tests that look for a function's log lines. */
+  readonly logFile: string;
   stop(): Promise<void>;
 }
 
@@ -147,17 +149,19 @@ export async function startEmulators(options: { readonly timeoutMs?: number } = 
     },
   );
   let log = '';
-  child.stdout?.on('data', (d: Buffer) => {
+  const logFile = join(work, 'emulators.log');
+  const keep = (d: Buffer) => {
     log += d.toString();
-  });
-  child.stderr?.on('data', (d: Buffer) => {
-    log += d.toString();
-  });
+    appendFileSync(logFile, d);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
 
   const running: RunningEmulators = {
     hosts,
     projectId: EMULATOR_PROJECT,
     output: () => log,
+    logFile,
     async stop() {
       await stopGroup(child);
       rmSync(work, { recursive: true, force: true });
