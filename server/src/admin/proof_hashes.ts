@@ -1,9 +1,11 @@
-// Fraud aid: the SHA-256 of every proof screenshot a recharge request has carried, so a screenshot whose
-// bytes were already sent with another request is flagged, whoever sent it.
+// Fraud aid: the SHA-256 and a perceptual hash of every proof screenshot a recharge request has carried, so a
+// screenshot whose bytes were already sent with another request is flagged, and so is the same picture
+// re-encoded, resized or trimmed a little, whoever sent it.
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { decodeStored } from '../store/codec';
 import { type Fields, Timestamp } from '../store/values';
+import { differenceHash, hashDistance, SAME_PICTURE_DISTANCE } from './perceptual_hash';
 
 /** The bytes behind a download address, or null when they cannot be read. */
 export type ReadBytes = (url: string) => Promise<Buffer | null>;
@@ -15,10 +17,19 @@ export interface ProofUse {
   readonly filedAt: number;
 }
 
+export interface LookAlike extends ProofUse {
+  /** The earlier proof's address. */
+  readonly url: string;
+  /** Bits of the perceptual hashes that differ (0 for a picture that looks the same). */
+  readonly distance: number;
+}
+
 interface Proof {
   readonly url: string;
   readonly filedAt: number;
 }
+
+const BANDS = 8;
 
 // Microseconds: two commits never share one, so the earlier of two uses is always clear.
 const micros = (v: unknown) => (v instanceof Timestamp ? v.seconds * 1e6 + Math.floor(v.nanoseconds / 1000) : 0);
@@ -57,6 +68,22 @@ export class ProofHashes {
     CREATE INDEX IF NOT EXISTS admin_proof_hashes_by_hash ON admin_proof_hashes (sha256);
     CREATE TABLE IF NOT EXISTS admin_proof_watermark (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
     CREATE INDEX IF NOT EXISTS console_rechargeRequests_by_version ON documents (version) WHERE parent = 'rechargeRequests'`);
+    const columns = db.prepare('PRAGMA table_info(admin_proof_hashes)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'phash')) db.exec('ALTER TABLE admin_proof_hashes ADD COLUMN phash TEXT');
+    // Each byte of a perceptual hash, indexed: a picture within a few bits of another almost always shares one
+    // byte with it whole, so the near ones are found without comparing against every proof.
+    db.exec(`CREATE TABLE IF NOT EXISTS admin_proof_bands (
+      band INTEGER NOT NULL,
+      value TEXT NOT NULL,
+      url TEXT NOT NULL,
+      PRIMARY KEY (band, value, url)
+    ) WITHOUT ROWID`);
+    for (let band = 0; band < BANDS; band++) {
+      db.prepare(
+        `INSERT OR IGNORE INTO admin_proof_bands (band, value, url)
+         SELECT ?, substr(phash, ?, 2), url FROM admin_proof_hashes WHERE phash IS NOT NULL`,
+      ).run(band, band * 2 + 1);
+    }
   }
 
   /**
@@ -89,8 +116,9 @@ export class ProofHashes {
   /** Hashes the proofs of these requests that have not been hashed yet. */
   async ensure(requests: readonly { id: string; fields: Fields }[]): Promise<void> {
     const known = this.db.prepare('SELECT 1 FROM admin_proof_hashes WHERE url = ?');
+    const addBand = this.db.prepare('INSERT OR IGNORE INTO admin_proof_bands (band, value, url) VALUES (?, ?, ?)');
     const insert = this.db.prepare(
-      'INSERT OR IGNORE INTO admin_proof_hashes (url, request_id, uid, sha256, filed_at) VALUES (?, ?, ?, ?, ?)',
+      'INSERT OR IGNORE INTO admin_proof_hashes (url, request_id, uid, sha256, phash, filed_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
     for (const r of requests) {
       const uid = typeof r.fields.uid === 'string' ? r.fields.uid : '';
@@ -98,9 +126,57 @@ export class ProofHashes {
         if (known.get(proof.url)) continue;
         const bytes = await this.readBytes(proof.url);
         const sha = bytes ? createHash('sha256').update(bytes).digest('hex') : null;
-        insert.run(proof.url, r.id, uid, sha, proof.filedAt);
+        const phash = bytes ? await differenceHash(bytes) : null;
+        insert.run(proof.url, r.id, uid, sha, phash, proof.filedAt);
+        if (phash)
+          for (let band = 0; band < BANDS; band++) addBand.run(band, phash.slice(band * 2, band * 2 + 2), proof.url);
       }
     }
+  }
+
+  /**
+   * Earlier proofs of other requests that show the same picture with other bytes (re-encoded, resized,
+   * trimmed), closest first; exact copies are left to `earlierUses`.
+   */
+  lookAlikes(requestId: string, url: unknown): LookAlike[] {
+    if (typeof url !== 'string') return [];
+    const own = this.db.prepare('SELECT sha256, phash, filed_at FROM admin_proof_hashes WHERE url = ?').get(url) as
+      | { sha256: string | null; phash: string | null; filed_at: number }
+      | undefined;
+    if (!own?.phash) return [];
+    const bands = Array.from({ length: BANDS }, (_, band) => [band, own.phash!.slice(band * 2, band * 2 + 2)]);
+    const rows = this.db
+      .prepare(
+        `SELECT url, request_id, uid, sha256, phash, filed_at FROM admin_proof_hashes
+         WHERE url IN (SELECT url FROM admin_proof_bands WHERE ${bands.map(() => '(band = ? AND value = ?)').join(' OR ')})
+         AND request_id <> ? AND filed_at < ?`,
+      )
+      .all(...bands.flat(), requestId, own.filed_at) as {
+      url: string;
+      request_id: string;
+      uid: string;
+      sha256: string | null;
+      phash: string;
+      filed_at: number;
+    }[];
+    const close = rows
+      .filter((r) => r.sha256 !== own.sha256)
+      .map((r) => ({ r, distance: hashDistance(own.phash!, r.phash) }))
+      .filter(({ distance }) => distance <= SAME_PICTURE_DISTANCE)
+      .sort((a, b) => a.distance - b.distance || a.r.filed_at - b.r.filed_at);
+    // One entry per earlier request: its closest proof.
+    const byRequest = new Map<string, LookAlike>();
+    for (const { r, distance } of close) {
+      if (byRequest.has(r.request_id)) continue;
+      byRequest.set(r.request_id, {
+        requestId: r.request_id,
+        uid: r.uid,
+        url: r.url,
+        filedAt: Math.floor(r.filed_at / 1000),
+        distance,
+      });
+    }
+    return [...byRequest.values()];
   }
 
   /** Earlier uses, by other requests, of the bytes behind this proof address. */

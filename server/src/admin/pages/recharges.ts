@@ -18,7 +18,7 @@ import {
   text,
 } from '../html';
 import { csrfField, sendPage } from '../layout';
-import type { ProofUse } from '../proof_hashes';
+import type { LookAlike, ProofUse } from '../proof_hashes';
 import { parseFilter } from '../request_query';
 import type { AdminSession } from '../sessions';
 import { type BulkSpec, bulkForm, bulkRoutes, bulkTick } from './bulk_decisions';
@@ -43,6 +43,16 @@ function reuseFlag(uses: readonly ProofUse[]): Html {
     (u, i) =>
       html`${i > 0 ? ', ' : ''}<a href="/admin/recharges/${u.requestId}">request ${u.requestId}</a> (${playerLink(u.uid, 'player')}, ${formatMillis(u.filedAt)})`,
   )}.</div>`;
+}
+
+function lookAlikeFlag(matches: readonly LookAlike[]): Html {
+  if (matches.length === 0) return html``;
+  return html`<div class="flag" role="alert"><strong>Looks like an earlier screenshot.</strong> The same picture, re-encoded, resized or trimmed, was sent with ${matches.map(
+    (m, i) =>
+      html`${i > 0 ? ', ' : ''}<a href="/admin/recharges/${m.requestId}">request ${m.requestId}</a> (${playerLink(m.uid, 'player')}, ${formatMillis(m.filedAt)})`,
+  )}.<div class="grid">${matches
+    .slice(0, 3)
+    .map((m) => html`<div>${screenshot(m.url, `Earlier proof of request ${m.requestId}`)}</div>`)}</div></div>`;
 }
 
 export function rechargePages(app: FastifyInstance, ctx: AdminContext) {
@@ -73,9 +83,10 @@ export function rechargePages(app: FastifyInstance, ctx: AdminContext) {
     const rows = docs.map((d) => {
       const f = d.fields;
       const reused = ctx.hashes.earlierUses(d.id, f.proofImageUrl).length > 0;
+      const similar = !reused && ctx.hashes.lookAlikes(d.id, f.proofImageUrl).length > 0;
       return html`<tr>${bulkTick(d)}<td class="when">${formatTime(f.updatedAt)}</td><td>${playerLink(f.uid, text(f.userName) || text(f.userEmail))}<div class="muted">${text(f.userEmail)}</div></td>
 <td class="num">${num(f.coins)}</td><td class="num">${money(f.amountToPay, f.currencyCode)}</td><td>${text(f.paymentMethodName)}</td>
-<td class="num">${num(f.attempt) || 1}</td><td>${statusBadge(f.status)}${reused ? html` <span class="badge rejected">Reused screenshot</span>` : ''}</td>
+<td class="num">${num(f.attempt) || 1}</td><td>${statusBadge(f.status)}${reused ? html` <span class="badge rejected">Reused screenshot</span>` : ''}${similar ? html` <span class="badge rejected">Similar screenshot</span>` : ''}</td>
 <td><a href="/admin/recharges/${d.id}">Review</a></td></tr>`;
     });
     return sendPage(reply, sessionOf(request), {
@@ -133,7 +144,7 @@ ${!pending ? html`<dt>Decided</dt><dd>${formatTime(f.processedAt)} by ${text(f.p
 ${typeof f.rejectionReason === 'string' ? html`<dt>Reason</dt><dd>${f.rejectionReason}</dd>` : ''}
 <dt>Request id</dt><dd>${doc.id}</dd>
 </dl></div>
-<div class="card"><h2>Current proof</h2>${reuseFlag(ctx.hashes.earlierUses(doc.id, f.proofImageUrl))}${screenshot(f.proofImageUrl, 'Payment proof', 'proof-current')}</div>
+<div class="card"><h2>Current proof</h2>${reuseFlag(ctx.hashes.earlierUses(doc.id, f.proofImageUrl))}${lookAlikeFlag(ctx.hashes.lookAlikes(doc.id, f.proofImageUrl))}${screenshot(f.proofImageUrl, 'Payment proof', 'proof-current')}</div>
 </div>
 ${
   pending
