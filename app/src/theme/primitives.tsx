@@ -6,8 +6,8 @@ import { AppColors, fontFamily, tint } from './app_theme';
 
 const notForwarded = (...names: string[]) => ({ shouldForwardProp: (prop: string) => !names.includes(prop) });
 
-/** The white card with a hairline border, laid out as one row (method pickers, request lists). */
-export const Card = styled('div')({
+/** The look of the white card with a hairline border laid out as one row, for a button drawn as one. */
+export const cardSx = {
   width: '100%',
   display: 'flex',
   alignItems: 'center',
@@ -19,7 +19,13 @@ export const Card = styled('div')({
   border: `1px solid ${AppColors.hairline}`,
   borderRadius: '14px',
   fontFamily,
-});
+} as const;
+
+/** The card's texts beside its disc: lines stacked, taking the row's free width. */
+export const cardText = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 } as const;
+
+/** The white card with a hairline border, laid out as one row (method pickers, request lists). */
+export const Card = styled('div')(cardSx);
 
 export interface ToneProps {
   /** The colour of the content; the background is a light tint of it. */
@@ -50,13 +56,15 @@ export interface IconDiscProps extends ToneProps {
   readonly size?: number;
   /** How strong the tint is; 10 % unless given. */
   readonly strength?: number;
+  /** The size of an icon inside, in pixels; the icon's own unless given. */
+  readonly iconSize?: number;
 }
 
 /** The round tinted disc that holds an icon (in the tone's colour) or a logo. */
 export const IconDisc = styled(
   'span',
-  notForwarded('tone', 'size', 'strength'),
-)<IconDiscProps>(({ tone, size = 40, strength = 0.1 }) => ({
+  notForwarded('tone', 'size', 'strength', 'iconSize'),
+)<IconDiscProps>(({ tone, size = 40, strength = 0.1, iconSize }) => ({
   width: size,
   height: size,
   flexShrink: 0,
@@ -67,6 +75,7 @@ export const IconDisc = styled(
   overflow: 'hidden',
   background: tint(tone, strength),
   color: tone,
+  ...(iconSize ? { '& .MuiSvgIcon-root': { fontSize: iconSize } } : {}),
 }));
 
 /** The text field of the dark pages: white text on a faint white box. */

@@ -28,8 +28,9 @@ import { useL10n } from '../../../state/account/current_texts';
 import { countryProvider, localeProvider } from '../../../state/account/locale_provider';
 import { setPushEnabled } from '../../../state/activity/notifications_provider';
 import { AppColors, fontFamily } from '../../../theme/app_theme';
+import { IconDisc } from '../../../theme/primitives';
 import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
-import { MenuSectionCard, TileTexts, TintedIconDisc } from '../widgets/menu_section';
+import { MenuSectionCard, TileTexts } from '../widgets/menu_section';
 import { failureMessage } from './failure_message';
 
 const isFrench = (code: string | null) => code?.toLowerCase().split(/[-_]/)[0] === 'fr';
@@ -173,7 +174,9 @@ function _ToggleTile({
 }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '12px 8px 12px 16px' }}>
-      <TintedIconDisc color={AppColors.primary}>{icon}</TintedIconDisc>
+      <IconDisc tone={AppColors.primary} iconSize={20}>
+        {icon}
+      </IconDisc>
       <TileTexts title={title} subtitle={subtitle} color={AppColors.bodyText} />
       <Switch
         checked={value}
@@ -210,7 +213,9 @@ function _ActionTile({
       aria-disabled={onTap === null || undefined}
       sx={{ width: '100%', justifyContent: 'flex-start', gap: '14px', px: 2, py: 1.5 }}
     >
-      <TintedIconDisc color={accent}>{icon}</TintedIconDisc>
+      <IconDisc tone={accent} iconSize={20}>
+        {icon}
+      </IconDisc>
       <TileTexts title={title} subtitle={subtitle} color={accent} />
       {loading ? (
         <CircularProgress data-testid="tile-loading" size={18} thickness={5} sx={{ color: accent }} />

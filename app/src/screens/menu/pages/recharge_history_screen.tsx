@@ -18,10 +18,10 @@ import {
   resubmitRechargeRequest,
 } from '../../../state/wallet/recharge_provider';
 import { AppColors, fontFamily, tint } from '../../../theme/app_theme';
+import { cardText, IconDisc } from '../../../theme/primitives';
 import { formatDateTime } from '../../../utils/date_format';
 import { errorText } from '../../../utils/error_text';
 import { formatMoney } from '../../../utils/money_format';
-import { cardRowText, TintedDisc } from '../../../widgets/card_row';
 import { CoinGlyph } from '../../../widgets/coin_badge';
 import { EmptyState } from '../../../widgets/empty_state';
 import { PaginatedList } from '../../../widgets/paginated_list';
@@ -135,10 +135,10 @@ function _RechargeCard({
         }}
         style={{ display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer' }}
       >
-        <TintedDisc>
+        <IconDisc tone={AppColors.primary}>
           <AccountBalanceWalletOutlinedIcon sx={{ fontSize: 20, color: AppColors.primary }} />
-        </TintedDisc>
-        <span style={cardRowText}>
+        </IconDisc>
+        <span style={cardText}>
           <span style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
             <CoinGlyph radius={8} letterSize={9} />
             <span style={{ fontSize: 14.5, fontWeight: 700, color: AppColors.bodyText }}>+{request.coins}</span>

@@ -1,10 +1,10 @@
 // The menu's building blocks: a section caption, a white card of rows, and one row; the card and the row's
 // icon disc and texts also make the account settings' groups and tiles.
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { AppColors, fontFamily } from '../../../theme/app_theme';
+import { IconDisc } from '../../../theme/primitives';
 
 /** Drawn in capitals; the text itself stays as the catalogue has it. */
 export function MenuSectionLabel({ caption }: { caption: string }) {
@@ -58,28 +58,6 @@ export interface MenuListTileProps {
 }
 
 /** The icon in a round disc of its colour at 10 % opacity. */
-export function TintedIconDisc({ color, children }: { color: string; children: ReactNode }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        width: 40,
-        height: 40,
-        flexShrink: 0,
-        borderRadius: '50%',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: `${color}1A`,
-        color,
-        '& .MuiSvgIcon-root': { fontSize: 20 },
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 /** The title over the subtitle (left out when empty), taking the row's free width. */
 export function TileTexts({ title, subtitle, color }: { title: string; subtitle?: string; color: string }) {
   return (
@@ -100,7 +78,9 @@ export function MenuListTile({ icon, title, subtitle, destructive = false, onTap
       onClick={onTap}
       sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: '14px', px: 2, py: 1.5 }}
     >
-      <TintedIconDisc color={tint}>{icon}</TintedIconDisc>
+      <IconDisc tone={tint} iconSize={20}>
+        {icon}
+      </IconDisc>
       <TileTexts title={title} subtitle={subtitle} color={destructive ? AppColors.red : AppColors.bodyText} />
       {!destructive && <ChevronRight data-testid="chevron" sx={{ color: AppColors.muted, fontSize: 22 }} />}
     </ButtonBase>

@@ -1,8 +1,7 @@
 // Pieces of the wallet's forms: the caption above each step, and the tinted note with a shield that says a
 // person checks the request by hand.
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
-import { AppColors, fontFamily } from '../../../theme/app_theme';
-import { lightPurple } from '../../../widgets/card_row';
+import { AppColors, fontFamily, tint } from '../../../theme/app_theme';
 
 export function SectionLabel({ text }: { text: string }) {
   return (
@@ -20,7 +19,7 @@ export function ShieldNote({ text, marginTop }: { text: string; marginTop: numbe
         marginTop,
         padding: 14,
         borderRadius: 14,
-        background: lightPurple,
+        background: tint(AppColors.primary, 0.1),
       }}
     >
       <ShieldOutlinedIcon sx={{ fontSize: 20, color: AppColors.primary }} />

@@ -3,7 +3,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../theme/app_theme';
-import { cardRowSx, cardRowText, TintedDisc } from '../../../widgets/card_row';
+import { cardSx, cardText, IconDisc } from '../../../theme/primitives';
 
 export interface MethodCardProps {
   readonly testId: string;
@@ -28,16 +28,16 @@ export function MethodCard({ testId, method, icon, line, trailing, onTap, disabl
       data-testid={testId}
       data-method={method.id}
       aria-pressed={pressed}
-      sx={{ ...cardRowSx, ...sx }}
+      sx={{ ...cardSx, ...sx }}
     >
-      <TintedDisc>
+      <IconDisc tone={AppColors.primary}>
         {method.logoUrl ? (
           <img src={method.logoUrl} alt="" style={{ width: 40, height: 40, objectFit: 'cover' }} />
         ) : (
           icon
         )}
-      </TintedDisc>
-      <span style={cardRowText}>
+      </IconDisc>
+      <span style={cardText}>
         <span style={{ fontSize: 14, fontWeight: 600, color: AppColors.bodyText }}>{method.name}</span>
         {line}
       </span>

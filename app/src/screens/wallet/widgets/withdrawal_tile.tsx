@@ -12,9 +12,9 @@ import {
 } from '../../../state/wallet/withdrawal_method';
 import { type WithdrawalRequest, WithdrawalRequestStatus } from '../../../state/wallet/withdrawal_request';
 import { AppColors } from '../../../theme/app_theme';
+import { cardSx, cardText, IconDisc } from '../../../theme/primitives';
 import { formatDateTime } from '../../../utils/date_format';
 import { formatMoney } from '../../../utils/money_format';
-import { cardRowSx, cardRowText, TintedDisc } from '../../../widgets/card_row';
 import {
   DetailHeading,
   DetailScreenshot,
@@ -28,11 +28,11 @@ export function WithdrawalTile({ request }: { request: WithdrawalRequest }) {
   const language = useLanguageCode();
   const open = () => void showWithdrawalDetailDialog(request);
   return (
-    <ButtonBase onClick={open} data-testid="withdrawal-tile" sx={cardRowSx}>
-      <TintedDisc>
+    <ButtonBase onClick={open} data-testid="withdrawal-tile" sx={cardSx}>
+      <IconDisc tone={AppColors.primary}>
         <AccountBalanceWalletOutlinedIcon sx={{ fontSize: 20, color: AppColors.primary }} />
-      </TintedDisc>
-      <span style={cardRowText}>
+      </IconDisc>
+      <span style={cardText}>
         <span style={{ fontSize: 14.5, fontWeight: 700, color: AppColors.bodyText }}>-{request.amountCoins}</span>
         <span style={{ fontSize: 12, color: AppColors.bodyText, overflowWrap: 'anywhere' }}>
           {`${formatMoney(request.payoutAmount, request.currencyCode)} · ${request.methodName}`}
