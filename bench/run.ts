@@ -113,6 +113,7 @@ async function main() {
 
 await main();
 await import('./hostile_neighbour');
+await import('./wal_size');
 await import('./game_timing');
 await import('./bundle');
 await import('./startup');

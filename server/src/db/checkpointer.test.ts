@@ -1,19 +1,51 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, it } from 'vitest';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { afterEach, expect, it } from 'vitest';
 import { DocumentStore } from '../store/document_store';
 import { startCheckpointer } from './checkpointer';
-import { DATABASE_FILE, openDatabase } from './database';
+import { DATABASE_FILE, openDatabase, type SqliteDatabase } from './database';
+
+const MiB = 1024 * 1024;
+const filler = 'x'.repeat(2000);
+
+let close: () => Promise<void> = async () => {};
+afterEach(() => close());
+
+function openWithCheckpointer(walLimitBytes: number) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-wal-'));
+  const db: SqliteDatabase = openDatabase(dir, { checkpointElsewhere: true, walLimitBytes });
+  const checkpointer = startCheckpointer(path.join(dir, DATABASE_FILE), () => {}, 20, walLimitBytes);
+  close = async () => {
+    await checkpointer.stop();
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  const walFile = path.join(dir, `${DATABASE_FILE}-wal`);
+  const walSize = () => (fs.existsSync(walFile) ? fs.statSync(walFile).size : 0);
+  return { store: new DocumentStore(db), walSize };
+}
+
+/** Commits one after another for `ms`, giving the event loop a turn between batches but never a pause. */
+async function writeFlatOut(store: DocumentStore, ms: number, walSize: () => number) {
+  const end = Date.now() + ms;
+  let written = 0;
+  let largest = 0;
+  for (let round = 0; Date.now() < end; round++) {
+    for (let i = 0; i < 100; i++) {
+      store.set(`c/d${i}`, { filler, round });
+      written += 4096 * 2;
+    }
+    largest = Math.max(largest, walSize());
+    await nextTurn();
+  }
+  return { written, largest };
+}
 
 // Without the worker's checkpoints the WAL would grow by every commit, since the main connection makes none.
 it('keeps the WAL from growing without bound while commits go on', async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-wal-'));
-  const db = openDatabase(dir, { checkpointElsewhere: true });
-  const checkpointer = startCheckpointer(path.join(dir, DATABASE_FILE), () => {}, 20);
-  const store = new DocumentStore(db);
-  const walSize = () => fs.statSync(path.join(dir, `${DATABASE_FILE}-wal`)).size;
-  const filler = 'x'.repeat(2000);
+  const { store, walSize } = openWithCheckpointer(64 * MiB);
   let written = 0;
   for (let round = 0; round < 20; round++) {
     for (let i = 0; i < 300; i++) {
@@ -22,9 +54,17 @@ it('keeps the WAL from growing without bound while commits go on', async () => {
     }
     await new Promise((r) => setTimeout(r, 40));
   }
-  expect(written).toBeGreaterThan(40 * 1024 * 1024);
-  expect(walSize()).toBeLessThan(12 * 1024 * 1024);
-  await checkpointer.stop();
-  db.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  expect(written).toBeGreaterThan(40 * MiB);
+  expect(walSize()).toBeLessThan(12 * MiB);
+});
+
+// A passive checkpoint alone always trails a writer that never pauses, so the log would never start over.
+it('holds the WAL near its limit under commits without a pause, and cuts it to nothing once they stop', async () => {
+  const { store, walSize } = openWithCheckpointer(4 * MiB);
+  const { written, largest } = await writeFlatOut(store, 2000, walSize);
+  expect(written).toBeGreaterThan(40 * MiB);
+  expect(largest).toBeLessThan(16 * MiB);
+  for (let i = 0; i < 100 && walSize() > 0; i++) await new Promise((r) => setTimeout(r, 20));
+  expect(walSize()).toBe(0);
+  expect(store.get('c/d0')?.fields).toMatchObject({ filler });
 });

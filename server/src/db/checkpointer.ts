@@ -4,13 +4,25 @@ import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 
 // Plain CommonJS evaluated in the worker: it must run the same under tsx, vitest and plain node.
+// A passive checkpoint never waits, so under a steady stream of commits it always trails the newest frames and
+// the log never starts over: past the limit, a restart checkpoint waits for the writer's turn and makes the
+// next commit write from the log's start again. Once commits stop and all is copied, the file is cut to zero.
 const WORKER_SOURCE = `
 const { workerData, parentPort } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
 db.pragma('busy_timeout = 1000');
+db.pragma('journal_size_limit = ' + workerData.walLimitBytes);
+const frameBytes = db.pragma('page_size', { simple: true }) + 24;
+const checkpoint = (mode) => db.pragma('wal_checkpoint(' + mode + ')')[0];
+let lastLog = -1;
 const timer = setInterval(() => {
-  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
+  try {
+    let r = checkpoint('PASSIVE');
+    if (r.log * frameBytes > workerData.walLimitBytes) r = checkpoint('RESTART');
+    else if (r.log > 0 && r.log === lastLog && r.checkpointed === r.log) r = checkpoint('TRUNCATE');
+    lastLog = r.log;
+  } catch {}
 }, workerData.intervalMs);
 parentPort.on('message', () => {
   clearInterval(timer);
@@ -20,14 +32,22 @@ parentPort.on('message', () => {
 });
 `;
 
+/** Past this the log is made to start over; the writer cuts the file back to it when it does (see database.ts). */
+export const WAL_LIMIT_BYTES = 32 * 1024 * 1024;
+
 export interface Checkpointer {
   stop(): Promise<void>;
 }
 
 /** `onFailure`: the worker could not run; the caller should checkpoint by itself again. */
-export function startCheckpointer(file: string, onFailure: () => void, intervalMs = 250): Checkpointer {
+export function startCheckpointer(
+  file: string,
+  onFailure: () => void,
+  intervalMs = 250,
+  walLimitBytes = WAL_LIMIT_BYTES,
+): Checkpointer {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-  const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { file, driver, intervalMs } });
+  const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { file, driver, intervalMs, walLimitBytes } });
   worker.unref();
   worker.on('error', onFailure);
   let stopped: Promise<void> | null = null;
