@@ -4,7 +4,6 @@ import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
@@ -12,7 +11,8 @@ import { type Country, searchCountries } from '../../data/countries';
 import { useMounted, useNavigator } from '../../navigation';
 import { useL10n } from '../../state/account/current_texts';
 import { countryNotifier, countryProvider } from '../../state/account/locale_provider';
-import { AppColors, tint } from '../../theme/app_theme';
+import { AppColors } from '../../theme/app_theme';
+import { FieldBox } from '../../theme/primitives';
 import { DarkPage, mutedOnDark } from '../auth/widgets/dark_page';
 import { SelectionHeading } from './widgets/selection_heading';
 
@@ -43,7 +43,7 @@ export function CountrySelectionScreen({ fromOnboarding = false }: CountrySelect
             <SelectionHeading title={t.countryHeading} line={t.selectionChangeLater} />
           </Box>
         )}
-        <InputBase
+        <FieldBox
           fullWidth
           value={query}
           onChange={(e) => setQuery(e.target.value)}
@@ -54,14 +54,6 @@ export function CountrySelectionScreen({ fromOnboarding = false }: CountrySelect
               <SearchIcon sx={{ color: AppColors.white54 }} />
             </InputAdornment>
           }
-          sx={{
-            height: 52,
-            px: 2,
-            borderRadius: '14px',
-            bgcolor: tint(AppColors.white, 0.06),
-            color: AppColors.white,
-            '& input::placeholder': { color: AppColors.white54, opacity: 1 },
-          }}
         />
       </Box>
 
