@@ -10,7 +10,8 @@ export default fp(
   async (app: FastifyInstance) => {
     const db = openDatabase(app.settings.dataDir, { checkpointElsewhere: true });
     try {
-      for (const step of migrate(db)) app.log.info({ step: step.description }, 'database schema upgraded');
+      for (const step of migrate(db, { dataDir: app.settings.dataDir }))
+        app.log.info({ step: step.description }, 'database schema upgraded');
     } catch (e) {
       db.close();
       throw e;

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FieldValue } from '../store/field_values';
 import { signUpPlayer } from '../testing/http_player';
+import { fileRecharge, fileWithdrawal } from '../testing/money_fixtures';
 import { startTestServer, type TestServer, tempDataDir } from '../testing/test_server';
 import { openDatabase } from './database';
 import { type Migration, migrate, SCHEMA_VERSION, schemaVersionOf } from './migrations';
@@ -63,6 +65,55 @@ describe('a data directory made by the release before schema versions', () => {
   });
 });
 
+describe('the step for accounts deleted by earlier releases', () => {
+  it('erases what they left behind, and nothing of the players still there', async () => {
+    const dataDir = newDir();
+    const t = await startTestServer({ dataDir });
+    const [keep, gone] = [await signUpPlayer(t.url), await signUpPlayer(t.url)];
+    for (const p of [keep!, gone!]) {
+      t.app.store.set(`users/${p.uid}`, { name: `Name ${p.uid}`, coins: 900 });
+      t.app.store.set(`referrals/${p.uid}`, { referrerUid: 'someone', refereeName: `Name ${p.uid}` });
+      fileRecharge(t.app, p.uid, { userName: `Name ${p.uid}` });
+      fileWithdrawal(t.app, p.uid, 500);
+    }
+    await t.close();
+    // What that release's deletion did: the account and the player's document, nothing else.
+    const db = openDatabase(dataDir);
+    db.prepare('DELETE FROM auth_users WHERE uid = ?').run(gone!.uid);
+    db.prepare('DELETE FROM documents WHERE path = ?').run(`users/${gone!.uid}`);
+    db.exec('DROP TABLE auth_deleted_accounts');
+    db.pragma('user_version = 0');
+    db.close();
+
+    const again = await startTestServer({ dataDir });
+    try {
+      const store = again.app.store;
+      const requestsOf = (uid: string) =>
+        ['rechargeRequests', 'withdrawalRequests'].flatMap((collection) =>
+          store.query({ collection, where: [{ field: 'uid', op: '==', value: uid }] }).map((d) => d.fields),
+        );
+      expect(store.pathsUnder(`users/${gone!.uid}`)).toEqual([]);
+      expect(store.get(`referrals/${gone!.uid}`)).toBeNull();
+      expect(requestsOf(gone!.uid).map((f) => [f.accountDeleted, f.userName, f.payoutDetails])).toEqual([
+        [true, undefined, undefined],
+        [true, undefined, {}],
+      ]);
+      expect(fs.existsSync(path.join(dataDir, 'files', 'paymentProofs', gone!.uid))).toBe(false);
+      expect(again.app.accounts.deletedAt(gone!.uid)).not.toBeNull();
+
+      expect(store.pathsUnder(`users/${keep!.uid}`)).toHaveLength(2);
+      expect(store.get(`referrals/${keep!.uid}`)).not.toBeNull();
+      expect(requestsOf(keep!.uid).map((f) => f.userName)).toEqual([`Name ${keep!.uid}`, 'Zoe Player']);
+      expect(fs.readdirSync(path.join(dataDir, 'files', 'paymentProofs', keep!.uid))).toHaveLength(1);
+      // Commits go on above the versions the step gave the documents it changed.
+      const changed = store.query({ collection: 'withdrawalRequests', where: [] }).map((d) => d.version);
+      expect(store.set('users/x', { coins: 0 }).version).toBeGreaterThan(Math.max(...changed));
+    } finally {
+      await again.close();
+    }
+  });
+});
+
 it('starts a new data directory at the current version', async () => {
   const t = await startTestServer({ dataDir: newDir() });
   expect(schemaVersionOf(t.app.db)).toBe(SCHEMA_VERSION);
@@ -100,7 +151,7 @@ describe('the steps', () => {
     const db = openDatabase(newDir());
     db.exec('CREATE TABLE existing (x)');
     db.pragma(`user_version = ${from}`);
-    migrate(db, [step('a'), step('b'), step('c')]);
+    migrate(db, { dataDir: '/nowhere' }, [step('a'), step('b'), step('c')]);
     expect(ran).toEqual(expected);
     expect(schemaVersionOf(db)).toBe(3);
     db.close();
@@ -109,7 +160,7 @@ describe('the steps', () => {
   it('stop at a failing step, with its changes undone and the version of the last one that worked', () => {
     const db = openDatabase(newDir());
     db.exec('CREATE TABLE existing (x)');
-    expect(() => migrate(db, [step('a'), step('b', true), step('c')])).toThrow('b failed');
+    expect(() => migrate(db, { dataDir: '/nowhere' }, [step('a'), step('b', true), step('c')])).toThrow('b failed');
     expect(schemaVersionOf(db)).toBe(1);
     const names = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
       (r) => r.name,

@@ -2,12 +2,17 @@
 // Every module creates its own tables as they are now (CREATE TABLE IF NOT EXISTS), so a new database starts
 // at the latest version; a database made by an earlier release gets the steps it lacks, each in a
 // transaction with the version it reaches. Version 0 is a data directory from before versions were kept.
+import { eraseDeletedAccountLeftovers } from '../auth/deleted_account_leftovers';
 import type { SqliteDatabase } from './database';
+
+export interface MigrationContext {
+  readonly dataDir: string;
+}
 
 export interface Migration {
   /** What the step changes, for the log. */
   readonly description: string;
-  readonly up: (db: SqliteDatabase) => void;
+  readonly up: (db: SqliteDatabase, context: MigrationContext) => void;
 }
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -16,6 +21,12 @@ export const MIGRATIONS: readonly Migration[] = [
     up: (db) =>
       db.exec('CREATE TABLE IF NOT EXISTS auth_deleted_accounts (uid TEXT PRIMARY KEY, deleted_at INTEGER NOT NULL)'),
   },
+  {
+    description: 'erase what accounts deleted by earlier releases left behind',
+    up: (db, { dataDir }) => {
+      eraseDeletedAccountLeftovers(db, dataDir);
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -23,7 +34,11 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 export const schemaVersionOf = (db: SqliteDatabase) => db.pragma('user_version', { simple: true }) as number;
 
 /** Brings the database to the current version; returns the steps it ran. */
-export function migrate(db: SqliteDatabase, migrations: readonly Migration[] = MIGRATIONS): Migration[] {
+export function migrate(
+  db: SqliteDatabase,
+  context: MigrationContext,
+  migrations: readonly Migration[] = MIGRATIONS,
+): Migration[] {
   const latest = migrations.length;
   const version = schemaVersionOf(db);
   if (version > latest) {
@@ -40,7 +55,7 @@ export function migrate(db: SqliteDatabase, migrations: readonly Migration[] = M
   for (let next = version; next < latest; next++) {
     const step = migrations[next]!;
     db.transaction(() => {
-      step.up(db);
+      step.up(db, context);
       db.pragma(`user_version = ${next + 1}`);
     })();
     ran.push(step);
