@@ -7,7 +7,7 @@ import { MAX_OPEN_RECHARGES } from '../rules/player_limits';
 import { FieldValue } from '../store/field_values';
 import { send, signUpPlayer } from '../testing/http_player';
 import { openLiveSocket } from '../testing/live_socket';
-import { coinsOf, docsOf, makePlayer } from '../testing/money_fixtures';
+import { coinsOf, docsOf, makePlayer, rechargeFields } from '../testing/money_fixtures';
 import { startTestServer, type TestServer } from '../testing/test_server';
 
 let t: TestServer;
@@ -31,23 +31,7 @@ const withdrawal = (uid: string) => ({
   status: 'pending',
   requestedAt: serverTime,
 });
-const recharge = (uid: string) => ({
-  uid,
-  userName: 'Zoe Player',
-  userEmail: `${uid}@example.com`,
-  paymentMethodId: 'm1',
-  paymentMethodName: 'Bank transfer',
-  paymentMethodType: 'bank',
-  coins: 1000,
-  amountToPay: 12,
-  currencyCode: 'USD',
-  proofImageUrl: `${'http://127.0.0.1'}/files/paymentProofs/${uid}/p.jpg`,
-  status: 'pending',
-  attempt: 1,
-  history: [],
-  requestedAt: serverTime,
-  updatedAt: serverTime,
-});
+const recharge = (uid: string) => rechargeFields(uid, `http://127.0.0.1/files/paymentProofs/${uid}/p.jpg`, serverTime);
 const ledgerRow = (amount: number, type: string, title: string, subtitle: string) => ({
   title,
   subtitle,

@@ -9,6 +9,7 @@ import type { Write } from '../store/document_store';
 import { FieldValue } from '../store/field_values';
 import { parseDocPath } from '../store/paths';
 import { type HttpPlayer, signUpPlayer } from '../testing/http_player';
+import { fileRecharge } from '../testing/money_fixtures';
 import { startTestServer, type TestServer, tempDataDir } from '../testing/test_server';
 
 const dataDir = tempDataDir();
@@ -57,23 +58,7 @@ beforeAll(async () => {
   });
   t.app.store.add(`users/${p.uid}/transactions`, row('Coins Earned', 'Game Win', 1000, 'earned'));
   t.app.store.add(`users/${p.uid}/transactions`, row('Coins Lost', 'Game Loss', -100, 'lost'));
-  t.app.store.set('rechargeRequests/old1', {
-    uid: p.uid,
-    userName: 'Old Timer',
-    userEmail: 'old@example.com',
-    paymentMethodId: 'm1',
-    paymentMethodName: 'Bank transfer',
-    paymentMethodType: 'bank',
-    coins: 1000,
-    amountToPay: 12,
-    currencyCode: 'USD',
-    proofImageUrl: 'http://127.0.0.1/files/paymentProofs/x/p.jpg',
-    status: 'pending',
-    attempt: 1,
-    history: [],
-    requestedAt: now,
-    updatedAt: now,
-  });
+  fileRecharge(t.app, p.uid);
   // The app's filing: request, deduction and row in one commit.
   t.app.store.commit([
     set('withdrawalRequests/oldw', {

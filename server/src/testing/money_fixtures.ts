@@ -30,15 +30,9 @@ export async function makePlayer(app: FastifyInstance, baseUrl: string, coins = 
   return { ...player, email, name };
 }
 
-export function fileRecharge(
-  app: FastifyInstance,
-  uid: string,
-  overrides: Fields = {},
-  proof: Uint8Array = new Uint8Array([0xff, 0xd8, ...new TextEncoder().encode(generateId())]),
-): string {
-  const id = generateId();
-  const url = app.files.put(`paymentProofs/${uid}/${id}.jpg`, proof, 'image/jpeg');
-  app.store.set(`rechargeRequests/${id}`, {
+/** A new pending recharge request as the app files it; `serverTime` is the server-timestamp value to write. */
+export function rechargeFields(uid: string, proofImageUrl: string, serverTime: unknown): Record<string, unknown> {
+  return {
     uid,
     userName: 'Zoe Player',
     userEmail: `${uid}@example.com`,
@@ -48,12 +42,25 @@ export function fileRecharge(
     coins: 1000,
     amountToPay: 12,
     currencyCode: 'USD',
-    proofImageUrl: url,
+    proofImageUrl,
     status: 'pending',
     attempt: 1,
     history: [],
-    requestedAt: FieldValue.serverTimestamp(),
-    updatedAt: FieldValue.serverTimestamp(),
+    requestedAt: serverTime,
+    updatedAt: serverTime,
+  };
+}
+
+export function fileRecharge(
+  app: FastifyInstance,
+  uid: string,
+  overrides: Fields = {},
+  proof: Uint8Array = new Uint8Array([0xff, 0xd8, ...new TextEncoder().encode(generateId())]),
+): string {
+  const id = generateId();
+  const url = app.files.put(`paymentProofs/${uid}/${id}.jpg`, proof, 'image/jpeg');
+  app.store.set(`rechargeRequests/${id}`, {
+    ...(rechargeFields(uid, url, FieldValue.serverTimestamp()) as Fields),
     ...overrides,
   });
   return id;
