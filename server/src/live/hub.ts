@@ -16,6 +16,7 @@ import {
   type QueryListener,
 } from './live_client';
 import { CLOSE_CODES, DEFAULT_LIVE_LIMITS, type LiveLimits } from './live_limits';
+import { QueryGroups } from './query_groups';
 import { QueryWindow } from './query_window';
 import { addUnder, removeUnder } from './set_map';
 
@@ -28,7 +29,7 @@ const signature = (docs: readonly StoredDoc[]) => docs.map((d) => `${d.path}@${d
 export class LiveHub {
   private readonly clients = new Set<LiveClient>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
-  private readonly queryGroups = new Map<string, Map<string, QueryGroup>>();
+  private readonly queryGroups = new QueryGroups();
   private readonly devices = new Map<string, Set<LiveClient>>();
   private readonly byPlayer = new Map<string, Set<LiveClient>>();
   private readonly byAddress = new Map<string, number>();
@@ -207,15 +208,10 @@ export class LiveHub {
     if (!this.players.canQuery(client.uid, q))
       throw new ApiError(403, 'permission-denied', 'Missing or insufficient permissions.');
     const key = JSON.stringify(q);
-    let groups = this.queryGroups.get(q.collection);
-    if (!groups) {
-      groups = new Map();
-      this.queryGroups.set(q.collection, groups);
-    }
-    let group = groups.get(key);
+    let group = this.queryGroups.get(q.collection, key);
     if (!group) {
       group = { key, query: q, window: new QueryWindow(q), listeners: new Set(), sig: null, text: '[]' };
-      groups.set(key, group);
+      this.queryGroups.add(group);
       this.refresh(group);
     }
     const l: QueryListener = { kind: 'query', client, id, group, lastSig: group.sig };
@@ -236,11 +232,7 @@ export class LiveHub {
       const left = (client.groupCounts.get(l.group) ?? 1) - 1;
       if (left === 0) client.groupCounts.delete(l.group);
       else client.groupCounts.set(l.group, left);
-      if (l.group.listeners.size === 0) {
-        const groups = this.queryGroups.get(l.group.query.collection);
-        groups?.delete(l.group.key);
-        if (groups?.size === 0) this.queryGroups.delete(l.group.query.collection);
-      }
+      if (l.group.listeners.size === 0) this.queryGroups.remove(l.group);
     }
   }
 
@@ -328,12 +320,9 @@ export class LiveHub {
           deliver(l.client, docMessage(l.id, text));
         }
       }
-      const groups = this.queryGroups.get(change.parent);
-      if (groups) {
-        for (const g of groups.values()) {
-          const update = g.window.apply(change);
-          if (update !== 'same') dirty.set(g, dirty.get(g) === true || update === 'rerun');
-        }
+      for (const g of this.queryGroups.affectedBy(change)) {
+        const update = g.window.apply(change);
+        if (update !== 'same') dirty.set(g, dirty.get(g) === true || update === 'rerun');
       }
     }
     for (const [g, rerun] of dirty) {
