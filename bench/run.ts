@@ -112,6 +112,7 @@ async function main() {
 }
 
 await main();
+await import('./firebase_emulator');
 await import('./hostile_neighbour');
 await import('./wal_size');
 await import('./game_timing');

@@ -1,11 +1,11 @@
 // Transactions from concurrent clients: a player's read-then-write of their own document (coins are the
 // server's, so the write is one a player may make), and games started and stopped through the server.
-import type { LocalDocuments } from '../app/src/backend/local/documents';
+import type { BackendPort } from '../app/src/backend/port';
 import type { BenchDevice } from './devices';
 import { nowMs } from './stats';
 
 /** Reads the player's document and writes a field the player may change, in one transaction. */
-export async function playerTransaction(db: LocalDocuments, path: string, n: number): Promise<boolean> {
+export async function playerTransaction(db: BackendPort['db'], path: string, n: number): Promise<boolean> {
   return db.runTransaction(async (tx) => {
     const name = (await tx.get(path)).data()?.name;
     if (typeof name !== 'string') return false;
@@ -29,7 +29,7 @@ export interface TxRun {
  * (then latency counts from the planned start, so a client falling behind shows as latency).
  */
 export async function runTransactions(
-  clients: { device: BenchDevice; path: string }[],
+  clients: { device: { readonly db: BackendPort['db'] }; path: string }[],
   durationMs: number,
   intervalMs = 0,
 ): Promise<TxRun> {
@@ -65,7 +65,11 @@ export async function runTransactions(
  * Each client plays games for the duration, startGame then at once stopGame: back to back, or one game every
  * `intervalMs` (then the start's latency counts from the planned instant, as for transactions).
  */
-export async function runGames(clients: { device: BenchDevice }[], durationMs: number, intervalMs = 0): Promise<TxRun> {
+export async function runGames(
+  clients: { device: Pick<BenchDevice, 'call'> }[],
+  durationMs: number,
+  intervalMs = 0,
+): Promise<TxRun> {
   const latenciesMs: number[] = [];
   const stopLatenciesMs: number[] = [];
   let committed = 0;

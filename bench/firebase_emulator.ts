@@ -1,0 +1,101 @@
+// Figures of the Firebase adapter on the emulators, beside the local backend's: a player's transaction on their
+// own document, and the stake (startGame, then stopGame) through the game functions. Runs in a loopback-only
+// namespace of its own; says so in one line and prints nothing else where the emulators cannot run.
+import { spawnSync } from 'node:child_process';
+import { getFirestore } from 'firebase-admin/firestore';
+import { createFirebaseBackend, type FirebaseBackend } from '../app/src/backend/firebase/index';
+import { FieldValues } from '../app/src/backend/types';
+import {
+  EMULATOR_PROJECT,
+  emulatorEnvironment,
+  missingPrerequisite,
+  startEmulators,
+} from '../firebase/emulators/launcher';
+import {
+  canMakeLoopbackNamespace,
+  inLoopbackOnlyNamespace,
+  loopbackOnlyCommand,
+} from '../firebase/emulators/loopback_namespace';
+import { adminApp, demoConnection } from '../firebase/tests/emulator_kit';
+import { figure, percentile } from './stats';
+import { runGames, runTransactions } from './transactions';
+
+const CLIENTS = 10;
+const RUN_MS = 3000;
+
+async function measure(): Promise<void> {
+  const emulators = await startEmulators();
+  Object.assign(process.env, emulatorEnvironment(emulators.hosts));
+  const admin = adminApp(EMULATOR_PROJECT);
+  const devices: FirebaseBackend[] = [];
+  try {
+    const clients = await Promise.all(
+      Array.from({ length: CLIENTS }, async (_, i) => {
+        const device = await createFirebaseBackend({
+          connection: demoConnection(EMULATOR_PROJECT),
+          emulators: emulators.hosts,
+          appName: `bench-${i}`,
+          persistence: 'memory',
+        });
+        devices.push(device);
+        const email = `bench${i}@example.com`;
+        const { uid } = await device.auth.createAccount(email, 'bench-pass-1234');
+        const path = `users/${uid}`;
+        await device.db.setDoc(path, {
+          name: 'Bench',
+          email,
+          coins: 0,
+          playerId: `MRL${uid.slice(0, 6).toUpperCase()}`,
+          createdAt: FieldValues.serverTimestamp(),
+        });
+        await getFirestore(admin.app).doc(path).update({ coins: 1e9 });
+        return {
+          device: { db: device.db, call: (name: string, data: unknown) => device.functions.call(name, data) },
+          path,
+        };
+      }),
+    );
+    await runTransactions(clients, 1000); // warms the emulator up; not reported
+    const tx = await runTransactions(clients, RUN_MS);
+    figure(
+      `firebase_emulator_player_tx_round_trip_p50_${CLIENTS}_clients_flat_out`,
+      percentile(tx.latenciesMs, 50),
+      'ms',
+    );
+    figure(
+      `firebase_emulator_player_tx_round_trip_p99_${CLIENTS}_clients_flat_out`,
+      percentile(tx.latenciesMs, 99),
+      'ms',
+    );
+    await runGames(clients, 1000);
+    const games = await runGames(clients, RUN_MS);
+    figure(
+      `firebase_emulator_stake_round_trip_p50_${CLIENTS}_players_flat_out`,
+      percentile(games.latenciesMs, 50),
+      'ms',
+    );
+    figure(
+      `firebase_emulator_stake_round_trip_p99_${CLIENTS}_players_flat_out`,
+      percentile(games.latenciesMs, 99),
+      'ms',
+    );
+    figure(`firebase_emulator_games_failed_${CLIENTS}_players`, games.failed, 'games');
+  } finally {
+    await Promise.all(devices.map((d) => d.close()));
+    await admin.close();
+    await emulators.stop();
+  }
+}
+
+const inside = inLoopbackOnlyNamespace();
+const missing =
+  missingPrerequisite() ?? (inside || canMakeLoopbackNamespace() ? null : 'no network namespace can be made');
+if (missing) {
+  console.log(`Firebase emulator figures skipped: ${missing}.`);
+} else if (inside) {
+  await measure();
+} else {
+  const [command, args] = loopbackOnlyCommand([process.execPath, ...process.execArgv, ...process.argv.slice(1)]);
+  const run = spawnSync(command, args, { stdio: 'inherit' });
+  if (run.status !== 0) throw new Error('The Firebase emulator bench failed.');
+}
