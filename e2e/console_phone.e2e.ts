@@ -30,6 +30,7 @@ beforeAll(async () => {
     tierPrices: { '1000': 12 },
   });
   paths.push(
+    '/admin',
     '/admin/recharges',
     `/admin/recharges/${recharge}`,
     '/admin/withdrawals',
@@ -44,6 +45,7 @@ beforeAll(async () => {
     '/admin/audit',
     '/admin/operators',
     '/admin/account',
+    '/admin/reasons',
   );
 });
 

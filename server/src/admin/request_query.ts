@@ -19,18 +19,26 @@ const KINDS: Record<RequestCollection, Kind> = {
   withdrawalRequests: { waitingSince: 'requestedAt', coins: 'amountCoins', method: 'methodId' },
 };
 
-const json = (path: string) => `json_extract(data, '$.${path}')`;
-const seconds = (field: string) => `coalesce(${json(`${field}.__ts[0]`)}, 0)`;
-const STATUS = `CASE WHEN ${json('status')} IN ('approved', 'rejected') THEN ${json('status')} ELSE 'pending' END`;
+/** SQL for a field of the document (a fixed path of this code's, never one from outside). */
+export const json = (path: string) => `json_extract(data, '$.${path}')`;
+/** SQL for the seconds of a timestamp field, 0 when absent. */
+export const seconds = (field: string) => `coalesce(${json(`${field}.__ts[0]`)}, 0)`;
+/** SQL for the status as the app reads it: anything but a decision is pending. */
+export const STATUS = `CASE WHEN ${json('status')} IN ('approved', 'rejected') THEN ${json('status')} ELSE 'pending' END`;
 
 /** The order keys; the queue puts pending requests first, longest waiting on top, then the newest decisions. */
 function keys(kind: Kind) {
   return {
-    queue: `CASE WHEN ${json('status')} IN ('approved', 'rejected') THEN 100000000000 - ${seconds('processedAt')} ELSE ${seconds(kind.waitingSince)} END`,
+    queue: `CASE WHEN ${json('status')} IN ('approved', 'rejected') THEN ${DECIDED_BASE} - ${seconds('processedAt')} ELSE ${seconds(kind.waitingSince)} END`,
     filed: seconds('requestedAt'),
     coins: `coalesce(${json(kind.coins)}, 0)`,
   };
 }
+
+/** SQL for the queue order of a collection's requests, the key of its `console_<collection>_by_queue` index. */
+export const queueKey = (collection: RequestCollection) => keys(KINDS[collection]).queue;
+/** What a decided request's queue key is counted down from. */
+export const DECIDED_BASE = 100000000000;
 
 export const STATUSES = ['all', 'pending', 'approved', 'rejected'] as const;
 export const SORTS = {
