@@ -1,7 +1,7 @@
 // Dialogs, bottom sheets and the snack bar, opened from anywhere and drawn by the OverlayHost inside the navigator.
 import Dialog from '@mui/material/Dialog';
 import Snackbar from '@mui/material/Snackbar';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppTheme } from '../theme/app_theme';
 import {
   type BottomSheetOptions,
@@ -139,11 +139,43 @@ function LoadedSheetLayer({ overlay, Sheet }: { overlay: SheetOverlay; Sheet: Sh
       <Sheet.Container style={{ borderTopLeftRadius: 20, borderTopRightRadius: 20, fontFamily: sheetFont }}>
         <Sheet.Header />
         <Sheet.Content style={{ height: `calc(${heightFraction * 100}dvh - 40px)` }}>
-          <OverlayContent render={overlay.render} close={close} />
+          <VisiblePart Sheet={Sheet} fullHeight={`${heightFraction * 100}dvh - 40px`}>
+            <OverlayContent render={overlay.render} close={close} />
+          </VisiblePart>
         </Sheet.Content>
       </Sheet.Container>
       <Sheet.Backdrop onTap={() => close()} />
     </Sheet>
+  );
+}
+
+/**
+ * The part of the sheet's content that is on screen: the sheet keeps its full height and slides down to rest
+ * lower, so what it holds is sized to the height shown (a list inside then scrolls at every resting height)
+ * rather than running on below the screen's edge.
+ */
+function VisiblePart({
+  Sheet,
+  fullHeight,
+  children,
+}: {
+  Sheet: SheetLibrary['Sheet'];
+  fullHeight: string;
+  children: ReactNode;
+}) {
+  const { y } = Sheet.useContext();
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const fit = (offset: number) => {
+      if (box.current) box.current.style.height = `calc(${fullHeight} - ${Math.max(0, offset)}px)`;
+    };
+    fit(y.get());
+    return y.on('change', fit);
+  }, [y, fullHeight]);
+  return (
+    <div ref={box} data-testid="sheet-visible-part" style={{ height: `calc(${fullHeight})`, minHeight: 0 }}>
+      {children}
+    </div>
   );
 }
 

@@ -86,7 +86,7 @@ export function TierPicker({
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', fontFamily }} data-testid="tier-picker">
       <div style={{ padding: '0 20px 12px', fontSize: 16, fontWeight: 700, color: AppColors.bodyText }}>{title}</div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 20px 20px' }}>
+      <div data-testid="tier-picker-grid" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 20px 20px' }}>
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }}>
           {allCoinOptions.map((coins) => (
             <div key={coins} style={{ aspectRatio: '2.4' }}>
