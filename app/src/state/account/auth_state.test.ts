@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { BackendError } from '../../backend/types';
+import { AppLocalizationsEn } from '../../l10n/catalogue/app_localizations_en';
 import { AuthState, AuthStatus, friendlyError } from './auth_provider';
 
 describe('AuthState.copyWith', () => {
@@ -23,8 +24,10 @@ describe('friendlyError', () => {
     ['email-already-in-use', undefined, 'An account already exists with that email'],
     ['weak-password', undefined, 'Password must be at least 6 characters'],
     ['network-request-failed', undefined, 'Network error — check your connection and try again'],
-    ['too-many-requests', 'Too many attempts, wait a minute', 'Too many attempts, wait a minute'],
-    ['too-many-requests', undefined, 'Something went wrong. Please try again.'],
+    ['unavailable', 'The server did not answer', 'The server did not answer'],
+    ['unavailable', undefined, 'Something went wrong. Please try again.'],
+    ['too-many-requests', 'Too many failed attempts.', AppLocalizationsEn.limitTooManySignIns],
+    ['too-many-sign-ups', undefined, AppLocalizationsEn.limitTooManySignUps],
     ['internal', '   ', 'Something went wrong. Please try again.'],
   ])('%s (%s) -> %s', (code, message, text) => {
     expect(friendlyError(new BackendError(code, message))).toBe(text);
