@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
+import { Timestamp } from '../server/src/store/values';
 import { startTestServer, type TestServer } from '../server/src/testing/test_server';
 import { launchChromium, phoneViewport, previewPage } from './browser';
 import { createPlayer } from './bundle_builds';
@@ -16,14 +17,22 @@ const password = 'bench-secret';
 export interface GameHarness {
   /** A new page showing the game screen for the player, with the device's language. */
   openGame(language: 'en' | 'fr', options?: { deviceScaleFactor?: number; inShell?: boolean }): Promise<Page>;
+  /** The server's record of the player's games, newest start first: the verdicts that count. */
+  settledGames(): SettledGame[];
   close(): Promise<void>;
 }
 
-async function newPlayer(server: TestServer, coins: number): Promise<string> {
+export interface SettledGame {
+  readonly status: string;
+  readonly angle: number | null;
+  readonly elapsedMs: number | null;
+}
+
+async function newPlayer(server: TestServer, coins: number): Promise<{ email: string; uid: string }> {
   const email = `bench.${Date.now()}@example.com`;
   const uid = await createPlayer(server.url, email, password);
   server.app.store.update(`users/${uid}`, { coins });
-  return email;
+  return { email, uid };
 }
 
 export async function startGameHarness(coins = 1_000_000): Promise<GameHarness> {
@@ -32,7 +41,7 @@ export async function startGameHarness(coins = 1_000_000): Promise<GameHarness> 
   let vite: PreviewServer | null = null;
   let browser: Browser | null = null;
   try {
-    const email = await newPlayer(server, coins);
+    const { email, uid } = await newPlayer(server, coins);
     const outDir = path.join(dataDir, 'page');
     const served = await previewPage(pageRoot, outDir, server.url);
     vite = served.vite;
@@ -55,6 +64,18 @@ export async function startGameHarness(coins = 1_000_000): Promise<GameHarness> 
         await page.goto(`${base}?${query}`);
         await page.waitForSelector('[data-testid="main-button"][data-face="play"]', { timeout: 60_000 });
         return page;
+      },
+      settledGames() {
+        const games = server.app.store.query({ collection: 'games', where: [{ field: 'uid', op: '==', value: uid }] });
+        const at = (v: unknown) => (v instanceof Timestamp ? v.toMillis() : 0);
+        return games
+          .filter((g) => g.fields.status !== 'open')
+          .sort((a, b) => at(b.fields.startedAt) - at(a.fields.startedAt))
+          .map((g) => ({
+            status: String(g.fields.status),
+            angle: typeof g.fields.angle === 'number' ? g.fields.angle : null,
+            elapsedMs: typeof g.fields.elapsedMs === 'number' ? g.fields.elapsedMs : null,
+          }));
       },
       async close() {
         await open.close();

@@ -1,5 +1,5 @@
 // Fairness and smoothness of the swing in Chromium:
-// - the STOP verdict against the exact angle at the press's own time stamp, over many presses at
+// - the server's STOP verdict against the exact angle at the press's own time stamp, over many presses at
 //   random instants (and, beside it, what judging by the last painted frame would have given);
 // - the drawn rotation against the angle function, sampled on frames;
 // - the frame pacing of a 10-second swing.
@@ -61,15 +61,20 @@ async function main() {
       const seen = await page.evaluate(() => {
         const press = window.__presses[window.__presses.length - 1]!;
         const painted = window.__frames.filter((f) => f <= press).pop() ?? press;
-        const card = document.querySelector('[data-testid="game-card"]')!;
-        return { press, painted, verdict: Number(card.getAttribute('data-stop-angle')) };
+        return { press, painted };
       });
+      // The verdict that counts is the server's, given once the dialog shows.
+      const settled = harness.settledGames()[0];
       const exact = exactAngle(seen.press - origin);
-      verdictError = Math.max(verdictError, Math.abs(seen.verdict - exact));
+      verdictError = Math.max(
+        verdictError,
+        settled?.angle == null ? Number.POSITIVE_INFINITY : Math.abs(settled.angle - exact),
+      );
       paintedError = Math.max(paintedError, Math.abs(exactAngle(seen.painted - origin) - exact));
-      const won = (await page.locator('[data-testid="pendulum-silhouette"] [data-mark="hit"]').count()) === 3;
+      const won = settled?.status === 'won';
+      const shownWon = (await page.locator('[data-testid="pendulum-silhouette"] [data-mark="hit"]').count()) === 3;
       if (won) wins++;
-      if (won !== Math.abs(exact) <= 0.05) wrongVerdicts++;
+      if (won !== Math.abs(exact) <= 0.05 || shownWon !== won) wrongVerdicts++;
       await playAgain(page);
     }
     figure(`stop_verdict_error_max_${STOPS}_presses`, verdictError, 'rad');
