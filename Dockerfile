@@ -1,8 +1,8 @@
 # The local backend with the built app, for a server with a data volume. Build: docker build -t mirelo .
 # Run: docker run -p 8080:8080 -v mirelo-data:/data -e MIRELO_ADMIN_PASSWORD=… mirelo (or see compose.yaml).
 
-# Everything needed to build: the app (Vite) and the server (esbuild), with the dev dependencies.
-FROM node:22-bookworm-slim AS build
+# The compilers and the workspaces' manifests, which npm ci needs all of (the lockfile names them).
+FROM node:22-bookworm-slim AS manifests
 WORKDIR /src
 # better-sqlite3 compiles itself when no prebuilt binary fits the platform.
 RUN apt-get update && apt-get install -y --no-install-recommends python3 make g++ && rm -rf /var/lib/apt/lists/*
@@ -11,19 +11,15 @@ COPY app/package.json app/
 COPY server/package.json server/
 COPY e2e/package.json e2e/
 COPY functions/package.json functions/
+
+# Everything needed to build: the app (Vite) and the server (esbuild), with the dev dependencies.
+FROM manifests AS build
 RUN npm ci --no-audit --no-fund
 COPY . .
 RUN npm run build && npm run build:server
 
 # Only the server's own dependencies, compiled for this platform.
-FROM node:22-bookworm-slim AS deps
-WORKDIR /src
-RUN apt-get update && apt-get install -y --no-install-recommends python3 make g++ && rm -rf /var/lib/apt/lists/*
-COPY package.json package-lock.json ./
-COPY app/package.json app/
-COPY server/package.json server/
-COPY e2e/package.json e2e/
-COPY functions/package.json functions/
+FROM manifests AS deps
 RUN npm ci --omit=dev --workspace server --no-audit --no-fund && mkdir -p server/node_modules
 
 FROM node:22-bookworm-slim AS runtime

@@ -7,21 +7,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type HttpPlayer, signUpPlayer } from './testing/http_player';
 import { repoRoot, startServerProcess } from './testing/server_process';
 import { startTestApp } from './testing/test_app';
-import { tempDataDir } from './testing/test_server';
+import { tempDirs } from './testing/test_server';
 
-const dirs: string[] = [];
-const newDataDir = () => {
-  const dir = tempDataDir();
-  dirs.push(dir);
-  return dir;
-};
+const dirs = tempDirs();
+const newDataDir = dirs.make;
 
 beforeAll(() => {
   execFileSync('npm', ['run', 'build:server'], { cwd: repoRoot, stdio: 'ignore' });
 }, 60_000);
-afterAll(() => {
-  for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(dirs.removeAll);
 
 const serve = (dataDir: string, env: Record<string, string> = {}) =>
   startServerProcess('npm', ['run', 'serve'], dataDir, env);

@@ -7,18 +7,12 @@ import { FieldValue } from '../store/field_values';
 import { type HttpPlayer, send, signUpPlayer } from '../testing/http_player';
 import { fileRecharge } from '../testing/money_fixtures';
 import { repoRoot } from '../testing/server_process';
-import { startTestServer, type TestServer, tempDataDir } from '../testing/test_server';
+import { startTestServer, type TestServer, tempDirs } from '../testing/test_server';
 import { backupDataDir, pruneBackups, restoreBackup } from './backup';
 
-const dirs: string[] = [];
-const newDir = () => {
-  const dir = tempDataDir();
-  dirs.push(dir);
-  return dir;
-};
-afterAll(() => {
-  for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
-});
+const dirs = tempDirs();
+const newDir = dirs.make;
+afterAll(dirs.removeAll);
 
 // Run without blocking this process, so the in-process server goes on committing meanwhile.
 const npm = async (args: string[], dataDir: string) =>

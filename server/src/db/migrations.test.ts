@@ -4,19 +4,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FieldValue } from '../store/field_values';
 import { signUpPlayer } from '../testing/http_player';
 import { fileRecharge, fileWithdrawal } from '../testing/money_fixtures';
-import { startTestServer, type TestServer, tempDataDir } from '../testing/test_server';
+import { startTestServer, type TestServer, tempDirs } from '../testing/test_server';
 import { openDatabase } from './database';
 import { type Migration, migrate, SCHEMA_VERSION, schemaVersionOf } from './migrations';
 
-const dirs: string[] = [];
-const newDir = () => {
-  const dir = tempDataDir();
-  dirs.push(dir);
-  return dir;
-};
-afterEach(() => {
-  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
-});
+const dirs = tempDirs();
+const newDir = dirs.make;
+afterEach(dirs.removeAll);
 
 const tableNames = (dataDir: string) => {
   const db = openDatabase(dataDir);

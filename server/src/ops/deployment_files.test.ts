@@ -51,6 +51,12 @@ function settingNames(): Set<string> {
 }
 
 const stages = dockerfileStages(read('Dockerfile'));
+
+/** The stage and the stages it is built on, by `FROM <stage>`. */
+function lineage(stage: Stage): Stage[] {
+  const base = stages.find((s) => s.name !== '' && s.name === stage.image);
+  return base ? [stage, ...lineage(base)] : [stage];
+}
 const runtime = stages.at(-1)!;
 
 describe('the Dockerfile', () => {
@@ -67,7 +73,9 @@ describe('the Dockerfile', () => {
     const installing = stages.filter((s) => all(s, 'RUN').some((r) => r.includes('npm ci')));
     expect(installing.length).toBeGreaterThan(0);
     for (const stage of installing) {
-      const copied = all(stage, 'COPY').join(' ');
+      const copied = lineage(stage)
+        .flatMap((s) => all(s, 'COPY'))
+        .join(' ');
       for (const workspace of rootManifest.workspaces as string[])
         expect(copied).toContain(`${workspace}/package.json`);
       expect(copied).toContain('package-lock.json');
@@ -93,7 +101,10 @@ describe('the Dockerfile', () => {
   });
 
   it.each([
-    ['every stage image', () => stages.map((s) => /^node:(\d+)/.exec(s.image)?.[1] ?? '')],
+    [
+      'every base image',
+      () => stages.filter((s) => lineage(s).length === 1).map((s) => /^node:(\d+)/.exec(s.image)?.[1] ?? ''),
+    ],
     ['.nvmrc', () => [read('.nvmrc').trim()]],
   ])('uses, in %s, a Node the dependencies accept', (_where, versions) => {
     for (const version of versions()) expect(semver.intersects(`${version}.x`, rootManifest.engines.node)).toBe(true);

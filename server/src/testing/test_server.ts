@@ -27,6 +27,21 @@ export interface TestServerOverrides extends Partial<Settings> {
 /** A new empty data directory under the system's temporary folder. */
 export const tempDataDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-test-'));
 
+/** New temporary directories that outlive the servers using them, all removed by one call. */
+export function tempDirs(): { make(): string; removeAll(): void } {
+  const made: string[] = [];
+  return {
+    make() {
+      const dir = tempDataDir();
+      made.push(dir);
+      return dir;
+    },
+    removeAll() {
+      for (const dir of made.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 /**
  * The settings of a test server on this data directory: no built app, no log, and room for the many players
  * a test signs up from one address (the quota tests set their own).
