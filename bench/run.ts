@@ -80,6 +80,13 @@ async function main() {
     figure(`tx_committed_per_s_one_doc_${CONTENDED_CLIENTS}_clients`, c.committed / c.seconds, 'tx/s');
     figure(`tx_gave_up_after_retries_one_doc_${CONTENDED_CLIENTS}_clients`, c.failed, 'tx');
 
+    // One player on many phones at once: every start and stop contends on the player's documents. A second
+    // game is refused while one runs, rightly; a refusal for a lost race alone would be the server's fault.
+    const phones = Array.from({ length: CLIENTS }, () => ({ token: hot.token, path: `users/${hot.uid}` }));
+    const p = await runClientsInWorkers(server.url, phones, THREADS, RUN_MS, 0, 500, 'games');
+    figure(`games_settled_per_s_one_player_${CLIENTS}_clients`, p.committed / p.seconds, 'games/s');
+    figure(`games_refused_for_contention_one_player_${CLIENTS}_clients`, p.aborted, 'games');
+
     const writer = device(server.url, hot.token);
     await writer.ready();
     // Each listener on its own device (connection), then ten listeners per device as the app has several.

@@ -21,8 +21,12 @@ export interface TxRun {
   readonly stopLatenciesMs: number[];
   readonly committed: number;
   readonly failed: number;
+  /** Failures that were lost races alone (the server answered `aborted`). */
+  readonly aborted: number;
   readonly seconds: number;
 }
+
+const lostRace = (e: unknown) => (e as { code?: unknown } | null)?.code === 'aborted';
 
 /**
  * Each client runs transactions on its own document path for the duration: back to back, or one every `intervalMs`
@@ -36,6 +40,7 @@ export async function runTransactions(
   const latenciesMs: number[] = [];
   let committed = 0;
   let failed = 0;
+  let aborted = 0;
   const start = nowMs();
   const end = start + durationMs;
   await Promise.all(
@@ -52,13 +57,14 @@ export async function runTransactions(
           await playerTransaction(device.db, path, committed);
           latenciesMs.push(nowMs() - t0);
           committed++;
-        } catch {
+        } catch (e) {
           failed++;
+          if (lostRace(e)) aborted++;
         }
       }
     }),
   );
-  return { latenciesMs, stopLatenciesMs: [], committed, failed, seconds: (nowMs() - start) / 1000 };
+  return { latenciesMs, stopLatenciesMs: [], committed, failed, aborted, seconds: (nowMs() - start) / 1000 };
 }
 
 /**
@@ -74,6 +80,7 @@ export async function runGames(
   const stopLatenciesMs: number[] = [];
   let committed = 0;
   let failed = 0;
+  let aborted = 0;
   const start = nowMs();
   const end = start + durationMs;
   await Promise.all(
@@ -93,13 +100,14 @@ export async function runGames(
           await device.call('stopGame', { gameId, elapsedMs: 0 });
           stopLatenciesMs.push(nowMs() - t1);
           committed++;
-        } catch {
+        } catch (e) {
           failed++;
+          if (lostRace(e)) aborted++;
         }
       }
     }),
   );
-  return { latenciesMs, stopLatenciesMs, committed, failed, seconds: (nowMs() - start) / 1000 };
+  return { latenciesMs, stopLatenciesMs, committed, failed, aborted, seconds: (nowMs() - start) / 1000 };
 }
 
 /** Spreads the clients over worker threads, starts them together and joins their figures. */
@@ -145,6 +153,7 @@ export async function runClientsInWorkers(
     stopLatenciesMs: runs.flatMap((r) => r.stopLatenciesMs),
     committed: runs.reduce((a, r) => a + r.committed, 0),
     failed: runs.reduce((a, r) => a + r.failed, 0),
+    aborted: runs.reduce((a, r) => a + r.aborted, 0),
     seconds: Math.max(...runs.map((r) => r.seconds)),
   };
 }

@@ -1,12 +1,11 @@
 // The local document store behind the shared domain modules' store interface: optimistic transactions
-// whose commit carries the versions read as preconditions, retried from the start on contention.
+// whose commit carries the versions read as preconditions, queued and run again on contention.
 import type { DomainStore, QueryingTransaction } from '../domain/store_port';
 import { ApiError } from '../errors';
+import { contentionQueueOf } from '../store/contention_queue';
 import type { DocumentStore, Precondition, Write } from '../store/document_store';
 import { FieldValue, splitFieldPath, type WriteMap, type WriteValue } from '../store/field_values';
 import { generateId, parseDocPath } from '../store/paths';
-
-const MAX_ATTEMPTS = 5;
 
 /** The shared store interface on the local store; its transactions can also query (see store_port.ts). */
 export interface LocalDomainStore extends DomainStore {
@@ -18,8 +17,8 @@ export function localDomainStore(store: DocumentStore): LocalDomainStore {
     newId: generateId,
     serverTimestamp: () => FieldValue.serverTimestamp(),
     increment: (n) => FieldValue.increment(n),
-    async runTransaction(fn) {
-      for (let attempt = 1; ; attempt++) {
+    runTransaction(fn) {
+      return contentionQueueOf(store).run(async () => {
         const reads = new Map<string, Precondition>();
         const writes: Write[] = [];
         const noWritesYet = () => {
@@ -52,14 +51,11 @@ export function localDomainStore(store: DocumentStore): LocalDomainStore {
           },
         };
         const result = await fn(tx);
-        if (writes.length === 0) return result;
-        try {
-          store.commit(writes, [...reads.values()]);
-          return result;
-        } catch (e) {
-          if (!(e instanceof ApiError && e.code === 'aborted') || attempt >= MAX_ATTEMPTS) throw e;
-        }
-      }
+        if (writes.length > 0) store.commit(writes, [...reads.values()]);
+        return result;
+      }, lostRace);
     },
   };
 }
+
+const lostRace = (e: unknown) => e instanceof ApiError && e.code === 'aborted';
