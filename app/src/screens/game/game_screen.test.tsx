@@ -317,6 +317,24 @@ describe('the stake', () => {
     expect(appStore.get(gameProvider).status).toBe('idle');
     expect(player.stored().fields.coins).toBe(40);
   });
+
+  it.each([
+    ['the connection fails', 'unavailable', 'Check your connection and try again.'],
+    ['another game of the player is still open', 'already-exists', 'Something went wrong. Please try again.'],
+  ])('a start refused because %s says so and starts nothing', async (_name, code, text) => {
+    const player = await playerWith(100);
+    const call = player.device.functions.call.bind(player.device.functions);
+    player.device.functions.call = async (name, payload) => {
+      if (name === 'startGame') throw new BackendError(code, 'refused');
+      return call(name, payload);
+    };
+    show();
+    await shownBalance('100');
+    fireEvent.click(mainButton());
+    await screen.findByText(text, undefined, { timeout: 5000 });
+    expect(appStore.get(gameProvider).status).toBe('idle');
+    expect(face()).toBe('play');
+  });
 });
 
 describe('PLAY while the deduction runs', () => {

@@ -6,7 +6,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMounted } from '../../navigation';
 import { showSnackBar } from '../../navigation/overlays';
 import { currentL10n } from '../../state/account/current_texts';
-import { abandonServerGame, type StartedGame, startServerGame, stopServerGame } from '../../state/game/game_booking';
+import {
+  abandonServerGame,
+  GameNotStartedError,
+  type StartedGame,
+  startServerGame,
+  stopServerGame,
+} from '../../state/game/game_booking';
 import { GameStatus, gameNotifier, withVerdict } from '../../state/game/game_provider';
 import { useGameClock } from './game_clock';
 import { showGameResultDialog } from './game_result_dialog';
@@ -112,10 +118,11 @@ export function useGameRound(): GameRound {
     setDeducting(true);
     const stake = gameNotifier.state.stake;
     let started: StartedGame | null = null;
+    let refusal: unknown = null;
     try {
       started = await startServerGame(stake);
-    } catch {
-      started = null;
+    } catch (e) {
+      refusal = e;
     } finally {
       deduction.current = false;
     }
@@ -126,7 +133,7 @@ export function useGameRound(): GameRound {
     }
     setDeducting(false);
     if (!started) {
-      void showSnackBar(currentL10n().gameNotEnoughCoins);
+      void showSnackBar(startRefusalText(refusal));
       return;
     }
     sound('tap');
@@ -160,4 +167,14 @@ export function useGameRound(): GameRound {
   );
 
   return { secondsLeft, swingOrigin, deducting, stopAngle, startGame, stop };
+}
+
+/** What the player is told when the server did not start the game. */
+function startRefusalText(refusal: unknown): string {
+  const t = currentL10n();
+  const why = refusal instanceof GameNotStartedError ? refusal.refusal : 'other';
+  if (why === 'notEnoughCoins') return t.gameNotEnoughCoins;
+  if (why === 'connection') return t.checkConnectionMessage;
+  // Another game of the player's still open (a run of the app that ended mid-game), or the like.
+  return t.authGenericFailure;
 }

@@ -18,10 +18,12 @@ export interface GameVerdict {
   readonly angle: number | null;
 }
 
-/** The balance does not cover the stake (or no game could be started for another refusal). */
+/** Why no game was started: the balance, the connection, or another refusal (a game still open, say). */
+export type StartRefusal = 'notEnoughCoins' | 'connection' | 'other';
+
 export class GameNotStartedError extends Error {
   constructor(
-    readonly code: string,
+    readonly refusal: StartRefusal,
     message: string,
   ) {
     super(message);
@@ -38,8 +40,13 @@ export async function startServerGame(stake: number): Promise<StartedGame> {
     const answer = (await backend().functions.call('startGame', { stake })) as StartedGame;
     return { gameId: answer.gameId, stake: answer.stake };
   } catch (e) {
-    const code = e instanceof BackendError ? e.code : 'unavailable';
-    throw new GameNotStartedError(code, e instanceof Error ? e.message : String(e));
+    const refusal: StartRefusal =
+      e instanceof BackendError && e.code === 'failed-precondition'
+        ? 'notEnoughCoins'
+        : isTransient(e)
+          ? 'connection'
+          : 'other';
+    throw new GameNotStartedError(refusal, e instanceof Error ? e.message : String(e));
   }
 }
 
