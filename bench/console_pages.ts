@@ -126,6 +126,8 @@ async function main() {
       ['recharge_detail', `/admin/recharges/r${REQUESTS - 10}`],
       ['withdrawal_detail', '/admin/withdrawals/w10'],
       ['players_search', '/admin/players?q=player4242'],
+      ['players_list', '/admin/players'],
+      ['audit_log', '/admin/audit'],
       ['player_page', '/admin/players/benchplayer00004242'],
     ];
     const all: number[] = [];
