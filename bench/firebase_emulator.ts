@@ -23,6 +23,11 @@ import { runGames, runTransactions } from './transactions';
 const CLIENTS = 10;
 const RUN_MS = 3000;
 
+/** p50 and p99 of `samples`, the percentile standing where `name` has a %. */
+function roundTrips(name: string, samples: number[]): void {
+  for (const p of [50, 99]) figure(`firebase_emulator_${name.replace('%', `p${p}`)}`, percentile(samples, p), 'ms');
+}
+
 async function measure(): Promise<void> {
   const emulators = await startEmulators();
   Object.assign(process.env, emulatorEnvironment(emulators.hosts));
@@ -57,28 +62,10 @@ async function measure(): Promise<void> {
     );
     await runTransactions(clients, 1000); // warms the emulator up; not reported
     const tx = await runTransactions(clients, RUN_MS);
-    figure(
-      `firebase_emulator_player_tx_round_trip_p50_${CLIENTS}_clients_flat_out`,
-      percentile(tx.latenciesMs, 50),
-      'ms',
-    );
-    figure(
-      `firebase_emulator_player_tx_round_trip_p99_${CLIENTS}_clients_flat_out`,
-      percentile(tx.latenciesMs, 99),
-      'ms',
-    );
+    roundTrips(`player_tx_round_trip_%_${CLIENTS}_clients_flat_out`, tx.latenciesMs);
     await runGames(clients, 1000);
     const games = await runGames(clients, RUN_MS);
-    figure(
-      `firebase_emulator_stake_round_trip_p50_${CLIENTS}_players_flat_out`,
-      percentile(games.latenciesMs, 50),
-      'ms',
-    );
-    figure(
-      `firebase_emulator_stake_round_trip_p99_${CLIENTS}_players_flat_out`,
-      percentile(games.latenciesMs, 99),
-      'ms',
-    );
+    roundTrips(`stake_round_trip_%_${CLIENTS}_players_flat_out`, games.latenciesMs);
     figure(`firebase_emulator_games_failed_${CLIENTS}_players`, games.failed, 'games');
   } finally {
     await Promise.all(devices.map((d) => d.close()));
