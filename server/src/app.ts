@@ -14,6 +14,7 @@ import messagingPlugin from './messaging/plugin';
 import moneyPlugin, { type MoneyOptions } from './money/plugin';
 import businessEvents from './ops/business_events';
 import healthPlugin from './ops/health';
+import idleConnections from './ops/idle_connections';
 import metricsPlugin from './ops/metrics';
 import requestLog from './ops/request_log';
 import deleteAccountPage from './pages/delete_account';
@@ -80,6 +81,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   // Plugins register here, in dependency order.
   const seedExamples = options.examples === true && isEmptyDataDir(settings.dataDir);
+  await app.register(idleConnections);
   await app.register(dbPlugin);
   await app.register(backupPlugin);
   await app.register(quotasPlugin, options.quotas ?? {});

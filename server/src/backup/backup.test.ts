@@ -79,8 +79,7 @@ describe('a backup taken while the server runs, restored into a fresh server', (
         password: 'correct horse 42',
       });
       expect(signIn.status).toBe(200);
-      // Not kept alive: a download's connection can stay busy after its last byte and hold up the close.
-      const proof = await fetch(restored.app.files.urlFor(proofPath)!, { headers: { connection: 'close' } });
+      const proof = await fetch(restored.app.files.urlFor(proofPath)!);
       expect(Buffer.from(await proof.arrayBuffer())).toEqual(Buffer.from(proofBytes));
     } finally {
       await restored.close();
