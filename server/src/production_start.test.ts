@@ -5,6 +5,7 @@ import { builtinModules } from 'node:module';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type HttpPlayer, signUpPlayer } from './testing/http_player';
+import { openLiveSocket } from './testing/live_socket';
 import { repoRoot, startServerProcess } from './testing/server_process';
 import { startTestApp } from './testing/test_app';
 import { tempDirs } from './testing/test_server';
@@ -47,7 +48,7 @@ describe('the compiled server', () => {
   });
 });
 
-it('stops on SIGTERM to npm with exit code 0, keeping every acknowledged write', async () => {
+it('stops on SIGTERM to npm with exit code 0, closing live connections and keeping every acknowledged write', async () => {
   const dataDir = newDataDir();
   const server = await serve(dataDir);
   const players = await Promise.all(Array.from({ length: 4 }, () => signUpPlayer(server.url)));
@@ -78,10 +79,15 @@ it('stops on SIGTERM to npm with exit code 0, keeping every acknowledged write',
       acked.set(p.uid, i);
     }
   });
+  const live = await openLiveSocket(server.url);
+  live.send({ t: 'auth', token: players[0]!.token });
+  live.send({ t: 'listen', id: 1, target: { doc: `users/${players[0]!.uid}` } });
+  expect(await live.first('doc')).toBeTruthy();
   while ([...acked.values()].some((n) => n < 20)) await new Promise((r) => setTimeout(r, 10));
   server.child.kill('SIGTERM');
   await Promise.all(lanes);
   expect(await server.exited).toEqual({ code: 0, signal: null });
+  expect(await live.closedWith(1000)).not.toBeNull();
 
   const reopened = await startTestApp({ dataDir });
   for (const p of players) {
