@@ -22,6 +22,8 @@ beforeAll(async () => {
     fs.writeFileSync(path.join(appDir, `${name}.gz`), zlib.gzipSync(text));
   }
   fs.writeFileSync(path.join(appDir, 'assets/logo-Ef56Gh78.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  fs.mkdirSync(path.join(appDir, 'assets/icons'));
+  fs.writeFileSync(path.join(appDir, 'assets/icons/logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   t = await startTestServer({ appDir });
 });
 afterAll(() => t.close());
@@ -68,11 +70,15 @@ describe('the built app over the wire', () => {
     });
   });
 
-  it('sends a file that has no compressed copy as it is, kept for good', async () => {
-    const res = await rawGet(`${t.url}/assets/logo-Ef56Gh78.png`, 'br, gzip');
+  // A file without a hash in its name may change under that name with the next build.
+  it.each([
+    ['/assets/logo-Ef56Gh78.png', 'public, max-age=31536000, immutable'],
+    ['/assets/icons/logo.png', 'no-cache'],
+  ])('sends %s, which has no compressed copy, as it is with %s', async (address, cacheControl) => {
+    const res = await rawGet(`${t.url}${address}`, 'br, gzip');
     expect(res.status).toBe(200);
     expect(res.headers['content-encoding']).toBeUndefined();
-    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers['cache-control']).toBe(cacheControl);
     expect([...res.body]).toEqual([0x89, 0x50, 0x4e, 0x47]);
   });
 

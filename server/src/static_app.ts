@@ -33,7 +33,9 @@ export default fp(async (app: FastifyInstance) => {
   });
 });
 
-const HASHED_ASSET = /^assets[/\\]/;
+// The build's own files: assets/<name>-<8-character hash>.<ext>, as they are or as their compressed copy.
+// What public/ adds under assets/ (the icons and sounds) keeps its name from build to build.
+const HASHED_ASSET = /^assets[/\\][^/\\]*-[\w-]{8}\.[a-z0-9]+(\.br|\.gz)?$/;
 
 function cacheControlFor(relativeFile: string): string {
   return HASHED_ASSET.test(relativeFile) ? 'public, max-age=31536000, immutable' : 'no-cache';
