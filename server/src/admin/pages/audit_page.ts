@@ -7,6 +7,7 @@ import { queryParam } from '../forms';
 import { html } from '../html';
 import { sendPage } from '../layout';
 import { auditTable } from './common';
+import { pageHref, pagerNav, rangeText } from './pager';
 
 const PAGE = 100;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -21,15 +22,10 @@ export function auditFilter(query: unknown): AuditFilter {
   };
 }
 
-const paramsOf = (f: AuditFilter) =>
-  Object.fromEntries(Object.entries(f).filter(([, v]) => v !== '')) as Record<string, string>;
-
 export function auditPage(app: FastifyInstance, ctx: AdminContext) {
   app.get('/admin/audit', async (request, reply) => {
     const f = auditFilter(request.query);
     const page = ctx.audit.page(f, PAGE, queryParam(request.query, 'after'));
-    const query = new URLSearchParams(paramsOf(f)).toString();
-    const shown = page.total === 0 ? 'None' : `${page.start + 1}–${page.start + page.entries.length} of ${page.total}`;
     return sendPage(reply, sessionOf(request), {
       title: 'Audit log',
       section: 'audit',
@@ -40,13 +36,14 @@ export function auditPage(app: FastifyInstance, ctx: AdminContext) {
 <div class="field"><label for="from">From</label><input id="from" name="from" type="date" value="${f.from}"></div>
 <div class="field"><label for="to">Until</label><input id="to" name="to" type="date" value="${f.to}"></div>
 <div class="field"><button type="submit">Show</button> <a href="/admin/audit">Clear</a></div></form>
-<nav class="pager" aria-label="Pages"><span class="range">${shown}</span>${
-        page.start > 0 ? html` <a href="/admin/audit${query ? `?${query}` : ''}">Newest</a>` : ''
-      }${
-        page.next
-          ? html` <a rel="next" href="/admin/audit?${new URLSearchParams({ ...paramsOf(f), after: page.next }).toString()}">Older →</a>`
-          : ''
-      } <a href="/admin/audit.csv${query ? `?${query}` : ''}">Download CSV</a></nav>
+${pagerNav(
+  rangeText(page.start, page.entries.length, page.total),
+  {
+    first: page.start > 0 ? pageHref('/admin/audit', { ...f }) : null,
+    next: page.next ? pageHref('/admin/audit', { ...f, after: page.next }) : null,
+  },
+  html` <a href="${pageHref('/admin/audit.csv', { ...f })}">Download CSV</a>`,
+)}
 <div class="scroll">${auditTable(page.entries)}</div>`,
     });
   });

@@ -13,6 +13,7 @@ import { auditTable, noticeFrom, playerIdOf, validId } from './common';
 import { gameSignals } from './game_signals';
 import { balanceCheck } from './ledger_check';
 import { notificationForm } from './messages';
+import { pageHref, pagerNav, rangeText } from './pager';
 import { playerRequests } from './player_history';
 
 const PLAYERS_PAGE = 50;
@@ -30,19 +31,15 @@ export function playerPages(app: FastifyInstance, ctx: AdminContext) {
     const q = queryParam(request.query, 'q').slice(0, 200);
     const page = searchPlayers(app.db, app.store, q, PLAYERS_PAGE, queryParam(request.query, 'after'));
     const found = page.docs;
-    const shown = page.total === 0 ? 'None found' : `${page.start + 1}–${page.start + found.length} of ${page.total}`;
     return sendPage(reply, sessionOf(request), {
       title: 'Players',
       section: 'players',
       body: html`<h1>Players</h1>
 <form method="get" action="/admin/players" class="row"><div><label for="q">E-mail, name or player ID</label><input id="q" name="q" type="search" value="${q}"></div><div><button type="submit">Search</button></div></form>
-<nav class="pager" aria-label="Pages"><span class="range">${shown}</span>${
-        page.start > 0 ? html` <a href="/admin/players${q ? `?q=${encodeURIComponent(q)}` : ''}">First</a>` : ''
-      }${
-        page.next
-          ? html` <a rel="next" href="/admin/players?${new URLSearchParams({ ...(q ? { q } : {}), after: page.next }).toString()}">Next →</a>`
-          : ''
-      }</nav>
+${pagerNav(rangeText(page.start, found.length, page.total, 'None found'), {
+  first: page.start > 0 ? pageHref('/admin/players', { q }) : null,
+  next: page.next ? pageHref('/admin/players', { q, after: page.next }) : null,
+})}
 ${
   found.length > 0
     ? html`<div class="scroll"><table><thead><tr><th>Name</th><th>E-mail</th><th>Player ID</th><th class="num">Coins</th><th>State</th></tr></thead><tbody>${found.map(

@@ -2,6 +2,7 @@
 import type { DocumentStore } from '../../store/document_store';
 import { type Html, html, text } from '../html';
 import { filterParams, type RequestFilter, type RequestPage, SORTS } from '../request_query';
+import { pageHref, pagerNav, rangeText } from './pager';
 
 const STATUS_CHOICES = [
   ['all', 'Any status'],
@@ -10,10 +11,8 @@ const STATUS_CHOICES = [
   ['rejected', 'Rejected'],
 ] as const;
 
-export function listHref(listPath: string, f: RequestFilter, extra: Record<string, string> = {}): string {
-  const query = new URLSearchParams({ ...filterParams(f), ...extra }).toString();
-  return query ? `${listPath}?${query}` : listPath;
-}
+export const listHref = (listPath: string, f: RequestFilter, extra: Record<string, string> = {}) =>
+  pageHref(listPath, { ...filterParams(f), ...extra });
 
 const option = (value: string, label: string, selected: string) =>
   html`<option value="${value}"${value === selected ? ' selected' : ''}>${label}</option>`;
@@ -40,8 +39,12 @@ ${f.player ? html`<input type="hidden" name="player" value="${f.player}">` : ''}
 
 /** "N–M of T" with links to the pages before and after. */
 export function pager(listPath: string, f: RequestFilter, page: RequestPage): Html {
-  const shown = page.total === 0 ? 'None' : `${page.start + 1}–${page.start + page.docs.length} of ${page.total}`;
-  return html`<nav class="pager" aria-label="Pages"><span class="range">${shown}</span>${
-    page.previous ? html` <a rel="prev" href="${listHref(listPath, f, { before: page.previous })}">← Previous</a>` : ''
-  }${page.next ? html` <a rel="next" href="${listHref(listPath, f, { after: page.next })}">Next →</a>` : ''} <a href="${listHref(`${listPath}.csv`, f)}">Download CSV</a></nav>`;
+  return pagerNav(
+    rangeText(page.start, page.docs.length, page.total),
+    {
+      previous: page.previous ? listHref(listPath, f, { before: page.previous }) : null,
+      next: page.next ? listHref(listPath, f, { after: page.next }) : null,
+    },
+    html` <a href="${listHref(`${listPath}.csv`, f)}">Download CSV</a>`,
+  );
 }
