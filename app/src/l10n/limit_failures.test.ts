@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { DEFAULT_QUOTA_LIMITS } from '../../../server/src/quotas/quota_limits';
+import { rechargeFields } from '../../../server/src/testing/money_fixtures';
 import { startTestServer, type TestServer } from '../../../server/src/testing/test_server';
 import { createLocalBackend, type LocalBackend } from '../backend/local/index';
 import type { WebSocketConstructor } from '../backend/local/live_connection';
+import { FieldValues } from '../backend/types';
 import { memoryStorage } from '../testing/test_backend';
 import { errorText } from '../utils/error_text';
 import { AppLocalizationsEn } from './catalogue/app_localizations_en';
@@ -52,6 +54,19 @@ describe("the server's limits, as the app tells them", () => {
       'a name past its length',
       () => device.db.updateDoc(`users/${uid}`, { name: 'x'.repeat(101) }),
       'limitValueTooLong',
+    ],
+    [
+      'a recharge request past the three waiting for review',
+      () => {
+        for (const id of ['r1', 'r2', 'r3']) {
+          server.app.store.set(`rechargeRequests/${id}`, { uid, status: 'pending', coins: 1000 });
+        }
+        return device.db.setDoc(
+          'rechargeRequests/r4',
+          rechargeFields(uid, `http://127.0.0.1/files/paymentProofs/${uid}/r4.jpg`, FieldValues.serverTimestamp()),
+        );
+      },
+      'limitOpenRecharges',
     ],
   ] as const)('%s, in each language', async (_case, step, key) => {
     const e = await failureOf(step());

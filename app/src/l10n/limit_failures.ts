@@ -8,6 +8,7 @@ const TEXT_OF_CODE: Readonly<Record<string, keyof LimitTexts>> = {
   'too-many-reset-requests': 'limitTooManyResetRequests',
   'upload-quota-exceeded': 'limitUploadQuota',
   'value-too-long': 'limitValueTooLong',
+  'too-many-open-recharges': 'limitOpenRecharges',
 };
 
 export function limitFailureText(e: unknown, texts: LimitTexts): string | null {

@@ -203,12 +203,12 @@ it(`a player can have at most ${MAX_OPEN_RECHARGES} recharge requests waiting fo
   for (let i = 0; i < MAX_OPEN_RECHARGES; i++) expect((await file(`${p.uid}r${i}`)).status).toBe(200);
   const refused = await file(`${p.uid}rx`);
   expect(refused.status).toBe(429);
-  expect(refused.body.error.code).toBe('resource-exhausted');
+  expect(refused.body.error.code).toBe('too-many-open-recharges');
   // Two at once in one commit cannot slip past the count either.
   t.app.store.update(`rechargeRequests/${p.uid}r0`, { status: 'approved' });
   const both = await p.call('/api/db/commit', {
     writes: ['a', 'b'].map((s) => ({ op: 'set', path: `rechargeRequests/${p.uid}${s}`, data: recharge(p.uid) })),
   });
-  expect(both.body.error?.code).toBe('resource-exhausted');
+  expect(both.body.error?.code).toBe('too-many-open-recharges');
   expect((await file(`${p.uid}ry`)).status).toBe(200);
 });

@@ -12,7 +12,7 @@ export const restricted = () => new ApiError(403, 'permission-denied', 'This acc
 export const tooManyOpenRecharges = () =>
   new ApiError(
     429,
-    'resource-exhausted',
+    'too-many-open-recharges',
     `At most ${MAX_OPEN_RECHARGES} recharge requests can wait for review at once.`,
   );
 

@@ -6,6 +6,7 @@ export interface LimitTexts {
   readonly limitTooManyResetRequests: string;
   readonly limitUploadQuota: string;
   readonly limitValueTooLong: string;
+  readonly limitOpenRecharges: string;
 }
 
 export const limitEn: LimitTexts = {
@@ -14,6 +15,7 @@ export const limitEn: LimitTexts = {
   limitTooManyResetRequests: 'Too many password reset requests. Try again in an hour.',
   limitUploadQuota: 'You have uploaded as much as one day allows. Try again tomorrow.',
   limitValueTooLong: 'This text is too long. Make it shorter and try again.',
+  limitOpenRecharges: 'You already have 3 recharge requests waiting for review. Wait for a decision first.',
 };
 
 export const limitFr: LimitTexts = {
@@ -22,4 +24,5 @@ export const limitFr: LimitTexts = {
   limitTooManyResetRequests: 'Trop de demandes de réinitialisation du mot de passe. Réessayez dans une heure.',
   limitUploadQuota: "Vous avez envoyé autant de fichiers qu'une journée le permet. Réessayez demain.",
   limitValueTooLong: 'Ce texte est trop long. Raccourcissez-le puis réessayez.',
+  limitOpenRecharges: "Vous avez déjà 3 demandes de recharge en attente d'examen. Attendez d'abord une décision.",
 };
