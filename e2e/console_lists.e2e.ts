@@ -9,6 +9,7 @@ import { Timestamp } from '../server/src/store/values';
 import { type ConsoleServer, startConsoleServer, TEST_ADMIN_PASSWORD } from '../server/src/testing/console_test_kit';
 import { coinsOf, docsOf, fileRecharge, makePlayer } from '../server/src/testing/money_fixtures';
 import { COPIES, screenshotPicture } from '../server/src/testing/pictures';
+import { submitConsoleSignIn } from './helpers/admin_console';
 import { launchChromium } from './helpers/chromium';
 
 const MANY = 3000;
@@ -37,10 +38,7 @@ beforeAll(async () => {
   browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 1366, height: 900 }, acceptDownloads: true });
   page = await context.newPage();
-  await page.goto(`${server.url}/admin/sign-in`);
-  await page.getByLabel('Operator name').fill('owner');
-  await page.getByLabel('Password', { exact: true }).fill(TEST_ADMIN_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await submitConsoleSignIn(page, server.url, 'owner', TEST_ADMIN_PASSWORD);
   await page.getByRole('heading', { name: 'Recharge requests' }).waitFor();
 }, 60_000);
 

@@ -10,6 +10,7 @@ import {
   startConsoleServer,
   TEST_OPERATOR_PASSWORD,
 } from '../server/src/testing/console_test_kit';
+import { submitConsoleSignIn } from './helpers/admin_console';
 import { launchChromium } from './helpers/chromium';
 
 let server: ConsoleServer;
@@ -25,13 +26,8 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function signIn(page: Page, name: string, password: string, code = '') {
-  await page.goto(`${server.url}/admin/sign-in`);
-  await page.getByLabel('Operator name').fill(name);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByLabel(/Code from your authenticator app/).fill(code);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-}
+const signIn = (page: Page, name: string, password: string, code = '') =>
+  submitConsoleSignIn(page, server.url, name, password, code);
 
 const codeIn = (secret: string, seconds: number) =>
   generateSync({ secret, epoch: Math.floor(Date.now() / 1000) + seconds });

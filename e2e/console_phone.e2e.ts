@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type ConsoleServer, startConsoleServer, TEST_ADMIN_PASSWORD } from '../server/src/testing/console_test_kit';
 import { fileRecharge, fileWithdrawal, makePlayer } from '../server/src/testing/money_fixtures';
+import { submitConsoleSignIn } from './helpers/admin_console';
 import { launchChromium } from './helpers/chromium';
 
 let server: ConsoleServer;
@@ -59,9 +60,7 @@ const sideways = () => page.evaluate(() => document.documentElement.scrollWidth 
 it('shows the sign-in and every page without sideways scrolling', async () => {
   await page.goto(`${server.url}/admin/sign-in`);
   expect(await sideways()).toBe(0);
-  await page.getByLabel('Operator name').fill('owner');
-  await page.getByLabel('Password', { exact: true }).fill(TEST_ADMIN_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await submitConsoleSignIn(page, server.url, 'owner', TEST_ADMIN_PASSWORD);
   await page.getByRole('heading', { name: 'Recharge requests' }).waitFor();
 
   const wide: string[] = [];

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { Timestamp } from '../server/src/store/values';
 import { type ConsoleServer, startConsoleServer, TEST_ADMIN_PASSWORD } from '../server/src/testing/console_test_kit';
 import { coinsOf, fileRecharge, makePlayer } from '../server/src/testing/money_fixtures';
+import { submitConsoleSignIn } from './helpers/admin_console';
 import { launchChromium } from './helpers/chromium';
 
 let server: ConsoleServer;
@@ -40,10 +41,7 @@ it('zooms and rotates the proof, goes to the next pending request and approves i
   const first = fileRecharge(server.app, player.uid, { coins: 300, updatedAt: at(1) }, await proofImage());
   const second = fileRecharge(server.app, player.uid, { coins: 700, updatedAt: at(2) }, await proofImage());
 
-  await page.goto(`${server.url}/admin/sign-in`);
-  await page.getByLabel('Operator name').fill('owner');
-  await page.getByLabel('Password', { exact: true }).fill(TEST_ADMIN_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await submitConsoleSignIn(page, server.url, 'owner', TEST_ADMIN_PASSWORD);
   await page.getByRole('heading', { name: 'Recharge requests' }).waitFor();
 
   await page.goto(`${server.url}/admin/recharges/${first}`);

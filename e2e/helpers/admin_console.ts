@@ -15,12 +15,18 @@ export async function signInToConsole(
 ): Promise<ConsoleSession> {
   const context = await browser.newContext({ viewport: { width: 1366, height: 800 } });
   const page = await context.newPage();
-  await page.goto(`${baseUrl}/admin`);
-  await page.getByLabel('Operator name').fill(operator);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await submitConsoleSignIn(page, baseUrl, operator, password);
   await page.getByRole('heading', { name: 'Recharge requests' }).waitFor();
   return { context, page };
+}
+
+/** Fills and sends the console's sign-in form on this page (the code only for an operator with one). */
+export async function submitConsoleSignIn(page: Page, baseUrl: string, operator: string, password: string, code = '') {
+  await page.goto(`${baseUrl}/admin/sign-in`);
+  await page.getByLabel('Operator name').fill(operator);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByLabel(/Code from your authenticator app/).fill(code);
+  await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
 /** Opens the pending request of `playerName` from a list page (recharges or withdrawals). */
