@@ -1,9 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { precompress } from './precompress_plugin';
+import { preloadStartChunks } from './start_preload_plugin';
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), preloadStartChunks(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

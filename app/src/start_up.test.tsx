@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/src/testing/test_server';
 import { backend } from './backend';
 import type { LocalBackend } from './backend/local/index';
@@ -31,7 +31,7 @@ const connected = () => {
 };
 
 describe('startMirelo', () => {
-  it('hides the bars, connects, listens for links and preloads sounds before showing the app', async () => {
+  it('hides the bars, connects and listens for links before showing the app, and preloads sounds after', async () => {
     localStorage.clear();
     const settings: Deployment = { ...deployment, backend: 'local', localBackendUrl: server.url };
     const steps: string[] = [];
@@ -53,8 +53,12 @@ describe('startMirelo', () => {
     expect(steps).toEqual([
       'bars hidden, backend not connected',
       'render: backend local, link listeners 1',
-      'sounds loading: sfx-tap sfx-win sfx-lose',
+      // Nothing of the audio output yet: making it would hold up the first frame.
+      'sounds loading: ',
     ]);
+    await vi.waitFor(() =>
+      expect(platformFakes().audio.loads.map((l) => l.name)).toEqual(['sfx-tap', 'sfx-win', 'sfx-lose']),
+    );
     // The root shows the splash, which on a first start leads to the onboarding.
     if (!shown) throw new Error('nothing was shown');
     render(shown);

@@ -1,10 +1,11 @@
 // The start-up sequence, in order: system bars, backend connection, background push handler,
-// invite links, sound preload (not awaited), then the app.
+// invite links, the app, then, once its first frame is drawn, the sound preload (not awaited).
 import type { ReactElement } from 'react';
 import { connectBackend } from './backend/connect';
 import type { Deployment } from './config/deployment';
 import { MireloApp } from './mirelo_app';
 import { navigatorKey } from './navigation';
+import { afterFirstFrame } from './platform/after_first_frame';
 import { isNativeApp } from './platform/native';
 import { systemUi } from './platform/system_ui';
 import { DeepLinkService } from './services/deep_link_service';
@@ -33,7 +34,9 @@ export async function startMirelo({ settings, render }: StartUpOptions): Promise
   registerBackgroundMessageHandler();
   openNotificationsOnTap(navigatorKey);
   DeepLinkService.instance.init(navigatorKey);
-  // A sound that failed to load stays silent; nothing waits for the preload.
-  SoundService.init().catch(() => {});
   render(<MireloApp />);
+  // A sound that failed to load stays silent; nothing waits for the preload.
+  afterFirstFrame(() => {
+    SoundService.init().catch(() => {});
+  });
 }
