@@ -89,6 +89,10 @@ const attacks: [string, Writes][] = [
     ],
   ],
   ['a game record', (uid) => [{ op: 'set', path: 'games/g1', data: { uid, stake: 10, status: 'won', payout: 100 } }]],
+  [
+    "clearing one's running game, to start another",
+    (uid) => [{ op: 'set', path: `openGames/${uid}`, data: { gameId: null } }],
+  ],
 ];
 
 /** Everything a player's money is made of, to compare before and after. */
