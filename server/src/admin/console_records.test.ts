@@ -1,5 +1,6 @@
 // Methods, players and notifications kept through the console, read back as the app reads them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Timestamp } from '../store/values';
 import { type ConsoleClient, type ConsoleServer, startSignedInConsole } from '../testing/console_test_kit';
 import { send } from '../testing/http_player';
 import { openLiveSocket } from '../testing/live_socket';
@@ -143,6 +144,30 @@ describe('players', () => {
     const p = await makePlayer(app(), server.url, 0, 'Quinn Example');
     const page = await ada.get(`/admin/players?q=${encodeURIComponent(queryFor(p))}`);
     expect(page.body).toContain(`/admin/players/${p.uid}`);
+  });
+
+  it("page through a player's whole ledger, newest first", async () => {
+    const p = await makePlayer(app(), server.url);
+    for (let i = 0; i < 130; i++) {
+      app().store.add(`users/${p.uid}/transactions`, {
+        title: `Row ${i}`,
+        subtitle: '',
+        amount: 1,
+        type: 'earned',
+        createdAt: new Timestamp(1_800_000_000 + i, 0),
+      });
+    }
+    const first = (await ada.get(`/admin/players/${p.uid}`)).body;
+    expect(first).toContain('1–100 of 130');
+    expect(first).toContain('<td>Row 129</td>');
+    expect(first).not.toContain('<td>Row 29</td>');
+    const next = /rel="next" href="([^"]+)"/.exec(first)![1]!.replaceAll('&#38;', '&');
+    const second = (await ada.get(next)).body;
+    expect(second).toContain('101–130 of 130');
+    expect(second).toContain('<td>Row 29</td>');
+    expect(second).toContain('<td>Row 0</td>');
+    expect(second).not.toContain('<td>Row 30</td>');
+    expect(second).not.toContain('rel="next"');
   });
 
   it('are listed a page at a time, every one reachable, with "N–M of T"', async () => {

@@ -17,6 +17,7 @@ import { pageHref, pagerNav, rangeText } from './pager';
 import { playerRequests } from './player_history';
 
 const PLAYERS_PAGE = 50;
+const LEDGER_PAGE = 100;
 
 export function playerPages(app: FastifyInstance, ctx: AdminContext) {
   // A restricted player's sessions end at once, so no client of theirs writes with them any more. The open
@@ -51,7 +52,7 @@ ${
     });
   });
 
-  const show = (reply: FastifyReply, session: AdminSession, uid: string, notice: string | null) => {
+  const show = (reply: FastifyReply, session: AdminSession, uid: string, notice: string | null, ledgerAfter = '') => {
     const doc = validId(uid) ? app.store.get(`users/${uid}`) : null;
     const deletedAt = !doc && validId(uid) ? app.accounts.deletedAt(uid) : null;
     if (deletedAt !== null) {
@@ -72,12 +73,15 @@ ${
     const f = doc.fields;
     const account = app.accounts.get(uid);
     const restricted = f.restricted === true;
-    const ledger = app.store.query({
+    // One player's ledger is read whole and paged here, from the row after the one named in the address.
+    const allRows = app.store.query({
       collection: `users/${uid}/transactions`,
       where: [],
       orderBy: { field: 'createdAt', direction: 'desc' },
-      limit: 100,
     });
+    const from = ledgerAfter ? allRows.findIndex((d) => d.id === ledgerAfter) + 1 : 0;
+    const ledger = allRows.slice(from, from + LEDGER_PAGE);
+    const ledgerNext = from + ledger.length < allRows.length ? ledger.at(-1)?.id : undefined;
     const body = html`<p><a href="/admin/players">← Players</a></p>
 <h1>${text(f.name) || 'Player'} ${restricted ? html`<span class="badge rejected">Restricted</span>` : ''}</h1>
 <div class="grid">
@@ -94,7 +98,14 @@ ${
 <h2>Send a notification</h2>${notificationForm(session, uid)}
 <h2>Recharge requests</h2>${playerRequests(ctx, 'rechargeRequests', uid)}
 <h2>Withdrawal requests</h2>${playerRequests(ctx, 'withdrawalRequests', uid)}
-<h2>Ledger (newest 100)</h2><p><a href="/admin/players/${uid}/ledger.csv">Download the whole ledger as CSV</a></p>${
+<h2>Ledger</h2>${pagerNav(
+      rangeText(from, ledger.length, allRows.length),
+      {
+        first: from > 0 ? `/admin/players/${uid}` : null,
+        next: ledgerNext ? pageHref(`/admin/players/${uid}`, { ledgerAfter: ledgerNext }) : null,
+      },
+      html` <a href="/admin/players/${uid}/ledger.csv">Download the whole ledger as CSV</a>`,
+    )}${
       ledger.length === 0
         ? html`<p class="muted">No movements.</p>`
         : html`<table><thead><tr><th>When</th><th>Title</th><th>Subtitle</th><th>Type</th><th class="num">Coins</th></tr></thead><tbody>${ledger.map(
@@ -108,7 +119,7 @@ ${
 
   app.get('/admin/players/:uid', async (request, reply) => {
     const { uid } = request.params as { uid: string };
-    return show(reply, sessionOf(request), uid, noticeFrom(request.query));
+    return show(reply, sessionOf(request), uid, noticeFrom(request.query), queryParam(request.query, 'ledgerAfter'));
   });
 
   app.post('/admin/players/:uid/restriction', async (request, reply) => {
