@@ -72,11 +72,17 @@ describe('startGame, stopGame, abandonGame', () => {
     expect(await project.coinsOf(bob.uid)).toBe(1000);
   });
 
-  it('refuses a stop claiming more time than has passed on the server', async () => {
+  it.each<[string, unknown, string]>([
+    ['more time than has passed on the server', 30_000, 'out-of-range'],
+    ['more time than a game lasts', 40_001, 'out-of-range'],
+    ['a negative time', -1, 'invalid-argument'],
+    ['a time given as text', '250', 'invalid-argument'],
+  ])('refuses a stop claiming %s, and the game stays open', async (_name, elapsedMs, code) => {
     const alice = await project.newPlayer(1000);
     const { gameId } = (await alice.call('startGame', { stake: 100 })) as { gameId: string };
-    expect(await codeOf(alice.call('stopGame', { gameId, elapsedMs: 30_000 }))).toBe('out-of-range');
+    expect(await codeOf(alice.call('stopGame', { gameId, elapsedMs }))).toBe(code);
     expect(await project.coinsOf(alice.uid)).toBe(900);
+    expect(await project.data(`games/${gameId}`)).toMatchObject({ status: 'open' });
   });
 
   it('refuses every game operation while signed out', async () => {
