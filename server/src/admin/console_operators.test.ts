@@ -112,6 +112,21 @@ describe('what each role may reach', () => {
     });
   });
 
+  it.each([
+    ['viewer', false],
+    ['reviewer', true],
+  ] as const)('offers a %s the decision forms: %s', async (role, offered) => {
+    const { c } = await newOperator(role);
+    const p = await makePlayer(app(), server.url);
+    const id = fileRecharge(app(), p.uid);
+    expect((await c.get(`/admin/recharges/${id}`)).body.includes(`action="/admin/recharges/${id}/approve"`)).toBe(
+      offered,
+    );
+    const list = (await c.get(`/admin/recharges?player=${p.uid}`)).body;
+    expect(list.includes(`name="ids" value="${id}"`)).toBe(offered);
+    expect(list.includes('action="/admin/recharges/bulk"')).toBe(offered);
+  });
+
   it('shows only the sections the role may open', async () => {
     const { c: viewer } = await newOperator('viewer');
     const page = await viewer.get('/admin/recharges');

@@ -10,6 +10,7 @@ import { type Html, html, num, statusOf } from '../html';
 import type { Section } from '../layout';
 import { csrfField, sendPage } from '../layout';
 import type { ReasonKind } from '../rejection_reasons';
+import { mayAct } from '../roles';
 import type { AdminSession } from '../sessions';
 import { validId } from './common';
 import { chosenReason, reasonFields } from './decision_forms';
@@ -28,15 +29,18 @@ export interface BulkSpec {
   readonly row: (doc: StoredDoc) => Html;
 }
 
-/** The tick box of a list row; only pending requests can be ticked. */
-export function bulkTick(doc: StoredDoc): Html {
-  return statusOf(doc.fields.status) === 'pending'
+const decides = (session: AdminSession) => mayAct(session.role, 'reviewer');
+
+/** The tick box of a list row; only pending requests can be ticked, by operators who decide. */
+export function bulkTick(doc: StoredDoc, session: AdminSession): Html {
+  return decides(session) && statusOf(doc.fields.status) === 'pending'
     ? html`<td><input type="checkbox" name="ids" value="${doc.id}" aria-label="Select request ${doc.id}"></td>`
     : html`<td></td>`;
 }
 
 /** The list's table inside the form that sends the ticked requests to be confirmed. */
 export function bulkForm(ctx: AdminContext, session: AdminSession, spec: BulkSpec, table: Html): Html {
+  if (!decides(session)) return table;
   return html`<form method="post" action="${spec.listPath}/bulk">${csrfField(session)}${table}
 <div class="card bulk"><strong>With the ticked requests:</strong>
 ${spec.approve ? html`<p><button type="submit" name="action" value="approve">Approve selected…</button></p>` : ''}

@@ -20,6 +20,7 @@ import {
 import { csrfField, sendPage } from '../layout';
 import type { LookAlike, ProofUse } from '../proof_hashes';
 import { parseFilter } from '../request_query';
+import { mayAct } from '../roles';
 import type { AdminSession } from '../sessions';
 import { type BulkSpec, bulkForm, bulkRoutes, bulkTick } from './bulk_decisions';
 import {
@@ -84,7 +85,7 @@ export function rechargePages(app: FastifyInstance, ctx: AdminContext) {
       const f = d.fields;
       const reused = ctx.hashes.earlierUses(d.id, f.proofImageUrl).length > 0;
       const similar = !reused && ctx.hashes.lookAlikes(d.id, f.proofImageUrl).length > 0;
-      return html`<tr>${bulkTick(d)}<td class="when">${formatTime(f.updatedAt)}</td><td>${playerLink(f.uid, text(f.userName) || text(f.userEmail))}<div class="muted">${text(f.userEmail)}</div></td>
+      return html`<tr>${bulkTick(d, sessionOf(request))}<td class="when">${formatTime(f.updatedAt)}</td><td>${playerLink(f.uid, text(f.userName) || text(f.userEmail))}<div class="muted">${text(f.userEmail)}</div></td>
 <td class="num">${num(f.coins)}</td><td class="num">${money(f.amountToPay, f.currencyCode)}</td><td>${text(f.paymentMethodName)}</td>
 <td class="num">${num(f.attempt) || 1}</td><td>${statusBadge(f.status)}${reused ? html` <span class="badge rejected">Reused screenshot</span>` : ''}${similar ? html` <span class="badge rejected">Similar screenshot</span>` : ''}</td>
 <td><a href="/admin/recharges/${d.id}">Review</a></td></tr>`;
@@ -147,7 +148,7 @@ ${typeof f.rejectionReason === 'string' ? html`<dt>Reason</dt><dd>${f.rejectionR
 <div class="card"><h2>Current proof</h2>${reuseFlag(ctx.hashes.earlierUses(doc.id, f.proofImageUrl))}${lookAlikeFlag(ctx.hashes.lookAlikes(doc.id, f.proofImageUrl))}${screenshot(f.proofImageUrl, 'Payment proof', 'proof-current')}</div>
 </div>
 ${
-  pending
+  pending && mayAct(session.role, 'reviewer')
     ? html`<h2>Decision</h2><div class="actions">
 <form method="post" action="/admin/recharges/${doc.id}/approve" class="card">${csrfField(session)}
 <p>Credit <strong>${num(f.coins)} coins</strong> to the player after checking that ${money(f.amountToPay, f.currencyCode)} arrived.</p>

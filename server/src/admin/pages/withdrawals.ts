@@ -11,6 +11,7 @@ import { formatTime, html, money, num, screenshot, statusBadge, statusOf, text }
 import { csrfField, sendPage } from '../layout';
 import { moneyRecords } from '../money_records';
 import { parseFilter } from '../request_query';
+import { mayAct } from '../roles';
 import type { AdminSession } from '../sessions';
 import { type BulkSpec, bulkForm, bulkRoutes, bulkTick } from './bulk_decisions';
 import {
@@ -73,7 +74,7 @@ export function withdrawalPages(app: FastifyInstance, ctx: AdminContext) {
     const docs = page.docs;
     const rows = docs.map((d) => {
       const f = d.fields;
-      return html`<tr>${bulkTick(d)}<td class="when">${formatTime(f.requestedAt)}</td><td>${playerLink(f.uid, text(f.userName) || text(f.userEmail))}<div class="muted">${text(f.userEmail)}</div></td>
+      return html`<tr>${bulkTick(d, sessionOf(request))}<td class="when">${formatTime(f.requestedAt)}</td><td>${playerLink(f.uid, text(f.userName) || text(f.userEmail))}<div class="muted">${text(f.userEmail)}</div></td>
 <td class="num">${num(f.amountCoins)}</td><td class="num">${money(f.payoutAmount, f.currencyCode)}</td><td>${text(f.methodName)}</td>
 <td>${statusBadge(f.status)}</td><td><a href="/admin/withdrawals/${d.id}">Review</a></td></tr>`;
     });
@@ -137,7 +138,7 @@ ${typeof f.rejectionReason === 'string' ? html`<dt>Reason</dt><dd>${f.rejectionR
 ${f.payoutProofUrl ? html`<div class="card"><h2>Payout screenshot</h2>${screenshot(f.payoutProofUrl, 'Payout proof', 'proof-payout')}</div>` : ''}
 </div>
 ${
-  pending
+  pending && mayAct(session.role, 'reviewer')
     ? html`<h2>Decision</h2><div class="actions">
 <form method="post" action="/admin/withdrawals/${doc.id}/approve" enctype="multipart/form-data" class="card">${csrfField(session)}
 <p>After paying <strong>${money(f.payoutAmount, f.currencyCode)}</strong>, upload the screenshot of the payment.</p>
