@@ -228,6 +228,30 @@ describe('an owner managing others', () => {
   });
 });
 
+it.each([
+  [
+    'changing their password',
+    async (c: ConsoleClient) =>
+      c.post('/admin/account/password', { current: TEST_OPERATOR_PASSWORD, password: 'a brand new password 99' }),
+  ],
+  [
+    'turning on the second factor',
+    async (c: ConsoleClient) => {
+      await c.post('/admin/account/totp/start');
+      const secret = /id="totp-secret">([A-Z2-7]+)</.exec((await c.get('/admin/account')).body)![1]!;
+      return c.post('/admin/account/totp/confirm', { code: codeAt(secret, clock) });
+    },
+  ],
+])("ends the operator's other sessions on %s, keeping the one that did it", async (_what, change) => {
+  const { c: here, name } = await newOperator('viewer', 'Moving');
+  const elsewhere = new ConsoleClient(server.url);
+  expect((await elsewhere.signIn(TEST_OPERATOR_PASSWORD, name)).status).toBe(302);
+  await here.get('/admin/account');
+  expect((await change(here)).status).toBe(302);
+  expect((await here.get('/admin/recharges')).status).toBe(200);
+  expect((await elsewhere.get('/admin/recharges')).location).toBe('/admin/sign-in');
+});
+
 describe('the second factor', () => {
   it('is set up with a first code, then asked at every sign-in, each code taken once', async () => {
     const { c: me, name } = await newOperator('viewer', 'Totp');

@@ -35,7 +35,7 @@ import { RejectionReasons } from './rejection_reasons';
 import { RequestNotes } from './request_notes';
 import { RequestQueries } from './request_query';
 import { mayAct, requiredRole } from './roles';
-import { AdminSessions } from './sessions';
+import { AdminSessions, SESSION_COOKIE } from './sessions';
 import { answerUnreadableBodies } from './unreadable_bodies';
 
 export interface AdminOptions {
@@ -49,7 +49,6 @@ export interface AdminOptions {
   readonly restrictionCutOffMs?: number;
 }
 
-const COOKIE = 'mirelo_admin';
 const ownFile = (name: string) => fs.readFileSync(path.join(path.dirname(new URL(import.meta.url).pathname), name));
 const STYLESHEET = ownFile('console.css');
 const SCRIPT = ownFile('console.js');
@@ -113,7 +112,7 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
 
   app.addHook('preHandler', async (request, reply) => {
     if ((request.routeOptions.config as { public?: boolean }).public) return;
-    const session = sessions.resolve(request.cookies[COOKIE]);
+    const session = sessions.resolve(request.cookies[SESSION_COOKIE]);
     if (!session) {
       if (request.method === 'GET' || request.method === 'HEAD') return reply.redirect('/admin/sign-in');
       return sendBarePage(
@@ -194,7 +193,7 @@ ${error ? html`<div class="error" role="alert">${error}</div>` : ''}
     const { token, session } = sessions.start(account.name, account.role);
     ctx.audit.record(account.name, 'signed in', 'console', from);
     return reply
-      .setCookie(COOKIE, token, {
+      .setCookie(SESSION_COOKIE, token, {
         path: '/admin',
         httpOnly: true,
         sameSite: 'strict',
@@ -205,10 +204,10 @@ ${error ? html`<div class="error" role="alert">${error}</div>` : ''}
   });
 
   app.post('/admin/sign-out', async (request, reply) => {
-    const token = request.cookies[COOKIE];
+    const token = request.cookies[SESSION_COOKIE];
     if (token) sessions.end(token);
     ctx.audit.record(operatorOf(request), 'signed out', 'console');
-    return reply.clearCookie(COOKIE, { path: '/admin' }).redirect('/admin/sign-in');
+    return reply.clearCookie(SESSION_COOKIE, { path: '/admin' }).redirect('/admin/sign-in');
   });
 
   frontPage(app);

@@ -5,6 +5,9 @@ import type Database from 'better-sqlite3';
 import { randomToken, tokenDigest } from '../auth/secrets';
 import { isRole, type Role } from './roles';
 
+/** The cookie that carries the session token. */
+export const SESSION_COOKIE = 'mirelo_admin';
+
 export interface AdminSession {
   readonly operator: string;
   readonly role: Role;
@@ -60,6 +63,13 @@ export class AdminSessions {
     const live = this.liveCounts().get(operator.toLowerCase()) ?? 0;
     this.db.prepare('DELETE FROM admin_sessions WHERE operator = ? COLLATE NOCASE').run(operator);
     return live;
+  }
+
+  /** Ends the operator's sessions but the one of this token (after a change of password or second factor). */
+  endOthersOf(operator: string, keptToken: string | undefined): void {
+    this.db
+      .prepare('DELETE FROM admin_sessions WHERE operator = ? COLLATE NOCASE AND token_digest <> ?')
+      .run(operator, keptToken ? tokenDigest(keptToken) : '');
   }
 
   /** Live sessions per operator, keyed by the name in lower case. */

@@ -7,6 +7,7 @@ import { html } from '../html';
 import { csrfField, sendPage } from '../layout';
 import { MIN_PASSWORD_LENGTH, OperatorError } from '../operators';
 import { totpUri } from '../second_factor';
+import { SESSION_COOKIE } from '../sessions';
 import { noticeFrom } from './common';
 
 export function accountPages(app: FastifyInstance, ctx: AdminContext) {
@@ -52,6 +53,7 @@ export function accountPages(app: FastifyInstance, ctx: AdminContext) {
       if (!(e instanceof OperatorError)) throw e;
       return show(request, reply, 400, e.message);
     }
+    ctx.sessions.endOthersOf(me, request.cookies[SESSION_COOKIE]);
     ctx.audit.record(me, 'changed own password', `operators/${me}`);
     return reply.redirect('/admin/account?done=password');
   });
@@ -66,6 +68,7 @@ export function accountPages(app: FastifyInstance, ctx: AdminContext) {
     const me = operatorOf(request);
     if (!ctx.operators.confirmTotp(me, field(request.body, 'code')))
       return show(request, reply, 400, 'That code is not right. Check the key and the clock of your device.');
+    ctx.sessions.endOthersOf(me, request.cookies[SESSION_COOKIE]);
     ctx.audit.record(me, 'turned on second factor', `operators/${me}`);
     return reply.redirect('/admin/account?done=totp_on');
   });
