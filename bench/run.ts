@@ -8,8 +8,10 @@ import { measureFanOut } from './listeners';
 import { seedPlayers } from './seed';
 import { startServerProcess } from './server_process';
 import { socketFanOutFloor } from './socket_floor';
+import { rawReadCheckWritePerSecond } from './sqlite_floor';
 import { figure, percentile } from './stats';
 import { runClientsInWorkers } from './transactions';
+import { wsBroadcastDelays } from './ws_broadcast_floor';
 
 const CLIENTS = 100;
 const CONTENDED_CLIENTS = 10;
@@ -51,6 +53,9 @@ async function main() {
     figure(`player_tx_round_trip_p50_${CLIENTS}_clients_flat_out`, percentile(d.latenciesMs, 50), 'ms');
     figure(`player_tx_round_trip_p99_${CLIENTS}_clients_flat_out`, percentile(d.latenciesMs, 99), 'ms');
     figure('tx_committed_per_s_distinct_docs', d.committed / d.seconds, 'tx/s');
+    const raw = rawReadCheckWritePerSecond(CLIENTS, RUN_MS);
+    figure('raw_better_sqlite3_read_check_write_per_s', raw, 'tx/s');
+    figure('tx_committed_per_s_distinct_docs_vs_raw_better_sqlite3', d.committed / d.seconds / raw, 'x');
 
     // Games through the server's operations: each player at a steady pace, then back to back.
     let gamesFailed = 0;
@@ -90,6 +95,7 @@ async function main() {
     const writer = device(server.url, hot.token);
     await writer.ready();
     // Each listener on its own device (connection), then ten listeners per device as the app has several.
+    let fanOutP99 = Number.NaN;
     for (const [listeners, perDevice] of [
       [100, 1],
       [1000, 1],
@@ -109,7 +115,12 @@ async function main() {
       const name = `${listeners}_listeners_on_${devicesCount}_connections`;
       figure(`listener_delivery_p50_${name}`, percentile(delays, 50), 'ms');
       figure(`listener_delivery_p99_${name}`, percentile(delays, 99), 'ms');
+      if (perDevice === 1 && listeners === 1000) fanOutP99 = percentile(delays, 99);
     }
+    const bare = await wsBroadcastDelays(1000, THREADS, 20);
+    figure('bare_ws_broadcast_p50_1000_connections', percentile(bare, 50), 'ms');
+    figure('bare_ws_broadcast_p99_1000_connections', percentile(bare, 99), 'ms');
+    figure('listener_delivery_p99_1000_connections_vs_bare_ws', fanOutP99 / percentile(bare, 99), 'x');
     figure('plain_tcp_write_to_1000_sockets', await socketFanOutFloor(1000, 20), 'ms');
   } finally {
     for (const d of devices) d.close();
