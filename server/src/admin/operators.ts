@@ -2,7 +2,7 @@
 // owner is built in: its password is the console password (the setting, or the one generated at the first
 // start), so signing in as before keeps working.
 import type Database from 'better-sqlite3';
-import { hashPassword, verifyPassword } from '../auth/secrets';
+import { decoyPasswordHash, hashPassword, verifyPassword } from '../auth/secrets';
 import type { AdminPassword } from './password';
 import { isRole, type Role } from './roles';
 import { newTotpSecret, totpStep } from './second_factor';
@@ -91,7 +91,11 @@ export class Operators {
   async checkPassword(name: string, password: string): Promise<boolean> {
     const r = this.row(name);
     if (!r) return false;
-    return r.password_hash === null ? this.consolePassword.verify(password) : verifyPassword(password, r.password_hash);
+    if (r.password_hash !== null) return verifyPassword(password, r.password_hash);
+    // A configured console password is checked in a moment; a hash as slow as an operator's keeps the answer
+    // time from telling which names belong to operators.
+    await verifyPassword(password, await decoyPasswordHash());
+    return this.consolePassword.verify(password);
   }
 
   /** Whether the code is right for an operator with a second factor; a code is accepted once. */
