@@ -13,10 +13,7 @@ import { backend } from '../../backend';
 import type { AppLocalizations } from '../../l10n/catalogue/app_localizations';
 import { showSnackBar, useMounted, useNavigator } from '../../navigation';
 import { useL10n } from '../../state/account/current_texts';
-import { userProfileProvider } from '../../state/account/user_provider';
-import { asyncData } from '../../state/core/stream_atom';
 import { coinsProvider } from '../../state/wallet/coins_provider';
-import { filingPlayer } from '../../state/wallet/recharge_provider';
 import {
   type WithdrawalMethod,
   withdrawalMethodDetailFields,
@@ -60,7 +57,6 @@ export function WithdrawScreen() {
   const isMounted = useMounted();
   const balance = useAtomValue(coinsProvider);
   const methods = useAtomValue(withdrawalMethodsProvider);
-  const profile = asyncData(useAtomValue(userProfileProvider), null);
   const [selected, setSelected] = useState<WithdrawalMethod | null>(null);
   const [amountText, setAmountText] = useState('');
   const [_detailControllers, setDetails] = useState<ReadonlyMap<string, string>>(new Map());
@@ -86,9 +82,8 @@ export function WithdrawScreen() {
     if (!account) return;
     setBusy(true);
     setError(null);
-    const { name, email } = filingPlayer(account, profile);
     try {
-      await submitWithdrawalRequest(amount, selected, details, account.uid, email, name);
+      await submitWithdrawalRequest(amount, selected, details, account.uid);
       if (!isMounted()) return;
       navigator.pop();
       void showSnackBar(t.withdrawalSubmitted);

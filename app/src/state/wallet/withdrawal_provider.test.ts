@@ -49,7 +49,7 @@ const bankDetails = { accountName: 'Ana Silva', accountNumber: '0042', bankName:
 describe('submitWithdrawalRequest', () => {
   it('has the server file the request, take the coins and write the pending row in one commit', async () => {
     setCoins(2000);
-    await submitWithdrawalRequest(1234, bank, bankDetails, uid, email, 'Ana');
+    await submitWithdrawalRequest(1234, bank, bankDetails, uid);
 
     const [request] = requests();
     const { requestedAt, ...fields } = request!.fields;
@@ -87,7 +87,7 @@ describe('submitWithdrawalRequest', () => {
   ])('refuses %s with the balance read, writing nothing', async (_name, stored, amount) => {
     if (stored === undefined) store().set(`users/${uid}`, { name: 'Ana', email });
     else setCoins(stored);
-    const failure = await submitWithdrawalRequest(amount, bank, bankDetails, uid, email, 'Ana').catch((e) => e);
+    const failure = await submitWithdrawalRequest(amount, bank, bankDetails, uid).catch((e) => e);
     expect(failure).toBeInstanceOf(InsufficientCoinsError);
     expect((failure as InsufficientCoinsError).balance).toBe(stored ?? 0);
     expect(requests()).toEqual([]);
@@ -138,9 +138,9 @@ describe('submitWithdrawalRequest', () => {
     await second.auth.signIn(email, 'secret12');
     // Each call takes the backend that is current when it starts.
     setBackend(device);
-    const first = submitWithdrawalRequest(600, bank, bankDetails, uid, email, 'Ana');
+    const first = submitWithdrawalRequest(600, bank, bankDetails, uid);
     setBackend(second);
-    const other = submitWithdrawalRequest(600, bank, { ...bankDetails, accountNumber: '9999' }, uid, email, 'Ana');
+    const other = submitWithdrawalRequest(600, bank, { ...bankDetails, accountNumber: '9999' }, uid);
     setBackend(device);
     const outcomes = await Promise.allSettled([first, other]);
 

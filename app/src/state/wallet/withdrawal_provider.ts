@@ -37,9 +37,6 @@ export async function submitWithdrawalRequest(
   method: WithdrawalMethod,
   payoutDetails: Readonly<Record<string, string>>,
   uid: string,
-  // The server takes the name and e-mail from the player's document; the screen still hands them over.
-  _email?: string,
-  _name?: string,
 ): Promise<void> {
   try {
     await backend().functions.call('requestWithdrawal', {
