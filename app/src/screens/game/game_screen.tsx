@@ -167,7 +167,8 @@ function GameCard({
       >
         {caption}
       </div>
-      <div style={{ flex: 1, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {/* The figure fits itself to this space, which the card's other parts leave it. */}
+      <div style={{ flex: 1, minHeight: 0, width: '100%', position: 'relative', margin: '8px 0 4px' }}>
         <PendulumChain angle={angle} tierResults={tierResults} swingOrigin={swingOrigin} />
       </div>
     </div>

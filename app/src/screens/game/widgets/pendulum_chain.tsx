@@ -3,7 +3,7 @@
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import SpaIcon from '@mui/icons-material/Spa';
-import { type CSSProperties, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { AppColors, tint } from '../../../theme/app_theme';
 import { swingKeyframes, swingPeriodMs } from '../swing_motion';
 
@@ -58,28 +58,81 @@ export function PendulumChain({ angle, tierResults, swingOrigin = null }: Pendul
   }, [swingOrigin]);
 
   const height = chainHeight(tierResults.length);
+  const { area, scale } = useFittedScale(height);
   return (
-    <div style={{ position: 'relative', width: chainWidth, height, margin: '0 auto', overflow: 'visible' }}>
-      <div style={layer} data-testid="pendulum-silhouette">
-        <Chain coloured={false} tierResults={tierResults} />
-      </div>
+    // Fills the space it is given and draws the figure as large as that space allows, keeping its proportions;
+    // both chains are scaled as one, so the silhouette stays under the figure at rest.
+    <div ref={area} data-testid="pendulum-area" style={fillArea}>
       <div
-        ref={swinging}
-        data-testid="pendulum-swing"
-        style={{
-          ...layer,
-          transformOrigin: '50% 0',
-          transform: swingOrigin === null ? `rotate(${angle}rad)` : undefined,
-          willChange: 'transform',
-        }}
+        data-testid="pendulum-figure"
+        style={{ position: 'relative', width: chainWidth * scale, height: height * scale, flexShrink: 0 }}
       >
-        <Chain coloured tierResults={tierResults} />
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: chainWidth,
+            height,
+            transform: `scale(${scale})`,
+            transformOrigin: '0 0',
+          }}
+        >
+          <div style={layer} data-testid="pendulum-silhouette">
+            <Chain coloured={false} tierResults={tierResults} />
+          </div>
+          <div
+            ref={swinging}
+            data-testid="pendulum-swing"
+            style={{
+              ...layer,
+              transformOrigin: '50% 0',
+              transform: swingOrigin === null ? `rotate(${angle}rad)` : undefined,
+              willChange: 'transform',
+            }}
+          >
+            <Chain coloured tierResults={tierResults} />
+          </div>
+        </div>
       </div>
     </div>
   );
 }
 
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
+const fillArea: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'visible',
+};
+
+// Larger than drawn only up to here: on a tablet the figure grows, but stays a figure, not a poster.
+const maxScale = 1.6;
+
+/** The scale at which a figure `height` tall (and chainWidth wide) fits the measured area. */
+function useFittedScale(height: number) {
+  const area = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const fit = () => {
+      const { width: w, height: h } = el.getBoundingClientRect();
+      // Nothing laid out (a hidden tab, a DOM without layout): keep the figure as drawn.
+      if (w <= 0 || h <= 0) return;
+      setScale(Math.min(maxScale, h / height, w / chainWidth));
+    };
+    fit();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [height]);
+  return { area, scale };
+}
 
 function Chain({ coloured, tierResults }: { coloured: boolean; tierResults: TierMarks }) {
   return (
