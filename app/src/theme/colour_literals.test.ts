@@ -7,12 +7,6 @@ import { describe, expect, it } from 'vitest';
 
 const src = join(__dirname, '..');
 
-/** Files still drawing their own colours, with how many; being changed elsewhere, they are converted next. */
-const notYetConverted: Readonly<Record<string, number>> = {
-  'widgets/request_detail_dialog.tsx': 2,
-  'widgets/screenshot_viewer.tsx': 3,
-};
-
 const colourLiteral = /#[0-9A-Fa-f]{3,8}\b|\b(?:rgba?|hsla?)\(/g;
 
 /** The colour literals of a source text, comments left out. */
@@ -41,12 +35,12 @@ describe('colour literals outside theme/', () => {
     expect(colourLiteralsIn(text)).toEqual(expected);
   });
 
-  it('are none, apart from the files listed as not yet converted', () => {
+  it('are none', () => {
     const found: Record<string, number> = {};
     for (const file of sourceFiles(src)) {
       const count = colourLiteralsIn(readFileSync(file, 'utf8')).length;
       if (count > 0) found[relative(src, file)] = count;
     }
-    expect(found).toEqual(notYetConverted);
+    expect(found).toEqual({});
   });
 });

@@ -79,7 +79,7 @@ async function viewScreenshot(url: string, closeLabel: string) {
   // The whole screen: the detail dialog underneath must not show round the picture.
   await showDialog((close) => <ScreenshotViewer url={url} closeLabel={closeLabel} onClose={() => close()} />, {
     paperSx: {
-      bgcolor: '#000',
+      bgcolor: AppColors.black,
       m: 0,
       width: '100%',
       height: '100%',
@@ -100,7 +100,7 @@ export function DetailScreenshot({ url, label, missingText }: { url: string; lab
         style={{
           height: 180,
           borderRadius: 12,
-          background: '#EEEEEE',
+          background: AppColors.imageBackdrop,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -3,7 +3,7 @@
 import CloseIcon from '@mui/icons-material/Close';
 import IconButton from '@mui/material/IconButton';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { AppColors } from '../theme/app_theme';
+import { AppColors, tint } from '../theme/app_theme';
 
 export function ScreenshotViewer({
   url,
@@ -17,7 +17,7 @@ export function ScreenshotViewer({
   return (
     <div
       data-testid="screenshot-viewer"
-      style={{ position: 'relative', background: '#000', width: '100%', height: '100%' }}
+      style={{ position: 'relative', background: AppColors.black, width: '100%', height: '100%' }}
     >
       <TransformWrapper minScale={1} maxScale={5} centerOnInit>
         <TransformComponent
@@ -37,8 +37,8 @@ export function ScreenshotViewer({
           width: 48,
           height: 48,
           color: AppColors.white,
-          bgcolor: 'rgba(0, 0, 0, 0.45)',
-          '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.6)' },
+          bgcolor: tint(AppColors.black, 0.45),
+          '&:hover': { bgcolor: tint(AppColors.black, 0.6) },
         }}
       >
         <CloseIcon />
