@@ -43,7 +43,7 @@ afterEach(async () => {
 async function start(examples: boolean): Promise<string> {
   await app?.close();
   const settings = { ...settingsFromEnv({}), appDir: null, log: false, dataDir };
-  app = await buildServer(settings, { examples });
+  app = await buildServer(settings, { examples, admin: { announcePassword: () => {} } });
   return app.listen({ host: '127.0.0.1', port: 0 });
 }
 
