@@ -9,9 +9,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { backend } from '../../backend';
 import type { AppLocalizations } from '../../l10n/catalogue/app_localizations';
 import { showSnackBar, useMounted, useNavigator } from '../../navigation';
+import { authNotifier } from '../../state/account/auth_provider';
 import { useL10n } from '../../state/account/current_texts';
 import { coinsProvider } from '../../state/wallet/coins_provider';
 import {
@@ -78,7 +78,7 @@ export function WithdrawScreen() {
     if (amount > shownBalance) return setError(t.onlyHaveCoins(String(shownBalance)));
     const details = Object.fromEntries([..._detailControllers].map(([key, text]) => [key, text.trim()]));
     if (Object.values(details).some((v) => v === '')) return setError(t.fillAllPayoutDetails);
-    const account = backend().auth.currentUser();
+    const account = authNotifier.account;
     if (!account) return;
     setBusy(true);
     setError(null);
