@@ -88,6 +88,12 @@ describe('the Dockerfile', () => {
     const serve = (rootManifest.scripts.serve as string).replace(/^exec\s+/, '').split(/\s+/);
     expect(cmd).toEqual(serve);
     expect(all(runtime, 'STOPSIGNAL')).toEqual(['SIGTERM']);
+    // The build is an ES module, which Node knows by the "type" of the package.json beside it.
+    expect(JSON.parse(read('server/package.json')).type).toBe('module');
+    const workdir = all(runtime, 'WORKDIR').at(-1)!;
+    const copiedTo = all(runtime, 'COPY').map((args) => path.posix.join(workdir, args.split(/\s+/).at(-1)!));
+    expect(copiedTo).toContain(path.posix.join(workdir, 'server/package.json'));
+    expect(copiedTo).toContain(path.posix.join(workdir, path.posix.dirname(cmd.at(-1)!)));
   });
 
   it('runs as a user other than root, with the data directory on a volume and the port it listens on exposed', () => {
