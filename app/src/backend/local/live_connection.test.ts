@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { withScratchArea } from '../../../../server/src/testing/scratch_rules';
 import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
 import { memoryStorage } from '../../testing/test_backend';
@@ -75,4 +75,55 @@ it('document calls fail with unavailable when the server cannot be reached', asy
   const phone = await device('http://127.0.0.1:9');
   await expect(phone.db.getDoc('scratch/x/y/z')).rejects.toMatchObject({ code: 'unavailable' });
   await expect(phone.db.setDoc('scratch/x/y/z', { a: 1 })).rejects.toMatchObject({ code: 'unavailable' });
+});
+
+describe('listeners on one document of one device', () => {
+  it.each([1, 3])('%i of them: one listener on the server, one message per change, heard by each', async (count) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-live-'));
+    cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+    const s = await server(dataDir);
+    cleanups.push(() => s.close());
+    const ws = await import('ws');
+    const received: { t: string }[] = [];
+    class CountingWebSocket extends ws.WebSocket {
+      constructor(url: string) {
+        super(url);
+        this.on('message', (data) => received.push(JSON.parse(String(data))));
+      }
+    }
+    const phone = await createLocalBackend({
+      baseUrl: s.url,
+      storage: memoryStorage(),
+      WebSocket: CountingWebSocket as unknown as WebSocketConstructor,
+    });
+    cleanups.push(() => phone.close());
+    const { uid } = await phone.auth.createAccount(`share${count}@example.com`, 'share-pass-123');
+    const docPath = `scratch/${uid}/live/doc`;
+    await phone.db.setDoc(docPath, { v: 1 });
+    const listeners = Array.from({ length: count }, () => {
+      const got = collector<DocumentSnapshot>();
+      return { got, stop: phone.db.onDoc(docPath, got.push, got.fail) };
+    });
+    for (const { got } of listeners) expect((await got.next()).data()).toEqual({ v: 1 });
+    expect(s.app.live.listenerCount).toBe(1);
+
+    const before = received.length;
+    await phone.db.setDoc(docPath, { v: 2 });
+    for (const { got } of listeners) expect((await got.next()).data()).toEqual({ v: 2 });
+    expect(received.slice(before).filter((m) => m.t === 'doc')).toHaveLength(1);
+
+    // One that joins later starts from the current snapshot without asking the server again.
+    const late = collector<DocumentSnapshot>();
+    const stopLate = phone.db.onDoc(docPath, late.push, late.fail);
+    expect((await late.next()).data()).toEqual({ v: 2 });
+    expect(s.app.live.listenerCount).toBe(1);
+
+    // Stopping some leaves the rest listening; stopping the last ends the server's listener.
+    for (const { stop } of listeners) stop();
+    await phone.db.setDoc(docPath, { v: 3 });
+    expect((await late.next()).data()).toEqual({ v: 3 });
+    expect(listeners.map(({ got }) => got.items.length)).toEqual(listeners.map(() => 2));
+    stopLate();
+    await expect.poll(() => s.app.live.listenerCount).toBe(0);
+  });
 });

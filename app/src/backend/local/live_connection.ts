@@ -1,5 +1,7 @@
 // The one live connection of a device: listeners, the session it speaks for, and push messages.
 // It reconnects with backoff whenever the server goes away and then signs in and resubscribes everything.
+// Listeners on the same document or query share one subscription: the server sends each change once, and
+// every listener hears it in the same turn (so a screen holding three listeners on a document draws once).
 import { BackendError } from '../types';
 import type { LocalClient } from './client';
 
@@ -22,13 +24,22 @@ export type LiveTarget = { readonly doc: string } | { readonly query: unknown };
 export type LiveMessage = any;
 
 interface Listener {
-  readonly target: LiveTarget;
   readonly onData: (message: LiveMessage) => void;
   readonly onError: (e: BackendError) => void;
   /** What was last delivered, so a resubscription that brings nothing new is not delivered again. */
   lastSig: string | null;
   /** Running until the first snapshot arrives; then it fails the listener with "unavailable". */
   firstSnapshotWait: Wait | null;
+}
+
+/** What the server knows as one listener: a target and the app's listeners on it. */
+interface Subscription {
+  readonly id: number;
+  readonly key: string;
+  readonly target: LiveTarget;
+  readonly members: Set<Listener>;
+  /** The last snapshot, handed at once to a listener that joins. */
+  last: LiveMessage | null;
 }
 
 interface Wait {
@@ -59,7 +70,8 @@ function signature(message: LiveMessage): string {
 
 export class LiveConnection {
   private socket: WebSocketLike | null = null;
-  private readonly listeners = new Map<number, Listener>();
+  private readonly subscriptions = new Map<number, Subscription>();
+  private readonly byTarget = new Map<string, Subscription>();
   private readonly pushHandlers = new Set<(message: unknown) => void>();
   private readonly pending = new Map<
     number,
@@ -93,21 +105,44 @@ export class LiveConnection {
    * hears "unavailable" but stays: its snapshots follow once the connection is back.
    */
   listen(target: LiveTarget, onData: (message: LiveMessage) => void, onError: (e: BackendError) => void): () => void {
-    const id = this.nextId++;
-    const listener: Listener = { target, onData, onError, lastSig: null, firstSnapshotWait: null };
-    listener.firstSnapshotWait = this.untilSilent(() => {
-      listener.firstSnapshotWait = null;
-      if (this.listeners.get(id) !== listener) return;
-      this.dropSocket();
-      deliver(() => onError(new BackendError('unavailable', 'The backend sent nothing in time.')));
-    });
-    this.listeners.set(id, listener);
+    const key = JSON.stringify(target);
+    let sub = this.byTarget.get(key);
+    const joined = sub !== undefined;
+    if (!sub) {
+      sub = { id: this.nextId++, key, target, members: new Set(), last: null };
+      this.subscriptions.set(sub.id, sub);
+      this.byTarget.set(key, sub);
+    }
+    const shared = sub;
+    const listener: Listener = { onData, onError, lastSig: null, firstSnapshotWait: null };
+    shared.members.add(listener);
+    const last = shared.last;
+    if (last) {
+      queueMicrotask(() => {
+        if (shared.members.has(listener)) this.hand(listener, last);
+      });
+    } else {
+      listener.firstSnapshotWait = this.untilSilent(() => {
+        listener.firstSnapshotWait = null;
+        if (!shared.members.has(listener)) return;
+        this.dropSocket();
+        deliver(() => onError(new BackendError('unavailable', 'The backend sent nothing in time.')));
+      });
+    }
     this.ensureSocket();
-    this.sendIfOpen({ t: 'listen', id, target });
+    if (!joined) this.sendIfOpen({ t: 'listen', id: shared.id, target });
     return () => {
       listener.firstSnapshotWait?.cancel();
-      if (this.listeners.delete(id)) this.sendIfOpen({ t: 'unlisten', id });
+      if (!shared.members.delete(listener) || shared.members.size > 0) return;
+      if (this.subscriptions.get(shared.id) !== shared) return;
+      this.forget(shared);
+      this.sendIfOpen({ t: 'unlisten', id: shared.id });
     };
+  }
+
+  private forget(sub: Subscription): void {
+    this.subscriptions.delete(sub.id);
+    if (this.byTarget.get(sub.key) === sub) this.byTarget.delete(sub.key);
   }
 
   /** Announces the device token under which push messages reach this device (null: none). */
@@ -161,7 +196,7 @@ export class LiveConnection {
     this.stopTokenWatch();
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     if (this.connectTimer) clearTimeout(this.connectTimer);
-    for (const l of this.listeners.values()) l.firstSnapshotWait?.cancel();
+    for (const sub of this.subscriptions.values()) for (const l of sub.members) l.firstSnapshotWait?.cancel();
     this.socket?.close();
     this.socket = null;
     this.failPending();
@@ -228,7 +263,7 @@ export class LiveConnection {
       const token = this.client.getToken();
       if (token) socket.send(JSON.stringify({ t: 'auth', token }));
       if (this.deviceToken) socket.send(JSON.stringify({ t: 'device', token: this.deviceToken }));
-      for (const [id, l] of this.listeners) socket.send(JSON.stringify({ t: 'listen', id, target: l.target }));
+      for (const [id, sub] of this.subscriptions) socket.send(JSON.stringify({ t: 'listen', id, target: sub.target }));
     };
     socket.onmessage = (ev) => {
       // A socket given up on may still bring late answers; the calls they answer have failed already.
@@ -273,18 +308,29 @@ export class LiveConnection {
       for (const h of this.pushHandlers) deliver(() => h(message.message));
       return;
     }
-    const l = typeof message.id === 'number' ? this.listeners.get(message.id) : undefined;
-    if (!l) return;
+    const sub = typeof message.id === 'number' ? this.subscriptions.get(message.id) : undefined;
+    if (!sub) return;
+    const members = [...sub.members];
+    if (message.t === 'error') {
+      this.forget(sub);
+      const error = new BackendError(String(message.code), String(message.message ?? message.code));
+      for (const l of members) {
+        l.firstSnapshotWait?.cancel();
+        l.firstSnapshotWait = null;
+        deliver(() => l.onError(error));
+      }
+    } else if (message.t === 'doc' || message.t === 'query') {
+      sub.last = message;
+      for (const l of members) this.hand(l, message);
+    }
+  }
+
+  private hand(l: Listener, message: LiveMessage): void {
     l.firstSnapshotWait?.cancel();
     l.firstSnapshotWait = null;
-    if (message.t === 'error') {
-      this.listeners.delete(message.id);
-      deliver(() => l.onError(new BackendError(String(message.code), String(message.message ?? message.code))));
-    } else if (message.t === 'doc' || message.t === 'query') {
-      const sig = signature(message);
-      if (sig === l.lastSig) return;
-      l.lastSig = sig;
-      deliver(() => l.onData(message));
-    }
+    const sig = signature(message);
+    if (sig === l.lastSig) return;
+    l.lastSig = sig;
+    deliver(() => l.onData(message));
   }
 }
