@@ -28,7 +28,7 @@ export async function startServerProcess(
   command: string,
   args: readonly string[],
   dataDir: string,
-  env: Record<string, string> = {},
+  env: NodeJS.ProcessEnv = {},
 ): Promise<ServerProcess> {
   const port = await freePort();
   const child = spawn(command, args, {
