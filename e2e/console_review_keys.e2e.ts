@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { Timestamp } from '../server/src/store/values';
 import { type ConsoleServer, startConsoleServer, TEST_ADMIN_PASSWORD } from '../server/src/testing/console_test_kit';
 import { coinsOf, fileRecharge, makePlayer } from '../server/src/testing/money_fixtures';
+import { screenshotPicture } from '../server/src/testing/pictures';
 import { submitConsoleSignIn } from './helpers/admin_console';
 import { launchChromium } from './helpers/chromium';
 
@@ -27,19 +28,11 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function proofImage(): Promise<Uint8Array> {
-  const shot = await browser.newPage({ viewport: { width: 200, height: 300 } });
-  await shot.setContent('<body style="margin:0;background:#3498db;font:24px sans-serif"><p>Sent 12 USD</p></body>');
-  const bytes = await shot.screenshot({ type: 'jpeg', quality: 80 });
-  await shot.close();
-  return new Uint8Array(bytes);
-}
-
 it('zooms and rotates the proof, goes to the next pending request and approves it from the keyboard', async () => {
   const player = await makePlayer(server.app, server.url, 0, 'Kay Board');
   const at = (s: number) => new Timestamp(1_700_000_000 + s, 0);
-  const first = fileRecharge(server.app, player.uid, { coins: 300, updatedAt: at(1) }, await proofImage());
-  const second = fileRecharge(server.app, player.uid, { coins: 700, updatedAt: at(2) }, await proofImage());
+  const first = fileRecharge(server.app, player.uid, { coins: 300, updatedAt: at(1) }, await screenshotPicture(5));
+  const second = fileRecharge(server.app, player.uid, { coins: 700, updatedAt: at(2) }, await screenshotPicture(6));
 
   await submitConsoleSignIn(page, server.url, 'owner', TEST_ADMIN_PASSWORD);
   await page.getByRole('heading', { name: 'Recharge requests' }).waitFor();
