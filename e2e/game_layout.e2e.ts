@@ -11,7 +11,7 @@ import { signUpPlayer } from '../server/src/testing/http_player';
 import type { TestServer } from '../server/src/testing/test_server';
 import { type Language, loggedInPage, shellTab, top } from './helpers/app_page';
 import { type BuiltApp, startBuiltApp } from './helpers/built_app';
-import { layoutFaults, layoutViewports } from './helpers/layout';
+import { layoutFaults, layoutViewports, smallTouchTargets } from './helpers/layout';
 
 const shots = process.env.MIRELO_SCREENSHOTS ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-game-layout-shots-'));
 
@@ -67,5 +67,6 @@ describe.each(['en', 'fr'] as const)('the game screen in %s', (language: Languag
     );
     expect(swing).toEqual(silhouette);
     expect(await layoutFaults(page)).toEqual([]);
+    expect(await smallTouchTargets(page)).toEqual([]);
   });
 });

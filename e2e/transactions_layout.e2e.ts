@@ -12,7 +12,7 @@ import { signUpPlayer } from '../server/src/testing/http_player';
 import type { TestServer } from '../server/src/testing/test_server';
 import { type Language, loggedInPage, openFromMenu, type PlayerAccount, top } from './helpers/app_page';
 import { type BuiltApp, startBuiltApp } from './helpers/built_app';
-import { layoutFaults, layoutViewports, lineCounts } from './helpers/layout';
+import { layoutFaults, layoutViewports, lineCounts, smallTouchTargets } from './helpers/layout';
 
 const shots = process.env.MIRELO_SCREENSHOTS ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-layout-shots-'));
 
@@ -87,6 +87,7 @@ describe.each(['en', 'fr'] as const)('the transactions screen in %s', (language)
     });
     // The list's card; the header band is the shared chrome's own.
     expect(await layoutFaults(page, '[data-testid="transactions-card"]')).toEqual([]);
+    expect(await smallTouchTargets(page)).toEqual([]);
     const tiles = top(page).getByTestId('transaction-tile');
     // A row's height does not depend on its time: each pair of rows differs in nothing else.
     const heights = await tiles.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().height)));

@@ -84,3 +84,19 @@ export function lineCounts(elements: Locator): Promise<number[]> {
     }),
   );
 }
+
+/** Controls on the top screen whose box is under 48 × 48 px, as "name w×h". */
+export function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const root = document.querySelector('[data-top-screen]');
+    if (!root) return ['no top screen'];
+    const controls = root.querySelectorAll('button, a[href], input:not([type=hidden]), [role=button], [role=switch]');
+    return [...controls].flatMap((el) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return [];
+      if (r.width >= min && r.height >= min) return [];
+      const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
+      return [`${label} ${Math.round(r.width)}×${Math.round(r.height)}`];
+    });
+  }, 48);
+}

@@ -13,6 +13,7 @@ import { useL10n } from '../../state/account/current_texts';
 import { GameStatus, gameNotifier, gameProvider, highestMultiplier, stakeLadder } from '../../state/game/game_provider';
 import { coinsProvider } from '../../state/wallet/coins_provider';
 import { AppColors, fontFamily, tint } from '../../theme/app_theme';
+import { touchTargetSx } from '../../theme/touch_target';
 import { CoinGlyph } from '../../widgets/coin_badge';
 import { openRechargeScreen } from '../../widgets/header_routes';
 import { MireloCurvedHeader } from '../../widgets/mirelo_app_bar';
@@ -224,10 +225,7 @@ function StakeButton({
       aria-label={label}
       data-testid={testId}
       sx={{
-        width: 44,
-        height: 44,
-        borderRadius: '50%',
-        background: tint(AppColors.primary, 0.1),
+        ...touchTargetSx({ width: 44, height: 44, borderRadius: '50%', background: tint(AppColors.primary, 0.1) }),
         color: primaryPurple,
       }}
     >

@@ -10,6 +10,7 @@ import { asyncData } from '../../state/core/stream_atom';
 import { coinsProvider } from '../../state/wallet/coins_provider';
 import { minimumWithdrawal, recentWithdrawalsProvider } from '../../state/wallet/withdrawal_provider';
 import { AppColors, fontFamily, tint } from '../../theme/app_theme';
+import { touchTargetSx } from '../../theme/touch_target';
 import { CoinGlyph } from '../../widgets/coin_badge';
 import { EmptyState } from '../../widgets/empty_state';
 import { SubScreenScaffold } from '../../widgets/sub_screen_scaffold';
@@ -85,7 +86,14 @@ export function WalletScreen() {
         <span style={{ flex: 1, fontSize: 15, fontWeight: 700, color: AppColors.bodyText }}>{t.recentWithdrawals}</span>
         <ButtonBase
           onClick={() => void navigator.open('withdrawalHistory')}
-          sx={{ fontFamily, fontSize: 13, fontWeight: 600, color: AppColors.primary, borderRadius: '8px', p: '4px' }}
+          sx={{
+            ...touchTargetSx({ height: 28, borderRadius: '8px' }),
+            px: '4px',
+            fontFamily,
+            fontSize: 13,
+            fontWeight: 600,
+            color: AppColors.primary,
+          }}
         >
           {t.viewAll}
         </ButtonBase>

@@ -10,6 +10,7 @@ import { signedInUidAtom } from '../../../state/account/auth_provider';
 import { useL10n } from '../../../state/account/current_texts';
 import { ledgerPath, TransactionEntry, TransactionType } from '../../../state/activity/transaction_record';
 import { AppColors, fontFamily } from '../../../theme/app_theme';
+import { touchTargetSx } from '../../../theme/touch_target';
 import { EmptyState } from '../../../widgets/empty_state';
 import { PaginatedList } from '../../../widgets/paginated_list';
 import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
@@ -53,15 +54,16 @@ function FilterChip({ label, selected, onTap }: { label: string; selected: boole
       onClick={onTap}
       aria-pressed={selected}
       sx={{
-        borderRadius: '20px',
-        padding: '7px 16px',
+        ...touchTargetSx({
+          height: 36,
+          background: selected ? AppColors.primary : AppColors.white,
+          border: `1px solid ${selected ? AppColors.primary : AppColors.hairline}`,
+          borderRadius: '20px',
+        }),
+        padding: '0 16px',
         fontFamily,
         fontSize: 13,
         fontWeight: 600,
-        border: `1px solid ${selected ? AppColors.primary : AppColors.hairline}`,
-      }}
-      style={{
-        background: selected ? AppColors.primary : AppColors.white,
         color: selected ? AppColors.white : AppColors.muted,
       }}
     >
