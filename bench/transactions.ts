@@ -38,33 +38,11 @@ export async function runTransactions(
   intervalMs = 0,
 ): Promise<TxRun> {
   const latenciesMs: number[] = [];
-  let committed = 0;
-  let failed = 0;
-  let aborted = 0;
-  const start = nowMs();
-  const end = start + durationMs;
-  await Promise.all(
-    clients.map(async ({ device, path }) => {
-      let planned = nowMs() + Math.random() * intervalMs;
-      while (nowMs() < end) {
-        if (intervalMs > 0) {
-          const wait = planned - nowMs();
-          if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-        }
-        const t0 = intervalMs > 0 ? planned : nowMs();
-        planned += intervalMs;
-        try {
-          await playerTransaction(device.db, path, committed);
-          latenciesMs.push(nowMs() - t0);
-          committed++;
-        } catch (e) {
-          failed++;
-          if (lostRace(e)) aborted++;
-        }
-      }
-    }),
-  );
-  return { latenciesMs, stopLatenciesMs: [], committed, failed, aborted, seconds: (nowMs() - start) / 1000 };
+  const counts = await runPaced(clients, durationMs, intervalMs, async ({ device, path }, t0, n) => {
+    await playerTransaction(device.db, path, n);
+    latenciesMs.push(nowMs() - t0);
+  });
+  return { latenciesMs, stopLatenciesMs: [], ...counts };
 }
 
 /**
@@ -78,13 +56,33 @@ export async function runGames(
 ): Promise<TxRun> {
   const latenciesMs: number[] = [];
   const stopLatenciesMs: number[] = [];
+  const counts = await runPaced(clients, durationMs, intervalMs, async ({ device }, t0) => {
+    const { gameId } = (await device.call('startGame', { stake: 10 })) as { gameId: string };
+    const t1 = nowMs();
+    latenciesMs.push(t1 - t0);
+    await device.call('stopGame', { gameId, elapsedMs: 0 });
+    stopLatenciesMs.push(nowMs() - t1);
+  });
+  return { latenciesMs, stopLatenciesMs, ...counts };
+}
+
+/**
+ * Runs `step` for every client over the duration, back to back or one every `intervalMs` from a random offset;
+ * `t0` is when the step was due (now, back to back), `n` how many steps have succeeded so far.
+ */
+async function runPaced<C>(
+  clients: readonly C[],
+  durationMs: number,
+  intervalMs: number,
+  step: (client: C, t0: number, n: number) => Promise<void>,
+): Promise<Pick<TxRun, 'committed' | 'failed' | 'aborted' | 'seconds'>> {
   let committed = 0;
   let failed = 0;
   let aborted = 0;
   const start = nowMs();
   const end = start + durationMs;
   await Promise.all(
-    clients.map(async ({ device }) => {
+    clients.map(async (client) => {
       let planned = nowMs() + Math.random() * intervalMs;
       while (nowMs() < end) {
         if (intervalMs > 0) {
@@ -94,11 +92,7 @@ export async function runGames(
         const t0 = intervalMs > 0 ? planned : nowMs();
         planned += intervalMs;
         try {
-          const { gameId } = (await device.call('startGame', { stake: 10 })) as { gameId: string };
-          const t1 = nowMs();
-          latenciesMs.push(t1 - t0);
-          await device.call('stopGame', { gameId, elapsedMs: 0 });
-          stopLatenciesMs.push(nowMs() - t1);
+          await step(client, t0, committed);
           committed++;
         } catch (e) {
           failed++;
@@ -107,7 +101,7 @@ export async function runGames(
       }
     }),
   );
-  return { latenciesMs, stopLatenciesMs, committed, failed, aborted, seconds: (nowMs() - start) / 1000 };
+  return { committed, failed, aborted, seconds: (nowMs() - start) / 1000 };
 }
 
 /** Spreads the clients over worker threads, starts them together and joins their figures. */
