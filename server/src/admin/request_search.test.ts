@@ -172,6 +172,7 @@ describe('beside a request under review', () => {
   it("shows the player ID and the player's other requests, newest first, with a way to all of them", async () => {
     const body = (await ada.get('/admin/recharges/req0042')).body;
     expect(body).toContain('<dt>Player ID</dt><dd>MRLAAAAAA</dd>');
+    expect(body).toContain("<h2>Player's games</h2>");
     const history = body.slice(body.indexOf('other recharge requests'));
     const linked = [...history.matchAll(/href="\/admin\/recharges\/([A-Za-z0-9_-]+)">Open/g)].map((m) => m[1]!);
     const expected = seeded

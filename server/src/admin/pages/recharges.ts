@@ -18,6 +18,7 @@ import {
   text,
 } from '../html';
 import { csrfField, sendPage } from '../layout';
+import { moneyRecords } from '../money_records';
 import type { LookAlike, ProofUse } from '../proof_hashes';
 import { parseFilter } from '../request_query';
 import { mayAct } from '../roles';
@@ -34,6 +35,7 @@ import {
   validId,
 } from './common';
 import { chosenReason, noteRoute, notesSection, reasonFields, reviewNavigation } from './decision_forms';
+import { gameSignals } from './game_signals';
 import { playerRequests } from './player_history';
 import { priceWarning } from './price_check';
 import { filterForm, pager } from './request_filters';
@@ -146,6 +148,7 @@ ${typeof f.rejectionReason === 'string' ? html`<dt>Reason</dt><dd>${f.rejectionR
 <dt>Request id</dt><dd>${doc.id}</dd>
 </dl></div>
 <div class="card"><h2>Current proof</h2>${reuseFlag(ctx.hashes.earlierUses(doc.id, f.proofImageUrl))}${lookAlikeFlag(ctx.hashes.lookAlikes(doc.id, f.proofImageUrl))}${screenshot(f.proofImageUrl, 'Payment proof', 'proof-current')}</div>
+${typeof f.uid === 'string' && validId(f.uid) ? html`<div class="card"><h2>Player's games</h2>${gameSignals(moneyRecords(app), f.uid)}</div>` : ''}
 </div>
 ${
   pending && mayAct(session.role, 'reviewer')
