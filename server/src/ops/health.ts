@@ -7,6 +7,8 @@ import fp from 'fastify-plugin';
 
 export const HEALTH_PATH = '/healthz';
 
+const REUSE_MS = 1000;
+
 type Check = () => void;
 
 function runCheck(check: Check): string {
@@ -38,8 +40,22 @@ export default fp(
       },
     };
 
+    // The disk check syncs a write; answers within a second share one run, so a flood of requests to this
+    // open address cannot turn into a flood of disk syncs.
+    let last: { at: number; results: Record<string, string> } | null = null;
+    const currentResults = () => {
+      const now = Date.now();
+      if (!last || now - last.at >= REUSE_MS) {
+        last = {
+          at: now,
+          results: Object.fromEntries(Object.entries(checks).map(([n, check]) => [n, runCheck(check)])),
+        };
+      }
+      return last.results;
+    };
+
     app.get(HEALTH_PATH, async (_request, reply) => {
-      const results = Object.fromEntries(Object.entries(checks).map(([name, check]) => [name, runCheck(check)]));
+      const results = currentResults();
       const healthy = Object.values(results).every((r) => r === 'ok');
       return reply
         .status(healthy ? 200 : 503)

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signUpPlayer } from '../testing/http_player';
 import { openLiveSocket } from '../testing/live_socket';
 import { fileRecharge } from '../testing/money_fixtures';
@@ -36,6 +36,16 @@ describe('/healthz', () => {
     const res = await fetch(`${t.url}/healthz`);
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({ status: 'ok', checks: { database: 'ok', dataDir: 'ok' } });
+  });
+
+  it('syncs the disk once for a flood of checks, not once per check', async () => {
+    t = await startTestServer();
+    const syncs = vi.spyOn(fs, 'fsyncSync');
+    const answers = await Promise.all(Array.from({ length: 100 }, () => fetch(`${t.url}/healthz`)));
+    expect(answers.every((a) => a.status === 200)).toBe(true);
+    // One per second of the flood at the most; it takes well under a second unless the machine is very busy.
+    expect(syncs.mock.calls.length).toBeLessThan(10);
+    syncs.mockRestore();
   });
 
   it.each([
