@@ -2,10 +2,12 @@
 // build served by the real local backend: from the navigation to the splash logo painted, and to the
 // routing decision (the splash replaced by the next screen), for a first start and for a signed-in player.
 // The splash must wait 1400 ms after its reads; what the figures add to that is the start-up's own cost.
+// The yardstick: a bare React + MUI page's first paint, served and slowed the same way in the same run.
 import { randomUUID } from 'node:crypto';
 import type { Browser, BrowserContext } from 'playwright-core';
+import { startTestServer } from '../server/src/testing/test_server';
 import { launchChromium, phoneViewport } from './browser';
-import { createPlayer, serveApp } from './bundle_builds';
+import { buildBarePage, createPlayer, serveApp } from './bundle_builds';
 import { figure, percentile } from './stats';
 
 const RUNS = Number(process.env.STARTUP_BENCH_RUNS ?? 5);
@@ -91,6 +93,21 @@ async function timeStart(context: BrowserContext, url: string, nextScreen: strin
   };
 }
 
+/** The bare page's first contentful paint, ms since the navigation started. */
+async function barePaint(context: BrowserContext, url: string): Promise<number> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url);
+  await page.waitForSelector('text=Start');
+  const painted = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+  );
+  const ms = (await painted.jsonValue()) as number;
+  await context.close();
+  return ms;
+}
+
 /** A player's signed-in session as the browser keeps it, made by logging in once through the page. */
 async function signedInState(browser: Browser, url: string, email: string, password: string) {
   const context = await browser.newContext({ viewport: phoneViewport, locale: 'en-US' });
@@ -159,6 +176,25 @@ async function main() {
       first.push(await timeStart(context, app.url, 'text=Watch & Pause Exactly'));
     }
     report('first_start', first);
+    const bare = await startTestServer({ appDir: await buildBarePage() });
+    const barePaints: number[] = [];
+    try {
+      for (let i = 0; i < RUNS; i += 1) {
+        barePaints.push(await barePaint(await browser.newContext({ viewport: phoneViewport }), bare.url));
+      }
+    } finally {
+      await bare.close();
+    }
+    const bareP50 = percentile(barePaints, 50);
+    figure(`startup_bare_react_mui_first_paint_p50_${CPU_SLOWDOWN}x_cpu`, bareP50, 'ms');
+    figure(
+      'startup_first_start_splash_painted_vs_bare_first_paint',
+      percentile(
+        first.map((t) => t.painted),
+        50,
+      ) / bareP50,
+      'x',
+    );
 
     // The player logs in once; later starts reuse the stored session.
     await createPlayer(app.url, email, password);
