@@ -41,6 +41,11 @@ export async function nodeWebSocket(): Promise<WebSocketConstructor> {
   return ws.WebSocket as unknown as WebSocketConstructor;
 }
 
+/** A device of the local backend at `url` (any server, also one behind a proxy), kept in memory, on Node's WebSocket. */
+export async function deviceAt(url: string, options: { answerTimeoutMs?: number } = {}): Promise<LocalBackend> {
+  return createLocalBackend({ baseUrl: url, storage: memoryStorage(), WebSocket: await nodeWebSocket(), ...options });
+}
+
 export async function startTestBackend(overrides: TestServerOverrides = {}): Promise<TestBackend> {
   const server = await startTestServer(overrides);
   const WebSocket = await nodeWebSocket();

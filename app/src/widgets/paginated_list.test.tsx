@@ -4,10 +4,10 @@ import { beforeEach, describe, expect, it, type MockInstance, onTestFinished, vi
 import type { Fields } from '../../../server/src/store/values';
 import { startStallingProxy } from '../../../server/src/testing/stalling_proxy';
 import { setBackend } from '../backend';
-import { createLocalBackend, type LocalBackend } from '../backend/local/index';
+import type { LocalBackend } from '../backend/local/index';
 import { type DocumentSnapshot, orderBy, type Query, query, where } from '../backend/types';
 import { renderWithApp } from '../testing/render_app';
-import { memoryStorage, nodeWebSocket, setUpTestBackend } from '../testing/test_backend';
+import { deviceAt, setUpTestBackend } from '../testing/test_backend';
 import { appAccount, serverTime, testPassword } from '../testing/test_players';
 import { PaginatedList } from './paginated_list';
 
@@ -159,12 +159,7 @@ describe('PaginatedList', () => {
     /** The player's session on a device whose network can stall, made the app's backend. */
     async function stallingDevice() {
       const proxy = await startStallingProxy(Number(new URL(fx.url).port));
-      const phone = await createLocalBackend({
-        baseUrl: proxy.url,
-        storage: memoryStorage(),
-        WebSocket: await nodeWebSocket(),
-        answerTimeoutMs: 300,
-      });
+      const phone = await deviceAt(proxy.url, { answerTimeoutMs: 300 });
       await phone.auth.signIn(email, testPassword);
       setBackend(phone);
       onTestFinished(async () => {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { withScratchArea } from '../../../../server/src/testing/scratch_rules';
 import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
-import { memoryStorage } from '../../testing/test_backend';
+import { deviceAt, memoryStorage } from '../../testing/test_backend';
 import { collector } from '../contract/harness';
 import type { DocumentSnapshot } from '../types';
 import { createLocalBackend, type LocalBackend } from './index';
@@ -16,12 +16,7 @@ afterEach(async () => {
 });
 
 async function device(url: string): Promise<LocalBackend> {
-  const ws = await import('ws');
-  const d = await createLocalBackend({
-    baseUrl: url,
-    storage: memoryStorage(),
-    WebSocket: ws.WebSocket as unknown as WebSocketConstructor,
-  });
+  const d = await deviceAt(url);
   cleanups.push(() => d.close());
   return d;
 }

@@ -8,10 +8,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { withScratchArea } from '../../../../server/src/testing/scratch_rules';
 import { type StallingProxy, startStallingProxy } from '../../../../server/src/testing/stalling_proxy';
 import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
-import { memoryStorage } from '../../testing/test_backend';
+import { deviceAt } from '../../testing/test_backend';
 import { BackendError, type DocumentSnapshot, type QuerySnapshot, query } from '../types';
-import { createLocalBackend, type LocalBackend } from './index';
-import type { WebSocketConstructor } from './live_connection';
+import type { LocalBackend } from './index';
 
 const ANSWER_MS = 400;
 // Well past the answer time, well short of "waits for ever": a read still waiting then has hung.
@@ -23,13 +22,7 @@ afterEach(async () => {
 });
 
 async function device(url: string): Promise<LocalBackend> {
-  const ws = await import('ws');
-  const d = await createLocalBackend({
-    baseUrl: url,
-    storage: memoryStorage(),
-    WebSocket: ws.WebSocket as unknown as WebSocketConstructor,
-    answerTimeoutMs: ANSWER_MS,
-  });
+  const d = await deviceAt(url, { answerTimeoutMs: ANSWER_MS });
   cleanups.push(() => d.close());
   return d;
 }
