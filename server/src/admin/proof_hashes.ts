@@ -30,6 +30,8 @@ interface Proof {
 }
 
 const BANDS = 8;
+/** Requests read and hashed in one pass. */
+const HASH_BATCH = 300;
 
 // Microseconds: two commits never share one, so the earlier of two uses is always clear.
 const micros = (v: unknown) => (v instanceof Timestamp ? v.seconds * 1e6 + Math.floor(v.nanoseconds / 1000) : 0);
@@ -54,6 +56,8 @@ export function proofsOf(fields: Fields): Proof[] {
 }
 
 export class ProofHashes {
+  private pass: Promise<void> | null = null;
+
   constructor(
     private readonly db: Database.Database,
     private readonly readBytes: ReadBytes,
@@ -91,18 +95,29 @@ export class ProofHashes {
    * higher version, so the requests past the highest version already seen are the only ones to read.
    */
   async ensureAll(): Promise<void> {
+    // One pass at a time: a page opened meanwhile waits for it, then makes its own for what came since.
+    while (this.pass) await this.pass;
+    this.pass = this.hashNewRequests().finally(() => {
+      this.pass = null;
+    });
+    return this.pass;
+  }
+
+  private async hashNewRequests(): Promise<void> {
     const seen =
       (
         this.db.prepare('SELECT version FROM admin_proof_watermark WHERE id = 1').get() as
           | { version: number }
           | undefined
       )?.version ?? 0;
+    // A bounded batch, so a large backlog (a first start on old data) is worked off over several pages
+    // instead of holding one of them for minutes.
     const rows = this.db
       .prepare(
         `SELECT id, data, version FROM documents INDEXED BY console_rechargeRequests_by_version
-         WHERE parent = 'rechargeRequests' AND version > ? ORDER BY version`,
+         WHERE parent = 'rechargeRequests' AND version > ? ORDER BY version LIMIT ?`,
       )
-      .all(seen) as { id: string; data: string; version: number }[];
+      .all(seen, HASH_BATCH) as { id: string; data: string; version: number }[];
     if (rows.length === 0) return;
     await this.ensure(rows.map((r) => ({ id: r.id, fields: decodeStored(r.data) })));
     this.db
