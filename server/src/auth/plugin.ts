@@ -48,6 +48,14 @@ export default fp(
       request.uid = uid;
       request.sessionToken = uid ? token : null;
     });
+    // Once the body is in (an upload can take a while), the session is looked up again: one ended meanwhile,
+    // by a sign-out, a restriction or the account's deletion, must not write with it.
+    app.addHook('preHandler', async (request) => {
+      if (request.sessionToken && accounts.resolve(request.sessionToken) !== request.uid) {
+        request.uid = null;
+        request.sessionToken = null;
+      }
+    });
 
     await authRoutes(app, { accounts, mailer, passwordSignIn: signIn });
   },
