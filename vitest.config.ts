@@ -72,7 +72,9 @@ export default defineConfig({
             : ['firebase/emulators/in_namespace.test.ts'],
           globalSetup: insideLoopbackNamespace ? ['firebase/emulators/global_setup.ts'] : [],
           environment: 'node',
-          // Contending transactions back off between retries as the SDK does against Firestore itself.
+          // Contending transactions back off between retries as the SDK does against Firestore itself, and a listen
+          // stream the emulator now and then breaks under Node's gRPC (RESOURCE_EXHAUSTED, a garbled length)
+          // comes back after the SDK's longest back-off, a minute.
           testTimeout: insideLoopbackNamespace ? 90000 : 900000,
           hookTimeout: 180000,
           // The suites share one set of emulators and their triggers.

@@ -1,12 +1,16 @@
 // What the emulator suites share: the emulators' addresses, rules loaded per project, and the Admin SDK.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { setLogLevel } from 'firebase/firestore';
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import type { FirebaseEmulators } from '../../app/src/backend/firebase/index';
 import type { FirebaseConnection } from '../../app/src/config/deployment';
 import { EMULATOR_PROJECT, REPO_ROOT } from '../emulators/launcher';
 
 export { EMULATOR_PROJECT };
+
+// The refusals these suites provoke on purpose would each print the SDK's warning.
+setLogLevel('error');
 
 export function emulatorHosts(): Required<Omit<FirebaseEmulators, 'storage'>> {
   const { FIRESTORE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST, MIRELO_FUNCTIONS_EMULATOR_HOST } = process.env;
