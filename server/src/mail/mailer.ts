@@ -16,6 +16,8 @@ export interface Mailer {
   readonly destination: string;
   /** Resolves once the message is handed over; rejects when it could not be. */
   send(message: MailMessage): Promise<void>;
+  /** Why mail cannot be sent now (the SMTP server does not answer or refuses the sign-in), or null. */
+  problem(): Promise<string | null>;
   close(): void;
 }
 
@@ -32,6 +34,14 @@ export function smtpMailer(url: string, from: string): Mailer {
     async send(message) {
       await transport.sendMail({ from, to: message.to, subject: message.subject, text: message.text });
     },
+    async problem() {
+      try {
+        await transport.verify();
+        return null;
+      } catch (e) {
+        return (e as Error).message;
+      }
+    },
     close: () => transport.close(),
   };
 }
@@ -42,6 +52,7 @@ export function outboxMailer(outbox: Outbox): Mailer {
     async send(message) {
       outbox.add({ to: message.to, subject: message.subject, body: message.text, link: message.link ?? null });
     },
+    problem: async () => null,
     close() {},
   };
 }

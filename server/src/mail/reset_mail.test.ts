@@ -91,6 +91,14 @@ describe('with MIRELO_SMTP_URL set', () => {
     expect(received).toEqual([]);
   });
 
+  it('finds no problem with an SMTP server that answers, and names one that does not', async () => {
+    expect(await t.app.mailer.problem()).toBeNull();
+    await new Promise<void>((resolve) => smtp.close(resolve));
+    smtp = new SMTPServer({ logger: false });
+    await new Promise<void>((resolve) => smtp.listen(0, '127.0.0.1', resolve));
+    expect(await t.app.mailer.problem()).toMatch(/ECONNREFUSED|connect/i);
+  });
+
   it('names the SMTP server it sends through without its credentials', async () => {
     await t.close();
     t = await startTestServer({ smtpUrl: smtpUrl.replace('smtp://', 'smtp://user:hunter2@') });
