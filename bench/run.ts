@@ -74,7 +74,11 @@ async function main() {
       figure(`game_start_round_trip_p99_${load}`, percentile(g.latenciesMs, 99), 'ms');
       figure(`game_stop_round_trip_p50_${load}`, percentile(g.stopLatenciesMs, 50), 'ms');
       figure(`game_stop_round_trip_p99_${load}`, percentile(g.stopLatenciesMs, 99), 'ms');
-      if (!perPlayer) figure(`games_settled_per_s_${CLIENTS}_players`, g.committed / g.seconds, 'games/s');
+      if (!perPlayer) {
+        figure(`games_settled_per_s_${CLIENTS}_players`, g.committed / g.seconds, 'games/s');
+        // A game is two transactions on the server: the stake's start and the settling stop.
+        figure('game_transactions_per_s_vs_raw_better_sqlite3', (2 * g.committed) / g.seconds / raw, 'x');
+      }
       gamesFailed += g.failed;
     }
     figure(`games_failed_${CLIENTS}_players`, gamesFailed, 'games');
