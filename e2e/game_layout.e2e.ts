@@ -2,32 +2,15 @@
 // card (nothing of it reaches the stake block below), keeps its proportions with the target silhouette
 // right under it, and nothing on the screen spills or is cut.
 import { randomUUID } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signUpPlayer } from '../server/src/testing/http_player';
-import type { TestServer } from '../server/src/testing/test_server';
 import { type Language, loggedInPage, shellTab, top } from './helpers/app_page';
-import { type BuiltApp, startBuiltApp } from './helpers/built_app';
+import { builtAppForFile } from './helpers/built_app';
 import { layoutFaults, layoutViewports, smallTouchTargets } from './helpers/layout';
 
-const shots = process.env.MIRELO_SCREENSHOTS ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-game-layout-shots-'));
-
-let app: BuiltApp;
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
-  app = await startBuiltApp('mirelo-game-layout-');
-  ({ server, browser } = app);
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const built = builtAppForFile('mirelo-game-layout-');
 
 type Box = { x: number; y: number; width: number; height: number };
 const inside = (inner: Box, outer: Box) =>
@@ -40,10 +23,10 @@ describe.each(['en', 'fr'] as const)('the game screen in %s', (language: Languag
   let page: Page;
   beforeAll(async () => {
     const email = `game.${randomUUID()}@example.com`;
-    const { uid } = await signUpPlayer(server.url, email);
-    server.app.store.set(`users/${uid}`, { name: 'Léa Martin', email, coins: 100000, playerId: 'MRLGAME01' });
+    const { uid } = await signUpPlayer(built.server.url, email);
+    built.server.app.store.set(`users/${uid}`, { name: 'Léa Martin', email, coins: 100000, playerId: 'MRLGAME01' });
     const account = { name: 'Léa Martin', email, password: 'correct horse 42' };
-    page = await loggedInPage(browser, server.url, account, language, layoutViewports[3]);
+    page = await loggedInPage(built.browser, built.server.url, account, language, layoutViewports[3]);
     await shellTab(page, 'play', language).click();
     await top(page).getByTestId('game-card').waitFor();
   });
@@ -54,7 +37,9 @@ describe.each(['en', 'fr'] as const)('the game screen in %s', (language: Languag
   it.each(layoutViewports)('lays out at $width×$height', async (viewport) => {
     await page.setViewportSize(viewport);
     await page.waitForTimeout(250);
-    await page.screenshot({ path: path.join(shots, `${language}-game-${viewport.width}x${viewport.height}.png`) });
+    await page.screenshot({
+      path: path.join(built.shots, `${language}-game-${viewport.width}x${viewport.height}.png`),
+    });
     const card = (await top(page).getByTestId('game-card').boundingBox())!;
     const figure = (await top(page).getByTestId('pendulum-figure').boundingBox())!;
     expect(inside(figure, card)).toBe(true);

@@ -1,31 +1,17 @@
-// A phone that loses its network, in Chromium against the production build: the page reaches the server
-// through a proxy that can stall like a lost network (connections stay open, nothing comes back). Every
-// list opened meanwhile shows its error placeholder within seconds, and fills by itself once the network
-// is back.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileRecharge, fileWithdrawal } from '../server/src/testing/money_fixtures';
 import { type StallingProxy, startStallingProxy } from '../server/src/testing/stalling_proxy';
-import type { TestServer } from '../server/src/testing/test_server';
 import { goBack, openFromMenu, type SignedInPlayer, shellTab, signedUpPlayer, top } from './helpers/app_page';
-import { type BuiltApp, startBuiltApp } from './helpers/built_app';
+import { builtAppForFile } from './helpers/built_app';
 
-const shots = process.env.MIRELO_SCREENSHOTS ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-offline-shots-'));
-
-let app: BuiltApp;
-let server: TestServer;
-let browser: Browser;
+const built = builtAppForFile('mirelo-offline-');
 let proxy: StallingProxy;
 
 beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
-  app = await startBuiltApp('mirelo-offline-');
-  ({ server, browser } = app);
-  proxy = await startStallingProxy(Number(new URL(server.url).port));
-  server.app.store.set('paymentMethods/bank', {
+  proxy = await startStallingProxy(Number(new URL(built.server.url).port));
+  built.server.app.store.set('paymentMethods/bank', {
     name: 'City Bank',
     type: 'bank',
     enabled: true,
@@ -34,7 +20,7 @@ beforeAll(async () => {
     tierPrices: { '1000': 12 },
     details: { accountName: 'Mirelo Games Ltd', accountNumber: '0042 1789' },
   });
-  server.app.store.set('withdrawalMethods/bank', {
+  built.server.app.store.set('withdrawalMethods/bank', {
     name: 'SEPA transfer',
     type: 'bank',
     enabled: true,
@@ -46,12 +32,11 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await proxy?.close();
-  await app?.close();
 });
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+  await page.screenshot({ path: path.join(built.shots, `${name}.png`) });
 }
 
 interface ListCase {
@@ -126,15 +111,15 @@ describe('a phone that loses its network', () => {
   let player: SignedInPlayer;
 
   beforeAll(async () => {
-    player = await signedUpPlayer(browser, proxy.url, 'Noa Offline');
-    const [doc] = server.app.store.query({
+    player = await signedUpPlayer(built.browser, proxy.url, 'Noa Offline');
+    const [doc] = built.server.app.store.query({
       collection: 'users',
       where: [{ field: 'email', op: '==', value: player.account.email }],
     });
     const uid = doc!.path.split('/')[1]!;
-    server.app.store.update(`users/${uid}`, { coins: 12500 });
-    fileRecharge(server.app, uid);
-    fileWithdrawal(server.app, uid, 600);
+    built.server.app.store.update(`users/${uid}`, { coins: 12500 });
+    fileRecharge(built.server.app, uid);
+    fileWithdrawal(built.server.app, uid, 600);
   });
 
   afterAll(async () => {

@@ -2,33 +2,16 @@
 // picture are drawn whole in their box (their first and last bands both show), and the zoom viewer covers
 // the whole screen, the detail dialog under it included, until its close button is tapped.
 import { randomUUID } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { signUpPlayer } from '../server/src/testing/http_player';
 import { fileRecharge } from '../server/src/testing/money_fixtures';
-import type { TestServer } from '../server/src/testing/test_server';
 import { type Language, loggedInPage, openFromMenu, top } from './helpers/app_page';
-import { type BuiltApp, startBuiltApp } from './helpers/built_app';
+import { builtAppForFile } from './helpers/built_app';
 import { bandedPng } from './helpers/images';
 
-const shots = process.env.MIRELO_SCREENSHOTS ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-proof-shots-'));
-
-let app: BuiltApp;
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
-  app = await startBuiltApp('mirelo-proof-');
-  ({ server, browser } = app);
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const built = builtAppForFile('mirelo-proof-');
 
 const red = [220, 30, 30] as const;
 const green = [30, 200, 60] as const;
@@ -69,11 +52,11 @@ describe.each([
 ] as const)('in %s, %s', (language: Language, _case, width, height) => {
   it('is drawn whole in the details, and the viewer covers the whole screen above them', async () => {
     const email = `proof.${randomUUID()}@example.com`;
-    const { uid } = await signUpPlayer(server.url, email);
-    server.app.store.set(`users/${uid}`, { name: 'Léa Martin', email, coins: 0, playerId: 'MRLPROOF1' });
-    const requestId = fileRecharge(server.app, uid, {}, bandedPng(width, height, [red, green, blue]));
+    const { uid } = await signUpPlayer(built.server.url, email);
+    built.server.app.store.set(`users/${uid}`, { name: 'Léa Martin', email, coins: 0, playerId: 'MRLPROOF1' });
+    const requestId = fileRecharge(built.server.app, uid, {}, bandedPng(width, height, [red, green, blue]));
     const account = { name: 'Léa Martin', email, password: 'correct horse 42' };
-    const page = await loggedInPage(browser, server.url, account, language);
+    const page = await loggedInPage(built.browser, built.server.url, account, language);
     const t = texts[language];
     try {
       await openFromMenu(page, t.history, language);
@@ -84,13 +67,13 @@ describe.each([
         .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
         .toBe(width);
       expect(await bandsShown(page, picture)).toEqual(['blue', 'green', 'red']);
-      await page.screenshot({ path: path.join(shots, `${language}-details.png`) });
+      await page.screenshot({ path: path.join(built.shots, `${language}-details.png`) });
 
       await page.getByRole('button', { name: t.screenshot }).click();
       const viewer = page.getByTestId('screenshot-viewer');
       await viewer.waitFor();
       await page.waitForTimeout(400);
-      await page.screenshot({ path: path.join(shots, `${language}-viewer.png`) });
+      await page.screenshot({ path: path.join(built.shots, `${language}-viewer.png`) });
       // Every edge and corner of the screen belongs to the viewer: nothing of the dialog shows round it.
       const uncovered = await page.evaluate(() => {
         const v = document.querySelector('[data-testid="screenshot-viewer"]')!;

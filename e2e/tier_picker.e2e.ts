@@ -2,28 +2,18 @@
 // its lower resting height, its grid ends on the screen and scrolls, so the largest numbers can be reached
 // and picked without first raising the sheet; a drag from its title raises it.
 import { randomUUID } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { signUpPlayer } from '../server/src/testing/http_player';
-import type { TestServer } from '../server/src/testing/test_server';
 import { type Language, loggedInPage, shellTab, top } from './helpers/app_page';
-import { type BuiltApp, startBuiltApp } from './helpers/built_app';
+import { builtAppForFile } from './helpers/built_app';
 import { layoutViewports } from './helpers/layout';
 
-const shots = process.env.MIRELO_SCREENSHOTS ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-sheet-shots-'));
-
-let app: BuiltApp;
-let server: TestServer;
-let browser: Browser;
+const built = builtAppForFile('mirelo-sheet-');
 
 beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
-  app = await startBuiltApp('mirelo-sheet-');
-  ({ server, browser } = app);
-  server.app.store.set('paymentMethods/bank', {
+  built.server.app.store.set('paymentMethods/bank', {
     name: 'City Bank',
     type: 'bank',
     enabled: true,
@@ -31,10 +21,6 @@ beforeAll(async () => {
     currencyCode: 'USD',
     tierPrices: { '90000': 900 },
   });
-});
-
-afterAll(async () => {
-  await app?.close();
 });
 
 const seeAll = { en: 'See all options', fr: 'Voir toutes les options' } as const;
@@ -47,10 +33,10 @@ describe.each([
 ] as const)('in %s at %o', (language: Language, viewport) => {
   it('scrolls its grid at the lower height down to 100000, rises on a drag from its title, and takes 90000', async () => {
     const email = `sheet.${randomUUID()}@example.com`;
-    const { uid } = await signUpPlayer(server.url, email);
-    server.app.store.set(`users/${uid}`, { name: 'Léa Martin', email, coins: 0, playerId: 'MRLSHEET1' });
+    const { uid } = await signUpPlayer(built.server.url, email);
+    built.server.app.store.set(`users/${uid}`, { name: 'Léa Martin', email, coins: 0, playerId: 'MRLSHEET1' });
     const account = { name: 'Léa Martin', email, password: 'correct horse 42' };
-    const page = await loggedInPage(browser, server.url, account, language, viewport);
+    const page = await loggedInPage(built.browser, built.server.url, account, language, viewport);
     try {
       await shellTab(page, 'play', language).click();
       await top(page).getByRole('button', { name: /: 0$/ }).first().click();
@@ -67,7 +53,9 @@ describe.each([
           return a !== null && b !== null && a.y === b.y && a.height === b.height;
         })
         .toBe(true);
-      await page.screenshot({ path: path.join(shots, `${language}-${viewport.width}x${viewport.height}-open.png`) });
+      await page.screenshot({
+        path: path.join(built.shots, `${language}-${viewport.width}x${viewport.height}-open.png`),
+      });
 
       const box = (await grid.boundingBox())!;
       expect(box.y + box.height).toBeLessThanOrEqual(viewport.height + 1);
@@ -82,7 +70,9 @@ describe.each([
         await page.waitForTimeout(60);
       }
       expect(await inView(last, viewport.height)).toBe(true);
-      await page.screenshot({ path: path.join(shots, `${language}-${viewport.width}x${viewport.height}-end.png`) });
+      await page.screenshot({
+        path: path.join(built.shots, `${language}-${viewport.width}x${viewport.height}-end.png`),
+      });
 
       // A drag up from the sheet's title raises it to its upper height, where the grid has more room.
       const title = page.getByTestId('tier-picker').getByText(/Coins to buy|Pièces à acheter/);

@@ -2,33 +2,16 @@
 // leaves the screen or its card, no text is cut, and from 393 px on every title and subtitle stays on one
 // line (the date wraps under the amount instead).
 import { randomUUID } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../server/src/store/values';
 import { signUpPlayer } from '../server/src/testing/http_player';
-import type { TestServer } from '../server/src/testing/test_server';
 import { type Language, loggedInPage, openFromMenu, type PlayerAccount, top } from './helpers/app_page';
-import { type BuiltApp, startBuiltApp } from './helpers/built_app';
+import { builtAppForFile } from './helpers/built_app';
 import { layoutFaults, layoutViewports, lineCounts, smallTouchTargets } from './helpers/layout';
 
-const shots = process.env.MIRELO_SCREENSHOTS ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-layout-shots-'));
-
-let app: BuiltApp;
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
-  app = await startBuiltApp('mirelo-layout-');
-  ({ server, browser } = app);
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const built = builtAppForFile('mirelo-layout-');
 
 // The longest stored texts, with the widest amounts the game and withdrawals make.
 const rows = [
@@ -42,8 +25,8 @@ const rows = [
 
 async function playerWithLedger(): Promise<PlayerAccount> {
   const email = `rows.${randomUUID()}@example.com`;
-  const { uid } = await signUpPlayer(server.url, email);
-  const store = server.app.store;
+  const { uid } = await signUpPlayer(built.server.url, email);
+  const store = built.server.app.store;
   const name = 'Léa Martin';
   store.set(`users/${uid}`, { name, email, coins: 1000, playerId: `MRL${uid.slice(0, 6).toUpperCase()}` });
   // Each row twice: at the narrowest time of day and at the widest, newest first on screen.
@@ -61,7 +44,13 @@ async function playerWithLedger(): Promise<PlayerAccount> {
 }
 
 async function openTransactions(language: Language): Promise<Page> {
-  const page = await loggedInPage(browser, server.url, await playerWithLedger(), language, layoutViewports[3]);
+  const page = await loggedInPage(
+    built.browser,
+    built.server.url,
+    await playerWithLedger(),
+    language,
+    layoutViewports[3],
+  );
   await openFromMenu(page, 'Transactions', language);
   await top(page)
     .getByTestId('transaction-tile')
@@ -83,7 +72,7 @@ describe.each(['en', 'fr'] as const)('the transactions screen in %s', (language)
     await page.setViewportSize(viewport);
     await page.waitForTimeout(200);
     await page.screenshot({
-      path: path.join(shots, `${language}-transactions-${viewport.width}x${viewport.height}.png`),
+      path: path.join(built.shots, `${language}-transactions-${viewport.width}x${viewport.height}.png`),
     });
     // The list's card; the header band is the shared chrome's own.
     expect(await layoutFaults(page, '[data-testid="transactions-card"]')).toEqual([]);

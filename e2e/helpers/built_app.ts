@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/src/testing/test_server';
 import { launchChromium } from './chromium';
 
@@ -34,4 +35,37 @@ export async function startBuiltApp(prefix: string): Promise<BuiltApp> {
     await close();
     throw error;
   }
+}
+
+export interface FileBuiltApp {
+  readonly server: TestServer;
+  readonly browser: Browser;
+  /** The folder the file's screenshots go to: MIRELO_SCREENSHOTS, or a fresh temporary one. */
+  readonly shots: string;
+}
+
+/** The built app for the tests of one file: started before them (named from `prefix`) and closed after them. */
+export function builtAppForFile(prefix: string): FileBuiltApp {
+  let app: BuiltApp | undefined;
+  const shots = process.env.MIRELO_SCREENSHOTS ?? fs.mkdtempSync(path.join(os.tmpdir(), `${prefix}shots-`));
+  beforeAll(async () => {
+    fs.mkdirSync(shots, { recursive: true });
+    app = await startBuiltApp(prefix);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+  const started = () => {
+    if (!app) throw new Error('the built app starts before the tests, in beforeAll');
+    return app;
+  };
+  return {
+    get server() {
+      return started().server;
+    },
+    get browser() {
+      return started().browser;
+    },
+    shots,
+  };
 }
