@@ -1,6 +1,7 @@
 // A referral from end to end in Chromium at a phone viewport, against the server `npm start` runs: a newcomer
 // makes a first start in French, then opens the invite link the friend copied and signs up with its code; the
-// friend follows the referral on the refer-and-earn screen, and is paid once the newcomer's first game ends.
+// friend follows the referral on the refer-and-earn screen, and is paid once the newcomer's first game ends,
+// once, though two of the newcomer's devices asked to play at the same time.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { approveRecharge, signInToConsole } from './helpers/admin_console';
@@ -8,6 +9,7 @@ import {
   appTexts,
   firstStartToLogin,
   headerBalance,
+  loggedInPage,
   newAccount,
   openFromMenu,
   phoneContext,
@@ -18,7 +20,7 @@ import {
   top,
 } from './helpers/app_page';
 import { launchChromium } from './helpers/chromium';
-import { closeResult, pressPlay, pressStopAt, swingPhase } from './helpers/game';
+import { closeResult, pressStopAt, swingPhase } from './helpers/game';
 import { solidPng } from './helpers/images';
 import { type MireloServer, startMireloServer } from './helpers/mirelo_server';
 import { fileRecharge } from './helpers/wallet';
@@ -29,6 +31,7 @@ let friend: SignedInPlayer;
 let friendCode: string;
 let newcomer: Page;
 const newcomerName = 'Nina Newcomer';
+const newcomerAccount = newAccount(newcomerName);
 
 beforeAll(async () => {
   server = await startMireloServer();
@@ -74,7 +77,7 @@ describe('a friend invites a newcomer', () => {
     await newcomer.goto(link);
     await top(newcomer).getByRole('heading', { name: 'Créer un compte' }).waitFor({ timeout: 15000 });
     expect(await top(newcomer).getByLabel(appTexts.fr.code).inputValue()).toBe(friendCode);
-    await submitSignUp(newcomer, newAccount(newcomerName), 'fr');
+    await submitSignUp(newcomer, newcomerAccount, 'fr');
     expect(await newcomer.getByText(appTexts.fr.welcome).count()).toBe(0);
 
     // The newcomer's bonus, and the friend's screen following the new referral as it is recorded.
@@ -100,9 +103,21 @@ describe('a friend invites a newcomer', () => {
     await expect.poll(() => headerBalance(newcomer)).toBe('105');
     await operator.context.close();
 
-    await pressPlay(newcomer);
-    expect(Math.abs(await pressStopAt(newcomer, swingPhase.extreme))).toBeGreaterThan(0.3);
-    expect(await closeResult(newcomer, 'Rejouer')).toBe('Raté');
+    // PLAY on two of the newcomer's devices at once: the server starts one game, the other is refused.
+    const other = await loggedInPage(browser, server.url, newcomerAccount, 'fr');
+    await expect.poll(() => headerBalance(other)).toBe('105');
+    const play = (page: Page) => top(page).locator('[data-testid="main-button"][data-face="play"]');
+    await Promise.all([play(newcomer).click(), play(other).click()]);
+    const stopping = (page: Page) => top(page).locator('[data-testid="main-button"][data-face="stop"]').count();
+    await expect.poll(async () => (await stopping(newcomer)) + (await stopping(other))).toBe(1);
+    const playing = (await stopping(newcomer)) === 1 ? newcomer : other;
+    const refused = playing === newcomer ? other : newcomer;
+    // The refused device plays nothing; with the one game's stake taken, it offers the recharge.
+    await expect.poll(() => top(refused).getByTestId('main-button').getAttribute('data-face')).toBe('recharge');
+    expect(Math.abs(await pressStopAt(playing, swingPhase.extreme))).toBeGreaterThan(0.3);
+    expect(await closeResult(playing, 'Rejouer')).toBe('Raté');
+    await expect.poll(() => headerBalance(refused)).toBe('5');
+    await other.context().close();
 
     await expect.poll(() => headerBalance(friend.page)).toBe('5');
     await expect
