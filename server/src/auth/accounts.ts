@@ -71,6 +71,7 @@ const record = (row: UserRow): AccountRecord => ({
 export class Accounts {
   private readonly now: () => number;
   private readonly resetLifetimeMs: number;
+  private sessionByDigest: Database.Statement | null = null;
 
   constructor(
     private readonly db: Database.Database,
@@ -142,9 +143,9 @@ export class Accounts {
   }
 
   session(token: string): { uid: string; signedInAt: number } | null {
-    const row = this.db
-      .prepare('SELECT uid, signed_in_at FROM auth_sessions WHERE token_digest = ?')
-      .get(tokenDigest(token)) as { uid: string; signed_in_at: number } | undefined;
+    // Every signed-in request comes here: preparing the statement each time cost as much as running it.
+    this.sessionByDigest ??= this.db.prepare('SELECT uid, signed_in_at FROM auth_sessions WHERE token_digest = ?');
+    const row = this.sessionByDigest.get(tokenDigest(token)) as { uid: string; signed_in_at: number } | undefined;
     return row ? { uid: row.uid, signedInAt: row.signed_in_at } : null;
   }
 
