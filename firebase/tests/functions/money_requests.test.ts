@@ -93,6 +93,39 @@ describe('operator callables', () => {
     expect(await project.data(`withdrawalRequests/${request!.id}`)).toMatchObject({ status: 'rejected' });
   });
 
+  it('approving a withdrawal keeps its deduction and a second decision on it is refused', async () => {
+    const alice = await project.newPlayer(1000);
+    await withdraw(alice, 600);
+    const [request] = (await project.db.collection('withdrawalRequests').where('uid', '==', alice.uid).get()).docs;
+    const requestId = request!.id;
+    expect(await codeOf(operator.call('adminApproveWithdrawal', { requestId, payoutProofUrl: '' }))).toBe(
+      'invalid-argument',
+    );
+    await operator.call('adminApproveWithdrawal', { requestId, payoutProofUrl: 'https://host/payout.jpg' });
+    expect(await codeOf(operator.call('adminRejectWithdrawal', { requestId, reason: 'late' }))).toBe(
+      'failed-precondition',
+    );
+    expect(await project.coinsOf(alice.uid)).toBe(400);
+    expect(await project.data(`withdrawalRequests/${requestId}`)).toMatchObject({ status: 'approved' });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a request that does not exist', { requestId: 'nothing-here' }, 'not-found'],
+    ['a request id with a slash', { requestId: 'a/b' }, 'invalid-argument'],
+    ['no request id', {}, 'invalid-argument'],
+  ])('an approval of %s is refused', async (_name, payload, code) => {
+    expect(await codeOf(operator.call('adminApproveRecharge', payload))).toBe(code);
+  });
+
+  it('a rejected recharge credits nothing', async () => {
+    const alice = await project.newPlayer(0);
+    const requestId = await pendingRecharge(alice.uid, 800);
+    await operator.call('adminRejectRecharge', { requestId, reason: 'Blurry screenshot' });
+    expect(await codeOf(operator.call('adminApproveRecharge', { requestId }))).toBe('failed-precondition');
+    expect(await project.coinsOf(alice.uid)).toBe(0);
+    expect(await project.data(`rechargeRequests/${requestId}`)).toMatchObject({ status: 'rejected' });
+  });
+
   it('a general notification lands in the player’s inbox', async () => {
     const alice = await project.newPlayer(0);
     await operator.call('adminSendNotification', { uid: alice.uid, title: 'Hello', body: 'News' });
