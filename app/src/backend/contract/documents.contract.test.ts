@@ -1,4 +1,4 @@
-// The documents contract against the local backend (firebase.contract.test.ts runs it against Firebase).
+// The documents contract against the local backend (firebase/tests/documents_contract.test.ts runs it on the emulators).
 import { describe } from 'vitest';
 import { withScratchArea } from '../../../../server/src/testing/scratch_rules';
 import { startTestBackend } from '../../testing/test_backend';
