@@ -107,7 +107,7 @@ export function CoinBadge({ balance, onTap }: CoinBadgeProps) {
           justifyContent: 'center',
         }}
       >
-        <AddIcon sx={{ fontSize: 13, color: AppColors.white }} />
+        <AddIcon sx={{ fontSize: 13, color: 'brand.white' }} />
       </span>
     </ButtonBase>
   );

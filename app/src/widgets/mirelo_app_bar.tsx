@@ -94,7 +94,7 @@ export function MireloHeaderRowView({ balance, unreadCount, onBack, onCoinsTap, 
           onClick={onBack}
           aria-label={t.backLabel}
           // A 48 px touch target around the 24 px arrow; the negative margin keeps the row as drawn.
-          sx={{ color: AppColors.white, padding: '12px', margin: '-12px', marginRight: 0 }}
+          sx={{ color: 'brand.white', padding: '12px', margin: '-12px', marginRight: 0 }}
         >
           <ArrowBackIosNewIcon sx={{ fontSize: 24 }} />
         </IconButton>
@@ -116,7 +116,7 @@ export function MireloHeaderRowView({ balance, unreadCount, onBack, onCoinsTap, 
         // A 48 px touch target around the 24 px bell, taking the bell's own place in the row.
         sx={{ position: 'relative', borderRadius: '50%', flexShrink: 0, width: 48, height: 48, margin: '-12px' }}
       >
-        <NotificationsNoneOutlinedIcon sx={{ fontSize: 24, color: AppColors.white }} />
+        <NotificationsNoneOutlinedIcon sx={{ fontSize: 24, color: 'brand.white' }} />
         {badge && (
           <span
             data-testid="unread-badge"

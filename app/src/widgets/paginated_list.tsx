@@ -8,7 +8,7 @@ import { BackendError, type DocumentSnapshot, type Query } from '../backend/type
 import { useMounted } from '../navigation';
 import { useL10n } from '../state/account/current_texts';
 import { readQueryPage } from '../state/core/query_pages';
-import { AppColors, fontFamily } from '../theme/app_theme';
+import { fontFamily } from '../theme/app_theme';
 
 export interface PaginatedListProps<T> {
   /** Collection, filters and ordering; the list adds the limit and the cursor. */
@@ -126,7 +126,7 @@ export function PaginatedList<T>(props: PaginatedListProps<T>) {
   if (state.loading) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: '32px 0' }}>
-        <CircularProgress sx={{ color: AppColors.primary }} />
+        <CircularProgress sx={{ color: 'brand.primary' }} />
       </div>
     );
   }
@@ -145,15 +145,15 @@ export function PaginatedList<T>(props: PaginatedListProps<T>) {
       {state.hasMore && (
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: 12 }}>
           {state.loadingMore ? (
-            <CircularProgress size={22} sx={{ color: AppColors.primary }} />
+            <CircularProgress size={22} sx={{ color: 'brand.primary' }} />
           ) : (
             <Button
               variant="outlined"
               onClick={() => void _loadMore()}
               sx={{
                 borderRadius: '12px',
-                borderColor: AppColors.primary,
-                color: AppColors.primary,
+                borderColor: 'brand.primary',
+                color: 'brand.primary',
                 fontFamily,
                 fontWeight: 600,
                 textTransform: 'none',

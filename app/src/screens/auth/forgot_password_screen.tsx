@@ -44,7 +44,7 @@ export function ForgotPasswordScreen() {
   const _buildForm = () => (
     <>
       <IconDisc color={AppColors.primary}>
-        <LockResetOutlined sx={{ fontSize: 40, color: AppColors.primary }} />
+        <LockResetOutlined sx={{ fontSize: 40, color: 'brand.primary' }} />
       </IconDisc>
       <Heading>{t.resetHeading}</Heading>
       <Typography sx={{ color: mutedOnDark, fontSize: 14, mt: 1 }}>{t.resetExplanation}</Typography>
@@ -75,7 +75,7 @@ function SentConfirmation({ email }: { email: string }) {
   return (
     <>
       <IconDisc color={AppColors.green}>
-        <MarkEmailReadOutlined sx={{ fontSize: 40, color: AppColors.green }} />
+        <MarkEmailReadOutlined sx={{ fontSize: 40, color: 'brand.green' }} />
       </IconDisc>
       <Heading>{t.resetSentHeading}</Heading>
       <Typography sx={{ color: mutedOnDark, fontSize: 14, mt: 1, overflowWrap: 'anywhere' }}>
@@ -130,7 +130,7 @@ function IconDisc({ color, children }: { color: string; children: ReactNode }) {
 
 function Heading({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h1" sx={{ color: AppColors.white, fontSize: 26, fontWeight: 700, mt: 3 }}>
+    <Typography component="h1" sx={{ color: 'brand.white', fontSize: 26, fontWeight: 700, mt: 3 }}>
       {children}
     </Typography>
   );

@@ -57,7 +57,7 @@ export function LoginScreen({ message }: LoginScreenProps) {
         </Typography>
         <Typography sx={{ color: mutedOnDark, fontSize: 13, mt: 0.5 }}>{t.appTagline}</Typography>
 
-        <Typography component="h2" sx={{ color: AppColors.white, fontSize: 24, fontWeight: 700, mt: 5 }}>
+        <Typography component="h2" sx={{ color: 'brand.white', fontSize: 24, fontWeight: 700, mt: 5 }}>
           {t.loginHeading}
         </Typography>
         <Typography sx={{ color: mutedOnDark, fontSize: 14, mt: 1 }}>{t.loginSubheading}</Typography>

@@ -63,7 +63,7 @@ export function SignupScreen({ referralCode }: SignupScreenProps) {
   return (
     <DarkPage backArrow>
       <Box sx={{ px: 3, pt: 1, pb: 4, display: 'flex', flexDirection: 'column' }}>
-        <Typography component="h1" sx={{ color: AppColors.white, fontSize: 26, fontWeight: 700 }}>
+        <Typography component="h1" sx={{ color: 'brand.white', fontSize: 26, fontWeight: 700 }}>
           {t.signupHeading}
         </Typography>
         <Typography sx={{ color: mutedOnDark, fontSize: 14, mt: 1 }}>{t.signupSubheading}</Typography>
@@ -135,15 +135,15 @@ function ReferralFoundDialog({ code, close }: { code: string; close: (apply?: bo
   const t = useL10n();
   return (
     <>
-      <DialogTitle sx={{ color: AppColors.white, fontWeight: 700 }}>{t.signupReferralFoundTitle}</DialogTitle>
+      <DialogTitle sx={{ color: 'brand.white', fontWeight: 700 }}>{t.signupReferralFoundTitle}</DialogTitle>
       <DialogContent>
-        <Typography sx={{ color: AppColors.white70, fontSize: 14 }}>{t.signupReferralFoundBody(code)}</Typography>
+        <Typography sx={{ color: 'brand.white70', fontSize: 14 }}>{t.signupReferralFoundBody(code)}</Typography>
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button onClick={() => close(false)} sx={{ color: AppColors.white60, textTransform: 'none' }}>
+        <Button onClick={() => close(false)} sx={{ color: 'brand.white60', textTransform: 'none' }}>
           {t.signupReferralDismiss}
         </Button>
-        <Button onClick={() => close(true)} sx={{ color: AppColors.gold, fontWeight: 700, textTransform: 'none' }}>
+        <Button onClick={() => close(true)} sx={{ color: 'brand.gold', fontWeight: 700, textTransform: 'none' }}>
           {t.signupReferralApply}
         </Button>
       </DialogActions>

@@ -25,7 +25,7 @@ function GameResultDialog({ finished, onAgain }: { finished: GameState; onAgain:
   const won = finished.status === GameStatus.won;
   return (
     <>
-      <DialogTitle sx={{ color: AppColors.white, fontWeight: 700, fontFamily }}>
+      <DialogTitle sx={{ color: 'brand.white', fontWeight: 700, fontFamily }}>
         {won ? t.gameWonTitle : t.gameLostTitle}
       </DialogTitle>
       <DialogContent>
@@ -34,7 +34,7 @@ function GameResultDialog({ finished, onAgain }: { finished: GameState; onAgain:
         </p>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onAgain} sx={{ color: AppColors.gold, fontWeight: 600, textTransform: 'none', fontFamily }}>
+        <Button onClick={onAgain} sx={{ color: 'brand.gold', fontWeight: 600, textTransform: 'none', fontFamily }}>
           {t.gamePlayAgain}
         </Button>
       </DialogActions>

@@ -246,8 +246,8 @@ function AccountCard({
             sx={{
               width: 64,
               height: 64,
-              bgcolor: AppColors.avatar,
-              color: AppColors.white,
+              bgcolor: 'brand.avatar',
+              color: 'brand.white',
               fontWeight: 700,
               fontSize: 22,
             }}
@@ -269,7 +269,7 @@ function AccountCard({
               justifyContent: 'center',
             }}
           >
-            <Edit sx={{ fontSize: 12, color: AppColors.white }} />
+            <Edit sx={{ fontSize: 12, color: 'brand.white' }} />
           </span>
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -280,7 +280,7 @@ function AccountCard({
             >
               {profile?.name ?? t.menuNameLoading}
             </span>
-            <Verified sx={{ fontSize: 16, color: AppColors.primary, flexShrink: 0 }} />
+            <Verified sx={{ fontSize: 16, color: 'brand.primary', flexShrink: 0 }} />
           </span>
           <span
             data-testid="menu-email"
@@ -292,7 +292,7 @@ function AccountCard({
             {t.menuIdPrefix + (profile?.playerId ?? '')}
           </span>
         </span>
-        <ChevronRight sx={{ color: AppColors.white54, flexShrink: 0 }} />
+        <ChevronRight sx={{ color: 'brand.white54', flexShrink: 0 }} />
       </ButtonBase>
       <div style={{ height: 1, background: tint(AppColors.white, 0.12) }} />
       <div style={{ padding: 16 }}>
@@ -373,15 +373,15 @@ function LogoutDialog({ close }: { close: (answer: boolean) => void }) {
   const t = useL10n();
   return (
     <>
-      <DialogTitle sx={{ color: AppColors.white, fontWeight: 700, fontFamily }}>{t.menuLogoutDialogTitle}</DialogTitle>
+      <DialogTitle sx={{ color: 'brand.white', fontWeight: 700, fontFamily }}>{t.menuLogoutDialogTitle}</DialogTitle>
       <DialogContent>
         <p style={{ margin: 0, color: AppColors.white70, fontFamily, fontSize: 14 }}>{t.menuLogoutDialogText}</p>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)} sx={{ color: AppColors.white60, fontFamily }}>
+        <Button onClick={() => close(false)} sx={{ color: 'brand.white60', fontFamily }}>
           {t.menuCancel}
         </Button>
-        <Button onClick={() => close(true)} sx={{ color: AppColors.red, fontWeight: 700, fontFamily }}>
+        <Button onClick={() => close(true)} sx={{ color: 'brand.red', fontWeight: 700, fontFamily }}>
           {t.menuLogoutConfirm}
         </Button>
       </DialogActions>

@@ -127,7 +127,7 @@ function InboxList({ items, uid }: { items: readonly NotificationItem[]; uid: st
           <Button
             variant="text"
             onClick={() => void markAllNotificationsRead(uid, items).catch(ignore)}
-            sx={{ color: AppColors.primary, fontFamily, fontWeight: 600, textTransform: 'none', px: 1 }}
+            sx={{ color: 'brand.primary', fontFamily, fontWeight: 600, textTransform: 'none', px: 1 }}
           >
             {t.notificationsMarkAllRead}
           </Button>
@@ -151,7 +151,7 @@ export function NotificationsScreen() {
   const frame = { title: t.notificationsTitle, subtitle: t.notificationsSubtitle };
 
   if (inbox.state === 'loading') {
-    return <SubScreenScaffold {...frame} body={<CircularProgress sx={{ color: AppColors.primary }} />} />;
+    return <SubScreenScaffold {...frame} body={<CircularProgress sx={{ color: 'brand.primary' }} />} />;
   }
   if (inbox.state === 'error') {
     return (

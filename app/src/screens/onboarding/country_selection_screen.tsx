@@ -11,7 +11,6 @@ import { type Country, searchCountries } from '../../data/countries';
 import { useMounted, useNavigator } from '../../navigation';
 import { useL10n } from '../../state/account/current_texts';
 import { countryNotifier, countryProvider } from '../../state/account/locale_provider';
-import { AppColors } from '../../theme/app_theme';
 import { FieldBox } from '../../theme/primitives';
 import { DarkPage, mutedOnDark } from '../auth/widgets/dark_page';
 import { SelectionHeading } from './widgets/selection_heading';
@@ -51,7 +50,7 @@ export function CountrySelectionScreen({ fromOnboarding = false }: CountrySelect
           inputProps={{ 'aria-label': t.countrySearchHint, autoCorrect: 'off', spellCheck: false }}
           startAdornment={
             <InputAdornment position="start">
-              <SearchIcon sx={{ color: AppColors.white54 }} />
+              <SearchIcon sx={{ color: 'brand.white54' }} />
             </InputAdornment>
           }
         />
@@ -94,8 +93,8 @@ function CountryRow({ country, selected, onTap }: { country: Country; selected: 
       <Box component="span" sx={{ fontSize: 22, lineHeight: 1 }}>
         {country.flagEmoji}
       </Box>
-      <Typography sx={{ flex: 1, textAlign: 'left', color: AppColors.white, fontSize: 15 }}>{country.name}</Typography>
-      {selected && <Check sx={{ color: AppColors.primary }} />}
+      <Typography sx={{ flex: 1, textAlign: 'left', color: 'brand.white', fontSize: 15 }}>{country.name}</Typography>
+      {selected && <Check sx={{ color: 'brand.primary' }} />}
     </ButtonBase>
   );
 }

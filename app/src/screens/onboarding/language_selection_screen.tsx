@@ -102,10 +102,10 @@ function _LanguageCard({
       <Box component="span" sx={{ fontSize: 28, lineHeight: 1 }}>
         {flag}
       </Box>
-      <Typography sx={{ flex: 1, textAlign: 'left', color: AppColors.white, fontWeight: 600, fontSize: 16 }}>
+      <Typography sx={{ flex: 1, textAlign: 'left', color: 'brand.white', fontWeight: 600, fontSize: 16 }}>
         {name}
       </Typography>
-      {selected && <CheckCircle sx={{ color: AppColors.primary }} />}
+      {selected && <CheckCircle sx={{ color: 'brand.primary' }} />}
     </ButtonBase>
   );
 }

@@ -48,7 +48,7 @@ export function OnboardingScreen() {
         <Button
           variant="text"
           onClick={() => void _finish()}
-          sx={{ color: AppColors.white70, fontWeight: 600, fontSize: 15, textTransform: 'none' }}
+          sx={{ color: 'brand.white70', fontWeight: 600, fontSize: 15, textTransform: 'none' }}
         >
           {t.onboardingSkip}
         </Button>
@@ -130,7 +130,7 @@ function SlideView({ slide }: { slide: _OnboardingSlide }) {
       >
         {slide.emoji}
       </Box>
-      <Typography component="h1" sx={{ color: AppColors.white, fontSize: 24, fontWeight: 700, mt: 5 }}>
+      <Typography component="h1" sx={{ color: 'brand.white', fontSize: 24, fontWeight: 700, mt: 5 }}>
         {slide.title}
       </Typography>
       <Typography sx={{ color: mutedOnDark, fontSize: 14, lineHeight: 1.5, mt: 1.5 }}>{slide.body}</Typography>

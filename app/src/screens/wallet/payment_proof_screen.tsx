@@ -149,7 +149,7 @@ export function PaymentProofScreen({ method, coins }: PaymentProofScreenProps) {
           background: tint(AppColors.gold, 0.16),
         }}
       >
-        <WarningAmberRoundedIcon sx={{ fontSize: 20, color: AppColors.goldDeep }} />
+        <WarningAmberRoundedIcon sx={{ fontSize: 20, color: 'brand.goldDeep' }} />
         <span style={{ fontFamily, fontSize: 12, lineHeight: 1.5, color: AppColors.bodyText }}>
           {t.fakeScreenshotWarning}
         </span>
@@ -173,7 +173,7 @@ export function PaymentProofScreen({ method, coins }: PaymentProofScreenProps) {
           '&.Mui-disabled': { bgcolor: tint(AppColors.primary, 0.6), color: AppColors.white },
         }}
       >
-        {busy ? <CircularProgress size={20} sx={{ color: AppColors.white }} /> : t.submitForReview}
+        {busy ? <CircularProgress size={20} sx={{ color: 'brand.white' }} /> : t.submitForReview}
       </Button>
     </SubScreenScaffold>
   );
@@ -212,7 +212,7 @@ function _DetailRow({ t, label, value }: { t: AppLocalizations; label: string; v
         // A 48 px touch target around the 18 px icon; the negative margin keeps the row as drawn.
         sx={{ padding: '15px', margin: '-10px' }}
       >
-        <ContentCopyIcon sx={{ fontSize: 18, color: AppColors.primary }} />
+        <ContentCopyIcon sx={{ fontSize: 18, color: 'brand.primary' }} />
       </IconButton>
     </div>
   );
@@ -280,7 +280,7 @@ function UploadBox({
           />
         ) : (
           <>
-            <AddPhotoAlternateOutlinedIcon sx={{ fontSize: 36, color: AppColors.primary }} />
+            <AddPhotoAlternateOutlinedIcon sx={{ fontSize: 36, color: 'brand.primary' }} />
             <span style={{ fontSize: 13, color: AppColors.muted }}>{t.tapToUploadScreenshot}</span>
           </>
         )}

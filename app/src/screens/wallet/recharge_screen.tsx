@@ -78,7 +78,7 @@ export function RechargeScreen() {
       <SectionLabel text={t.choosePaymentMethod} />
       {methods.state === 'loading' && (
         <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0' }}>
-          <CircularProgress sx={{ color: AppColors.primary }} />
+          <CircularProgress sx={{ color: 'brand.primary' }} />
         </div>
       )}
       {methods.state === 'error' && (
@@ -124,7 +124,7 @@ function _MethodCard({
     <MethodCard
       testId="method-card"
       method={method}
-      icon={<Icon sx={{ fontSize: 22, color: AppColors.primary }} />}
+      icon={<Icon sx={{ fontSize: 22, color: 'brand.primary' }} />}
       line={
         <span
           style={{
@@ -136,7 +136,7 @@ function _MethodCard({
           {priced ? t.payAmount(formatMoney(price, method.currencyCode)) : t.notAvailableForAmount}
         </span>
       }
-      trailing={<ChevronRightIcon sx={{ color: AppColors.muted }} />}
+      trailing={<ChevronRightIcon sx={{ color: 'brand.muted' }} />}
       onTap={onTap}
       disabled={!priced}
       sx={{ opacity: priced ? 1 : 0.45 }}

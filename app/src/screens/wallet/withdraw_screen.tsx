@@ -105,7 +105,7 @@ export function WithdrawScreen() {
       <SectionLabel text={t.selectWithdrawalMethod} />
       {methods.state === 'loading' && (
         <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0' }}>
-          <CircularProgress sx={{ color: AppColors.primary }} />
+          <CircularProgress sx={{ color: 'brand.primary' }} />
         </div>
       )}
       {methods.state === 'error' && <EmptyState icon={WifiOffIcon} title={t.paymentMethodsErrorTitle} />}
@@ -190,7 +190,7 @@ export function WithdrawScreen() {
           '&.Mui-disabled': { bgcolor: tint(AppColors.primary, 0.6), color: AppColors.white },
         }}
       >
-        {busy ? <CircularProgress size={20} sx={{ color: AppColors.white }} /> : t.submit}
+        {busy ? <CircularProgress size={20} sx={{ color: 'brand.white' }} /> : t.submit}
       </Button>
     </SubScreenScaffold>
   );
@@ -222,7 +222,7 @@ function _MethodCard({
     <MethodCard
       testId="withdrawal-method-card"
       method={method}
-      icon={<AccountBalanceWalletOutlinedIcon sx={{ fontSize: 22, color: AppColors.primary }} />}
+      icon={<AccountBalanceWalletOutlinedIcon sx={{ fontSize: 22, color: 'brand.primary' }} />}
       line={
         <span style={{ fontSize: 12.5, color: AppColors.muted }}>
           {t.oneCoinEquals(`${rateText(method.coinRate)} ${method.currencyCode}`)}

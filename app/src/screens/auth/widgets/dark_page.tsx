@@ -30,15 +30,15 @@ export function DarkPage({ backArrow = false, scroll = true, children }: DarkPag
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: AppColors.night,
-        color: AppColors.white,
+        bgcolor: 'brand.night',
+        color: 'brand.white',
         paddingTop: 'env(safe-area-inset-top, 0px)',
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
       }}
     >
       {backArrow && (
         <Box sx={{ height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', px: 0.5 }}>
-          <IconButton aria-label={t.backLabel} onClick={() => nav.pop()} sx={{ color: AppColors.white }}>
+          <IconButton aria-label={t.backLabel} onClick={() => nav.pop()} sx={{ color: 'brand.white' }}>
             <ArrowBack />
           </IconButton>
         </Box>
@@ -88,7 +88,7 @@ export function PurpleButton({ label, onClick, busy = false, disabled = false }:
           : { bgcolor: tint(AppColors.white, 0.12), color: tint(AppColors.white, 0.38) },
       }}
     >
-      {busy ? <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} /> : label}
+      {busy ? <CircularProgress size={22} thickness={5} sx={{ color: 'brand.white' }} /> : label}
     </Button>
   );
 }
@@ -102,7 +102,7 @@ export function GoldLink({ label, onClick }: { label: string; onClick: () => voi
       sx={{
         minWidth: 0,
         p: '4px 2px',
-        color: AppColors.gold,
+        color: 'brand.gold',
         fontWeight: 600,
         fontSize: 14,
         textTransform: 'none',

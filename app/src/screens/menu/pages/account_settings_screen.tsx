@@ -239,14 +239,14 @@ async function _confirm({ title, message, confirmLabel, cancelLabel, destructive
   const answer = await showDialog<boolean>(
     (close) => (
       <>
-        <DialogTitle sx={{ color: AppColors.white, fontWeight: 700, fontFamily }}>{title}</DialogTitle>
+        <DialogTitle sx={{ color: 'brand.white', fontWeight: 700, fontFamily }}>{title}</DialogTitle>
         <DialogContent>
           <p style={{ margin: 0, color: AppColors.white70, fontFamily, fontSize: 14, overflowWrap: 'anywhere' }}>
             {message}
           </p>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => close(false)} sx={{ color: AppColors.white60, fontFamily }}>
+          <Button onClick={() => close(false)} sx={{ color: 'brand.white60', fontFamily }}>
             {cancelLabel}
           </Button>
           <Button

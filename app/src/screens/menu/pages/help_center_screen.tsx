@@ -50,7 +50,7 @@ export function HelpCenterScreen() {
           fontFamily,
         }}
       >
-        <SupportAgent sx={{ color: AppColors.white, fontSize: 32, flexShrink: 0 }} />
+        <SupportAgent sx={{ color: 'brand.white', fontSize: 32, flexShrink: 0 }} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ color: AppColors.white, fontWeight: 700, fontSize: 15 }}>{t.helpNeedMore}</div>
           <div style={{ color: AppColors.white70, fontSize: 12, marginTop: 2 }}>{t.helpRepliesWithin}</div>
@@ -59,8 +59,8 @@ export function HelpCenterScreen() {
           onClick={() => void _contactSupport()}
           sx={{
             flexShrink: 0,
-            bgcolor: AppColors.white,
-            color: AppColors.primary,
+            bgcolor: 'brand.white',
+            color: 'brand.primary',
             borderRadius: '10px',
             px: 1.75,
             py: 0.75,
@@ -95,9 +95,9 @@ function FaqTile({ question, answer }: { question: string; answer: string }) {
       <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <span style={{ flex: 1, fontSize: 13.5, fontWeight: 600, color: AppColors.bodyText }}>{question}</span>
         {expanded ? (
-          <Remove data-testid="faq-minus" sx={{ color: AppColors.primary, fontSize: 20 }} />
+          <Remove data-testid="faq-minus" sx={{ color: 'brand.primary', fontSize: 20 }} />
         ) : (
-          <Add data-testid="faq-plus" sx={{ color: AppColors.primary, fontSize: 20 }} />
+          <Add data-testid="faq-plus" sx={{ color: 'brand.primary', fontSize: 20 }} />
         )}
       </span>
       {expanded && (

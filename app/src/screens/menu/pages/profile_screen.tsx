@@ -79,8 +79,8 @@ export function ProfileScreen() {
             sx={{
               width: 88,
               height: 88,
-              bgcolor: AppColors.avatar,
-              color: AppColors.white,
+              bgcolor: 'brand.avatar',
+              color: 'brand.white',
               fontWeight: 700,
               fontSize: 32,
             }}
@@ -100,7 +100,7 @@ export function ProfileScreen() {
                 justifyContent: 'center',
               }}
             >
-              <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} />
+              <CircularProgress size={22} thickness={5} sx={{ color: 'brand.white' }} />
             </span>
           )}
           <ButtonBase
@@ -123,7 +123,7 @@ export function ProfileScreen() {
                 justifyContent: 'center',
               }}
             >
-              <CameraAltOutlined sx={{ fontSize: 16, color: AppColors.white }} />
+              <CameraAltOutlined sx={{ fontSize: 16, color: 'brand.white' }} />
             </span>
           </ButtonBase>
         </span>
@@ -149,12 +149,12 @@ export function ProfileScreen() {
       />
 
       <FieldLabel>{t.profileEmail}</FieldLabel>
-      <ReadOnlyBox testId="profile-email" icon={<LockOutlined sx={{ fontSize: 16, color: AppColors.muted }} />}>
+      <ReadOnlyBox testId="profile-email" icon={<LockOutlined sx={{ fontSize: 16, color: 'brand.muted' }} />}>
         {profile?.email ?? ''}
       </ReadOnlyBox>
 
       <FieldLabel>{t.profilePlayerId}</FieldLabel>
-      <ReadOnlyBox testId="profile-player-id" icon={<Verified sx={{ fontSize: 18, color: AppColors.primary }} />}>
+      <ReadOnlyBox testId="profile-player-id" icon={<Verified sx={{ fontSize: 18, color: 'brand.primary' }} />}>
         {profile?.playerId ?? ''}
       </ReadOnlyBox>
 

@@ -136,7 +136,7 @@ function _RechargeCard({
         style={{ display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer' }}
       >
         <IconDisc tone={AppColors.primary}>
-          <AccountBalanceWalletOutlinedIcon sx={{ fontSize: 20, color: AppColors.primary }} />
+          <AccountBalanceWalletOutlinedIcon sx={{ fontSize: 20, color: 'brand.primary' }} />
         </IconDisc>
         <span style={cardText}>
           <span style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
@@ -178,13 +178,13 @@ function _RechargeCard({
               mt: '12px',
               height: 40,
               borderRadius: '12px',
-              borderColor: AppColors.primary,
-              color: AppColors.primary,
+              borderColor: 'brand.primary',
+              color: 'brand.primary',
               fontFamily,
               fontWeight: 600,
             }}
           >
-            {busy ? <CircularProgress size={18} sx={{ color: AppColors.primary }} /> : t.resubmitProof}
+            {busy ? <CircularProgress size={18} sx={{ color: 'brand.primary' }} /> : t.resubmitProof}
           </Button>
         </>
       )}

@@ -82,7 +82,7 @@ export function MenuListTile({ icon, title, subtitle, destructive = false, onTap
         {icon}
       </IconDisc>
       <TileTexts title={title} subtitle={subtitle} color={destructive ? AppColors.red : AppColors.bodyText} />
-      {!destructive && <ChevronRight data-testid="chevron" sx={{ color: AppColors.muted, fontSize: 22 }} />}
+      {!destructive && <ChevronRight data-testid="chevron" sx={{ color: 'brand.muted', fontSize: 22 }} />}
     </ButtonBase>
   );
 }

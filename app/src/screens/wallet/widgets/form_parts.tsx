@@ -22,7 +22,7 @@ export function ShieldNote({ text, marginTop }: { text: string; marginTop: numbe
         background: tint(AppColors.primary, 0.1),
       }}
     >
-      <ShieldOutlinedIcon sx={{ fontSize: 20, color: AppColors.primary }} />
+      <ShieldOutlinedIcon sx={{ fontSize: 20, color: 'brand.primary' }} />
       <span style={{ fontFamily, fontSize: 12, lineHeight: 1.5, color: AppColors.bodyText }}>{text}</span>
     </div>
   );

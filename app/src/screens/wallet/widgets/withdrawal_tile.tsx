@@ -30,7 +30,7 @@ export function WithdrawalTile({ request }: { request: WithdrawalRequest }) {
   return (
     <ButtonBase onClick={open} data-testid="withdrawal-tile" sx={cardSx}>
       <IconDisc tone={AppColors.primary}>
-        <AccountBalanceWalletOutlinedIcon sx={{ fontSize: 20, color: AppColors.primary }} />
+        <AccountBalanceWalletOutlinedIcon sx={{ fontSize: 20, color: 'brand.primary' }} />
       </IconDisc>
       <span style={cardText}>
         <span style={{ fontSize: 14.5, fontWeight: 700, color: AppColors.bodyText }}>-{request.amountCoins}</span>
