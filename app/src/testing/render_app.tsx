@@ -34,7 +34,10 @@ export interface RenderAppResult extends RenderResult {
 
 /** The shell a signed-in player sees, as the app opens it. */
 export async function homeScreen(): Promise<ReactElement> {
-  return createElement(await routes.home());
+  // The log-in screen, which the shell opens by itself (logout, restriction), is loaded first, as the app fetches
+  // it along with the shell: a test's time limit is then not spent compiling it.
+  const [home] = await Promise.all([routes.home(), routes.login()]);
+  return createElement(home);
 }
 
 type BoundQueries = ReturnType<typeof within>;
