@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signUpPlayer } from '../server/src/testing/http_player';
 import { type Language, loggedInPage, shellTab, top } from './helpers/app_page';
 import { builtAppForFile } from './helpers/built_app';
-import { layoutFaults, layoutViewports, smallTouchTargets } from './helpers/layout';
+import { layoutFaults, layoutViewports, smallTouchTargets, textsNotInPoppins } from './helpers/layout';
 
 const built = builtAppForFile('mirelo-game-layout-');
 
@@ -53,5 +53,6 @@ describe.each(['en', 'fr'] as const)('the game screen in %s', (language: Languag
     expect(swing).toEqual(silhouette);
     expect(await layoutFaults(page)).toEqual([]);
     expect(await smallTouchTargets(page)).toEqual([]);
+    expect(await textsNotInPoppins(page)).toEqual([]);
   });
 });

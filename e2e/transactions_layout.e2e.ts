@@ -9,7 +9,7 @@ import { Timestamp } from '../server/src/store/values';
 import { signUpPlayer } from '../server/src/testing/http_player';
 import { type Language, loggedInPage, openFromMenu, type PlayerAccount, top } from './helpers/app_page';
 import { builtAppForFile } from './helpers/built_app';
-import { layoutFaults, layoutViewports, lineCounts, smallTouchTargets } from './helpers/layout';
+import { layoutFaults, layoutViewports, lineCounts, smallTouchTargets, textsNotInPoppins } from './helpers/layout';
 
 const built = builtAppForFile('mirelo-layout-');
 
@@ -77,6 +77,7 @@ describe.each(['en', 'fr'] as const)('the transactions screen in %s', (language)
     // The list's card; the header band is the shared chrome's own.
     expect(await layoutFaults(page, '[data-testid="transactions-card"]')).toEqual([]);
     expect(await smallTouchTargets(page)).toEqual([]);
+    expect(await textsNotInPoppins(page)).toEqual([]);
     const tiles = top(page).getByTestId('transaction-tile');
     // A row's height does not depend on its time: each pair of rows differs in nothing else.
     const heights = await tiles.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().height)));

@@ -100,3 +100,24 @@ export function smallTouchTargets(page: Page): Promise<string[]> {
     });
   }, 48);
 }
+
+/** Visible texts on the top screen not set in Poppins (a text of emoji alone aside), as "font: text". */
+export function textsNotInPoppins(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const root = document.querySelector('[data-top-screen]');
+    if (!root) return ['no top screen'];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const found: string[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const el = node.parentElement;
+      if (!text || !el || /^[\p{Extended_Pictographic}\p{Emoji_Component}\s]+$/u.test(text)) continue;
+      const r = el.getBoundingClientRect();
+      // Nothing drawn: hidden, or a name for screen readers clipped to a pixel.
+      if (r.width <= 1 || r.height <= 1 || getComputedStyle(el).visibility === 'hidden') continue;
+      const family = getComputedStyle(el).fontFamily;
+      if (!/^"?Poppins"?(,|$)/.test(family)) found.push(`${family}: ${text.slice(0, 30)}`);
+    }
+    return found;
+  });
+}
