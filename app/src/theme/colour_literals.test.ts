@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { AppColors } from './app_theme';
 
 const src = join(__dirname, '..');
 
@@ -42,5 +43,17 @@ describe('colour literals outside theme/', () => {
       if (count > 0) found[relative(src, file)] = count;
     }
     expect(found).toEqual({});
+  });
+});
+
+describe("the palette roles named in styles ('brand.…')", () => {
+  it('all exist, since MUI passes an unknown one on as a colour no browser draws', () => {
+    const unknown = sourceFiles(src).flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/'brand\.(\w+)'/g)]
+        .map((m) => m[1]!)
+        .filter((role) => !(role in AppColors))
+        .map((role) => `${relative(src, file)}: ${role}`),
+    );
+    expect(unknown).toEqual([]);
   });
 });
