@@ -1,5 +1,6 @@
 // One row of the player's ledger (users/{uid}/transactions), as the server writes it: its reader.
-import { type DocumentSnapshot, Timestamp } from '../../backend/types';
+import type { DocumentSnapshot } from '../../backend/types';
+import { documentReader } from '../core/document_reader';
 
 export enum TransactionType {
   earned = 'earned',
@@ -19,13 +20,6 @@ export function ledgerPath(uid: string): string {
   return `users/${uid}/transactions`;
 }
 
-function stringField(data: Record<string, unknown>, name: string, fallback: string): string {
-  const v = data[name];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw new TypeError(`Ledger field ${name} is not a string`);
-  return v;
-}
-
 export class TransactionEntry {
   constructor(
     readonly title: string,
@@ -37,24 +31,14 @@ export class TransactionEntry {
 
   /** Missing fields take their defaults; a field of the wrong type throws for this row. */
   static fromDoc(snap: DocumentSnapshot): TransactionEntry {
-    const data = snap.data() ?? {};
-    const typeName = stringField(data, 'type', TransactionType.earned);
+    const r = documentReader('transactions', snap.data() ?? {});
+    const typeName = r.string('type');
     const type = transactionTypes.find((t) => t === typeName) ?? TransactionType.earned;
-
-    const rawAmount = data.amount ?? 0;
-    if (typeof rawAmount !== 'number') throw new TypeError('Ledger field amount is not a number');
-
-    const rawCreatedAt = data.createdAt;
-    let createdAt: Date;
-    if (rawCreatedAt === undefined || rawCreatedAt === null) createdAt = new Date();
-    else if (rawCreatedAt instanceof Timestamp) createdAt = rawCreatedAt.toDate();
-    else throw new TypeError('Ledger field createdAt is not a timestamp');
-
     return new TransactionEntry(
-      stringField(data, 'title', ''),
-      stringField(data, 'subtitle', ''),
-      Math.trunc(rawAmount),
-      createdAt,
+      r.string('title') ?? '',
+      r.string('subtitle') ?? '',
+      Math.trunc(r.number('amount') ?? 0),
+      r.date('createdAt') ?? new Date(),
       type,
     );
   }
