@@ -11,6 +11,7 @@ import { systemUi } from './platform/system_ui';
 import { DeepLinkService } from './services/deep_link_service';
 import { openNotificationsOnTap } from './services/notification_taps';
 import { SoundService } from './services/sound_service';
+import { keepRestoredSessionLanguage } from './state/account/auth_provider';
 import { registerBackgroundMessageHandler } from './state/activity/notifications_provider';
 
 export interface StartUpOptions {
@@ -38,5 +39,7 @@ export async function startMirelo({ settings, render }: StartUpOptions): Promise
   // A sound that failed to load stays silent; nothing waits for the preload.
   afterFirstFrame(() => {
     SoundService.init().catch(() => {});
+    // Nothing waits for it either: the server needs it only for the texts it writes later.
+    void keepRestoredSessionLanguage();
   });
 }

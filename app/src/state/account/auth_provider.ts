@@ -196,5 +196,11 @@ export class AuthNotifier {
   }
 }
 
+/** A session restored at start keeps the player's language on their document as a sign-in does, once a run. */
+export async function keepRestoredSessionLanguage(store: Store = appStore): Promise<void> {
+  const user = await firstAuthState(store);
+  if (user) await keepPlayerLanguage(user.uid, await store.get(localeProvider.loaded));
+}
+
 /** The session's operations, on the app's store. */
 export const authNotifier = new AuthNotifier();

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { setBackend } from '../../backend';
 import { setDeviceLanguages } from '../../platform/device_locale';
 import { installMemoryPreferences } from '../../testing/platform_fakes';
-import { setUpTestBackend } from '../../testing/test_backend';
-import { returningPlayer, signedUpPlayer } from '../../testing/test_players';
+import { memoryStorage, setUpTestBackend } from '../../testing/test_backend';
+import { returningPlayer, signedUpPlayer, uniqueEmail } from '../../testing/test_players';
 import { appStore } from '../core/store';
-import { AuthNotifier } from './auth_provider';
+import { AuthNotifier, keepRestoredSessionLanguage } from './auth_provider';
 import { LocaleNotifier, localeProvider } from './locale_provider';
+import { playerIdFor } from './user_profile';
 
 const fx = setUpTestBackend({ appPerTest: true });
 // A choice stored by one test must not be the next one's.
@@ -54,5 +56,19 @@ describe('the language kept on the player document', () => {
     await new LocaleNotifier().setLanguageCode('fr');
     expect(appStore.get(localeProvider)).toBe('fr');
     expect(fx.server.app.store.get(`users/${uid}`)?.version).toBe(before);
+  });
+});
+
+describe('a session restored at start', () => {
+  it('stores the language once the signed-in player is known, as a sign-in does', async () => {
+    await appStore.set(localeProvider, 'fr');
+    const storage = memoryStorage();
+    const phone = await fx.newDevice(storage);
+    const { uid } = await phone.auth.createAccount(uniqueEmail('restored'), 'restored-pass-1');
+    fx.server.app.store.set(`users/${uid}`, { name: 'Léa', email: 'x', coins: 0, playerId: playerIdFor(uid) });
+    // The next run of the app on this device: the session comes back from its storage.
+    setBackend(await fx.newDevice(storage));
+    await keepRestoredSessionLanguage();
+    expect(storedLanguage(uid)).toBe('fr');
   });
 });
