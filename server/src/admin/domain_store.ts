@@ -1,18 +1,13 @@
 // The local document store behind the shared domain modules' store interface: optimistic transactions
 // whose commit carries the versions read as preconditions, queued and run again on contention.
-import type { DomainStore, QueryingTransaction } from '../domain/store_port';
+import type { QueryingDomainStore, QueryingTransaction } from '../domain/store_port';
 import { ApiError } from '../errors';
 import { contentionQueueOf } from '../store/contention_queue';
 import type { DocumentStore, Precondition, Write } from '../store/document_store';
 import { FieldValue, splitFieldPath, type WriteMap, type WriteValue } from '../store/field_values';
 import { generateId, parseDocPath } from '../store/paths';
 
-/** The shared store interface on the local store; its transactions can also query (see store_port.ts). */
-export interface LocalDomainStore extends DomainStore {
-  runTransaction<T>(fn: (tx: QueryingTransaction) => Promise<T>): Promise<T>;
-}
-
-export function localDomainStore(store: DocumentStore): LocalDomainStore {
+export function localDomainStore(store: DocumentStore): QueryingDomainStore {
   return {
     newId: generateId,
     serverTimestamp: () => FieldValue.serverTimestamp(),

@@ -1,9 +1,9 @@
 // The local document store behind the referral module: the shared transaction store plus the one lookup.
-import { type LocalDomainStore, localDomainStore } from '../admin/domain_store';
-import type { QueryableDomainStore } from '../domain/store_port';
+import { localDomainStore } from '../admin/domain_store';
+import type { QueryableDomainStore, QueryingDomainStore } from '../domain/store_port';
 import type { DocumentStore } from '../store/document_store';
 
-export function localQueryableStore(store: DocumentStore): QueryableDomainStore & LocalDomainStore {
+export function localQueryableStore(store: DocumentStore): QueryableDomainStore & QueryingDomainStore {
   return {
     ...localDomainStore(store),
     async findWhere(collection, field, value, limit) {
