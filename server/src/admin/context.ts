@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DomainStore } from '../domain/store_port';
 import type { AuditLog } from './audit';
+import type { ConsoleData } from './console_data';
 import type { Operators } from './operators';
 import type { ProofHashes } from './proof_hashes';
 import type { RejectionReasons } from './rejection_reasons';
@@ -12,6 +13,8 @@ import type { AdminSession, AdminSessions } from './sessions';
 export interface AdminContext {
   readonly app: FastifyInstance;
   readonly domain: DomainStore;
+  /** The players' and requests' documents the pages read. */
+  readonly data: ConsoleData;
   readonly audit: AuditLog;
   readonly hashes: ProofHashes;
   readonly operators: Operators;
@@ -34,5 +37,7 @@ export const operatorOf = (request: FastifyRequest) => sessionOf(request).operat
 declare module 'fastify' {
   interface FastifyRequest {
     adminSession: AdminSession | null;
+    /** Requests waiting for a decision, by list, for the page's header. */
+    pendingCounts: { recharges: number; withdrawals: number } | null;
   }
 }

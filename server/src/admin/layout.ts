@@ -1,7 +1,6 @@
 // The frame of every console page, and the headers that keep the pages locked down.
 import type { FastifyReply } from 'fastify';
 import { type Html, html } from './html';
-import { pendingCount } from './request_query';
 import { mayAct, requiredRole } from './roles';
 import type { AdminSession } from './sessions';
 
@@ -42,14 +41,9 @@ export interface PageOptions {
   readonly status?: number;
 }
 
-/** Requests still waiting for a decision, shown beside their section's name. */
-function pendingCounts(reply: FastifyReply): Partial<Record<Section, number>> {
-  const db = reply.server.db;
-  return { recharges: pendingCount(db, 'rechargeRequests'), withdrawals: pendingCount(db, 'withdrawalRequests') };
-}
-
 export function sendPage(reply: FastifyReply, session: AdminSession, page: PageOptions) {
-  const counts = pendingCounts(reply);
+  // Requests still waiting for a decision, shown beside their section's name (read by the console's guard).
+  const counts: Partial<Record<Section, number>> = reply.request.pendingCounts ?? {};
   const header = html`<header><span class="brand">Mirelo admin</span><nav>${NAV.filter(([, , href]) =>
     mayAct(session.role, requiredRole('GET', href)),
   ).map(

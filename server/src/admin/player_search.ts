@@ -1,11 +1,12 @@
 // Finding players by e-mail, name or player ID ("MRL" + the first six characters of the user id).
 import type Database from 'better-sqlite3';
 import type { DocumentStore, StoredDoc } from '../store/document_store';
+import type { ConsoleDoc } from './console_data';
 
 const PLAYER_ID = /^MRL([A-Z0-9]{6})$/i;
 
 export interface PlayerPage {
-  readonly docs: StoredDoc[];
+  readonly docs: ConsoleDoc[];
   /** Position of the first player shown, from 0. */
   readonly start: number;
   readonly total: number;

@@ -10,10 +10,14 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sameSecret } from '../auth/secrets';
 import { SignInLimiter, type SignInPolicy } from '../auth/sign_in_limiter';
+import type { DomainStore } from '../domain/store_port';
 import { lockDown } from '../pages/server_page';
+import { DocumentStore } from '../store/document_store';
 import { AuditLog } from './audit';
+import { type ConsoleData, localConsoleData } from './console_data';
 import { type AdminContext, operatorOf } from './context';
 import { localDomainStore } from './domain_store';
+import { firebaseGuard } from './firebase_pages';
 import { field } from './forms';
 import { html } from './html';
 import { CONSOLE_CSP, sendBarePage, sendPage } from './layout';
@@ -47,6 +51,13 @@ export interface AdminOptions {
   readonly signInPolicy?: SignInPolicy;
   /** How long a restricted player's live connections keep their rights; 2 seconds unless told. */
   readonly restrictionCutOffMs?: number;
+  /** The players' and requests' documents in a Firebase project instead of the local store. */
+  readonly firebase?: FirebaseConsole;
+}
+
+export interface FirebaseConsole {
+  readonly data: ConsoleData;
+  readonly domain: DomainStore;
 }
 
 const ownFile = (name: string) => fs.readFileSync(path.join(path.dirname(new URL(import.meta.url).pathname), name));
@@ -79,13 +90,17 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
     const res = await app.inject({ method: 'GET', url: `${target.pathname}${target.search}` });
     return res.statusCode === 200 ? res.rawPayload : null;
   };
+  // Against Firebase the local store stays empty: the pages that still read it are closed (firebase_pages.ts).
+  const localStore = options.firebase ? new DocumentStore(app.db) : app.store;
+  const requests = new RequestQueries(app.db, localStore);
   const ctx: AdminContext = {
     app,
-    domain: localDomainStore(app.store),
+    domain: options.firebase?.domain ?? localDomainStore(localStore),
+    data: options.firebase?.data ?? localConsoleData(app.db, localStore, requests),
     audit: new AuditLog(app.db, now),
     hashes: new ProofHashes(app.db, readBytes),
     operators: new Operators(app.db, password, now),
-    requests: new RequestQueries(app.db, app.store),
+    requests,
     notes: new RequestNotes(app.db, now),
     reasons: new RejectionReasons(app.db),
     sessions,
@@ -105,6 +120,7 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
   answerUnreadableBodies(app);
 
   app.decorateRequest('adminSession', null);
+  app.decorateRequest('pendingCounts', null);
 
   app.addHook('onSend', async (_request, reply) => {
     lockDown(reply, CONSOLE_CSP);
@@ -135,6 +151,10 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
       );
     }
     request.adminSession = session;
+    request.pendingCounts = {
+      recharges: await ctx.data.pendingCount('rechargeRequests'),
+      withdrawals: await ctx.data.pendingCount('withdrawalRequests'),
+    };
     if (!mayAct(session.role, requiredRole(request.method, request.routeOptions.url ?? request.url))) {
       return sendPage(reply, session, {
         title: 'Not allowed',
@@ -209,6 +229,8 @@ ${error ? html`<div class="error" role="alert">${error}</div>` : ''}
     ctx.audit.record(operatorOf(request), 'signed out', 'console');
     return reply.clearCookie(SESSION_COOKIE, { path: '/admin' }).redirect('/admin/sign-in');
   });
+
+  if (options.firebase) firebaseGuard(app);
 
   frontPage(app);
   rechargePages(app, ctx);

@@ -3,6 +3,7 @@
 // from the address is bound as a parameter; only fixed expressions of this file are written into the SQL.
 import type Database from 'better-sqlite3';
 import type { DocumentStore, StoredDoc } from '../store/document_store';
+import type { ConsoleDoc } from './console_data';
 import { queryParam } from './forms';
 
 export type RequestCollection = 'rechargeRequests' | 'withdrawalRequests';
@@ -211,7 +212,7 @@ export function pendingCount(db: Database.Database, collection: RequestCollectio
 }
 
 export interface RequestPage {
-  readonly docs: StoredDoc[];
+  readonly docs: ConsoleDoc[];
   /** Position of the first row shown, from 0. */
   readonly start: number;
   readonly total: number;
@@ -259,7 +260,7 @@ export class RequestQueries {
   }
 
   /** Every request the filter selects, in its order, read a page at a time. */
-  *all(collection: RequestCollection, f: RequestFilter, pageSize = 1000): Generator<StoredDoc> {
+  *all(collection: RequestCollection, f: RequestFilter, pageSize = 1000): Generator<ConsoleDoc> {
     let after = '';
     for (;;) {
       const page = this.page(collection, f, pageSize, after);

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DecisionOutcome } from '../../domain/decisions';
 import type { StoredDoc } from '../../store/document_store';
+import type { ConsoleDoc } from '../console_data';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import { field, fieldList } from '../forms';
 import { type Html, html, num, statusOf } from '../html';
@@ -32,7 +33,7 @@ export interface BulkSpec {
 const decides = (session: AdminSession) => mayAct(session.role, 'reviewer');
 
 /** The tick box of a list row; only pending requests can be ticked, by operators who decide. */
-export function bulkTick(doc: StoredDoc, session: AdminSession): Html {
+export function bulkTick(doc: ConsoleDoc, session: AdminSession): Html {
   return decides(session) && statusOf(doc.fields.status) === 'pending'
     ? html`<td><input type="checkbox" name="ids" value="${doc.id}" aria-label="Select request ${doc.id}"></td>`
     : html`<td></td>`;

@@ -7,7 +7,6 @@ import { field, queryParam } from '../forms';
 import { formatMillis, formatTime, html, num, text } from '../html';
 import { csrfField, sendPage } from '../layout';
 import { moneyRecords } from '../money_records';
-import { searchPlayers } from '../player_search';
 import type { AdminSession } from '../sessions';
 import { auditTable, noticeFrom, playerIdOf, validId } from './common';
 import { gameSignals } from './game_signals';
@@ -30,7 +29,7 @@ export function playerPages(app: FastifyInstance, ctx: AdminContext) {
 
   app.get('/admin/players', async (request, reply) => {
     const q = queryParam(request.query, 'q').slice(0, 200);
-    const page = searchPlayers(app.db, app.store, q, PLAYERS_PAGE, queryParam(request.query, 'after'));
+    const page = await ctx.data.playerPage(q, PLAYERS_PAGE, queryParam(request.query, 'after'));
     const found = page.docs;
     return sendPage(reply, sessionOf(request), {
       title: 'Players',

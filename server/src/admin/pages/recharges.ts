@@ -74,7 +74,7 @@ export function rechargePages(app: FastifyInstance, ctx: AdminContext) {
 
   app.get('/admin/recharges', async (request, reply) => {
     const filter = parseFilter(request.query);
-    const page = ctx.requests.page(
+    const page = await ctx.data.requestPage(
       'rechargeRequests',
       filter,
       LIST_PAGE_SIZE,
@@ -97,7 +97,7 @@ export function rechargePages(app: FastifyInstance, ctx: AdminContext) {
       section: 'recharges',
       body: html`<h1>Recharge requests</h1>
 ${statusTabs('/admin/recharges', filter.status)}
-${filterForm(app.store, '/admin/recharges', 'paymentMethods', filter)}
+${filterForm(await ctx.data.methodNames('paymentMethods'), '/admin/recharges', filter)}
 ${pager('/admin/recharges', filter, page)}
 ${
   rows.length === 0

@@ -1,6 +1,5 @@
 // Above and below a request list: the filter and search form, and the pager with "N–M of T".
-import type { DocumentStore } from '../../store/document_store';
-import { type Html, html, text } from '../html';
+import { type Html, html } from '../html';
 import { filterParams, type RequestFilter, type RequestPage, SORTS } from '../request_query';
 import { pageHref, pagerNav, rangeText } from './pager';
 
@@ -17,12 +16,8 @@ export const listHref = (listPath: string, f: RequestFilter, extra: Record<strin
 const option = (value: string, label: string, selected: string) =>
   html`<option value="${value}"${value === selected ? ' selected' : ''}>${label}</option>`;
 
-/** The filter form; the methods offered are those of the collection given. */
-export function filterForm(store: DocumentStore, listPath: string, methodCollection: string, f: RequestFilter): Html {
-  const methods = store
-    .query({ collection: methodCollection, where: [] })
-    .map((d) => [d.id, text(d.fields.name) || d.id] as const)
-    .sort((a, b) => a[1].localeCompare(b[1]));
+/** The filter form, offering the methods given as (id, name). */
+export function filterForm(methods: readonly (readonly [string, string])[], listPath: string, f: RequestFilter): Html {
   return html`<form method="get" action="${listPath}" class="filters card">
 <div class="field wide"><label for="q">Player e-mail, name or ID, request id or transfer reference</label><input id="q" name="q" type="search" value="${f.q}"></div>
 <div class="field"><label for="status">Status</label><select id="status" name="status">${STATUS_CHOICES.map(([v, l]) => option(v, l, f.status))}</select></div>

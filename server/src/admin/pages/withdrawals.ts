@@ -64,7 +64,7 @@ export function withdrawalPages(app: FastifyInstance, ctx: AdminContext) {
 
   app.get('/admin/withdrawals', async (request, reply) => {
     const filter = parseFilter(request.query);
-    const page = ctx.requests.page(
+    const page = await ctx.data.requestPage(
       'withdrawalRequests',
       filter,
       LIST_PAGE_SIZE,
@@ -83,7 +83,7 @@ export function withdrawalPages(app: FastifyInstance, ctx: AdminContext) {
       section: 'withdrawals',
       body: html`<h1>Withdrawal requests</h1>
 ${statusTabs('/admin/withdrawals', filter.status)}
-${filterForm(app.store, '/admin/withdrawals', 'withdrawalMethods', filter)}
+${filterForm(await ctx.data.methodNames('withdrawalMethods'), '/admin/withdrawals', filter)}
 ${pager('/admin/withdrawals', filter, page)}
 ${
   rows.length === 0

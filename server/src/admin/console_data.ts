@@ -1,0 +1,50 @@
+// Where the console's pages read the players' and requests' documents from: the local backend's documents
+// table in SQL, or a Firebase project's Firestore (firestore_console_data.ts). The console's own records
+// (operators, sessions, audit, notes, reasons) stay in the server's database either way.
+import type Database from 'better-sqlite3';
+import type { DocumentStore, StoredDoc } from '../store/document_store';
+import { type PlayerPage, searchPlayers } from './player_search';
+import {
+  pendingCount,
+  type RequestCollection,
+  type RequestFilter,
+  type RequestPage,
+  type RequestQueries,
+} from './request_query';
+
+/** A document as the pages read it. */
+export type ConsoleDoc = Pick<StoredDoc, 'path' | 'id' | 'fields'>;
+
+export interface ConsoleData {
+  /** One page of the requests the filter selects; `after` and `before` are cursors from an earlier page. */
+  requestPage(
+    collection: RequestCollection,
+    filter: RequestFilter,
+    size: number,
+    after?: string,
+    before?: string,
+  ): Promise<RequestPage>;
+  /** Requests still waiting for a decision. */
+  pendingCount(collection: RequestCollection): Promise<number>;
+  /** A page of the players, in user id order, that the search names (all when it is empty). */
+  playerPage(query: string, size: number, after?: string): Promise<PlayerPage>;
+  /** One document by path (a request or a player), null when there is none. */
+  document(path: string): Promise<ConsoleDoc | null>;
+  /** The methods of a collection as (id, name), by name. */
+  methodNames(collection: string): Promise<(readonly [string, string])[]>;
+}
+
+export function localConsoleData(db: Database.Database, store: DocumentStore, requests: RequestQueries): ConsoleData {
+  return {
+    requestPage: async (collection, filter, size, after = '', before = '') =>
+      requests.page(collection, filter, size, after, before),
+    pendingCount: async (collection) => pendingCount(db, collection),
+    playerPage: async (query, size, after = '') => searchPlayers(db, store, query, size, after),
+    document: async (path) => store.get(path),
+    methodNames: async (collection) =>
+      store
+        .query({ collection, where: [] })
+        .map((d) => [d.id, typeof d.fields.name === 'string' && d.fields.name ? d.fields.name : d.id] as const)
+        .sort((a, b) => a[1].localeCompare(b[1])),
+  };
+}

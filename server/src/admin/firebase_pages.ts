@@ -1,0 +1,46 @@
+// Against a Firebase project the console serves the pages that read through its data port and those on its
+// own records; every other page answers 503 saying so, rather than showing the empty local store.
+import type { FastifyInstance } from 'fastify';
+import { sessionOf } from './context';
+import { html } from './html';
+import { sendPage } from './layout';
+
+/** Routes served against Firebase: exact paths, or a path and everything under it. */
+const EXACT = ['/admin/recharges', '/admin/withdrawals', '/admin/players'];
+const UNDER = ['/admin/account', '/admin/operators', '/admin/audit', '/admin/reasons'];
+
+export function availableAgainstFirebase(method: string, url: string): boolean {
+  if (EXACT.includes(url)) return method === 'GET' || method === 'HEAD';
+  return UNDER.some((p) => url === p || url.startsWith(`${p}/`) || url === `${p}.csv`);
+}
+
+/** Closes the pages not yet served against Firebase, and names them once the server is ready. */
+export function firebaseGuard(app: FastifyInstance) {
+  const closed: string[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (
+        method !== 'HEAD' &&
+        route.url.startsWith('/admin') &&
+        !(route.config as { public?: boolean } | undefined)?.public
+      ) {
+        if (!availableAgainstFirebase(method, route.url)) closed.push(`${method} ${route.url}`);
+      }
+    }
+  });
+  app.addHook('onReady', async () => {
+    app.log.warn({ pages: closed }, 'console against Firebase: these pages are not available yet and answer 503');
+  });
+  app.addHook('preHandler', async (request, reply) => {
+    if ((request.routeOptions.config as { public?: boolean }).public) return;
+    if (!request.adminSession || reply.sent) return;
+    const url = request.routeOptions.url ?? request.url;
+    if (availableAgainstFirebase(request.method, url)) return;
+    return sendPage(reply, sessionOf(request), {
+      title: 'Not available',
+      section: 'none',
+      status: 503,
+      body: html`<h1>Not available on this deployment yet</h1><p>This console runs against a Firebase project, where this page is not served yet. Nothing was changed.</p><p>Available here: the recharge, withdrawal and player lists, rejection reasons, operators, your account and the audit log.</p>`,
+    });
+  });
+}
