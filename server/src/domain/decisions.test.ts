@@ -1,7 +1,6 @@
 // The decisions on the real local store, driven directly: concurrent decisions interleave at every read,
 // so the second one only learns of the first through the commit's preconditions.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localDomainStore } from '../admin/domain_store';
 import type { Write } from '../store/document_store';
 import { FieldValue } from '../store/field_values';
 import { generateId, parseDocPath } from '../store/paths';
@@ -16,6 +15,7 @@ import {
   rejectWithdrawal,
   sendGeneralNotification,
 } from './decisions';
+import { localDomainStore } from './local_store';
 import type { DomainStore } from './store_port';
 
 let server: ConsoleServer;

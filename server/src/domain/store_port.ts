@@ -1,5 +1,5 @@
 // The store interface the shared server-side domain modules (decisions, referrals) run on. Both backends
-// offer it: the local document store (server/src/admin/domain_store.ts, server/src/referrals/domain_store.ts)
+// offer it: the local document store (server/src/domain/local_store.ts)
 // and Firestore through the Admin SDK (functions/src/firestore_store.ts). It is deliberately tiny:
 //
 //   DomainStore.runTransaction(fn)   runs fn(tx) as one transaction: every read before any write, retried

@@ -1,8 +1,8 @@
 // A cheating player with their own session token and the wire protocol, against the real local backend:
 // nothing a device writes moves coins, and a restricted player can still sign in but do nothing else.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localDomainStore } from '../admin/domain_store';
 import { rejectWithdrawal } from '../domain/decisions';
+import { localDomainStore } from '../domain/local_store';
 import { MAX_OPEN_RECHARGES } from '../rules/player_limits';
 import { FieldValue } from '../store/field_values';
 import { send, signUpPlayer } from '../testing/http_player';

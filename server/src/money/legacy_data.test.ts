@@ -3,8 +3,8 @@
 // its deduction) opens on a new server and reads as before, and its pending money still settles.
 import fs from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { localDomainStore } from '../admin/domain_store';
 import { rejectWithdrawal } from '../domain/decisions';
+import { localDomainStore } from '../domain/local_store';
 import type { Write } from '../store/document_store';
 import { FieldValue } from '../store/field_values';
 import { parseDocPath } from '../store/paths';

@@ -3,10 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decisionFunctions } from '../../../functions/src/decisions';
 import { referralFunctions } from '../../../functions/src/referrals';
+import { localQueryableStore } from '../domain/local_store';
 import { callableRequest } from '../testing/callable_request';
 import { newPlayer, type ReferralPlayer } from '../testing/referral_test_kit';
 import { startTestServer, type TestServer } from '../testing/test_server';
-import { localQueryableStore } from './domain_store';
 
 let t: TestServer;
 let referrals: ReturnType<typeof referralFunctions>;

@@ -2,9 +2,9 @@
 // the friend once a referred player has finished a game.
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { localQueryableStore } from '../domain/local_store';
 import { applyReferralCode, completeReferral, ReferralError, recordsFinishedGame } from '../domain/referrals';
 import { ApiError } from '../errors';
-import { localQueryableStore } from './domain_store';
 
 const STATUS: Record<ReferralError['code'], number> = {
   unauthenticated: 401,

@@ -2,13 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { localQueryableStore } from '../domain/local_store';
 import { completeReferral, playerIdFor } from '../domain/referrals';
 import { FieldValue } from '../store/field_values';
 import type { Fields } from '../store/values';
 import { type HttpPlayer, send } from '../testing/http_player';
 import { finishGame, newPlayer as newPlayerAt } from '../testing/referral_test_kit';
 import { startTestServer, type TestServer } from '../testing/test_server';
-import { localQueryableStore } from './domain_store';
 
 let t: TestServer;
 let dataDir: string;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { localDomainStore } from '../../../../server/src/admin/domain_store';
 import { rejectRecharge } from '../../../../server/src/domain/decisions';
+import { localDomainStore } from '../../../../server/src/domain/local_store';
 import { Timestamp as ServerTimestamp } from '../../../../server/src/store/values';
 import type { LocalBackend } from '../../backend/local/index';
 import { pickedImage } from '../../platform/picker';

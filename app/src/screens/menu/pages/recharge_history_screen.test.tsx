@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { localDomainStore } from '../../../../../server/src/admin/domain_store';
 import { rejectRecharge } from '../../../../../server/src/domain/decisions';
+import { localDomainStore } from '../../../../../server/src/domain/local_store';
 import type { Fields, Timestamp as ServerTimestamp } from '../../../../../server/src/store/values';
 import { AuthNotifier } from '../../../state/account/auth_provider';
 import { type RenderAppResult, renderWithApp } from '../../../testing/render_app';

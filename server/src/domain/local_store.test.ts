@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type SqliteDatabase } from '../db/database';
 import { DocumentStore } from '../store/document_store';
-import { localDomainStore } from './domain_store';
+import { localDomainStore } from './local_store';
 
 let db: SqliteDatabase;
 let dir: string;

@@ -1,11 +1,12 @@
 // The local document store behind the shared domain modules' store interface: optimistic transactions
 // whose commit carries the versions read as preconditions, queued and run again on contention.
-import type { QueryingDomainStore, QueryingTransaction } from '../domain/store_port';
+
 import { ApiError } from '../errors';
 import { contentionQueueOf } from '../store/contention_queue';
 import type { DocumentStore, Precondition, Write } from '../store/document_store';
 import { FieldValue, splitFieldPath, type WriteMap, type WriteValue } from '../store/field_values';
 import { generateId, parseDocPath } from '../store/paths';
+import type { QueryableDomainStore, QueryingDomainStore, QueryingTransaction } from './store_port';
 
 export function localDomainStore(store: DocumentStore): QueryingDomainStore {
   return {
@@ -54,3 +55,15 @@ export function localDomainStore(store: DocumentStore): QueryingDomainStore {
 }
 
 const lostRace = (e: unknown) => e instanceof ApiError && e.code === 'aborted';
+
+/** The same store with the one lookup the referral module needs: documents of a collection by one field. */
+export function localQueryableStore(store: DocumentStore): QueryableDomainStore & QueryingDomainStore {
+  return {
+    ...localDomainStore(store),
+    async findWhere(collection, field, value, limit) {
+      return store
+        .query({ collection, where: [{ field, op: '==', value }], limit })
+        .map((d) => ({ id: d.id, data: { ...d.fields } }));
+    },
+  };
+}
