@@ -3,20 +3,9 @@
 // path stands in for it. Written at run time, never committed.
 import { writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
+import { crc32 } from 'node:zlib';
 
 export const FIRESTORE_MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 /** Manifest lines are at most 72 bytes; longer ones continue on lines starting with a space. */
 function manifestLine(name: string, value: string): string {
