@@ -1,0 +1,186 @@
+// What every implementation of the console's data port answers on the same documents: the local SQL and
+// Firestore. Run by console_data.test.ts on the local store and by the Firebase project on the emulator.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Fields, Timestamp } from '../store/values';
+import type { ConsoleData } from './console_data';
+import { parseFilter, type RequestCollection } from './request_query';
+
+export interface ConsoleDataTarget {
+  readonly data: ConsoleData;
+  /** Writes the documents as given, by path. */
+  seed(docs: Record<string, Fields>): Promise<void>;
+  close(): Promise<void>;
+}
+
+const DAY = 86_400;
+const BASE = Date.parse('2026-03-01T00:00:00Z') / 1000;
+/** Noon of the day after the base, plus some seconds. */
+const onDay = (day: number, seconds = 0) => new Timestamp(BASE + day * DAY + 43_200 + seconds, 0);
+const dayText = (day: number) => new Date((BASE + day * DAY) * 1000).toISOString().slice(0, 10);
+
+const PLAYERS: Record<string, Fields> = {
+  'users/adauid0001': { email: 'ada@example.com', name: 'Ada Lovelace', coins: 10 },
+  'users/bobuid0002': { email: 'bob@example.com', name: 'Bob Stone', coins: 20 },
+  'users/cyuid00003': { email: 'cy@example.com', name: 'Cy Young', coins: 30 },
+};
+
+const KINDS = {
+  rechargeRequests: { coins: 'coins', method: 'paymentMethodId', waitingSince: 'updatedAt' },
+  withdrawalRequests: { coins: 'amountCoins', method: 'methodId', waitingSince: 'requestedAt' },
+} as const;
+
+/** Five requests: filed on days 0–4, amounts out of filing order, waiting times out of filing order too. */
+function requests(collection: RequestCollection): Record<string, Fields> {
+  const k = KINDS[collection];
+  const row = (
+    uid: string,
+    status: string,
+    day: number,
+    coins: number,
+    method: string,
+    waitingSince: Timestamp,
+    extra: Fields = {},
+  ): Fields => ({
+    uid,
+    status,
+    requestedAt: onDay(day),
+    [k.coins]: coins,
+    [k.method]: method,
+    ...(k.waitingSince === 'requestedAt' ? {} : { [k.waitingSince]: waitingSince }),
+    ...extra,
+  });
+  return {
+    [`${collection}/req1`]: row('adauid0001', 'pending', 0, 300, 'm1', onDay(3, 5), { transferReference: 'TRX-77' }),
+    [`${collection}/req2`]: row('bobuid0002', 'approved', 1, 100, 'm2', onDay(1), { processedAt: onDay(5) }),
+    [`${collection}/req3`]: row('adauid0001', 'pending', 2, 500, 'm1', onDay(2, 9)),
+    [`${collection}/req4`]: row('cyuid00003', 'rejected', 3, 200, 'm2', onDay(3), { processedAt: onDay(4) }),
+    [`${collection}/req5`]: row('bobuid0002', 'approved', 4, 400, 'm1', onDay(4), { processedAt: onDay(6) }),
+  };
+}
+
+const METHODS: Record<string, Fields> = {
+  'paymentMethods/m1': { name: 'Wire' },
+  'paymentMethods/m2': { name: 'Card' },
+  'paymentMethods/m3': {},
+};
+
+/** Ids of requests in the order each filter lists them; the same on every implementation. */
+function listCases(collection: RequestCollection) {
+  // A withdrawal waits from its filing; a recharge from its last change (a new proof moves it down the queue).
+  const pendingQueue = collection === 'withdrawalRequests' ? ['req1', 'req3'] : ['req3', 'req1'];
+  return [
+    { name: 'newest first', query: { sort: 'newest' }, ids: ['req5', 'req4', 'req3', 'req2', 'req1'] },
+    { name: 'oldest first', query: { sort: 'oldest' }, ids: ['req1', 'req2', 'req3', 'req4', 'req5'] },
+    { name: 'largest first', query: { sort: 'largest' }, ids: ['req3', 'req5', 'req1', 'req4', 'req2'] },
+    { name: 'smallest first', query: { sort: 'smallest' }, ids: ['req2', 'req4', 'req1', 'req5', 'req3'] },
+    { name: 'pending, waiting longest first', query: { status: 'pending' }, ids: pendingQueue },
+    { name: 'approved, latest decision first', query: { status: 'approved' }, ids: ['req5', 'req2'] },
+    { name: 'one method', query: { method: 'm2', sort: 'oldest' }, ids: ['req2', 'req4'] },
+    { name: 'one player', query: { player: 'bobuid0002', sort: 'oldest' }, ids: ['req2', 'req5'] },
+    {
+      name: 'filing days, both included',
+      query: { from: dayText(1), to: dayText(3), sort: 'oldest' },
+      ids: ['req2', 'req3', 'req4'],
+    },
+    { name: 'an amount range', query: { min: '200', max: '400', sort: 'smallest' }, ids: ['req4', 'req1', 'req5'] },
+    { name: 'a request id', query: { q: 'req4' }, ids: ['req4'] },
+    { name: 'a transfer reference', query: { q: 'TRX-77' }, ids: ['req1'] },
+    { name: "a player's e-mail", query: { q: 'ada@example.com', sort: 'oldest' }, ids: ['req1', 'req3'] },
+    { name: 'a user id', query: { q: 'bobuid0002', sort: 'newest' }, ids: ['req5', 'req2'] },
+    {
+      name: 'a search and a status',
+      query: { q: 'bob@example.com', status: 'approved', min: '300' },
+      ids: ['req5'],
+    },
+    { name: 'a search matching nothing', query: { q: 'nobody@example.com' }, ids: [] },
+  ];
+}
+
+export function consoleDataContract(start: () => Promise<ConsoleDataTarget>) {
+  let target: ConsoleDataTarget;
+  beforeAll(async () => {
+    target = await start();
+    await target.seed({
+      ...PLAYERS,
+      ...METHODS,
+      ...requests('rechargeRequests'),
+      ...requests('withdrawalRequests'),
+    });
+  });
+  afterAll(() => target.close());
+
+  describe.each(['rechargeRequests', 'withdrawalRequests'] as const)('%s', (collection) => {
+    it.each(listCases(collection))('lists by $name', async ({ query, ids }) => {
+      const page = await target.data.requestPage(collection, parseFilter(query), 10);
+      expect(page.docs.map((d) => d.id)).toEqual(ids);
+      expect(page.total).toBe(ids.length);
+    });
+
+    it.each([
+      { name: 'a list', query: { sort: 'largest' } },
+      { name: 'a search', query: { q: 'adauid0001' } },
+    ])('pages through $name two at a time, forwards and back', async ({ query }) => {
+      const filter = parseFilter(query);
+      const all = (await target.data.requestPage(collection, filter, 10)).docs.map((d) => d.id);
+      const forwards: { start: number; ids: string[]; previous: string | null }[] = [];
+      let after = '';
+      for (let guard = 0; guard < 5; guard++) {
+        const page = await target.data.requestPage(collection, filter, 2, after);
+        expect(page.total).toBe(all.length);
+        forwards.push({ start: page.start, ids: page.docs.map((d) => d.id), previous: page.previous });
+        if (!page.next) break;
+        after = page.next;
+      }
+      expect(forwards.flatMap((p) => p.ids)).toEqual(all);
+      expect(forwards.map((p) => p.start)).toEqual(forwards.map((_, i) => i * 2));
+      // Back from the last page, each page as it was on the way forwards.
+      for (let i = forwards.length - 1; i > 0; i--) {
+        const back = await target.data.requestPage(collection, filter, 2, '', forwards[i]!.previous!);
+        expect({ start: back.start, ids: back.docs.map((d) => d.id) }).toEqual({
+          start: forwards[i - 1]!.start,
+          ids: forwards[i - 1]!.ids,
+        });
+      }
+    });
+
+    it('counts the pending requests', async () => {
+      expect(await target.data.pendingCount(collection)).toBe(2);
+    });
+
+    it('reads one request with its times, and nothing for an id no request has', async () => {
+      const doc = await target.data.document(`${collection}/req4`);
+      expect(doc?.id).toBe('req4');
+      expect(doc?.fields.uid).toBe('cyuid00003');
+      expect(doc?.fields.processedAt).toEqual(onDay(4));
+      expect(await target.data.document(`${collection}/missing`)).toBeNull();
+    });
+  });
+
+  it.each([
+    { name: 'everyone', query: '', ids: ['adauid0001', 'bobuid0002', 'cyuid00003'] },
+    { name: 'an e-mail address', query: 'bob@example.com', ids: ['bobuid0002'] },
+    { name: 'a user id', query: 'cyuid00003', ids: ['cyuid00003'] },
+    { name: 'the start of a name', query: 'Ada', ids: ['adauid0001'] },
+    { name: 'no one', query: 'zed@example.com', ids: [] },
+  ])('finds players: $name, one at a time', async ({ query, ids }) => {
+    const seen: string[] = [];
+    let after = '';
+    for (let guard = 0; guard < 5; guard++) {
+      const page = await target.data.playerPage(query, 1, after);
+      expect(page.total).toBe(ids.length);
+      expect(page.start).toBe(seen.length);
+      seen.push(...page.docs.map((d) => d.id));
+      if (!page.next) break;
+      after = page.next;
+    }
+    expect(seen).toEqual(ids);
+  });
+
+  it('names the methods by name, an unnamed one by its id', async () => {
+    expect(await target.data.methodNames('paymentMethods')).toEqual([
+      ['m2', 'Card'],
+      ['m3', 'm3'],
+      ['m1', 'Wire'],
+    ]);
+  });
+}

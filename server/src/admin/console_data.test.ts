@@ -1,0 +1,28 @@
+// The console's data port on the local store: the SQL the pages read through.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe } from 'vitest';
+import { openDatabase } from '../db/database';
+import { DocumentStore } from '../store/document_store';
+import { localConsoleData } from './console_data';
+import { consoleDataContract } from './console_data.contract';
+import { RequestQueries } from './request_query';
+
+describe('the console data port on the local store', () => {
+  consoleDataContract(async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-console-data-'));
+    const db = openDatabase(dir);
+    const store = new DocumentStore(db);
+    return {
+      data: localConsoleData(db, store, new RequestQueries(db, store)),
+      async seed(docs) {
+        for (const [p, fields] of Object.entries(docs)) store.set(p, fields);
+      },
+      async close() {
+        db.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  });
+});

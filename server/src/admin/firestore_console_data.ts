@@ -1,0 +1,286 @@
+// The console's reads from a Firebase project's Firestore through the Admin SDK: lists as Firestore queries
+// (where, orderBy, limit, snapshot cursors, count), documents turned into the values the pages show.
+// Firestore has no substring match: a search finds exact request ids, transfer references, user ids and
+// e-mail addresses, and names by their beginning.
+import {
+  type DocumentData,
+  type DocumentSnapshot,
+  FieldPath,
+  type Firestore,
+  Timestamp as FirestoreTimestamp,
+  type Query,
+} from 'firebase-admin/firestore';
+import { type Fields, Timestamp, type Value } from '../store/values';
+import type { ConsoleData, ConsoleDoc } from './console_data';
+import type { PlayerPage } from './player_search';
+import type { RequestCollection, RequestFilter, RequestPage } from './request_query';
+
+interface Kind {
+  readonly waitingSince: string;
+  readonly coins: string;
+  readonly method: string;
+}
+
+const KINDS: Record<RequestCollection, Kind> = {
+  rechargeRequests: { waitingSince: 'updatedAt', coins: 'coins', method: 'paymentMethodId' },
+  withdrawalRequests: { waitingSince: 'requestedAt', coins: 'amountCoins', method: 'methodId' },
+};
+
+/** How many documents a search gathers at most before it is paged. */
+export const SEARCH_LIMIT = 1000;
+const ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+function toValue(v: unknown): Value {
+  if (v instanceof FirestoreTimestamp) return new Timestamp(v.seconds, v.nanoseconds);
+  if (v === null || typeof v === 'boolean' || typeof v === 'number' || typeof v === 'string') return v;
+  if (Array.isArray(v)) return v.map(toValue);
+  if (typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) {
+    return Object.fromEntries(Object.entries(v as Record<string, unknown>).map(([k, x]) => [k, toValue(x)]));
+  }
+  // References, geo points and bytes: nothing the console shows.
+  return null;
+}
+
+const toDoc = (snap: DocumentSnapshot<DocumentData>): ConsoleDoc => ({
+  path: snap.ref.path,
+  id: snap.id,
+  fields: toValue(snap.data() ?? {}) as Fields,
+});
+
+/** The field and direction a sort reads; the queue order depends on the status shown. */
+function orderOf(collection: RequestCollection, f: RequestFilter): [string, 'asc' | 'desc'] {
+  const kind = KINDS[collection];
+  switch (f.sort) {
+    case 'newest':
+      return ['requestedAt', 'desc'];
+    case 'oldest':
+      return ['requestedAt', 'asc'];
+    case 'largest':
+      return [kind.coins, 'desc'];
+    case 'smallest':
+      return [kind.coins, 'asc'];
+    case 'queue':
+      // Pending longest waiting first, decisions newest first; a mix of both in filing order.
+      if (f.status === 'pending') return [kind.waitingSince, 'asc'];
+      if (f.status === 'all') return ['requestedAt', 'asc'];
+      return ['processedAt', 'desc'];
+  }
+}
+
+const dayStart = (day: string) => FirestoreTimestamp.fromMillis(Date.parse(`${day}T00:00:00Z`));
+const dayEnd = (day: string) => FirestoreTimestamp.fromMillis(Date.parse(`${day}T00:00:00Z`) + 86_400_000);
+
+function filtered(query: Query, collection: RequestCollection, f: RequestFilter): Query {
+  const kind = KINDS[collection];
+  let q = query;
+  if (f.status !== 'all') q = q.where('status', '==', f.status);
+  if (f.method) q = q.where(kind.method, '==', f.method);
+  if (f.player) q = q.where('uid', '==', f.player);
+  if (f.from) q = q.where('requestedAt', '>=', dayStart(f.from));
+  if (f.to) q = q.where('requestedAt', '<', dayEnd(f.to));
+  if (f.minCoins) q = q.where(kind.coins, '>=', Number(f.minCoins));
+  if (f.maxCoins) q = q.where(kind.coins, '<=', Number(f.maxCoins));
+  return q;
+}
+
+/** The same filter on one document already read (a search's matches). */
+function passes(doc: ConsoleDoc, collection: RequestCollection, f: RequestFilter): boolean {
+  const kind = KINDS[collection];
+  const v = doc.fields;
+  const filed = v.requestedAt instanceof Timestamp ? v.requestedAt.toMillis() : null;
+  const coins = typeof v[kind.coins] === 'number' ? (v[kind.coins] as number) : null;
+  if (f.status !== 'all' && v.status !== f.status) return false;
+  if (f.method && v[kind.method] !== f.method) return false;
+  if (f.player && v.uid !== f.player) return false;
+  if (f.from && (filed === null || filed < dayStart(f.from).toMillis())) return false;
+  if (f.to && (filed === null || filed >= dayEnd(f.to).toMillis())) return false;
+  if (f.minCoins && (coins === null || coins < Number(f.minCoins))) return false;
+  if (f.maxCoins && (coins === null || coins > Number(f.maxCoins))) return false;
+  return true;
+}
+
+function sortKey(v: Value | undefined): number | string {
+  if (v instanceof Timestamp) return v.toMillis();
+  return typeof v === 'number' || typeof v === 'string' ? v : Number.NEGATIVE_INFINITY;
+}
+
+/** A place in a list: the id of a row and that row's position (from 0). */
+const encodeCursor = (id: string, at: number) => Buffer.from(JSON.stringify([id, at])).toString('base64url');
+
+function decodeCursor(text: string): { id: string; at: number } | null {
+  if (!text || text.length > 400) return null;
+  try {
+    const v = JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) as unknown;
+    if (!Array.isArray(v) || v.length !== 2) return null;
+    const [id, at] = v as unknown[];
+    if (typeof id !== 'string' || !ID.test(id) || typeof at !== 'number' || !Number.isInteger(at) || at < 0) {
+      return null;
+    }
+    return { id, at };
+  } catch {
+    return null;
+  }
+}
+
+const chunks = <T>(items: readonly T[], size: number): T[][] =>
+  Array.from({ length: Math.ceil(items.length / size) }, (_, i) => items.slice(i * size, i * size + size));
+
+export function firestoreConsoleData(db: Firestore): ConsoleData {
+  /** The players a search names: exact user id or e-mail address, or a name beginning with it. */
+  async function matchingPlayers(text: string): Promise<DocumentSnapshot[]> {
+    const users = db.collection('users');
+    const reads: Promise<DocumentSnapshot[]>[] = [
+      users
+        .where('email', 'in', [...new Set([text, text.toLowerCase()])])
+        .limit(SEARCH_LIMIT)
+        .get()
+        .then((s) => s.docs),
+      users
+        .where('name', '>=', text)
+        .where('name', '<', `${text}\uf8ff`)
+        .limit(SEARCH_LIMIT)
+        .get()
+        .then((s) => s.docs),
+    ];
+    if (ID.test(text))
+      reads.push(
+        users
+          .doc(text)
+          .get()
+          .then((s) => (s.exists ? [s] : [])),
+      );
+    const byId = new Map<string, DocumentSnapshot>();
+    for (const snap of (await Promise.all(reads)).flat()) byId.set(snap.id, snap);
+    return [...byId.values()];
+  }
+
+  async function searchRequests(collection: RequestCollection, text: string): Promise<ConsoleDoc[]> {
+    const requests = db.collection(collection);
+    const reads: Promise<DocumentSnapshot[]>[] = [
+      requests
+        .where('transferReference', '==', text)
+        .limit(SEARCH_LIMIT)
+        .get()
+        .then((s) => s.docs),
+    ];
+    if (ID.test(text))
+      reads.push(
+        requests
+          .doc(text)
+          .get()
+          .then((s) => (s.exists ? [s] : [])),
+      );
+    const uids = (await matchingPlayers(text)).map((p) => p.id);
+    for (const some of chunks(uids, 30)) {
+      reads.push(
+        requests
+          .where('uid', 'in', some)
+          .limit(SEARCH_LIMIT)
+          .get()
+          .then((s) => s.docs),
+      );
+    }
+    const byId = new Map<string, ConsoleDoc>();
+    for (const snap of (await Promise.all(reads)).flat()) byId.set(snap.id, toDoc(snap));
+    return [...byId.values()].slice(0, SEARCH_LIMIT);
+  }
+
+  /** A search's matches paged in memory, in the order asked. */
+  async function searchPage(
+    collection: RequestCollection,
+    f: RequestFilter,
+    size: number,
+    after: string,
+    before: string,
+  ): Promise<RequestPage> {
+    const [field, direction] = orderOf(collection, f);
+    const sign = direction === 'asc' ? 1 : -1;
+    const rows = (await searchRequests(collection, f.q))
+      .filter((d) => passes(d, collection, f))
+      .sort((a, b) => {
+        const [x, y] = [sortKey(a.fields[field]), sortKey(b.fields[field])];
+        return (x < y ? -1 : x > y ? 1 : 0) * sign || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0) * sign;
+      });
+    const back = decodeCursor(before);
+    const forward = back ? null : decodeCursor(after);
+    const start = back ? Math.max(0, back.at - size) : (forward?.at ?? 0);
+    const end = back ? back.at : start + size;
+    return pageOf(rows.slice(start, end), start, rows.length);
+  }
+
+  function pageOf(docs: ConsoleDoc[], start: number, total: number): RequestPage {
+    const end = start + docs.length;
+    return {
+      docs,
+      start,
+      total,
+      next: docs.length > 0 && end < total ? encodeCursor(docs.at(-1)!.id, end) : null,
+      previous: docs.length > 0 && start > 0 ? encodeCursor(docs[0]!.id, start) : null,
+    };
+  }
+
+  return {
+    async requestPage(collection, f, size, after = '', before = '') {
+      if (f.q) return searchPage(collection, f, size, after, before);
+      const [field, direction] = orderOf(collection, f);
+      const base = filtered(db.collection(collection), collection, f);
+      const ordered = base.orderBy(field, direction).orderBy(FieldPath.documentId(), direction);
+      const back = decodeCursor(before);
+      const forward = back ? null : decodeCursor(after);
+      const from = back ?? forward;
+      // A cursor whose request is gone starts the list again from the top.
+      const snap = from ? await db.collection(collection).doc(from.id).get() : null;
+      const total = (await base.count().get()).data().count;
+      if (!snap?.exists) return pageOf((await ordered.limit(size).get()).docs.map(toDoc), 0, total);
+      const docs = back
+        ? (await ordered.endBefore(snap).limitToLast(size).get()).docs.map(toDoc)
+        : (await ordered.startAfter(snap).limit(size).get()).docs.map(toDoc);
+      return pageOf(docs, back ? Math.max(0, back.at - docs.length) : from!.at, total);
+    },
+
+    async pendingCount(collection) {
+      return (await db.collection(collection).where('status', '==', 'pending').count().get()).data().count;
+    },
+
+    async playerPage(query, size, after = '') {
+      const q = query.trim();
+      const cursor = /^([A-Za-z0-9_-]{1,128})\.(\d{1,9})$/.exec(after);
+      const start = cursor ? Number(cursor[2]) : 0;
+      let docs: ConsoleDoc[];
+      let total: number;
+      if (q) {
+        const all = (await matchingPlayers(q)).map(toDoc).sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+        total = all.length;
+        docs = all.filter((d) => !cursor || d.id > cursor[1]!).slice(0, size);
+      } else {
+        const users = db.collection('users');
+        total = (await users.count().get()).data().count;
+        let list = users.orderBy(FieldPath.documentId());
+        if (cursor) list = list.startAfter(cursor[1]);
+        docs = (await list.limit(size).get()).docs.map(toDoc);
+      }
+      const end = start + docs.length;
+      return {
+        docs,
+        start,
+        total,
+        next: docs.length > 0 && end < total ? `${docs.at(-1)!.id}.${end}` : null,
+      } satisfies PlayerPage;
+    },
+
+    async document(path) {
+      const snap = await db.doc(path).get();
+      return snap.exists ? toDoc(snap) : null;
+    },
+
+    async methodNames(collection) {
+      const snaps = await db.collection(collection).get();
+      return snaps.docs
+        .map((d) => {
+          const name = d.get('name');
+          return [d.id, typeof name === 'string' && name ? name : d.id] as const;
+        })
+        .sort((a, b) => a[1].localeCompare(b[1]));
+    },
+  };
+}
