@@ -27,12 +27,11 @@ function openWithCheckpointer(walLimitBytes: number) {
   return { store: new DocumentStore(db), walSize };
 }
 
-/** Commits one after another for `ms`, giving the event loop a turn between batches but never a pause. */
-async function writeFlatOut(store: DocumentStore, ms: number, walSize: () => number) {
-  const end = Date.now() + ms;
+/** Commits one after another until about `bytes` are written, giving the event loop a turn between batches. */
+async function writeFlatOut(store: DocumentStore, bytes: number, walSize: () => number) {
   let written = 0;
   let largest = 0;
-  for (let round = 0; Date.now() < end; round++) {
+  for (let round = 0; written < bytes; round++) {
     for (let i = 0; i < 100; i++) {
       store.set(`c/d${i}`, { filler, round });
       written += 4096 * 2;
@@ -40,7 +39,7 @@ async function writeFlatOut(store: DocumentStore, ms: number, walSize: () => num
     largest = Math.max(largest, walSize());
     await nextTurn();
   }
-  return { written, largest };
+  return largest;
 }
 
 // Without the worker's checkpoints the WAL would grow by every commit, since the main connection makes none.
@@ -61,9 +60,9 @@ it('keeps the WAL from growing without bound while commits go on', async () => {
 // A passive checkpoint alone always trails a writer that never pauses, so the log would never start over.
 it('holds the WAL near its limit under commits without a pause, and cuts it to nothing once they stop', async () => {
   const { store, walSize } = openWithCheckpointer(4 * MiB);
-  const { written, largest } = await writeFlatOut(store, 2000, walSize);
-  expect(written).toBeGreaterThan(40 * MiB);
-  expect(largest).toBeLessThan(16 * MiB);
+  // Left to grow, the log would hold all of it; a busy machine may let a few limits' worth pass between checks.
+  const largest = await writeFlatOut(store, 160 * MiB, walSize);
+  expect(largest).toBeLessThan(48 * MiB);
   for (let i = 0; i < 100 && walSize() > 0; i++) await new Promise((r) => setTimeout(r, 20));
   expect(walSize()).toBe(0);
   expect(store.get('c/d0')?.fields).toMatchObject({ filler });

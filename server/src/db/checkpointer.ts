@@ -19,8 +19,9 @@ let lastLog = -1;
 const timer = setInterval(() => {
   try {
     let r = checkpoint('PASSIVE');
-    if (r.log * frameBytes > workerData.walLimitBytes) r = checkpoint('RESTART');
-    else if (r.log > 0 && r.log === lastLog && r.checkpointed === r.log) r = checkpoint('TRUNCATE');
+    // Quiet first: a log past the limit that nothing writes to is only started over by the next commit.
+    if (r.log > 0 && r.log === lastLog && r.checkpointed === r.log) r = checkpoint('TRUNCATE');
+    else if (r.log * frameBytes > workerData.walLimitBytes) r = checkpoint('RESTART');
     lastLog = r.log;
   } catch {}
 }, workerData.intervalMs);
