@@ -13,64 +13,69 @@ export const layoutViewports = [
 
 /**
  * One line per fault: what, where, by how much. Empty when the top screen (or the part of it that `within`
- * selects) lays out cleanly.
+ * selects) lays out cleanly. `mayCut` names (by test id) the player's own values, such as a long e-mail
+ * address, that are cut short on purpose.
  */
-export function layoutFaults(page: Page, within = ''): Promise<string[]> {
-  return page.evaluate((part) => {
-    const faults: string[] = [];
-    const root = document.querySelector(`[data-top-screen] ${part}`.trim());
-    if (!root) return [`nothing at "${part}" on the top screen`];
-    const name = (el: Element) => {
-      const id = el.getAttribute('data-testid');
-      const text = (el.textContent ?? '').trim().slice(0, 40);
-      return `${el.tagName.toLowerCase()}${id ? `[${id}]` : ''} "${text}"`;
-    };
-    const shown = (el: Element) => {
-      const r = el.getBoundingClientRect();
-      const style = getComputedStyle(el);
-      return r.width > 0 && r.height > 0 && style.visibility !== 'hidden' && style.display !== 'contents';
-    };
-    const scrolls = (el: Element) => {
-      const { overflowX, overflowY } = getComputedStyle(el);
-      return [overflowX, overflowY].some((o) => o === 'auto' || o === 'scroll');
-    };
-    const drawsBox = (el: Element) => {
-      const s = getComputedStyle(el);
-      const filled = s.backgroundColor !== 'rgba(0, 0, 0, 0)' && s.backgroundColor !== 'transparent';
-      return shown(el) && (filled || Number.parseFloat(s.borderTopWidth) > 0 || s.boxShadow !== 'none');
-    };
-    const tolerance = 1;
-    for (const el of root.querySelectorAll('*')) {
-      if (!shown(el) || (el.closest('svg') !== null && el.tagName !== 'svg')) continue;
-      const r = el.getBoundingClientRect();
-      const style = getComputedStyle(el);
-      if (r.left < -tolerance || r.right > window.innerWidth + tolerance) {
-        faults.push(`${name(el)} leaves the screen (${Math.round(r.left)}..${Math.round(r.right)})`);
-        continue;
+export function layoutFaults(page: Page, within = '', mayCut: readonly string[] = []): Promise<string[]> {
+  return page.evaluate(
+    ([part, cutOk]) => {
+      const faults: string[] = [];
+      const root = document.querySelector(`[data-top-screen] ${part}`.trim());
+      if (!root) return [`nothing at "${part}" on the top screen`];
+      const name = (el: Element) => {
+        const id = el.getAttribute('data-testid');
+        const text = (el.textContent ?? '').trim().slice(0, 40);
+        return `${el.tagName.toLowerCase()}${id ? `[${id}]` : ''} "${text}"`;
+      };
+      const shown = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        return r.width > 0 && r.height > 0 && style.visibility !== 'hidden' && style.display !== 'contents';
+      };
+      const scrolls = (el: Element) => {
+        const { overflowX, overflowY } = getComputedStyle(el);
+        return [overflowX, overflowY].some((o) => o === 'auto' || o === 'scroll');
+      };
+      const drawsBox = (el: Element) => {
+        const s = getComputedStyle(el);
+        const filled = s.backgroundColor !== 'rgba(0, 0, 0, 0)' && s.backgroundColor !== 'transparent';
+        return shown(el) && (filled || Number.parseFloat(s.borderTopWidth) > 0 || s.boxShadow !== 'none');
+      };
+      const tolerance = 1;
+      for (const el of root.querySelectorAll('*')) {
+        if (!shown(el) || (el.closest('svg') !== null && el.tagName !== 'svg')) continue;
+        const r = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        if (r.left < -tolerance || r.right > window.innerWidth + tolerance) {
+          faults.push(`${name(el)} leaves the screen (${Math.round(r.left)}..${Math.round(r.right)})`);
+          continue;
+        }
+        // Badges, ripples and overlays are placed on purpose; only what flows is held by a box.
+        if (style.position === 'absolute' || style.position === 'fixed') continue;
+        // The card that holds it: the nearest ancestor that draws a box (a fill, a border or a shadow); a
+        // scrolling one may hold more than it shows.
+        let holder = el.parentElement;
+        while (holder && holder !== root && !drawsBox(holder)) holder = holder.parentElement;
+        if (holder && !scrolls(holder)) {
+          const h = holder.getBoundingClientRect();
+          // A screen-wide sheet scrolls with its page, so only its sides bound what it holds; a card, inset
+          // from the screen's edges, bounds it on every side.
+          const sheet = h.width >= window.innerWidth - 2 * tolerance;
+          const across = Math.max(h.left - r.left, r.right - h.right);
+          const out = sheet ? across : Math.max(across, h.top - r.top, r.bottom - h.bottom);
+          if (out > tolerance) faults.push(`${name(el)} spills ${Math.round(out)} px out of ${name(holder)}`);
+        }
+        const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+        const clips = style.overflowX === 'hidden' || style.overflowX === 'clip' || style.textOverflow === 'ellipsis';
+        const ownValue = cutOk.includes(el.getAttribute('data-testid') ?? '');
+        if (hasText && clips && !ownValue && el.scrollWidth > el.clientWidth + tolerance) {
+          faults.push(`${name(el)} is cut (${el.scrollWidth} px of text in ${el.clientWidth} px)`);
+        }
       }
-      // Badges, ripples and overlays are placed on purpose; only what flows is held by a box.
-      if (style.position === 'absolute' || style.position === 'fixed') continue;
-      // The card that holds it: the nearest ancestor that draws a box (a fill, a border or a shadow); a
-      // scrolling one may hold more than it shows.
-      let holder = el.parentElement;
-      while (holder && holder !== root && !drawsBox(holder)) holder = holder.parentElement;
-      if (holder && !scrolls(holder)) {
-        const h = holder.getBoundingClientRect();
-        // A screen-wide sheet scrolls with its page, so only its sides bound what it holds; a card, inset
-        // from the screen's edges, bounds it on every side.
-        const sheet = h.width >= window.innerWidth - 2 * tolerance;
-        const across = Math.max(h.left - r.left, r.right - h.right);
-        const out = sheet ? across : Math.max(across, h.top - r.top, r.bottom - h.bottom);
-        if (out > tolerance) faults.push(`${name(el)} spills ${Math.round(out)} px out of ${name(holder)}`);
-      }
-      const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
-      const clips = style.overflowX === 'hidden' || style.overflowX === 'clip' || style.textOverflow === 'ellipsis';
-      if (hasText && clips && el.scrollWidth > el.clientWidth + tolerance) {
-        faults.push(`${name(el)} is cut (${el.scrollWidth} px of text in ${el.clientWidth} px)`);
-      }
-    }
-    return faults;
-  }, within);
+      return faults;
+    },
+    [within, mayCut] as const,
+  );
 }
 
 /** How many lines each element's text takes. */

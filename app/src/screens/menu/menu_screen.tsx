@@ -30,6 +30,7 @@ import { userProfileProvider } from '../../state/account/user_provider';
 import { asyncData } from '../../state/core/stream_atom';
 import { coinsProvider } from '../../state/wallet/coins_provider';
 import { AppColors, fontFamily, tint } from '../../theme/app_theme';
+import { touchTargetSx } from '../../theme/touch_target';
 import { CoinGlyph } from '../../widgets/coin_badge';
 import { MireloCurvedHeader } from '../../widgets/mirelo_app_bar';
 import { MenuListTile, MenuSectionCard, MenuSectionLabel } from './widgets/menu_section';
@@ -230,6 +231,8 @@ function AccountCard({
         onClick={onProfile}
         data-testid="menu-profile-header"
         sx={{
+          // A button sets its own font; the name, e-mail and player ID are in the app's.
+          fontFamily,
           width: '100%',
           justifyContent: 'flex-start',
           textAlign: 'left',
@@ -342,21 +345,28 @@ function _WalletActionButton({
   return (
     <ButtonBase
       onClick={onTap}
+      data-testid="menu-wallet-action"
       sx={{
+        ...touchTargetSx({
+          height: 44,
+          background: primary ? AppColors.actionGradient : 'transparent',
+          // Drawn behind the content, so the border no longer widens the outlined button's box.
+          border: primary ? 'none' : `1px solid ${tint(AppColors.white, 0.3)}`,
+          borderRadius: '14px',
+        }),
         flex: 1,
         minWidth: 0,
-        height: 44,
         px: 1,
         gap: 0.625,
-        borderRadius: '14px',
-        background: primary ? AppColors.actionGradient : 'transparent',
-        border: primary ? 'none' : `1px solid ${tint(AppColors.white, 0.3)}`,
         color: AppColors.white,
         '& .MuiSvgIcon-root': { fontSize: 17, flexShrink: 0 },
       }}
     >
       {icon}
-      <span style={{ ...oneLine, fontFamily, fontWeight: 600, fontSize: 12.5 }}>{label}</span>
+      {/* A longer label (French) takes two lines rather than being cut. */}
+      <span style={{ fontFamily, fontWeight: 600, fontSize: 12.5, lineHeight: 1.15, textAlign: 'center' }}>
+        {label}
+      </span>
     </ButtonBase>
   );
 }
