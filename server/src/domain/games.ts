@@ -112,9 +112,7 @@ export async function startGame(store: SettlementStore, input: StartGameInput): 
     throw new GameError('invalid-argument', `The stake must be a whole number from ${MIN_STAKE} to ${MAX_STAKE}.`);
   }
   return store.runTransaction(async (tx) => {
-    const player = await tx.get(`users/${uid}`);
-    if (!player) throw new GameError('failed-precondition', "The player's document does not exist.");
-    if (player.restricted === true) throw new GameError('permission-denied', 'This account is restricted.');
+    const player = await unrestrictedPlayer(tx, uid);
     const now = store.nowMillis();
     const running = await runningGame(tx, uid);
     const expired = running && isTimedOut(store, running.data, now) ? running : null;
@@ -155,6 +153,7 @@ export async function stopGame(store: SettlementStore, input: StopGameInput): Pr
   }
   return store.runTransaction(async (tx) => {
     const game = await ownGame(tx, uid, gameId);
+    const player = await unrestrictedPlayer(tx, uid);
     if (game.status !== 'open') return verdictOf(gameId, game);
     if (elapsedMs !== null) {
       const started = store.millisOf(game.startedAt);
@@ -163,7 +162,7 @@ export async function stopGame(store: SettlementStore, input: StopGameInput): Pr
       }
     }
     const outcome = elapsedMs === null ? lostByTimeOut : judgedStop(elapsedMs);
-    return settleOne(store, tx, uid, gameId, game, outcome);
+    return settleOne(store, tx, uid, player, gameId, game, outcome);
   });
 }
 
@@ -173,8 +172,11 @@ export async function abandonGame(store: SettlementStore, input: AbandonGameInpu
   const gameId = checkedGameId(input.gameId);
   return store.runTransaction(async (tx) => {
     const game = await ownGame(tx, uid, gameId);
+    const player = await unrestrictedPlayer(tx, uid);
     if (game.status !== 'open') return verdictOf(gameId, game);
-    if (isTimedOut(store, game, store.nowMillis())) return settleOne(store, tx, uid, gameId, game, lostByTimeOut);
+    if (isTimedOut(store, game, store.nowMillis())) {
+      return settleOne(store, tx, uid, player, gameId, game, lostByTimeOut);
+    }
     const pointer = await tx.get(openGamePath(uid));
     const stake = stakeOf(game);
     if (pointer?.gameId === gameId) tx.set(openGamePath(uid), { gameId: null, startedAt: null });
@@ -204,12 +206,13 @@ export async function settleTimedOutGames(store: SettlementStore, limit = 200): 
       if (game?.status !== 'open' || !isTimedOut(store, game, store.nowMillis())) return false;
       const uid = game.uid;
       if (!isPlainId(uid)) return false;
-      if (!(await tx.get(`users/${uid}`))) {
+      const player = await tx.get(`users/${uid}`);
+      if (!player) {
         // The player is gone: close the game without anyone to book it for.
         writeSettlement(store, tx, candidate.id, game, lostByTimeOut);
         return true;
       }
-      await settleOne(store, tx, uid, candidate.id, game, lostByTimeOut);
+      await settleOne(store, tx, uid, player, candidate.id, game, lostByTimeOut);
       return true;
     });
     if (done) settled++;
@@ -230,17 +233,16 @@ function judgedStop(elapsedMs: number): Outcome {
   return { won: isHit(angle), elapsedMs, angle };
 }
 
-/** The rest of a settlement's reads (the player, the friend's bonus), then its writes. */
+/** The rest of a settlement's reads (the running game, the friend's bonus), then its writes. */
 async function settleOne(
   store: SettlementStore,
   tx: DomainTransaction,
   uid: string,
+  player: DocData,
   gameId: string,
   game: DocData,
   outcome: Outcome,
 ): Promise<GameVerdict> {
-  const player = await tx.get(`users/${uid}`);
-  if (!player) throw new GameError('failed-precondition', "The player's document does not exist.");
   const pointer = await tx.get(openGamePath(uid));
   const due = await readReferralCompletion(tx, uid, gamesPlayed(player) + 1);
   const verdict = writeSettlement(store, tx, gameId, game, outcome);
@@ -307,6 +309,17 @@ async function ownGame(tx: DomainTransaction, uid: string, gameId: string): Prom
   const game = await tx.get(gamePath(gameId));
   if (!game || game.uid !== uid) throw new GameError('not-found', 'There is no such game.');
   return game;
+}
+
+/**
+ * The caller's document, refused when restricted: a restricted player stops, abandons and starts nothing.
+ * A game of theirs still open is settled lost by the time-out like any game nobody stopped.
+ */
+async function unrestrictedPlayer(tx: DomainTransaction, uid: string): Promise<DocData> {
+  const player = await tx.get(`users/${uid}`);
+  if (!player) throw new GameError('failed-precondition', "The player's document does not exist.");
+  if (player.restricted === true) throw new GameError('permission-denied', 'This account is restricted.');
+  return player;
 }
 
 /** The player's running game as openGames names it, when it is still open. */

@@ -95,6 +95,15 @@ describe('startGame and stopGame on Firebase', () => {
         return games.startGame.run(callableRequest(p.uid, { stake: 100 }));
       },
     ],
+    ...(['stopGame', 'abandonGame'] as const).map((name): [string, string, (p: ReferralPlayer) => Promise<unknown>] => [
+      `${name} of a game opened before the player was restricted`,
+      'permission-denied',
+      async (p) => {
+        const gameId = await start(p, 100);
+        t.app.store.update(`users/${p.uid}`, { restricted: true });
+        return games[name].run(callableRequest(p.uid, { gameId, elapsedMs: UPRIGHT_MS }));
+      },
+    ]),
     [
       "a stop of another player's game",
       'not-found',

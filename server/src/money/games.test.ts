@@ -187,6 +187,25 @@ describe('games nobody stops', () => {
     expect(coinsOf(t.app, p.uid)).toBe(900);
   });
 
+  it.each<[string, (p: HttpPlayer, id: string) => ReturnType<typeof call>]>([
+    ['stop it at upright', (p, id) => stop(p, id, 250)],
+    ['stop it as the countdown ran out', (p, id) => stop(p, id, null)],
+    ['abandon it for the stake back', (p, id) => abandon(p, id)],
+  ])('a player restricted during a game cannot %s; the game times out lost', async (_name, act) => {
+    const p = await funded(1000);
+    const id = await started(p, 100);
+    now += 1_000;
+    t.app.store.update(`users/${p.uid}`, { restricted: true });
+    expect(await act(p, id)).toEqual({ ok: false, code: 'permission-denied' });
+    expect(game(id).status).toBe('open');
+    expect(coinsOf(t.app, p.uid)).toBe(900);
+    now += MAX_ELAPSED_MS + TIMEOUT_MARGIN_MS;
+    await sweep();
+    expect(game(id)).toMatchObject({ status: 'lost', payout: 0 });
+    expect(coinsOf(t.app, p.uid)).toBe(900);
+    expect(ledger(p)).toEqual([['Coins Lost', 'Game Loss', -100, 'lost']]);
+  });
+
   it("another player's game is not found, to stop or to abandon", async () => {
     const owner = await funded(1000);
     const other = await funded(1000);
