@@ -37,28 +37,38 @@ async function playerWithGames(won: number, lost: number, abandoned: number) {
 }
 
 const FLAG = 'Hit rate implausible for a person';
+const ABANDON_FLAG = 'Abandoned games implausible for a person';
 
 describe('game signals on the player page', () => {
   it.each([
-    ['no games yet', 0, 0, 0, '0', '—', '0 coins', false],
-    ['a bot-like streak, abandoned games not counted', 18, 2, 5, '20 (and 5 abandoned)', '90.0 %', '+1600 coins', true],
-    ['a good player just below the threshold', 17, 3, 0, '20', '85.0 %', '+1500 coins', false],
-    ['a player near random taps', 3, 22, 0, '25', '12.0 %', '+50 coins', false],
-    ['a losing player', 1, 24, 0, '25', '4.0 %', '-150 coins', false],
-  ])('%s', async (_case, won, lost, abandoned, played, hitRate, net, flagged) => {
+    ['no games yet', 0, 0, 0, '0', '0 of 0 (—)', '—', '0 coins', []],
+    ['a bot-like streak', 18, 2, 5, '20', '5 of 25 (20.0 %)', '90.0 %', '+1600 coins', [FLAG]],
+    ['a good player just below the threshold', 17, 3, 0, '20', '0 of 20 (0.0 %)', '85.0 %', '+1500 coins', []],
+    ['a player near random taps', 3, 22, 0, '25', '0 of 25 (0.0 %)', '12.0 %', '+50 coins', []],
+    ['a losing player who left two games', 1, 24, 2, '25', '2 of 27 (7.4 %)', '4.0 %', '-150 coins', []],
+    // Stops as many losses as wins, so the hit rate looks human, and abandons the other losses.
+    ['a client abandoning its losses', 6, 6, 30, '12', '30 of 42 (71.4 %)', '50.0 %', '+480 coins', [ABANDON_FLAG]],
+  ])('%s', async (_case, won, lost, abandoned, played, abandonedText, hitRate, net, flags) => {
     const p = await playerWithGames(won, lost, abandoned);
     const page = await ada.get(`/admin/players/${p.uid}`);
     expect(page.status).toBe(200);
     expect(page.body).toContain(`<dt>Games played</dt><dd>${played}</dd>`);
+    expect(page.body).toContain(`<dt>Games abandoned</dt><dd>${abandonedText}</dd>`);
     expect(page.body).toContain(`<dt>Hit rate</dt><dd>${hitRate} `);
     expect(page.body).toContain(`<dt>Net game result</dt><dd>${net}</dd>`);
-    expect(page.body.includes(FLAG)).toBe(flagged);
+    expect([FLAG, ABANDON_FLAG].filter((f) => page.body.includes(f))).toEqual(flags);
   });
 
   it('flags the player beside their withdrawal under review', async () => {
     const p = await playerWithGames(20, 0, 0);
     const page = await ada.get(`/admin/withdrawals/${fileWithdrawal(server.app, p.uid, 500)}`);
     expect(page.body).toContain(`${FLAG}: 20 wins in 20 games`);
+  });
+
+  it('flags abandoned games beside a withdrawal under review', async () => {
+    const p = await playerWithGames(2, 10, 10);
+    const page = await ada.get(`/admin/withdrawals/${fileWithdrawal(server.app, p.uid, 500)}`);
+    expect(page.body).toContain(`${ABANDON_FLAG}: 10 of 22 games abandoned`);
   });
 });
 

@@ -3,6 +3,7 @@
 import type { GameStatus } from '../domain/games';
 import type { StoredDoc } from '../store/document_store';
 import type { Fields, Timestamp } from '../store/values';
+import { type AbandonVerdict, judgeAbandons } from './abandon_rate';
 import { type HitRateVerdict, judgeHitRate } from './hit_rate';
 import { num } from './html';
 import type { MoneyRecords, StakesAndPayouts } from './money_records';
@@ -27,7 +28,9 @@ export function gameNet(f: Fields): number {
   }
 }
 
-export interface PlayerGameStats extends HitRateVerdict {
+export interface PlayerGameStats extends HitRateVerdict, AbandonVerdict {
+  /** Every game that has ended: played + abandoned. */
+  readonly games: number;
   /** Settled by a stop or a time-out: won + lost. */
   readonly played: number;
   readonly won: number;
@@ -48,7 +51,16 @@ export function playerGameStats(games: readonly StoredDoc[]): PlayerGameStats {
     else if (status === 'abandoned') abandoned++;
     if (status === 'won' || status === 'lost') net += gameNet(g.fields);
   }
-  return { played: won + lost, won, abandoned, net, ...judgeHitRate(won, won + lost) };
+  const played = won + lost;
+  return {
+    games: played + abandoned,
+    played,
+    won,
+    abandoned,
+    net,
+    ...judgeHitRate(won, played),
+    ...judgeAbandons(abandoned, played + abandoned),
+  };
 }
 
 export interface ReturnToPlayers extends StakesAndPayouts {

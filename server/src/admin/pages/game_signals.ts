@@ -1,5 +1,6 @@
 // Game statistics as operators see them: beside a player and a withdrawal under review, and the return to
 // players on the front page.
+import { HUMAN_ABANDON_CEILING } from '../abandon_rate';
 import { playerGameStats, returnToPlayers } from '../game_stats';
 import { HUMAN_HIT_CEILING, MIN_GAMES_FOR_FLAG, RANDOM_HIT_RATE } from '../hit_rate';
 import { type Html, html } from '../html';
@@ -11,7 +12,8 @@ const percent = (r: number | null): string => (r === null ? '—' : `${(r * 100)
 
 export function gameSignals(records: MoneyRecords, uid: string): Html {
   const s = playerGameStats(records.ofPlayer('games', uid));
-  return html`<dl><dt>Games played</dt><dd>${s.played}${s.abandoned > 0 ? ` (and ${s.abandoned} abandoned)` : ''}</dd>
+  return html`<dl><dt>Games played</dt><dd>${s.played}</dd>
+<dt>Games abandoned</dt><dd>${s.abandoned} of ${s.games} (${percent(s.abandonRate)})</dd>
 <dt>Hit rate</dt><dd>${percent(s.hitRate)} <span class="muted">(random taps: ${percent(RANDOM_HIT_RATE)})</span></dd>
 <dt>Net game result</dt><dd>${s.net > 0 ? `+${s.net}` : s.net} coins</dd></dl>${
     s.implausible
@@ -19,6 +21,10 @@ export function gameSignals(records: MoneyRecords, uid: string): Html {
       : s.played < MIN_GAMES_FOR_FLAG
         ? html`<p class="muted">Too few games to judge the hit rate (${MIN_GAMES_FOR_FLAG} needed).</p>`
         : ''
+  }${
+    s.abandonsImplausible
+      ? html`<div class="flag">Abandoned games implausible for a person: ${s.abandoned} of ${s.games} games abandoned, each giving its stake back. A player who abandons ${percent(HUMAN_ABANDON_CEILING)} of games does this with a chance of ${s.abandonPValue.toPrecision(2)}.</div>`
+      : ''
   }`;
 }
 
