@@ -48,7 +48,8 @@ function trustedProxies(trust: Settings['trustProxy']) {
   return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
 }
 
-export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+/** The server without plugins: settings, logging and the error answers every deployment shares. */
+export function bareServer(settings: Settings, options: Pick<BuildOptions, 'logStream'> = {}): FastifyInstance {
   const app = Fastify({
     logger: settings.log ? { level: 'info', ...(options.logStream ? { stream: options.logStream } : {}) } : false,
     // Behind a proxy, the client's address and protocol come from the proxy's headers, and only then.
@@ -78,6 +79,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     const code = status === 413 ? 'resource-exhausted' : status === 404 ? 'not-found' : 'invalid-argument';
     return reply.status(status).send({ error: { code, message: (err as Error).message } });
   });
+  return app;
+}
+
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = bareServer(settings, options);
 
   // Plugins register here, in dependency order.
   const seedExamples = options.examples === true && isEmptyDataDir(settings.dataDir);

@@ -1,12 +1,27 @@
-// Runs the local backend with the built app.
-import { runLocalBackend } from './run';
+// Runs the local backend with the built app, or the console alone against a Firebase project.
+import { backendFromEnv, firebaseProjectFromEnv } from './firebase_console';
+import { runFirebaseConsole, runLocalBackend } from './run';
 
-const app = await runLocalBackend();
-const base = `http://localhost:${app.settings.port}`;
-console.log(
-  `Mirelo is running.\n  App:           ${base}/\n  Admin console: ${base}/admin\n  Data:          ${app.settings.dataDir}\n  Mail:          ${app.mailer.destination}`,
-);
-// Said at once rather than at the first reset request a player makes.
-app.mailer.problem().then((problem) => {
-  if (problem) app.log.warn({ problem }, 'the SMTP server cannot take mail: password reset mails will fail');
-});
+if (backendFromEnv() === 'firebase') {
+  let projectId: string;
+  try {
+    projectId = firebaseProjectFromEnv().projectId;
+  } catch (e) {
+    console.error(`Cannot start the console against Firebase: ${(e as Error).message}`);
+    process.exit(1);
+  }
+  const app = await runFirebaseConsole();
+  console.log(
+    `Mirelo console is running against the Firebase project ${projectId}.\n  Admin console: http://localhost:${app.settings.port}/admin\n  Console data:  ${app.settings.dataDir}`,
+  );
+} else {
+  const app = await runLocalBackend();
+  const base = `http://localhost:${app.settings.port}`;
+  console.log(
+    `Mirelo is running.\n  App:           ${base}/\n  Admin console: ${base}/admin\n  Data:          ${app.settings.dataDir}\n  Mail:          ${app.mailer.destination}`,
+  );
+  // Said at once rather than at the first reset request a player makes.
+  app.mailer.problem().then((problem) => {
+    if (problem) app.log.warn({ problem }, 'the SMTP server cannot take mail: password reset mails will fail');
+  });
+}

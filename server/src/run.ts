@@ -3,15 +3,31 @@ import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { type Settings, settingsFromEnv } from './config';
+import { buildFirebaseConsole, firebaseProjectFromEnv, openFirestore } from './firebase_console';
 
 /** How long closing may take before the process ends anyway. */
 export const CLOSE_DEADLINE_MS = 10_000;
 
-export async function runLocalBackend(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
+function startSettings(overrides: Partial<Settings>): Settings {
   const root = new URL('../..', import.meta.url).pathname;
   const settings = { ...settingsFromEnv(process.env, process.env.INIT_CWD ?? root), ...overrides };
   fs.mkdirSync(settings.dataDir, { recursive: true });
+  return settings;
+}
+
+export async function runLocalBackend(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
+  const settings = startSettings(overrides);
   const app = await buildServer(settings, { examples: true });
+  await app.listen({ host: settings.host, port: settings.port });
+  stopOnSignals(app);
+  return app;
+}
+
+/** The console alone, against the Firebase project of the environment's service account. */
+export async function runFirebaseConsole(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
+  const project = firebaseProjectFromEnv();
+  const settings = startSettings(overrides);
+  const app = await buildFirebaseConsole(settings, openFirestore(project));
   await app.listen({ host: settings.host, port: settings.port });
   stopOnSignals(app);
   return app;

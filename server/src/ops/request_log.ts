@@ -39,11 +39,12 @@ export default fp(
           status: reply.statusCode,
           ms: Math.round(reply.elapsedTime * 10) / 10,
           ip: request.ip,
+          // Absent where no accounts are served (the console against Firebase).
           ...(request.uid ? { uid: request.uid } : {}),
         },
         'request',
       );
     });
   },
-  { name: 'request-log', dependencies: ['auth'] },
+  { name: 'request-log' },
 );

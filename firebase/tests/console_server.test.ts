@@ -1,0 +1,131 @@
+// The console started against a Firebase project (the emulator): its lists read Firestore, its own records
+// stay in the server's database, pages not yet served say so, and nothing of the local backend is served.
+import fs from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import { type Firestore, getFirestore, Timestamp } from 'firebase-admin/firestore';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildFirebaseConsole } from '../../server/src/firebase_console';
+import { ConsoleClient, TEST_ADMIN_PASSWORD } from '../../server/src/testing/console_test_kit';
+import { tempDataDir, testSettings } from '../../server/src/testing/test_server';
+import { adminApp, emulatorHosts } from './emulator_kit';
+
+const PROJECT = 'demo-mirelo-console-server';
+
+let app: FastifyInstance;
+let url: string;
+let close: () => Promise<void>;
+const log: string[] = [];
+const owner = () => new ConsoleClient(url);
+let signedIn: ConsoleClient;
+let firestore: Firestore;
+
+beforeAll(async () => {
+  await fetch(`http://${emulatorHosts().firestore}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`, {
+    method: 'DELETE',
+  });
+  const admin = adminApp(PROJECT);
+  const db = getFirestore(admin.app);
+  firestore = db;
+  await db.doc('users/rita00001').set({ email: 'rita@example.com', name: 'Rita Moreno', coins: 40 });
+  await db.doc('rechargeRequests/firebaseReq1').set({
+    uid: 'rita00001',
+    userEmail: 'rita@example.com',
+    userName: 'Rita Moreno',
+    status: 'pending',
+    coins: 250,
+    paymentMethodId: 'wire',
+    paymentMethodName: 'Wire',
+    requestedAt: Timestamp.fromMillis(Date.parse('2026-04-02T10:00:00Z')),
+    updatedAt: Timestamp.fromMillis(Date.parse('2026-04-02T10:00:00Z')),
+  });
+  await db.doc('paymentMethods/wire').set({ name: 'Wire' });
+  const dir = tempDataDir();
+  app = await buildFirebaseConsole(testSettings(dir, { adminPassword: TEST_ADMIN_PASSWORD, log: true }), db, {
+    admin: { announcePassword: () => {} },
+    logStream: { write: (line) => log.push(line) },
+  });
+  url = (await app.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1');
+  close = async () => {
+    await app.close();
+    await admin.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  signedIn = owner();
+  expect((await signedIn.signIn()).status).toBe(302);
+});
+afterAll(() => close());
+
+describe('the console against Firebase', () => {
+  it('lists the project’s recharge requests, with the pending count and the methods', async () => {
+    const page = await signedIn.get('/admin/recharges');
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('/admin/recharges/firebaseReq1');
+    expect(page.body).toContain('Rita Moreno');
+    expect(page.body).toMatch(/Recharges <span class="count">1<\/span>/);
+    expect(page.body).toContain('<option value="wire">Wire</option>');
+  });
+
+  it.each([
+    ['/admin/recharges?q=rita%40example.com', 'firebaseReq1'],
+    ['/admin/players?q=Rita', 'Rita Moreno'],
+    ['/admin/players', 'rita@example.com'],
+  ])('finds through Firestore at %s', async (path, shown) => {
+    const page = await signedIn.get(path);
+    expect(page.status).toBe(200);
+    expect(page.body).toContain(shown);
+  });
+
+  it('keeps its own records: an operator added and the audit log', async () => {
+    await signedIn.get('/admin/operators');
+    expect(
+      (await signedIn.post('/admin/operators', { name: 'Lin', role: 'viewer', password: 'lin password 123' })).status,
+    ).toBe(302);
+    const audit = await signedIn.get('/admin/audit');
+    expect(audit.status).toBe(200);
+    expect(audit.body).toContain('Lin');
+  });
+
+  it.each([
+    ['GET', '/admin/recharges/firebaseReq1'],
+    ['GET', '/admin/players/rita00001'],
+    ['GET', '/admin'],
+    ['GET', '/admin/recharges.csv'],
+    ['POST', '/admin/recharges/firebaseReq1/approve'],
+  ])('answers %s %s with 503, changing nothing', async (method, path) => {
+    const page = method === 'GET' ? await signedIn.get(path) : await signedIn.post(path, {});
+    expect(page.status).toBe(503);
+    expect(page.body).toContain('not served yet');
+    const doc = await firestore.doc('rechargeRequests/firebaseReq1').get();
+    expect(doc.get('status')).toBe('pending');
+  });
+
+  it('names the closed pages once at start', () => {
+    const warning = log.find((line) => line.includes('not available yet'));
+    expect(warning).toContain('GET /admin/recharges/:id');
+    expect(warning).not.toContain('"GET /admin/recharges"');
+  });
+
+  it.each([
+    ['POST', '/api/db/get'],
+    ['POST', '/api/auth/sign-up'],
+    ['POST', '/api/functions/startGame'],
+    ['GET', '/'],
+    ['GET', '/files/x'],
+  ])('serves nothing of the local backend: %s %s', async (method, path) => {
+    const res = await fetch(`${url}${path}`, {
+      method,
+      ...(method === 'POST' ? { headers: { 'content-type': 'application/json' }, body: '{}' } : {}),
+    });
+    expect(res.status).toBe(404);
+  });
+
+  it('answers /healthz', async () => {
+    expect((await fetch(`${url}/healthz`)).status).toBe(200);
+  });
+
+  it('sends a signed-out operator to sign in, not to the data', async () => {
+    const page = await owner().get('/admin/recharges');
+    expect(page.status).toBe(302);
+    expect(page.location).toBe('/admin/sign-in');
+  });
+});
