@@ -8,6 +8,7 @@ import { useMounted, useNavigator } from '../../navigation';
 import { useL10n } from '../../state/account/current_texts';
 import { markOnboardingSeen } from '../../state/account/onboarding_provider';
 import { AppColors, tint } from '../../theme/app_theme';
+import { touchTargetSx } from '../../theme/touch_target';
 import { DarkPage, mutedOnDark, PurpleButton } from '../auth/widgets/dark_page';
 import { SwipePager } from './widgets/swipe_pager';
 
@@ -48,7 +49,13 @@ export function OnboardingScreen() {
         <Button
           variant="text"
           onClick={() => void _finish()}
-          sx={{ color: 'brand.white70', fontWeight: 600, fontSize: 15, textTransform: 'none' }}
+          sx={{
+            ...touchTargetSx({ height: 38 }),
+            color: 'brand.white70',
+            fontWeight: 600,
+            fontSize: 15,
+            textTransform: 'none',
+          }}
         >
           {t.onboardingSkip}
         </Button>

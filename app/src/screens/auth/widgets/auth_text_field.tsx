@@ -153,9 +153,9 @@ export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle
   return (
     <IconButton
       onClick={onToggle}
-      edge="end"
       aria-label={hidden ? t.authShowPassword : t.authHidePassword}
-      sx={{ color: muted }}
+      // 48 px to press, in the place of the 40 px button at the field's end ("edge end" pulled it 12 px in).
+      sx={{ color: muted, width: 48, height: 48, margin: '-4px -16px -4px -4px' }}
     >
       {hidden ? <VisibilityOffOutlined data-icon="hidden" /> : <VisibilityOutlined data-icon="shown" />}
     </IconButton>

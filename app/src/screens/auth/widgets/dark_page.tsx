@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '../../../navigation';
 import { useL10n } from '../../../state/account/current_texts';
 import { AppColors, tint } from '../../../theme/app_theme';
+import { touchTargetSx } from '../../../theme/touch_target';
 
 export const mutedOnDark = AppColors.white60;
 
@@ -38,7 +39,12 @@ export function DarkPage({ backArrow = false, scroll = true, children }: DarkPag
     >
       {backArrow && (
         <Box sx={{ height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', px: 0.5 }}>
-          <IconButton aria-label={t.backLabel} onClick={() => nav.pop()} sx={{ color: 'brand.white' }}>
+          <IconButton
+            aria-label={t.backLabel}
+            onClick={() => nav.pop()}
+            // 48 px to press where the 40 px button was drawn.
+            sx={{ color: 'brand.white', width: 48, height: 48, m: '-4px' }}
+          >
             <ArrowBack />
           </IconButton>
         </Box>
@@ -100,7 +106,7 @@ export function GoldLink({ label, onClick }: { label: string; onClick: () => voi
       variant="text"
       onClick={onClick}
       sx={{
-        minWidth: 0,
+        ...touchTargetSx({ height: 33 }),
         p: '4px 2px',
         color: 'brand.gold',
         fontWeight: 600,

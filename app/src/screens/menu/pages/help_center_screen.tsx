@@ -10,6 +10,7 @@ import { showSnackBar, useMounted } from '../../../navigation';
 import { launcher } from '../../../platform/launcher';
 import { useL10n } from '../../../state/account/current_texts';
 import { AppColors, fontFamily } from '../../../theme/app_theme';
+import { touchTargetSx } from '../../../theme/touch_target';
 import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
 import { MenuSectionCard } from '../widgets/menu_section';
 
@@ -58,12 +59,10 @@ export function HelpCenterScreen() {
         <ButtonBase
           onClick={() => void _contactSupport()}
           sx={{
+            ...touchTargetSx({ height: 32, background: AppColors.white, borderRadius: '10px' }),
             flexShrink: 0,
-            bgcolor: 'brand.white',
             color: 'brand.primary',
-            borderRadius: '10px',
             px: 1.75,
-            py: 0.75,
             fontFamily,
             fontWeight: 600,
             fontSize: 13,
