@@ -122,3 +122,31 @@ describe('listeners on one document of one device', () => {
     await expect.poll(() => s.app.live.listenerCount).toBe(0);
   });
 });
+
+it("hands a commit's answer to the writer before the snapshots of its own write", async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-live-'));
+  cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  const s = await server(dataDir);
+  cleanups.push(() => s.close());
+  const phone = await device(s.url);
+  const { uid } = await phone.auth.createAccount('answer@example.com', 'answer-pass-123');
+  const docPath = `scratch/${uid}/live/doc`;
+  await phone.db.setDoc(docPath, { v: 1 });
+  const order: string[] = [];
+  const got = collector<DocumentSnapshot>();
+  phone.db.onDoc(
+    docPath,
+    (snap) => {
+      order.push(`snapshot ${snap.data()?.v}`);
+      got.push(snap);
+    },
+    got.fail,
+  );
+  await got.next();
+  // The server sends the change to the listener before it answers the commit.
+  for (const v of [2, 3]) {
+    await phone.db.setDoc(docPath, { v }).then(() => order.push(`answer ${v}`));
+    await got.next();
+  }
+  expect(order).toEqual(['snapshot 1', 'answer 2', 'snapshot 2', 'answer 3', 'snapshot 3']);
+});

@@ -2,6 +2,8 @@
 // It reconnects with backoff whenever the server goes away and then signs in and resubscribes everything.
 // Listeners on the same document or query share one subscription: the server sends each change once, and
 // every listener hears it in the same turn (so a screen holding three listeners on a document draws once).
+// The server sends a commit's changes before its answer; snapshots that come while this device's commit is
+// unanswered wait for the answer, so the app acts on its own write's outcome before drawing its echoes.
 import { BackendError } from '../types';
 import type { LocalClient } from './client';
 
@@ -62,6 +64,8 @@ function deliver(fn: () => void): void {
   }
 }
 const MAX_BACKOFF_MS = 5000;
+/** The longest a snapshot waits for a commit's answer. */
+const HOLD_FOR_ANSWER_MS = 50;
 
 function signature(message: LiveMessage): string {
   if (message.t === 'doc') return `${message.doc.path}@${message.doc.version}`;
@@ -77,6 +81,10 @@ export class LiveConnection {
     number,
     { resolve: (m: LiveMessage) => void; reject: (e: Error) => void; wait: Wait | null }
   >();
+  /** Commits sent and not yet answered, and the snapshots that came meanwhile. */
+  private readonly commitRids = new Set<number>();
+  private held: LiveMessage[] = [];
+  private heldTimer: ReturnType<typeof setTimeout> | null = null;
   private nextRid = 1;
   private nextId = 1;
   private deviceToken: string | null = null;
@@ -187,6 +195,7 @@ export class LiveConnection {
           })
         : null;
       this.pending.set(rid, { resolve, reject, wait });
+      if (message.t === 'commit') this.commitRids.add(rid);
       socket.send(JSON.stringify({ ...message, rid }));
     });
   }
@@ -199,12 +208,15 @@ export class LiveConnection {
     for (const sub of this.subscriptions.values()) for (const l of sub.members) l.firstSnapshotWait?.cancel();
     this.socket?.close();
     this.socket = null;
+    this.held = [];
     this.failPending();
   }
 
   private failPending(): void {
     const calls = [...this.pending.values()];
     this.pending.clear();
+    this.commitRids.clear();
+    this.releaseHeld();
     for (const c of calls) {
       c.wait?.cancel();
       c.reject(new BackendError('unavailable', 'The live connection closed before the answer.'));
@@ -302,12 +314,38 @@ export class LiveConnection {
       call.wait?.cancel();
       if (message.error) call.reject(new BackendError(String(message.error.code), String(message.error.message)));
       else call.resolve(message);
+      // The caller's code after the answer runs in this turn's microtasks; the held snapshots in the next task.
+      if (this.commitRids.delete(message.rid) && this.commitRids.size === 0 && this.held.length > 0) {
+        this.releaseHeld(0);
+      }
       return;
     }
     if (message.t === 'push') {
       for (const h of this.pushHandlers) deliver(() => h(message.message));
       return;
     }
+    if ((message.t === 'doc' || message.t === 'query') && (this.commitRids.size > 0 || this.held.length > 0)) {
+      this.held.push(message);
+      this.heldTimer ??= setTimeout(() => this.releaseHeld(), HOLD_FOR_ANSWER_MS);
+      return;
+    }
+    this.toListeners(message);
+  }
+
+  /** Delivers the held snapshots now, or after `afterMs` (each in its order of arrival). */
+  private releaseHeld(afterMs?: number): void {
+    if (this.heldTimer) clearTimeout(this.heldTimer);
+    this.heldTimer = null;
+    if (afterMs !== undefined) {
+      this.heldTimer = setTimeout(() => this.releaseHeld(), afterMs);
+      return;
+    }
+    const held = this.held;
+    this.held = [];
+    for (const m of held) this.toListeners(m);
+  }
+
+  private toListeners(message: LiveMessage): void {
     const sub = typeof message.id === 'number' ? this.subscriptions.get(message.id) : undefined;
     if (!sub) return;
     const members = [...sub.members];
