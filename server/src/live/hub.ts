@@ -24,6 +24,7 @@ export { LiveClient, type LiveSocket } from './live_client';
 
 const docMessage = (id: number, docText: string) => `{"t":"doc","id":${id},"doc":${docText}}`;
 const queryMessage = (id: number, docsText: string) => `{"t":"query","id":${id},"docs":${docsText}}`;
+const PLAYER_DOC = /^users\/([^/]+)$/;
 const signature = (docs: readonly StoredDoc[]) => docs.map((d) => `${d.path}@${d.version}`).join('\n');
 
 export class LiveHub {
@@ -297,8 +298,24 @@ export class LiveHub {
     };
     try {
       this.deliverCommit(result, deliver);
+      this.endRestrictedListeners(result);
     } finally {
       for (const c of corked) c.uncork();
+    }
+  }
+
+  /**
+   * A player restricted by this commit keeps no subscription: their document's listeners have just been sent
+   * the restriction (the app signs out on it), and every listener of their connections ends now.
+   */
+  private endRestrictedListeners(result: CommitResult): void {
+    for (const change of result.changes) {
+      const uid = PLAYER_DOC.exec(change.path)?.[1];
+      if (!uid || change.after?.fields.restricted !== true || change.before?.fields.restricted === true) continue;
+      for (const client of this.byPlayer.get(uid) ?? []) {
+        for (const l of [...client.listeners.values()])
+          this.fail(l, 'permission-denied', 'This account is restricted.');
+      }
     }
   }
 

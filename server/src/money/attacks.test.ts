@@ -198,6 +198,31 @@ describe('a restricted player', () => {
     expect(await c.next()).toMatchObject({ t: 'error', id: 7, code: 'permission-denied' });
     c.close();
   });
+
+  it('keeps none of the subscriptions opened before the restriction', async () => {
+    const p = await makePlayer(t.app, t.url, 1000);
+    const c = await openLiveSocket(t.url);
+    c.send({ t: 'auth', token: p.token });
+    await c.next();
+    c.send({ t: 'listen', id: 1, target: { doc: `users/${p.uid}` } });
+    c.send({ t: 'listen', id: 2, target: { query: { collection: `users/${p.uid}/transactions` } } });
+    await c.next();
+    await c.next();
+    t.app.store.update(`users/${p.uid}`, { restricted: true });
+    // The document listener is told of the restriction, then both end.
+    expect(await c.next()).toMatchObject({ t: 'doc', id: 1, doc: { data: { restricted: true } } });
+    const ended = [await c.next(), await c.next()];
+    expect(ended).toEqual(
+      expect.arrayContaining(
+        [1, 2].map((id) => expect.objectContaining({ t: 'error', id, code: 'permission-denied' })),
+      ),
+    );
+    t.app.store.add(`users/${p.uid}/transactions`, { title: 'Later', amount: 1, type: 'refund' });
+    t.app.store.update(`users/${p.uid}`, { name: 'Later' });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(c.inbox).toEqual([]);
+    c.close();
+  });
 });
 
 it(`a player can have at most ${MAX_OPEN_RECHARGES} recharge requests waiting for review`, async () => {
