@@ -32,7 +32,8 @@ export type ReferralErrorCode =
   | 'invalid-argument'
   | 'not-found'
   | 'already-exists'
-  | 'failed-precondition';
+  | 'failed-precondition'
+  | 'permission-denied';
 
 /** A refused code; the codes are the callable-function codes, so Cloud Functions can pass them on. */
 export class ReferralError extends Error {
@@ -86,6 +87,8 @@ export async function applyReferralCode(
     }
     const referee = await tx.get(`users/${uid}`);
     if (!referee) throw new ReferralError('failed-precondition', "The player's document does not exist.");
+    // The code pays the caller at once, and a restricted player is paid nothing by their own request.
+    if (referee.restricted === true) throw new ReferralError('permission-denied', 'This account is restricted.');
     const referrer = await tx.get(`users/${referrerUid}`);
     if (!referrer || referrer.playerId !== code) {
       throw new ReferralError('not-found', 'There is no player with this code.');

@@ -12,6 +12,7 @@ const STATUS: Record<ReferralError['code'], number> = {
   'not-found': 404,
   'already-exists': 409,
   'failed-precondition': 412,
+  'permission-denied': 403,
 };
 
 const PLAYER_DOC = /^users\/([^/]+)$/;

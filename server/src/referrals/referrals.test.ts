@@ -86,6 +86,15 @@ describe('applying a referral code', () => {
       412,
       'failed-precondition',
     ],
+    [
+      'a restricted player',
+      async (me: HttpPlayer) => {
+        t.app.store.update(`users/${me.uid}`, { restricted: true });
+        return (await newPlayer('Ana')).code;
+      },
+      403,
+      'permission-denied',
+    ],
   ])('refuses %s and pays nothing', async (_case, codeFor, status, code) => {
     const me = await newPlayer('Bruno');
     const res = await applyCode(me, await codeFor(me));
