@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signUpPlayer } from '../server/src/testing/http_player';
-import { type Language, loggedInPage, shellTab, top } from './helpers/app_page';
+import { goBack, type Language, loggedInPage, openFromMenu, shellTab, top } from './helpers/app_page';
 import { builtAppForFile } from './helpers/built_app';
 import { layoutFaults, layoutViewports, smallTouchTargets, textsNotInPoppins } from './helpers/layout';
 
@@ -42,4 +42,14 @@ describe.each(['en', 'fr'] as const)('the menu screen in %s', (language: Languag
     expect(widths).toHaveLength(2);
     expect(widths[0]).toBe(widths[1]);
   });
+
+  it('opens account settings, whose switches and tiles are 48 px to press', async () => {
+    await page.setViewportSize(layoutViewports[3]);
+    await openFromMenu(page, settingsTitle[language], language);
+    await page.waitForTimeout(300);
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await goBack(page, language);
+  });
 });
+
+const settingsTitle = { en: 'Account Settings', fr: 'Paramètres du compte' } as const;

@@ -185,6 +185,15 @@ function _ToggleTile({
         sx={{
           '& .MuiSwitch-switchBase.Mui-checked': { color: AppColors.primary },
           '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: AppColors.primary },
+          // The invisible input that takes the press: 48 px round the 38 px thumb, the drawing as it was.
+          overflow: 'visible',
+          '& .MuiSwitch-input': {
+            left: '50%',
+            top: '50%',
+            width: 48,
+            height: 48,
+            transform: 'translate(-50%, -50%)',
+          },
         }}
       />
     </div>
