@@ -63,8 +63,12 @@ export async function searchPlayers(page: Page, baseUrl: string, email: string):
   await page.goto(`${baseUrl}/admin/players`);
   await page.getByLabel('E-mail, name or player ID').fill(email);
   await page.getByRole('button', { name: 'Search' }).click();
-  const summary = (await page.getByText(/^(\d+ found|The first 100 matches)$/).textContent()) ?? '';
-  return summary.startsWith('The first') ? 100 : Number.parseInt(summary, 10);
+  // The pager reads "1–20 of T", or "None found" for no match.
+  const range = (await page.getByRole('navigation', { name: 'Pages' }).locator('.range').first().textContent()) ?? '';
+  if (range === 'None found') return 0;
+  const total = /of (\d+)$/.exec(range)?.[1];
+  if (total === undefined) throw new Error(`Unexpected pager text: ${range}`);
+  return Number.parseInt(total, 10);
 }
 
 /** Opens the page of the one player found by `email`. */
