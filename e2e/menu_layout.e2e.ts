@@ -47,6 +47,7 @@ describe.each(['en', 'fr'] as const)('the menu screen in %s', (language: Languag
     await page.setViewportSize(layoutViewports[3]);
     await openFromMenu(page, settingsTitle[language], language);
     await page.waitForTimeout(300);
+    await page.screenshot({ path: path.join(built.shots, `${language}-account-settings.png`) });
     expect(await smallTouchTargets(page)).toEqual([]);
     await goBack(page, language);
   });

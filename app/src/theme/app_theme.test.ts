@@ -38,7 +38,7 @@ describe('AppTheme.light', () => {
   });
 });
 
-describe('the muted text colour', () => {
+describe('text colours on light surfaces', () => {
   const channels = (hex: string) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16) / 255);
   const luminance = (hex: string) => {
     const [r, g, b] = channels(hex).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
@@ -66,6 +66,14 @@ describe('the muted text colour', () => {
     ['the palest tinted fill it is drawn on (read-only fields)', '#F2EFFA'],
   ])('reads at 4.5:1 or more on %s', (_case, background) => {
     expect(contrast(AppColors.muted, background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    ['the body', AppColors.body],
+    ['a white card', AppColors.white],
+  ])('the red of destructive rows reads at 4.5:1 or more on %s, in the hue of the red', (_case, background) => {
+    expect(contrast(AppColors.redText, background)).toBeGreaterThanOrEqual(4.5);
+    expect(Math.abs(hsl(AppColors.redText).h - hsl(AppColors.red).h)).toBeLessThan(2);
   });
 
   it("keeps the brand grey's hue and saturation, darker only as far as needed", () => {

@@ -30,6 +30,8 @@ export const AppColors = {
   gold: '#FFC531',
   /** STOP, losses, errors, destructive actions, the unread badge. */
   red: '#E74C3C',
+  /** The red darkened in lightness only to read at 4.5:1 as text on the light body and cards (destructive rows). */
+  redText: '#D82C1B',
   /** Success, approved states, a hit mark. */
   green: '#2ECC71',
   /** Avatars and dark purple cards. */

@@ -185,15 +185,10 @@ function _ToggleTile({
         sx={{
           '& .MuiSwitch-switchBase.Mui-checked': { color: AppColors.primary },
           '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: AppColors.primary },
-          // The invisible input that takes the press: 48 px round the 38 px thumb, the drawing as it was.
+          // The thumb's button, which takes the press, is 48 px round the 20 px thumb instead of 38 px; the
+          // negative margin keeps the thumb where it was drawn.
           overflow: 'visible',
-          '& .MuiSwitch-input': {
-            left: '50%',
-            top: '50%',
-            width: 48,
-            height: 48,
-            transform: 'translate(-50%, -50%)',
-          },
+          '& .MuiSwitch-switchBase': { padding: '14px', margin: '-5px' },
         }}
       />
     </div>
@@ -225,7 +220,7 @@ function _ActionTile({
       <IconDisc tone={accent} iconSize={20}>
         {icon}
       </IconDisc>
-      <TileTexts title={title} subtitle={subtitle} color={accent} />
+      <TileTexts title={title} subtitle={subtitle} color={destructive ? AppColors.redText : accent} />
       {loading ? (
         <CircularProgress data-testid="tile-loading" size={18} thickness={5} sx={{ color: accent }} />
       ) : (

@@ -81,7 +81,7 @@ export function MenuListTile({ icon, title, subtitle, destructive = false, onTap
       <IconDisc tone={tint} iconSize={20}>
         {icon}
       </IconDisc>
-      <TileTexts title={title} subtitle={subtitle} color={destructive ? AppColors.red : AppColors.bodyText} />
+      <TileTexts title={title} subtitle={subtitle} color={destructive ? AppColors.redText : AppColors.bodyText} />
       {!destructive && <ChevronRight data-testid="chevron" sx={{ color: 'brand.muted', fontSize: 22 }} />}
     </ButtonBase>
   );
