@@ -33,12 +33,27 @@ beforeAll(async () => {
     userName: 'Rita Moreno',
     status: 'pending',
     coins: 250,
+    amountToPay: 5,
+    currencyCode: 'EUR',
     paymentMethodId: 'wire',
     paymentMethodName: 'Wire',
     requestedAt: Timestamp.fromMillis(Date.parse('2026-04-02T10:00:00Z')),
     updatedAt: Timestamp.fromMillis(Date.parse('2026-04-02T10:00:00Z')),
   });
-  await db.doc('paymentMethods/wire').set({ name: 'Wire' });
+  await db.doc('paymentMethods/wire').set({ name: 'Wire', tierPrices: { '250': 5 }, currencyCode: 'EUR' });
+  for (const [id, coins] of [
+    ['firebaseReq2', 100],
+    ['firebaseReq3', 120],
+  ] as const) {
+    await db.doc(`rechargeRequests/${id}`).set({
+      uid: 'rita00001',
+      status: 'pending',
+      coins,
+      paymentMethodId: 'wire',
+      requestedAt: Timestamp.fromMillis(Date.parse('2026-04-03T10:00:00Z')),
+      updatedAt: Timestamp.fromMillis(Date.parse('2026-04-03T10:00:00Z')),
+    });
+  }
   const dir = tempDataDir();
   app = await buildFirebaseConsole(testSettings(dir, { adminPassword: TEST_ADMIN_PASSWORD, log: true }), db, {
     admin: { announcePassword: () => {} },
@@ -61,7 +76,7 @@ describe('the console against Firebase', () => {
     expect(page.status).toBe(200);
     expect(page.body).toContain('/admin/recharges/firebaseReq1');
     expect(page.body).toContain('Rita Moreno');
-    expect(page.body).toMatch(/Recharges <span class="count">1<\/span>/);
+    expect(page.body).toMatch(/Recharges <span class="count">3<\/span>/);
     expect(page.body).toContain('<option value="wire">Wire</option>');
   });
 
@@ -85,23 +100,67 @@ describe('the console against Firebase', () => {
     expect(audit.body).toContain('Lin');
   });
 
+  it('shows a recharge under review with the player’s other requests and the next pending one', async () => {
+    const page = await signedIn.get('/admin/recharges/firebaseReq1');
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('Recharge of 250 coins');
+    expect(page.body).toContain('/admin/recharges/firebaseReq2');
+    expect(page.body).toContain('data-shortcut="next" href="/admin/recharges/firebaseReq');
+    expect(page.body).not.toContain('no longer exists');
+    expect(page.body).toContain('action="/admin/recharges/firebaseReq1/approve"');
+  });
+
+  it('approves a recharge once through the shared decision code on Firestore', async () => {
+    await signedIn.get('/admin/recharges/firebaseReq1');
+    const approved = await signedIn.post('/admin/recharges/firebaseReq1/approve', {
+      amountReceived: '5',
+      transferReference: 'BANK-1',
+    });
+    expect(approved.status).toBe(302);
+    const again = await signedIn.post('/admin/recharges/firebaseReq1/approve', {});
+    expect(again.status).toBe(409);
+    expect((await firestore.doc('users/rita00001').get()).get('coins')).toBe(290);
+    const request = (await firestore.doc('rechargeRequests/firebaseReq1').get()).data();
+    expect(request).toMatchObject({ status: 'approved', processedBy: 'owner', transferReference: 'BANK-1' });
+    const rows = await firestore.collection('users/rita00001/transactions').where('type', '==', 'recharge').get();
+    expect(rows.docs.map((d) => d.get('amount'))).toEqual([250]);
+    expect((await signedIn.get('/admin/audit')).body).toContain('credited 250 coins to rita00001');
+  });
+
+  it('rejects a recharge with a reason and keeps a note in its own records', async () => {
+    await signedIn.get('/admin/recharges/firebaseReq2');
+    expect((await signedIn.post('/admin/recharges/firebaseReq2/reject', { reason: 'No payment arrived' })).status).toBe(
+      302,
+    );
+    expect((await signedIn.post('/admin/recharges/firebaseReq2/notes', { note: 'asked the bank' })).status).toBe(302);
+    const request = (await firestore.doc('rechargeRequests/firebaseReq2').get()).data();
+    expect(request).toMatchObject({ status: 'rejected', rejectionReason: 'No payment arrived' });
+    expect((await firestore.doc('users/rita00001').get()).get('coins')).toBe(290);
+    expect((await signedIn.get('/admin/recharges/firebaseReq2')).body).toContain('asked the bank');
+  });
+
   it.each([
-    ['GET', '/admin/recharges/firebaseReq1'],
+    ['GET', '/admin/withdrawals/someWithdrawal'],
     ['GET', '/admin/players/rita00001'],
     ['GET', '/admin'],
     ['GET', '/admin/recharges.csv'],
-    ['POST', '/admin/recharges/firebaseReq1/approve'],
+    ['POST', '/admin/recharges/bulk'],
   ])('answers %s %s with 503, changing nothing', async (method, path) => {
-    const page = method === 'GET' ? await signedIn.get(path) : await signedIn.post(path, {});
+    const page =
+      method === 'GET'
+        ? await signedIn.get(path)
+        : await signedIn.post(path, { ids: 'firebaseReq3', action: 'reject', reason: 'x', confirm: 'yes' });
     expect(page.status).toBe(503);
     expect(page.body).toContain('not served yet');
-    const doc = await firestore.doc('rechargeRequests/firebaseReq1').get();
+    const doc = await firestore.doc('rechargeRequests/firebaseReq3').get();
     expect(doc.get('status')).toBe('pending');
   });
 
   it('names the closed pages once at start', () => {
     const warning = log.find((line) => line.includes('not available yet'));
-    expect(warning).toContain('GET /admin/recharges/:id');
+    expect(warning).toContain('"GET /admin/withdrawals/:id"');
+    expect(warning).toContain('"POST /admin/recharges/bulk"');
+    expect(warning).not.toContain('"GET /admin/recharges/:id"');
     expect(warning).not.toContain('"GET /admin/recharges"');
   });
 

@@ -143,6 +143,17 @@ export function consoleDataContract(start: () => Promise<ConsoleDataTarget>) {
       }
     });
 
+    // The pending queue of the fixture, waiting longest first.
+    const queue = collection === 'withdrawalRequests' ? ['req1', 'req3'] : ['req3', 'req1'];
+    it.each([
+      { name: 'the first pending one', from: queue[0]!, next: queue[1] },
+      { name: 'the last pending one, back to the top', from: queue[1]!, next: queue[0] },
+      { name: 'a decided one, from the top', from: 'req2', next: queue[0] },
+      { name: 'an id no request has, from the top', from: 'missing', next: queue[0] },
+    ])('names the next pending request after $name', async ({ from, next }) => {
+      expect(await target.data.nextPending(collection, from)).toBe(next);
+    });
+
     it('counts the pending requests', async () => {
       expect(await target.data.pendingCount(collection)).toBe(2);
     });

@@ -26,6 +26,8 @@ export interface ConsoleData {
   ): Promise<RequestPage>;
   /** Requests still waiting for a decision. */
   pendingCount(collection: RequestCollection): Promise<number>;
+  /** The pending request to review after this one in the queue (from the top once past the end), if any. */
+  nextPending(collection: RequestCollection, currentId: string): Promise<string | null>;
   /** A page of the players, in user id order, that the search names (all when it is empty). */
   playerPage(query: string, size: number, after?: string): Promise<PlayerPage>;
   /** One document by path (a request or a player), null when there is none. */
@@ -39,6 +41,7 @@ export function localConsoleData(db: Database.Database, store: DocumentStore, re
     requestPage: async (collection, filter, size, after = '', before = '') =>
       requests.page(collection, filter, size, after, before),
     pendingCount: async (collection) => pendingCount(db, collection),
+    nextPending: async (collection, currentId) => requests.nextPending(collection, currentId),
     playerPage: async (query, size, after = '') => searchPlayers(db, store, query, size, after),
     document: async (path) => store.get(path),
     methodNames: async (collection) =>

@@ -15,6 +15,8 @@ export interface AdminContext {
   readonly domain: DomainStore;
   /** The players' and requests' documents the pages read. */
   readonly data: ConsoleData;
+  /** Whether the documents are in the server's database, where the proof and money checks read them. */
+  readonly localDocuments: boolean;
   readonly audit: AuditLog;
   readonly hashes: ProofHashes;
   readonly operators: Operators;

@@ -6,11 +6,14 @@ import { html } from './html';
 import { sendPage } from './layout';
 
 /** Routes served against Firebase: exact paths, or a path and everything under it. */
-const EXACT = ['/admin/recharges', '/admin/withdrawals', '/admin/players'];
+const EXACT = ['/admin/recharges', '/admin/withdrawals', '/admin/players', '/admin/recharges/:id'];
+/** Changes served against Firebase: the recharge decisions, through the shared domain code on Firestore. */
+const CHANGES = ['/admin/recharges/:id/approve', '/admin/recharges/:id/reject', '/admin/recharges/:id/notes'];
 const UNDER = ['/admin/account', '/admin/operators', '/admin/audit', '/admin/reasons'];
 
 export function availableAgainstFirebase(method: string, url: string): boolean {
   if (EXACT.includes(url)) return method === 'GET' || method === 'HEAD';
+  if (CHANGES.includes(url)) return method === 'POST';
   return UNDER.some((p) => url === p || url.startsWith(`${p}/`) || url === `${p}.csv`);
 }
 
@@ -40,7 +43,7 @@ export function firebaseGuard(app: FastifyInstance) {
       title: 'Not available',
       section: 'none',
       status: 503,
-      body: html`<h1>Not available on this deployment yet</h1><p>This console runs against a Firebase project, where this page is not served yet. Nothing was changed.</p><p>Available here: the recharge, withdrawal and player lists, rejection reasons, operators, your account and the audit log.</p>`,
+      body: html`<h1>Not available on this deployment yet</h1><p>This console runs against a Firebase project, where this page is not served yet. Nothing was changed.</p><p>Available here: the recharge, withdrawal and player lists, the recharge review and its decisions, rejection reasons, operators, your account and the audit log.</p>`,
     });
   });
 }

@@ -4,6 +4,7 @@
 // e-mail addresses, and names by their beginning.
 import {
   type DocumentData,
+  type DocumentReference,
   type DocumentSnapshot,
   FieldPath,
   type Firestore,
@@ -13,18 +14,7 @@ import {
 import { type Fields, Timestamp, type Value } from '../store/values';
 import type { ConsoleData, ConsoleDoc } from './console_data';
 import type { PlayerPage } from './player_search';
-import type { RequestCollection, RequestFilter, RequestPage } from './request_query';
-
-interface Kind {
-  readonly waitingSince: string;
-  readonly coins: string;
-  readonly method: string;
-}
-
-const KINDS: Record<RequestCollection, Kind> = {
-  rechargeRequests: { waitingSince: 'updatedAt', coins: 'coins', method: 'paymentMethodId' },
-  withdrawalRequests: { waitingSince: 'requestedAt', coins: 'amountCoins', method: 'methodId' },
-};
+import { KINDS, parseFilter, type RequestCollection, type RequestFilter, type RequestPage } from './request_query';
 
 /** How many documents a search gathers at most before it is paged. */
 export const SEARCH_LIMIT = 1000;
@@ -122,6 +112,16 @@ function decodeCursor(text: string): { id: string; at: number } | null {
   }
 }
 
+/** A search's documents from one query, up to the search's bound. */
+const docsOf = (query: Query) =>
+  query
+    .limit(SEARCH_LIMIT)
+    .get()
+    .then((s) => s.docs);
+
+/** The document, when there is one, as a search's match. */
+const existing = (ref: DocumentReference) => ref.get().then((s) => (s.exists ? [s] : []));
+
 const chunks = <T>(items: readonly T[], size: number): T[][] =>
   Array.from({ length: Math.ceil(items.length / size) }, (_, i) => items.slice(i * size, i * size + size));
 
@@ -130,25 +130,10 @@ export function firestoreConsoleData(db: Firestore): ConsoleData {
   async function matchingPlayers(text: string): Promise<DocumentSnapshot[]> {
     const users = db.collection('users');
     const reads: Promise<DocumentSnapshot[]>[] = [
-      users
-        .where('email', 'in', [...new Set([text, text.toLowerCase()])])
-        .limit(SEARCH_LIMIT)
-        .get()
-        .then((s) => s.docs),
-      users
-        .where('name', '>=', text)
-        .where('name', '<', `${text}\uf8ff`)
-        .limit(SEARCH_LIMIT)
-        .get()
-        .then((s) => s.docs),
+      docsOf(users.where('email', 'in', [...new Set([text, text.toLowerCase()])])),
+      docsOf(users.where('name', '>=', text).where('name', '<', `${text}\uf8ff`)),
     ];
-    if (ID.test(text))
-      reads.push(
-        users
-          .doc(text)
-          .get()
-          .then((s) => (s.exists ? [s] : [])),
-      );
+    if (ID.test(text)) reads.push(existing(users.doc(text)));
     const byId = new Map<string, DocumentSnapshot>();
     for (const snap of (await Promise.all(reads)).flat()) byId.set(snap.id, snap);
     return [...byId.values()];
@@ -156,29 +141,11 @@ export function firestoreConsoleData(db: Firestore): ConsoleData {
 
   async function searchRequests(collection: RequestCollection, text: string): Promise<ConsoleDoc[]> {
     const requests = db.collection(collection);
-    const reads: Promise<DocumentSnapshot[]>[] = [
-      requests
-        .where('transferReference', '==', text)
-        .limit(SEARCH_LIMIT)
-        .get()
-        .then((s) => s.docs),
-    ];
-    if (ID.test(text))
-      reads.push(
-        requests
-          .doc(text)
-          .get()
-          .then((s) => (s.exists ? [s] : [])),
-      );
+    const reads: Promise<DocumentSnapshot[]>[] = [docsOf(requests.where('transferReference', '==', text))];
+    if (ID.test(text)) reads.push(existing(requests.doc(text)));
     const uids = (await matchingPlayers(text)).map((p) => p.id);
     for (const some of chunks(uids, 30)) {
-      reads.push(
-        requests
-          .where('uid', 'in', some)
-          .limit(SEARCH_LIMIT)
-          .get()
-          .then((s) => s.docs),
-      );
+      reads.push(docsOf(requests.where('uid', 'in', some)));
     }
     const byId = new Map<string, ConsoleDoc>();
     for (const snap of (await Promise.all(reads)).flat()) byId.set(snap.id, toDoc(snap));
@@ -240,6 +207,20 @@ export function firestoreConsoleData(db: Firestore): ConsoleData {
 
     async pendingCount(collection) {
       return (await db.collection(collection).where('status', '==', 'pending').count().get()).data().count;
+    },
+
+    async nextPending(collection, currentId) {
+      const pending = parseFilter({ status: 'pending' });
+      const [field, direction] = orderOf(collection, pending);
+      const queue = filtered(db.collection(collection), collection, pending)
+        .orderBy(field, direction)
+        .orderBy(FieldPath.documentId(), direction);
+      const current = ID.test(currentId) ? await db.collection(collection).doc(currentId).get() : null;
+      // From a request that has left the queue (decided), the queue starts again from the top.
+      const after = current?.exists && current.get('status') === 'pending' ? queue.startAfter(current) : null;
+      const next = after ? (await after.limit(1).get()).docs[0] : undefined;
+      const top = next ?? (await queue.limit(2).get()).docs.find((d) => d.id !== currentId);
+      return top && top.id !== currentId ? top.id : null;
     },
 
     async playerPage(query, size, after = '') {

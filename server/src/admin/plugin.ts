@@ -97,6 +97,7 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
     app,
     domain: options.firebase?.domain ?? localDomainStore(localStore),
     data: options.firebase?.data ?? localConsoleData(app.db, localStore, requests),
+    localDocuments: !options.firebase,
     audit: new AuditLog(app.db, now),
     hashes: new ProofHashes(app.db, readBytes),
     operators: new Operators(app.db, password, now),

@@ -8,14 +8,15 @@ import { queryParam } from './forms';
 
 export type RequestCollection = 'rechargeRequests' | 'withdrawalRequests';
 
-interface Kind {
+export interface Kind {
   /** The time a pending request has been waiting since. */
   readonly waitingSince: string;
   readonly coins: string;
   readonly method: string;
 }
 
-const KINDS: Record<RequestCollection, Kind> = {
+/** The fields each kind of request names its waiting time, coins and method by. */
+export const KINDS: Record<RequestCollection, Kind> = {
   rechargeRequests: { waitingSince: 'updatedAt', coins: 'coins', method: 'paymentMethodId' },
   withdrawalRequests: { waitingSince: 'requestedAt', coins: 'amountCoins', method: 'methodId' },
 };

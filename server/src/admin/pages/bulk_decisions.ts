@@ -3,7 +3,6 @@
 // happens to the others (a request decided meanwhile is reported and left as it is).
 import type { FastifyInstance } from 'fastify';
 import type { DecisionOutcome } from '../../domain/decisions';
-import type { StoredDoc } from '../../store/document_store';
 import type { ConsoleDoc } from '../console_data';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import { field, fieldList } from '../forms';
@@ -27,7 +26,7 @@ export interface BulkSpec {
   /** Absent where approving needs more than a click (a payout screenshot). */
   readonly approve?: (id: string, operator: string) => Promise<DecisionOutcome>;
   readonly reject: (id: string, operator: string, reason: string) => Promise<DecisionOutcome>;
-  readonly row: (doc: StoredDoc) => Html;
+  readonly row: (doc: ConsoleDoc) => Html;
 }
 
 const decides = (session: AdminSession) => mayAct(session.role, 'reviewer');
@@ -67,8 +66,16 @@ export function bulkRoutes(app: FastifyInstance, ctx: AdminContext, spec: BulkSp
     if (action !== 'approve' && action !== 'reject') return refuse('Choose to approve or to reject.');
     if (action === 'approve' && !spec.approve) return refuse('These requests are approved one at a time.');
     if (ids.length === 0) return refuse('Tick at least one request.');
-    const docs = ids.map((id) => app.store.get(`${spec.collection}/${id}`)).filter((d): d is StoredDoc => d !== null);
-    const reasonFor = (doc: StoredDoc) => chosenReason(ctx, request.body, spec.kind, doc.fields.uid);
+    const docs = (await Promise.all(ids.map((id) => ctx.data.document(`${spec.collection}/${id}`)))).filter(
+      (d): d is ConsoleDoc => d !== null,
+    );
+    // Each player's reason, in their own language when ready-made.
+    const reasons = new Map(
+      await Promise.all(
+        docs.map(async (d) => [d.id, await chosenReason(ctx, request.body, spec.kind, d.fields.uid)] as const),
+      ),
+    );
+    const reasonFor = (doc: ConsoleDoc) => reasons.get(doc.id) ?? '';
     if (action === 'reject' && docs.some((d) => !reasonFor(d).trim()))
       return refuse('Give a reason for the rejection.');
 

@@ -24,25 +24,25 @@ export function reasonFields(ctx: AdminContext, kind: ReasonKind, suffix = ''): 
 }
 
 /** The reason a reject form gives for this player: their own words, else the ready one in their language. */
-export function chosenReason(ctx: AdminContext, body: unknown, kind: ReasonKind, uid: unknown): string {
+export async function chosenReason(ctx: AdminContext, body: unknown, kind: ReasonKind, uid: unknown): Promise<string> {
   const written = field(body, 'reason');
   if (written.trim()) return written;
   const id = Number(field(body, 'reasonId'));
   const ready = Number.isInteger(id) ? ctx.reasons.get(id, kind) : null;
   if (!ready) return '';
-  const player = typeof uid === 'string' && validId(uid) ? ctx.app.store.get(`users/${uid}`) : null;
+  const player = typeof uid === 'string' && validId(uid) ? await ctx.data.document(`users/${uid}`) : null;
   return reasonText(ready, player?.fields.language);
 }
 
 /** The way back to the list, the next pending request (key n) and the keys of the page. */
-export function reviewNavigation(
+export async function reviewNavigation(
   ctx: AdminContext,
   collection: RequestCollection,
   listPath: string,
   title: string,
   id: string,
-): Html {
-  const next = ctx.requests.nextPending(collection, id);
+): Promise<Html> {
+  const next = await ctx.data.nextPending(collection, id);
   return html`<p class="review-nav"><a href="${listPath}">← ${title}</a>${
     next ? html` · <a data-shortcut="next" href="${listPath}/${next}">Next pending →</a>` : ''
   }</p><p class="muted keys">Keys: <kbd>a</kbd> approve · <kbd>r</kbd> reject · <kbd>n</kbd> next pending</p>`;
@@ -63,7 +63,9 @@ export function notesSection(ctx: AdminContext, session: AdminSession, target: s
 export function noteRoute(app: FastifyInstance, ctx: AdminContext, listPath: string, collection: string) {
   app.post(`${listPath}/:id/notes`, async (request, reply) => {
     const { id } = request.params as { id: string };
-    if (!validId(id) || !app.store.get(`${collection}/${id}`)) return reply.status(404).send('No such request');
+    if (!validId(id) || !(await ctx.data.document(`${collection}/${id}`))) {
+      return reply.status(404).send('No such request');
+    }
     const target = `${collection}/${id}`;
     const added = ctx.notes.add(target, operatorOf(request), field(request.body, 'note'));
     if (added) ctx.audit.record(operatorOf(request), 'added note', target);

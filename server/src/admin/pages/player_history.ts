@@ -16,9 +16,14 @@ const COLUMNS: Record<RequestCollection, { list: string; coins: string; amount: 
   },
 };
 
-export function playerRequests(ctx: AdminContext, collection: RequestCollection, uid: string, exceptId = ''): Html {
+export async function playerRequests(
+  ctx: AdminContext,
+  collection: RequestCollection,
+  uid: string,
+  exceptId = '',
+): Promise<Html> {
   const c = COLUMNS[collection];
-  const page = ctx.requests.page(collection, parseFilter({ player: uid, sort: 'newest' }), SHOWN + 1);
+  const page = await ctx.data.requestPage(collection, parseFilter({ player: uid, sort: 'newest' }), SHOWN + 1);
   const docs = page.docs.filter((d) => d.id !== exceptId).slice(0, SHOWN);
   if (docs.length === 0) return html`<p class="muted">${exceptId ? 'No other requests.' : 'None.'}</p>`;
   return html`<div class="scroll"><table><thead><tr><th>Filed</th><th class="num">Coins</th><th class="num">Amount</th><th>Method</th><th>Status</th><th></th></tr></thead><tbody>${docs.map(

@@ -51,7 +51,13 @@ ${
     });
   });
 
-  const show = (reply: FastifyReply, session: AdminSession, uid: string, notice: string | null, ledgerAfter = '') => {
+  const show = async (
+    reply: FastifyReply,
+    session: AdminSession,
+    uid: string,
+    notice: string | null,
+    ledgerAfter = '',
+  ) => {
     const doc = validId(uid) ? app.store.get(`users/${uid}`) : null;
     const deletedAt = !doc && validId(uid) ? app.accounts.deletedAt(uid) : null;
     if (deletedAt !== null) {
@@ -95,8 +101,8 @@ ${
 <button class="${restricted ? '' : 'danger'}" type="submit">${restricted ? 'Lift the restriction' : 'Restrict this player'}</button></form></div>
 </div>
 <h2>Send a notification</h2>${notificationForm(session, uid)}
-<h2>Recharge requests</h2>${playerRequests(ctx, 'rechargeRequests', uid)}
-<h2>Withdrawal requests</h2>${playerRequests(ctx, 'withdrawalRequests', uid)}
+<h2>Recharge requests</h2>${await playerRequests(ctx, 'rechargeRequests', uid)}
+<h2>Withdrawal requests</h2>${await playerRequests(ctx, 'withdrawalRequests', uid)}
 <h2>Ledger</h2>${pagerNav(
       rangeText(from, ledger.length, allRows.length),
       {

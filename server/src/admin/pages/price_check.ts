@@ -1,13 +1,14 @@
 // The amount a request says was paid, next to the method's price for its coins: players write both the
 // coins and the amount, so a request can ask for many coins at a small price.
-import type { DocumentStore } from '../../store/document_store';
 import type { Fields } from '../../store/values';
+import type { ConsoleData } from '../console_data';
 import { money, num, text } from '../html';
 
 /** A warning when the method's price for the coins is not the amount to pay; null when they agree. */
-export function priceWarning(store: DocumentStore, request: Fields): string | null {
+export async function priceWarning(data: ConsoleData, request: Fields): Promise<string | null> {
   const methodId = text(request.paymentMethodId);
-  const method = methodId && /^[A-Za-z0-9_-]{1,128}$/.test(methodId) ? store.get(`paymentMethods/${methodId}`) : null;
+  const method =
+    methodId && /^[A-Za-z0-9_-]{1,128}$/.test(methodId) ? await data.document(`paymentMethods/${methodId}`) : null;
   if (!method) return 'The payment method of this request no longer exists; check the amount by hand.';
   const prices = method.fields.tierPrices;
   const price =

@@ -114,7 +114,7 @@ ${pager('/admin/recharges', filter, page)}`
     id: string,
     extra: { notice?: string | null; error?: string | null; status?: number } = {},
   ) => {
-    const doc = validId(id) ? app.store.get(`rechargeRequests/${id}`) : null;
+    const doc = validId(id) ? await ctx.data.document(`rechargeRequests/${id}`) : null;
     if (!doc) {
       return sendPage(reply, session, {
         title: 'Not found',
@@ -128,8 +128,9 @@ ${pager('/admin/recharges', filter, page)}`
     const f = doc.fields;
     const pending = statusOf(f.status) === 'pending';
     const history = Array.isArray(f.history) ? (f.history as Fields[]) : [];
-    const warning = pending ? priceWarning(app.store, f) : null;
-    const body = html`${reviewNavigation(ctx, 'rechargeRequests', '/admin/recharges', 'Recharge requests', doc.id)}
+    const warning = pending ? await priceWarning(ctx.data, f) : null;
+    const others = typeof f.uid === 'string' ? await playerRequests(ctx, 'rechargeRequests', f.uid, doc.id) : html``;
+    const body = html`${await reviewNavigation(ctx, 'rechargeRequests', '/admin/recharges', 'Recharge requests', doc.id)}
 <h1>Recharge of ${num(f.coins)} coins ${statusBadge(f.status)}</h1>
 ${warning ? html`<div class="flag" role="alert">${warning}</div>` : ''}
 <div class="grid">
@@ -147,8 +148,12 @@ ${!pending ? html`<dt>Decided</dt><dd>${formatTime(f.processedAt)} by ${text(f.p
 ${typeof f.rejectionReason === 'string' ? html`<dt>Reason</dt><dd>${f.rejectionReason}</dd>` : ''}
 <dt>Request id</dt><dd>${doc.id}</dd>
 </dl></div>
-<div class="card"><h2>Current proof</h2>${reuseFlag(ctx.hashes.earlierUses(doc.id, f.proofImageUrl))}${lookAlikeFlag(ctx.hashes.lookAlikes(doc.id, f.proofImageUrl))}${screenshot(f.proofImageUrl, 'Payment proof', 'proof-current')}</div>
-${typeof f.uid === 'string' && validId(f.uid) ? html`<div class="card"><h2>Player's games</h2>${gameSignals(moneyRecords(app), f.uid)}</div>` : ''}
+${
+  ctx.localDocuments
+    ? html`<div class="card"><h2>Current proof</h2>${reuseFlag(ctx.hashes.earlierUses(doc.id, f.proofImageUrl))}${lookAlikeFlag(ctx.hashes.lookAlikes(doc.id, f.proofImageUrl))}${screenshot(f.proofImageUrl, 'Payment proof', 'proof-current')}</div>
+${typeof f.uid === 'string' && validId(f.uid) ? html`<div class="card"><h2>Player's games</h2>${gameSignals(moneyRecords(app), f.uid)}</div>` : ''}`
+    : html`<div class="card"><h2>Current proof</h2>${screenshot(f.proofImageUrl, 'Payment proof', 'proof-current')}<p class="muted">Against Firebase the proof opens from Cloud Storage; the duplicate-proof check and the player's game figures are not shown here yet.</p></div>`
+}
 </div>
 ${
   pending && mayAct(session.role, 'reviewer')
@@ -172,7 +177,7 @@ ${reuseFlag(ctx.hashes.earlierUses(doc.id, h.proofImageUrl))}${screenshot(h.proo
       )}</div>`
     : ''
 }
-<h2>The player’s other recharge requests</h2>${typeof f.uid === 'string' ? playerRequests(ctx, 'rechargeRequests', f.uid, doc.id) : ''}
+<h2>The player’s other recharge requests</h2>${others}
 ${notesSection(ctx, session, `rechargeRequests/${doc.id}`, `/admin/recharges/${doc.id}/notes`)}
 <h2>History in the audit log</h2>${auditTable(ctx.audit.list(50, `rechargeRequests/${doc.id}`))}`;
     return sendPage(reply, session, { title: 'Recharge request', section: 'recharges', body, ...extra });
@@ -207,8 +212,8 @@ ${notesSection(ctx, session, `rechargeRequests/${doc.id}`, `/admin/recharges/${d
   app.post('/admin/recharges/:id/reject', async (request, reply) => {
     const { id } = request.params as { id: string };
     const operator = operatorOf(request);
-    const uid = validId(id) ? app.store.get(`rechargeRequests/${id}`)?.fields.uid : undefined;
-    const reason = chosenReason(ctx, request.body, 'recharge', uid);
+    const uid = validId(id) ? (await ctx.data.document(`rechargeRequests/${id}`))?.fields.uid : undefined;
+    const reason = await chosenReason(ctx, request.body, 'recharge', uid);
     try {
       const outcome = await rejectRecharge(ctx.domain, id, operator, reason);
       ctx.audit.record(

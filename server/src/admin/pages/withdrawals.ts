@@ -94,7 +94,7 @@ ${pager('/admin/withdrawals', filter, page)}`
     });
   });
 
-  const detail = (
+  const detail = async (
     reply: FastifyReply,
     session: AdminSession,
     id: string,
@@ -117,7 +117,8 @@ ${pager('/admin/withdrawals', filter, page)}`
     >;
     const keys = payoutDetailKeys(text(f.methodType));
     const uid = text(f.uid);
-    const body = html`${reviewNavigation(ctx, 'withdrawalRequests', '/admin/withdrawals', 'Withdrawal requests', doc.id)}
+    const others = typeof f.uid === 'string' ? await playerRequests(ctx, 'withdrawalRequests', f.uid, doc.id) : html``;
+    const body = html`${await reviewNavigation(ctx, 'withdrawalRequests', '/admin/withdrawals', 'Withdrawal requests', doc.id)}
 <h1>Withdrawal of ${num(f.amountCoins)} coins ${statusBadge(f.status)}</h1>
 <div class="grid">
 <div class="card"><dl>
@@ -150,7 +151,7 @@ ${reasonFields(ctx, 'withdrawal')}
 <p><button class="danger" type="submit">Reject and refund</button></p></form></div>`
     : ''
 }
-<h2>The player’s other withdrawal requests</h2>${typeof f.uid === 'string' ? playerRequests(ctx, 'withdrawalRequests', f.uid, doc.id) : ''}
+<h2>The player’s other withdrawal requests</h2>${others}
 ${notesSection(ctx, session, `withdrawalRequests/${doc.id}`, `/admin/withdrawals/${doc.id}/notes`)}
 <h2>History in the audit log</h2>${auditTable(ctx.audit.list(50, `withdrawalRequests/${doc.id}`))}`;
     return sendPage(reply, session, { title: 'Withdrawal request', section: 'withdrawals', body, ...extra });
@@ -199,7 +200,7 @@ ${notesSection(ctx, session, `withdrawalRequests/${doc.id}`, `/admin/withdrawals
     const { id } = request.params as { id: string };
     const operator = operatorOf(request);
     const uid = validId(id) ? app.store.get(`withdrawalRequests/${id}`)?.fields.uid : undefined;
-    const reason = chosenReason(ctx, request.body, 'withdrawal', uid);
+    const reason = await chosenReason(ctx, request.body, 'withdrawal', uid);
     try {
       const outcome = await rejectWithdrawal(ctx.domain, id, operator, reason);
       ctx.audit.record(
