@@ -1,6 +1,6 @@
 // The signed-in player's profile and restriction flag, following users/{uid} live.
 import { backend } from '../../backend';
-import { docStream, liveSource, staticValue, streamAtom } from '../core/stream_atom';
+import { liveSource, staticValue, streamAtom } from '../core/stream_atom';
 import { signedInUidAtom, signedInUserAtom } from './auth_provider';
 import { playerIdFor, UserProfile } from './user_profile';
 
@@ -32,9 +32,26 @@ export const userProfileProvider = streamAtom<UserProfile | null>((get) => {
   );
 });
 
-/** True exactly when the player's document holds restricted = true; false while signed out. */
+/**
+ * True exactly when the player's document holds restricted = true; false while signed out. Once seen, a
+ * restriction holds for the subscription: the server ends a restricted player's listeners right after
+ * telling them, and that error, landing in the same render, must not hide the restriction.
+ */
 export const userRestrictedProvider = streamAtom<boolean>((get) => {
   const uid = get(signedInUidAtom);
   if (!uid) return staticValue(false);
-  return docStream(`users/${uid}`, (snap) => snap.data()?.restricted === true);
+  const path = `users/${uid}`;
+  return liveSource(`restricted:${path}`, (next, fail) => {
+    let restricted = false;
+    return backend().db.onDoc(
+      path,
+      (snap) => {
+        restricted = snap.data()?.restricted === true;
+        next(restricted);
+      },
+      (error) => {
+        if (!restricted) fail(error);
+      },
+    );
+  });
 });

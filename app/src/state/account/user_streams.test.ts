@@ -89,7 +89,30 @@ describe('userRestrictedProvider', () => {
     await vi.waitFor(() => expect(restricted()).toEqual({ state: 'data', value: false }));
     fx.server.app.store.update(`users/${user.uid}`, { restricted: true });
     await vi.waitFor(() => expect(restricted()).toEqual({ state: 'data', value: true }));
+  });
+
+  // The server ends a restricted player's listeners right after sending the restriction; that error
+  // arriving in the same render used to hide the restriction, leaving the player in the shell.
+  it('holds a restriction once seen, through the end of the subscription that follows it', async () => {
+    const restricted = watch(userRestrictedProvider);
+    const user = await signedUpPlayer();
+    await vi.waitFor(() => expect(restricted()).toEqual({ state: 'data', value: false }));
+    fx.server.app.store.update(`users/${user.uid}`, { restricted: true });
+    await vi.waitFor(() => expect(restricted()).toEqual({ state: 'data', value: true }));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(restricted()).toEqual({ state: 'data', value: true });
+  });
+
+  it('reads a lifted restriction at the next sign-in', async () => {
+    const restricted = watch(userRestrictedProvider);
+    const user = await signedUpPlayer();
+    const email = user.email ?? '';
+    await vi.waitFor(() => expect(restricted()).toEqual({ state: 'data', value: false }));
+    fx.server.app.store.update(`users/${user.uid}`, { restricted: true });
+    await vi.waitFor(() => expect(restricted()).toEqual({ state: 'data', value: true }));
+    await session.signOut();
     fx.server.app.store.update(`users/${user.uid}`, { restricted: null });
+    await session.login(email, 'secret12');
     await vi.waitFor(() => expect(restricted()).toEqual({ state: 'data', value: false }));
   });
 });
