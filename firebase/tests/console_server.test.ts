@@ -40,6 +40,21 @@ beforeAll(async () => {
     requestedAt: Timestamp.fromMillis(Date.parse('2026-04-02T10:00:00Z')),
     updatedAt: Timestamp.fromMillis(Date.parse('2026-04-02T10:00:00Z')),
   });
+  // Filed as the server files them: the coins already taken, and recorded as taken.
+  for (const id of ['firebaseOut1', 'firebaseOut2']) {
+    await db.doc(`withdrawalRequests/${id}`).set({
+      uid: 'rita00001',
+      status: 'pending',
+      amountCoins: 600,
+      deductedCoins: 600,
+      payoutAmount: 6,
+      currencyCode: 'EUR',
+      methodId: 'bank',
+      methodName: 'Bank',
+      methodType: 'bank',
+      requestedAt: Timestamp.fromMillis(Date.parse('2026-04-04T10:00:00Z')),
+    });
+  }
   await db.doc('paymentMethods/wire').set({ name: 'Wire', tierPrices: { '250': 5 }, currencyCode: 'EUR' });
   for (const [id, coins] of [
     ['firebaseReq2', 100],
@@ -139,8 +154,43 @@ describe('the console against Firebase', () => {
     expect((await signedIn.get('/admin/recharges/firebaseReq2')).body).toContain('asked the bank');
   });
 
+  it('rejects a withdrawal once, giving back exactly the coins it took', async () => {
+    await signedIn.get('/admin/withdrawals/firebaseOut1');
+    const before = (await firestore.doc('users/rita00001').get()).get('coins') as number;
+    expect((await signedIn.post('/admin/withdrawals/firebaseOut1/reject', { reason: 'Wrong account' })).status).toBe(
+      302,
+    );
+    expect((await signedIn.post('/admin/withdrawals/firebaseOut1/reject', { reason: 'Wrong account' })).status).toBe(
+      409,
+    );
+    expect((await firestore.doc('users/rita00001').get()).get('coins')).toBe(before + 600);
+    expect((await firestore.doc('withdrawalRequests/firebaseOut1').get()).get('status')).toBe('rejected');
+  });
+
   it.each([
-    ['GET', '/admin/withdrawals/someWithdrawal'],
+    { name: 'no address', url: '' },
+    { name: 'plain http', url: 'http://firebasestorage.googleapis.com/v0/b/x/o/p.png' },
+    { name: 'another host', url: 'https://example.com/p.png' },
+    { name: 'markup in it', url: 'https://storage.googleapis.com/b/p.png"><script>' },
+  ])('refuses a payout screenshot address with $name, changing nothing', async ({ url }) => {
+    await signedIn.get('/admin/withdrawals/firebaseOut2');
+    const page = await signedIn.post('/admin/withdrawals/firebaseOut2/approve', { payoutProofUrl: url });
+    expect(page.status).toBe(400);
+    expect((await firestore.doc('withdrawalRequests/firebaseOut2').get()).get('status')).toBe('pending');
+  });
+
+  it('approves a withdrawal as paid with the screenshot’s address in Cloud Storage', async () => {
+    const url = 'https://firebasestorage.googleapis.com/v0/b/demo.appspot.com/o/payoutProofs%2Fp.png?alt=media';
+    const form = await signedIn.get('/admin/withdrawals/firebaseOut2');
+    expect(form.body).toContain('name="payoutProofUrl"');
+    expect((await signedIn.post('/admin/withdrawals/firebaseOut2/approve', { payoutProofUrl: url })).status).toBe(302);
+    const request = (await firestore.doc('withdrawalRequests/firebaseOut2').get()).data();
+    expect(request).toMatchObject({ status: 'approved', payoutProofUrl: url, processedBy: 'owner' });
+    expect((await signedIn.post('/admin/withdrawals/firebaseOut2/approve', { payoutProofUrl: url })).status).toBe(409);
+  });
+
+  it.each([
+    ['POST', '/admin/withdrawals/bulk'],
     ['GET', '/admin/players/rita00001'],
     ['GET', '/admin'],
     ['GET', '/admin/recharges.csv'],
@@ -158,7 +208,8 @@ describe('the console against Firebase', () => {
 
   it('names the closed pages once at start', () => {
     const warning = log.find((line) => line.includes('not available yet'));
-    expect(warning).toContain('"GET /admin/withdrawals/:id"');
+    expect(warning).toContain('"GET /admin/players/:uid"');
+    expect(warning).not.toContain('"GET /admin/withdrawals/:id"');
     expect(warning).toContain('"POST /admin/recharges/bulk"');
     expect(warning).not.toContain('"GET /admin/recharges/:id"');
     expect(warning).not.toContain('"GET /admin/recharges"');

@@ -1,12 +1,13 @@
 // Withdrawal requests with their payout details: approved with a payout screenshot once paid, or rejected
 // with a reason, which gives the coins back.
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { approveWithdrawal, rejectWithdrawal } from '../../domain/decisions';
 import { imageContentType } from '../../files/file_paths';
 import { payoutDetailKeys } from '../../rules/method_kinds';
+import type { ConsoleDoc } from '../console_data';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
-import { fileField, queryParam } from '../forms';
+import { field, fileField, queryParam } from '../forms';
 import { formatTime, html, money, num, screenshot, statusBadge, statusOf, text } from '../html';
 import { csrfField, sendPage } from '../layout';
 import { moneyRecords } from '../money_records';
@@ -29,6 +30,10 @@ import { gameSignals } from './game_signals';
 import { balanceCheck } from './ledger_check';
 import { playerRequests } from './player_history';
 import { filterForm, pager } from './request_filters';
+
+/** A payout screenshot in Cloud Storage, the address the players' app opens it from. */
+const PROOF_URL = /^https:\/\/(firebasestorage\.googleapis\.com|storage\.googleapis\.com)\/[^\s"'<>]+$/;
+const MAX_PROOF_URL = 2048;
 
 const DETAIL_LABELS: Record<string, string> = {
   accountName: 'Account name',
@@ -100,7 +105,7 @@ ${pager('/admin/withdrawals', filter, page)}`
     id: string,
     extra: { notice?: string | null; error?: string | null; status?: number } = {},
   ) => {
-    const doc = validId(id) ? app.store.get(`withdrawalRequests/${id}`) : null;
+    const doc = validId(id) ? await ctx.data.document(`withdrawalRequests/${id}`) : null;
     if (!doc) {
       return sendPage(reply, session, {
         title: 'Not found',
@@ -134,17 +139,28 @@ ${typeof f.rejectionReason === 'string' ? html`<dt>Reason</dt><dd>${f.rejectionR
 <dt>Request id</dt><dd>${doc.id}</dd>
 </dl></div>
 <div class="card"><h2>Pay to</h2><dl>${keys.map((k) => html`<dt>${DETAIL_LABELS[k] ?? k}</dt><dd>${text(details[k])}</dd>`)}</dl></div>
-<div class="card"><h2>Player's coins</h2>${uid ? balanceCheck(moneyRecords(app), uid) : ''}</div>
-<div class="card"><h2>Player's games</h2>${uid ? gameSignals(moneyRecords(app), uid) : ''}</div>
+${
+  ctx.localDocuments
+    ? html`<div class="card"><h2>Player's coins</h2>${uid ? balanceCheck(moneyRecords(app), uid) : ''}</div>
+<div class="card"><h2>Player's games</h2>${uid ? gameSignals(moneyRecords(app), uid) : ''}</div>`
+    : html`<div class="card"><h2>Player's coins</h2><p class="muted">Against Firebase the balance check and the player's game figures are not shown here yet.</p></div>`
+}
 ${f.payoutProofUrl ? html`<div class="card"><h2>Payout screenshot</h2>${screenshot(f.payoutProofUrl, 'Payout proof', 'proof-payout')}</div>` : ''}
 </div>
 ${
   pending && mayAct(session.role, 'reviewer')
     ? html`<h2>Decision</h2><div class="actions">
-<form method="post" action="/admin/withdrawals/${doc.id}/approve" enctype="multipart/form-data" class="card">${csrfField(session)}
+${
+  ctx.localDocuments
+    ? html`<form method="post" action="/admin/withdrawals/${doc.id}/approve" enctype="multipart/form-data" class="card">${csrfField(session)}
 <p>After paying <strong>${money(f.payoutAmount, f.currencyCode)}</strong>, upload the screenshot of the payment.</p>
 <label for="payoutProof">Payout screenshot</label><input id="payoutProof" name="payoutProof" type="file" accept="image/*" required data-shortcut="approve">
-<p><button type="submit">Approve as paid</button></p></form>
+<p><button type="submit">Approve as paid</button></p></form>`
+    : html`<form method="post" action="/admin/withdrawals/${doc.id}/approve" class="card">${csrfField(session)}
+<p>After paying <strong>${money(f.payoutAmount, f.currencyCode)}</strong>, upload the screenshot of the payment to the project's Cloud Storage and give its download address.</p>
+<label for="payoutProofUrl">Payout screenshot address (https://…)</label><input id="payoutProofUrl" name="payoutProofUrl" type="url" maxlength="${MAX_PROOF_URL}" required data-shortcut="approve">
+<p><button type="submit">Approve as paid</button></p></form>`
+}
 <form method="post" action="/admin/withdrawals/${doc.id}/reject" class="card">${csrfField(session)}
 ${reasonFields(ctx, 'withdrawal')}
 <p>The ${num(f.amountCoins)} coins go back to the player's balance.</p>
@@ -157,6 +173,31 @@ ${notesSection(ctx, session, `withdrawalRequests/${doc.id}`, `/admin/withdrawals
     return sendPage(reply, session, { title: 'Withdrawal request', section: 'withdrawals', body, ...extra });
   };
 
+  // Against Firebase the payout screenshot is in Cloud Storage already: the operator gives its address.
+  const approveWithLink = async (request: FastifyRequest, reply: FastifyReply, doc: ConsoleDoc) => {
+    const session = sessionOf(request);
+    const operator = operatorOf(request);
+    const url = field(request.body, 'payoutProofUrl').trim();
+    if (!PROOF_URL.test(url) || url.length > MAX_PROOF_URL) {
+      return detail(reply, session, doc.id, {
+        error: 'Give the https:// address of the payout screenshot.',
+        status: 400,
+      });
+    }
+    try {
+      await approveWithdrawal(ctx.domain, doc.id, operator, url);
+      ctx.audit.record(
+        operator,
+        'approved withdrawal',
+        `withdrawalRequests/${doc.id}`,
+        `paid ${money(doc.fields.payoutAmount, doc.fields.currencyCode)}; proof ${url}`,
+      );
+    } catch (e) {
+      return detail(reply, session, doc.id, { error: (e as Error).message, status: failureStatus(e) });
+    }
+    return reply.redirect(`/admin/withdrawals/${doc.id}?done=approved`);
+  };
+
   app.get('/admin/withdrawals/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
     return detail(reply, sessionOf(request), id, { notice: noticeFrom(request.query) });
@@ -166,11 +207,12 @@ ${notesSection(ctx, session, `withdrawalRequests/${doc.id}`, `/admin/withdrawals
     const { id } = request.params as { id: string };
     const operator = operatorOf(request);
     const session = sessionOf(request);
-    const doc = validId(id) ? app.store.get(`withdrawalRequests/${id}`) : null;
+    const doc = validId(id) ? await ctx.data.document(`withdrawalRequests/${id}`) : null;
     if (!doc) return detail(reply, session, id);
     if (statusOf(doc.fields.status) !== 'pending') {
       return detail(reply, session, id, { error: `The request has already been ${doc.fields.status}.`, status: 409 });
     }
+    if (!ctx.localDocuments) return approveWithLink(request, reply, doc);
     const file = fileField(request.body, 'payoutProof');
     if (!file) return detail(reply, session, id, { error: 'Choose the payout screenshot first.', status: 400 });
     let type: string;
@@ -199,7 +241,7 @@ ${notesSection(ctx, session, `withdrawalRequests/${doc.id}`, `/admin/withdrawals
   app.post('/admin/withdrawals/:id/reject', async (request, reply) => {
     const { id } = request.params as { id: string };
     const operator = operatorOf(request);
-    const uid = validId(id) ? app.store.get(`withdrawalRequests/${id}`)?.fields.uid : undefined;
+    const uid = validId(id) ? (await ctx.data.document(`withdrawalRequests/${id}`))?.fields.uid : undefined;
     const reason = await chosenReason(ctx, request.body, 'withdrawal', uid);
     try {
       const outcome = await rejectWithdrawal(ctx.domain, id, operator, reason);
