@@ -1,14 +1,13 @@
 // The game screen at phone and tablet sizes in both languages, measured from the DOM: the figure fits its
 // card (nothing of it reaches the stake block below), keeps its proportions with the target silhouette
 // right under it, and nothing on the screen spills or is cut.
-import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signUpPlayer } from '../server/src/testing/http_player';
-import { type Language, loggedInPage, shellTab, top } from './helpers/app_page';
+import { type Language, shellTab, top } from './helpers/app_page';
 import { builtAppForFile } from './helpers/built_app';
-import { layoutFaults, layoutViewports, smallTouchTargets, textsNotInPoppins } from './helpers/layout';
+import { layoutFaults, layoutViewports, showAt, smallTouchTargets, textsNotInPoppins } from './helpers/layout';
+import { newPlayerPage } from './helpers/player_page';
 
 const built = builtAppForFile('mirelo-game-layout-');
 
@@ -22,11 +21,7 @@ const inside = (inner: Box, outer: Box) =>
 describe.each(['en', 'fr'] as const)('the game screen in %s', (language: Language) => {
   let page: Page;
   beforeAll(async () => {
-    const email = `game.${randomUUID()}@example.com`;
-    const { uid } = await signUpPlayer(built.server.url, email);
-    built.server.app.store.set(`users/${uid}`, { name: 'Léa Martin', email, coins: 100000, playerId: 'MRLGAME01' });
-    const account = { name: 'Léa Martin', email, password: 'correct horse 42' };
-    page = await loggedInPage(built.browser, built.server.url, account, language, layoutViewports[3]);
+    ({ page } = await newPlayerPage(built, { language, viewport: layoutViewports[3], coins: 100000 }));
     await shellTab(page, 'play', language).click();
     await top(page).getByTestId('game-card').waitFor();
   });
@@ -35,11 +30,7 @@ describe.each(['en', 'fr'] as const)('the game screen in %s', (language: Languag
   });
 
   it.each(layoutViewports)('lays out at $width×$height', async (viewport) => {
-    await page.setViewportSize(viewport);
-    await page.waitForTimeout(250);
-    await page.screenshot({
-      path: path.join(built.shots, `${language}-game-${viewport.width}x${viewport.height}.png`),
-    });
+    await showAt(page, viewport, path.join(built.shots, `${language}-game-${viewport.width}x${viewport.height}.png`));
     const card = (await top(page).getByTestId('game-card').boundingBox())!;
     const figure = (await top(page).getByTestId('pendulum-figure').boundingBox())!;
     expect(inside(figure, card)).toBe(true);

@@ -1,25 +1,20 @@
 // The menu screen at phone and tablet sizes in both languages, measured from the DOM: nothing spills or is
 // cut (the coin card's labels included), every text is in Poppins (the profile header too), every control
 // is at least 48 px, and the coin card's two buttons are equally wide.
-import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signUpPlayer } from '../server/src/testing/http_player';
-import { goBack, type Language, loggedInPage, openFromMenu, shellTab, top } from './helpers/app_page';
+import { goBack, type Language, openFromMenu, shellTab, top } from './helpers/app_page';
 import { builtAppForFile } from './helpers/built_app';
-import { layoutFaults, layoutViewports, smallTouchTargets, textsNotInPoppins } from './helpers/layout';
+import { layoutFaults, layoutViewports, showAt, smallTouchTargets, textsNotInPoppins } from './helpers/layout';
+import { newPlayerPage } from './helpers/player_page';
 
 const built = builtAppForFile('mirelo-menu-layout-');
 
 describe.each(['en', 'fr'] as const)('the menu screen in %s', (language: Language) => {
   let page: Page;
   beforeAll(async () => {
-    const email = `lea.${randomUUID().slice(0, 6)}@example.com`;
-    const { uid } = await signUpPlayer(built.server.url, email);
-    const name = 'Léa Martin';
-    built.server.app.store.set(`users/${uid}`, { name, email, coins: 125000, playerId: 'MRLMENU01' });
-    page = await loggedInPage(built.browser, built.server.url, { name, email, password: 'correct horse 42' }, language);
+    ({ page } = await newPlayerPage(built, { language, coins: 125000 }));
     await shellTab(page, 'settings', language).click();
     await top(page).getByTestId('menu-balance').waitFor();
   });
@@ -28,11 +23,7 @@ describe.each(['en', 'fr'] as const)('the menu screen in %s', (language: Languag
   });
 
   it.each(layoutViewports)('lays out at $width×$height', async (viewport) => {
-    await page.setViewportSize(viewport);
-    await page.waitForTimeout(250);
-    await page.screenshot({
-      path: path.join(built.shots, `${language}-menu-${viewport.width}x${viewport.height}.png`),
-    });
+    await showAt(page, viewport, path.join(built.shots, `${language}-menu-${viewport.width}x${viewport.height}.png`));
     expect(await layoutFaults(page, '', ['menu-name', 'menu-email'])).toEqual([]);
     expect(await smallTouchTargets(page)).toEqual([]);
     expect(await textsNotInPoppins(page)).toEqual([]);

@@ -1,15 +1,14 @@
 // Proof screenshots in the request details, in Chromium against the production build: a tall and a wide
 // picture are drawn whole in their box (their first and last bands both show), and the zoom viewer covers
 // the whole screen, the detail dialog under it included, until its close button is tapped.
-import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signUpPlayer } from '../server/src/testing/http_player';
 import { fileRecharge } from '../server/src/testing/money_fixtures';
-import { type Language, loggedInPage, openFromMenu, top } from './helpers/app_page';
+import { type Language, openFromMenu, top } from './helpers/app_page';
 import { builtAppForFile } from './helpers/built_app';
 import { bandedPng } from './helpers/images';
+import { newPlayerPage } from './helpers/player_page';
 
 const built = builtAppForFile('mirelo-proof-');
 
@@ -51,12 +50,8 @@ describe.each([
   ['fr', 'a wide screenshot', 1600, 300],
 ] as const)('in %s, %s', (language: Language, _case, width, height) => {
   it('is drawn whole in the details, and the viewer covers the whole screen above them', async () => {
-    const email = `proof.${randomUUID()}@example.com`;
-    const { uid } = await signUpPlayer(built.server.url, email);
-    built.server.app.store.set(`users/${uid}`, { name: 'Léa Martin', email, coins: 0, playerId: 'MRLPROOF1' });
+    const { page, uid } = await newPlayerPage(built, { language });
     const requestId = fileRecharge(built.server.app, uid, {}, bandedPng(width, height, [red, green, blue]));
-    const account = { name: 'Léa Martin', email, password: 'correct horse 42' };
-    const page = await loggedInPage(built.browser, built.server.url, account, language);
     const t = texts[language];
     try {
       await openFromMenu(page, t.history, language);

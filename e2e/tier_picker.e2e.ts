@@ -1,14 +1,13 @@
 // The sheet of every number of coins, in Chromium against the production build at phone sizes: opened at
 // its lower resting height, its grid ends on the screen and scrolls, so the largest numbers can be reached
 // and picked without first raising the sheet; a drag from its title raises it.
-import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import type { Locator } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { signUpPlayer } from '../server/src/testing/http_player';
-import { type Language, loggedInPage, shellTab, top } from './helpers/app_page';
+import { type Language, shellTab, top } from './helpers/app_page';
 import { builtAppForFile } from './helpers/built_app';
 import { layoutViewports } from './helpers/layout';
+import { newPlayerPage } from './helpers/player_page';
 
 const built = builtAppForFile('mirelo-sheet-');
 
@@ -32,11 +31,7 @@ describe.each([
   ['fr', layoutViewports[3]],
 ] as const)('in %s at %o', (language: Language, viewport) => {
   it('scrolls its grid at the lower height down to 100000, rises on a drag from its title, and takes 90000', async () => {
-    const email = `sheet.${randomUUID()}@example.com`;
-    const { uid } = await signUpPlayer(built.server.url, email);
-    built.server.app.store.set(`users/${uid}`, { name: 'Léa Martin', email, coins: 0, playerId: 'MRLSHEET1' });
-    const account = { name: 'Léa Martin', email, password: 'correct horse 42' };
-    const page = await loggedInPage(built.browser, built.server.url, account, language, viewport);
+    const { page } = await newPlayerPage(built, { language, viewport });
     try {
       await shellTab(page, 'play', language).click();
       await top(page).getByRole('button', { name: /: 0$/ }).first().click();

@@ -1,15 +1,21 @@
 // The transactions screen at phone and tablet sizes in both languages, measured from the DOM: nothing
 // leaves the screen or its card, no text is cut, and from 393 px on every title and subtitle stays on one
 // line (the date wraps under the amount instead).
-import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../server/src/store/values';
-import { signUpPlayer } from '../server/src/testing/http_player';
-import { type Language, loggedInPage, openFromMenu, type PlayerAccount, top } from './helpers/app_page';
+import { type Language, openFromMenu, top } from './helpers/app_page';
 import { builtAppForFile } from './helpers/built_app';
-import { layoutFaults, layoutViewports, lineCounts, smallTouchTargets, textsNotInPoppins } from './helpers/layout';
+import {
+  layoutFaults,
+  layoutViewports,
+  lineCounts,
+  showAt,
+  smallTouchTargets,
+  textsNotInPoppins,
+} from './helpers/layout';
+import { newPlayerPage } from './helpers/player_page';
 
 const built = builtAppForFile('mirelo-layout-');
 
@@ -23,12 +29,8 @@ const rows = [
   { title: 'Coins Lost', subtitle: 'Game Loss', amount: -100000, type: 'lost' },
 ];
 
-async function playerWithLedger(): Promise<PlayerAccount> {
-  const email = `rows.${randomUUID()}@example.com`;
-  const { uid } = await signUpPlayer(built.server.url, email);
-  const store = built.server.app.store;
-  const name = 'Léa Martin';
-  store.set(`users/${uid}`, { name, email, coins: 1000, playerId: `MRL${uid.slice(0, 6).toUpperCase()}` });
+async function openTransactions(language: Language): Promise<Page> {
+  const { page, uid } = await newPlayerPage(built, { language, viewport: layoutViewports[3], coins: 1000 });
   // Each row twice: at the narrowest time of day and at the widest, newest first on screen.
   rows.forEach((row, i) => {
     for (const [hour, minute] of [
@@ -36,21 +38,9 @@ async function playerWithLedger(): Promise<PlayerAccount> {
       [12, 48],
     ] as const) {
       const createdAt = Timestamp.fromMillis(Date.UTC(2026, 11, 20 - i, hour, minute));
-      store.add(`users/${uid}/transactions`, { ...row, createdAt });
+      built.server.app.store.add(`users/${uid}/transactions`, { ...row, createdAt });
     }
   });
-  // The password the sign-up helper gives every account.
-  return { name, email, password: 'correct horse 42' };
-}
-
-async function openTransactions(language: Language): Promise<Page> {
-  const page = await loggedInPage(
-    built.browser,
-    built.server.url,
-    await playerWithLedger(),
-    language,
-    layoutViewports[3],
-  );
   await openFromMenu(page, 'Transactions', language);
   await top(page)
     .getByTestId('transaction-tile')
@@ -69,11 +59,8 @@ describe.each(['en', 'fr'] as const)('the transactions screen in %s', (language)
   });
 
   it.each(layoutViewports)('lays out at $width×$height', async (viewport) => {
-    await page.setViewportSize(viewport);
-    await page.waitForTimeout(200);
-    await page.screenshot({
-      path: path.join(built.shots, `${language}-transactions-${viewport.width}x${viewport.height}.png`),
-    });
+    const shot = `${language}-transactions-${viewport.width}x${viewport.height}.png`;
+    await showAt(page, viewport, path.join(built.shots, shot));
     // The list's card; the header band is the shared chrome's own.
     expect(await layoutFaults(page, '[data-testid="transactions-card"]')).toEqual([]);
     expect(await smallTouchTargets(page)).toEqual([]);

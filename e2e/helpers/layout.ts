@@ -126,3 +126,14 @@ export function textsNotInPoppins(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+/** Resizes the page, lets it settle, and keeps a screenshot at `shot` for a look. */
+export async function showAt(
+  page: Page,
+  viewport: { readonly width: number; readonly height: number },
+  shot: string,
+): Promise<void> {
+  await page.setViewportSize(viewport);
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: shot });
+}
