@@ -1,5 +1,5 @@
 // Firestore (Admin SDK) behind the shared domain modules' store interface.
-import { FieldValue, type Firestore, type Query, Timestamp } from 'firebase-admin/firestore';
+import { FieldPath, FieldValue, type Firestore, type Query, Timestamp } from 'firebase-admin/firestore';
 import type { DocData, SettlementStore } from '../../server/src/domain/store_port';
 
 export function firestoreDomainStore(db: Firestore): SettlementStore {
@@ -30,8 +30,10 @@ export function firestoreDomainStore(db: Firestore): SettlementStore {
           },
         }),
       ),
-    async findWhere(collection, field, value, limit) {
-      const snap = await db.collection(collection).where(field, '==', value).limit(limit).get();
+    async findWhere(collection, field, value, limit, afterId) {
+      let query = db.collection(collection).where(field, '==', value).orderBy(FieldPath.documentId());
+      if (afterId !== undefined) query = query.startAfter(afterId);
+      const snap = await query.limit(limit).get();
       return snap.docs.map((d) => ({ id: d.id, data: d.data() as DocData }));
     },
     nowMillis: () => Date.now(),

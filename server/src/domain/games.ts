@@ -15,7 +15,7 @@
 import { isPlainId } from './ids';
 import { addLedgerRow, type LedgerRow } from './player_records';
 import { type DueReferralBonus, gamesPlayed, readReferralCompletion, writeReferralCompletion } from './referrals';
-import type { DocData, DomainTransaction, SettlementStore } from './store_port';
+import type { DocData, DomainTransaction, FoundDoc, SettlementStore } from './store_port';
 import { isHit, swingAngleAt } from './swing';
 
 export const MIN_STAKE = 10;
@@ -193,11 +193,23 @@ export async function abandonGame(store: SettlementStore, input: AbandonGameInpu
 }
 
 /**
- * Settles as lost the open games whose time and margin have passed, up to `limit` of them; each in its own
- * transaction, so a stop arriving meanwhile wins the race or finds the game settled. Returns how many.
+ * Settles as lost the open games whose time and margin have passed, each in its own transaction, so a stop
+ * arriving meanwhile wins the race or finds the game settled. Returns how many.
+ * The open games are read `pageSize` at a time in id order, every page after the last: one page alone would
+ * leave a timed-out game behind as long as that many running games sort before it.
  */
-export async function settleTimedOutGames(store: SettlementStore, limit = 200): Promise<number> {
-  const open = await store.findWhere(GAMES, 'status', 'open', limit);
+export async function settleTimedOutGames(store: SettlementStore, pageSize = 200): Promise<number> {
+  let settled = 0;
+  for (let afterId: string | undefined, full = true; full; ) {
+    const open = await store.findWhere(GAMES, 'status', 'open', pageSize, afterId);
+    full = open.length > 0 && open.length === pageSize;
+    afterId = open.at(-1)?.id;
+    settled += await settlePage(store, open);
+  }
+  return settled;
+}
+
+async function settlePage(store: SettlementStore, open: readonly FoundDoc[]): Promise<number> {
   let settled = 0;
   for (const candidate of open) {
     if (!isTimedOut(store, candidate.data, store.nowMillis())) continue;

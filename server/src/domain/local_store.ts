@@ -60,9 +60,10 @@ const lostRace = (e: unknown) => e instanceof ApiError && e.code === 'aborted';
 export function localQueryableStore(store: DocumentStore): QueryableDomainStore & QueryingDomainStore {
   return {
     ...localDomainStore(store),
-    async findWhere(collection, field, value, limit) {
+    async findWhere(collection, field, value, limit, afterId) {
+      const startAfter = afterId === undefined ? undefined : { id: afterId };
       return store
-        .query({ collection, where: [{ field, op: '==', value }], limit })
+        .query({ collection, where: [{ field, op: '==', value }], limit, startAfter })
         .map((d) => ({ id: d.id, data: { ...d.fields } }));
     },
   };

@@ -14,9 +14,10 @@
 //
 // Referrals also need one lookup outside a transaction:
 //
-//   QueryableDomainStore.findWhere(collection, field, value, limit)
-//       up to `limit` documents of a top-level collection whose field equals value, as { id, data }
-//       (Firestore: collection(c).where(field, '==', value).limit(limit).get()).
+//   QueryableDomainStore.findWhere(collection, field, value, limit, afterId?)
+//       up to `limit` documents of a top-level collection whose field equals value, as { id, data }, in id
+//       order, from the first id after `afterId` when given (Firestore: collection(c).where(field, '==', value)
+//       .orderBy(FieldPath.documentId()).startAfter(afterId).limit(limit).get()).
 //
 // The server-settled games also need the server's clock (and their store offers the query below too):
 //
@@ -54,7 +55,7 @@ export interface FoundDoc {
 }
 
 export interface QueryableDomainStore extends DomainStore {
-  findWhere(collection: string, field: string, value: string, limit: number): Promise<FoundDoc[]>;
+  findWhere(collection: string, field: string, value: string, limit: number, afterId?: string): Promise<FoundDoc[]>;
 }
 
 export interface QueryingTransaction extends DomainTransaction {

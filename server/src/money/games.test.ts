@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_ELAPSED_MS, settleTimedOutGames, TIMEOUT_MARGIN_MS } from '../domain/games';
 import { playerIdFor } from '../domain/referrals';
 import { FieldValue } from '../store/field_values';
-import type { Fields } from '../store/values';
+import { type Fields, Timestamp } from '../store/values';
 import type { HttpPlayer } from '../testing/http_player';
 import { coinsOf, docsOf, makePlayer } from '../testing/money_fixtures';
 import { startTestServer, type TestServer } from '../testing/test_server';
@@ -168,6 +168,26 @@ describe('games nobody stops', () => {
     expect(coinsOf(t.app, p.uid)).toBe(800);
     // A stop that comes after the settlement answers it.
     expect((await stop(p, id, 250)).result).toMatchObject({ status: 'lost' });
+  });
+
+  it('the sweep reaches a timed-out game however many running games sort before it', async () => {
+    const p = await funded(1000);
+    const id = await started(p, 100);
+    now += MAX_ELAPSED_MS + TIMEOUT_MARGIN_MS + 1;
+    // Running games of others, under ids that come first, more than one page of the sweep holds.
+    const running = ['0000000000000000000a', '0000000000000000000b', '0000000000000000000c'];
+    for (const other of running) {
+      t.app.store.set(`games/${other}`, {
+        uid: `${other}-player`,
+        stake: 10,
+        status: 'open',
+        startedAt: Timestamp.fromMillis(now),
+      });
+    }
+    await settleTimedOutGames(localSettlementStore(t.app.store, clock), 2);
+    expect(game(id)).toMatchObject({ status: 'lost', payout: 0 });
+    expect(running.map((other) => game(other).status)).toEqual(['open', 'open', 'open']);
+    for (const other of running) t.app.store.delete(`games/${other}`);
   });
 
   it('an abandoned game gives the stake back once; after a stop, abandoning answers the stop', async () => {
