@@ -189,28 +189,69 @@ describe('the console against Firebase', () => {
     expect((await signedIn.post('/admin/withdrawals/firebaseOut2/approve', { payoutProofUrl: url })).status).toBe(409);
   });
 
+  it('approves ticked recharges together after one confirmation, each once', async () => {
+    await signedIn.get('/admin/recharges?status=pending');
+    const before = (await firestore.doc('users/rita00001').get()).get('coins') as number;
+    const ask = await signedIn.post('/admin/recharges/bulk', { ids: 'firebaseReq3', action: 'approve' });
+    expect(ask.body).toContain('Approve 1 requests?');
+    expect((await firestore.doc('rechargeRequests/firebaseReq3').get()).get('status')).toBe('pending');
+    const done = await signedIn.post('/admin/recharges/bulk', {
+      ids: 'firebaseReq3',
+      action: 'approve',
+      confirm: 'yes',
+    });
+    expect(done.body).toContain('Approved 1 of 1 requests.');
+    const again = await signedIn.post('/admin/recharges/bulk', {
+      ids: 'firebaseReq3',
+      action: 'approve',
+      confirm: 'yes',
+    });
+    expect(again.body).toContain('Approved 0 of 1 requests.');
+    expect((await firestore.doc('users/rita00001').get()).get('coins')).toBe(before + 120);
+  });
+
   it.each([
-    ['POST', '/admin/withdrawals/bulk'],
-    ['GET', '/admin/players/rita00001'],
     ['GET', '/admin'],
-    ['GET', '/admin/recharges.csv'],
-    ['POST', '/admin/recharges/bulk'],
+    ['GET', '/admin/methods'],
+    ['GET', '/admin/notifications'],
+    ['POST', '/admin/players/rita00001/restriction'],
+    ['POST', '/admin/methods/paymentMethods'],
   ])('answers %s %s with 503, changing nothing', async (method, path) => {
     const page =
-      method === 'GET'
-        ? await signedIn.get(path)
-        : await signedIn.post(path, { ids: 'firebaseReq3', action: 'reject', reason: 'x', confirm: 'yes' });
+      method === 'GET' ? await signedIn.get(path) : await signedIn.post(path, { name: 'Changed', enabled: 'on' });
     expect(page.status).toBe(503);
     expect(page.body).toContain('not served yet');
-    const doc = await firestore.doc('rechargeRequests/firebaseReq3').get();
-    expect(doc.get('status')).toBe('pending');
+    expect((await firestore.collection('paymentMethods').get()).docs.map((d) => d.get('name'))).toEqual(['Wire']);
+  });
+
+  it('shows a player’s page with their ledger and requests, and the CSV files of both', async () => {
+    await firestore.doc('users/rita00001/transactions/t1').set({
+      type: 'recharge',
+      title: 'Coins Purchased',
+      amount: 250,
+      createdAt: Timestamp.fromMillis(Date.parse('2026-04-05T10:00:00Z')),
+    });
+    const page = await signedIn.get('/admin/players/rita00001');
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('Coins Purchased');
+    expect(page.body).toContain('/admin/withdrawals/firebaseOut1');
+    expect(page.body).not.toContain('/admin/players/rita00001/restriction');
+    const ledger = await signedIn.get('/admin/players/rita00001/ledger.csv');
+    // Newest first: the rows the decisions above wrote, then this one.
+    expect(ledger.body.trim().split('\r\n').at(-1)).toBe('2026-04-05T10:00:00.000Z,recharge,Coins Purchased,,250,t1');
+    const requests = await signedIn.get('/admin/recharges.csv?status=rejected');
+    expect(requests.status).toBe(200);
+    expect(requests.body.trim().split('\r\n')).toHaveLength(2);
+    expect(requests.body).toContain('firebaseReq2');
   });
 
   it('names the closed pages once at start', () => {
     const warning = log.find((line) => line.includes('not available yet'));
-    expect(warning).toContain('"GET /admin/players/:uid"');
+    expect(warning).toContain('"GET /admin/methods"');
+    expect(warning).not.toContain('"GET /admin/players/:uid"');
     expect(warning).not.toContain('"GET /admin/withdrawals/:id"');
-    expect(warning).toContain('"POST /admin/recharges/bulk"');
+    expect(warning).toContain('"POST /admin/methods/:collection"');
+    expect(warning).not.toContain('"POST /admin/recharges/bulk"');
     expect(warning).not.toContain('"GET /admin/recharges/:id"');
     expect(warning).not.toContain('"GET /admin/recharges"');
   });

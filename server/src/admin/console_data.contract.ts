@@ -58,6 +58,13 @@ function requests(collection: RequestCollection): Record<string, Fields> {
   };
 }
 
+const LEDGER: Record<string, Fields> = {
+  'users/adauid0001/transactions/row1': { type: 'recharge', amount: 100, createdAt: onDay(1) },
+  'users/adauid0001/transactions/row2': { type: 'game', amount: -10, createdAt: onDay(3) },
+  'users/adauid0001/transactions/row3': { type: 'game', amount: 90, createdAt: onDay(2) },
+  'users/bobuid0002/transactions/row4': { type: 'recharge', amount: 5, createdAt: onDay(4) },
+};
+
 const METHODS: Record<string, Fields> = {
   'paymentMethods/m1': { name: 'Wire' },
   'paymentMethods/m2': { name: 'Card' },
@@ -102,6 +109,7 @@ export function consoleDataContract(start: () => Promise<ConsoleDataTarget>) {
     target = await start();
     await target.seed({
       ...PLAYERS,
+      ...LEDGER,
       ...METHODS,
       ...requests('rechargeRequests'),
       ...requests('withdrawalRequests'),
@@ -185,6 +193,15 @@ export function consoleDataContract(start: () => Promise<ConsoleDataTarget>) {
       after = page.next;
     }
     expect(seen).toEqual(ids);
+  });
+
+  it.each([
+    { uid: 'adauid0001', ids: ['row2', 'row3', 'row1'] },
+    { uid: 'cyuid00003', ids: [] },
+  ])("reads $uid's ledger newest first, and no one else's", async ({ uid, ids }) => {
+    const rows = await target.data.ledger(uid);
+    expect(rows.map((r) => r.id)).toEqual(ids);
+    if (ids.length > 0) expect(rows[0]!.fields.createdAt).toEqual(onDay(3));
   });
 
   it('names the methods by name, an unnamed one by its id', async () => {

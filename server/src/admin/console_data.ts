@@ -32,8 +32,27 @@ export interface ConsoleData {
   playerPage(query: string, size: number, after?: string): Promise<PlayerPage>;
   /** One document by path (a request or a player), null when there is none. */
   document(path: string): Promise<ConsoleDoc | null>;
+  /** A player's whole ledger, newest row first. */
+  ledger(uid: string): Promise<ConsoleDoc[]>;
   /** The methods of a collection as (id, name), by name. */
   methodNames(collection: string): Promise<(readonly [string, string])[]>;
+}
+
+/** Every request the filter selects, in its order, read a page at a time. */
+export async function allRequests(
+  data: ConsoleData,
+  collection: RequestCollection,
+  filter: RequestFilter,
+  pageSize = 1000,
+): Promise<ConsoleDoc[]> {
+  const docs: ConsoleDoc[] = [];
+  let after = '';
+  for (;;) {
+    const page = await data.requestPage(collection, filter, pageSize, after);
+    docs.push(...page.docs);
+    if (!page.next) return docs;
+    after = page.next;
+  }
 }
 
 export function localConsoleData(db: Database.Database, store: DocumentStore, requests: RequestQueries): ConsoleData {
@@ -44,6 +63,12 @@ export function localConsoleData(db: Database.Database, store: DocumentStore, re
     nextPending: async (collection, currentId) => requests.nextPending(collection, currentId),
     playerPage: async (query, size, after = '') => searchPlayers(db, store, query, size, after),
     document: async (path) => store.get(path),
+    ledger: async (uid) =>
+      store.query({
+        collection: `users/${uid}/transactions`,
+        where: [],
+        orderBy: { field: 'createdAt', direction: 'desc' },
+      }),
     methodNames: async (collection) =>
       store
         .query({ collection, where: [] })

@@ -7,16 +7,16 @@ import { sendPage } from './layout';
 
 /** Routes served against Firebase: exact paths, or a path and everything under it. */
 const EXACT = [
-  '/admin/recharges',
-  '/admin/withdrawals',
+  ...['/admin/recharges', '/admin/withdrawals'].flatMap((list) => [list, `${list}/:id`, `${list}.csv`]),
   '/admin/players',
-  '/admin/recharges/:id',
-  '/admin/withdrawals/:id',
+  '/admin/players/:uid',
+  '/admin/players/:uid/ledger.csv',
 ];
 /** Changes served against Firebase: the decisions, through the shared domain code on Firestore, and notes. */
-const CHANGES = ['/admin/recharges', '/admin/withdrawals'].flatMap((list) =>
-  ['approve', 'reject', 'notes'].map((action) => `${list}/:id/${action}`),
-);
+const CHANGES = ['/admin/recharges', '/admin/withdrawals'].flatMap((list) => [
+  ...['approve', 'reject', 'notes'].map((action) => `${list}/:id/${action}`),
+  `${list}/bulk`,
+]);
 const UNDER = ['/admin/account', '/admin/operators', '/admin/audit', '/admin/reasons'];
 
 export function availableAgainstFirebase(method: string, url: string): boolean {
@@ -51,7 +51,7 @@ export function firebaseGuard(app: FastifyInstance) {
       title: 'Not available',
       section: 'none',
       status: 503,
-      body: html`<h1>Not available on this deployment yet</h1><p>This console runs against a Firebase project, where this page is not served yet. Nothing was changed.</p><p>Available here: the recharge, withdrawal and player lists, the recharge and withdrawal reviews and their decisions, rejection reasons, operators, your account and the audit log.</p>`,
+      body: html`<h1>Not available on this deployment yet</h1><p>This console runs against a Firebase project, where this page is not served yet. Nothing was changed.</p><p>Available here: the recharge, withdrawal and player lists and their CSV files, a player's page and ledger, the recharge and withdrawal reviews and their decisions (one by one or ticked together), rejection reasons, operators, your account and the audit log.</p>`,
     });
   });
 }

@@ -254,6 +254,11 @@ export function firestoreConsoleData(db: Firestore): ConsoleData {
       return snap.exists ? toDoc(snap) : null;
     },
 
+    async ledger(uid) {
+      const rows = await db.collection(`users/${uid}/transactions`).orderBy('createdAt', 'desc').get();
+      return rows.docs.map(toDoc);
+    },
+
     async methodNames(collection) {
       const snaps = await db.collection(collection).get();
       return snaps.docs

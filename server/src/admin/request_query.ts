@@ -260,17 +260,6 @@ export class RequestQueries {
     return next && next.id !== currentId ? next.id : null;
   }
 
-  /** Every request the filter selects, in its order, read a page at a time. */
-  *all(collection: RequestCollection, f: RequestFilter, pageSize = 1000): Generator<ConsoleDoc> {
-    let after = '';
-    for (;;) {
-      const page = this.page(collection, f, pageSize, after);
-      yield* page.docs;
-      if (!page.next) return;
-      after = page.next;
-    }
-  }
-
   /** One page of the requests the filter selects; `after` and `before` are cursors from an earlier page. */
   page(collection: RequestCollection, f: RequestFilter, size: number, after = '', before = ''): RequestPage {
     const kind = KINDS[collection];

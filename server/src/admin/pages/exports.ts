@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Fields } from '../../store/values';
 import { Timestamp } from '../../store/values';
+import { allRequests } from '../console_data';
 import type { AdminContext } from '../context';
 import { type CsvValue, csvText, sendCsv } from '../csv';
 import { parseFilter, type RequestCollection } from '../request_query';
@@ -69,27 +70,23 @@ export function exportRoutes(app: FastifyInstance, ctx: AdminContext) {
   ] as const) {
     const e = EXPORTS[collection];
     app.get(`/admin/${list}.csv`, async (request, reply) => {
-      const docs = ctx.requests.all(collection, parseFilter(request.query));
-      const rows = (function* () {
-        for (const d of docs) yield e.row(d.id, d.fields);
-      })();
+      const docs = await allRequests(ctx.data, collection, parseFilter(request.query));
+      const rows = docs.map((d) => e.row(d.id, d.fields));
       return sendCsv(reply, `${e.file}.csv`, csvText(e.header, rows));
     });
   }
 
   app.get('/admin/players/:uid/ledger.csv', async (request, reply) => {
     const { uid } = request.params as { uid: string };
-    if (!validId(uid) || !app.store.get(`users/${uid}`)) return reply.status(404).send('No such player');
-    const rows = app.store
-      .query({ collection: `users/${uid}/transactions`, where: [], orderBy: { field: 'createdAt', direction: 'desc' } })
-      .map((d) => [
-        iso(d.fields.createdAt),
-        str(d.fields.type),
-        str(d.fields.title),
-        str(d.fields.subtitle),
-        numOrEmpty(d.fields.amount),
-        d.id,
-      ]);
+    if (!validId(uid) || !(await ctx.data.document(`users/${uid}`))) return reply.status(404).send('No such player');
+    const rows = (await ctx.data.ledger(uid)).map((d) => [
+      iso(d.fields.createdAt),
+      str(d.fields.type),
+      str(d.fields.title),
+      str(d.fields.subtitle),
+      numOrEmpty(d.fields.amount),
+      d.id,
+    ]);
     return sendCsv(
       reply,
       `ledger-${playerIdOf(uid)}.csv`,

@@ -58,8 +58,10 @@ ${
     notice: string | null,
     ledgerAfter = '',
   ) => {
-    const doc = validId(uid) ? app.store.get(`users/${uid}`) : null;
-    const deletedAt = !doc && validId(uid) ? app.accounts.deletedAt(uid) : null;
+    const doc = validId(uid) ? await ctx.data.document(`users/${uid}`) : null;
+    // The accounts, their deletions and sessions are the local backend's; Firebase keeps its own.
+    const local = ctx.localDocuments;
+    const deletedAt = local && !doc && validId(uid) ? app.accounts.deletedAt(uid) : null;
     if (deletedAt !== null) {
       return sendPage(reply, session, {
         title: 'Deleted player',
@@ -76,14 +78,10 @@ ${
       });
     }
     const f = doc.fields;
-    const account = app.accounts.get(uid);
+    const account = local ? app.accounts.get(uid) : null;
     const restricted = f.restricted === true;
     // One player's ledger is read whole and paged here, from the row after the one named in the address.
-    const allRows = app.store.query({
-      collection: `users/${uid}/transactions`,
-      where: [],
-      orderBy: { field: 'createdAt', direction: 'desc' },
-    });
+    const allRows = await ctx.data.ledger(uid);
     const from = ledgerAfter ? allRows.findIndex((d) => d.id === ledgerAfter) + 1 : 0;
     const ledger = allRows.slice(from, from + LEDGER_PAGE);
     const ledgerNext = from + ledger.length < allRows.length ? ledger.at(-1)?.id : undefined;
@@ -92,15 +90,19 @@ ${
 <div class="grid">
 <div class="card"><dl><dt>E-mail</dt><dd>${text(f.email) || account?.email || ''}</dd><dt>Player ID</dt><dd>${playerIdOf(uid)}</dd>
 <dt>User id</dt><dd>${uid}</dd><dt>Joined</dt><dd>${formatTime(f.createdAt)}</dd><dt>Games played</dt><dd>${num(f.gamesPlayed)}</dd>
-<dt>Account</dt><dd>${account ? 'active' : 'deleted'}</dd></dl></div>
-<div class="card"><h2>Coins</h2>${balanceCheck(moneyRecords(app), uid)}</div>
+${local ? html`<dt>Account</dt><dd>${account ? 'active' : 'deleted'}</dd>` : ''}</dl></div>
+${
+  local
+    ? html`<div class="card"><h2>Coins</h2>${balanceCheck(moneyRecords(app), uid)}</div>
 <div class="card"><h2>Games</h2>${gameSignals(moneyRecords(app), uid)}</div>
 <div class="card"><h2>Restriction</h2>
 <p>${restricted ? 'The player cannot use the app.' : 'The player can use the app.'}</p>
 <form method="post" action="/admin/players/${uid}/restriction">${csrfField(session)}<input type="hidden" name="restricted" value="${restricted ? 'off' : 'on'}">
-<button class="${restricted ? '' : 'danger'}" type="submit">${restricted ? 'Lift the restriction' : 'Restrict this player'}</button></form></div>
+<button class="${restricted ? '' : 'danger'}" type="submit">${restricted ? 'Lift the restriction' : 'Restrict this player'}</button></form></div>`
+    : html`<div class="card"><h2>Coins</h2><p class="num">${num(f.coins)}</p><p class="muted">Against Firebase the balance check, the game figures, the restriction switch and notifications are not served here yet.</p></div>`
+}
 </div>
-<h2>Send a notification</h2>${notificationForm(session, uid)}
+${local ? html`<h2>Send a notification</h2>${notificationForm(session, uid)}` : ''}
 <h2>Recharge requests</h2>${await playerRequests(ctx, 'rechargeRequests', uid)}
 <h2>Withdrawal requests</h2>${await playerRequests(ctx, 'withdrawalRequests', uid)}
 <h2>Ledger</h2>${pagerNav(
