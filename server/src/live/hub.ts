@@ -1,5 +1,6 @@
 // Live listeners and push delivery over the app's live connections.
-// After every commit the hub finds the listeners it affects and sends each the whole current result.
+// After every commit the hub finds the listeners it affects and sends each connection the whole current result,
+// once per target however many of its listeners follow it.
 import { ApiError } from '../errors';
 import type { CommitResult, DocumentStore, StoredDoc } from '../store/document_store';
 import { type DocPath, parseDocPath } from '../store/paths';
@@ -24,6 +25,9 @@ export { LiveClient, type LiveSocket } from './live_client';
 
 const docMessage = (id: number, docText: string) => `{"t":"doc","id":${id},"doc":${docText}}`;
 const queryMessage = (id: number, docsText: string) => `{"t":"query","id":${id},"docs":${docsText}}`;
+/** The listener or listeners of one connection a change is for: one message whatever their number. */
+const listenerIds = (ids: ReadonlySet<number>) =>
+  ids.size === 1 ? `"id":${[...ids][0]}` : `"ids":[${[...ids].join(',')}]`;
 const PLAYER_DOC = /^users\/([^/]+)$/;
 const signature = (docs: readonly StoredDoc[]) => docs.map((d) => `${d.path}@${d.version}`).join('\n');
 
@@ -328,14 +332,16 @@ export class LiveHub {
         const first = listeners.values().next().value!;
         const text = wireDoc(first.path, change.after);
         const fields = change.after ? change.after.fields : null;
+        const ids = new Map<LiveClient, Set<number>>();
         for (const l of [...listeners]) {
           if (!this.players.rules.read({ uid: l.client.uid, path: change.path, doc: fields })) {
             this.fail(l, 'permission-denied', 'Missing or insufficient permissions.');
             continue;
           }
           l.lastVersion = change.after ? change.after.version : 0;
-          deliver(l.client, docMessage(l.id, text));
+          addUnder(ids, l.client, l.id);
         }
+        for (const [client, of] of ids) deliver(client, `{"t":"doc",${listenerIds(of)},"doc":${text}}`);
       }
       for (const g of this.queryGroups.affectedBy(change)) {
         const update = g.window.apply(change);
@@ -344,11 +350,13 @@ export class LiveHub {
     }
     for (const [g, rerun] of dirty) {
       if (!(rerun ? this.refresh(g) : this.takeWindow(g))) continue;
+      const ids = new Map<LiveClient, Set<number>>();
       for (const l of g.listeners) {
         if (l.lastSig === g.sig) continue;
         l.lastSig = g.sig;
-        deliver(l.client, queryMessage(l.id, g.text));
+        addUnder(ids, l.client, l.id);
       }
+      for (const [client, of] of ids) deliver(client, `{"t":"query",${listenerIds(of)},"docs":${g.text}}`);
     }
   }
 }

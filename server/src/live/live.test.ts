@@ -190,3 +190,45 @@ describe('live connection', () => {
     c.ws.close();
   });
 });
+
+describe('one message per change per connection, whatever its listeners on the target', () => {
+  const docTarget = (uid: string) => ({ doc: `scratch/${uid}/fan/one` });
+  const queryTarget = (uid: string) => ({ query: { collection: `scratch/${uid}/fan` } });
+  it.each([
+    ['one document listener', [docTarget], 'doc', { id: 1 }],
+    ['three document listeners', [docTarget, docTarget, docTarget], 'doc', { ids: [1, 2, 3] }],
+    ['two query listeners', [queryTarget, queryTarget], 'query', { ids: [1, 2] }],
+    ['a document and a query listener', [docTarget, queryTarget], 'both', null],
+  ] as const)('%s', async (_name, targets, kind, named) => {
+    const c = await connect();
+    const other = await connect();
+    for (const s of [c, other]) {
+      s.send({ t: 'auth', token: alice.token });
+      await s.next();
+    }
+    for (const [i, target] of targets.entries()) c.send({ t: 'listen', id: i + 1, target: target(alice.uid) });
+    other.send({ t: 'listen', id: 7, target: targets[0]!(alice.uid) });
+    await c.until(() => c.received.length === 1 + targets.length);
+    await other.until(() => other.received.length === 2);
+    c.inbox.length = 0;
+    other.inbox.length = 0;
+
+    await write(alice, docTarget(alice.uid).doc, { n: Math.random() });
+    await c.until(() => c.inbox.length >= (kind === 'both' ? 2 : 1));
+    await other.until(() => other.inbox.length >= 1);
+    await new Promise((r) => setTimeout(r, 50));
+    if (kind === 'both') {
+      expect(c.inbox.map((m) => [m.t, m.id])).toEqual([
+        ['doc', 1],
+        ['query', 2],
+      ]);
+    } else {
+      expect(c.inbox).toHaveLength(1);
+      expect(c.inbox[0]).toMatchObject({ t: kind, ...named });
+      expect('id' in c.inbox[0] && 'ids' in c.inbox[0]).toBe(false);
+    }
+    expect(other.inbox).toEqual([expect.objectContaining({ id: 7 })]);
+    c.ws.close();
+    other.ws.close();
+  });
+});

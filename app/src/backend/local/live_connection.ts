@@ -345,9 +345,16 @@ export class LiveConnection {
     for (const m of held) this.toListeners(m);
   }
 
+  /** A snapshot may name several of this connection's listeners (`ids`); each hears it. */
   private toListeners(message: LiveMessage): void {
-    const sub = typeof message.id === 'number' ? this.subscriptions.get(message.id) : undefined;
-    if (!sub) return;
+    const ids: unknown[] = Array.isArray(message.ids) ? message.ids : [message.id];
+    for (const id of ids) {
+      const sub = typeof id === 'number' ? this.subscriptions.get(id) : undefined;
+      if (sub) this.toSubscription(sub, message);
+    }
+  }
+
+  private toSubscription(sub: Subscription, message: LiveMessage): void {
     const members = [...sub.members];
     if (message.t === 'error') {
       this.forget(sub);
