@@ -370,6 +370,44 @@ describe('PLAY while the deduction runs', () => {
     expect(await player.ledger()).toEqual([expect.objectContaining({ amount: 1000 })]);
   });
 
+  it.each([
+    ['as the server answers', false],
+    ['when the emptied balance arrives before the answer', true],
+  ])('staking the whole balance, the button goes from PLAY to STOP and nothing between, %s', async (_, late) => {
+    const player = await playerWith(100, 100);
+    if (late) {
+      const call = player.device.functions.call.bind(player.device.functions);
+      player.device.functions.call = async (name, payload) => {
+        const result = await call(name, payload);
+        if (name === 'startGame') await shownBalance('0');
+        return result;
+      };
+    }
+    show();
+    await shownBalance('100');
+    // Every face and text the button takes, each one, however briefly it lasts.
+    const seen: string[] = [];
+    const record = () => seen.push(`${face()} ${mainButton().textContent}`);
+    record();
+    const watcher = new MutationObserver((changes) => {
+      if (changes.length > 0) record();
+    });
+    watcher.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    // Each change to the button, recorded as it happens rather than once a batch has settled.
+    const faceChanges = new MutationObserver((changes) => {
+      for (const c of changes) if (c.oldValue !== null) seen.push(`was ${c.oldValue}`);
+    });
+    faceChanges.observe(mainButton(), { attributes: true, attributeFilter: ['data-face'], attributeOldValue: true });
+    await play();
+    await shownBalance('0');
+    watcher.disconnect();
+    faceChanges.disconnect();
+    expect(seen.filter((s) => s.includes('recharge') || s.includes('Recharge'))).toEqual([]);
+    expect(seen[0]).toBe('play PLAY');
+    expect(face()).toBe('stop');
+    expect(player.stored().fields.coins).toBe(0);
+  });
+
   it('gives the stake back when the screen is gone as the start returns', async () => {
     const player = await playerWith(300, 100);
     let unmount = () => {};

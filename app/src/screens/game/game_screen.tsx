@@ -10,7 +10,15 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useAtomValue } from 'jotai';
 import { type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
 import { useL10n } from '../../state/account/current_texts';
-import { GameStatus, gameNotifier, gameProvider, highestMultiplier, stakeLadder } from '../../state/game/game_provider';
+import {
+  GameStatus,
+  gameNotifier,
+  gameProvider,
+  highestMultiplier,
+  type MainAction,
+  mainAction,
+  stakeLadder,
+} from '../../state/game/game_provider';
 import { coinsProvider } from '../../state/wallet/coins_provider';
 import { AppColors, fontFamily, tint } from '../../theme/app_theme';
 import { touchTargetSx } from '../../theme/touch_target';
@@ -38,6 +46,7 @@ export function GameScreen() {
   const balance = useAtomValue(coinsProvider);
   const round = useGameRound();
   const playing = game.status === GameStatus.playing;
+  const face = mainAction(game, balance, round.deducting);
 
   // A balance that drops below the stake pulls the stake down to it, after this frame. Not while
   // PLAY's deduction runs: the lower balance it produces must not move the stake being paid.
@@ -81,8 +90,8 @@ export function GameScreen() {
             />
           )}
           <MainButton
-            face={playing ? 'stop' : balance < game.stake ? 'recharge' : 'play'}
-            label={playing ? t.gameStop : balance < game.stake ? t.gameRechargeCoins : t.gamePlay}
+            face={face}
+            label={{ stop: t.gameStop, recharge: t.gameRechargeCoins, play: t.gamePlay }[face]}
             onStop={(timeStamp) => round.stop(eventInstant(timeStamp, clock))}
             onPlay={() => void round.startGame()}
             onRecharge={() => void openRechargeScreen()}
@@ -234,9 +243,7 @@ function StakeButton({
   );
 }
 
-type Face = 'stop' | 'recharge' | 'play';
-
-const faces: Record<Face, { color: string; icon: ReactNode }> = {
+const faces: Record<MainAction, { color: string; icon: ReactNode }> = {
   stop: { color: AppColors.red, icon: <PanToolIcon /> },
   recharge: { color: primaryPurple, icon: <AddCircleOutlineIcon /> },
   play: { color: primaryPurple, icon: <PlayArrowIcon /> },
@@ -253,7 +260,7 @@ function MainButton({
   onPlay,
   onRecharge,
 }: {
-  face: Face;
+  face: MainAction;
   label: string;
   onStop: (timeStamp: number) => void;
   onPlay: () => void;

@@ -1,7 +1,15 @@
 // @vitest-environment node
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GameNotifier, GameState, GameStatus, gameProvider, roundHalfAwayFromZero } from './game_provider';
+import {
+  GameNotifier,
+  GameState,
+  GameStatus,
+  gameProvider,
+  type MainAction,
+  mainAction,
+  roundHalfAwayFromZero,
+} from './game_provider';
 
 let store: ReturnType<typeof createStore>;
 let game: GameNotifier;
@@ -194,5 +202,20 @@ describe('the game lifecycle', () => {
     game.startGame();
     expect(game.state).not.toBe(first);
     expect(first.status).toBe('idle');
+  });
+});
+
+describe('mainAction', () => {
+  it.each<[string, GameStatus, number, number, boolean, MainAction]>([
+    ['enough coins', 'idle', 100, 500, false, 'play'],
+    ['the stake equal to the balance', 'idle', 100, 100, false, 'play'],
+    ['the stake above the balance', 'idle', 100, 99, false, 'recharge'],
+    ['the start under way, the balance already down by the stake', 'idle', 100, 0, true, 'play'],
+    ['a game running on an emptied balance', 'playing', 100, 0, false, 'stop'],
+    ['a game running while a start is still reported', 'playing', 100, 0, true, 'stop'],
+    ['a lost game that took the whole balance', 'lost', 100, 0, false, 'recharge'],
+    ['a won game', 'won', 100, 1000, false, 'play'],
+  ])('%s: %s, stake %d, balance %d, starting %s → %s', (_, status, stake, balance, starting, action) => {
+    expect(mainAction(new GameState(status, stake, [null, null, null]), balance, starting)).toBe(action);
   });
 });

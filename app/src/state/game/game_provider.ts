@@ -79,6 +79,20 @@ export function nextStake(stake: number, direction: number, balance: number): nu
   return affordable.findLast((rung) => rung < stake) ?? affordable[0]!;
 }
 
+/** What the main button offers. */
+export type MainAction = 'play' | 'stop' | 'recharge';
+
+/**
+ * STOP while a game runs; the recharge when the stake is more than the balance. While PLAY's start is under
+ * way (`starting`) the button stays on PLAY: the start lowers the balance by the stake, and that lower balance
+ * can arrive before the game is known to run.
+ */
+export function mainAction(state: GameState, balance: number, starting: boolean): MainAction {
+  if (state.status === GameStatus.playing) return 'stop';
+  if (starting) return 'play';
+  return balance < state.stake ? 'recharge' : 'play';
+}
+
 /** A finished game as the server settled it: unchanged when the screen judged it the same way. */
 export function withVerdict(state: GameState, won: boolean): GameState {
   if (state.status !== GameStatus.won && state.status !== GameStatus.lost) return state;
