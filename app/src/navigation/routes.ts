@@ -55,7 +55,8 @@ export type RouteProps<N extends RouteName> = ComponentProps<Awaited<ReturnType<
 
 /**
  * Screens fetched along with a screen because it leads to them at any moment, also when the network has gone
- * meanwhile (the shell to the login on logout or restriction, the onboarding on through its steps).
+ * meanwhile (the shell to the login on logout or restriction, the onboarding on through its steps). Only one
+ * step ahead: the login's own followers come when the login is asked for, not with the onboarding.
  */
 const fetchedAlong: { readonly [N in RouteName]?: readonly RouteName[] } = {
   home: ['login'],
@@ -66,20 +67,27 @@ const fetchedAlong: { readonly [N in RouteName]?: readonly RouteName[] } = {
   wallet: ['withdraw', 'withdrawalHistory'],
 };
 
-/** One fetch per screen; a failed one (offline) is tried again on the next call. */
+const loading = new Map<RouteName, Promise<unknown>>();
+
+/** One fetch per screen's code; a failed one (offline) is tried again on the next call. */
+function fetchCode(name: RouteName): Promise<unknown> {
+  let pending = loading.get(name);
+  if (!pending) {
+    pending = loaders[name]().catch((error: unknown) => {
+      loading.delete(name);
+      throw error;
+    });
+    loading.set(name, pending);
+  }
+  return pending;
+}
+
+/** The screen's code, and that of the screens it leads to (without theirs). */
 function once<N extends RouteName>(name: N): Routes[N] {
-  let loading: ReturnType<Routes[N]> | null = null;
-  const load = () => {
-    if (!loading) {
-      loading = loaders[name]().catch((error: unknown) => {
-        loading = null;
-        throw error;
-      }) as ReturnType<Routes[N]>;
-      for (const next of fetchedAlong[name] ?? []) routes[next]().catch(() => {});
-    }
-    return loading;
-  };
-  return load as Routes[N];
+  return (() => {
+    for (const next of fetchedAlong[name] ?? []) fetchCode(next).catch(() => {});
+    return fetchCode(name);
+  }) as Routes[N];
 }
 
 /** The loaders by name; each resolves to the screen's component. */
