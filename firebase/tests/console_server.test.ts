@@ -211,7 +211,6 @@ describe('the console against Firebase', () => {
   });
 
   it.each([
-    ['GET', '/admin'],
     ['GET', '/admin/methods'],
     ['GET', '/admin/notifications'],
     ['POST', '/admin/players/rita00001/restriction'],
@@ -243,6 +242,14 @@ describe('the console against Firebase', () => {
     expect(requests.status).toBe(200);
     expect(requests.body.trim().split('\r\n')).toHaveLength(2);
     expect(requests.body).toContain('firebaseReq2');
+  });
+
+  it('shows the payment figures on the front page', async () => {
+    const page = await signedIn.get('/admin');
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('Coins held by players');
+    expect(page.body).toContain('<svg');
+    expect(page.body).toContain('not shown here yet');
   });
 
   it('names the closed pages once at start', () => {

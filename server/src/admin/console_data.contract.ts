@@ -25,8 +25,8 @@ const PLAYERS: Record<string, Fields> = {
 };
 
 const KINDS = {
-  rechargeRequests: { coins: 'coins', method: 'paymentMethodId', waitingSince: 'updatedAt' },
-  withdrawalRequests: { coins: 'amountCoins', method: 'methodId', waitingSince: 'requestedAt' },
+  rechargeRequests: { coins: 'coins', amount: 'amountToPay', method: 'paymentMethodId', waitingSince: 'updatedAt' },
+  withdrawalRequests: { coins: 'amountCoins', amount: 'payoutAmount', method: 'methodId', waitingSince: 'requestedAt' },
 } as const;
 
 /** Five requests: filed on days 0–4, amounts out of filing order, waiting times out of filing order too. */
@@ -45,6 +45,8 @@ function requests(collection: RequestCollection): Record<string, Fields> {
     status,
     requestedAt: onDay(day),
     [k.coins]: coins,
+    [k.amount]: coins / 100,
+    currencyCode: 'EUR',
     [k.method]: method,
     ...(k.waitingSince === 'requestedAt' ? {} : { [k.waitingSince]: waitingSince }),
     ...extra,
@@ -193,6 +195,32 @@ export function consoleDataContract(start: () => Promise<ConsoleDataTarget>) {
       after = page.next;
     }
     expect(seen).toEqual(ids);
+  });
+
+  it('sums the front page’s figures', async () => {
+    // Half an hour after the last recharge proof came in.
+    const now = onDay(3, 5 + 1800).seconds;
+    const figures = await target.data.figures(now, 30);
+    expect(figures.waiting).toEqual({
+      rechargeRequests: {
+        count: 2,
+        overHour: 1,
+        overDay: 1,
+        oldest: { id: 'req3', sinceSeconds: onDay(2, 9).seconds },
+      },
+      withdrawalRequests: { count: 2, overHour: 2, overDay: 2, oldest: { id: 'req1', sinceSeconds: onDay(0).seconds } },
+    });
+    expect(figures.coinsHeld).toBe(60);
+    expect(figures.owed).toEqual([{ currency: 'EUR', amount: 8, coins: 800, count: 2 }]);
+    const day = (n: number) => Math.floor(onDay(n).seconds / DAY);
+    for (const collection of ['rechargeRequests', 'withdrawalRequests'] as const) {
+      expect(figures.approved[collection]).toEqual([
+        { day: day(5), currency: 'EUR', count: 1, amount: 1, coins: 100 },
+        { day: day(6), currency: 'EUR', count: 1, amount: 4, coins: 400 },
+      ]);
+    }
+    // A window that starts after both decisions holds none.
+    expect((await target.data.figures(onDay(40).seconds, 30)).approved.rechargeRequests).toEqual([]);
   });
 
   it.each([

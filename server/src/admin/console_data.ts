@@ -3,6 +3,7 @@
 // (operators, sessions, audit, notes, reasons) stay in the server's database either way.
 import type Database from 'better-sqlite3';
 import type { DocumentStore, StoredDoc } from '../store/document_store';
+import { localFigures, type PaymentFigures } from './console_figures';
 import { type PlayerPage, searchPlayers } from './player_search';
 import {
   pendingCount,
@@ -32,6 +33,8 @@ export interface ConsoleData {
   playerPage(query: string, size: number, after?: string): Promise<PlayerPage>;
   /** One document by path (a request or a player), null when there is none. */
   document(path: string): Promise<ConsoleDoc | null>;
+  /** The front page's figures at `nowSeconds`, the approvals of the last `days` days (today included). */
+  figures(nowSeconds: number, days: number): Promise<PaymentFigures>;
   /** A player's whole ledger, newest row first. */
   ledger(uid: string): Promise<ConsoleDoc[]>;
   /** The methods of a collection as (id, name), by name. */
@@ -63,6 +66,7 @@ export function localConsoleData(db: Database.Database, store: DocumentStore, re
     nextPending: async (collection, currentId) => requests.nextPending(collection, currentId),
     playerPage: async (query, size, after = '') => searchPlayers(db, store, query, size, after),
     document: async (path) => store.get(path),
+    figures: async (nowSeconds, days) => localFigures(db, nowSeconds, days),
     ledger: async (uid) =>
       store.query({
         collection: `users/${uid}/transactions`,

@@ -5,7 +5,11 @@ import { DECIDED_BASE, json, queueKey, type RequestCollection, STATUS } from './
 
 const DAY = 86_400;
 type Collection = RequestCollection;
-const AMOUNT: Record<Collection, string> = { rechargeRequests: 'amountToPay', withdrawalRequests: 'payoutAmount' };
+/** The field of each kind of request holding the money paid or to pay. */
+export const AMOUNT: Record<Collection, string> = {
+  rechargeRequests: 'amountToPay',
+  withdrawalRequests: 'payoutAmount',
+};
 const COINS: Record<Collection, string> = { rechargeRequests: 'coins', withdrawalRequests: 'amountCoins' };
 
 export interface Waiting {
@@ -67,6 +71,30 @@ export interface DayTotal {
   readonly count: number;
   readonly amount: number;
   readonly coins: number;
+}
+
+/** The front page's figures, as of a moment. */
+export interface PaymentFigures {
+  readonly waiting: Record<Collection, Waiting>;
+  readonly coinsHeld: number;
+  readonly owed: Owed[];
+  /** Approved requests per day of approval, per currency, oldest day first. */
+  readonly approved: Record<Collection, DayTotal[]>;
+}
+
+export function localFigures(db: Database.Database, nowSeconds: number, days: number): PaymentFigures {
+  return {
+    waiting: {
+      rechargeRequests: waiting(db, 'rechargeRequests', nowSeconds),
+      withdrawalRequests: waiting(db, 'withdrawalRequests', nowSeconds),
+    },
+    coinsHeld: coinsHeld(db),
+    owed: payoutsOwed(db),
+    approved: {
+      rechargeRequests: approvedPerDay(db, 'rechargeRequests', nowSeconds, days),
+      withdrawalRequests: approvedPerDay(db, 'withdrawalRequests', nowSeconds, days),
+    },
+  };
 }
 
 /** Approved requests per day of approval over the last `days` days (today included), per currency. */

@@ -7,6 +7,7 @@ import { sendPage } from './layout';
 
 /** Routes served against Firebase: exact paths, or a path and everything under it. */
 const EXACT = [
+  '/admin',
   ...['/admin/recharges', '/admin/withdrawals'].flatMap((list) => [list, `${list}/:id`, `${list}.csv`]),
   '/admin/players',
   '/admin/players/:uid',
@@ -51,7 +52,7 @@ export function firebaseGuard(app: FastifyInstance) {
       title: 'Not available',
       section: 'none',
       status: 503,
-      body: html`<h1>Not available on this deployment yet</h1><p>This console runs against a Firebase project, where this page is not served yet. Nothing was changed.</p><p>Available here: the recharge, withdrawal and player lists and their CSV files, a player's page and ledger, the recharge and withdrawal reviews and their decisions (one by one or ticked together), rejection reasons, operators, your account and the audit log.</p>`,
+      body: html`<h1>Not available on this deployment yet</h1><p>This console runs against a Firebase project, where this page is not served yet. Nothing was changed.</p><p>Available here: the overview's payment figures, the recharge, withdrawal and player lists and their CSV files, a player's page and ledger, the recharge and withdrawal reviews and their decisions (one by one or ticked together), rejection reasons, operators, your account and the audit log.</p>`,
     });
   });
 }

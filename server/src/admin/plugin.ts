@@ -233,7 +233,7 @@ ${error ? html`<div class="error" role="alert">${error}</div>` : ''}
 
   if (options.firebase) firebaseGuard(app);
 
-  frontPage(app);
+  frontPage(app, ctx);
   rechargePages(app, ctx);
   withdrawalPages(app, ctx);
   methodPages(app, ctx);

@@ -1,22 +1,27 @@
 // The console's front page: the payments waiting and done, and how the games are paying out lately.
 import type { FastifyInstance } from 'fastify';
-import { sessionOf } from '../context';
+import { type AdminContext, sessionOf } from '../context';
 import { html } from '../html';
 import { sendPage } from '../layout';
 import { moneyRecords } from '../money_records';
 import { returnToPlayersCard } from './game_signals';
-import { paymentFigures } from './payment_figures';
+import { DAYS, paymentFigures } from './payment_figures';
 
-export function frontPage(app: FastifyInstance) {
-  app.get('/admin', async (request, reply) =>
-    sendPage(reply, sessionOf(request), {
+export function frontPage(app: FastifyInstance, ctx: AdminContext) {
+  app.get('/admin', async (request, reply) => {
+    const now = Math.floor(Date.now() / 1000);
+    return sendPage(reply, sessionOf(request), {
       title: 'Overview',
       section: 'overview',
       body: html`<h1>Overview</h1>
-${paymentFigures(app.db, Date.now())}
+${paymentFigures(await ctx.data.figures(now, DAYS), now)}
 <h2>Return to players</h2>
-<p class="muted">What settled games paid out for each coin staked; abandoned games, whose stake went back, are left out.</p>
-${returnToPlayersCard(moneyRecords(app), Date.now())}`,
-    }),
-  );
+${
+  ctx.localDocuments
+    ? html`<p class="muted">What settled games paid out for each coin staked; abandoned games, whose stake went back, are left out.</p>
+${returnToPlayersCard(moneyRecords(app), Date.now())}`
+    : html`<p class="muted">Against Firebase the games' figures are not shown here yet.</p>`
+}`,
+    });
+  });
 }

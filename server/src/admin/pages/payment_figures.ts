@@ -1,12 +1,10 @@
 // The payments part of the front page: what waits and for how long, coins held, payouts owed, and the
 // approved recharges and withdrawals of the last 30 days drawn as charts, by count and by value per currency.
-import type Database from 'better-sqlite3';
-import { approvedPerDay, coinsHeld, type DayTotal, payoutsOwed, type Waiting, waiting } from '../console_figures';
+import type { DayTotal, PaymentFigures, Waiting } from '../console_figures';
 import { type Html, html, money } from '../html';
-import type { RequestCollection } from '../request_query';
 import { type Bar, barChart } from '../svg_chart';
 
-const DAYS = 30;
+export const DAYS = 30;
 const DAY = 86_400;
 
 function age(seconds: number): string {
@@ -43,15 +41,13 @@ function charts(title: string, totals: readonly DayTotal[], firstDay: number): H
   })}`;
 }
 
-export function paymentFigures(db: Database.Database, nowMs: number): Html {
-  const now = Math.floor(nowMs / 1000);
+export function paymentFigures(figures: PaymentFigures, now: number): Html {
   const firstDay = Math.floor(now / DAY) - DAYS + 1;
-  const per = (c: RequestCollection) => approvedPerDay(db, c, now, DAYS);
-  const owed = payoutsOwed(db);
+  const owed = figures.owed;
   return html`<div class="grid">
-${waitingCard('Recharges', '/admin/recharges', waiting(db, 'rechargeRequests', now), now)}
-${waitingCard('Withdrawals', '/admin/withdrawals', waiting(db, 'withdrawalRequests', now), now)}
-<div class="card"><h2>Coins held by players</h2><p class="figure">${coinsHeld(db)}</p></div>
+${waitingCard('Recharges', '/admin/recharges', figures.waiting.rechargeRequests, now)}
+${waitingCard('Withdrawals', '/admin/withdrawals', figures.waiting.withdrawalRequests, now)}
+<div class="card"><h2>Coins held by players</h2><p class="figure">${figures.coinsHeld}</p></div>
 <div class="card"><h2>Payouts owed</h2>${
     owed.length === 0
       ? html`<p class="muted">None.</p>`
@@ -59,6 +55,6 @@ ${waitingCard('Withdrawals', '/admin/withdrawals', waiting(db, 'withdrawalReques
   }</div>
 </div>
 <h2>Last 30 days</h2>
-<div class="grid charts"><div class="card">${charts('Recharges', per('rechargeRequests'), firstDay)}</div>
-<div class="card">${charts('Withdrawals', per('withdrawalRequests'), firstDay)}</div></div>`;
+<div class="grid charts"><div class="card">${charts('Recharges', figures.approved.rechargeRequests, firstDay)}</div>
+<div class="card">${charts('Withdrawals', figures.approved.withdrawalRequests, firstDay)}</div></div>`;
 }
