@@ -1,5 +1,6 @@
 // The signed-in player's profile and restriction flag, following users/{uid} live.
 import { backend } from '../../backend';
+import { BackendError } from '../../backend/types';
 import { liveSource, staticValue, streamAtom } from '../core/stream_atom';
 import { signedInUidAtom, signedInUserAtom } from './auth_provider';
 import { playerIdFor, UserProfile } from './user_profile';
@@ -35,7 +36,9 @@ export const userProfileProvider = streamAtom<UserProfile | null>((get) => {
 /**
  * True exactly when the player's document holds restricted = true; false while signed out. Once seen, a
  * restriction holds for the subscription: the server ends a restricted player's listeners right after
- * telling them, and that error, landing in the same render, must not hide the restriction.
+ * telling them, and that error, landing in the same render, must not hide the restriction. A player may
+ * always read their own document unless restricted, so a refusal to follow it reads as restricted too (a
+ * restriction that lands before the subscription does is told that way).
  */
 export const userRestrictedProvider = streamAtom<boolean>((get) => {
   const uid = get(signedInUidAtom);
@@ -50,7 +53,10 @@ export const userRestrictedProvider = streamAtom<boolean>((get) => {
         next(restricted);
       },
       (error) => {
-        if (!restricted) fail(error);
+        if (error instanceof BackendError && error.code === 'permission-denied') {
+          restricted = true;
+          next(true);
+        } else if (!restricted) fail(error);
       },
     );
   });

@@ -103,6 +103,13 @@ describe('userRestrictedProvider', () => {
     expect(restricted()).toEqual({ state: 'data', value: true });
   });
 
+  it('reads a restriction that lands before the subscription, which the server then refuses', async () => {
+    const user = await signedUpPlayer();
+    fx.server.app.store.update(`users/${user.uid}`, { restricted: true });
+    const restricted = watch(userRestrictedProvider);
+    await vi.waitFor(() => expect(restricted()).toEqual({ state: 'data', value: true }));
+  });
+
   it('reads a lifted restriction at the next sign-in', async () => {
     const restricted = watch(userRestrictedProvider);
     const user = await signedUpPlayer();
