@@ -4,8 +4,8 @@
 // the one in a SameSite=Strict cookie, so another site cannot post it; failed sign-ins are rate-limited.
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { randomToken, sameSecret } from '../auth/secrets';
 import { deleteAccountAndData } from '../auth/account_deletion';
+import { randomToken, sameSecret } from '../auth/secrets';
 import { ApiError } from '../errors';
 import { cookieValue, escapeHtml, formField as field, inlineStyleCsp, sendPage, standalonePage } from './server_page';
 
