@@ -23,15 +23,15 @@ beforeAll(async () => {
 afterAll(() => device.close());
 
 describe('firebase accounts adapter without a reachable service', () => {
-  it('starts signed out and tells a new listener so at once', async () => {
+  it('starts signed out and tells a new listener so at once, and once', async () => {
     expect(device.auth.currentUser()).toBeNull();
-    const first = await new Promise<AuthUser | null>((resolve) => {
-      const stop = device.auth.onAuthStateChanged((u) => {
-        queueMicrotask(stop);
-        resolve(u);
-      });
-    });
-    expect(first).toBeNull();
+    const seen: (AuthUser | null)[] = [];
+    const stop = device.auth.onAuthStateChanged((u) => seen.push(u));
+    expect(seen).toEqual([null]);
+    // The SDK's own first call comes a tick later and tells nothing new.
+    await new Promise((r) => setTimeout(r, 20));
+    stop();
+    expect(seen).toEqual([null]);
   });
 
   it.each([

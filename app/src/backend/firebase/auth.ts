@@ -28,7 +28,17 @@ export function createFirebaseAuth(auth: Auth): AuthPort {
   return {
     currentUser: () => (auth.currentUser ? toAuthUser(auth.currentUser) : null),
 
-    onAuthStateChanged: (next) => onAuthStateChanged(auth, (user) => next(user ? toAuthUser(user) : null)),
+    // The port tells a new listener the current account at once; the SDK tells it a tick later, so a listener
+    // ended right away heard nothing. The SDK tells only changes of account, so its late first call is dropped.
+    onAuthStateChanged: (next) => {
+      let told = auth.currentUser?.uid ?? null;
+      next(auth.currentUser ? toAuthUser(auth.currentUser) : null);
+      return onAuthStateChanged(auth, (user) => {
+        if ((user?.uid ?? null) === told) return;
+        told = user?.uid ?? null;
+        next(user ? toAuthUser(user) : null);
+      });
+    },
 
     signIn: (email, password) =>
       guarded(async () => toAuthUser((await signInWithEmailAndPassword(auth, email, password)).user), 'sign-in'),
