@@ -1,15 +1,6 @@
 // The accounts part of the backend port, as the app relies on it. The suite takes a target so it can run
-// against any backend; below it runs against the local backend.
+// against any backend (accounts.contract.test.ts: the local backend; firebase/tests: the Auth emulator).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket as NodeWebSocket } from 'ws';
-import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
-import { memoryStorage } from '../../testing/test_backend';
-import { createLocalBackend, type LocalBackend, type LocalStorage } from '../local/index';
-import type { WebSocketConstructor } from '../local/live_connection';
-
-// jsdom's own WebSocket mixes two DOMs' events; the devices use the ws package's.
-const WebSocket = NodeWebSocket as unknown as WebSocketConstructor;
-
 import type { BackendPort } from '../port';
 import { type AuthUser, FieldValues } from '../types';
 
@@ -17,15 +8,25 @@ export interface AccountsTarget {
   /** A new device, signed out. */
   newDevice(): Promise<BackendPort>;
   /** Restarts the backend and the app on this device; returns the device as it starts again. */
-  restart(device: BackendPort): Promise<BackendPort>;
+  restart?(device: BackendPort): Promise<BackendPort>;
   /** Lets time pass until every existing sign-in is older than the recent-login window. */
-  ageSignIns(): Promise<void>;
+  ageSignIns?(): Promise<void>;
+  /** Follows the last password-reset link sent to this address and sets this password with it. */
+  followResetLink(email: string, newPassword: string): Promise<void>;
   close(): Promise<void>;
+}
+
+/** Why a target cannot do what a case needs; that case is skipped with the reason in its name. */
+export interface AccountsLimits {
+  readonly restart?: string;
+  readonly ageSignIns?: string;
 }
 
 let counter = 0;
 const newEmail = () => `player${Date.now().toString(36)}${counter++}@example.com`;
 const PASSWORD = 'secret-pass-1';
+/** How a backend may refuse a signed-out device; the app takes these as "already gone". */
+const SIGNED_OUT_REFUSALS = ['permission-denied', 'unauthenticated'];
 
 const codeOf = (p: Promise<unknown>) =>
   p.then(
@@ -42,7 +43,11 @@ const signUpDoc = (user: AuthUser) => ({
   createdAt: FieldValues.serverTimestamp(),
 });
 
-export function accountsContract(name: string, makeTarget: () => Promise<AccountsTarget>) {
+/** A case this target may be unable to run: skipped then, with the reason in its name. */
+const caseUnless = (reason: string | undefined) => (reason ? it.skip : it);
+const named = (name: string, reason: string | undefined) => (reason ? `${name} (not run here: ${reason})` : name);
+
+export function accountsContract(name: string, makeTarget: () => Promise<AccountsTarget>, limits: AccountsLimits = {}) {
   describe(`accounts on ${name}`, () => {
     let target: AccountsTarget;
     beforeAll(async () => {
@@ -85,10 +90,17 @@ export function accountsContract(name: string, makeTarget: () => Promise<Account
         expect(await codeOf(run(device))).toBe(code);
         expect(device.auth.currentUser()).toBeNull();
       });
+    });
 
-      it('a reset for a known address is accepted', async () => {
-        await (await target.newDevice()).auth.sendPasswordResetEmail(taken.email);
-      });
+    it('a reset link sets a new password: the old one no longer signs in, the new one does', async () => {
+      const email = newEmail();
+      await (await target.newDevice()).auth.createAccount(email, PASSWORD);
+      const device = await target.newDevice();
+      await device.auth.sendPasswordResetEmail(email);
+      expect(device.auth.currentUser()).toBeNull();
+      await target.followResetLink(email, 'new-secret-2');
+      expect(await codeOf(device.auth.signIn(email, PASSWORD))).toBe('invalid-credential');
+      expect((await device.auth.signIn(email, 'new-secret-2')).email).toBe(email);
     });
 
     it('delivers the current account first, then every sign-in change', async () => {
@@ -136,11 +148,11 @@ export function accountsContract(name: string, makeTarget: () => Promise<Account
       expect(await codeOf(device.db.getDoc(`users/${user.uid}`))).toBe('permission-denied');
     });
 
-    it('a session survives a restart of the backend', async () => {
+    caseUnless(limits.restart)(named('a session survives a restart of the backend', limits.restart), async () => {
       const device = await target.newDevice();
       const user = await device.auth.createAccount(newEmail(), PASSWORD);
       await device.db.setDoc(`users/${user.uid}`, signUpDoc(user));
-      const again = await target.restart(device);
+      const again = await target.restart!(device);
       expect(again.auth.currentUser()?.uid).toBe(user.uid);
       expect((await again.db.getDoc(`users/${user.uid}`)).data()?.coins).toBe(0);
     });
@@ -155,58 +167,31 @@ export function accountsContract(name: string, makeTarget: () => Promise<Account
         device.auth.onAuthStateChanged((u) => seen.push(u?.uid ?? null));
         await device.auth.deleteCurrentUser();
         expect(seen).toEqual([user.uid, null]);
-        // What the app does next: remove the document; it must not fail once the account is gone.
-        await device.db.deleteDoc(`users/${user.uid}`);
+        // What the app does next: remove the document. The ended session may be refused (the backend removes
+        // the document with the account), but nothing else may go wrong.
+        expect(['no failure', ...SIGNED_OUT_REFUSALS]).toContain(
+          await codeOf(device.db.deleteDoc(`users/${user.uid}`)),
+        );
         expect(await codeOf((await target.newDevice()).auth.signIn(email, PASSWORD))).toBe('invalid-credential');
         await (await target.newDevice()).auth.createAccount(email, PASSWORD);
       });
 
-      it('is refused with requires-recent-login when the sign-in is old, and changes nothing', async () => {
-        const device = await target.newDevice();
-        const email = newEmail();
-        const user = await device.auth.createAccount(email, PASSWORD);
-        await target.ageSignIns();
-        expect(await codeOf(device.auth.deleteCurrentUser())).toBe('requires-recent-login');
-        expect(device.auth.currentUser()?.uid).toBe(user.uid);
-        await device.db.setDoc(`users/${user.uid}`, signUpDoc(user));
-        // A fresh sign-in may delete.
-        const fresh = await target.newDevice();
-        await fresh.auth.signIn(email, PASSWORD);
-        await fresh.auth.deleteCurrentUser();
-      });
+      caseUnless(limits.ageSignIns)(
+        named('is refused with requires-recent-login when the sign-in is old, and changes nothing', limits.ageSignIns),
+        async () => {
+          const device = await target.newDevice();
+          const email = newEmail();
+          const user = await device.auth.createAccount(email, PASSWORD);
+          await target.ageSignIns!();
+          expect(await codeOf(device.auth.deleteCurrentUser())).toBe('requires-recent-login');
+          expect(device.auth.currentUser()?.uid).toBe(user.uid);
+          await device.db.setDoc(`users/${user.uid}`, signUpDoc(user));
+          // A fresh sign-in may delete.
+          const fresh = await target.newDevice();
+          await fresh.auth.signIn(email, PASSWORD);
+          await fresh.auth.deleteCurrentUser();
+        },
+      );
     });
   });
 }
-
-// The local backend: a short recent-login window instead of five minutes, and restarts on the same data.
-const RECENT_LOGIN_MS = 1000;
-
-async function localAccountsTarget(): Promise<AccountsTarget> {
-  let server: TestServer = await startTestServer({ recentLoginMs: RECENT_LOGIN_MS });
-  const dataDir = server.settings.dataDir;
-  const devices: LocalBackend[] = [];
-  const storageOf = new Map<BackendPort, LocalStorage>();
-  const open = async (storage: LocalStorage) => {
-    const device = await createLocalBackend({ baseUrl: server.url, storage, WebSocket });
-    devices.push(device);
-    storageOf.set(device, storage);
-    return device;
-  };
-  return {
-    newDevice: () => open(memoryStorage()),
-    async restart(device) {
-      for (const d of devices.splice(0)) d.close();
-      await server.app.close();
-      server = await startTestServer({ recentLoginMs: RECENT_LOGIN_MS, dataDir });
-      return open(storageOf.get(device)!);
-    },
-    ageSignIns: () => new Promise((r) => setTimeout(r, RECENT_LOGIN_MS + 50)),
-    async close() {
-      for (const d of devices) d.close();
-      await server.close();
-      (await import('node:fs')).rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-accountsContract('the local backend', localAccountsTarget);
