@@ -1,6 +1,7 @@
 // The transactions screen at phone and tablet sizes in both languages, measured from the DOM: nothing
-// leaves the screen or its card, no text is cut, and from 393 px on every title and subtitle stays on one
-// line (the date wraps under the amount instead).
+// leaves the screen or its card, no text is cut (the shared header's included, beside a seven-digit
+// balance), and from 393 px on every title and subtitle stays on one line (the date wraps under the amount
+// instead).
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -30,7 +31,7 @@ const rows = [
 ];
 
 async function openTransactions(language: Language): Promise<Page> {
-  const { page, uid } = await newPlayerPage(built, { language, viewport: layoutViewports[3], coins: 1000 });
+  const { page, uid } = await newPlayerPage(built, { language, viewport: layoutViewports[3], coins: 1250000 });
   // Each row twice: at the narrowest time of day and at the widest, newest first on screen.
   rows.forEach((row, i) => {
     for (const [hour, minute] of [
@@ -61,8 +62,7 @@ describe.each(['en', 'fr'] as const)('the transactions screen in %s', (language)
   it.each(layoutViewports)('lays out at $width×$height', async (viewport) => {
     const shot = `${language}-transactions-${viewport.width}x${viewport.height}.png`;
     await showAt(page, viewport, path.join(built.shots, shot));
-    // The list's card; the header band is the shared chrome's own.
-    expect(await layoutFaults(page, '[data-testid="transactions-card"]')).toEqual([]);
+    expect(await layoutFaults(page)).toEqual([]);
     expect(await smallTouchTargets(page)).toEqual([]);
     expect(await textsNotInPoppins(page)).toEqual([]);
     const tiles = top(page).getByTestId('transaction-tile');

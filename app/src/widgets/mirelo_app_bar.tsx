@@ -15,7 +15,6 @@ import { CoinBadge } from './coin_badge';
 import { openNotificationsScreen, openRechargeScreen } from './header_routes';
 
 const bandHeight = 112;
-// The longer French tagline stays on one line; on a very narrow screen it is cut short rather than wrapped.
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 const topInset = 'env(safe-area-inset-top, 0px)';
 
@@ -103,7 +102,9 @@ export function MireloHeaderRowView({ balance, unreadCount, onBack, onCoinsTap, 
         <span style={{ ...oneLine, color: AppColors.white, fontSize: 26, fontWeight: 800, lineHeight: 1.2 }}>
           {t.appTitle}
         </span>
-        <span style={{ ...oneLine, color: AppColors.white, fontSize: 11, letterSpacing: 0.5, lineHeight: 1.3 }}>
+        {/* Where the row leaves too little room (the French tagline beside the back arrow and a large balance
+            at 320 px) the tagline goes on two lines under the title: the band has the height for them. */}
+        <span style={{ color: AppColors.white, fontSize: 11, letterSpacing: 0.5, lineHeight: 1.3 }}>
           {t.appTagline}
         </span>
       </div>
