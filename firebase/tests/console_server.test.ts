@@ -212,7 +212,7 @@ describe('the console against Firebase', () => {
 
   it.each([
     ['GET', '/admin/methods'],
-    ['GET', '/admin/notifications'],
+    ['GET', '/admin/outbox'],
     ['POST', '/admin/players/rita00001/restriction'],
     ['POST', '/admin/methods/paymentMethods'],
   ])('answers %s %s with 503, changing nothing', async (method, path) => {
@@ -242,6 +242,37 @@ describe('the console against Firebase', () => {
     expect(requests.status).toBe(200);
     expect(requests.body.trim().split('\r\n')).toHaveLength(2);
     expect(requests.body).toContain('firebaseReq2');
+  });
+
+  it.each<{ name: string; fields: Record<string, string> }>([
+    { name: 'by e-mail', fields: { who: 'RITA@example.com' } },
+    { name: 'from their page', fields: { uid: 'rita00001' } },
+  ])('sends one player a notification $name', async ({ fields }) => {
+    await signedIn.get('/admin/notifications');
+    const title = `Hello ${JSON.stringify(fields)}`;
+    expect((await signedIn.post('/admin/notifications', { ...fields, title, body: 'Welcome' })).status).toBe(302);
+    const inbox = await firestore.collection('users/rita00001/notifications').where('title', '==', title).get();
+    expect(inbox.docs.map((d) => d.get('body'))).toEqual(['Welcome']);
+  });
+
+  it('refuses a notification to a player no one is', async () => {
+    await signedIn.get('/admin/notifications');
+    const page = await signedIn.post('/admin/notifications', { who: 'nobody@example.com', title: 'x', body: 'y' });
+    expect(page.status).toBe(400);
+    expect(page.body).toContain('No player matches.');
+  });
+
+  it('sends every player a notification', async () => {
+    await firestore.doc('users/sam000002').set({ email: 'sam@example.com', name: 'Sam', coins: 0 });
+    await signedIn.get('/admin/notifications');
+    expect((await signedIn.post('/admin/notifications', { target: 'all', title: 'To all', body: 'News' })).status).toBe(
+      302,
+    );
+    for (const uid of ['rita00001', 'sam000002']) {
+      const inbox = await firestore.collection(`users/${uid}/notifications`).where('title', '==', 'To all').get();
+      expect(inbox.size).toBe(1);
+    }
+    expect((await signedIn.get('/admin/notifications')).body).toContain('to 2 players: To all');
   });
 
   it('shows the payment figures on the front page', async () => {

@@ -12,17 +12,17 @@ const EXACT = [
   '/admin/players',
   '/admin/players/:uid',
   '/admin/players/:uid/ledger.csv',
+  '/admin/notifications',
 ];
 /** Changes served against Firebase: the decisions, through the shared domain code on Firestore, and notes. */
-const CHANGES = ['/admin/recharges', '/admin/withdrawals'].flatMap((list) => [
-  ...['approve', 'reject', 'notes'].map((action) => `${list}/:id/${action}`),
-  `${list}/bulk`,
-]);
+const CHANGES = ['/admin/recharges', '/admin/withdrawals']
+  .flatMap((list) => [...['approve', 'reject', 'notes'].map((action) => `${list}/:id/${action}`), `${list}/bulk`])
+  .concat('/admin/notifications');
 const UNDER = ['/admin/account', '/admin/operators', '/admin/audit', '/admin/reasons'];
 
 export function availableAgainstFirebase(method: string, url: string): boolean {
-  if (EXACT.includes(url)) return method === 'GET' || method === 'HEAD';
-  if (CHANGES.includes(url)) return method === 'POST';
+  if (EXACT.includes(url) && (method === 'GET' || method === 'HEAD')) return true;
+  if (CHANGES.includes(url) && method === 'POST') return true;
   return UNDER.some((p) => url === p || url.startsWith(`${p}/`) || url === `${p}.csv`);
 }
 
@@ -52,7 +52,7 @@ export function firebaseGuard(app: FastifyInstance) {
       title: 'Not available',
       section: 'none',
       status: 503,
-      body: html`<h1>Not available on this deployment yet</h1><p>This console runs against a Firebase project, where this page is not served yet. Nothing was changed.</p><p>Available here: the overview's payment figures, the recharge, withdrawal and player lists and their CSV files, a player's page and ledger, the recharge and withdrawal reviews and their decisions (one by one or ticked together), rejection reasons, operators, your account and the audit log.</p>`,
+      body: html`<h1>Not available on this deployment yet</h1><p>This console runs against a Firebase project, where this page is not served yet. Nothing was changed.</p><p>Available here: the overview's payment figures, notifications, the recharge, withdrawal and player lists and their CSV files, a player's page and ledger, the recharge and withdrawal reviews and their decisions (one by one or ticked together), rejection reasons, operators, your account and the audit log.</p>`,
     });
   });
 }

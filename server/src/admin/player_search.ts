@@ -1,7 +1,7 @@
 // Finding players by e-mail, name or player ID ("MRL" + the first six characters of the user id).
 import type Database from 'better-sqlite3';
 import type { DocumentStore, StoredDoc } from '../store/document_store';
-import type { ConsoleDoc } from './console_data';
+import type { ConsoleData, ConsoleDoc } from './console_data';
 
 const PLAYER_ID = /^MRL([A-Z0-9]{6})$/i;
 
@@ -46,12 +46,17 @@ export function searchPlayers(
   return { docs, start, total, next: docs.length > 0 && end < total ? `${docs.at(-1)!.id}.${end}` : null };
 }
 
+/** How many players a search for one player looks through for the exact matches. */
+const ONE_PLAYER_SEARCH = 1000;
+
 /** Exactly one player named by user id, player ID or e-mail address; an error text otherwise. */
-export function findOnePlayer(store: DocumentStore, who: string): StoredDoc | string {
+export async function findOnePlayer(data: ConsoleData, who: string): Promise<ConsoleDoc | string> {
   const q = who.trim().toLowerCase();
   if (q === '') return 'Name the player by e-mail, player ID or user id.';
   const idPrefix = PLAYER_ID.exec(q)?.[1];
-  const found = store.query({ collection: 'users', where: [] }).filter((d) => {
+  // The search finds these and more (parts of e-mails and names); only the exact ones count.
+  const { docs } = await data.playerPage(who.trim(), ONE_PLAYER_SEARCH);
+  const found = docs.filter((d) => {
     const email = typeof d.fields.email === 'string' ? d.fields.email.toLowerCase() : '';
     return d.id === q || email === q || (idPrefix !== undefined && d.id.startsWith(idPrefix));
   });

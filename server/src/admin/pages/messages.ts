@@ -66,18 +66,23 @@ export function messagePages(app: FastifyInstance, ctx: AdminContext) {
 
     if (!fixedUid && field(body, 'target') === 'all') {
       let sent = 0;
-      for (const player of app.store.query({ collection: 'users', where: [] })) {
-        if (await sendGeneralNotification(ctx.domain, player.id, title, message)) sent++;
-      }
+      let after = '';
+      do {
+        const page = await ctx.data.playerPage('', 500, after);
+        for (const player of page.docs) {
+          if (await sendGeneralNotification(ctx.domain, player.id, title, message)) sent++;
+        }
+        after = page.next ?? '';
+      } while (after);
       ctx.audit.record(operator, 'sent notification', 'all players', `to ${sent} players: ${title}`);
       return reply.redirect('/admin/notifications?done=sent');
     }
     let uid: string;
     if (fixedUid) {
-      if (!validId(fixedUid) || !app.store.get(`users/${fixedUid}`)) return refuse('No such player.');
+      if (!validId(fixedUid) || !(await ctx.data.document(`users/${fixedUid}`))) return refuse('No such player.');
       uid = fixedUid;
     } else {
-      const found = findOnePlayer(app.store, who);
+      const found = await findOnePlayer(ctx.data, who);
       if (typeof found === 'string') return refuse(found);
       uid = found.id;
     }

@@ -99,10 +99,10 @@ ${
 <p>${restricted ? 'The player cannot use the app.' : 'The player can use the app.'}</p>
 <form method="post" action="/admin/players/${uid}/restriction">${csrfField(session)}<input type="hidden" name="restricted" value="${restricted ? 'off' : 'on'}">
 <button class="${restricted ? '' : 'danger'}" type="submit">${restricted ? 'Lift the restriction' : 'Restrict this player'}</button></form></div>`
-    : html`<div class="card"><h2>Coins</h2><p class="num">${num(f.coins)}</p><p class="muted">Against Firebase the balance check, the game figures, the restriction switch and notifications are not served here yet.</p></div>`
+    : html`<div class="card"><h2>Coins</h2><p class="num">${num(f.coins)}</p><p class="muted">Against Firebase the balance check, the game figures and the restriction switch are not served here yet.</p></div>`
 }
 </div>
-${local ? html`<h2>Send a notification</h2>${notificationForm(session, uid)}` : ''}
+<h2>Send a notification</h2>${notificationForm(session, uid)}
 <h2>Recharge requests</h2>${await playerRequests(ctx, 'rechargeRequests', uid)}
 <h2>Withdrawal requests</h2>${await playerRequests(ctx, 'withdrawalRequests', uid)}
 <h2>Ledger</h2>${pagerNav(
