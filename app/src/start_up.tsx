@@ -1,5 +1,5 @@
-// The start-up sequence, in order: system bars, backend connection, background push handler,
-// invite links, the app, then, once its first frame is drawn, the sound preload (not awaited).
+// The start-up sequence, in order: system bars, backend connection (beside it the texts of the first
+// language shown), background push handler, invite links, the app, then, once its first frame is drawn, the sound preload (not awaited).
 import type { ReactElement } from 'react';
 import { connectBackend } from './backend/connect';
 import type { Deployment } from './config/deployment';
@@ -12,6 +12,7 @@ import { DeepLinkService } from './services/deep_link_service';
 import { openNotificationsOnTap } from './services/notification_taps';
 import { SoundService } from './services/sound_service';
 import { keepRestoredSessionLanguage } from './state/account/auth_provider';
+import { loadStartTexts } from './state/account/current_texts';
 import { registerBackgroundMessageHandler } from './state/activity/notifications_provider';
 
 export interface StartUpOptions {
@@ -28,10 +29,13 @@ export async function startMirelo({ settings, render }: StartUpOptions): Promise
     .catch(() => {});
   // In the Android app push goes through the native plugins; a browser keeps its own facilities.
   const phone = isNativeApp() ? await import('./platform/native_push') : null;
-  await connectBackend(settings, {
-    nativePush: phone?.nativePush(),
-    localNotifications: phone?.nativeLocalNotifications(),
-  });
+  await Promise.all([
+    connectBackend(settings, {
+      nativePush: phone?.nativePush(),
+      localNotifications: phone?.nativeLocalNotifications(),
+    }),
+    loadStartTexts(),
+  ]);
   registerBackgroundMessageHandler();
   openNotificationsOnTap(navigatorKey);
   DeepLinkService.instance.init(navigatorKey);

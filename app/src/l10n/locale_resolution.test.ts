@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations, resolveLanguage } from './locale_resolution';
 
 describe('resolveLanguage', () => {
@@ -32,5 +32,34 @@ describe('lookupAppLocalizations', () => {
     expect(() => lookupAppLocalizations('de')).toThrow(
       /^AppLocalizations\.delegate failed to load unsupported locale "de"\. /,
     );
+  });
+});
+
+describe('catalogues fetched on first use', () => {
+  // A fresh copy of the modules: nothing fetched yet, as at a start.
+  async function fresh() {
+    vi.resetModules();
+    return { ...(await import('./catalogues')), ...(await import('./locale_resolution')) };
+  }
+
+  it('shows the fetched language until the other arrives, then tells the readers', async () => {
+    const l10n = await fresh();
+    expect(() => l10n.lookupAppLocalizations('en')).toThrow(/No text catalogue/);
+    await l10n.loadCatalogue('en');
+    const arrived = vi.fn();
+    l10n.onCatalogueLoaded(arrived);
+    expect(l10n.loadedCatalogue('fr')).toBeUndefined();
+    expect(l10n.lookupAppLocalizations('fr').localeName).toBe('en');
+    await vi.waitFor(() => expect(arrived).toHaveBeenCalledTimes(1));
+    expect(l10n.lookupAppLocalizations('fr').localeName).toBe('fr');
+    expect(l10n.loadedCatalogueCount()).toBe(2);
+  });
+
+  it('fetches a language once however often it is asked for', async () => {
+    const l10n = await fresh();
+    const [a, b] = await Promise.all([l10n.loadCatalogue('fr'), l10n.loadCatalogue('fr')]);
+    expect(a).toBe(b);
+    expect(l10n.anyLoadedCatalogue()?.localeName).toBe('fr');
+    expect(l10n.loadedCatalogue('en')).toBeUndefined();
   });
 });

@@ -1,7 +1,6 @@
 // Which of the app's languages to show, and the catalogue of each.
 import type { AppLocalizations, SupportedLanguage } from './catalogue/app_localizations';
-import { AppLocalizationsEn } from './catalogue/app_localizations_en';
-import { AppLocalizationsFr } from './catalogue/app_localizations_fr';
+import { anyLoadedCatalogue, loadCatalogue, loadedCatalogue } from './catalogues';
 
 /** The language part of a locale tag: "fr-CA" and "fr_CA" give "fr". */
 function languagePart(tag: string): string {
@@ -27,16 +26,22 @@ export function resolveLanguage(chosen: string | null, devicePreferred: readonly
   return 'en';
 }
 
-/** The catalogue of a language code; an unsupported code is a programming error. */
+/**
+ * The catalogue of a language code; an unsupported code is a programming error. One not fetched yet is asked
+ * for, and the one already shown stands in until it arrives (the start-up fetches the first before drawing).
+ */
 export function lookupAppLocalizations(languageCode: string): AppLocalizations {
-  switch (languageCode) {
-    case 'en':
-      return AppLocalizationsEn;
-    case 'fr':
-      return AppLocalizationsFr;
+  const language = languageCode === 'en' || languageCode === 'fr' ? languageCode : null;
+  if (!language) {
+    throw new Error(
+      `AppLocalizations.delegate failed to load unsupported locale "${languageCode}". ` +
+        'Please report this problem together with the configuration that generated the catalogues.',
+    );
   }
-  throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${languageCode}". ` +
-      'Please report this problem together with the configuration that generated the catalogues.',
-  );
+  const ready = loadedCatalogue(language);
+  if (ready) return ready;
+  loadCatalogue(language).catch(() => {});
+  const standIn = anyLoadedCatalogue();
+  if (!standIn) throw new Error('No text catalogue has been loaded yet: load the first before drawing.');
+  return standIn;
 }

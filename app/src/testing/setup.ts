@@ -1,6 +1,8 @@
 // Shared set-up for the app's tests (DOM clean-up comes from Testing Library).
 import { act, cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach } from 'vitest';
+import { supportedLanguages } from '../l10n/catalogue/app_localizations';
+import { loadCatalogue } from '../l10n/catalogues';
 import { overlayStore } from '../navigation/overlay_store';
 import { setDeviceLanguages } from '../platform/device_locale';
 import { installPlatformFakes } from './platform_fakes';
@@ -8,6 +10,9 @@ import { installPlatformFakes } from './platform_fakes';
 // Screens load on first use and talk to a real backend; on a busy machine that takes longer than the
 // library's one-second default for findBy/waitFor.
 configure({ asyncUtilTimeout: 5000 });
+
+// The app fetches a language's texts before first showing it; tests switch languages at will.
+await Promise.all(supportedLanguages.map(loadCatalogue));
 
 if (typeof window !== 'undefined') {
   // jsdom lays nothing out, so it has no ResizeObserver; components that measure themselves just see no change.

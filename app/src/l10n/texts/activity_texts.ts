@@ -1,5 +1,5 @@
-// Texts of the activity screens (transactions, refer and earn, notifications), in both languages. A text
-// missing in either fails the type check.
+// Texts of the activity screens (transactions, refer and earn, notifications), in English; the French is in
+// activity_texts_fr.ts. A text missing in either fails the type check.
 export interface ActivityTexts {
   // ── Transactions ─────────────────────────────────────────────────────────
   readonly transactionsTitle: string;
@@ -93,50 +93,4 @@ export const activityEn: ActivityTexts = {
   notificationsEmptyMessage: "We'll let you know here when something happens.",
   notificationsErrorTitle: 'Could not load notifications',
   notificationsErrorMessage: 'Check your connection and try again.',
-};
-
-export const activityFr: ActivityTexts = {
-  transactionsTitle: 'Transactions',
-  transactionsSubtitle: 'Consultez toutes vos transactions',
-  transactionsFilterAll: 'Toutes',
-  transactionsFilterEarned: 'Gagnées',
-  transactionsFilterWithdrawn: 'Retirées',
-  transactionsEmptyTitle: "Aucune transaction pour l'instant",
-  transactionsEmptyMessage: 'Jouez ou rechargez pour voir votre activité ici.',
-  transactionsFilterEmptyTitle: 'Aucune transaction dans ce filtre',
-  transactionsFilterEmptyMessage: 'Essayez un autre filtre.',
-
-  referTitle: 'Parrainer & Gagner',
-  referSubtitle: 'Invitez des amis et gagnez des pièces',
-  referHeadline: 'Offrez 5, Recevez 5',
-  referExplanation:
-    "Votre ami reçoit 5 pièces à l'inscription, vous recevez 5 pièces quand il joue sa première partie.",
-  referShareButton: "Partager le lien d'invitation",
-  referLinkCopied: 'Lien de parrainage copié',
-  referCopyLinkLabel: "Copier le lien d'invitation",
-  referFriendsInvited: 'Amis invités',
-  referCoinsEarned: 'Pièces gagnées',
-  referHowItWorks: 'Comment ça marche',
-  referStepShareTitle: 'Partagez votre code',
-  referStepShareDescription: 'Envoyez votre lien de parrainage à vos amis',
-  referStepSignUpTitle: "Ils s'inscrivent",
-  referStepSignUpDescription: 'Votre ami crée un compte avec votre code',
-  referStepEarnTitle: 'Vous gagnez tous les deux',
-  referStepEarnDescription: 'Les pièces bonus arrivent automatiquement sur les deux comptes',
-  referRecentBonuses: 'Bonus de parrainage récents',
-  referEmptyTitle: "Aucun parrainage pour l'instant",
-  referEmptyMessage: 'Invitez un ami pour le voir apparaître ici.',
-  referBonusCredited: 'Bonus crédité',
-  referWaitingFirstGame: 'En attente de sa première partie',
-  referPending: 'En attente',
-  referShareLead: 'Rejoins-moi sur Mirelo et reçois ',
-  referShareTail: ' pièces gratuites ! ',
-
-  notificationsTitle: 'Notifications',
-  notificationsSubtitle: 'Suivi de vos recharges, retraits et parrainages',
-  notificationsMarkAllRead: 'Tout marquer comme lu',
-  notificationsEmptyTitle: "Aucune notification pour l'instant",
-  notificationsEmptyMessage: "Nous vous informerons ici dès qu'il se passe quelque chose.",
-  notificationsErrorTitle: 'Impossible de charger les notifications',
-  notificationsErrorMessage: 'Vérifiez votre connexion et réessayez.',
 };

@@ -1,4 +1,5 @@
-// Texts of the core screens and the shared chrome, in both languages. A text missing in either fails the type check.
+// Texts of the core screens and the shared chrome, in English; the French is in core_texts_fr.ts. A text missing in
+// either fails the type check.
 export interface CoreTexts {
   // The shell's bottom bar.
   readonly navPlay: string;
@@ -20,15 +21,5 @@ export const coreEn: CoreTexts = {
   appTagline: 'Play • Pause • Win',
   backLabel: 'Back',
   coinBalanceLabel: 'Coin balance',
-  notificationsLabel: 'Notifications',
-};
-
-export const coreFr: CoreTexts = {
-  navPlay: 'Jouer',
-  navSettings: 'Paramètres',
-  appTitle: 'Mirelo',
-  appTagline: 'Jouez • Pausez • Gagnez',
-  backLabel: 'Retour',
-  coinBalanceLabel: 'Solde de pièces',
   notificationsLabel: 'Notifications',
 };

@@ -1,4 +1,5 @@
-// Texts of the game screens, in both languages. A text missing in either fails the type check.
+// Texts of the game screens, in English; the French is in game_texts_fr.ts. A text missing in either fails the type
+// check.
 export interface GameTexts {
   readonly gameTimeLeft: string;
   readonly gameWinUpTo: string;
@@ -37,25 +38,4 @@ export const gameEn: GameTexts = {
   gamePlayAgain: 'Play Again',
   gameLowerStake: 'Lower the stake',
   gameRaiseStake: 'Raise the stake',
-};
-
-export const gameFr: GameTexts = {
-  gameTimeLeft: 'TEMPS RESTANT',
-  gameWinUpTo: "GAGNEZ JUSQU'À",
-  gameTimesYourStake: (m) => `${m}x VOTRE MISE`,
-  gameWatchAndPause: 'REGARDEZ ET STOPPEZ EXACTEMENT',
-  gameStakeCoins: 'PIÈCES MISÉES',
-  gameWinLine: (m, payout) => `Gagnez ${m}x = ${payout} pièces`,
-  gameStop: 'STOP',
-  gamePlay: 'JOUER',
-  gameRechargeCoins: 'Recharger des pièces',
-  gameNotEnoughCoins: "Vous n'avez pas assez de pièces pour cette mise.",
-  gameWonTitle: 'Vous avez gagné ! 🎉',
-  gameWonText: (m, payout) => `Alignement assez précis pour gagner ${m}x — ${payout} pièces !`,
-  gameLostTitle: 'Raté',
-  gameLostText: (stake) =>
-    `Le perroquet et les tomates ne se sont pas alignés à temps. Votre mise de ${stake} pièces est perdue.`,
-  gamePlayAgain: 'Rejouer',
-  gameLowerStake: 'Baisser la mise',
-  gameRaiseStake: 'Augmenter la mise',
 };

@@ -1,5 +1,5 @@
-// Texts of the server's limits a player can run into, in both languages. A text missing in either fails the
-// type check.
+// Texts of the server's limits a player can run into, in English; the French is in limit_texts_fr.ts. A text missing
+// in either fails the type check.
 export interface LimitTexts {
   readonly limitTooManySignIns: string;
   readonly limitTooManySignUps: string;
@@ -16,13 +16,4 @@ export const limitEn: LimitTexts = {
   limitUploadQuota: 'You have uploaded as much as one day allows. Try again tomorrow.',
   limitValueTooLong: 'This text is too long. Make it shorter and try again.',
   limitOpenRecharges: 'You already have 3 recharge requests waiting for review. Wait for a decision first.',
-};
-
-export const limitFr: LimitTexts = {
-  limitTooManySignIns: 'Trop de tentatives de connexion. Patientez quelques minutes puis réessayez.',
-  limitTooManySignUps: 'Trop de comptes ont été créés depuis ce réseau. Réessayez plus tard.',
-  limitTooManyResetRequests: 'Trop de demandes de réinitialisation du mot de passe. Réessayez dans une heure.',
-  limitUploadQuota: "Vous avez envoyé autant de fichiers qu'une journée le permet. Réessayez demain.",
-  limitValueTooLong: 'Ce texte est trop long. Raccourcissez-le puis réessayez.',
-  limitOpenRecharges: "Vous avez déjà 3 demandes de recharge en attente d'examen. Attendez d'abord une décision.",
 };

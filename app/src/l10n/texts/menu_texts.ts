@@ -1,6 +1,6 @@
-// Texts of the menu and its pages (profile, account settings, help, about, the legal pages' frame), in both
-// languages. A text missing in either fails the type check. The legal sections themselves are in legal_texts,
-// loaded with their pages.
+// Texts of the menu and its pages (profile, account settings, help, about, the legal pages' frame), in English; the
+// French is in menu_texts_fr.ts. A text missing in either fails the type check. The legal sections themselves are in
+// legal_texts, loaded with their pages.
 export interface MenuTexts {
   // ── Menu ────────────────────────────────────────────────────────────────
   /** The name while the profile is not known. */
@@ -194,100 +194,4 @@ export const menuEn: MenuTexts = {
   aboutSupport: 'Support',
 
   legalLastUpdated: 'Last updated August 2026',
-};
-
-export const menuFr: MenuTexts = {
-  menuNameLoading: '...',
-  menuIdPrefix: 'ID: ',
-  menuYourCoins: 'Vos pièces',
-  menuRechargeCoins: 'Recharger des pièces',
-  menuWithdrawCoins: 'Retirer des pièces',
-  menuSectionAccount: 'Compte',
-  menuSectionTransactions: 'Transactions',
-  menuSectionMore: 'Plus',
-  menuProfileTitle: 'Profil',
-  menuProfileSubtitle: 'Consultez et modifiez votre profil',
-  menuAccountSettingsTitle: 'Paramètres du compte',
-  menuAccountSettingsSubtitle: 'Gérez les préférences de votre compte',
-  menuRechargeHistoryTitle: 'Historique des recharges',
-  menuRechargeHistorySubtitle: "Consultez l'historique de vos recharges",
-  menuTransactionsTitle: 'Transactions',
-  menuTransactionsSubtitle: 'Consultez toutes vos transactions',
-  menuWithdrawalHistoryTitle: 'Historique des retraits',
-  menuWithdrawalHistorySubtitle: "Consultez l'historique de vos retraits",
-  menuReferEarnTitle: 'Parrainer & Gagner',
-  menuReferEarnSubtitle: 'Invitez des amis et gagnez des pièces',
-  menuHelpCenterTitle: "Centre d'aide",
-  menuHelpCenterSubtitle: "Obtenez de l'aide et du support",
-  menuTermsTitle: 'Conditions générales',
-  menuTermsSubtitle: 'Lisez nos conditions générales',
-  menuPrivacyTitle: 'Politique de confidentialité',
-  menuPrivacySubtitle: 'Lisez notre politique de confidentialité',
-  menuAboutTitle: 'À propos de Mirelo',
-  menuAboutSubtitle: 'En savoir plus sur Mirelo',
-  menuLogout: 'Déconnexion',
-  menuLogoutDialogTitle: 'Se déconnecter ?',
-  menuLogoutDialogText: 'Êtes-vous sûr de vouloir vous déconnecter de votre compte ?',
-  menuCancel: 'Annuler',
-  menuLogoutConfirm: 'Déconnexion',
-
-  profileFullName: 'Nom complet',
-  profileEmail: 'E-mail',
-  profilePlayerId: 'ID Joueur',
-  profileSave: 'Enregistrer les modifications',
-  profileChangePhotoLabel: 'Changer la photo de profil',
-  profileUpdated: 'Profil mis à jour',
-  profileUpdateFailed: (failure) => `Échec de la mise à jour du profil : ${failure}`,
-  profilePhotoUpdated: 'Photo de profil mise à jour',
-  profilePhotoFailed: (failure) => `Échec de la mise à jour de la photo : ${failure}`,
-
-  settingsPushTitle: 'Notifications push',
-  settingsPushSubtitle: 'Résultats de jeu, promotions et rappels',
-  settingsSoundsTitle: 'Sons du jeu',
-  settingsSoundsSubtitle: 'Effets sonores pendant le jeu',
-  settingsLanguage: 'Langue',
-  settingsCountry: 'Pays',
-  settingsChangePassword: 'Changer le mot de passe',
-  settingsDeleteAccount: 'Supprimer le compte',
-  settingsChangePasswordDialogTitle: 'Changer le mot de passe ?',
-  settingsChangePasswordDialogText: (email) => `Nous enverrons un lien de réinitialisation à ${email}.`,
-  settingsSendLink: 'Envoyer le lien',
-  settingsResetLinkSent: 'Lien de réinitialisation envoyé à votre e-mail',
-  settingsResetLinkFailed: (failure) => `Échec de l'envoi du lien : ${failure}`,
-  settingsDeleteDialogTitle: 'Supprimer le compte ?',
-  settingsDeleteDialogText:
-    'Cette action supprime définitivement votre compte, votre solde de pièces et votre historique. Cette action est irréversible.',
-  settingsDeleteConfirm: 'Supprimer',
-  settingsDeleteRecentLogin:
-    'Pour votre sécurité, déconnectez-vous puis reconnectez-vous, et réessayez de supprimer votre compte.',
-  settingsDeleteFailed: (failure) => `Échec de la suppression du compte : ${failure}`,
-
-  helpNeedMore: "Besoin de plus d'aide ?",
-  helpRepliesWithin: 'Notre équipe de support répond sous 24 heures',
-  helpContact: 'Contact',
-  helpFaqHeading: 'Questions fréquentes',
-  helpNoEmailApp: 'Aucune application e-mail trouvée sur cet appareil',
-  helpFaqGameQuestion: 'Comment fonctionne le jeu Regarder & Stopper ?',
-  helpFaqGameAnswer:
-    "Le perroquet et les tomates se balancent ensemble comme un pendule. Appuyez sur JOUER, puis sur STOP à l'instant précis où tout s'aligne au centre. Plus vous êtes proche du centre, plus votre palier de gain est élevé.",
-  helpFaqWithdrawQuestion: 'Comment retirer mes pièces ?',
-  helpFaqWithdrawAnswer:
-    "Allez dans Pièces depuis l'écran Paramètres, appuyez sur Retirer, puis choisissez votre compte bancaire lié. Les retraits sont examinés et traités manuellement, généralement sous 24 à 48 heures.",
-  helpFaqPendingQuestion: 'Pourquoi mon retrait est-il en attente ?',
-  helpFaqPendingAnswer:
-    "Tous les retraits font l'objet d'un examen manuel pour des raisons de sécurité. Le statut passera à terminé une fois le traitement effectué.",
-  helpFaqReferralQuestion: 'Comment fonctionnent les bonus de parrainage ?',
-  helpFaqReferralAnswer:
-    "Partagez votre code de parrainage depuis Parrainer & Gagner. Lorsqu'un ami s'inscrit et joue sa première partie, vous recevez tous les deux un bonus de pièces.",
-
-  aboutAppName: 'Mirelo',
-  aboutVersion: 'Version 1.0.0',
-  aboutDescription:
-    'Mirelo est un jeu de précision et de timing — regardez le perroquet et les tomates se balancer ensemble, arrêtez-les au bon instant et multipliez vos pièces. Jouez, pausez, gagnez.',
-  aboutBuild: 'Build',
-  aboutBuildValue: '1.0.0+1',
-  aboutWebsite: 'Site web',
-  aboutSupport: 'Support',
-
-  legalLastUpdated: 'Dernière mise à jour : août 2026',
 };

@@ -1,5 +1,5 @@
-// Texts of the onboarding screens, in both languages. A text missing in either fails the type check.
-// Country names are not here: they are English in both languages (see data/countries).
+// Texts of the onboarding screens, in English; the French is in onboarding_texts_fr.ts. A text missing in either
+// fails the type check. Country names are not here: they are English in both languages (see data/countries).
 export interface OnboardingTexts {
   readonly onboardingSkip: string;
   readonly onboardingNext: string;
@@ -42,28 +42,4 @@ export const onboardingEn: OnboardingTexts = {
   countryHeading: 'Choose your country',
   countrySearchHint: 'Search countries',
   countryNoneFound: 'No countries found',
-};
-
-export const onboardingFr: OnboardingTexts = {
-  onboardingSkip: 'Passer',
-  onboardingNext: 'Suivant',
-  onboardingGetStarted: 'Commencer',
-  onboardingWatchTitle: 'Regardez, puis stoppez',
-  onboardingWatchBody:
-    'Le perroquet et les tomates se balancent ensemble comme un pendule — arrêtez-les au bon instant pour gagner.',
-  onboardingStakeTitle: 'Misez et multipliez',
-  onboardingStakeBody:
-    "Définissez votre mise, puis arrêtez le balancement dans la zone la plus précise pour multiplier vos pièces jusqu'à 10x.",
-  onboardingWithdrawTitle: 'Retirez à tout moment',
-  onboardingWithdrawBody: 'Encaissez vos gains directement sur votre compte bancaire dès que vous êtes prêt.',
-  onboardingSlidePosition: (position, count) => `${position} sur ${count}`,
-
-  selectionChangeLater: 'Vous pouvez modifier ceci à tout moment dans les paramètres',
-  languageHeading: 'Choisissez votre langue',
-  languageEnglish: 'Anglais',
-  languageFrench: 'Français',
-  languageContinue: 'Continuer',
-  countryHeading: 'Choisissez votre pays',
-  countrySearchHint: 'Rechercher un pays',
-  countryNoneFound: 'Aucun pays trouvé',
 };

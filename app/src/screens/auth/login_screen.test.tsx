@@ -152,7 +152,7 @@ describe('LoginScreen', () => {
     const app = open();
     await app.fill('typed@example.com', '');
     await app.user.click(app.top().getByRole('button', { name: link }));
-    expect(app.top().getByText(shown)).toBeTruthy();
+    expect(await app.top().findByText(shown)).toBeTruthy();
     expect(app.pressBack()).toBe(true);
     expect((app.top().getByLabelText('Email') as HTMLInputElement).value).toBe('typed@example.com');
   });

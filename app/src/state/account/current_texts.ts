@@ -1,8 +1,9 @@
 // The texts of the current language: the one chosen in the app, else the device's. Changing either
-// re-renders every reader at once.
+// re-renders every reader at once (a language's texts are fetched the first time it is shown).
 import { useAtomValue } from 'jotai';
 import { useSyncExternalStore } from 'react';
 import type { AppLocalizations, SupportedLanguage } from '../../l10n/catalogue/app_localizations';
+import { loadCatalogue, loadedCatalogueCount, onCatalogueLoaded } from '../../l10n/catalogues';
 import { lookupAppLocalizations, resolveLanguage } from '../../l10n/locale_resolution';
 import { deviceLanguages, subscribeDeviceLanguages } from '../../platform/device_locale';
 import { appStore } from '../core/store';
@@ -23,7 +24,14 @@ export function useLanguageCode(): SupportedLanguage {
 }
 
 export function useL10n(): AppLocalizations {
+  useSyncExternalStore(onCatalogueLoaded, loadedCatalogueCount, loadedCatalogueCount);
   return lookupAppLocalizations(useLanguageCode());
+}
+
+/** Fetches the texts the app will show first, once the stored choice of language is read. */
+export async function loadStartTexts(): Promise<void> {
+  const chosen = await appStore.get(localeProvider.loaded);
+  await loadCatalogue(resolveLanguage(chosen, deviceLanguages()));
 }
 
 /** The current language code, for code outside React. */

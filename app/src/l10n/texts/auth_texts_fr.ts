@@ -1,0 +1,44 @@
+// The French of auth_texts.ts, in its own file so a start in English does not download it.
+import type { AuthTexts } from './auth_texts';
+
+export const authFr: AuthTexts = {
+  authEmailLabel: 'E-mail',
+  authPasswordLabel: 'Mot de passe',
+  authShowPassword: 'Afficher le mot de passe',
+  authHidePassword: 'Masquer le mot de passe',
+  authEmailError: 'Entrez une adresse e-mail valide',
+  authPasswordError: 'Le mot de passe doit contenir au moins 6 caractères',
+
+  loginHeading: 'Content de vous revoir',
+  loginSubheading: 'Connectez-vous pour continuer à jouer et suivre vos pièces.',
+  loginForgotPassword: 'Mot de passe oublié ?',
+  loginButton: 'Se connecter',
+  loginSignUpPrompt: "Vous n'avez pas de compte ? ",
+  loginSignUpLink: "S'inscrire",
+
+  signupHeading: 'Créer un compte',
+  signupSubheading: 'Rejoignez Mirelo et commencez à jouer en quelques minutes.',
+  signupNameLabel: 'Nom complet',
+  signupConfirmPasswordLabel: 'Confirmer le mot de passe',
+  signupReferralLabel: 'Code de parrainage (facultatif)',
+  signupButton: "S'inscrire",
+  signupLoginPrompt: 'Vous avez déjà un compte ? ',
+  signupLoginLink: 'Se connecter',
+  signupNameError: 'Entrez votre nom',
+  signupConfirmError: 'Les mots de passe ne correspondent pas',
+  signupReferralFoundTitle: 'Code de parrainage trouvé',
+  signupReferralFoundBody: (code) =>
+    `Nous avons trouvé le code ${code} dans votre presse-papiers. L'appliquer à votre nouveau compte ?`,
+  signupReferralDismiss: 'Non merci',
+  signupReferralApply: 'Appliquer',
+
+  resetHeading: 'Mot de passe oublié ?',
+  resetExplanation: "Entrez l'e-mail associé à votre compte et nous vous enverrons un lien de réinitialisation.",
+  resetButton: 'Envoyer le lien',
+  resetNoAccount: 'Aucun compte trouvé avec cet e-mail',
+  authGenericFailure: "Une erreur s'est produite. Veuillez réessayer.",
+  resetSentHeading: 'Vérifiez votre e-mail',
+  resetSentMessage: (address) =>
+    `Nous avons envoyé un lien de réinitialisation à ${address}. Suivez le lien pour définir un nouveau mot de passe.`,
+  resetBackToLogin: 'Retour à la connexion',
+};
