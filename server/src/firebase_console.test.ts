@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { backendFromEnv, firebaseProjectFromEnv } from './firebase_console';
+import { backendFromEnv, firebaseProjectFromEnv, openFirestore } from './firebase_console';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-firebase-settings-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -82,4 +82,15 @@ describe('the Firebase project', () => {
     expect(message).toMatch(says);
     expect(message).not.toContain('not-a-real-key');
   });
+});
+
+it('refuses a key file whose private key does not parse, without showing it', () => {
+  let message = '';
+  try {
+    openFirestore(firebaseProjectFromEnv({ MIRELO_FIREBASE_SERVICE_ACCOUNT: key }));
+  } catch (e) {
+    message = (e as Error).message;
+  }
+  expect(message).toMatch(/key\.json is refused: .*private key/);
+  expect(message).not.toContain('not-a-real-key');
 });

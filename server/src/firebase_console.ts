@@ -68,12 +68,16 @@ export function firebaseProjectFromEnv(env: NodeJS.ProcessEnv = process.env): Fi
   return { projectId: named || k.project_id, serviceAccountFile: file };
 }
 
+/** Fails with what is wrong with the key (the SDK's own message, which never holds the key). */
 export function openFirestore(project: FirebaseProject): Firestore {
+  let credential: ReturnType<typeof cert> | undefined;
+  try {
+    credential = project.serviceAccountFile ? cert(project.serviceAccountFile) : undefined;
+  } catch (e) {
+    throw new Error(`The service-account key file ${project.serviceAccountFile} is refused: ${(e as Error).message}`);
+  }
   const app = initializeApp(
-    {
-      projectId: project.projectId,
-      ...(project.serviceAccountFile ? { credential: cert(project.serviceAccountFile) } : {}),
-    },
+    { projectId: project.projectId, ...(credential ? { credential } : {}) },
     `mirelo-console-${project.projectId}`,
   );
   return getFirestore(app);

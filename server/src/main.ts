@@ -1,18 +1,22 @@
 // Runs the local backend with the built app, or the console alone against a Firebase project.
-import { backendFromEnv, firebaseProjectFromEnv } from './firebase_console';
+import { backendFromEnv, firebaseProjectFromEnv, openFirestore } from './firebase_console';
 import { runFirebaseConsole, runLocalBackend } from './run';
 
-if (backendFromEnv() === 'firebase') {
-  let projectId: string;
+// A setting that cannot work stops the start with what to set, rather than a stack trace.
+function settingsOrExit<T>(read: () => T): T {
   try {
-    projectId = firebaseProjectFromEnv().projectId;
+    return read();
   } catch (e) {
-    console.error(`Cannot start the console against Firebase: ${(e as Error).message}`);
+    console.error(`Cannot start: ${(e as Error).message}`);
     process.exit(1);
   }
-  const app = await runFirebaseConsole();
+}
+
+if (settingsOrExit(backendFromEnv) === 'firebase') {
+  const project = settingsOrExit(firebaseProjectFromEnv);
+  const app = await runFirebaseConsole(settingsOrExit(() => openFirestore(project)));
   console.log(
-    `Mirelo console is running against the Firebase project ${projectId}.\n  Admin console: http://localhost:${app.settings.port}/admin\n  Console data:  ${app.settings.dataDir}`,
+    `Mirelo console is running against the Firebase project ${project.projectId}.\n  Admin console: http://localhost:${app.settings.port}/admin\n  Console data:  ${app.settings.dataDir}`,
   );
 } else {
   const app = await runLocalBackend();

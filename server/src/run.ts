@@ -1,9 +1,10 @@
 // Starts the local backend on the settings of the environment and stops it cleanly on a signal.
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import type { Firestore } from 'firebase-admin/firestore';
 import { buildServer } from './app';
 import { type Settings, settingsFromEnv } from './config';
-import { buildFirebaseConsole, firebaseProjectFromEnv, openFirestore } from './firebase_console';
+import { buildFirebaseConsole } from './firebase_console';
 
 /** How long closing may take before the process ends anyway. */
 export const CLOSE_DEADLINE_MS = 10_000;
@@ -23,11 +24,13 @@ export async function runLocalBackend(overrides: Partial<Settings> = {}): Promis
   return app;
 }
 
-/** The console alone, against the Firebase project of the environment's service account. */
-export async function runFirebaseConsole(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
-  const project = firebaseProjectFromEnv();
+/** The console alone, against a Firebase project's Firestore. */
+export async function runFirebaseConsole(
+  firestore: Firestore,
+  overrides: Partial<Settings> = {},
+): Promise<FastifyInstance> {
   const settings = startSettings(overrides);
-  const app = await buildFirebaseConsole(settings, openFirestore(project));
+  const app = await buildFirebaseConsole(settings, firestore);
   await app.listen({ host: settings.host, port: settings.port });
   stopOnSignals(app);
   return app;
