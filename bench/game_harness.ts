@@ -15,8 +15,11 @@ const pageRoot = path.join(import.meta.dirname, 'game_page');
 const password = 'bench-secret';
 
 export interface GameHarness {
-  /** A new page showing the game screen for the player, with the device's language. */
-  openGame(language: 'en' | 'fr', options?: { deviceScaleFactor?: number; inShell?: boolean }): Promise<Page>;
+  /** A new page showing the game screen for the player (or a bare state change), with the device's language. */
+  openGame(
+    language: 'en' | 'fr',
+    options?: { deviceScaleFactor?: number; inShell?: boolean; bare?: boolean },
+  ): Promise<Page>;
   /** The server's record of the player's games, newest start first: the verdicts that count. */
   settledGames(): SettledGame[];
   close(): Promise<void>;
@@ -60,9 +63,15 @@ export async function startGameHarness(coins = 1_000_000): Promise<GameHarness> 
         // The bench's own page scripts are compiled with named helpers; the page needs the helper too.
         await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
         const page = await context.newPage();
-        const query = new URLSearchParams({ email, password, ...(options.inShell ? { shell: '1' } : {}) });
+        const query = new URLSearchParams({
+          email,
+          password,
+          ...(options.inShell ? { shell: '1' } : {}),
+          ...(options.bare ? { bare: '1' } : {}),
+        });
         await page.goto(`${base}?${query}`);
-        await page.waitForSelector('[data-testid="main-button"][data-face="play"]', { timeout: 60_000 });
+        const shown = options.bare ? '[data-testid="bare-button"]' : '[data-testid="main-button"][data-face="play"]';
+        await page.waitForSelector(shown, { timeout: 60_000 });
         return page;
       },
       settledGames() {

@@ -138,6 +138,7 @@ await import('./firebase_emulator');
 await import('./hostile_neighbour');
 await import('./wal_size');
 await import('./game_timing');
+await import('./play_to_swing');
 await import('./bundle');
 await import('./startup');
 await import('./a11y');

@@ -1,0 +1,100 @@
+// What a player waits for after pressing PLAY: from the press to the frame that starts the swing, at a 4x CPU
+// slowdown, in the shell as the app shows it (the header's balance listens to the player's document too);
+// beside it, the same press-to-frame time of a bare React state change (an MUI button's label) on the same page
+// frame and slowdown.
+// Prints `name: value unit` lines. Bounded: a few dozen presses.
+import type { Page } from 'playwright-core';
+import { mainButtonCentre, playAgain, startGameHarness } from './game_harness';
+import { figure, percentile } from './stats';
+
+const CPU_SLOWDOWN = 4;
+const PRESSES = Number(process.env.PLAY_BENCH_PRESSES ?? 15);
+
+declare global {
+  interface Window {
+    __press: number | null;
+    __drawn: number | null;
+  }
+}
+
+async function slowDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.evaluate(() => {
+    addEventListener('pointerdown', (e) => (window.__press = e.timeStamp), { capture: true });
+  });
+}
+
+async function press(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`Nothing to press at ${selector}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Press to the frame time the swing starts on (the compositor's start of its animation). */
+async function playToSwing(page: Page): Promise<number> {
+  await page.evaluate(() => (window.__press = null));
+  const { x, y } = await mainButtonCentre(page);
+  await page.mouse.click(x, y);
+  await page.waitForSelector('[data-testid="main-button"][data-face="stop"]');
+  const started = await page.waitForFunction(() => {
+    const swing = document.getAnimations().find((a) => a.id === 'pendulum-swing');
+    const start = swing?.startTime;
+    return typeof start === 'number' && window.__press !== null ? start - window.__press : null;
+  });
+  const ms = (await started.jsonValue()) as number;
+  // Stop and close the verdict, for the next press.
+  await page.mouse.click(x, y);
+  await page.waitForSelector('[role="dialog"]');
+  await playAgain(page);
+  return ms;
+}
+
+/** Press to the first frame after React has put the new text in the page. */
+async function bareChange(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    window.__press = null;
+    window.__drawn = null;
+    const button = document.querySelector('[data-testid="bare-button"]')!;
+    const seen = new MutationObserver(() => {
+      seen.disconnect();
+      requestAnimationFrame((t) => (window.__drawn = t));
+    });
+    seen.observe(button, { childList: true, characterData: true, subtree: true });
+  });
+  await press(page, '[data-testid="bare-button"]');
+  const drawn = await page.waitForFunction(() =>
+    window.__drawn !== null && window.__press !== null ? window.__drawn - window.__press : null,
+  );
+  return (await drawn.jsonValue()) as number;
+}
+
+async function main() {
+  const harness = await startGameHarness();
+  try {
+    const game = await harness.openGame('en', { inShell: true });
+    await slowDown(game);
+    await playToSwing(game); // the first press also fetches the verdict dialog's code; not counted
+    const swings: number[] = [];
+    for (let i = 0; i < PRESSES; i++) swings.push(await playToSwing(game));
+    await game.context().close();
+
+    const bare = await harness.openGame('en', { bare: true });
+    await slowDown(bare);
+    await bareChange(bare);
+    const changes: number[] = [];
+    for (let i = 0; i < PRESSES; i++) changes.push(await bareChange(bare));
+    await bare.context().close();
+
+    const suffix = `p50_${CPU_SLOWDOWN}x_cpu`;
+    const swing = percentile(swings, 50);
+    const floor = percentile(changes, 50);
+    figure(`play_to_swing_drawn_${suffix}`, swing, 'ms');
+    figure(`bare_state_change_drawn_${suffix}`, floor, 'ms');
+    figure(`play_to_swing_vs_bare_state_change_${CPU_SLOWDOWN}x_cpu`, swing / floor, 'x');
+  } finally {
+    await harness.close();
+  }
+}
+
+await main();
