@@ -103,6 +103,25 @@ export function accountsContract(name: string, makeTarget: () => Promise<Account
       expect((await device.auth.signIn(email, 'new-secret-2')).email).toBe(email);
     });
 
+    describe('an address is one account whatever its letter case', () => {
+      const address = () => {
+        const email = newEmail();
+        return { typed: `Ana.${email.replace('@example.com', '@Example.COM')}`, lower: `ana.${email}` };
+      };
+      it.each([
+        ['signs in', (p: BackendPort, lower: string) => p.auth.signIn(lower, PASSWORD), 'no failure'],
+        [
+          'cannot sign up again',
+          (p: BackendPort, lower: string) => p.auth.createAccount(lower.toUpperCase(), PASSWORD),
+          'email-already-in-use',
+        ],
+      ])('typed otherwise, it %s', async (_case, run, code) => {
+        const { typed, lower } = address();
+        await (await target.newDevice()).auth.createAccount(typed, PASSWORD);
+        expect(await codeOf(run(await target.newDevice(), lower))).toBe(code);
+      });
+    });
+
     it('delivers the current account first, then every sign-in change', async () => {
       const device = await target.newDevice();
       const seen: (string | null)[] = [];
