@@ -2,6 +2,7 @@
 // stay in the server's database, pages not yet served say so, and nothing of the local backend is served.
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import { type Auth, getAuth } from 'firebase-admin/auth';
 import { type Firestore, getFirestore, Timestamp } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildFirebaseConsole } from '../../server/src/firebase_console';
@@ -18,6 +19,7 @@ const log: string[] = [];
 const owner = () => new ConsoleClient(url);
 let signedIn: ConsoleClient;
 let firestore: Firestore;
+let auth: Auth;
 
 beforeAll(async () => {
   await fetch(`http://${emulatorHosts().firestore}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`, {
@@ -70,7 +72,9 @@ beforeAll(async () => {
     });
   }
   const dir = tempDataDir();
-  app = await buildFirebaseConsole(testSettings(dir, { adminPassword: TEST_ADMIN_PASSWORD, log: true }), db, {
+  auth = getAuth(admin.app);
+  const services = { firestore: db, auth };
+  app = await buildFirebaseConsole(testSettings(dir, { adminPassword: TEST_ADMIN_PASSWORD, log: true }), services, {
     admin: { announcePassword: () => {} },
     logStream: { write: (line) => log.push(line) },
   });
@@ -213,7 +217,6 @@ describe('the console against Firebase', () => {
   it.each([
     ['GET', '/admin/methods'],
     ['GET', '/admin/outbox'],
-    ['POST', '/admin/players/rita00001/restriction'],
     ['POST', '/admin/methods/paymentMethods'],
   ])('answers %s %s with 503, changing nothing', async (method, path) => {
     const page =
@@ -234,7 +237,7 @@ describe('the console against Firebase', () => {
     expect(page.status).toBe(200);
     expect(page.body).toContain('Coins Purchased');
     expect(page.body).toContain('/admin/withdrawals/firebaseOut1');
-    expect(page.body).not.toContain('/admin/players/rita00001/restriction');
+    expect(page.body).toContain('action="/admin/players/rita00001/restriction"');
     const ledger = await signedIn.get('/admin/players/rita00001/ledger.csv');
     // Newest first: the rows the decisions above wrote, then this one.
     expect(ledger.body.trim().split('\r\n').at(-1)).toBe('2026-04-05T10:00:00.000Z,recharge,Coins Purchased,,250,t1');
@@ -273,6 +276,23 @@ describe('the console against Firebase', () => {
       expect(inbox.size).toBe(1);
     }
     expect((await signedIn.get('/admin/notifications')).body).toContain('to 2 players: To all');
+  });
+
+  it('restricts a player and ends their sessions, then lifts it', async () => {
+    const account = await auth.createUser({ email: `tess${Date.now()}@example.com`, password: 'tess password 1' });
+    await firestore.doc(`users/${account.uid}`).set({ email: 'tess@example.com', name: 'Tess', coins: 5 });
+    const before = Date.parse((await auth.getUser(account.uid)).tokensValidAfterTime ?? '0');
+    await signedIn.get(`/admin/players/${account.uid}`);
+    const on = await signedIn.post(`/admin/players/${account.uid}/restriction`, { restricted: 'on' });
+    expect(on.status).toBe(302);
+    expect((await firestore.doc(`users/${account.uid}`).get()).get('restricted')).toBe(true);
+    expect(Date.parse((await auth.getUser(account.uid)).tokensValidAfterTime ?? '0')).toBeGreaterThanOrEqual(before);
+    expect((await signedIn.get(`/admin/players/${account.uid}`)).body).toContain('Lift the restriction');
+    await signedIn.post(`/admin/players/${account.uid}/restriction`, { restricted: 'off' });
+    expect((await firestore.doc(`users/${account.uid}`).get()).get('restricted')).toBe(false);
+    // A player document without an account is restricted all the same.
+    await signedIn.post('/admin/players/rita00001/restriction', { restricted: 'on' });
+    expect((await firestore.doc('users/rita00001').get()).get('restricted')).toBe(true);
   });
 
   it('shows the payment figures on the front page', async () => {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { backendFromEnv, firebaseProjectFromEnv, openFirestore } from './firebase_console';
+import { backendFromEnv, firebaseProjectFromEnv, openFirebase } from './firebase_console';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-firebase-settings-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -87,7 +87,7 @@ describe('the Firebase project', () => {
 it('refuses a key file whose private key does not parse, without showing it', () => {
   let message = '';
   try {
-    openFirestore(firebaseProjectFromEnv({ MIRELO_FIREBASE_SERVICE_ACCOUNT: key }));
+    openFirebase(firebaseProjectFromEnv({ MIRELO_FIREBASE_SERVICE_ACCOUNT: key }));
   } catch (e) {
     message = (e as Error).message;
   }

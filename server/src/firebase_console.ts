@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { cert, initializeApp } from 'firebase-admin/app';
+import { type Auth, getAuth } from 'firebase-admin/auth';
 import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 import { firestoreDomainStore } from '../../functions/src/firestore_store';
 import { firestoreConsoleData } from './admin/firestore_console_data';
@@ -68,8 +69,14 @@ export function firebaseProjectFromEnv(env: NodeJS.ProcessEnv = process.env): Fi
   return { projectId: named || k.project_id, serviceAccountFile: file };
 }
 
+/** The project's services the console works with. */
+export interface FirebaseServices {
+  readonly firestore: Firestore;
+  readonly auth: Auth;
+}
+
 /** Fails with what is wrong with the key (the SDK's own message, which never holds the key). */
-export function openFirestore(project: FirebaseProject): Firestore {
+export function openFirebase(project: FirebaseProject): FirebaseServices {
   let credential: ReturnType<typeof cert> | undefined;
   try {
     credential = project.serviceAccountFile ? cert(project.serviceAccountFile) : undefined;
@@ -80,7 +87,21 @@ export function openFirestore(project: FirebaseProject): Firestore {
     { projectId: project.projectId, ...(credential ? { credential } : {}) },
     `mirelo-console-${project.projectId}`,
   );
-  return getFirestore(app);
+  return { firestore: getFirestore(app), auth: getAuth(app) };
+}
+
+/** Restricting writes the flag the rules read and ends the player's sessions (their refresh tokens). */
+function restriction({ firestore, auth }: FirebaseServices) {
+  return async (uid: string, restricted: boolean) => {
+    await firestore.doc(`users/${uid}`).update({ restricted });
+    if (!restricted) return;
+    try {
+      await auth.revokeRefreshTokens(uid);
+    } catch (e) {
+      // A player document without an account (deleted since) has no sessions to end.
+      if ((e as { code?: string }).code !== 'auth/user-not-found') throw e;
+    }
+  };
 }
 
 export interface FirebaseConsoleOptions {
@@ -90,16 +111,21 @@ export interface FirebaseConsoleOptions {
 
 export async function buildFirebaseConsole(
   settings: Settings,
-  firestore: Firestore,
+  services: FirebaseServices,
   options: FirebaseConsoleOptions = {},
 ): Promise<FastifyInstance> {
+  const { firestore } = services;
   const app = bareServer(settings, options);
   await app.register(idleConnections);
   await app.register(dbPlugin);
   if (settings.log) await app.register(requestLog);
   await app.register(adminConsole, {
     ...options.admin,
-    firebase: { data: firestoreConsoleData(firestore), domain: firestoreDomainStore(firestore) },
+    firebase: {
+      data: firestoreConsoleData(firestore),
+      domain: firestoreDomainStore(firestore),
+      setRestricted: restriction(services),
+    },
   });
   await app.register(healthPlugin);
   return app;

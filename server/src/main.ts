@@ -1,5 +1,5 @@
 // Runs the local backend with the built app, or the console alone against a Firebase project.
-import { backendFromEnv, firebaseProjectFromEnv, openFirestore } from './firebase_console';
+import { backendFromEnv, firebaseProjectFromEnv, openFirebase } from './firebase_console';
 import { runFirebaseConsole, runLocalBackend } from './run';
 
 // A setting that cannot work stops the start with what to set, rather than a stack trace.
@@ -14,7 +14,7 @@ function settingsOrExit<T>(read: () => T): T {
 
 if (settingsOrExit(backendFromEnv) === 'firebase') {
   const project = settingsOrExit(firebaseProjectFromEnv);
-  const app = await runFirebaseConsole(settingsOrExit(() => openFirestore(project)));
+  const app = await runFirebaseConsole(settingsOrExit(() => openFirebase(project)));
   console.log(
     `Mirelo console is running against the Firebase project ${project.projectId}.\n  Admin console: http://localhost:${app.settings.port}/admin\n  Console data:  ${app.settings.dataDir}`,
   );

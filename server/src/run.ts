@@ -1,10 +1,9 @@
 // Starts the local backend on the settings of the environment and stops it cleanly on a signal.
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import type { Firestore } from 'firebase-admin/firestore';
 import { buildServer } from './app';
 import { type Settings, settingsFromEnv } from './config';
-import { buildFirebaseConsole } from './firebase_console';
+import { buildFirebaseConsole, type FirebaseServices } from './firebase_console';
 
 /** How long closing may take before the process ends anyway. */
 export const CLOSE_DEADLINE_MS = 10_000;
@@ -26,11 +25,11 @@ export async function runLocalBackend(overrides: Partial<Settings> = {}): Promis
 
 /** The console alone, against a Firebase project's Firestore. */
 export async function runFirebaseConsole(
-  firestore: Firestore,
+  services: FirebaseServices,
   overrides: Partial<Settings> = {},
 ): Promise<FastifyInstance> {
   const settings = startSettings(overrides);
-  const app = await buildFirebaseConsole(settings, firestore);
+  const app = await buildFirebaseConsole(settings, services);
   await app.listen({ host: settings.host, port: settings.port });
   stopOnSignals(app);
   return app;

@@ -17,6 +17,8 @@ export interface AdminContext {
   readonly data: ConsoleData;
   /** Whether the documents are in the server's database, where the proof and money checks read them. */
   readonly localDocuments: boolean;
+  /** How a player is restricted where the documents are elsewhere; null for the local store. */
+  readonly setRestricted: ((uid: string, restricted: boolean) => Promise<void>) | null;
   readonly audit: AuditLog;
   readonly hashes: ProofHashes;
   readonly operators: Operators;

@@ -17,7 +17,7 @@ const EXACT = [
 /** Changes served against Firebase: the decisions, through the shared domain code on Firestore, and notes. */
 const CHANGES = ['/admin/recharges', '/admin/withdrawals']
   .flatMap((list) => [...['approve', 'reject', 'notes'].map((action) => `${list}/:id/${action}`), `${list}/bulk`])
-  .concat('/admin/notifications');
+  .concat('/admin/notifications', '/admin/players/:uid/restriction');
 const UNDER = ['/admin/account', '/admin/operators', '/admin/audit', '/admin/reasons'];
 
 export function availableAgainstFirebase(method: string, url: string): boolean {

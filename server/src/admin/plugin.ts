@@ -58,6 +58,8 @@ export interface AdminOptions {
 export interface FirebaseConsole {
   readonly data: ConsoleData;
   readonly domain: DomainStore;
+  /** Sets a player's restriction; restricting ends the player's sessions. */
+  readonly setRestricted: (uid: string, restricted: boolean) => Promise<void>;
 }
 
 const ownFile = (name: string) => fs.readFileSync(path.join(path.dirname(new URL(import.meta.url).pathname), name));
@@ -98,6 +100,7 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
     domain: options.firebase?.domain ?? localDomainStore(localStore),
     data: options.firebase?.data ?? localConsoleData(app.db, localStore, requests),
     localDocuments: !options.firebase,
+    setRestricted: options.firebase?.setRestricted ?? null,
     audit: new AuditLog(app.db, now),
     hashes: new ProofHashes(app.db, readBytes),
     operators: new Operators(app.db, password, now),

@@ -94,13 +94,13 @@ ${local ? html`<dt>Account</dt><dd>${account ? 'active' : 'deleted'}</dd>` : ''}
 ${
   local
     ? html`<div class="card"><h2>Coins</h2>${balanceCheck(moneyRecords(app), uid)}</div>
-<div class="card"><h2>Games</h2>${gameSignals(moneyRecords(app), uid)}</div>
+<div class="card"><h2>Games</h2>${gameSignals(moneyRecords(app), uid)}</div>`
+    : html`<div class="card"><h2>Coins</h2><p class="num">${num(f.coins)}</p><p class="muted">Against Firebase the balance check and the game figures are not served here yet.</p></div>`
+}
 <div class="card"><h2>Restriction</h2>
 <p>${restricted ? 'The player cannot use the app.' : 'The player can use the app.'}</p>
 <form method="post" action="/admin/players/${uid}/restriction">${csrfField(session)}<input type="hidden" name="restricted" value="${restricted ? 'off' : 'on'}">
-<button class="${restricted ? '' : 'danger'}" type="submit">${restricted ? 'Lift the restriction' : 'Restrict this player'}</button></form></div>`
-    : html`<div class="card"><h2>Coins</h2><p class="num">${num(f.coins)}</p><p class="muted">Against Firebase the balance check, the game figures and the restriction switch are not served here yet.</p></div>`
-}
+<button class="${restricted ? '' : 'danger'}" type="submit">${restricted ? 'Lift the restriction' : 'Restrict this player'}</button></form></div>
 </div>
 <h2>Send a notification</h2>${notificationForm(session, uid)}
 <h2>Recharge requests</h2>${await playerRequests(ctx, 'rechargeRequests', uid)}
@@ -131,11 +131,15 @@ ${
 
   app.post('/admin/players/:uid/restriction', async (request, reply) => {
     const { uid } = request.params as { uid: string };
-    const doc = validId(uid) ? app.store.get(`users/${uid}`) : null;
+    const doc = validId(uid) ? await ctx.data.document(`users/${uid}`) : null;
     if (!doc) return show(reply, sessionOf(request), uid, null);
     const restricted = field(request.body, 'restricted') === 'on';
-    app.store.update(`users/${uid}`, { restricted });
-    if (restricted) signOutEverywhere(uid);
+    if (ctx.setRestricted) {
+      await ctx.setRestricted(uid, restricted);
+    } else {
+      app.store.update(`users/${uid}`, { restricted });
+      if (restricted) signOutEverywhere(uid);
+    }
     ctx.audit.record(
       operatorOf(request),
       restricted ? 'restricted player' : 'lifted restriction',
