@@ -2,8 +2,15 @@
 // rules on a project of its own.
 import { beforeAll, describe } from 'vitest';
 import { type AccountsTarget, accountsContract } from '../../app/src/backend/contract/accounts.contract';
-import { createFirebaseBackend, type FirebaseBackend } from '../../app/src/backend/firebase/index';
-import { demoConnection, EMULATOR_PROJECT, emulatorHosts, firestoreRules, loadFirestoreRules } from './emulator_kit';
+import type { FirebaseBackend } from '../../app/src/backend/firebase/index';
+import {
+  demoConnection,
+  EMULATOR_PROJECT,
+  emulatorDevice,
+  emulatorHosts,
+  firestoreRules,
+  loadFirestoreRules,
+} from './emulator_kit';
 
 const PROJECT = 'demo-mirelo-accounts';
 
@@ -23,17 +30,10 @@ async function sentCodes(): Promise<OobCode[]> {
 
 async function firebaseAccountsTarget(): Promise<AccountsTarget> {
   const devices: FirebaseBackend[] = [];
-  const run = Date.now().toString(36);
   const connection = demoConnection(PROJECT);
   return {
     async newDevice() {
-      // Each device is its own named app, so each keeps its own session.
-      const device = await createFirebaseBackend({
-        connection,
-        emulators: emulatorHosts(),
-        appName: `accounts-${run}-${devices.length}`,
-        persistence: 'memory',
-      });
+      const device = await emulatorDevice(PROJECT);
       devices.push(device);
       return device;
     },

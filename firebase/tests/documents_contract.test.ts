@@ -3,8 +3,8 @@
 import { beforeAll, describe } from 'vitest';
 import { documentsContract } from '../../app/src/backend/contract/documents.contract';
 import { targetFromDevices } from '../../app/src/backend/contract/harness';
-import { createFirebaseBackend, type FirebaseBackend } from '../../app/src/backend/firebase/index';
-import { demoConnection, emulatorHosts, loadFirestoreRules, rulesWithScratchArea } from './emulator_kit';
+import type { FirebaseBackend } from '../../app/src/backend/firebase/index';
+import { emulatorDevice, loadFirestoreRules, rulesWithScratchArea } from './emulator_kit';
 
 const PROJECT = 'demo-mirelo-contract';
 
@@ -13,16 +13,9 @@ beforeAll(() => loadFirestoreRules(PROJECT, rulesWithScratchArea()));
 describe('firebase adapter against the emulators', () => {
   documentsContract(async () => {
     const devices: FirebaseBackend[] = [];
-    const run = Date.now().toString(36);
     return targetFromDevices(
       async () => {
-        // Each device is its own named app, so each keeps its own session.
-        const device = await createFirebaseBackend({
-          connection: demoConnection(PROJECT),
-          emulators: emulatorHosts(),
-          appName: `contract-${run}-${devices.length}`,
-          persistence: 'memory',
-        });
+        const device = await emulatorDevice(PROJECT);
         devices.push(device);
         return device;
       },

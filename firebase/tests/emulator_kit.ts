@@ -3,7 +3,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setLogLevel } from 'firebase/firestore';
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
-import type { FirebaseEmulators } from '../../app/src/backend/firebase/index';
+import {
+  createFirebaseBackend,
+  type FirebaseBackend,
+  type FirebaseEmulators,
+} from '../../app/src/backend/firebase/index';
 import type { FirebaseConnection } from '../../app/src/config/deployment';
 import { EMULATOR_PROJECT, REPO_ROOT } from '../emulators/launcher';
 
@@ -33,6 +37,20 @@ export function demoConnection(projectId: string): FirebaseConnection {
     projectId,
     storageBucket: `${projectId}.appspot.com`,
   };
+}
+
+// Names stay new across test files, which may share one process and its SDK's app registry.
+const run = Date.now().toString(36);
+let devices = 0;
+
+/** A new device on the emulated project, signed out: an app of its own, so a session of its own, in memory. */
+export function emulatorDevice(projectId: string): Promise<FirebaseBackend> {
+  return createFirebaseBackend({
+    connection: demoConnection(projectId),
+    emulators: emulatorHosts(),
+    appName: `device-${projectId}-${run}-${devices++}`,
+    persistence: 'memory',
+  });
 }
 
 export const firestoreRules = (): string => readFileSync(join(REPO_ROOT, 'firebase/firestore.rules'), 'utf8');

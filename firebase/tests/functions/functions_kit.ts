@@ -3,9 +3,9 @@
 import { getAuth } from 'firebase-admin/auth';
 import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll } from 'vitest';
-import { createFirebaseBackend, type FirebaseBackend } from '../../../app/src/backend/firebase/index';
+import type { FirebaseBackend } from '../../../app/src/backend/firebase/index';
 import { BackendError, FieldValues } from '../../../app/src/backend/types';
-import { adminApp, demoConnection, EMULATOR_PROJECT, emulatorHosts } from '../emulator_kit';
+import { adminApp, EMULATOR_PROJECT, emulatorDevice, emulatorHosts } from '../emulator_kit';
 
 export interface TestPlayer {
   readonly uid: string;
@@ -43,12 +43,7 @@ export function useFunctionsProject() {
   });
 
   async function device(): Promise<FirebaseBackend> {
-    const d = await createFirebaseBackend({
-      connection: demoConnection(EMULATOR_PROJECT),
-      emulators: emulatorHosts(),
-      appName: `functions-${run}-${devices.length}`,
-      persistence: 'memory',
-    });
+    const d = await emulatorDevice(EMULATOR_PROJECT);
     devices.push(d);
     return d;
   }
