@@ -23,7 +23,8 @@ it.each(['en', 'fr'] as const)('in %s, staking the whole balance never shows the
     await expect.poll(() => headerBalance(page)).toBe('100');
     await expect.poll(() => top(page).getByTestId('stake').textContent()).toBe('100');
     await button.evaluate((el) => {
-      const seen = (window.__faces = [`${el.getAttribute('data-face')} ${el.textContent}`]);
+      const seen = [`${el.getAttribute('data-face')} ${el.textContent}`];
+      window.__faces = seen;
       new MutationObserver((changes) => {
         for (const c of changes) if (c.type === 'attributes') seen.push(`was ${c.oldValue}`);
         seen.push(`${el.getAttribute('data-face')} ${el.textContent}`);
