@@ -121,6 +121,37 @@ describe('listeners on one document of one device', () => {
     stopLate();
     await expect.poll(() => s.app.live.listenerCount).toBe(0);
   });
+
+  // A connection that holds two listeners on one document (another build of the app, say) gets one message
+  // naming both; this device hears it on the one it knows.
+  it('hears a change sent once for several of its listeners', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-live-'));
+    cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+    const s = await server(dataDir);
+    cleanups.push(() => s.close());
+    const ws = await import('ws');
+    class DoublingWebSocket extends ws.WebSocket {
+      override send(data: string): void {
+        super.send(data);
+        const message = JSON.parse(data);
+        if (message.t === 'listen') super.send(JSON.stringify({ ...message, id: message.id + 1000 }));
+      }
+    }
+    const phone = await createLocalBackend({
+      baseUrl: s.url,
+      storage: memoryStorage(),
+      WebSocket: DoublingWebSocket as unknown as WebSocketConstructor,
+    });
+    cleanups.push(() => phone.close());
+    const { uid } = await phone.auth.createAccount('doubled@example.com', 'doubled-pass-1');
+    const docPath = `scratch/${uid}/live/doc`;
+    const got = collector<DocumentSnapshot>();
+    phone.db.onDoc(docPath, got.push, got.fail);
+    expect((await got.next()).exists).toBe(false);
+    await expect.poll(() => s.app.live.listenerCount).toBe(2);
+    await phone.db.setDoc(docPath, { v: 1 });
+    expect((await got.next()).data()).toEqual({ v: 1 });
+  });
 });
 
 it("hands a commit's answer to the writer before the snapshots of its own write", async () => {
