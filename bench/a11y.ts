@@ -11,7 +11,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { startTestServer } from '../server/src/testing/test_server';
-import { launchChromium, memoryStorage, phoneViewport, previewPage } from './browser';
+import { launchChromium, memoryStorage, phoneViewport, previewPage, showScreenPage } from './browser';
 import { createPlayer, tempDir } from './bundle_builds';
 import { figure } from './stats';
 
@@ -29,7 +29,6 @@ interface ScreenAudit {
 
 declare global {
   interface Window {
-    __a11y: { screens: string[]; shown: string | null; error: string | null };
     axe: {
       run(
         context: unknown,
@@ -207,18 +206,11 @@ async function main() {
     let serious = 0;
     let problems = 0;
     for (const screen of screens) {
-      const query = new URLSearchParams({ screen, email, password });
-      await page.goto(`${base}?${query}`);
-      await page.waitForFunction(() => window.__a11y?.shown !== null || window.__a11y?.error !== null, null, {
-        timeout: 30_000,
-      });
-      const error = await page.evaluate(() => window.__a11y.error);
+      const error = await showScreenPage(page, base, screen, { email, password });
       if (error) {
         console.error(`${screen}: not shown: ${error}`);
         continue;
       }
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(400);
       if (process.env.A11Y_SCREENSHOTS)
         await page.screenshot({ path: path.join(process.env.A11Y_SCREENSHOTS, `${screen}.png`) });
       const result = await audit(page);

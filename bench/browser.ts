@@ -1,7 +1,7 @@
 // What the page benches share: Chromium, a phone's viewport, the bench pages built and served beside the
 // local backend, and the in-memory storage of a device made in the bench process.
 import react from '@vitejs/plugin-react';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { build, type PreviewServer, preview } from 'vite';
 
 export const phoneViewport = { width: 393, height: 851 };
@@ -66,4 +66,32 @@ export function memoryStorage() {
       values.delete(k);
     },
   };
+}
+
+/**
+ * Shows one screen file of the app on the screen page (a11y_page) served at `base`, signed in as the player
+ * `email`/`password`, and lets it load. Answers why the page could not show it, or null once it has.
+ */
+export async function showScreenPage(
+  page: Page,
+  base: string,
+  screen: string,
+  player: { readonly email: string; readonly password: string },
+): Promise<string | null> {
+  await page.goto(`${base}?${new URLSearchParams({ screen, ...player })}`);
+  await page.waitForFunction(() => window.__a11y?.shown !== null || window.__a11y?.error !== null, null, {
+    timeout: 30_000,
+  });
+  const error = await page.evaluate(() => window.__a11y.error);
+  if (error) return error;
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(400);
+  return null;
+}
+
+declare global {
+  interface Window {
+    /** What the screen page (a11y_page) offers and what it shows. */
+    __a11y: { screens: string[]; shown: string | null; error: string | null };
+  }
 }

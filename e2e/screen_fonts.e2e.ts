@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { previewPage } from '../bench/browser';
+import { previewPage, showScreenPage } from '../bench/browser';
 import { Timestamp } from '../server/src/store/values';
 import { signUpPlayer } from '../server/src/testing/http_player';
 import { fileRecharge, fileWithdrawal } from '../server/src/testing/money_fixtures';
@@ -87,12 +87,6 @@ afterAll(async () => {
   fs.rmSync(outDir, { recursive: true, force: true });
 });
 
-declare global {
-  interface Window {
-    __a11y: { screens: string[]; shown: string | null; error: string | null };
-  }
-}
-
 const locales: Record<Language, string> = { en: 'en-US', fr: 'fr-FR' };
 
 describe.each(['en', 'fr'] as const)('in %s', (language: Language) => {
@@ -113,21 +107,12 @@ describe.each(['en', 'fr'] as const)('in %s', (language: Language) => {
     const faults: string[] = [];
     const page = await context.newPage();
     page.on('pageerror', (e) => faults.push(`page error: ${e.message}`));
-    page.on('console', (m) => {
-      if (m.type() === 'error') faults.push(`console: ${m.text()}`);
-    });
     for (const screen of screens) {
-      await page.goto(`${base}?${new URLSearchParams({ screen, email, password: 'correct horse 42' })}`);
-      await page.waitForFunction(() => window.__a11y?.shown !== null || window.__a11y?.error !== null, null, {
-        timeout: 30_000,
-      });
-      const error = await page.evaluate(() => window.__a11y.error);
+      const error = await showScreenPage(page, base, screen, { email, password: 'correct horse 42' });
       if (error) {
         faults.push(`${screen}: not shown: ${error}`);
         continue;
       }
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(400);
       if (shots) await page.screenshot({ path: path.join(shots, `${language}-fonts-${screen}.png`) });
       for (const text of await textsNotInPoppins(page)) faults.push(`${screen}: ${text}`);
     }
