@@ -214,16 +214,59 @@ describe('the console against Firebase', () => {
     expect((await firestore.doc('users/rita00001').get()).get('coins')).toBe(before + 120);
   });
 
-  it.each([
-    ['GET', '/admin/methods'],
-    ['GET', '/admin/outbox'],
-    ['POST', '/admin/methods/paymentMethods'],
-  ])('answers %s %s with 503, changing nothing', async (method, path) => {
-    const page =
-      method === 'GET' ? await signedIn.get(path) : await signedIn.post(path, { name: 'Changed', enabled: 'on' });
+  it('answers the outbox, which holds no mail here, with 503', async () => {
+    const page = await signedIn.get('/admin/outbox');
     expect(page.status).toBe(503);
     expect(page.body).toContain('not served yet');
-    expect((await firestore.collection('paymentMethods').get()).docs.map((d) => d.get('name'))).toEqual(['Wire']);
+  });
+
+  it('creates, edits and disables a withdrawal method in Firestore, each in the audit log', async () => {
+    await signedIn.get('/admin/methods/withdrawalMethods/new');
+    const form = { name: 'Binance Pay', type: 'binance', order: '3', currencyCode: 'USDT', coinRate: '0.01' };
+    const created = await signedIn.post('/admin/methods/withdrawalMethods', { ...form, enabled: 'on' });
+    expect(created.status).toBe(302);
+    const id = /\/admin\/methods\/withdrawalMethods\/([A-Za-z0-9]+)\?done=created/.exec(created.location ?? '')?.[1];
+    expect(id).toBeTruthy();
+    expect((await firestore.doc(`withdrawalMethods/${id}`).get()).data()).toEqual({
+      name: 'Binance Pay',
+      type: 'binance',
+      enabled: true,
+      order: 3,
+      currencyCode: 'USDT',
+      coinRate: 0.01,
+    });
+    const list = await signedIn.get('/admin/methods');
+    expect(list.status).toBe(200);
+    expect(list.body).toContain('Binance Pay');
+    expect(list.body).toContain('Wire');
+    await signedIn.get(`/admin/methods/withdrawalMethods/${id}`);
+    const saved = await signedIn.post(`/admin/methods/withdrawalMethods/${id}`, { ...form, coinRate: '0.02' });
+    expect(saved.status).toBe(302);
+    await signedIn.get('/admin/methods');
+    expect((await signedIn.post(`/admin/methods/withdrawalMethods/${id}/enabled`, { enabled: 'on' })).status).toBe(302);
+    expect((await firestore.doc(`withdrawalMethods/${id}`).get()).data()).toMatchObject({
+      coinRate: 0.02,
+      enabled: true,
+    });
+    await signedIn.get('/admin/methods');
+    await signedIn.post(`/admin/methods/withdrawalMethods/${id}/enabled`, {});
+    expect((await firestore.doc(`withdrawalMethods/${id}`).get()).get('enabled')).toBe(false);
+    const audit = (await signedIn.get('/admin/audit')).body;
+    for (const action of ['created method', 'changed method', 'disabled method']) expect(audit).toContain(action);
+    expect(audit).toContain('coinRate, enabled');
+  });
+
+  it('refuses a logo upload, which has nowhere to go here, writing nothing', async () => {
+    await signedIn.get('/admin/methods/paymentMethods/wire');
+    expect((await signedIn.get('/admin/methods/paymentMethods/wire')).body).not.toContain('name="logo"');
+    const page = await signedIn.postMultipart(
+      '/admin/methods/paymentMethods/wire',
+      { name: 'Changed', type: 'bank', order: '0', currencyCode: 'EUR', tierPrices: '250 = 5' },
+      { name: 'logo', filename: 'l.png', type: 'image/png', bytes: Buffer.from('png') },
+    );
+    expect(page.status).toBe(400);
+    expect(page.body).toContain('give its address');
+    expect((await firestore.doc('paymentMethods/wire').get()).get('name')).toBe('Wire');
   });
 
   it('shows a player’s page with their ledger and requests, and the CSV files of both', async () => {
@@ -305,10 +348,11 @@ describe('the console against Firebase', () => {
 
   it('names the closed pages once at start', () => {
     const warning = log.find((line) => line.includes('not available yet'));
-    expect(warning).toContain('"GET /admin/methods"');
+    expect(warning).toContain('"GET /admin/outbox"');
+    expect(warning).not.toContain('"GET /admin/methods"');
     expect(warning).not.toContain('"GET /admin/players/:uid"');
     expect(warning).not.toContain('"GET /admin/withdrawals/:id"');
-    expect(warning).toContain('"POST /admin/methods/:collection"');
+    expect(warning).not.toContain('"POST /admin/methods/:collection"');
     expect(warning).not.toContain('"POST /admin/recharges/bulk"');
     expect(warning).not.toContain('"GET /admin/recharges/:id"');
     expect(warning).not.toContain('"GET /admin/recharges"');

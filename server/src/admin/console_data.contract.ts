@@ -71,6 +71,10 @@ const METHODS: Record<string, Fields> = {
   'paymentMethods/m1': { name: 'Wire' },
   'paymentMethods/m2': { name: 'Card' },
   'paymentMethods/m3': {},
+  // Players see them by ascending order; a tie by id.
+  'withdrawalMethods/wb': { name: 'Bank', order: 2, enabled: true },
+  'withdrawalMethods/wa': { name: 'Alpha', order: 2, enabled: false },
+  'withdrawalMethods/wz': { name: 'Zed', order: -1, enabled: true },
 };
 
 /** Ids of requests in the order each filter lists them; the same on every implementation. */
@@ -238,5 +242,37 @@ export function consoleDataContract(start: () => Promise<ConsoleDataTarget>) {
       ['m3', 'm3'],
       ['m1', 'Wire'],
     ]);
+  });
+
+  it('lists the methods in the order players see them', async () => {
+    expect((await target.data.methods('withdrawalMethods')).map((d) => d.id)).toEqual(['wz', 'wa', 'wb']);
+  });
+
+  it('creates a method, then edits it: fields set, a map replaced whole, fields removed', async () => {
+    await target.data.createMethod('paymentMethods', 'mnew', {
+      name: 'Crypto',
+      order: 5,
+      details: { walletAddress: 'W1', network: 'TRC20' },
+      logoUrl: 'https://example.com/l.png',
+      instructions: 'Send it',
+    });
+    expect((await target.data.document('paymentMethods/mnew'))?.fields.details).toEqual({
+      walletAddress: 'W1',
+      network: 'TRC20',
+    });
+    const after = await target.data.updateMethod(
+      'paymentMethods',
+      'mnew',
+      { name: 'Crypto 2', details: { walletAddress: 'W2' } },
+      ['logoUrl', 'instructions'],
+    );
+    const expected = { name: 'Crypto 2', order: 5, details: { walletAddress: 'W2' } };
+    expect(after).toEqual(expected);
+    expect((await target.data.document('paymentMethods/mnew'))?.fields).toEqual(expected);
+  });
+
+  it('edits no method that is not there, creating none', async () => {
+    expect(await target.data.updateMethod('paymentMethods', 'gone', { enabled: true }, ['logoUrl'])).toBeNull();
+    expect(await target.data.document('paymentMethods/gone')).toBeNull();
   });
 }

@@ -3,7 +3,10 @@
 // (operators, sessions, audit, notes, reasons) stay in the server's database either way.
 import type Database from 'better-sqlite3';
 import type { DocumentStore, StoredDoc } from '../store/document_store';
+import { FieldValue, type WriteMap } from '../store/field_values';
+import type { Fields } from '../store/values';
 import { localFigures, type PaymentFigures } from './console_figures';
+import type { MethodCollection } from './method_form';
 import { type PlayerPage, searchPlayers } from './player_search';
 import {
   pendingCount,
@@ -39,6 +42,26 @@ export interface ConsoleData {
   ledger(uid: string): Promise<ConsoleDoc[]>;
   /** The methods of a collection as (id, name), by name. */
   methodNames(collection: string): Promise<(readonly [string, string])[]>;
+  /** The methods of a collection in the order players see them (by `order`, then id). */
+  methods(collection: MethodCollection): Promise<ConsoleDoc[]>;
+  /** Writes a new method under the id. */
+  createMethod(collection: MethodCollection, id: string, fields: Fields): Promise<void>;
+  /**
+   * Sets the fields given (a map replaced whole) and removes the named ones; the method's fields after, or
+   * null when there is no such method (nothing written).
+   */
+  updateMethod(
+    collection: MethodCollection,
+    id: string,
+    set: Fields,
+    remove: readonly string[],
+  ): Promise<Fields | null>;
+}
+
+/** A method list's order: players see methods by ascending `order`. */
+export function byMethodOrder(a: ConsoleDoc, b: ConsoleDoc): number {
+  const order = (d: ConsoleDoc) => (typeof d.fields.order === 'number' ? d.fields.order : 0);
+  return order(a) - order(b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 }
 
 /** Every request the filter selects, in its order, read a page at a time. */
@@ -78,5 +101,17 @@ export function localConsoleData(db: Database.Database, store: DocumentStore, re
         .query({ collection, where: [] })
         .map((d) => [d.id, typeof d.fields.name === 'string' && d.fields.name ? d.fields.name : d.id] as const)
         .sort((a, b) => a[1].localeCompare(b[1])),
+    methods: async (collection) => store.query({ collection, where: [] }).sort(byMethodOrder),
+    createMethod: async (collection, id, fields) => {
+      store.set(`${collection}/${id}`, fields as WriteMap);
+    },
+    updateMethod: async (collection, id, set, remove) => {
+      const path = `${collection}/${id}`;
+      if (!store.get(path)) return null;
+      const write: WriteMap = { ...(set as WriteMap) };
+      for (const key of remove) write[key] = FieldValue.delete();
+      store.update(path, write as Record<string, never>);
+      return store.get(path)?.fields ?? null;
+    },
   };
 }

@@ -13,11 +13,15 @@ const EXACT = [
   '/admin/players/:uid',
   '/admin/players/:uid/ledger.csv',
   '/admin/notifications',
+  '/admin/methods',
+  '/admin/methods/:collection/new',
+  '/admin/methods/:collection/:id',
 ];
 /** Changes served against Firebase: the decisions, through the shared domain code on Firestore, and notes. */
 const CHANGES = ['/admin/recharges', '/admin/withdrawals']
   .flatMap((list) => [...['approve', 'reject', 'notes'].map((action) => `${list}/:id/${action}`), `${list}/bulk`])
-  .concat('/admin/notifications', '/admin/players/:uid/restriction');
+  .concat('/admin/notifications', '/admin/players/:uid/restriction')
+  .concat('/admin/methods/:collection', '/admin/methods/:collection/:id', '/admin/methods/:collection/:id/enabled');
 const UNDER = ['/admin/account', '/admin/operators', '/admin/audit', '/admin/reasons'];
 
 export function availableAgainstFirebase(method: string, url: string): boolean {
@@ -52,7 +56,7 @@ export function firebaseGuard(app: FastifyInstance) {
       title: 'Not available',
       section: 'none',
       status: 503,
-      body: html`<h1>Not available on this deployment yet</h1><p>This console runs against a Firebase project, where this page is not served yet. Nothing was changed.</p><p>Available here: the overview's payment figures, notifications, the recharge, withdrawal and player lists and their CSV files, a player's page and ledger, the recharge and withdrawal reviews and their decisions (one by one or ticked together), rejection reasons, operators, your account and the audit log.</p>`,
+      body: html`<h1>Not available on this deployment yet</h1><p>This console runs against a Firebase project, where this page is not served yet. Nothing was changed.</p><p>Available here: the overview's payment figures, notifications, the recharge, withdrawal and player lists and their CSV files, a player's page and ledger, the recharge and withdrawal reviews and their decisions (one by one or ticked together), payment and withdrawal methods, rejection reasons, operators, your account and the audit log.</p>`,
     });
   });
 }

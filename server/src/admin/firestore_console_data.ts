@@ -8,12 +8,13 @@ import {
   type DocumentReference,
   type DocumentSnapshot,
   FieldPath,
+  FieldValue,
   type Firestore,
   Timestamp as FirestoreTimestamp,
   type Query,
 } from 'firebase-admin/firestore';
 import { type Fields, Timestamp, type Value } from '../store/values';
-import type { ConsoleData, ConsoleDoc } from './console_data';
+import { byMethodOrder, type ConsoleData, type ConsoleDoc } from './console_data';
 import { AMOUNT, type DayTotal, type Owed, type Waiting } from './console_figures';
 import type { PlayerPage } from './player_search';
 import { KINDS, parseFilter, type RequestCollection, type RequestFilter, type RequestPage } from './request_query';
@@ -362,6 +363,31 @@ export function firestoreConsoleData(db: Firestore): ConsoleData {
           return [d.id, typeof name === 'string' && name ? name : d.id] as const;
         })
         .sort((a, b) => a[1].localeCompare(b[1]));
+    },
+
+    async methods(collection) {
+      return (await db.collection(collection).get()).docs.map(toDoc).sort(byMethodOrder);
+    },
+
+    async createMethod(collection, id, fields) {
+      await db.doc(`${collection}/${id}`).set(fields);
+    },
+
+    async updateMethod(collection, id, set, remove) {
+      const ref = db.doc(`${collection}/${id}`);
+      // In one transaction, so a method removed meanwhile is not written back as a partial document.
+      return db.runTransaction(async (tx) => {
+        const snap = await tx.get(ref);
+        if (!snap.exists) return null;
+        const after: Record<string, unknown> = { ...snap.data(), ...set };
+        const write: Record<string, unknown> = { ...set };
+        for (const key of remove) {
+          write[key] = FieldValue.delete();
+          delete after[key];
+        }
+        if (Object.keys(write).length > 0) tx.update(ref, write);
+        return toValue(after) as Fields;
+      });
     },
   };
 }

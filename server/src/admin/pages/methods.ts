@@ -3,9 +3,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { imageContentType } from '../../files/file_paths';
-import { FieldValue, type WriteMap } from '../../store/field_values';
 import { generateId } from '../../store/paths';
 import type { Fields } from '../../store/values';
+import type { ConsoleDoc } from '../console_data';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import { field, fileField } from '../forms';
 import { html, localFileUrl, num, text } from '../html';
@@ -36,25 +36,26 @@ function logo(url: unknown) {
   return local ? html`<img class="logo" src="${local}" alt="">` : '';
 }
 
-function toWrite(f: MethodFields, forUpdate: boolean): WriteMap {
-  const absent = forUpdate ? FieldValue.delete() : undefined;
-  const out: WriteMap = {
+/** The fields a form sets, and those an edit removes (left empty on the form). */
+function toWrite(f: MethodFields): { set: Fields; remove: string[] } {
+  const set: Fields = {
     name: f.name,
     type: f.type,
     enabled: f.enabled,
     order: f.order,
     currencyCode: f.currencyCode,
   };
+  const remove: string[] = [];
   const optional = (key: string, v: string | null | undefined) => {
-    if (v) out[key] = v;
-    else if (absent) out[key] = absent;
+    if (v) set[key] = v;
+    else remove.push(key);
   };
   optional('logoUrl', f.logoUrl);
-  if (f.coinRate !== undefined) out.coinRate = f.coinRate;
-  if (f.tierPrices) out.tierPrices = f.tierPrices;
-  if (f.details) out.details = f.details;
+  if (f.coinRate !== undefined) set.coinRate = f.coinRate;
+  if (f.tierPrices) set.tierPrices = f.tierPrices;
+  if (f.details) set.details = f.details;
   if (f.tierPrices) optional('instructions', f.instructions);
-  return out;
+  return { set, remove };
 }
 
 /** Names of the top-level fields whose stored value differs, for the audit log. */
@@ -67,10 +68,7 @@ export function methodPages(app: FastifyInstance, ctx: AdminContext) {
   app.get('/admin/methods', async (request, reply) => {
     const session = sessionOf(request);
     const keeps = mayAct(session.role, 'owner');
-    const section = (collection: MethodCollection) => {
-      const docs = app.store
-        .query({ collection, where: [] })
-        .sort((a, b) => num(a.fields.order) - num(b.fields.order) || a.id.localeCompare(b.id));
+    const section = (collection: MethodCollection, docs: ConsoleDoc[]) => {
       return html`<h2>${TITLES[collection]} ${keeps ? html`<a class="small" href="/admin/methods/${collection}/new">+ New</a>` : ''}</h2>
 ${
   docs.length === 0
@@ -96,7 +94,7 @@ ${
       title: 'Methods',
       section: 'methods',
       notice: noticeFrom(request.query),
-      body: html`<h1>Methods</h1><p class="muted">Players see only enabled methods, in ascending order.</p>${section('paymentMethods')}${section('withdrawalMethods')}`,
+      body: html`<h1>Methods</h1><p class="muted">Players see only enabled methods, in ascending order.</p>${section('paymentMethods', await ctx.data.methods('paymentMethods'))}${section('withdrawalMethods', await ctx.data.methods('withdrawalMethods'))}`,
     });
   });
 
@@ -133,7 +131,7 @@ ${
 <input id="coinRate" name="coinRate" type="text" inputmode="decimal" required value="${typeof values.coinRate === 'number' ? values.coinRate : ''}">`
 }
 <div class="row"><div><label for="logoUrl">Logo address</label><input id="logoUrl" name="logoUrl" type="text" maxlength="500" value="${text(values.logoUrl)}"></div>
-<div><label for="logo">…or upload a logo</label><input id="logo" name="logo" type="file" accept="image/*"></div><div>${logo(values.logoUrl)}</div></div>
+${ctx.localDocuments ? html`<div><label for="logo">…or upload a logo</label><input id="logo" name="logo" type="file" accept="image/*"></div>` : ''}<div>${logo(values.logoUrl)}</div></div>
 <p><button type="submit">${id ? 'Save' : 'Create'}</button></p></form>`;
     return sendPage(reply, session, { title: id ? 'Edit method' : 'New method', section: 'methods', body, ...extra });
   };
@@ -147,7 +145,7 @@ ${
   app.get('/admin/methods/:collection/:id', async (request, reply) => {
     const { collection: c, id } = request.params as { collection: string; id: string };
     const collection = asCollection(c);
-    const doc = collection && validId(id) ? app.store.get(`${collection}/${id}`) : null;
+    const doc = collection && validId(id) ? await ctx.data.document(`${collection}/${id}`) : null;
     if (!collection || !doc) return reply.redirect('/admin/methods');
     return form(reply, sessionOf(request), collection, id, doc.fields, { notice: noticeFrom(request.query) });
   });
@@ -157,6 +155,10 @@ ${
     if (!parsed.ok) return parsed;
     const upload = fileField(body, 'logo');
     const docId = id ?? generateId();
+    // The server's file store is the local backend's; against Firebase a logo is given by its address.
+    if (upload && !ctx.localDocuments) {
+      return { ok: false as const, error: 'Uploading a logo is not available here: give its address instead.' };
+    }
     if (upload) {
       let type: string;
       try {
@@ -184,7 +186,7 @@ ${
         status: 400,
       });
     }
-    app.store.set(`${collection}/${result.docId}`, toWrite(result.fields, false));
+    await ctx.data.createMethod(collection, result.docId, toWrite(result.fields).set);
     ctx.audit.record(operatorOf(request), 'created method', `${collection}/${result.docId}`, result.fields.name);
     return reply.redirect(`/admin/methods/${collection}/${result.docId}?done=created`);
   });
@@ -192,7 +194,7 @@ ${
   app.post('/admin/methods/:collection/:id', async (request, reply) => {
     const { collection: c, id } = request.params as { collection: string; id: string };
     const collection = asCollection(c);
-    const before = collection && validId(id) ? app.store.get(`${collection}/${id}`) : null;
+    const before = collection && validId(id) ? await ctx.data.document(`${collection}/${id}`) : null;
     if (!collection || !before) return reply.redirect('/admin/methods');
     const result = await save(collection, id, request.body);
     if (!result.ok) {
@@ -201,8 +203,9 @@ ${
         status: 400,
       });
     }
-    const committed = app.store.update(`${collection}/${id}`, toWrite(result.fields, true) as Record<string, never>);
-    const after = committed.changes[0]?.after?.fields ?? before.fields;
+    const { set, remove } = toWrite(result.fields);
+    const after = await ctx.data.updateMethod(collection, id, set, remove);
+    if (!after) return reply.redirect('/admin/methods');
     ctx.audit.record(
       operatorOf(request),
       'changed method',
@@ -215,15 +218,14 @@ ${
   app.post('/admin/methods/:collection/:id/enabled', async (request, reply) => {
     const { collection: c, id } = request.params as { collection: string; id: string };
     const collection = asCollection(c);
-    const doc = collection && validId(id) ? app.store.get(`${collection}/${id}`) : null;
-    if (!collection || !doc) return reply.redirect('/admin/methods');
     const enabled = field(request.body, 'enabled') === 'on';
-    app.store.update(`${collection}/${id}`, { enabled });
+    const after = collection && validId(id) ? await ctx.data.updateMethod(collection, id, { enabled }, []) : null;
+    if (!collection || !after) return reply.redirect('/admin/methods');
     ctx.audit.record(
       operatorOf(request),
       enabled ? 'enabled method' : 'disabled method',
       `${collection}/${id}`,
-      text(doc.fields.name),
+      text(after.name),
     );
     return reply.redirect(`/admin/methods?done=${enabled ? 'enabled' : 'disabled'}`);
   });
