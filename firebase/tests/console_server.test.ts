@@ -343,7 +343,46 @@ describe('the console against Firebase', () => {
     expect(page.status).toBe(200);
     expect(page.body).toContain('Coins held by players');
     expect(page.body).toContain('<svg');
-    expect(page.body).toContain('not shown here yet');
+  });
+
+  it('shows the games’ figures from Firestore: return to players on the front page, a player’s games and flag', async () => {
+    const ago = (hours: number) => Timestamp.fromMillis(Date.now() - hours * 3_600_000);
+    const batch = firestore.batch();
+    // Thirty wins in thirty games: no person hits that often.
+    for (let i = 0; i < 30; i++) {
+      batch.set(firestore.doc(`games/gameWin${i}`), {
+        uid: 'rita00001',
+        stake: 10,
+        status: 'won',
+        payout: 20,
+        startedAt: ago(50),
+        settledAt: ago(48),
+      });
+    }
+    batch.set(firestore.doc('games/gameLoss'), {
+      uid: 'sam000002',
+      stake: 40,
+      status: 'lost',
+      payout: 0,
+      settledAt: ago(1),
+    });
+    batch.set(firestore.doc('games/gameGone'), {
+      uid: 'sam000002',
+      stake: 500,
+      status: 'abandoned',
+      settledAt: ago(1),
+    });
+    await batch.commit();
+    const front = (await signedIn.get('/admin')).body;
+    const row = (label: string) =>
+      new RegExp(`<td>${label}</td>${'<td class="num">([^<]*)</td>'.repeat(4)}`).exec(front)?.slice(1);
+    expect(row('Last 24 hours')).toEqual(['1', '40', '0', '0.0 %']);
+    expect(row('Last 7 days')).toEqual(['31', '340', '600', '176.5 %']);
+    const player = (await signedIn.get('/admin/players/rita00001')).body;
+    expect(player).toContain('<dt>Games played</dt><dd>30</dd>');
+    expect(player).toContain('Hit rate implausible for a person: 30 wins in 30 games');
+    const review = (await signedIn.get('/admin/withdrawals/firebaseOut1')).body;
+    expect(review).toContain('Hit rate implausible for a person');
   });
 
   it('names the closed pages once at start', () => {

@@ -77,6 +77,20 @@ const METHODS: Record<string, Fields> = {
   'withdrawalMethods/wz': { name: 'Zed', order: -1, enabled: true },
 };
 
+const HOUR_MS = 3_600_000;
+/** Fixed at load: the local sums keep the hours before the current one, so the games sit near the real clock. */
+const NOW_MS = Math.floor(Date.now() / 1000) * 1000;
+const settledAgo = (hours: number) => Timestamp.fromMillis(NOW_MS - hours * HOUR_MS);
+
+/** Games of two players: settled 1, 5 and 30 hours ago, one abandoned and one still open. */
+const GAMES: Record<string, Fields> = {
+  'games/g1': { uid: 'adauid0001', status: 'won', stake: 10, payout: 100, settledAt: settledAgo(1) },
+  'games/g2': { uid: 'adauid0001', status: 'lost', stake: 30, payout: 0, settledAt: settledAgo(5) },
+  'games/g3': { uid: 'bobuid0002', status: 'won', stake: 20, payout: 200, settledAt: settledAgo(30) },
+  'games/g4': { uid: 'adauid0001', status: 'abandoned', stake: 50, payout: 50, settledAt: settledAgo(2) },
+  'games/g5': { uid: 'bobuid0002', status: 'open', stake: 40 },
+};
+
 /** Ids of requests in the order each filter lists them; the same on every implementation. */
 function listCases(collection: RequestCollection) {
   // A withdrawal waits from its filing; a recharge from its last change (a new proof moves it down the queue).
@@ -117,6 +131,7 @@ export function consoleDataContract(start: () => Promise<ConsoleDataTarget>) {
       ...PLAYERS,
       ...LEDGER,
       ...METHODS,
+      ...GAMES,
       ...requests('rechargeRequests'),
       ...requests('withdrawalRequests'),
     });
@@ -274,5 +289,27 @@ export function consoleDataContract(start: () => Promise<ConsoleDataTarget>) {
   it('edits no method that is not there, creating none', async () => {
     expect(await target.data.updateMethod('paymentMethods', 'gone', { enabled: true }, ['logoUrl'])).toBeNull();
     expect(await target.data.document('paymentMethods/gone')).toBeNull();
+  });
+
+  it.each([
+    { collection: 'games', uid: 'adauid0001', ids: ['g1', 'g2', 'g4'] },
+    { collection: 'games', uid: 'bobuid0002', ids: ['g3', 'g5'] },
+    { collection: 'games', uid: 'cyuid00003', ids: [] },
+    { collection: 'rechargeRequests', uid: 'adauid0001', ids: ['req1', 'req3'] },
+    { collection: 'withdrawalRequests', uid: 'cyuid00003', ids: ['req4'] },
+  ] as const)("reads $uid's $collection, and no one else's", async ({ collection, uid, ids }) => {
+    const docs = await target.data.ofPlayer(collection, uid);
+    expect(docs.map((d) => d.id).sort()).toEqual(ids);
+    for (const d of docs) expect(d.fields.uid).toBe(uid);
+  });
+
+  it.each([
+    { name: 'a day and a half: won and lost, not abandoned or open', hours: 36, sums: [3, 60, 300] },
+    { name: 'a day', hours: 24, sums: [2, 40, 100] },
+    { name: 'from the very second a game settled', hours: 5, sums: [2, 40, 100] },
+    { name: 'the last hour and a half: a win alone', hours: 1.5, sums: [1, 10, 100] },
+    { name: 'the last half hour: none', hours: 0.5, sums: [0, 0, 0] },
+  ])('sums the settled games over $name', async ({ hours, sums: [games, stakes, payouts] }) => {
+    expect(await target.data.settledSince(NOW_MS - hours * HOUR_MS)).toEqual({ games, stakes, payouts });
   });
 }

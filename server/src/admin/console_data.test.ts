@@ -7,6 +7,7 @@ import { openDatabase } from '../db/database';
 import { DocumentStore } from '../store/document_store';
 import { localConsoleData } from './console_data';
 import { consoleDataContract } from './console_data.contract';
+import { MoneyRecords } from './money_records';
 import { RequestQueries } from './request_query';
 
 describe('the console data port on the local store', () => {
@@ -15,7 +16,7 @@ describe('the console data port on the local store', () => {
     const db = openDatabase(dir);
     const store = new DocumentStore(db);
     return {
-      data: localConsoleData(db, store, new RequestQueries(db, store)),
+      data: localConsoleData(db, store, new RequestQueries(db, store), new MoneyRecords(db, store)),
       async seed(docs) {
         for (const [p, fields] of Object.entries(docs)) store.set(p, fields);
       },

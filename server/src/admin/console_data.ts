@@ -7,6 +7,7 @@ import { FieldValue, type WriteMap } from '../store/field_values';
 import type { Fields } from '../store/values';
 import { localFigures, type PaymentFigures } from './console_figures';
 import type { MethodCollection } from './method_form';
+import type { MoneyRecords, PlayerCollection, StakesAndPayouts } from './money_records';
 import { type PlayerPage, searchPlayers } from './player_search';
 import {
   pendingCount,
@@ -42,6 +43,10 @@ export interface ConsoleData {
   ledger(uid: string): Promise<ConsoleDoc[]>;
   /** The methods of a collection as (id, name), by name. */
   methodNames(collection: string): Promise<(readonly [string, string])[]>;
+  /** The player's documents of a top-level collection that names them in `uid` (requests, games), unordered. */
+  ofPlayer(collection: PlayerCollection, uid: string): Promise<ConsoleDoc[]>;
+  /** The won and lost games settled from `sinceMs` on (to the second): how many, their stakes and payouts. */
+  settledSince(sinceMs: number): Promise<StakesAndPayouts>;
   /** The methods of a collection in the order players see them (by `order`, then id). */
   methods(collection: MethodCollection): Promise<ConsoleDoc[]>;
   /** Writes a new method under the id. */
@@ -81,7 +86,12 @@ export async function allRequests(
   }
 }
 
-export function localConsoleData(db: Database.Database, store: DocumentStore, requests: RequestQueries): ConsoleData {
+export function localConsoleData(
+  db: Database.Database,
+  store: DocumentStore,
+  requests: RequestQueries,
+  records: MoneyRecords,
+): ConsoleData {
   return {
     requestPage: async (collection, filter, size, after = '', before = '') =>
       requests.page(collection, filter, size, after, before),
@@ -101,6 +111,8 @@ export function localConsoleData(db: Database.Database, store: DocumentStore, re
         .query({ collection, where: [] })
         .map((d) => [d.id, typeof d.fields.name === 'string' && d.fields.name ? d.fields.name : d.id] as const)
         .sort((a, b) => a[1].localeCompare(b[1])),
+    ofPlayer: async (collection, uid) => records.ofPlayer(collection, uid),
+    settledSince: async (sinceMs) => records.settledSince(sinceMs),
     methods: async (collection) => store.query({ collection, where: [] }).sort(byMethodOrder),
     createMethod: async (collection, id, fields) => {
       store.set(`${collection}/${id}`, fields as WriteMap);

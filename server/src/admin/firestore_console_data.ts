@@ -13,6 +13,7 @@ import {
   Timestamp as FirestoreTimestamp,
   type Query,
 } from 'firebase-admin/firestore';
+import { GAMES } from '../domain/games';
 import { type Fields, Timestamp, type Value } from '../store/values';
 import { byMethodOrder, type ConsoleData, type ConsoleDoc } from './console_data';
 import { AMOUNT, type DayTotal, type Owed, type Waiting } from './console_figures';
@@ -363,6 +364,28 @@ export function firestoreConsoleData(db: Firestore): ConsoleData {
           return [d.id, typeof name === 'string' && name ? name : d.id] as const;
         })
         .sort((a, b) => a[1].localeCompare(b[1]));
+    },
+
+    async ofPlayer(collection, uid) {
+      return (await db.collection(collection).where('uid', '==', uid).get()).docs.map(toDoc);
+    },
+
+    async settledSince(sinceMs) {
+      const settled = db
+        .collection(GAMES)
+        .where('settledAt', '>=', FirestoreTimestamp.fromMillis(Math.floor(sinceMs / 1000) * 1000));
+      const [all, won] = await Promise.all([
+        settled
+          .where('status', 'in', ['won', 'lost'])
+          .aggregate({ games: AggregateField.count(), stakes: AggregateField.sum('stake') })
+          .get(),
+        settled
+          .where('status', '==', 'won')
+          .aggregate({ payouts: AggregateField.sum('payout') })
+          .get(),
+      ]);
+      const { games, stakes } = all.data();
+      return { games, stakes: stakes ?? 0, payouts: won.data().payouts ?? 0 };
     },
 
     async methods(collection) {

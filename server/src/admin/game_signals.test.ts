@@ -121,8 +121,8 @@ describe('return to players', () => {
       game('lost', 600, 0, 30);
       game('won', 50, 500, 24 * 8); // older than a week
       const periods = () => [
-        returnToPlayers(moneyRecords(app), now - 24 * HOUR),
-        returnToPlayers(moneyRecords(app), now - 7 * 24 * HOUR),
+        returnToPlayers(moneyRecords(app).settledSince(now - 24 * HOUR)),
+        returnToPlayers(moneyRecords(app).settledSince(now - 7 * 24 * HOUR)),
       ];
       expect(periods()).toEqual([
         { games: 2, stakes: 400, payouts: 1000, ratio: 2.5 },
@@ -139,7 +139,7 @@ describe('return to players', () => {
         { games: 3, stakes: 410, payouts: 1100, ratio: 1100 / 410 },
         { games: 4, stakes: 1010, payouts: 1100, ratio: 1100 / 1010 },
       ]);
-      expect(returnToPlayers(moneyRecords(app), now + HOUR)).toMatchObject({ games: 0, ratio: null });
+      expect(returnToPlayers(moneyRecords(app).settledSince(now + HOUR))).toMatchObject({ games: 0, ratio: null });
     } finally {
       await own.server.close();
     }

@@ -6,7 +6,7 @@ import type { Fields, Timestamp } from '../store/values';
 import { type AbandonVerdict, judgeAbandons } from './abandon_rate';
 import { type HitRateVerdict, judgeHitRate } from './hit_rate';
 import { num } from './html';
-import type { MoneyRecords, StakesAndPayouts } from './money_records';
+import type { StakesAndPayouts } from './money_records';
 
 export function gameStatusOf(f: Fields): GameStatus {
   const s = f.status;
@@ -39,7 +39,7 @@ export interface PlayerGameStats extends HitRateVerdict, AbandonVerdict {
   readonly net: number;
 }
 
-export function playerGameStats(games: readonly StoredDoc[]): PlayerGameStats {
+export function playerGameStats(games: readonly Pick<StoredDoc, 'fields'>[]): PlayerGameStats {
   let won = 0;
   let lost = 0;
   let abandoned = 0;
@@ -68,9 +68,8 @@ export interface ReturnToPlayers extends StakesAndPayouts {
   readonly ratio: number | null;
 }
 
-/** The games settled (won or lost) from `sinceMs` on: what they paid out for what was staked. */
-export function returnToPlayers(records: MoneyRecords, sinceMs: number): ReturnToPlayers {
-  const settled = records.settledSince(sinceMs);
+/** What the settled (won or lost) games of a period paid out for what was staked. */
+export function returnToPlayers(settled: StakesAndPayouts): ReturnToPlayers {
   return { ...settled, ratio: settled.stakes > 0 ? settled.payouts / settled.stakes : null };
 }
 

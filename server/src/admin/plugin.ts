@@ -21,6 +21,7 @@ import { firebaseGuard } from './firebase_pages';
 import { field } from './forms';
 import { html } from './html';
 import { CONSOLE_CSP, sendBarePage, sendPage } from './layout';
+import { moneyRecords } from './money_records';
 import { normalName, Operators } from './operators';
 import { accountPages } from './pages/account';
 import { auditPage } from './pages/audit_page';
@@ -98,7 +99,7 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
   const ctx: AdminContext = {
     app,
     domain: options.firebase?.domain ?? localDomainStore(localStore),
-    data: options.firebase?.data ?? localConsoleData(app.db, localStore, requests),
+    data: options.firebase?.data ?? localConsoleData(app.db, localStore, requests, moneyRecords(app)),
     localDocuments: !options.firebase,
     setRestricted: options.firebase?.setRestricted ?? null,
     audit: new AuditLog(app.db, now),

@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { type AdminContext, sessionOf } from '../context';
 import { html } from '../html';
 import { sendPage } from '../layout';
-import { moneyRecords } from '../money_records';
 import { returnToPlayersCard } from './game_signals';
 import { DAYS, paymentFigures } from './payment_figures';
 
@@ -16,12 +15,8 @@ export function frontPage(app: FastifyInstance, ctx: AdminContext) {
       body: html`<h1>Overview</h1>
 ${paymentFigures(await ctx.data.figures(now, DAYS), now)}
 <h2>Return to players</h2>
-${
-  ctx.localDocuments
-    ? html`<p class="muted">What settled games paid out for each coin staked; abandoned games, whose stake went back, are left out.</p>
-${returnToPlayersCard(moneyRecords(app), Date.now())}`
-    : html`<p class="muted">Against Firebase the games' figures are not shown here yet.</p>`
-}`,
+<p class="muted">What settled games paid out for each coin staked; abandoned games, whose stake went back, are left out.</p>
+${await returnToPlayersCard(ctx.data, Date.now())}`,
     });
   });
 }

@@ -93,10 +93,10 @@ ${
 ${local ? html`<dt>Account</dt><dd>${account ? 'active' : 'deleted'}</dd>` : ''}</dl></div>
 ${
   local
-    ? html`<div class="card"><h2>Coins</h2>${balanceCheck(moneyRecords(app), uid)}</div>
-<div class="card"><h2>Games</h2>${gameSignals(moneyRecords(app), uid)}</div>`
-    : html`<div class="card"><h2>Coins</h2><p class="num">${num(f.coins)}</p><p class="muted">Against Firebase the balance check and the game figures are not served here yet.</p></div>`
+    ? html`<div class="card"><h2>Coins</h2>${balanceCheck(moneyRecords(app), uid)}</div>`
+    : html`<div class="card"><h2>Coins</h2><p class="num">${num(f.coins)}</p><p class="muted">Against Firebase the balance check is not served here yet.</p></div>`
 }
+<div class="card"><h2>Games</h2>${await gameSignals(ctx.data, uid)}</div>
 <div class="card"><h2>Restriction</h2>
 <p>${restricted ? 'The player cannot use the app.' : 'The player can use the app.'}</p>
 <form method="post" action="/admin/players/${uid}/restriction">${csrfField(session)}<input type="hidden" name="restricted" value="${restricted ? 'off' : 'on'}">

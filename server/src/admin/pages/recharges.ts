@@ -18,7 +18,6 @@ import {
   text,
 } from '../html';
 import { csrfField, sendPage } from '../layout';
-import { moneyRecords } from '../money_records';
 import type { LookAlike, ProofUse } from '../proof_hashes';
 import { parseFilter } from '../request_query';
 import { mayAct } from '../roles';
@@ -151,9 +150,10 @@ ${typeof f.rejectionReason === 'string' ? html`<dt>Reason</dt><dd>${f.rejectionR
 ${
   ctx.localDocuments
     ? html`<div class="card"><h2>Current proof</h2>${reuseFlag(ctx.hashes.earlierUses(doc.id, f.proofImageUrl))}${lookAlikeFlag(ctx.hashes.lookAlikes(doc.id, f.proofImageUrl))}${screenshot(f.proofImageUrl, 'Payment proof', 'proof-current')}</div>
-${typeof f.uid === 'string' && validId(f.uid) ? html`<div class="card"><h2>Player's games</h2>${gameSignals(moneyRecords(app), f.uid)}</div>` : ''}`
-    : html`<div class="card"><h2>Current proof</h2>${screenshot(f.proofImageUrl, 'Payment proof', 'proof-current')}<p class="muted">Against Firebase the proof opens from Cloud Storage; the duplicate-proof check and the player's game figures are not shown here yet.</p></div>`
+`
+    : html`<div class="card"><h2>Current proof</h2>${screenshot(f.proofImageUrl, 'Payment proof', 'proof-current')}<p class="muted">Against Firebase the proof opens from Cloud Storage; the duplicate-proof check is not shown here yet.</p></div>`
 }
+${typeof f.uid === 'string' && validId(f.uid) ? html`<div class="card"><h2>Player's games</h2>${await gameSignals(ctx.data, f.uid)}</div>` : ''}
 </div>
 ${
   pending && mayAct(session.role, 'reviewer')

@@ -141,10 +141,10 @@ ${typeof f.rejectionReason === 'string' ? html`<dt>Reason</dt><dd>${f.rejectionR
 <div class="card"><h2>Pay to</h2><dl>${keys.map((k) => html`<dt>${DETAIL_LABELS[k] ?? k}</dt><dd>${text(details[k])}</dd>`)}</dl></div>
 ${
   ctx.localDocuments
-    ? html`<div class="card"><h2>Player's coins</h2>${uid ? balanceCheck(moneyRecords(app), uid) : ''}</div>
-<div class="card"><h2>Player's games</h2>${uid ? gameSignals(moneyRecords(app), uid) : ''}</div>`
-    : html`<div class="card"><h2>Player's coins</h2><p class="muted">Against Firebase the balance check and the player's game figures are not shown here yet.</p></div>`
+    ? html`<div class="card"><h2>Player's coins</h2>${uid ? balanceCheck(moneyRecords(app), uid) : ''}</div>`
+    : html`<div class="card"><h2>Player's coins</h2><p class="muted">Against Firebase the balance check is not shown here yet.</p></div>`
 }
+<div class="card"><h2>Player's games</h2>${uid ? await gameSignals(ctx.data, uid) : ''}</div>
 ${f.payoutProofUrl ? html`<div class="card"><h2>Payout screenshot</h2>${screenshot(f.payoutProofUrl, 'Payout proof', 'proof-payout')}</div>` : ''}
 </div>
 ${
