@@ -385,6 +385,62 @@ describe('the console against Firebase', () => {
     expect(review).toContain('Hit rate implausible for a person');
   });
 
+  it('checks a player’s balance against their records in Firestore, on their page and their withdrawal', async () => {
+    const at = Timestamp.fromMillis(Date.parse('2026-04-06T10:00:00Z'));
+    const uid = 'vic000003';
+    const batch = firestore.batch();
+    batch.set(firestore.doc(`users/${uid}`), { email: 'vic@example.com', name: 'Vic', coins: 500 });
+    batch.set(firestore.doc('rechargeRequests/vicRecharge'), {
+      uid,
+      status: 'approved',
+      coins: 100,
+      requestedAt: at,
+      updatedAt: at,
+      processedAt: at,
+    });
+    // A rejected recharge explains no coins.
+    batch.set(firestore.doc('rechargeRequests/vicRejected'), {
+      uid,
+      status: 'rejected',
+      coins: 900,
+      requestedAt: at,
+      updatedAt: at,
+      processedAt: at,
+    });
+    batch.set(firestore.doc('withdrawalRequests/vicOut'), {
+      uid,
+      status: 'pending',
+      amountCoins: 50,
+      deductedCoins: 50,
+      payoutAmount: 0.5,
+      currencyCode: 'EUR',
+      methodId: 'bank',
+      methodType: 'bank',
+      requestedAt: at,
+    });
+    batch.set(firestore.doc('games/vicGame'), {
+      uid,
+      status: 'won',
+      stake: 10,
+      payout: 20,
+      startedAt: at,
+      settledAt: at,
+    });
+    batch.set(firestore.doc(`users/${uid}/transactions/bonus`), {
+      type: 'referral',
+      title: 'Referral Bonus',
+      amount: 25,
+      createdAt: Timestamp.fromMillis(Date.parse('2026-04-05T10:00:00Z')),
+    });
+    await batch.commit();
+    // 100 recharged + 25 bonus + 10 won − 50 withdrawn explain 85 of the 500 coins.
+    for (const path of [`/admin/players/${uid}`, '/admin/withdrawals/vicOut']) {
+      const page = (await signedIn.get(path)).body;
+      expect(page).toContain('<dt>Explained by the records</dt><dd>85 coins</dd>');
+      expect(page).toContain('The balance holds 415 coins that no record explains.');
+    }
+  });
+
   it('names the closed pages once at start', () => {
     const warning = log.find((line) => line.includes('not available yet'));
     expect(warning).toContain('"GET /admin/outbox"');

@@ -12,9 +12,9 @@
 import { GAME_LOSS_ROW, GAME_WIN_ROW, WIN_MULTIPLIER } from '../domain/games';
 import { REFEREE_BONUS_ROW } from '../domain/referrals';
 import { Timestamp } from '../store/values';
+import type { ConsoleData } from './console_data';
 import { gameNet, isBefore } from './game_stats';
 import { num } from './html';
-import type { MoneyRecords } from './money_records';
 
 export interface BalanceAccount {
   readonly balance: number;
@@ -34,10 +34,14 @@ export interface BalanceAccount {
 
 const wholeCoins = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : 0);
 
-export function balanceAccount(records: MoneyRecords, uid: string, balance: number): BalanceAccount {
-  const store = records.store;
-  const recharges = records
-    .ofPlayer('rechargeRequests', uid)
+export async function balanceAccount(data: ConsoleData, uid: string, balance: number): Promise<BalanceAccount> {
+  const [rechargeRequests, withdrawalRequests, played, ledger] = await Promise.all([
+    data.ofPlayer('rechargeRequests', uid),
+    data.ofPlayer('withdrawalRequests', uid),
+    data.ofPlayer('games', uid),
+    data.ledger(uid),
+  ]);
+  const recharges = rechargeRequests
     .filter((d) => d.fields.status === 'approved')
     .reduce((s, d) => s + wholeCoins(d.fields.coins), 0);
 
@@ -45,20 +49,18 @@ export function balanceAccount(records: MoneyRecords, uid: string, balance: numb
   // amount with it: one that skipped the deduction leaves those coins unexplained, as does its refund.
   let withdrawals = 0;
   let refunds = 0;
-  for (const d of records.ofPlayer('withdrawalRequests', uid)) {
+  for (const d of withdrawalRequests) {
     const f = d.fields;
     const coins = wholeCoins(Object.hasOwn(f, 'deductedCoins') ? f.deductedCoins : f.amountCoins);
     withdrawals -= coins;
     if (f.status === 'rejected') refunds += coins;
   }
 
-  const played = records.ofPlayer('games', uid);
   const games = played.reduce((s, g) => s + gameNet(g.fields), 0);
   const firstRecord = played
     .map((g) => g.fields.startedAt)
     .filter((t): t is Timestamp => t instanceof Timestamp)
     .reduce<Timestamp | null>((a, t) => (a === null || isBefore(t, a) ? t : a), null);
-  const ledger = store.query({ collection: `users/${uid}/transactions`, where: [] });
   const referralBonuses = ledger
     .filter((d) => d.fields.type === REFEREE_BONUS_ROW.type)
     .reduce((s, d) => s + Math.max(0, num(d.fields.amount)), 0);

@@ -56,7 +56,7 @@ export function firebaseGuard(app: FastifyInstance) {
       title: 'Not available',
       section: 'none',
       status: 503,
-      body: html`<h1>Not available on this deployment yet</h1><p>This console runs against a Firebase project, where this page is not served yet. Nothing was changed.</p><p>Available here: the overview's payment figures and return to players, notifications, the recharge, withdrawal and player lists and their CSV files, a player's page and ledger, the player's game figures, the recharge and withdrawal reviews and their decisions (one by one or ticked together), payment and withdrawal methods, rejection reasons, operators, your account and the audit log.</p>`,
+      body: html`<h1>Not available on this deployment yet</h1><p>This console runs against a Firebase project, where this page is not served yet. Nothing was changed.</p><p>Available here: the overview's payment figures and return to players, notifications, the recharge, withdrawal and player lists and their CSV files, a player's page and ledger, the player's balance check and game figures, the recharge and withdrawal reviews and their decisions (one by one or ticked together), payment and withdrawal methods, rejection reasons, operators, your account and the audit log.</p>`,
     });
   });
 }

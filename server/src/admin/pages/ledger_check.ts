@@ -1,15 +1,15 @@
 // The player's balance next to what the server's records explain: coins beyond that came from no settled
 // game, approved recharge, refund or referral bonus, which an operator should see before paying anyone.
 import { balanceAccount } from '../balance_records';
+import type { ConsoleData } from '../console_data';
 import { type Html, html, num } from '../html';
-import type { MoneyRecords } from '../money_records';
 
 const signed = (n: number): string => (n > 0 ? `+${n}` : String(n));
 
-export function balanceCheck(records: MoneyRecords, uid: string): Html {
-  const player = records.store.get(`users/${uid}`);
+export async function balanceCheck(data: ConsoleData, uid: string): Promise<Html> {
+  const player = await data.document(`users/${uid}`);
   if (!player) return html`<div class="flag">The player's account no longer exists.</div>`;
-  const a = balanceAccount(records, uid, num(player.fields.coins));
+  const a = await balanceAccount(data, uid, num(player.fields.coins));
   const line = (label: string, n: number) => (n !== 0 ? html`<dt>${label}</dt><dd>${signed(n)} coins</dd>` : '');
   return html`<dl><dt>Balance</dt><dd>${a.balance} coins</dd>
 ${line('Approved recharges', a.recharges)}${line('Referral bonuses', a.referralBonuses)}${line('Games', a.games)}${line('Earlier games (from the ledger)', a.earlierGames)}${line('Withdrawals', a.withdrawals)}${line('Refunds', a.refunds)}

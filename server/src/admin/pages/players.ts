@@ -6,7 +6,6 @@ import { type AdminContext, operatorOf, sessionOf } from '../context';
 import { field, queryParam } from '../forms';
 import { formatMillis, formatTime, html, num, text } from '../html';
 import { csrfField, sendPage } from '../layout';
-import { moneyRecords } from '../money_records';
 import type { AdminSession } from '../sessions';
 import { auditTable, noticeFrom, playerIdOf, validId } from './common';
 import { gameSignals } from './game_signals';
@@ -91,11 +90,7 @@ ${
 <div class="card"><dl><dt>E-mail</dt><dd>${text(f.email) || account?.email || ''}</dd><dt>Player ID</dt><dd>${playerIdOf(uid)}</dd>
 <dt>User id</dt><dd>${uid}</dd><dt>Joined</dt><dd>${formatTime(f.createdAt)}</dd><dt>Games played</dt><dd>${num(f.gamesPlayed)}</dd>
 ${local ? html`<dt>Account</dt><dd>${account ? 'active' : 'deleted'}</dd>` : ''}</dl></div>
-${
-  local
-    ? html`<div class="card"><h2>Coins</h2>${balanceCheck(moneyRecords(app), uid)}</div>`
-    : html`<div class="card"><h2>Coins</h2><p class="num">${num(f.coins)}</p><p class="muted">Against Firebase the balance check is not served here yet.</p></div>`
-}
+<div class="card"><h2>Coins</h2>${await balanceCheck(ctx.data, uid)}</div>
 <div class="card"><h2>Games</h2>${await gameSignals(ctx.data, uid)}</div>
 <div class="card"><h2>Restriction</h2>
 <p>${restricted ? 'The player cannot use the app.' : 'The player can use the app.'}</p>

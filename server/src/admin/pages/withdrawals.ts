@@ -10,7 +10,6 @@ import { type AdminContext, operatorOf, sessionOf } from '../context';
 import { field, fileField, queryParam } from '../forms';
 import { formatTime, html, money, num, screenshot, statusBadge, statusOf, text } from '../html';
 import { csrfField, sendPage } from '../layout';
-import { moneyRecords } from '../money_records';
 import { parseFilter } from '../request_query';
 import { mayAct } from '../roles';
 import type { AdminSession } from '../sessions';
@@ -139,12 +138,8 @@ ${typeof f.rejectionReason === 'string' ? html`<dt>Reason</dt><dd>${f.rejectionR
 <dt>Request id</dt><dd>${doc.id}</dd>
 </dl></div>
 <div class="card"><h2>Pay to</h2><dl>${keys.map((k) => html`<dt>${DETAIL_LABELS[k] ?? k}</dt><dd>${text(details[k])}</dd>`)}</dl></div>
-${
-  ctx.localDocuments
-    ? html`<div class="card"><h2>Player's coins</h2>${uid ? balanceCheck(moneyRecords(app), uid) : ''}</div>`
-    : html`<div class="card"><h2>Player's coins</h2><p class="muted">Against Firebase the balance check is not shown here yet.</p></div>`
-}
-<div class="card"><h2>Player's games</h2>${uid ? await gameSignals(ctx.data, uid) : ''}</div>
+<div class="card"><h2>Player's coins</h2>${validId(uid) ? await balanceCheck(ctx.data, uid) : ''}</div>
+<div class="card"><h2>Player's games</h2>${validId(uid) ? await gameSignals(ctx.data, uid) : ''}</div>
 ${f.payoutProofUrl ? html`<div class="card"><h2>Payout screenshot</h2>${screenshot(f.payoutProofUrl, 'Payout proof', 'proof-payout')}</div>` : ''}
 </div>
 ${
