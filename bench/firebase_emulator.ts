@@ -2,6 +2,7 @@
 // own document, and the stake (startGame, then stopGame) through the game functions. Runs in a loopback-only
 // namespace of its own; says so in one line and prints nothing else where the emulators cannot run.
 import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { getFirestore } from 'firebase-admin/firestore';
 import { createFirebaseBackend, type FirebaseBackend } from '../app/src/backend/firebase/index';
 import { FieldValues } from '../app/src/backend/types';
@@ -82,7 +83,8 @@ if (missing) {
 } else if (inside) {
   await measure();
 } else {
-  const [command, args] = loopbackOnlyCommand([process.execPath, ...process.execArgv, ...process.argv.slice(1)]);
+  // This file, not the script that imported it: bench/run.ts would run every other figure again inside.
+  const [command, args] = loopbackOnlyCommand([process.execPath, ...process.execArgv, fileURLToPath(import.meta.url)]);
   const run = spawnSync(command, args, { stdio: 'inherit' });
   if (run.status !== 0) throw new Error('The Firebase emulator bench failed.');
 }
