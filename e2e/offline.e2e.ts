@@ -5,29 +5,14 @@ import { fileRecharge, fileWithdrawal } from '../server/src/testing/money_fixtur
 import { type StallingProxy, startStallingProxy } from '../server/src/testing/stalling_proxy';
 import { goBack, openFromMenu, type SignedInPlayer, shellTab, signedUpPlayer, top } from './helpers/app_page';
 import { builtAppForFile } from './helpers/built_app';
+import { addBankMethods } from './helpers/methods';
 
 const built = builtAppForFile('mirelo-offline-');
 let proxy: StallingProxy;
 
 beforeAll(async () => {
   proxy = await startStallingProxy(Number(new URL(built.server.url).port));
-  built.server.app.store.set('paymentMethods/bank', {
-    name: 'City Bank',
-    type: 'bank',
-    enabled: true,
-    order: 1,
-    currencyCode: 'USD',
-    tierPrices: { '1000': 12 },
-    details: { accountName: 'Mirelo Games Ltd', accountNumber: '0042 1789' },
-  });
-  built.server.app.store.set('withdrawalMethods/bank', {
-    name: 'SEPA transfer',
-    type: 'bank',
-    enabled: true,
-    order: 1,
-    currencyCode: 'EUR',
-    coinRate: 0.01,
-  });
+  addBankMethods(built.server.app.store);
 });
 
 afterAll(async () => {

@@ -18,6 +18,7 @@ import { startTestServer, type TestServer } from '../server/src/testing/test_ser
 import { type Language, phoneViewport } from './helpers/app_page';
 import { launchChromium } from './helpers/chromium';
 import { textsNotInPoppins } from './helpers/layout';
+import { addBankMethods } from './helpers/methods';
 
 const pageRoot = path.resolve(import.meta.dirname, '../bench/a11y_page');
 const publicDir = path.resolve(import.meta.dirname, '../app/public');
@@ -53,23 +54,7 @@ beforeAll(async () => {
     type: 'earned',
     createdAt: Timestamp.fromMillis(Date.UTC(2026, 11, 20, 9, 0)),
   });
-  store.set('paymentMethods/bank', {
-    name: 'City Bank',
-    type: 'bank',
-    enabled: true,
-    order: 1,
-    currencyCode: 'USD',
-    tierPrices: { '1000': 12 },
-    details: { accountName: 'Mirelo Games Ltd', accountNumber: '0042 1789' },
-  });
-  store.set('withdrawalMethods/bank', {
-    name: 'SEPA transfer',
-    type: 'bank',
-    enabled: true,
-    order: 1,
-    currencyCode: 'EUR',
-    coinRate: 0.01,
-  });
+  addBankMethods(store);
   ({ vite, base } = await previewPage(pageRoot, outDir, server.url, { publicDir }));
   browser = await launchChromium();
   const context = await browser.newContext({ viewport: phoneViewport });
