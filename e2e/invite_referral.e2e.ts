@@ -106,8 +106,14 @@ describe('a friend invites a newcomer', () => {
     // PLAY on two of the newcomer's devices at once: the server starts one game, the other is refused.
     const other = await loggedInPage(browser, server.url, newcomerAccount, 'fr');
     await expect.poll(() => headerBalance(other)).toBe('105');
-    const play = (page: Page) => top(page).locator('[data-testid="main-button"][data-face="play"]');
-    await Promise.all([play(newcomer).click(), play(other).click()]);
+    // Both fingers are down on PLAY before either game starts; the release of each is its PLAY.
+    const press = async (page: Page) => {
+      const box = (await top(page).locator('[data-testid="main-button"][data-face="play"]').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+    };
+    await Promise.all([press(newcomer), press(other)]);
+    await Promise.all([newcomer.mouse.up(), other.mouse.up()]);
     const stopping = (page: Page) => top(page).locator('[data-testid="main-button"][data-face="stop"]').count();
     await expect.poll(async () => (await stopping(newcomer)) + (await stopping(other))).toBe(1);
     const playing = (await stopping(newcomer)) === 1 ? newcomer : other;

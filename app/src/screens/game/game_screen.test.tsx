@@ -318,6 +318,21 @@ describe('the stake', () => {
     expect(player.stored().fields.coins).toBe(40);
   });
 
+  it('a press on PLAY stays a PLAY when the balance drops under the stake before the release', async () => {
+    const player = await playerWith(100);
+    show();
+    await shownBalance('100');
+    fireEvent.pointerDown(mainButton(), { button: 0 });
+    // A game started on another device takes the coins while the finger is down.
+    player.setCoins(5);
+    await waitFor(() => expect(face()).toBe('recharge'), { timeout: 5000 });
+    fireEvent.click(mainButton());
+    await screen.findByText("You don't have enough coins for this stake.", undefined, { timeout: 5000 });
+    expect(player.stored().fields.coins).toBe(5);
+    // The next tap acts on the face it lands on.
+    expect(face()).toBe('recharge');
+  });
+
   it.each([
     ['the connection fails', 'unavailable', 'Check your connection and try again.'],
     ['another game of the player is still open', 'already-exists', 'Something went wrong. Please try again.'],

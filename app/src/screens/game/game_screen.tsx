@@ -251,7 +251,9 @@ const faces: Record<MainAction, { color: string; icon: ReactNode }> = {
 
 /**
  * STOP acts on the press itself, with the press's own time stamp, not on the release. The click
- * that follows such a press must not then start a game on the button's new face.
+ * that follows such a press must not then start a game on the button's new face. Likewise a press on
+ * PLAY is a PLAY even when the balance drops under the stake before the finger lifts (a game started
+ * on another device): the server then refuses it, rather than the tap opening the recharge.
  */
 function MainButton({
   face,
@@ -266,26 +268,27 @@ function MainButton({
   onPlay: () => void;
   onRecharge: () => void;
 }) {
-  const pressStopped = useRef(false);
+  // The face the pointer pressed on, until its click; null for a click with no press before it.
+  const pressedFace = useRef<MainAction | null>(null);
   const onPointerDown = (e: PointerEvent) => {
-    pressStopped.current = face === 'stop';
+    pressedFace.current = face;
     if (face === 'stop' && e.button === 0) onStop(e.timeStamp);
   };
   const onKeyDown = (e: KeyboardEvent) => {
-    pressStopped.current = false;
+    pressedFace.current = null;
     if (face === 'stop' && (e.key === 'Enter' || e.key === ' ') && !e.repeat) {
       e.preventDefault();
       onStop(e.timeStamp);
     }
   };
   const onClick = (e: MouseEvent) => {
-    if (pressStopped.current) {
-      pressStopped.current = false;
-      return;
-    }
+    const pressed = pressedFace.current;
+    pressedFace.current = null;
+    if (pressed === 'stop') return;
+    const acted = pressed ?? face;
     // A click with no press before it (assistive technology) still stops.
-    if (face === 'stop') onStop(e.timeStamp);
-    else if (face === 'recharge') onRecharge();
+    if (acted === 'stop') onStop(e.timeStamp);
+    else if (acted === 'recharge') onRecharge();
     else onPlay();
   };
   const { color, icon } = faces[face];
