@@ -1,5 +1,6 @@
 // The local document store behind the shared domain modules' store interface: optimistic transactions
-// whose commit carries the versions read as preconditions, queued and run again on contention.
+// whose commit carries the versions read as preconditions, stored with the other commits of its turn, and
+// queued and run again on contention.
 
 import { ApiError } from '../errors';
 import { contentionQueueOf } from '../store/contention_queue';
@@ -47,7 +48,7 @@ export function localDomainStore(store: DocumentStore): QueryingDomainStore {
           },
         };
         const result = await fn(tx);
-        if (writes.length > 0) store.commit(writes, [...reads.values()]);
+        if (writes.length > 0) await store.commitSoon(writes, [...reads.values()]);
         return result;
       }, lostRace);
     },

@@ -152,14 +152,22 @@ export class LiveHub {
     if (token) addUnder(this.devices, token, client);
   }
 
-  /** A document operation on behalf of the connection's player; the answer text carries the request id. */
+  /**
+   * A document operation on behalf of the connection's player; the answer text carries the request id. A
+   * commit is answered once stored with the others of its event-loop turn.
+   */
   call(
     client: LiveClient,
     msg:
       | { t: 'get'; rid: number; path: unknown }
       | { t: 'query'; rid: number; query: unknown }
       | { t: 'commit'; rid: number; writes: unknown; reads?: unknown },
-  ): string {
+  ): string | Promise<string> {
+    const failed = (e: unknown) => {
+      const err = e instanceof ApiError ? e : new ApiError(500, 'internal', 'Internal error.');
+      if (!(e instanceof ApiError)) console.error('live call failed', e);
+      return JSON.stringify({ t: 'res', rid: msg.rid, error: { code: err.code, message: err.message } });
+    };
     try {
       if (msg.t === 'get') {
         const path = parseGet({ path: msg.path });
@@ -172,12 +180,15 @@ export class LiveHub {
       const { writes, reads } = parseCommit(
         msg.reads === undefined ? { writes: msg.writes } : { writes: msg.writes, reads: msg.reads },
       );
-      const result = this.players.commit(client.uid, writes, reads);
-      return JSON.stringify({ t: 'res', rid: msg.rid, version: result.version, commitTime: result.commitTime });
+      return this.players
+        .commitSoon(client.uid, writes, reads)
+        .then(
+          (result) =>
+            JSON.stringify({ t: 'res', rid: msg.rid, version: result.version, commitTime: result.commitTime }),
+          failed,
+        );
     } catch (e) {
-      const err = e instanceof ApiError ? e : new ApiError(500, 'internal', 'Internal error.');
-      if (!(e instanceof ApiError)) console.error('live call failed', e);
-      return JSON.stringify({ t: 'res', rid: msg.rid, error: { code: err.code, message: err.message } });
+      return failed(e);
     }
   }
 

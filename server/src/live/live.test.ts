@@ -80,7 +80,9 @@ describe('live connection', () => {
         writes: [{ op: 'set', path: `scratch/${carol.uid}/items/x`, data: { n: 1 } }],
       }),
     );
-    expect(sent.at(-1)).toMatchObject({ t: 'res', rid: 7, error: { code: 'permission-denied' } });
+    await vi.waitFor(() =>
+      expect(sent.at(-1)).toMatchObject({ t: 'res', rid: 7, error: { code: 'permission-denied' } }),
+    );
     client.close();
   });
 
@@ -175,6 +177,28 @@ describe('live connection', () => {
     expect(await c.next()).toMatchObject({ t: 'res', rid: 8, docs: [{ id: 'doc', data: { n: 1 } }] });
     c.send({ t: 'query', rid: 9, query: { collection: `scratch/${alice.uid}/calls`, limit: 0 } });
     expect(await c.next()).toMatchObject({ t: 'res', rid: 9, error: { code: 'invalid-argument' } });
+    c.ws.close();
+  });
+
+  it('handles a connection’s messages in order: a get sent right after a commit reads what it wrote', async () => {
+    const c = await connect();
+    c.send({ t: 'auth', token: alice.token });
+    await c.next();
+    const path = `scratch/${alice.uid}/ordered/doc`;
+    c.send({ t: 'listen', id: 1, target: { doc: path } });
+    expect(await c.next()).toMatchObject({ t: 'doc', id: 1, doc: { exists: false } });
+    // Sent without waiting: the commit waits for its turn's group, and what follows it waits for the commit.
+    for (let n = 1; n <= 3; n++) {
+      c.send({ t: 'commit', rid: 2 * n, writes: [{ op: 'set', path, data: { n } }] });
+      c.send({ t: 'get', rid: 2 * n + 1, path });
+    }
+    const answers: unknown[] = [];
+    while (answers.length < 9) answers.push(await c.next());
+    const summary = answers.map((m) => {
+      const msg = m as { t: string; rid?: number; doc?: { data?: { n: number } }; version?: number };
+      return msg.t === 'doc' ? `echo ${msg.doc?.data?.n}` : msg.doc ? `get ${msg.doc.data?.n}` : `res ${msg.rid}`;
+    });
+    expect(summary).toEqual(['echo 1', 'res 2', 'get 1', 'echo 2', 'res 4', 'get 2', 'echo 3', 'res 6', 'get 3']);
     c.ws.close();
   });
 

@@ -74,6 +74,8 @@ export class LiveClient {
   /** When the connection last held something worth keeping it open for (a session, listener or device). */
   usefulAt = Date.now();
   closed = false;
+  /** Messages that came while a commit of this connection waits for its answer, in order. */
+  private waiting: string[] | null = null;
 
   constructor(
     private readonly hub: LiveHub,
@@ -105,8 +107,40 @@ export class LiveClient {
     this.socket.uncork?.();
   }
 
-  /** Handles one message from the app; a malformed one is answered with {"t":"bad"} and changes nothing. */
+  /**
+   * Handles one message from the app; a malformed one is answered with {"t":"bad"} and changes nothing. The
+   * connection's messages are handled in order: those after a commit wait for its answer.
+   */
   handle(raw: string): void {
+    if (this.waiting) this.waiting.push(raw);
+    else this.handleInOrder([raw]);
+  }
+
+  private handleInOrder(messages: string[]): void {
+    for (;;) {
+      const raw = messages.shift();
+      if (raw === undefined || this.closed) return;
+      let busy: Promise<void> | undefined;
+      try {
+        busy = this.handleNow(raw);
+      } catch (e) {
+        // A fault while handling one message must not take the connection's later ones with it.
+        console.error('live message failed', e);
+        this.send(JSON.stringify({ t: 'bad', message: 'Internal error.' }));
+      }
+      if (busy) {
+        this.waiting = messages;
+        void busy.then(() => {
+          const rest = this.waiting ?? [];
+          this.waiting = null;
+          this.handleInOrder(rest);
+        });
+        return;
+      }
+    }
+  }
+
+  private handleNow(raw: string): Promise<void> | undefined {
     let parsed: unknown;
     try {
       parsed = JSON.parse(raw);
@@ -120,11 +154,12 @@ export class LiveClient {
       return;
     }
     const msg = result.data;
-    this.dispatch(msg);
+    const busy = this.dispatch(msg);
     if (this.isUseful) this.usefulAt = Date.now();
+    return busy;
   }
 
-  private dispatch(msg: z.infer<typeof clientMessage>): void {
+  private dispatch(msg: z.infer<typeof clientMessage>): Promise<void> | undefined {
     switch (msg.t) {
       case 'auth':
         this.hub.setAuth(this, msg.token);
@@ -141,9 +176,19 @@ export class LiveClient {
         return;
       case 'get':
       case 'query':
-      case 'commit':
-        this.send(this.hub.call(this, msg));
-        return;
+      case 'commit': {
+        const answer = this.hub.call(this, msg);
+        if (typeof answer === 'string') {
+          this.send(answer);
+          return;
+        }
+        // Held back until the answer, so the echoes of the commit and its answer leave in one write.
+        this.cork();
+        return answer.then((text) => {
+          this.send(text);
+          this.uncork();
+        });
+      }
     }
   }
 

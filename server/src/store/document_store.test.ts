@@ -196,6 +196,103 @@ describe('commits', () => {
   });
 });
 
+describe('commits of one turn', () => {
+  const update = (p: string, data: WriteMap) => [
+    { op: 'update' as const, path: parseDocPath(p), data: new Map(Object.entries(data).map(([k, v]) => [[k], v])) },
+  ];
+  const settle = <T>(p: Promise<T>) =>
+    p.then(
+      (value) => ({ value }),
+      (e: ApiError) => ({ error: e.code }),
+    );
+
+  it('are stored together, each on its own: a refused one leaves the others, later ones see earlier ones', async () => {
+    store.set('c/a', { n: 1 });
+    store.set('c/b', { n: 1 });
+    const read = store.get('c/a')!.version;
+    const seen: string[] = [];
+    store.onCommit((r) => seen.push(r.changes.map((c) => `${c.path}=${c.after?.fields.n}`).join()));
+    const outcomes = await Promise.all(
+      [
+        store.commitSoon(update('c/a', { n: FieldValue.increment(1) }), [{ path: parseDocPath('c/a'), version: read }]),
+        // Read before the first one's write: refused, as if the two had been committed one after the other.
+        store.commitSoon(update('c/b', { n: 5 }), [{ path: parseDocPath('c/a'), version: read }]),
+        store.commitSoon(update('c/missing', { n: 1 })),
+        store.commitSoon(update('c/a', { n: FieldValue.increment(1) })),
+        store.commitSoon(update('c/b', { n: 2 })),
+      ].map(settle),
+    );
+    expect(outcomes.map((o) => ('error' in o ? o.error : 'stored'))).toEqual([
+      'stored',
+      'aborted',
+      'not-found',
+      'stored',
+      'stored',
+    ]);
+    expect([fields('c/a'), fields('c/b'), store.get('c/missing')]).toEqual([{ n: 3 }, { n: 2 }, null]);
+    expect(seen).toEqual(['c/a=2', 'c/a=3', 'c/b=2']);
+    const versions = outcomes.flatMap((o) => ('value' in o ? [o.value.version] : []));
+    expect(versions).toEqual([...versions].sort((x, y) => x - y));
+    expect(new Set(versions).size).toBe(3);
+  });
+
+  it('share one transaction, stored before any of them is told or answered', async () => {
+    const other = openDatabase(dir);
+    try {
+      const onDisk = () => other.prepare('SELECT path FROM documents ORDER BY path').pluck().all();
+      const atListener: unknown[][] = [];
+      store.onCommit(() => atListener.push(onDisk()));
+      await Promise.all(
+        ['c/x', 'c/y', 'c/z'].map((p) =>
+          store.commitSoon([{ op: 'set', path: parseDocPath(p), data: { n: 1 }, merge: false }]),
+        ),
+      );
+      // Another connection sees the whole group as the first of them is told: one transaction, already stored.
+      expect(atListener).toEqual([
+        ['c/x', 'c/y', 'c/z'],
+        ['c/x', 'c/y', 'c/z'],
+        ['c/x', 'c/y', 'c/z'],
+      ]);
+    } finally {
+      other.close();
+    }
+  });
+
+  it('are all refused when their transaction cannot be stored, and nothing of them is kept', async () => {
+    const blocker = openDatabase(dir);
+    blocker.pragma('busy_timeout = 0');
+    db.pragma('busy_timeout = 0');
+    blocker.exec('BEGIN IMMEDIATE');
+    try {
+      const outcomes = await Promise.all(
+        ['c/p', 'c/q'].map((p) =>
+          settle(store.commitSoon([{ op: 'set', path: parseDocPath(p), data: { n: 1 }, merge: false }])),
+        ),
+      );
+      expect(outcomes.every((o) => 'error' in o)).toBe(true);
+    } finally {
+      blocker.exec('ROLLBACK');
+      blocker.close();
+    }
+    expect([store.get('c/p'), store.get('c/q')]).toEqual([null, null]);
+  });
+
+  it('refuses a commit of too many writes alone', async () => {
+    const many = Array.from({ length: 501 }, (_, i) => ({
+      op: 'set' as const,
+      path: parseDocPath(`c/d${i}`),
+      data: { n: i },
+      merge: false,
+    }));
+    const [big, small] = await Promise.all([
+      settle(store.commitSoon(many)),
+      settle(store.commitSoon([{ op: 'set', path: parseDocPath('c/s'), data: { n: 1 }, merge: false }])),
+    ]);
+    expect(big).toEqual({ error: 'invalid-argument' });
+    expect('value' in small).toBe(true);
+  });
+});
+
 describe('queries', () => {
   const q = (over: Partial<DocQuery>): DocQuery => ({ collection: 'q', where: [], ...over });
   const ids = (query: DocQuery) => store.query(query).map((d) => d.id);

@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 import type { SqliteDatabase } from '../db/database';
 import { ApiError, badRequest } from '../errors';
 import { decodeStored, encodeFields, MAX_DOCUMENT_BYTES } from './codec';
+import { type CommitOutcome, CommitTurn } from './commit_turn';
 import { applyMerge, applySet, applyUpdate, splitFieldPath, type WriteMap, type WriteValue } from './field_values';
 import { type DocPath, generateId, parseCollectionPath, parseDocPath } from './paths';
 import { type DocQuery, runQuery } from './query';
@@ -53,6 +54,13 @@ export interface CommitGuard {
 }
 
 export const MAX_WRITES_PER_COMMIT = 500;
+
+/** One commit's writes, the versions its reads rely on, and the checks of its writes. */
+export interface CommitRequest {
+  readonly writes: readonly Write[];
+  readonly preconditions?: readonly Precondition[];
+  readonly guard?: CommitGuard;
+}
 
 interface Row {
   path: string;
@@ -112,6 +120,7 @@ export class DocumentStore {
   private lastMicros = 0;
   private readonly listeners = new Set<CommitListener>();
   private readonly queryStatements = new Map<string, Database.Statement<unknown[], Row>>();
+  private readonly turn = new CommitTurn<CommitRequest, CommitResult>((requests) => this.commitAll(requests));
 
   constructor(private readonly db: SqliteDatabase) {
     db.exec(SCHEMA);
@@ -182,8 +191,54 @@ export class DocumentStore {
 
   /** Applies the writes in order, all or nothing; fails "aborted" when a precondition no longer holds. */
   commit(writes: readonly Write[], preconditions: readonly Precondition[] = [], guard?: CommitGuard): CommitResult {
-    if (writes.length > MAX_WRITES_PER_COMMIT) throw badRequest(`At most ${MAX_WRITES_PER_COMMIT} writes per commit.`);
+    checkWriteCount(writes);
     const result = this.db.transaction(() => this.commitInside(writes, preconditions, guard)).immediate();
+    this.tell(result);
+    return result;
+  }
+
+  /**
+   * The same commit, stored with the others asked for in this event-loop turn in one transaction, and
+   * answered once that transaction is stored.
+   */
+  commitSoon(writes: readonly Write[], preconditions: readonly Precondition[] = [], guard?: CommitGuard) {
+    try {
+      checkWriteCount(writes);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.turn.add({ writes, preconditions, guard });
+  }
+
+  /**
+   * Several commits in one transaction, each all or nothing on its own (a savepoint), so one that fails
+   * leaves the others stored; later ones see the earlier ones' writes, as if committed one after another.
+   */
+  commitAll(requests: readonly CommitRequest[]): CommitOutcome<CommitResult>[] {
+    let outcomes: CommitOutcome<CommitResult>[];
+    try {
+      outcomes = this.db
+        .transaction(() =>
+          requests.map((r): CommitOutcome<CommitResult> => {
+            try {
+              checkWriteCount(r.writes);
+              const result = this.db.transaction(() => this.commitInside(r.writes, r.preconditions ?? [], r.guard))();
+              return { ok: true, result };
+            } catch (error) {
+              return { ok: false, error };
+            }
+          }),
+        )
+        .immediate();
+    } catch (error) {
+      // Nothing of the group is stored when its transaction fails.
+      return requests.map(() => ({ ok: false, error }));
+    }
+    for (const o of outcomes) if (o.ok) this.tell(o.result);
+    return outcomes;
+  }
+
+  private tell(result: CommitResult): void {
     for (const l of this.listeners) {
       try {
         l(result);
@@ -192,7 +247,6 @@ export class DocumentStore {
         console.error('commit listener failed', e);
       }
     }
-    return result;
   }
 
   private commitInside(writes: readonly Write[], preconditions: readonly Precondition[], guard?: CommitGuard) {
@@ -326,6 +380,10 @@ export class DocumentStore {
     if (writes.length > 0) this.commit(writes);
     return value;
   }
+}
+
+function checkWriteCount(writes: readonly Write[]): void {
+  if (writes.length > MAX_WRITES_PER_COMMIT) throw badRequest(`At most ${MAX_WRITES_PER_COMMIT} writes per commit.`);
 }
 
 function updateMap(data: Record<string, WriteValue>): Map<string[], WriteValue> {

@@ -9,7 +9,7 @@ import {
   tooManyOpenRecharges,
 } from '../rules/player_limits';
 import type { AccessRules } from '../rules/types';
-import type { DocumentStore, Precondition, StoredDoc, Write } from './document_store';
+import type { CommitGuard, DocumentStore, Precondition, StoredDoc, Write } from './document_store';
 import type { DocPath } from './paths';
 import type { DocQuery } from './query';
 
@@ -51,7 +51,17 @@ export class PlayerStore {
 
   commit(uid: string | null, writes: readonly Write[], preconditions: readonly Precondition[]) {
     if (this.isRestricted(uid)) throw restricted();
-    return this.store.commit(writes, preconditions, {
+    return this.store.commit(writes, preconditions, this.guardFor(uid));
+  }
+
+  /** The same commit, stored with the others of this event-loop turn (see DocumentStore.commitSoon). */
+  commitSoon(uid: string | null, writes: readonly Write[], preconditions: readonly Precondition[]) {
+    if (this.isRestricted(uid)) return Promise.reject(restricted());
+    return this.store.commitSoon(writes, preconditions, this.guardFor(uid));
+  }
+
+  private guardFor(uid: string | null): CommitGuard {
+    return {
       // A precondition tells whether a document changed, so it needs the right to read that document.
       read: (path, doc) => {
         if (!this.rules.read({ uid, path, doc })) throw permissionDenied();
@@ -64,6 +74,6 @@ export class PlayerStore {
           throw tooManyOpenRecharges();
         }
       },
-    });
+    };
   }
 }

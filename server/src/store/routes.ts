@@ -21,7 +21,7 @@ export async function documentRoutes(app: FastifyInstance, players: PlayerStore)
 
   app.post('/api/db/commit', async (request) => {
     const { writes, reads } = parseCommit(request.body);
-    const result = players.commit(request.uid, writes, reads);
+    const result = await players.commitSoon(request.uid, writes, reads);
     return { version: result.version, commitTime: result.commitTime };
   });
 }
