@@ -31,23 +31,40 @@ async function press(page: Page, selector: string): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Press to the frame time the swing starts on (the compositor's start of its animation). */
-async function playToSwing(page: Page): Promise<number> {
-  await page.evaluate(() => (window.__press = null));
+/**
+ * Press to the first frame drawn with the swing running: the frame after React has put STOP in the page (the
+ * swing's animation is made in the same commit), timed as the bare change is. Also the swing's origin, the
+ * instant the server's answer was taken (the elapsed time the stop reports counts from it).
+ */
+async function playToSwing(page: Page): Promise<{ drawn: number; origin: number }> {
+  await page.evaluate(() => {
+    window.__press = null;
+    window.__drawn = null;
+    const button = document.querySelector('[data-testid="main-button"]')!;
+    const seen = new MutationObserver(() => {
+      if (button.getAttribute('data-face') !== 'stop') return;
+      seen.disconnect();
+      requestAnimationFrame((t) => (window.__drawn = t));
+    });
+    seen.observe(button, { attributes: true, attributeFilter: ['data-face'] });
+  });
   const { x, y } = await mainButtonCentre(page);
   await page.mouse.click(x, y);
-  await page.waitForSelector('[data-testid="main-button"][data-face="stop"]');
   const started = await page.waitForFunction(() => {
     const swing = document.getAnimations().find((a) => a.id === 'pendulum-swing');
     const start = swing?.startTime;
-    return typeof start === 'number' && window.__press !== null ? start - window.__press : null;
+    const press = window.__press;
+    const drawn = window.__drawn;
+    return typeof start === 'number' && press !== null && drawn !== null
+      ? { drawn: drawn - press, origin: start - press }
+      : null;
   });
-  const ms = (await started.jsonValue()) as number;
+  const times = (await started.jsonValue()) as { drawn: number; origin: number };
   // Stop and close the verdict, for the next press.
   await page.mouse.click(x, y);
   await page.waitForSelector('[role="dialog"]');
   await playAgain(page);
-  return ms;
+  return times;
 }
 
 /** Press to the first frame after React has put the new text in the page. */
@@ -76,7 +93,12 @@ async function main() {
     await slowDown(game);
     await playToSwing(game); // the first press also fetches the verdict dialog's code; not counted
     const swings: number[] = [];
-    for (let i = 0; i < PRESSES; i++) swings.push(await playToSwing(game));
+    const origins: number[] = [];
+    for (let i = 0; i < PRESSES; i++) {
+      const { drawn, origin } = await playToSwing(game);
+      swings.push(drawn);
+      origins.push(origin);
+    }
     await game.context().close();
 
     const bare = await harness.openGame('en', { bare: true });
@@ -90,6 +112,7 @@ async function main() {
     const swing = percentile(swings, 50);
     const floor = percentile(changes, 50);
     figure(`play_to_swing_drawn_${suffix}`, swing, 'ms');
+    figure(`play_to_swing_origin_${suffix}`, percentile(origins, 50), 'ms');
     figure(`bare_state_change_drawn_${suffix}`, floor, 'ms');
     figure(`play_to_swing_vs_bare_state_change_${CPU_SLOWDOWN}x_cpu`, swing / floor, 'x');
   } finally {
