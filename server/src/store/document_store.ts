@@ -121,6 +121,9 @@ export class DocumentStore {
   private readonly listeners = new Set<CommitListener>();
   private readonly queryStatements = new Map<string, Database.Statement<unknown[], Row>>();
   private readonly turn = new CommitTurn<CommitRequest, CommitResult>((requests) => this.commitAll(requests));
+  // Made once: better-sqlite3 builds a new wrapper on every call of db.transaction.
+  private readonly commitOne;
+  private readonly commitEach;
 
   constructor(private readonly db: SqliteDatabase) {
     db.exec(SCHEMA);
@@ -137,6 +140,18 @@ export class DocumentStore {
         "INSERT INTO store_meta (key, value) VALUES ('seq', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
       ),
     };
+    this.commitOne = db.transaction((r: CommitRequest) => this.commitInside(r.writes, r.preconditions ?? [], r.guard));
+    this.commitEach = db.transaction((requests: readonly CommitRequest[]) =>
+      requests.map((r): CommitOutcome<CommitResult> => {
+        try {
+          checkWriteCount(r.writes);
+          // Inside the group's transaction this is a savepoint: a refused commit rolls back alone.
+          return { ok: true, result: this.commitOne(r) };
+        } catch (error) {
+          return { ok: false, error };
+        }
+      }),
+    );
     // Every version handed out is still on a document, or was recorded when its document was deleted.
     this.seq = Math.max(this.stmt.seq.get()?.value ?? 0, this.stmt.maxVersion.get()?.v ?? 0);
   }
@@ -192,7 +207,7 @@ export class DocumentStore {
   /** Applies the writes in order, all or nothing; fails "aborted" when a precondition no longer holds. */
   commit(writes: readonly Write[], preconditions: readonly Precondition[] = [], guard?: CommitGuard): CommitResult {
     checkWriteCount(writes);
-    const result = this.db.transaction(() => this.commitInside(writes, preconditions, guard)).immediate();
+    const result = this.commitOne.immediate({ writes, preconditions, guard });
     this.tell(result);
     return result;
   }
@@ -217,19 +232,7 @@ export class DocumentStore {
   commitAll(requests: readonly CommitRequest[]): CommitOutcome<CommitResult>[] {
     let outcomes: CommitOutcome<CommitResult>[];
     try {
-      outcomes = this.db
-        .transaction(() =>
-          requests.map((r): CommitOutcome<CommitResult> => {
-            try {
-              checkWriteCount(r.writes);
-              const result = this.db.transaction(() => this.commitInside(r.writes, r.preconditions ?? [], r.guard))();
-              return { ok: true, result };
-            } catch (error) {
-              return { ok: false, error };
-            }
-          }),
-        )
-        .immediate();
+      outcomes = this.commitEach.immediate(requests);
     } catch (error) {
       // Nothing of the group is stored when its transaction fails.
       return requests.map(() => ({ ok: false, error }));

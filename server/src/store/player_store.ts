@@ -14,10 +14,24 @@ import type { DocPath } from './paths';
 import type { DocQuery } from './query';
 
 export class PlayerStore {
+  /** The players restricted now, kept up to date from every commit, so that a commit need not read a document. */
+  private readonly restrictedNow: Set<string>;
+
   constructor(
     readonly store: DocumentStore,
     readonly rules: AccessRules,
-  ) {}
+  ) {
+    const restricted = store.query({ collection: 'users', where: [{ field: 'restricted', op: '==', value: true }] });
+    this.restrictedNow = new Set(restricted.map((d) => d.id));
+    store.onCommit((result) => {
+      for (const c of result.changes) {
+        if (c.parent !== 'users') continue;
+        const uid = c.path.slice('users/'.length);
+        if (c.after?.fields.restricted === true) this.restrictedNow.add(uid);
+        else this.restrictedNow.delete(uid);
+      }
+    });
+  }
 
   canRead(uid: string | null, path: string, doc: StoredDoc | null): boolean {
     return this.rules.read({ uid, path, doc: doc ? doc.fields : null });
@@ -41,7 +55,7 @@ export class PlayerStore {
 
   /** A restricted player may still sign in and read their document, to be told; nothing else. */
   isRestricted(uid: string | null): boolean {
-    return uid !== null && this.store.get(`users/${uid}`)?.fields.restricted === true;
+    return uid !== null && this.restrictedNow.has(uid);
   }
 
   /** Live subscriptions are refused to a restricted player. */
