@@ -12,6 +12,7 @@ import { rawReadCheckWritePerSecond } from './sqlite_floor';
 import { figure, percentile } from './stats';
 import { runClientsInWorkers } from './transactions';
 import { wsBroadcastDelays } from './ws_broadcast_floor';
+import { bareWsTransactionsPerSecond } from './ws_round_trip_floor';
 
 const CLIENTS = 100;
 const CONTENDED_CLIENTS = 10;
@@ -56,6 +57,11 @@ async function main() {
     const raw = rawReadCheckWritePerSecond(CLIENTS, RUN_MS);
     figure('raw_better_sqlite3_read_check_write_per_s', raw, 'tx/s');
     figure('tx_committed_per_s_distinct_docs_vs_raw_better_sqlite3', d.committed / d.seconds / raw, 'x');
+    // The same two round trips per transaction on a bare ws server: what the wire alone allows.
+    const bareWs = await bareWsTransactionsPerSecond(CLIENTS, THREADS, RUN_MS);
+    figure('bare_ws_sqlite_tx_per_s', bareWs, 'tx/s');
+    figure('bare_ws_sqlite_tx_vs_raw_better_sqlite3', bareWs / raw, 'x');
+    figure('tx_committed_per_s_distinct_docs_vs_bare_ws_sqlite', d.committed / d.seconds / bareWs, 'x');
 
     // Games through the server's operations: each player at a steady pace, then back to back.
     let gamesFailed = 0;
