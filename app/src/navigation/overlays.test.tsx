@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { sheetSnapPoints } from './overlay_layers';
 import { overlayStore } from './overlay_store';
-import { OverlayHost, sheetSnapPoints, showBottomSheet, showDialog, showSnackBar } from './overlays';
+import { OverlayHost, showBottomSheet, showDialog, showSnackBar } from './overlays';
 
 function host() {
   render(<OverlayHost />);
@@ -18,7 +19,7 @@ describe('dialogs', () => {
         </button>
       ));
     });
-    fireEvent.click(screen.getByText('Apply'));
+    fireEvent.click(await screen.findByText('Apply'));
     await expect(answer).resolves.toBe(true);
     await waitFor(() => expect(screen.queryByText('Apply')).toBeNull());
   });
@@ -29,7 +30,11 @@ describe('dialogs', () => {
   ])('dismissible %s: a tap outside %s', async (dismissible, _outcome) => {
     host();
     act(() => void showDialog(() => <span>body</span>, { dismissible }));
-    const backdrop = document.querySelector('.MuiBackdrop-root')!;
+    const backdrop = await waitFor(() => {
+      const found = document.querySelector('.MuiBackdrop-root');
+      if (!found) throw new Error('no backdrop yet');
+      return found;
+    });
     fireEvent.mouseDown(backdrop);
     fireEvent.click(backdrop);
     expect(overlayStore.openCount()).toBe(dismissible ? 0 : 1);
@@ -51,7 +56,7 @@ describe('dialogs', () => {
         </button>
       ));
     });
-    fireEvent.click(screen.getByText('go'));
+    fireEvent.click(await screen.findByText('go'));
     await expect(answer).resolves.toBe('first');
   });
 });
@@ -91,7 +96,7 @@ describe('snack bar', () => {
     act(() => {
       first = showSnackBar('Profile updated');
     });
-    expect(screen.getByText('Profile updated')).toBeTruthy();
+    expect(await screen.findByText('Profile updated')).toBeTruthy();
     act(() => void showSnackBar('Referral link copied'));
     await first;
     expect(screen.queryByText('Profile updated')).toBeNull();
