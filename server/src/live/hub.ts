@@ -28,6 +28,19 @@ const queryMessage = (id: number, docsText: string) => `{"t":"query","id":${id},
 /** The listener or listeners of one connection a change is for: one message whatever their number. */
 const listenerIds = (ids: ReadonlySet<number>) =>
   ids.size === 1 ? `"id":${[...ids][0]}` : `"ids":[${[...ids].join(',')}]`;
+/** A change's message, built once for each set of ids: most connections number their listeners alike. */
+function onePerIds(build: (ids: string) => string): (ids: ReadonlySet<number>) => string {
+  const built = new Map<string, string>();
+  return (ids) => {
+    const key = listenerIds(ids);
+    let message = built.get(key);
+    if (message === undefined) {
+      message = build(key);
+      built.set(key, message);
+    }
+    return message;
+  };
+}
 const PLAYER_DOC = /^users\/([^/]+)$/;
 const signature = (docs: readonly StoredDoc[]) => docs.map((d) => `${d.path}@${d.version}`).join('\n');
 
@@ -302,21 +315,29 @@ export class LiveHub {
     return true;
   }
 
-  private onCommit(result: CommitResult): void {
-    const corked = new Set<LiveClient>();
-    const deliver = (client: LiveClient, text: string) => {
-      if (!corked.has(client)) {
-        corked.add(client);
-        client.cork();
-      }
-      client.send(text);
-    };
-    try {
-      this.deliverCommit(result, deliver);
-      this.endRestrictedListeners(result);
-    } finally {
-      for (const c of corked) c.uncork();
+  /**
+   * Sends held back until the commits stored together in this turn are all delivered: a connection that several
+   * of them reach gets one write.
+   */
+  private readonly corked = new Set<LiveClient>();
+  private readonly deliver = (client: LiveClient, text: string) => {
+    if (!this.corked.has(client)) {
+      if (this.corked.size === 0) queueMicrotask(() => this.uncorkAll());
+      this.corked.add(client);
+      client.cork();
     }
+    client.send(text);
+  };
+
+  private uncorkAll(): void {
+    const clients = [...this.corked];
+    this.corked.clear();
+    for (const c of clients) c.uncork();
+  }
+
+  private onCommit(result: CommitResult): void {
+    this.deliverCommit(result, this.deliver);
+    this.endRestrictedListeners(result);
   }
 
   /**
@@ -352,7 +373,8 @@ export class LiveHub {
           l.lastVersion = change.after ? change.after.version : 0;
           addUnder(ids, l.client, l.id);
         }
-        for (const [client, of] of ids) deliver(client, `{"t":"doc",${listenerIds(of)},"doc":${text}}`);
+        const message = onePerIds((key) => `{"t":"doc",${key},"doc":${text}}`);
+        for (const [client, of] of ids) deliver(client, message(of));
       }
       for (const g of this.queryGroups.affectedBy(change)) {
         const update = g.window.apply(change);
@@ -367,7 +389,8 @@ export class LiveHub {
         l.lastSig = g.sig;
         addUnder(ids, l.client, l.id);
       }
-      for (const [client, of] of ids) deliver(client, `{"t":"query",${listenerIds(of)},"docs":${g.text}}`);
+      const message = onePerIds((key) => `{"t":"query",${key},"docs":${g.text}}`);
+      for (const [client, of] of ids) deliver(client, message(of));
     }
   }
 }

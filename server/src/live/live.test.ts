@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { parseDocPath } from '../store/paths';
 import { type HttpPlayer, send, signUpPlayer } from '../testing/http_player';
 import { type LiveMessage, openLiveSocket } from '../testing/live_socket';
 import { withScratchArea } from '../testing/scratch_rules';
@@ -200,6 +201,33 @@ describe('live connection', () => {
     });
     expect(summary).toEqual(['echo 1', 'res 2', 'get 1', 'echo 2', 'res 4', 'get 2', 'echo 3', 'res 6', 'get 3']);
     c.ws.close();
+  });
+
+  it('sends a connection what the commits of one turn bring it in one write', async () => {
+    const writes: string[][] = [];
+    let held: string[] | null = null;
+    let depth = 0;
+    const client = server.app.live.connect({
+      send: (text) => (held ? held.push(text) : writes.push([text])),
+      cork: () => {
+        depth++;
+        held ??= [];
+      },
+      uncork: () => {
+        if (--depth > 0 || !held) return;
+        writes.push(held);
+        held = null;
+      },
+    });
+    client.handle(JSON.stringify({ t: 'auth', token: alice.token }));
+    const paths = ['a', 'b', 'c'].map((id) => `scratch/${alice.uid}/turn/${id}`);
+    for (const [i, doc] of paths.entries()) client.handle(JSON.stringify({ t: 'listen', id: i + 1, target: { doc } }));
+    writes.length = 0;
+    const set = (p: string) => [{ op: 'set' as const, path: parseDocPath(p), data: { n: 1 }, merge: false }];
+    await Promise.all(paths.map((p) => server.app.store.commitSoon(set(p))));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(writes.map((w) => w.map((text) => JSON.parse(text).id))).toEqual([[1, 2, 3]]);
+    client.close();
   });
 
   it('sends a trusted server-side write to listeners too', async () => {
