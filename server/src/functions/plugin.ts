@@ -1,5 +1,6 @@
-// Callable server functions: POST /api/functions/<name> with { data } answers { result }.
-// Handlers are registered by server-side modules; a handler's ApiError reaches the caller with its code.
+// Callable server functions: POST /api/functions/<name> with { data } answers { result }; the live connection's
+// `call` message runs the same `invoke`. Handlers are registered by server-side modules; a handler's ApiError
+// reaches the caller with its code.
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { z } from 'zod';
@@ -11,6 +12,8 @@ export type CallableHandler = (uid: string | null, data: unknown) => Promise<unk
 
 export interface FunctionRegistry {
   register(name: string, handler: CallableHandler): void;
+  /** Runs the function `name` for `uid` on a request body ({ data }), checked as the HTTP route checks it. */
+  invoke(name: string, uid: string | null, body: unknown): Promise<unknown>;
 }
 
 const NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
@@ -20,21 +23,24 @@ export default fp(
   async (app: FastifyInstance) => {
     const handlers = new Map<string, CallableHandler>();
 
-    app.decorate('functions', {
+    const registry: FunctionRegistry = {
       register(name, handler) {
         if (!NAME.test(name)) throw new Error(`Not a valid function name: ${name}`);
         if (handlers.has(name)) throw new Error(`Function ${name} is already registered`);
         handlers.set(name, handler);
       },
-    } satisfies FunctionRegistry);
+      async invoke(name, uid, body) {
+        const handler = handlers.get(name);
+        if (!handler) throw notFound(`No function named ${name.slice(0, 64)}.`);
+        const { data } = parseInput(callBody, body ?? {});
+        return (await handler(uid, data ?? null)) ?? null;
+      },
+    };
+    app.decorate('functions', registry);
 
     app.post('/api/functions/:name', async (request) => {
       const { name } = request.params as { name: string };
-      const handler = handlers.get(name);
-      if (!handler) throw notFound(`No function named ${name.slice(0, 64)}.`);
-      const { data } = parseInput(callBody, request.body ?? {});
-      const result = await handler(request.uid, data ?? null);
-      return { result: result ?? null };
+      return { result: await registry.invoke(name, request.uid, request.body) };
     });
   },
   { name: 'functions', dependencies: ['auth'] },

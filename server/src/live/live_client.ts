@@ -1,5 +1,6 @@
 // One live connection as the hub sees it: its session, device token and listeners, and its messages read.
 import { z } from 'zod';
+import { ApiError, notFound } from '../errors';
 import type { DocPath } from '../store/paths';
 import type { DocQuery } from '../store/query';
 import type { LiveHub } from './hub';
@@ -33,7 +34,15 @@ const clientMessage = z.discriminatedUnion('t', [
     writes: z.unknown(),
     reads: z.unknown().optional(),
   }),
+  // As POST /api/functions/<name> with { data }, answered by {"t":"res","rid","result"}.
+  z.strictObject({ t: z.literal('call'), rid: z.number().int().min(0), name: z.string().max(64), data: z.unknown() }),
 ]);
+
+/**
+ * Runs a callable function for the connection's session token, as the HTTP route runs it (the session looked
+ * up again at the call, the body checked the same way).
+ */
+export type LiveCallables = (token: string | null, name: string, body: unknown) => Promise<unknown>;
 
 export interface DocListener {
   readonly kind: 'doc';
@@ -74,6 +83,8 @@ export class LiveClient {
   /** When the connection last held something worth keeping it open for (a session, listener or device). */
   usefulAt = Date.now();
   closed = false;
+  /** Set by the server once it offers callable functions; a `call` is refused until then. */
+  callables: LiveCallables | null = null;
   /** Messages that came while a commit of this connection waits for its answer, in order. */
   private waiting: string[] | null = null;
 
@@ -189,7 +200,25 @@ export class LiveClient {
           this.uncork();
         });
       }
+      case 'call':
+        // Not waited for: like HTTP requests, calls run side by side and their answers name their `rid`.
+        void this.runCallable(msg);
+        return;
     }
+  }
+
+  private async runCallable(msg: { rid: number; name: string; data?: unknown }): Promise<void> {
+    let answer: string;
+    try {
+      if (!this.callables) throw notFound('No callable functions here.');
+      const result = await this.callables(this.token, msg.name, { data: msg.data });
+      answer = JSON.stringify({ t: 'res', rid: msg.rid, result: result ?? null });
+    } catch (e) {
+      const err = e instanceof ApiError ? e : new ApiError(500, 'internal', 'Internal error.');
+      if (!(e instanceof ApiError)) console.error('live callable failed', e);
+      answer = JSON.stringify({ t: 'res', rid: msg.rid, error: { code: err.code, message: err.message } });
+    }
+    if (!this.closed) this.send(answer);
   }
 
   close(): void {

@@ -1,4 +1,5 @@
-// The live connection at /api/ws: listeners for documents and queries, and push delivery (see PROTOCOL.md).
+// The live connection at /api/ws: listeners for documents and queries, document and function calls, and push
+// delivery (see PROTOCOL.md).
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
@@ -44,6 +45,10 @@ export default fp(
         },
         request.ip,
       );
+      // The callables' own route code, for the session the connection speaks for at the moment of the call.
+      if (app.hasDecorator('functions')) {
+        client.callables = (token, name, body) => app.functions.invoke(name, token ? resolve(token) : null, body);
+      }
       const budget = new MessageBudget(limits.messagesPerSecond, limits.messageBurst);
       alive.set(socket, true);
       socket.on('pong', () => alive.set(socket, true));

@@ -1,4 +1,5 @@
-// Callable server functions of the local backend.
+// Callable server functions of the local backend: over the live connection when it is open (no new request to
+// make, and the answer comes before the echoes of its own writes are drawn), else over HTTP.
 import type { FunctionsPort } from '../port';
 import { BackendError } from '../types';
 import type { LocalContext } from './index';
@@ -17,13 +18,10 @@ export class LocalFunctions implements FunctionsPort {
       );
     });
     try {
-      const request = this.ctx.client.request<{ result: unknown }>(
-        'POST',
-        `/api/functions/${encodeURIComponent(name)}`,
-        {
-          data: payload ?? null,
-        },
-      );
+      const data = payload ?? null;
+      const request =
+        this.ctx.live.call({ t: 'call', name, data }) ??
+        this.ctx.client.request<{ result: unknown }>('POST', `/api/functions/${encodeURIComponent(name)}`, { data });
       return (await Promise.race([request, timeout])).result;
     } finally {
       clearTimeout(timer);

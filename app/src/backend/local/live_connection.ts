@@ -2,8 +2,9 @@
 // It reconnects with backoff whenever the server goes away and then signs in and resubscribes everything.
 // Listeners on the same document or query share one subscription: the server sends each change once, and
 // every listener hears it in the same turn (so a screen holding three listeners on a document draws once).
-// The server sends a commit's changes before its answer; snapshots that come while this device's commit is
-// unanswered wait for the answer, so the app acts on its own write's outcome before drawing its echoes.
+// The server sends a commit's changes before its answer; snapshots that come while this device's commit or
+// function call is unanswered wait for the answer, so the app acts on its own write's outcome before drawing
+// its echoes.
 import { BackendError } from '../types';
 import type { LocalClient } from './client';
 
@@ -81,7 +82,7 @@ export class LiveConnection {
     number,
     { resolve: (m: LiveMessage) => void; reject: (e: Error) => void; wait: Wait | null }
   >();
-  /** Commits sent and not yet answered, and the snapshots that came meanwhile. */
+  /** Commits and function calls sent and not yet answered, and the snapshots that came meanwhile. */
   private readonly commitRids = new Set<number>();
   private held: LiveMessage[] = [];
   private heldTimer: ReturnType<typeof setTimeout> | null = null;
@@ -177,7 +178,7 @@ export class LiveConnection {
   }
 
   /**
-   * A document call over the open connection, answered by {"t":"res"}; null when the connection is not open
+   * A document or function call over the open connection, answered by {"t":"res"}; null when the connection is not open
    * (the caller then uses HTTP). Fails "unavailable" when the connection drops before the answer, and, for a
    * call that is safe to give up (a read: `answerInTime`), when no answer comes in time.
    */
@@ -195,7 +196,7 @@ export class LiveConnection {
           })
         : null;
       this.pending.set(rid, { resolve, reject, wait });
-      if (message.t === 'commit') this.commitRids.add(rid);
+      if (message.t === 'commit' || message.t === 'call') this.commitRids.add(rid);
       socket.send(JSON.stringify({ ...message, rid }));
     });
   }
