@@ -4,10 +4,13 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import MailOutlineOutlined from '@mui/icons-material/MailOutlineOutlined';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import { createContext, type ReactNode, useContext, useEffect, useId, useRef, useState } from 'react';
 import { useL10n } from '../../../state/account/current_texts';
 import { AppColors, tint } from '../../../theme/app_theme';
 import { emailValidator, passwordValidator } from './validators';
@@ -114,36 +117,38 @@ export function AuthTextField({
     });
   }, [form]);
 
+  // The parts an outlined TextField is made of, without the select machinery TextField always brings along
+  // (menus, popovers, the modal layer), which the login screen would otherwise fetch during the onboarding.
+  const id = useId();
+  const helperTextId = error === null ? undefined : `${id}-helper-text`;
   return (
-    <TextField
-      fullWidth
-      variant="outlined"
-      label={label}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      error={error !== null}
-      helperText={error ?? undefined}
-      // A text input with an e-mail keyboard: an input of type "email" would strip the spaces the player typed.
-      type={hidden ? 'password' : 'text'}
-      sx={fieldSx}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      slotProps={{
-        inputLabel: { shrink: raised },
-        htmlInput: {
+    <FormControl fullWidth variant="outlined" error={error !== null} sx={fieldSx}>
+      <InputLabel htmlFor={id} id={`${id}-label`} shrink={raised}>
+        {label}
+      </InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        notched={raised}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        aria-describedby={helperTextId}
+        // A text input with an e-mail keyboard: an input of type "email" would strip the spaces the player typed.
+        type={hidden ? 'password' : 'text'}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        inputProps={{
           inputMode: keyboardType === 'email' ? 'email' : 'text',
           autoCapitalize: capitalization === 'characters' ? 'characters' : 'none',
           autoCorrect: 'off',
           spellCheck: false,
           autoComplete,
-        },
-        input: {
-          notched: raised,
-          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
-          endAdornment: trailing ? <InputAdornment position="end">{trailing}</InputAdornment> : undefined,
-        },
-      }}
-    />
+        }}
+        startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
+        endAdornment={trailing ? <InputAdornment position="end">{trailing}</InputAdornment> : undefined}
+      />
+      {error !== null && <FormHelperText id={helperTextId}>{error}</FormHelperText>}
+    </FormControl>
   );
 }
 
