@@ -1,7 +1,9 @@
 // The root of the app: the state store, the theme, the texts of the chosen language and the navigator,
 // whose first screen is the splash.
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+// MUI's own ThemeProvider also brings the CSS-variables provider (colour-scheme switching and its storage),
+// which a theme without CSS variables never uses; for such a theme it renders this one.
+import { ThemeProvider } from '@mui/system';
 import { Provider, useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { NavigatorHost } from './navigation';
