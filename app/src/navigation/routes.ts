@@ -55,12 +55,15 @@ export type RouteProps<N extends RouteName> = ComponentProps<Awaited<ReturnType<
 
 /**
  * Screens fetched along with a screen because it leads to them at any moment, also when the network has gone
- * meanwhile (the shell to the login on logout or restriction, the onboarding on through its steps). Only one
- * step ahead: the login's own followers come when the login is asked for, not with the onboarding.
+ * meanwhile (the shell to the login on logout or restriction, the onboarding on through its two choices). Only
+ * one step ahead: the login comes with the language choice, once the slides are done, rather than with the
+ * slides a first start draws (its fields are a tenth of that start); its own followers come with it.
  */
 const fetchedAlong: { readonly [N in RouteName]?: readonly RouteName[] } = {
   home: ['login'],
-  onboarding: ['languageSelection', 'countrySelection', 'login'],
+  onboarding: ['languageSelection', 'countrySelection'],
+  languageSelection: ['login'],
+  countrySelection: ['login'],
   login: ['signup', 'forgotPassword', 'home'],
   accountSettings: ['login', 'languageSelection', 'countrySelection'],
   recharge: ['paymentProof'],
