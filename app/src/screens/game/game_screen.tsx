@@ -7,8 +7,17 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import RemoveIcon from '@mui/icons-material/Remove';
 import SavingsIcon from '@mui/icons-material/Savings';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useAtomValue } from 'jotai';
-import { type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  memo,
+  type PointerEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+} from 'react';
 import { useL10n } from '../../state/account/current_texts';
 import {
   GameStatus,
@@ -24,13 +33,20 @@ import { AppColors, fontFamily, tint } from '../../theme/app_theme';
 import { touchTargetSx } from '../../theme/touch_target';
 import { CoinGlyph } from '../../widgets/coin_badge';
 import { openRechargeScreen } from '../../widgets/header_routes';
-import { MireloCurvedHeader } from '../../widgets/mirelo_app_bar';
+import { MireloCurvedHeader, MireloHeaderRow } from '../../widgets/mirelo_app_bar';
 import { eventInstant, useGameClock } from './game_clock';
 import { useGameRound } from './use_game_round';
 import { PendulumChain } from './widgets/pendulum_chain';
 
 const primaryPurple = AppColors.primary;
 const muted = AppColors.muted;
+
+// Made once: a game's start or a balance change redraws only what shows them, not the header or the chips.
+const headerRow = <MireloHeaderRow />;
+const timeIcon = <AccessTimeIcon />;
+const winIcon = <SavingsIcon />;
+const minusIcon = <RemoveIcon />;
+const plusIcon = <AddIcon />;
 
 /** Seconds as mm:ss, each with two digits. */
 export function formatCountdown(seconds: number): string {
@@ -42,9 +58,11 @@ export function formatCountdown(seconds: number): string {
 export function GameScreen() {
   const t = useL10n();
   const clock = useGameClock();
+  const store = useStore();
   const game = useAtomValue(gameProvider);
   const balance = useAtomValue(coinsProvider);
   const round = useGameRound();
+  const { stop, startGame } = round;
   const playing = game.status === GameStatus.playing;
   const face = mainAction(game, balance, round.deducting);
 
@@ -55,9 +73,15 @@ export function GameScreen() {
     if (needsClamp) gameNotifier.clampToBalance(balance);
   }, [needsClamp, balance]);
 
+  // Stable, so that the stake buttons and the main button are not redrawn for every balance change.
+  const onMinus = useCallback(() => gameNotifier.adjustStake(-1, store.get(coinsProvider)), [store]);
+  const onPlus = useCallback(() => gameNotifier.adjustStake(1, store.get(coinsProvider)), [store]);
+  const onStop = useCallback((timeStamp: number) => stop(eventInstant(timeStamp, clock)), [stop, clock]);
+  const onPlay = useCallback(() => void startGame(), [startGame]);
+
   return (
     <div style={{ height: '100%', flex: 1, minHeight: 0, background: AppColors.dialog, fontFamily }}>
-      <MireloCurvedHeader bodyColor={AppColors.body} radius={20}>
+      <MireloCurvedHeader bodyColor={AppColors.body} radius={20} header={headerRow}>
         <div
           style={{
             height: '100%',
@@ -69,8 +93,8 @@ export function GameScreen() {
           }}
         >
           <div style={{ display: 'flex', gap: 12 }}>
-            <InfoChip icon={<AccessTimeIcon />} label={t.gameTimeLeft} value={formatCountdown(round.secondsLeft)} />
-            <InfoChip icon={<SavingsIcon />} label={t.gameWinUpTo} value={t.gameTimesYourStake(highestMultiplier)} />
+            <InfoChip icon={timeIcon} label={t.gameTimeLeft} value={formatCountdown(round.secondsLeft)} />
+            <InfoChip icon={winIcon} label={t.gameWinUpTo} value={t.gameTimesYourStake(highestMultiplier)} />
           </div>
           <GameCard
             caption={t.gameWatchAndPause}
@@ -85,16 +109,16 @@ export function GameScreen() {
               caption={t.gameStakeCoins}
               stake={game.stake}
               winLine={t.gameWinLine(highestMultiplier, game.potentialPayout)}
-              onMinus={() => gameNotifier.adjustStake(-1, balance)}
-              onPlus={() => gameNotifier.adjustStake(1, balance)}
+              onMinus={onMinus}
+              onPlus={onPlus}
             />
           )}
           <MainButton
             face={face}
             label={{ stop: t.gameStop, recharge: t.gameRechargeCoins, play: t.gamePlay }[face]}
-            onStop={(timeStamp) => round.stop(eventInstant(timeStamp, clock))}
-            onPlay={() => void round.startGame()}
-            onRecharge={() => void openRechargeScreen()}
+            onStop={onStop}
+            onPlay={onPlay}
+            onRecharge={openRecharge}
           />
         </div>
       </MireloCurvedHeader>
@@ -102,7 +126,9 @@ export function GameScreen() {
   );
 }
 
-function InfoChip({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+const openRecharge = () => void openRechargeScreen();
+
+const InfoChip = memo(function InfoChip({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (
     <div
       style={{
@@ -131,9 +157,9 @@ function InfoChip({ icon, label, value }: { icon: ReactNode; label: string; valu
       </div>
     </div>
   );
-}
+});
 
-function GameCard({
+const GameCard = memo(function GameCard({
   caption,
   angle,
   tierResults,
@@ -183,9 +209,9 @@ function GameCard({
       </div>
     </div>
   );
-}
+});
 
-function StakeBlock({
+const StakeBlock = memo(function StakeBlock({
   caption,
   stake,
   winLine,
@@ -203,19 +229,19 @@ function StakeBlock({
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
       <div style={{ fontSize: 11, fontWeight: 700, color: primaryPurple, letterSpacing: 1 }}>{caption}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 18 }}>
-        <StakeButton icon={<RemoveIcon />} label={t.gameLowerStake} onTap={onMinus} testId="stake-minus" />
+        <StakeButton icon={minusIcon} label={t.gameLowerStake} onTap={onMinus} testId="stake-minus" />
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 120, justifyContent: 'center' }}>
           <CoinGlyph radius={13} letterSize={14} />
           <span data-testid="stake" style={{ fontSize: 30, fontWeight: 800, color: AppColors.bodyText }}>
             {stake}
           </span>
         </div>
-        <StakeButton icon={<AddIcon />} label={t.gameRaiseStake} onTap={onPlus} testId="stake-plus" />
+        <StakeButton icon={plusIcon} label={t.gameRaiseStake} onTap={onPlus} testId="stake-plus" />
       </div>
       <div style={{ fontSize: 12.5, color: muted }}>{winLine}</div>
     </div>
   );
-}
+});
 
 function StakeButton({
   icon,
@@ -255,7 +281,7 @@ const faces: Record<MainAction, { color: string; icon: ReactNode }> = {
  * PLAY is a PLAY even when the balance drops under the stake before the finger lifts (a game started
  * on another device): the server then refuses it, rather than the tap opening the recharge.
  */
-function MainButton({
+const MainButton = memo(function MainButton({
   face,
   label,
   onStop,
@@ -318,4 +344,4 @@ function MainButton({
       {label}
     </ButtonBase>
   );
-}
+});

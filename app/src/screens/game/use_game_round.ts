@@ -3,6 +3,7 @@
 // dialog shows, and the stake given back when the screen goes away mid-game.
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useMounted } from '../../navigation';
 import { showSnackBar } from '../../navigation/overlays';
 import { currentL10n } from '../../state/account/current_texts';
@@ -131,19 +132,24 @@ export function useGameRound(): GameRound {
       if (started) void abandonServerGame(started.gameId);
       return;
     }
-    setDeducting(false);
     if (!started) {
+      setDeducting(false);
       void showSnackBar(startRefusalText(refusal));
       return;
     }
-    sound('tap');
-    setStopAngle(null);
-    gameNotifier.startGame(started.stake);
-    showSeconds(countdownSeconds);
+    const game = started;
     // The swing starts now, after the server's start: the elapsed time the stop reports is measured from here.
     const origin = clock.now();
-    round.current = { stake: started.stake, gameId: started.gameId, origin };
-    setSwingOrigin(origin);
+    round.current = { stake: game.stake, gameId: game.gameId, origin };
+    // Drawn in this very task, so that nothing queued meanwhile (the balance's echo) comes before it.
+    flushSync(() => {
+      setDeducting(false);
+      setStopAngle(null);
+      gameNotifier.startGame(game.stake);
+      showSeconds(countdownSeconds);
+      setSwingOrigin(origin);
+    });
+    sound('tap');
     cancelTimer.current?.();
     cancelTimer.current = clock.every(tickMs, () => {
       const left = seconds.current - 1;

@@ -3,7 +3,7 @@
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import SpaIcon from '@mui/icons-material/Spa';
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useLayoutEffect, useRef, useState } from 'react';
 import { AppColors, tint } from '../../../theme/app_theme';
 import { swingKeyframes, swingPeriodMs } from '../swing_motion';
 
@@ -134,7 +134,8 @@ function useFittedScale(height: number) {
   return { area, scale };
 }
 
-function Chain({ coloured, tierResults }: { coloured: boolean; tierResults: TierMarks }) {
+// The figures change only with their marks: a swing's start or stop redraws neither.
+const Chain = memo(function Chain({ coloured, tierResults }: { coloured: boolean; tierResults: TierMarks }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: chainWidth }}>
       <div
@@ -158,7 +159,7 @@ function Chain({ coloured, tierResults }: { coloured: boolean; tierResults: Tier
       ))}
     </div>
   );
-}
+});
 
 function Leaf({ color }: { color: string }) {
   return (
