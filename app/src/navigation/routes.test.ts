@@ -23,8 +23,8 @@ const { routes } = await import('./routes');
 
 // The steps of a first start, in order: each names what its screen fetches that was not fetched before.
 const steps = [
-  ['onboarding', ['countrySelection', 'languageSelection', 'onboarding']],
-  ['languageSelection', ['login']],
+  ['onboarding', ['languageSelection', 'onboarding']],
+  ['languageSelection', ['countrySelection', 'login']],
   ['countrySelection', []],
   ['login', ['forgotPassword', 'game_screen', 'menu_screen', 'root_shell', 'signup']],
 ] as const;

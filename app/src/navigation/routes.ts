@@ -55,14 +55,14 @@ export type RouteProps<N extends RouteName> = ComponentProps<Awaited<ReturnType<
 
 /**
  * Screens fetched along with a screen because it leads to them at any moment, also when the network has gone
- * meanwhile (the shell to the login on logout or restriction, the onboarding on through its two choices). Only
- * one step ahead: the login comes with the language choice, once the slides are done, rather than with the
- * slides a first start draws (its fields are a tenth of that start); its own followers come with it.
+ * meanwhile (the shell to the login on logout or restriction). Only one step ahead: what a first start draws
+ * (the slides) brings only the language choice; the country choice and the login, with their fields, come with
+ * the language choice, so both are there before a player who taps straight through reaches them.
  */
 const fetchedAlong: { readonly [N in RouteName]?: readonly RouteName[] } = {
   home: ['login'],
-  onboarding: ['languageSelection', 'countrySelection'],
-  languageSelection: ['login'],
+  onboarding: ['languageSelection'],
+  languageSelection: ['countrySelection', 'login'],
   countrySelection: ['login'],
   login: ['signup', 'forgotPassword', 'home'],
   accountSettings: ['login', 'languageSelection', 'countrySelection'],
