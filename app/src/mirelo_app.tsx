@@ -5,9 +5,10 @@ import CssBaseline from '@mui/material/CssBaseline';
 // which a theme without CSS variables never uses; for such a theme it renders this one.
 import { ThemeProvider } from '@mui/system';
 import { Provider, useAtomValue } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { NavigatorHost } from './navigation';
 import { routes } from './navigation/routes';
+import { afterNextFrame } from './platform/after_first_frame';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { authStateChangesProvider } from './state/account/auth_provider';
 import { useLanguageCode } from './state/account/current_texts';
@@ -28,11 +29,21 @@ function AppRoot() {
   return <NavigatorHost initial={<SplashScreen />} routes={routes} />;
 }
 
+/**
+ * The page-wide styles, once the splash's first frame is drawn: the splash draws itself with its own styles on
+ * the page's black, and writing these out is a third of the work before that frame.
+ */
+function PageStyles() {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterNextFrame(() => setDrawn(true)), []);
+  return drawn ? <CssBaseline /> : null;
+}
+
 export function MireloApp() {
   return (
     <Provider store={appStore}>
       <ThemeProvider theme={AppTheme.light}>
-        <CssBaseline />
+        <PageStyles />
         <AppRoot />
       </ThemeProvider>
     </Provider>
