@@ -269,10 +269,29 @@ function StakeButton({
   );
 }
 
-const faces: Record<MainAction, { color: string; icon: ReactNode }> = {
-  stop: { color: AppColors.red, icon: <PanToolIcon /> },
-  recharge: { color: primaryPurple, icon: <AddCircleOutlineIcon /> },
-  play: { color: primaryPurple, icon: <PlayArrowIcon /> },
+// A press shows in CSS alone: MUI's ripple is a React render and a restyle on every press, and on PLAY it
+// stood between the tap and the server's answer being drawn.
+const mainButtonSx = (color: string) => ({
+  flexShrink: 0,
+  width: '100%',
+  height: 50,
+  borderRadius: '14px',
+  background: color,
+  color: AppColors.white,
+  gap: 1,
+  fontFamily,
+  fontSize: 16,
+  fontWeight: 700,
+  letterSpacing: 0.5,
+  touchAction: 'manipulation',
+  '&:active': { filter: 'brightness(0.85)' },
+  '&.Mui-focusVisible': { outline: `3px solid ${AppColors.night}`, outlineOffset: 2 },
+});
+
+const faces: Record<MainAction, { sx: ReturnType<typeof mainButtonSx>; icon: ReactNode }> = {
+  stop: { sx: mainButtonSx(AppColors.red), icon: <PanToolIcon /> },
+  recharge: { sx: mainButtonSx(primaryPurple), icon: <AddCircleOutlineIcon /> },
+  play: { sx: mainButtonSx(primaryPurple), icon: <PlayArrowIcon /> },
 };
 
 /**
@@ -317,28 +336,16 @@ const MainButton = memo(function MainButton({
     else if (acted === 'recharge') onRecharge();
     else onPlay();
   };
-  const { color, icon } = faces[face];
+  const { sx, icon } = faces[face];
   return (
     <ButtonBase
       data-testid="main-button"
       data-face={face}
+      disableRipple
       onPointerDown={onPointerDown}
       onKeyDown={onKeyDown}
       onClick={onClick}
-      sx={{
-        flexShrink: 0,
-        width: '100%',
-        height: 50,
-        borderRadius: '14px',
-        background: color,
-        color: AppColors.white,
-        gap: 1,
-        fontFamily,
-        fontSize: 16,
-        fontWeight: 700,
-        letterSpacing: 0.5,
-        touchAction: 'manipulation',
-      }}
+      sx={sx}
     >
       {icon}
       {label}
