@@ -1,5 +1,6 @@
-// The start-up sequence, in order: system bars, backend connection (beside it the texts of the first
-// language shown), background push handler, invite links, the app, then, once its first frame is drawn, the sound preload (not awaited).
+// The start-up sequence, in order: system bars, backend connection (beside it the fetch of the texts of the
+// first language shown, which the splash awaits before it hands over), background push handler, invite links,
+// the app, then, once its first frame is drawn, the sound preload (not awaited).
 import type { ReactElement } from 'react';
 import { connectBackend } from './backend/connect';
 import type { Deployment } from './config/deployment';
@@ -29,13 +30,13 @@ export async function startMirelo({ settings, render }: StartUpOptions): Promise
     .catch(() => {});
   // In the Android app push goes through the native plugins; a browser keeps its own facilities.
   const phone = isNativeApp() ? await import('./platform/native_push') : null;
-  await Promise.all([
-    connectBackend(settings, {
-      nativePush: phone?.nativePush(),
-      localNotifications: phone?.nativeLocalNotifications(),
-    }),
-    loadStartTexts(),
-  ]);
+  // The splash shows no text: their round trip need not hold up its first frame. A failed fetch is tried
+  // again by the splash.
+  loadStartTexts().catch(() => {});
+  await connectBackend(settings, {
+    nativePush: phone?.nativePush(),
+    localNotifications: phone?.nativeLocalNotifications(),
+  });
   registerBackgroundMessageHandler();
   openNotificationsOnTap(navigatorKey);
   DeepLinkService.instance.init(navigatorKey);

@@ -5,6 +5,7 @@ import { type NavigatorHandle, useMounted, useNavigator } from '../../navigation
 import { DeepLinkService } from '../../services/deep_link_service';
 import { pushNotificationsEnabledProvider } from '../../state/account/app_settings_provider';
 import { authNotifier, firstAuthState } from '../../state/account/auth_provider';
+import { loadStartTexts } from '../../state/account/current_texts';
 import { onboardingSeenProvider } from '../../state/account/onboarding_provider';
 import { NotificationsService } from '../../state/activity/notifications_provider';
 import { appStore } from '../../state/core/store';
@@ -28,6 +29,8 @@ async function restrictedAtStart(uid: string): Promise<boolean> {
 }
 
 async function decideNext(isShown: () => boolean, navigator: NavigatorHandle): Promise<void> {
+  // The next screen speaks: the start's texts are there before it is shown (fetched since the start began).
+  const texts = loadStartTexts();
   const onboardingSeen = await appStore.get(onboardingSeenProvider);
   const user = await firstAuthState(appStore);
   let signedIn = user !== null;
@@ -44,7 +47,7 @@ async function decideNext(isShown: () => boolean, navigator: NavigatorHandle): P
   const next = signedIn ? 'home' : onboardingSeen ? 'login' : 'onboarding';
   // Only the next screen is loaded, during the wait.
   navigator.preload(next);
-  await delay(splashTiming.holdMs);
+  await Promise.all([texts, delay(splashTiming.holdMs)]);
   if (!isShown()) return;
   if (signedIn && user && (await pushEnabled)) {
     // Not awaited; a failure here has no visible effect.
