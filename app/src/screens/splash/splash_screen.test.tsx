@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingNotifications, setNotificationFacility } from '../../backend/local/messaging';
 import { navigatorKey } from '../../navigation';
 import { preferences } from '../../platform/preferences';
@@ -8,6 +8,13 @@ import { renderWithApp } from '../../testing/render_app';
 import { setUpTestBackend } from '../../testing/test_backend';
 import { uniqueEmail } from '../../testing/test_players';
 import { SplashScreen, splashTiming } from './splash_screen';
+
+// The start's texts: loaded unless a test holds them back.
+const startTexts = vi.hoisted(() => ({ ready: Promise.resolve() }));
+vi.mock('../../state/account/current_texts', async (actual) => ({
+  ...(await actual<typeof import('../../state/account/current_texts')>()),
+  loadStartTexts: () => startTexts.ready,
+}));
 
 const fx = setUpTestBackend();
 beforeAll(() => {
@@ -76,6 +83,22 @@ describe('the splash decides once where the player goes', () => {
     const { view } = await startApp({ onboardingSeen: seen });
     await screen.findByText(heading);
     expect(view.navigator.canPop()).toBe(false);
+  });
+
+  it('hands over only once the texts of the start have arrived, however long after its wait', async () => {
+    let arrive!: () => void;
+    startTexts.ready = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    try {
+      await startApp({ onboardingSeen: true });
+      await new Promise((r) => setTimeout(r, 200));
+      expect(screen.queryByText('Welcome back')).toBeNull();
+      arrive();
+      await screen.findByText('Welcome back');
+    } finally {
+      startTexts.ready = Promise.resolve();
+    }
   });
 
   it('signs a restricted account out at start and shows the log-in screen without a message', async () => {
