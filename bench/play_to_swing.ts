@@ -1,7 +1,10 @@
 // What a player waits for after pressing PLAY: from the press to the frame that starts the swing, at a 4x CPU
 // slowdown, in the shell as the app shows it (the header's balance listens to the player's document too);
 // beside it, the same press-to-frame time of a bare React state change (an MUI button's label) on the same page
-// frame and slowdown.
+// frame and slowdown, the two pressed in turn so that both see the same load on the machine.
+// A change counts as drawn when the frame that draws it runs its animation-frame callbacks (the clock then, not
+// the frame's own time stamp, which is its start and can come before an input handled within it; nor the next
+// task, which can be other work queued meanwhile).
 // Prints `name: value unit` lines. Bounded: a few dozen presses.
 import type { Page } from 'playwright-core';
 import { mainButtonCentre, playAgain, startGameHarness } from './game_harness';
@@ -25,6 +28,24 @@ async function slowDown(page: Page): Promise<void> {
   });
 }
 
+/** Until the next press: `__drawn` is set once a frame is drawn after `selector` changes (to the face `face`). */
+async function watchDrawn(page: Page, selector: string, face: string | null): Promise<void> {
+  await page.evaluate(
+    ({ selector, face }) => {
+      window.__press = null;
+      window.__drawn = null;
+      const target = document.querySelector(selector)!;
+      const seen = new MutationObserver(() => {
+        if (face !== null && target.getAttribute('data-face') !== face) return;
+        seen.disconnect();
+        requestAnimationFrame(() => (window.__drawn = performance.now()));
+      });
+      seen.observe(target, { childList: true, characterData: true, subtree: true, attributes: true });
+    },
+    { selector, face },
+  );
+}
+
 async function press(page: Page, selector: string): Promise<void> {
   const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error(`Nothing to press at ${selector}`);
@@ -37,17 +58,7 @@ async function press(page: Page, selector: string): Promise<void> {
  * instant the server's answer was taken (the elapsed time the stop reports counts from it).
  */
 async function playToSwing(page: Page): Promise<{ drawn: number; origin: number }> {
-  await page.evaluate(() => {
-    window.__press = null;
-    window.__drawn = null;
-    const button = document.querySelector('[data-testid="main-button"]')!;
-    const seen = new MutationObserver(() => {
-      if (button.getAttribute('data-face') !== 'stop') return;
-      seen.disconnect();
-      requestAnimationFrame((t) => (window.__drawn = t));
-    });
-    seen.observe(button, { attributes: true, attributeFilter: ['data-face'] });
-  });
+  await watchDrawn(page, '[data-testid="main-button"]', 'stop');
   const { x, y } = await mainButtonCentre(page);
   await page.mouse.click(x, y);
   const started = await page.waitForFunction(() => {
@@ -69,16 +80,7 @@ async function playToSwing(page: Page): Promise<{ drawn: number; origin: number 
 
 /** Press to the first frame after React has put the new text in the page. */
 async function bareChange(page: Page): Promise<number> {
-  await page.evaluate(() => {
-    window.__press = null;
-    window.__drawn = null;
-    const button = document.querySelector('[data-testid="bare-button"]')!;
-    const seen = new MutationObserver(() => {
-      seen.disconnect();
-      requestAnimationFrame((t) => (window.__drawn = t));
-    });
-    seen.observe(button, { childList: true, characterData: true, subtree: true });
-  });
+  await watchDrawn(page, '[data-testid="bare-button"]', null);
   await press(page, '[data-testid="bare-button"]');
   const drawn = await page.waitForFunction(() =>
     window.__drawn !== null && window.__press !== null ? window.__drawn - window.__press : null,
@@ -90,22 +92,21 @@ async function main() {
   const harness = await startGameHarness();
   try {
     const game = await harness.openGame('en', { inShell: true });
+    const bare = await harness.openGame('en', { bare: true });
     await slowDown(game);
+    await slowDown(bare);
     await playToSwing(game); // the first press also fetches the verdict dialog's code; not counted
+    await bareChange(bare);
     const swings: number[] = [];
     const origins: number[] = [];
+    const changes: number[] = [];
     for (let i = 0; i < PRESSES; i++) {
       const { drawn, origin } = await playToSwing(game);
       swings.push(drawn);
       origins.push(origin);
+      changes.push(await bareChange(bare));
     }
     await game.context().close();
-
-    const bare = await harness.openGame('en', { bare: true });
-    await slowDown(bare);
-    await bareChange(bare);
-    const changes: number[] = [];
-    for (let i = 0; i < PRESSES; i++) changes.push(await bareChange(bare));
     await bare.context().close();
 
     const suffix = `p50_${CPU_SLOWDOWN}x_cpu`;

@@ -11,6 +11,7 @@ const LIMITS = { ...DEFAULT_LIVE_LIMITS, messagesPerSecond: 20, messageBurst: 40
 
 let t: TestServer;
 let counted = 0;
+let slowCalls = 0;
 const sockets: TestLiveSocket[] = [];
 beforeAll(async () => {
   t = await startTestServer({ liveLimits: LIMITS, money: { sweepEveryMs: 0 } });
@@ -19,6 +20,11 @@ beforeAll(async () => {
   t.app.functions.register('echoCall', async (_uid, data) => {
     await new Promise((resolve) => setTimeout(resolve, 60 - 20 * Number(data)));
     return data;
+  });
+  t.app.functions.register('slowCall', async () => {
+    slowCalls++;
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    return 'late';
   });
   t.app.functions.register('crashCall', async () => {
     throw new Error('database path /secret/internal exploded');
@@ -172,6 +178,32 @@ describe('the live call message', () => {
     expect(answers).toEqual([0, 1, 2].map((n) => ({ ok: true, result: n })));
     // Not held behind one another: the last asked came back first.
     expect(s.received.filter((m) => m.t === 'res').map((m) => m.result)).toEqual([2, 1, 0]);
+  });
+
+  it('sends the answer before the echoes of the call’s own writes', async () => {
+    const ana = await funded(1000);
+    const s = await connection(ana.token);
+    s.send({ t: 'listen', id: 1, target: { doc: `users/${ana.uid}` } });
+    await s.until(() => s.received.some((m) => m.t === 'doc'));
+    const from = s.received.length;
+    await liveCall(s, 'startGame', { stake: 100 });
+    await s.until(() => s.received.slice(from).some((m) => m.t === 'doc'));
+    const after = s.received.slice(from).map((m) => (m.t === 'doc' ? `coins ${m.doc.data.coins}` : m.t));
+    expect(after).toEqual(['res', 'coins 900']);
+  });
+
+  it('holds the connection’s other messages for a slow call only briefly', async () => {
+    const ana = await funded(1000);
+    const s = await connection(ana.token);
+    s.send({ t: 'listen', id: 1, target: { doc: `users/${ana.uid}` } });
+    await s.until(() => s.received.some((m) => m.t === 'doc'));
+    const from = s.received.length;
+    const started = slowCalls;
+    const slow = liveCall(s, 'slowCall', null);
+    await expect.poll(() => slowCalls).toBe(started + 1);
+    t.app.store.update(`users/${ana.uid}`, { name: 'Ana' });
+    await slow;
+    expect(s.received.slice(from).map((m) => m.t)).toEqual(['doc', 'res']);
   });
 
   // Last: the flood's address is kept out for a while.

@@ -44,6 +44,9 @@ const clientMessage = z.discriminatedUnion('t', [
  */
 export type LiveCallables = (token: string | null, name: string, body: unknown) => Promise<unknown>;
 
+/** The longest a connection's other messages wait for its calls' answers. */
+export const HOLD_FOR_CALLS_MS = 50;
+
 export interface DocListener {
   readonly kind: 'doc';
   readonly client: LiveClient;
@@ -85,6 +88,13 @@ export class LiveClient {
   closed = false;
   /** Set by the server once it offers callable functions; a `call` is refused until then. */
   callables: LiveCallables | null = null;
+  /**
+   * Calls running, and what the connection would have sent meanwhile: sent once the last one is answered, or
+   * after HOLD_FOR_CALLS_MS whatever the calls do.
+   */
+  private runningCalls = 0;
+  private sentAfterCalls: string[] | null = null;
+  private holdTimer: ReturnType<typeof setTimeout> | null = null;
   /** Messages that came while a commit of this connection waits for its answer, in order. */
   private waiting: string[] | null = null;
 
@@ -107,7 +117,8 @@ export class LiveClient {
   }
 
   send(text: string): void {
-    this.socket.send(text);
+    if (this.sentAfterCalls) this.sentAfterCalls.push(text);
+    else this.socket.send(text);
   }
 
   cork(): void {
@@ -207,8 +218,18 @@ export class LiveClient {
     }
   }
 
+  /**
+   * A call's answer goes out before what the call's writes sent to this connection meanwhile (its echoes): the
+   * app acts on the answer first, one message sooner. Both leave in one write.
+   */
   private async runCallable(msg: { rid: number; name: string; data?: unknown }): Promise<void> {
     let answer: string;
+    this.runningCalls++;
+    if (!this.sentAfterCalls) {
+      this.sentAfterCalls = [];
+      this.holdTimer = setTimeout(() => this.sendHeld(null), HOLD_FOR_CALLS_MS);
+      this.holdTimer.unref?.();
+    }
     try {
       if (!this.callables) throw notFound('No callable functions here.');
       const result = await this.callables(this.token, msg.name, { data: msg.data });
@@ -218,7 +239,22 @@ export class LiveClient {
       if (!(e instanceof ApiError)) console.error('live callable failed', e);
       answer = JSON.stringify({ t: 'res', rid: msg.rid, error: { code: err.code, message: err.message } });
     }
-    if (!this.closed) this.send(answer);
+    this.runningCalls--;
+    if (this.runningCalls === 0) this.sendHeld(answer);
+    else if (!this.closed) this.socket.send(answer);
+  }
+
+  /** Sends `answer` (if any), then what was held for the calls, and stops holding. */
+  private sendHeld(answer: string | null): void {
+    const held = this.sentAfterCalls ?? [];
+    this.sentAfterCalls = null;
+    if (this.holdTimer) clearTimeout(this.holdTimer);
+    this.holdTimer = null;
+    if (this.closed) return;
+    this.cork();
+    if (answer !== null) this.socket.send(answer);
+    for (const text of held) this.socket.send(text);
+    this.uncork();
   }
 
   close(): void {
