@@ -2,9 +2,9 @@
 // It reconnects with backoff whenever the server goes away and then signs in and resubscribes everything.
 // Listeners on the same document or query share one subscription: the server sends each change once, and
 // every listener hears it in the same turn (so a screen holding three listeners on a document draws once).
-// The server sends a commit's changes before its answer; snapshots that come while this device's commit or
-// function call is unanswered wait for the answer, so the app acts on its own write's outcome before drawing
-// its echoes.
+// The server sends a commit's changes before its answer, and a function call's answer before its changes;
+// snapshots that come while this device's commit or call is unanswered, or right behind its answer, wait a task
+// past the answer, so the app acts on its own write's outcome before drawing its echoes.
 import { BackendError } from '../types';
 import type { LocalClient } from './client';
 
@@ -315,17 +315,17 @@ export class LiveConnection {
       call.wait?.cancel();
       if (message.error) call.reject(new BackendError(String(message.error.code), String(message.error.message)));
       else call.resolve(message);
-      // The caller's code after the answer runs in this turn's microtasks; the held snapshots in the next task.
-      if (this.commitRids.delete(message.rid) && this.commitRids.size === 0 && this.held.length > 0) {
-        this.releaseHeld(0);
-      }
+      // The caller's code after the answer runs in this turn's microtasks; the held snapshots, and those that
+      // come right behind the answer (a call's echoes follow it), in the next task.
+      if (this.commitRids.delete(message.rid) && this.commitRids.size === 0) this.releaseHeld(0);
       return;
     }
     if (message.t === 'push') {
       for (const h of this.pushHandlers) deliver(() => h(message.message));
       return;
     }
-    if ((message.t === 'doc' || message.t === 'query') && (this.commitRids.size > 0 || this.held.length > 0)) {
+    const holding = this.commitRids.size > 0 || this.held.length > 0 || this.heldTimer !== null;
+    if ((message.t === 'doc' || message.t === 'query') && holding) {
       this.held.push(message);
       this.heldTimer ??= setTimeout(() => this.releaseHeld(), HOLD_FOR_ANSWER_MS);
       return;
