@@ -153,6 +153,15 @@ describe.each(Object.keys(transports) as (keyof typeof transports)[])('callables
   });
 });
 
+/** A funded player's connection following their own document, and how many messages it had by then. */
+async function listeningToOwnDoc() {
+  const ana = await funded(1000);
+  const s = await connection(ana.token);
+  s.send({ t: 'listen', id: 1, target: { doc: `users/${ana.uid}` } });
+  await s.until(() => s.received.some((m) => m.t === 'doc'));
+  return { ana, s, from: s.received.length };
+}
+
 describe('the live call message', () => {
   it('keeps a failing function’s details to the server', async () => {
     const s = await connection(null);
@@ -181,11 +190,7 @@ describe('the live call message', () => {
   });
 
   it('sends the answer before the echoes of the call’s own writes', async () => {
-    const ana = await funded(1000);
-    const s = await connection(ana.token);
-    s.send({ t: 'listen', id: 1, target: { doc: `users/${ana.uid}` } });
-    await s.until(() => s.received.some((m) => m.t === 'doc'));
-    const from = s.received.length;
+    const { s, from } = await listeningToOwnDoc();
     await liveCall(s, 'startGame', { stake: 100 });
     await s.until(() => s.received.slice(from).some((m) => m.t === 'doc'));
     const after = s.received.slice(from).map((m) => (m.t === 'doc' ? `coins ${m.doc.data.coins}` : m.t));
@@ -193,11 +198,7 @@ describe('the live call message', () => {
   });
 
   it('holds the connection’s other messages for a slow call only briefly', async () => {
-    const ana = await funded(1000);
-    const s = await connection(ana.token);
-    s.send({ t: 'listen', id: 1, target: { doc: `users/${ana.uid}` } });
-    await s.until(() => s.received.some((m) => m.t === 'doc'));
-    const from = s.received.length;
+    const { ana, s, from } = await listeningToOwnDoc();
     const started = slowCalls;
     const slow = liveCall(s, 'slowCall', null);
     await expect.poll(() => slowCalls).toBe(started + 1);
