@@ -4,7 +4,7 @@ import { preferences } from '../platform/preferences';
 import { setBackend } from './backend';
 import type { NativePush } from './firebase/messaging';
 import { createLocalBackend } from './local/index';
-import { type NotificationFacility, setNotificationFacility } from './local/messaging';
+import { type NotificationFacility, setNotificationFacility } from './local/push_device';
 import type { BackendPort } from './port';
 
 export interface ConnectOptions {

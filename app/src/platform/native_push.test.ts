@@ -6,7 +6,7 @@ import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../backend/local/index';
-import { setNotificationFacility } from '../backend/local/messaging';
+import { setNotificationFacility } from '../backend/local/push_device';
 import { FieldValues, type PushMessage } from '../backend/types';
 import { setUpTestBackend } from '../testing/test_backend';
 import {

@@ -4,7 +4,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { FirebaseMessagingPlugin, Notification as FirebaseNotification } from '@capacitor-firebase/messaging';
-import type { NotificationFacility } from '../backend/local/messaging';
+import type { NotificationFacility } from '../backend/local/push_device';
 import type { MessagingPort } from '../backend/port';
 import type { PermissionAnswer, PushMessage, Unsubscribe } from '../backend/types';
 import { isNativeApp } from './native';

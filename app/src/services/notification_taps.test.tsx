@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../backend/local/index';
-import { recordingNotifications, setNotificationFacility } from '../backend/local/messaging';
+import { recordingNotifications, setNotificationFacility } from '../backend/local/push_device';
 import { FieldValues } from '../backend/types';
 import { navigatorKey } from '../navigation';
 import { resetAppStore } from '../state/core/store';

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { memoryStorage, startTestBackend } from '../../testing/test_backend';
 import type { LocalBackend, LocalStorage } from '../local/index';
-import { recordingNotifications, setNotificationFacility } from '../local/messaging';
+import { recordingNotifications, setNotificationFacility } from '../local/push_device';
 import type { BackendPort } from '../port';
 import { FieldValues, type PushMessage } from '../types';
 import { type ContractPlayer, type ContractTarget, collector, targetFromDevices } from './harness';

@@ -54,11 +54,15 @@ export class LocalAuth implements AuthPort {
     private readonly storage: LocalStorage,
   ) {}
 
-  /** Restores the stored session and confirms it with the server; a refused token signs the device out. */
-  async restore(): Promise<void> {
+  /**
+   * Restores the stored session and confirms it with the server; a refused token signs the device out.
+   * `found` hears of a stored session before the server is asked.
+   */
+  async restore(found?: () => void): Promise<void> {
     const stored = readStored(await this.storage.get(SESSION_KEY));
     if (!stored) return;
     this.session = stored;
+    found?.();
     this.client.setToken(stored.token);
     const check = this.client
       .request<{ user: unknown }>('GET', '/api/auth/me')

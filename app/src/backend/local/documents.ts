@@ -11,6 +11,7 @@ import {
   type Unsubscribe,
 } from '../types';
 import type { LocalClient } from './client';
+import { newDocPath } from './doc_paths';
 import { DEFAULT_ANSWER_TIMEOUT_MS, type LiveConnection, type LiveMessage } from './live_connection';
 import { decodeValue, encodeData, encodeValue, type WireDoc } from './wire';
 
@@ -41,25 +42,6 @@ type WireWrite =
 
 const TRANSACTION_ATTEMPTS = 5;
 const TRANSACTION_TIMEOUT_MS = 30_000;
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-function generateId(): string {
-  let out = '';
-  while (out.length < 20) {
-    for (const b of crypto.getRandomValues(new Uint8Array(32))) {
-      if (b < 248 && out.length < 20) out += ID_ALPHABET[b % 62];
-    }
-  }
-  return out;
-}
-
-function checkCollectionPath(path: string): void {
-  const parts = path.split('/');
-  if (parts.length % 2 !== 1 || parts.some((p) => p.length === 0)) {
-    throw new BackendError('invalid-argument', `Invalid collection path "${path}".`);
-  }
-}
-
 function fieldOf(data: DocumentData | undefined, path: string): unknown {
   let cur: unknown = data;
   for (const part of path.split('.')) {
@@ -227,8 +209,7 @@ export class LocalDocuments implements DocumentsPort {
   }
 
   newDocPath(collectionPath: string): string {
-    checkCollectionPath(collectionPath);
-    return `${collectionPath}/${generateId()}`;
+    return newDocPath(collectionPath);
   }
 
   async getDocs(q: Query): Promise<QuerySnapshot> {

@@ -3,11 +3,15 @@
 import type { BackendPort } from '../port';
 import { LocalAuth } from './auth';
 import { LocalClient } from './client';
-import { LocalDocuments } from './documents';
-import { LocalFiles } from './files';
-import { LocalFunctions } from './functions';
-import { LiveConnection, type WebSocketConstructor } from './live_connection';
-import { LocalMessaging } from './messaging';
+import {
+  DeferredDocuments,
+  DeferredFiles,
+  DeferredFunctions,
+  DeferredMessaging,
+  LivePartsLoader,
+} from './deferred_ports';
+import type { LiveConnection, WebSocketConstructor } from './live_connection';
+import { DEVICE_TOKEN_KEY } from './push_device';
 
 /** The device storage the session is kept in. */
 export interface LocalStorage {
@@ -44,20 +48,37 @@ function originOf(baseUrl: string): string {
   return loc?.origin ?? '';
 }
 
-/** Resolves once the stored session is restored. */
+/**
+ * Resolves once the stored session is restored. The live connection and what is built on it are fetched apart:
+ * at once for a device with a session or a push registration, else on sign-in or first use.
+ */
 export async function createLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
   const client = new LocalClient(originOf(options.baseUrl));
-  const live = new LiveConnection(client, options.WebSocket, options.answerTimeoutMs);
-  const ctx: LocalContext = { client, live, storage: options.storage };
+  const parts = new LivePartsLoader(async () => {
+    const { createLiveParts } = await import('./live_parts');
+    return createLiveParts(client, options.storage, options.WebSocket, options.answerTimeoutMs);
+  });
+  const fetchParts = () => {
+    parts.load().catch(() => {});
+  };
+  options.storage.get(DEVICE_TOKEN_KEY).then(
+    (token) => {
+      if (token) fetchParts();
+    },
+    () => {},
+  );
   const auth = new LocalAuth(client, options.storage);
-  await auth.restore();
+  await auth.restore(fetchParts);
+  auth.onAuthStateChanged((user) => {
+    if (user) fetchParts();
+  });
   return {
     kind: 'local',
     auth,
-    db: new LocalDocuments(client, live, options.answerTimeoutMs),
-    files: new LocalFiles(ctx),
-    functions: new LocalFunctions(ctx),
-    messaging: new LocalMessaging(ctx),
-    close: () => live.close(),
+    db: new DeferredDocuments(parts),
+    files: new DeferredFiles(parts),
+    functions: new DeferredFunctions(parts),
+    messaging: new DeferredMessaging(parts),
+    close: () => parts.close(),
   };
 }

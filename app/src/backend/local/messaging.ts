@@ -3,60 +3,7 @@
 import type { MessagingPort } from '../port';
 import type { PermissionAnswer, PushMessage, Unsubscribe } from '../types';
 import type { LocalContext } from './index';
-
-export const DEVICE_TOKEN_KEY = 'mirelo.local.deviceToken';
-
-/** The system's notifications, swappable where the browser's Notification API is missing (tests, jsdom). */
-export interface NotificationFacility {
-  permission(): 'granted' | 'denied' | 'default';
-  requestPermission(): Promise<PermissionAnswer>;
-  /** Whether the app's page is out of sight (another tab, the phone's home screen). */
-  isPageHidden(): boolean;
-  show(message: PushMessage, onClick: () => void): void;
-}
-
-const hasNotificationApi = () => typeof Notification !== 'undefined';
-
-export const browserNotifications: NotificationFacility = {
-  permission: () => (hasNotificationApi() ? Notification.permission : 'denied'),
-  async requestPermission() {
-    if (!hasNotificationApi()) return 'denied';
-    return (await Notification.requestPermission()) === 'granted' ? 'granted' : 'denied';
-  },
-  isPageHidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
-  show(message, onClick) {
-    const shown = new Notification(message.title ?? '', { body: message.body, data: message.data });
-    shown.onclick = () => {
-      window.focus();
-      shown.close();
-      onClick();
-    };
-  },
-};
-
-let facility: NotificationFacility = browserNotifications;
-
-/** Installs another notification facility (null: the browser's). */
-export function setNotificationFacility(next: NotificationFacility | null): void {
-  facility = next ?? browserNotifications;
-}
-
-/** A facility that grants permission and records what it shows; `click(i)` taps the i-th notification. */
-export function recordingNotifications(options: { hidden?: boolean } = {}) {
-  const shown: { message: PushMessage; onClick: () => void }[] = [];
-  const fake: NotificationFacility & { shown: typeof shown; hidden: boolean; click(i: number): void } = {
-    shown,
-    hidden: options.hidden ?? false,
-    permission: () => 'granted',
-    requestPermission: async () => 'granted',
-    isPageHidden: () => fake.hidden,
-    show: (message, onClick) => {
-      shown.push({ message, onClick });
-    },
-    click: (i) => shown[i]?.onClick(),
-  };
-  return fake;
-}
+import { DEVICE_TOKEN_KEY, facility } from './push_device';
 
 /** The message as the server sent it, keeping only well-formed fields. */
 export function readPushMessage(raw: unknown): PushMessage {
@@ -92,7 +39,7 @@ export class LocalMessaging implements MessagingPort {
   }
 
   requestPermission(): Promise<PermissionAnswer> {
-    return facility.requestPermission();
+    return facility().requestPermission();
   }
 
   async setForegroundPresentation(): Promise<void> {
@@ -103,7 +50,7 @@ export class LocalMessaging implements MessagingPort {
   async getToken(): Promise<string | null> {
     const stored = await this.stored;
     if (stored) return stored;
-    if (facility.permission() !== 'granted') return null;
+    if (facility().permission() !== 'granted') return null;
     this.issuing ??= this.issue().catch((e) => {
       this.issuing = null;
       throw e;
@@ -144,10 +91,10 @@ export class LocalMessaging implements MessagingPort {
 
   private receive(message: PushMessage): void {
     for (const next of [...this.messages]) next(message);
-    const visible = !facility.isPageHidden();
-    if (facility.permission() !== 'granted' || (visible && !this.presentInForeground)) return;
+    const visible = !facility().isPageHidden();
+    if (facility().permission() !== 'granted' || (visible && !this.presentInForeground)) return;
     try {
-      facility.show(message, () => {
+      facility().show(message, () => {
         for (const next of [...this.opened]) next(message);
       });
     } catch {

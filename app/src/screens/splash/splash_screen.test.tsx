@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordingNotifications, setNotificationFacility } from '../../backend/local/messaging';
+import { recordingNotifications, setNotificationFacility } from '../../backend/local/push_device';
 import { navigatorKey } from '../../navigation';
 import { preferences } from '../../platform/preferences';
 import { DeepLinkService } from '../../services/deep_link_service';

@@ -5,7 +5,7 @@ import {
   type NotificationFacility,
   recordingNotifications,
   setNotificationFacility,
-} from '../../backend/local/messaging';
+} from '../../backend/local/push_device';
 import type { BackendPort } from '../../backend/port';
 import { setUpTestBackend } from '../../testing/test_backend';
 import { uniqueEmail } from '../../testing/test_players';

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { backend } from '../../../backend';
-import { recordingNotifications, setNotificationFacility } from '../../../backend/local/messaging';
+import { recordingNotifications, setNotificationFacility } from '../../../backend/local/push_device';
 import { NotificationsService } from '../../../state/activity/notifications_provider';
 import { installMemoryPreferences, type MemoryPreferences } from '../../../testing/platform_fakes';
 import { homeScreen, renderWithApp } from '../../../testing/render_app';
