@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setBackend } from '../app/src/backend';
 import { createLocalBackend } from '../app/src/backend/local/index';
-import { loadStartTexts } from '../app/src/state/account/current_texts';
+import { loadTexts } from '../app/src/state/account/current_texts';
 import { appStore } from '../app/src/state/core/store';
 import { AppTheme } from '../app/src/theme/app_theme';
 
@@ -26,7 +26,7 @@ export async function showSignedIn(render: (params: URLSearchParams) => ReactNod
   const params = new URLSearchParams(location.search);
   const port = await createLocalBackend({ baseUrl: '', storage });
   setBackend(port);
-  await Promise.all([port.auth.signIn(params.get('email') ?? '', params.get('password') ?? ''), loadStartTexts()]);
+  await Promise.all([port.auth.signIn(params.get('email') ?? '', params.get('password') ?? ''), loadTexts()]);
   createRoot(document.getElementById('root')!).render(
     <Provider store={appStore}>
       <ThemeProvider theme={AppTheme.light}>

@@ -12,7 +12,7 @@ import { createLocalBackend } from '../../app/src/backend/local/index';
 import { NavigatorHost, navigatorKey } from '../../app/src/navigation';
 import { routes } from '../../app/src/navigation/routes';
 import { splashTiming } from '../../app/src/screens/splash/splash_screen';
-import { loadStartTexts } from '../../app/src/state/account/current_texts';
+import { loadTexts } from '../../app/src/state/account/current_texts';
 import { appStore } from '../../app/src/state/core/store';
 import { PaymentMethod, PaymentMethodType } from '../../app/src/state/wallet/payment_method';
 import { AppTheme } from '../../app/src/theme/app_theme';
@@ -72,7 +72,7 @@ async function main() {
   splashTiming.holdMs = 24 * 3600 * 1000;
   const file = files.get(name);
   if (!file) throw new Error(`No screen named ${name}`);
-  const [loaded] = await Promise.all([modules[file]!(), loadStartTexts()]);
+  const [loaded] = await Promise.all([modules[file]!(), loadTexts()]);
   // The shell is shown with its tabs, as the app's route puts them in.
   const Screen =
     name === 'root_shell'

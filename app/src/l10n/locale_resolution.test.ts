@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { lookupAppLocalizations, resolveLanguage } from './locale_resolution';
+import { lookupAppLocalizations, lookupStartTexts, resolveLanguage } from './locale_resolution';
 
 describe('resolveLanguage', () => {
   it.each([
@@ -24,8 +24,9 @@ describe('resolveLanguage', () => {
 });
 
 describe('lookupAppLocalizations', () => {
-  it.each(['en', 'fr'] as const)('gives the %s catalogue', (code) => {
+  it.each(['en', 'fr'] as const)('gives the %s catalogue and start texts', (code) => {
     expect(lookupAppLocalizations(code).localeName).toBe(code);
+    expect(lookupStartTexts(code).localeName).toBe(code);
   });
 
   it('rejects an unsupported language, naming it', () => {
@@ -62,4 +63,19 @@ describe('catalogues fetched on first use', () => {
     expect(l10n.anyLoadedCatalogue()?.localeName).toBe('fr');
     expect(l10n.loadedCatalogue('en')).toBeUndefined();
   });
+
+  it('fetches the start texts alone until a screen has needed a whole catalogue, and whole ones after', async () => {
+    const l10n = await fresh();
+    await l10n.loadStartCatalogue('en');
+    expect(l10n.lookupStartTexts('en').onboardingSkip).toBe('Skip');
+    expect(() => l10n.lookupAppLocalizations('en')).toThrow(/No text catalogue/);
+    expect(l10n.loadedCatalogue('en')).toBeUndefined();
+
+    await l10n.loadCatalogue('en');
+    // A switch of language now brings the other's whole catalogue, not only its start texts.
+    expect(l10n.lookupStartTexts('fr').localeName).toBe('en');
+    await vi.waitFor(() => expect(l10n.loadedCatalogue('fr')?.localeName).toBe('fr'));
+    expect(l10n.lookupStartTexts('fr')).toBe(l10n.loadedCatalogue('fr'));
+  });
 });
+

@@ -1,6 +1,13 @@
 // Which of the app's languages to show, and the catalogue of each.
-import type { AppLocalizations, SupportedLanguage } from './catalogue/app_localizations';
-import { anyLoadedCatalogue, loadCatalogue, loadedCatalogue } from './catalogues';
+import type { AppLocalizations, StartTexts, SupportedLanguage } from './catalogue/app_localizations';
+import {
+  anyLoadedCatalogue,
+  anyLoadedStartCatalogue,
+  loadCatalogue,
+  loadedCatalogue,
+  loadedStartCatalogue,
+  loadStartCatalogue,
+} from './catalogues';
 
 /** The language part of a locale tag: "fr-CA" and "fr_CA" give "fr". */
 function languagePart(tag: string): string {
@@ -26,22 +33,35 @@ export function resolveLanguage(chosen: string | null, devicePreferred: readonly
   return 'en';
 }
 
+function supported(languageCode: string): SupportedLanguage {
+  if (languageCode === 'en' || languageCode === 'fr') return languageCode;
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${languageCode}". ` +
+      'Please report this problem together with the configuration that generated the catalogues.',
+  );
+}
+
 /**
  * The catalogue of a language code; an unsupported code is a programming error. One not fetched yet is asked
- * for, and the one already shown stands in until it arrives (the start-up fetches the first before drawing).
+ * for, and the one already shown stands in until it arrives (the screens that need it wait for the first).
  */
 export function lookupAppLocalizations(languageCode: string): AppLocalizations {
-  const language = languageCode === 'en' || languageCode === 'fr' ? languageCode : null;
-  if (!language) {
-    throw new Error(
-      `AppLocalizations.delegate failed to load unsupported locale "${languageCode}". ` +
-        'Please report this problem together with the configuration that generated the catalogues.',
-    );
-  }
+  const language = supported(languageCode);
   const ready = loadedCatalogue(language);
   if (ready) return ready;
   loadCatalogue(language).catch(() => {});
   const standIn = anyLoadedCatalogue();
+  if (!standIn) throw new Error('No text catalogue has been loaded yet: load the first before drawing.');
+  return standIn;
+}
+
+/** The start's texts of a language code, as lookupAppLocalizations gives the whole catalogue. */
+export function lookupStartTexts(languageCode: string): StartTexts {
+  const language = supported(languageCode);
+  const ready = loadedStartCatalogue(language);
+  if (ready) return ready;
+  loadStartCatalogue(language).catch(() => {});
+  const standIn = anyLoadedStartCatalogue();
   if (!standIn) throw new Error('No text catalogue has been loaded yet: load the first before drawing.');
   return standIn;
 }

@@ -4,6 +4,7 @@
 // this table to the navigator; the splash is the navigator's first screen and is drawn by the root itself.
 import { type ComponentProps, type ComponentType, createElement } from 'react';
 import type { RootShellProps } from '../screens/root_shell';
+import { loadTexts } from '../state/account/current_texts';
 
 // The shell with its two tabs, which are screens of their own.
 let shell: { readonly screen: ComponentType<RootShellProps>; readonly tabs: RootShellProps } | null = null;
@@ -70,16 +71,26 @@ const fetchedAlong: { readonly [N in RouteName]?: readonly RouteName[] } = {
   wallet: ['withdraw', 'withdrawalHistory'],
 };
 
+/** The screens a first start draws before the whole catalogue: they speak with the start's texts only. */
+const startScreens: ReadonlySet<RouteName> = new Set(['onboarding', 'languageSelection']);
+
 const loading = new Map<RouteName, Promise<unknown>>();
 
-/** One fetch per screen's code; a failed one (offline) is tried again on the next call. */
+/**
+ * One fetch per screen's code, with the whole catalogue for any screen but the start's, so none draws before
+ * its texts; a failed one (offline) is tried again on the next call.
+ */
 function fetchCode(name: RouteName): Promise<unknown> {
   let pending = loading.get(name);
   if (!pending) {
-    pending = loaders[name]().catch((error: unknown) => {
-      loading.delete(name);
-      throw error;
-    });
+    const texts = startScreens.has(name) ? null : loadTexts();
+    pending = Promise.all([loaders[name](), texts]).then(
+      ([screen]) => screen,
+      (error: unknown) => {
+        loading.delete(name);
+        throw error;
+      },
+    );
     loading.set(name, pending);
   }
   return pending;

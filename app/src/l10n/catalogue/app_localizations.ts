@@ -8,17 +8,19 @@ import type { MenuTexts } from '../texts/menu_texts';
 import type { OnboardingTexts } from '../texts/onboarding_texts';
 import type { WalletTexts } from '../texts/wallet_texts';
 
+/** What the first start draws (the slides and the language choice), fetched apart from the rest. */
+export interface StartTexts extends CoreTexts, OnboardingTexts {
+  readonly localeName: 'en' | 'fr';
+}
+
 export interface AppLocalizations
-  extends CoreTexts,
+  extends StartTexts,
     GameTexts,
     AuthTexts,
     WalletTexts,
     ActivityTexts,
     MenuTexts,
-    OnboardingTexts,
-    LimitTexts {
-  readonly localeName: 'en' | 'fr';
-}
+    LimitTexts {}
 
 export const supportedLanguages = ['en', 'fr'] as const;
 export type SupportedLanguage = (typeof supportedLanguages)[number];

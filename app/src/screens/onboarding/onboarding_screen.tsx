@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
-import type { AppLocalizations } from '../../l10n/catalogue/app_localizations';
+import type { StartTexts } from '../../l10n/catalogue/app_localizations';
 import { useMounted, useNavigator } from '../../navigation';
-import { useL10n } from '../../state/account/current_texts';
+import { useStartL10n } from '../../state/account/current_texts';
 import { markOnboardingSeen } from '../../state/account/onboarding_provider';
 import { AppColors, tint } from '../../theme/app_theme';
 import { touchTargetSx } from '../../theme/touch_target';
@@ -18,7 +18,7 @@ interface _OnboardingSlide {
   readonly body: string;
 }
 
-function _slides(t: AppLocalizations): readonly _OnboardingSlide[] {
+function _slides(t: StartTexts): readonly _OnboardingSlide[] {
   return [
     { emoji: '🦜', title: t.onboardingWatchTitle, body: t.onboardingWatchBody },
     { emoji: '🪙', title: t.onboardingStakeTitle, body: t.onboardingStakeBody },
@@ -27,7 +27,7 @@ function _slides(t: AppLocalizations): readonly _OnboardingSlide[] {
 }
 
 export function OnboardingScreen() {
-  const t = useL10n();
+  const t = useStartL10n();
   const nav = useNavigator();
   const mounted = useMounted();
   const [index, setIndex] = useState(0);

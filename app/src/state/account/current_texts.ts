@@ -2,9 +2,9 @@
 // re-renders every reader at once (a language's texts are fetched the first time it is shown).
 import { useAtomValue } from 'jotai';
 import { useSyncExternalStore } from 'react';
-import type { AppLocalizations, SupportedLanguage } from '../../l10n/catalogue/app_localizations';
-import { loadCatalogue, loadedCatalogueCount, onCatalogueLoaded } from '../../l10n/catalogues';
-import { lookupAppLocalizations, resolveLanguage } from '../../l10n/locale_resolution';
+import type { AppLocalizations, StartTexts, SupportedLanguage } from '../../l10n/catalogue/app_localizations';
+import { loadCatalogue, loadedCatalogueCount, loadStartCatalogue, onCatalogueLoaded } from '../../l10n/catalogues';
+import { lookupAppLocalizations, lookupStartTexts, resolveLanguage } from '../../l10n/locale_resolution';
 import { deviceLanguages, subscribeDeviceLanguages } from '../../platform/device_locale';
 import { appStore } from '../core/store';
 import { localeProvider } from './locale_provider';
@@ -28,10 +28,24 @@ export function useL10n(): AppLocalizations {
   return lookupAppLocalizations(useLanguageCode());
 }
 
-/** Fetches the texts the app will show first, once the stored choice of language is read. */
+/** The start's texts, for the screens a first start draws before the whole catalogue has come. */
+export function useStartL10n(): StartTexts {
+  useSyncExternalStore(onCatalogueLoaded, loadedCatalogueCount, loadedCatalogueCount);
+  return lookupStartTexts(useLanguageCode());
+}
+
+async function storedLanguage(): Promise<SupportedLanguage> {
+  return resolveLanguage(await appStore.get(localeProvider.loaded), deviceLanguages());
+}
+
+/** Fetches the start's texts, once the stored choice of language is read. */
 export async function loadStartTexts(): Promise<void> {
-  const chosen = await appStore.get(localeProvider.loaded);
-  await loadCatalogue(resolveLanguage(chosen, deviceLanguages()));
+  await loadStartCatalogue(await storedLanguage());
+}
+
+/** Fetches the whole catalogue of the current language, which every screen after the start's waits for. */
+export async function loadTexts(): Promise<void> {
+  await loadCatalogue(await storedLanguage());
 }
 
 /** The current language code, for code outside React. */

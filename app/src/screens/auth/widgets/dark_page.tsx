@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../navigation';
-import { useL10n } from '../../../state/account/current_texts';
+import { useStartL10n } from '../../../state/account/current_texts';
 import { AppColors, tint } from '../../../theme/app_theme';
 import { touchTargetSx } from '../../../theme/touch_target';
 
@@ -23,7 +23,7 @@ export interface DarkPageProps {
 
 export function DarkPage({ backArrow = false, scroll = true, children }: DarkPageProps) {
   const nav = useNavigator();
-  const t = useL10n();
+  const t = useStartL10n();
   return (
     <Box
       sx={{
