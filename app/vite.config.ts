@@ -9,6 +9,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: false,
+    // Every engine the app runs in (the phone's WebView, current browsers) follows modulepreload links itself.
+    modulePreload: { polyfill: false },
     // The colour library declares no side-effect freedom, so its unused tables would stay in the bundle.
     rolldownOptions: {
       treeshake: {
