@@ -5,17 +5,17 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import type { AppLocalizations } from '../../l10n/catalogue/app_localizations';
+import type { StartTexts } from '../../l10n/catalogue/app_localizations';
 import { useMounted, useNavigator } from '../../navigation';
-import { useL10n } from '../../state/account/current_texts';
+import { loadTexts, useStartL10n } from '../../state/account/current_texts';
 import { localeNotifier, localeProvider } from '../../state/account/locale_provider';
 import { AppColors, tint } from '../../theme/app_theme';
 import { DarkPage, PurpleButton } from '../auth/widgets/dark_page';
 import { SelectionHeading } from './widgets/selection_heading';
 
 const languageOptions = [
-  { code: 'en', flag: '🇬🇧', name: (t: AppLocalizations) => t.languageEnglish },
-  { code: 'fr', flag: '🇫🇷', name: (t: AppLocalizations) => t.languageFrench },
+  { code: 'en', flag: '🇬🇧', name: (t: StartTexts) => t.languageEnglish },
+  { code: 'fr', flag: '🇫🇷', name: (t: StartTexts) => t.languageFrench },
 ] as const;
 
 /** The chosen language as one of the options' codes ("fr" for "fr-CA"), or null. */
@@ -29,7 +29,7 @@ export interface LanguageSelectionScreenProps {
 }
 
 export function LanguageSelectionScreen({ fromOnboarding = false }: LanguageSelectionScreenProps) {
-  const t = useL10n();
+  const t = useStartL10n();
   const nav = useNavigator();
   const mounted = useMounted();
   const chosen = optionCode(useAtomValue(localeProvider));
@@ -39,7 +39,9 @@ export function LanguageSelectionScreen({ fromOnboarding = false }: LanguageSele
 
   const _continue = async () => {
     if (!selected) return;
-    await localeNotifier.setLanguageCode(selected);
+    // The next screen speaks the new language from its first frame (offline, the one shown stands in).
+    const stored = localeNotifier.setLanguageCode(selected);
+    await Promise.all([stored, loadTexts().catch(() => {})]);
     if (!mounted()) return;
     if (fromOnboarding) {
       void nav.open('countrySelection', { fromOnboarding: true }, { stillWanted: mounted });
