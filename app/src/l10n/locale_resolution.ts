@@ -41,27 +41,38 @@ function supported(languageCode: string): SupportedLanguage {
   );
 }
 
+interface Part<T> {
+  loaded(language: SupportedLanguage): T | undefined;
+  load(language: SupportedLanguage): Promise<unknown>;
+  anyLoaded(): T | undefined;
+}
+
+function lookup<T>(languageCode: string, part: Part<T>): T {
+  const language = supported(languageCode);
+  const ready = part.loaded(language);
+  if (ready) return ready;
+  part.load(language).catch(() => {});
+  const standIn = part.anyLoaded();
+  if (!standIn) throw new Error('No text catalogue has been loaded yet: load the first before drawing.');
+  return standIn;
+}
+
+const whole: Part<AppLocalizations> = { loaded: loadedCatalogue, load: loadCatalogue, anyLoaded: anyLoadedCatalogue };
+const start: Part<StartTexts> = {
+  loaded: loadedStartCatalogue,
+  load: loadStartCatalogue,
+  anyLoaded: anyLoadedStartCatalogue,
+};
+
 /**
  * The catalogue of a language code; an unsupported code is a programming error. One not fetched yet is asked
  * for, and the one already shown stands in until it arrives (the screens that need it wait for the first).
  */
 export function lookupAppLocalizations(languageCode: string): AppLocalizations {
-  const language = supported(languageCode);
-  const ready = loadedCatalogue(language);
-  if (ready) return ready;
-  loadCatalogue(language).catch(() => {});
-  const standIn = anyLoadedCatalogue();
-  if (!standIn) throw new Error('No text catalogue has been loaded yet: load the first before drawing.');
-  return standIn;
+  return lookup(languageCode, whole);
 }
 
 /** The start's texts of a language code, as lookupAppLocalizations gives the whole catalogue. */
 export function lookupStartTexts(languageCode: string): StartTexts {
-  const language = supported(languageCode);
-  const ready = loadedStartCatalogue(language);
-  if (ready) return ready;
-  loadStartCatalogue(language).catch(() => {});
-  const standIn = anyLoadedStartCatalogue();
-  if (!standIn) throw new Error('No text catalogue has been loaded yet: load the first before drawing.');
-  return standIn;
+  return lookup(languageCode, start);
 }
