@@ -78,4 +78,3 @@ describe('catalogues fetched on first use', () => {
     expect(l10n.lookupStartTexts('fr')).toBe(l10n.loadedCatalogue('fr'));
   });
 });
-
