@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Change, StoredDoc } from '../store/document_store';
 import { type DocQuery, type Filter, matches } from '../store/query';
 import { type Fields, Timestamp } from '../store/values';
+import { seededRandom } from '../testing/seeded_random';
 import type { QueryGroup } from './live_client';
 import { QueryGroups } from './query_groups';
 import { QueryWindow } from './query_window';
@@ -53,20 +54,10 @@ const VALUES = {
   tags: [['a'], ['b'], 'a', undefined],
 } as const;
 
-function random(seed: number) {
-  let s = seed >>> 0;
-  return (n: number) => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(s ^ (s >>> 15), 1 | s);
-    t ^= t + Math.imul(t ^ (t >>> 7), 61 | t);
-    return ((t ^ (t >>> 14)) >>> 0) % n;
-  };
-}
-
 describe('finding the query groups a change concerns', () => {
   const groups = new QueryGroups();
   for (const g of GROUPS) groups.add(g);
-  const next = random(11);
+  const next = seededRandom(11);
   const someDoc = (): StoredDoc | null => {
     if (next(6) === 0) return null;
     const fields: Record<string, unknown> = {};

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Change, StoredDoc } from '../store/document_store';
 import { type DocQuery, runQuery } from '../store/query';
 import { type Fields, Timestamp } from '../store/values';
+import { seededRandom } from '../testing/seeded_random';
 import { QueryWindow } from './query_window';
 
 const COLLECTION = 'items';
@@ -39,17 +40,6 @@ function follow(query: DocQuery, initial: StoredDoc[]) {
   return { write, reruns: () => reruns };
 }
 
-// A small deterministic generator, so a failure can be replayed.
-function random(seed: number) {
-  let s = seed >>> 0;
-  return (n: number) => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(s ^ (s >>> 15), 1 | s);
-    t ^= t + Math.imul(t ^ (t >>> 7), 61 | t);
-    return ((t ^ (t >>> 14)) >>> 0) % n;
-  };
-}
-
 const by = (direction: 'asc' | 'desc') => ({ field: 'n', direction });
 
 describe('a query window fed changes holds what the query would return', () => {
@@ -70,7 +60,7 @@ describe('a query window fed changes holds what the query would return', () => {
       },
     ],
   ])('%s, through inserts, moves, kind changes and deletes', (_case, query) => {
-    const next = random(7);
+    const next = seededRandom(7);
     const { write } = follow(query, []);
     for (let i = 0; i < 400; i++) {
       const id = `d${next(12)}`;
