@@ -19,7 +19,10 @@ export class CommitTurn<R, T> {
   private pending: Pending<R, T>[] = [];
   private scheduled = false;
 
-  /** `storeAll` stores the requests in one transaction and tells each one's outcome, in order; it never throws. */
+  /**
+   * `storeAll` stores the requests in one transaction and tells each one's outcome, in order; it throws when
+   * the transaction fails, and then every one of them is refused.
+   */
   constructor(private readonly storeAll: (requests: readonly R[]) => CommitOutcome<T>[]) {}
 
   add(request: R): Promise<T> {
@@ -47,9 +50,9 @@ export class CommitTurn<R, T> {
       outcomes = group.map(() => ({ ok: false, error }));
     }
     group.forEach((p, i) => {
-      const outcome = outcomes[i];
-      if (outcome?.ok) p.resolve(outcome.result);
-      else p.reject(outcome ? outcome.error : new Error('The commit was not stored.'));
+      const outcome = outcomes[i]!;
+      if (outcome.ok) p.resolve(outcome.result);
+      else p.reject(outcome.error);
     });
   }
 }

@@ -217,11 +217,6 @@ export class DocumentStore {
    * answered once that transaction is stored.
    */
   commitSoon(writes: readonly Write[], preconditions: readonly Precondition[] = [], guard?: CommitGuard) {
-    try {
-      checkWriteCount(writes);
-    } catch (e) {
-      return Promise.reject(e);
-    }
     return this.turn.add({ writes, preconditions, guard });
   }
 
@@ -229,14 +224,9 @@ export class DocumentStore {
    * Several commits in one transaction, each all or nothing on its own (a savepoint), so one that fails
    * leaves the others stored; later ones see the earlier ones' writes, as if committed one after another.
    */
-  commitAll(requests: readonly CommitRequest[]): CommitOutcome<CommitResult>[] {
-    let outcomes: CommitOutcome<CommitResult>[];
-    try {
-      outcomes = this.commitEach.immediate(requests);
-    } catch (error) {
-      // Nothing of the group is stored when its transaction fails.
-      return requests.map(() => ({ ok: false, error }));
-    }
+  private commitAll(requests: readonly CommitRequest[]): CommitOutcome<CommitResult>[] {
+    // Throws, storing nothing of the group, when its transaction fails.
+    const outcomes = this.commitEach.immediate(requests);
     for (const o of outcomes) if (o.ok) this.tell(o.result);
     return outcomes;
   }
