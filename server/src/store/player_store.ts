@@ -9,7 +9,7 @@ import {
   tooManyOpenRecharges,
 } from '../rules/player_limits';
 import type { AccessRules } from '../rules/types';
-import type { CommitGuard, DocumentStore, Precondition, StoredDoc, Write } from './document_store';
+import type { DocumentStore, Precondition, StoredDoc, Write } from './document_store';
 import type { DocPath } from './paths';
 import type { DocQuery } from './query';
 
@@ -63,19 +63,10 @@ export class PlayerStore {
     if (this.isRestricted(uid)) throw restricted();
   }
 
-  commit(uid: string | null, writes: readonly Write[], preconditions: readonly Precondition[]) {
-    if (this.isRestricted(uid)) throw restricted();
-    return this.store.commit(writes, preconditions, this.guardFor(uid));
-  }
-
-  /** The same commit, stored with the others of this event-loop turn (see DocumentStore.commitSoon). */
+  /** Stored with the other commits of this event-loop turn (see DocumentStore.commitSoon). */
   commitSoon(uid: string | null, writes: readonly Write[], preconditions: readonly Precondition[]) {
     if (this.isRestricted(uid)) return Promise.reject(restricted());
-    return this.store.commitSoon(writes, preconditions, this.guardFor(uid));
-  }
-
-  private guardFor(uid: string | null): CommitGuard {
-    return {
+    return this.store.commitSoon(writes, preconditions, {
       // A precondition tells whether a document changed, so it needs the right to read that document.
       read: (path, doc) => {
         if (!this.rules.read({ uid, path, doc })) throw permissionDenied();
@@ -88,6 +79,6 @@ export class PlayerStore {
           throw tooManyOpenRecharges();
         }
       },
-    };
+    });
   }
 }
