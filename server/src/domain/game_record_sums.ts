@@ -1,0 +1,112 @@
+// Running sums of a player's settled games, kept at gameStats/{uid} and written in the same transaction as
+// each settlement, so the signals of a script and the console's figures never read the whole game history.
+// Pure: the settlement code reads the document, calls withSettledGame and writes the result.
+import type { DocData } from './store_port';
+
+export const GAME_STATS = 'gameStats';
+export const gameStatsPath = (uid: string) => `${GAME_STATS}/${uid}`;
+
+/** How many recent start instants are kept, for games per minute. */
+export const RECENT_STARTS_KEPT = 20;
+
+/** What one settled game tells about its player. */
+export interface SettledGameFacts {
+  /** 'returned': a claim the server could not place in its window; the stake went back. */
+  readonly status: 'won' | 'lost' | 'abandoned' | 'returned';
+  readonly stake: number;
+  /** Coins the settlement gave back (10 × stake for a win, the stake for an abandon or a return, else 0). */
+  readonly payout: number;
+  /** The swing's angle at the claimed moment; null without a claim (time-out, abandon). */
+  readonly angle: number | null;
+  /** The claim less the server's expectation of it, ms (negative: behind); null without a judged claim. */
+  readonly offsetMs: number | null;
+  readonly startedAtMs: number;
+  readonly settledAtMs: number;
+}
+
+/** The sums as stored; every field missing from an older document reads as zero. */
+export interface GameRecordSums {
+  /** Won + lost games, and the stake-weighted figures over them. */
+  readonly played: number;
+  readonly won: number;
+  readonly stakeTotal: number;
+  readonly stakeSquareTotal: number;
+  readonly wonStakeTotal: number;
+  readonly payoutTotal: number;
+  /** Over won games: the sum of |angle| ÷ hit threshold (0 = dead centre, 1 = the window's edge). */
+  readonly hitDepthTotal: number;
+  /** Over judged claims: count, sum and sum of squares of offsetMs. */
+  readonly offsetCount: number;
+  readonly offsetTotal: number;
+  readonly offsetSquareTotal: number;
+  readonly returned: number;
+  readonly abandoned: number;
+  /** Consecutive wins up to the latest game, and the longest such run. */
+  readonly winStreak: number;
+  readonly longestWinStreak: number;
+  /** Start instants of the latest games (ms, oldest first), at most RECENT_STARTS_KEPT. */
+  readonly recentStartsMs: readonly number[];
+  readonly lastSettledAtMs: number;
+}
+
+const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+export function readGameRecordSums(doc: DocData | null | undefined): GameRecordSums {
+  const d = doc ?? {};
+  const starts = Array.isArray(d.recentStartsMs) ? d.recentStartsMs.filter((v) => typeof v === 'number') : [];
+  return {
+    played: finite(d.played),
+    won: finite(d.won),
+    stakeTotal: finite(d.stakeTotal),
+    stakeSquareTotal: finite(d.stakeSquareTotal),
+    wonStakeTotal: finite(d.wonStakeTotal),
+    payoutTotal: finite(d.payoutTotal),
+    hitDepthTotal: finite(d.hitDepthTotal),
+    offsetCount: finite(d.offsetCount),
+    offsetTotal: finite(d.offsetTotal),
+    offsetSquareTotal: finite(d.offsetSquareTotal),
+    returned: finite(d.returned),
+    abandoned: finite(d.abandoned),
+    winStreak: finite(d.winStreak),
+    longestWinStreak: finite(d.longestWinStreak),
+    recentStartsMs: starts.slice(-RECENT_STARTS_KEPT) as number[],
+    lastSettledAtMs: finite(d.lastSettledAtMs),
+  };
+}
+
+/**
+ * The stored sums with one more settled game. Fields of the document this module does not own (a review's
+ * note, say) are kept as they are.
+ */
+export function withSettledGame(
+  doc: DocData | null | undefined,
+  game: SettledGameFacts,
+  hitThreshold: number,
+): DocData {
+  const s = readGameRecordSums(doc);
+  const played = game.status === 'won' || game.status === 'lost';
+  const won = game.status === 'won';
+  const stake = Math.max(0, game.stake);
+  const offset = game.offsetMs;
+  const streak = won ? s.winStreak + 1 : played ? 0 : s.winStreak;
+  const next: GameRecordSums = {
+    played: s.played + (played ? 1 : 0),
+    won: s.won + (won ? 1 : 0),
+    stakeTotal: s.stakeTotal + (played ? stake : 0),
+    stakeSquareTotal: s.stakeSquareTotal + (played ? stake * stake : 0),
+    wonStakeTotal: s.wonStakeTotal + (won ? stake : 0),
+    payoutTotal: s.payoutTotal + (played ? Math.max(0, game.payout) : 0),
+    hitDepthTotal:
+      s.hitDepthTotal + (won && game.angle !== null ? Math.min(1, Math.abs(game.angle) / hitThreshold) : 0),
+    offsetCount: s.offsetCount + (offset !== null ? 1 : 0),
+    offsetTotal: s.offsetTotal + (offset ?? 0),
+    offsetSquareTotal: s.offsetSquareTotal + (offset !== null ? offset * offset : 0),
+    returned: s.returned + (game.status === 'returned' ? 1 : 0),
+    abandoned: s.abandoned + (game.status === 'abandoned' ? 1 : 0),
+    winStreak: streak,
+    longestWinStreak: Math.max(s.longestWinStreak, streak),
+    recentStartsMs: [...s.recentStartsMs, game.startedAtMs].slice(-RECENT_STARTS_KEPT),
+    lastSettledAtMs: Math.max(s.lastSettledAtMs, game.settledAtMs),
+  };
+  return { ...(doc ?? {}), ...next };
+}
