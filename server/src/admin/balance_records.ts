@@ -9,6 +9,7 @@
 // "Coins Earned" row of + the payout (its stake was taken without a row) and a loss's "Coins Lost" row of
 // − the stake. Those rows count (a win's less its stake) up to the player's first game record; from then on
 // every game has a record, and later game rows are the server's own, already counted by their records.
+import { gameStatsPath, readGameRecordSums } from '../domain/game_record_sums';
 import { GAME_LOSS_ROW, GAME_WIN_ROW, WIN_MULTIPLIER } from '../domain/games';
 import { REFEREE_BONUS_ROW } from '../domain/referrals';
 import { Timestamp } from '../store/values';
@@ -22,6 +23,8 @@ export interface BalanceAccount {
   readonly referralBonuses: number;
   /** Payouts minus stakes of the games on record; an open game holds its stake. */
   readonly games: number;
+  /** Of the games, what wins added while the script signals flagged the player (from their running sums). */
+  readonly flaggedWins: number;
   /** Games from the ledger rows before the first game record. */
   readonly earlierGames: number;
   /** Coins taken by withdrawal requests (negative). */
@@ -35,11 +38,12 @@ export interface BalanceAccount {
 const wholeCoins = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : 0);
 
 export async function balanceAccount(data: ConsoleData, uid: string, balance: number): Promise<BalanceAccount> {
-  const [rechargeRequests, withdrawalRequests, played, ledger] = await Promise.all([
+  const [rechargeRequests, withdrawalRequests, played, ledger, stats] = await Promise.all([
     data.ofPlayer('rechargeRequests', uid),
     data.ofPlayer('withdrawalRequests', uid),
     data.ofPlayer('games', uid),
     data.ledger(uid),
+    data.document(gameStatsPath(uid)),
   ]);
   const recharges = rechargeRequests
     .filter((d) => d.fields.status === 'approved')
@@ -78,6 +82,7 @@ export async function balanceAccount(data: ConsoleData, uid: string, balance: nu
     recharges,
     referralBonuses,
     games,
+    flaggedWins: readGameRecordSums(stats?.fields).flaggedWonTotal,
     earlierGames,
     withdrawals,
     refunds,

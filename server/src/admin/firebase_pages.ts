@@ -20,7 +20,7 @@ const EXACT = [
 /** Changes served against Firebase: the decisions, through the shared domain code on Firestore, and notes. */
 const CHANGES = ['/admin/recharges', '/admin/withdrawals']
   .flatMap((list) => [...['approve', 'reject', 'notes'].map((action) => `${list}/:id/${action}`), `${list}/bulk`])
-  .concat('/admin/notifications', '/admin/players/:uid/restriction')
+  .concat('/admin/notifications', '/admin/players/:uid/restriction', '/admin/players/:uid/clear-flag')
   .concat('/admin/methods/:collection', '/admin/methods/:collection/:id', '/admin/methods/:collection/:id/enabled');
 const UNDER = ['/admin/account', '/admin/operators', '/admin/audit', '/admin/reasons'];
 

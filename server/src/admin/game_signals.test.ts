@@ -1,107 +1,196 @@
-// Game statistics for operators, from games played through the server's own operations on the real
-// backend: the player page and the withdrawal review show them, and flag a hit rate no person reaches.
+// Game figures and the script flag for operators on the real local backend, from each player's running sums
+// (gameStats/{uid}, written as the settlements write them): the player page, the withdrawal list, review
+// and bulk pages show the flag and why, approval is held until a reviewer clears it with a note, and the
+// balance check tells coins won while flagged from the rest.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abandonGame, startGame, stopGame } from '../domain/games';
-import { localSettlementStore } from '../money/settlement_store';
-import { Timestamp } from '../store/values';
-import { type ConsoleClient, type ConsoleServer, startSignedInConsole } from '../testing/console_test_kit';
-import { fileWithdrawal, makePlayer } from '../testing/money_fixtures';
+import { gameStatsPath } from '../domain/game_record_sums';
+import type { DocData } from '../domain/store_port';
+import { type Fields, Timestamp } from '../store/values';
+import { addOperator, type ConsoleClient, type ConsoleServer, startSignedInConsole } from '../testing/console_test_kit';
+import { foldGames, PLAYERS, simulatedGames, simulatedStats } from '../testing/game_record_fixtures';
+import { fileWithdrawal, makePlayer, PNG_BYTES } from '../testing/money_fixtures';
 import { returnToPlayers } from './game_stats';
 import { moneyRecords } from './money_records';
 
 let server: ConsoleServer;
 let ada: ConsoleClient;
+let viewer: ConsoleClient;
 
 beforeAll(async () => {
   ({ server, ada } = await startSignedInConsole());
+  viewer = await addOperator(server.url, 'Val', 'viewer');
 });
 afterAll(() => server.close());
 
-const store = () => localSettlementStore(server.app.store);
+const FLAG = 'Flagged as a possible script.';
 
-// Right after the start the swing is upright (a hit); a quarter period later it is at an extreme.
-const HIT_MS = 0;
-const MISS_MS = 125;
-const STAKE = 10;
-
-async function playerWithGames(won: number, lost: number, abandoned: number) {
-  const p = await makePlayer(server.app, server.url, 0);
-  server.app.store.update(`users/${p.uid}`, { coins: 100_000 });
-  const endings = [...Array(won).fill(HIT_MS), ...Array(lost).fill(MISS_MS), ...Array(abandoned).fill(null)];
-  for (const elapsedMs of endings) {
-    const { gameId } = await startGame(store(), { uid: p.uid, stake: STAKE });
-    if (elapsedMs === null) await abandonGame(store(), { uid: p.uid, gameId });
-    else await stopGame(store(), { uid: p.uid, gameId, elapsedMs });
-  }
+async function playerWithStats(stats: DocData, coins = 5000) {
+  const p = await makePlayer(server.app, server.url, coins);
+  server.app.store.set(gameStatsPath(p.uid), stats as Fields);
   return p;
 }
 
-const FLAG = 'Hit rate implausible for a person';
-const ABANDON_FLAG = 'Abandoned games implausible for a person';
+const approve = (id: string) =>
+  ada.postMultipart(
+    `/admin/withdrawals/${id}/approve`,
+    {},
+    { name: 'payoutProof', bytes: PNG_BYTES, type: 'image/png', filename: 'paid.png' },
+  );
+const statusOf = (id: string) => server.app.store.get(`withdrawalRequests/${id}`)?.fields.status;
 
-describe('game signals on the player page', () => {
+describe('game figures on the player page', () => {
   it.each([
-    ['no games yet', 0, 0, 0, '0', '0 of 0 (—)', '—', '0 coins', []],
-    ['a bot-like streak', 18, 2, 5, '20', '5 of 25 (20.0 %)', '90.0 %', '+1600 coins', [FLAG]],
-    ['a good player just below the threshold', 17, 3, 0, '20', '0 of 20 (0.0 %)', '85.0 %', '+1500 coins', []],
-    ['a player near random taps', 3, 22, 0, '25', '0 of 25 (0.0 %)', '12.0 %', '+50 coins', []],
-    ['a losing player who left two games', 1, 24, 2, '25', '2 of 27 (7.4 %)', '4.0 %', '-150 coins', []],
-    // Stops as many losses as wins, so the hit rate looks human, and abandons the other losses.
-    ['a client abandoning its losses', 6, 6, 30, '12', '30 of 42 (71.4 %)', '50.0 %', '+480 coins', [ABANDON_FLAG]],
-  ])('%s', async (_case, won, lost, abandoned, played, abandonedText, hitRate, net, flags) => {
-    const p = await playerWithGames(won, lost, abandoned);
+    {
+      name: 'no games yet',
+      stats: {},
+      shown: ['<dt>Games settled</dt><dd>0 (0 played, 0 abandoned, 0 returned)</dd>', '<dt>Hit rate</dt><dd>— '],
+      reasons: [],
+    },
+    {
+      name: 'ten straight wins of 10 coins',
+      stats: simulatedStats(PLAYERS.tenStraightWins),
+      shown: [
+        '<dt>Hit rate</dt><dd>100.0 % <span class="muted">(random taps: 13.2 %, the best person: 45.0 %)</span>',
+        '<dt>Net game result</dt><dd>+900 coins <span class="muted">(random taps would expect +32, the best person +350)</span>',
+      ],
+      reasons: ['stake-weighted winnings beyond a person: won 100.0 % of 100 coins staked'],
+    },
+    {
+      name: 'a script winning half its games at the centre',
+      stats: simulatedStats(PLAYERS.halfWinningScript),
+      shown: ['<dt>Hit depth</dt><dd>0.00 ', '<dt>Claim timing spread</dt><dd>0.0 ms over 40 claims</dd>'],
+      reasons: [
+        'hits at the window&#39;s centre: a mean depth of 0.00 over 20 hits',
+        'claims matching the server&#39;s clock: a spread of 0.0 ms over 40 claims',
+      ],
+    },
+    {
+      name: 'a script diluting large wins with small losses',
+      stats: simulatedStats(PLAYERS.dilutingScript),
+      shown: ['<dt>Hit rate</dt><dd>25.0 % ', '<dt>Stakes won</dt><dd>100.0 % of 1200360 coins staked</dd>'],
+      reasons: ['stake-weighted winnings beyond a person: won 100.0 % of 1200360 coins staked, as over 12.0 games'],
+    },
+    {
+      name: 'an honest player',
+      stats: simulatedStats(PLAYERS.honestPlayer),
+      shown: ['<dt>Games settled</dt><dd>300 '],
+      reasons: [],
+    },
+  ])('$name', async ({ stats, shown, reasons }) => {
+    const p = await playerWithStats(stats);
     const page = await ada.get(`/admin/players/${p.uid}`);
     expect(page.status).toBe(200);
-    expect(page.body).toContain(`<dt>Games played</dt><dd>${played}</dd>`);
-    expect(page.body).toContain(`<dt>Games abandoned</dt><dd>${abandonedText}</dd>`);
-    expect(page.body).toContain(`<dt>Hit rate</dt><dd>${hitRate} `);
-    expect(page.body).toContain(`<dt>Net game result</dt><dd>${net}</dd>`);
-    expect([FLAG, ABANDON_FLAG].filter((f) => page.body.includes(f))).toEqual(flags);
+    for (const s of shown) expect(page.body).toContain(s);
+    expect(page.body.includes(FLAG)).toBe(reasons.length > 0);
+    for (const r of reasons) expect(page.body).toContain(r);
+    expect(page.body.includes(`action="/admin/players/${p.uid}/clear-flag"`)).toBe(reasons.length > 0);
+  });
+});
+
+describe('a flagged player’s withdrawal', () => {
+  it('is marked on the list and the bulk confirmation, and held on its review until a reviewer clears the flag', async () => {
+    const p = await playerWithStats(simulatedStats(PLAYERS.dilutingScript));
+    const id = fileWithdrawal(server.app, p.uid, 600);
+
+    const list = await ada.get('/admin/withdrawals?status=pending');
+    const row = list.body.split('<tr>').find((r) => r.includes(`value="${id}"`));
+    expect(row).toContain('Flagged: stake-weighted winnings beyond a person');
+
+    const bulkApproval = await ada.post('/admin/withdrawals/bulk', { action: 'approve', ids: id });
+    expect(bulkApproval.status).toBe(400);
+    const bulkReject = await ada.post('/admin/withdrawals/bulk', { action: 'reject', ids: id, reason: 'Checking' });
+    expect(bulkReject.body).toContain('Flagged: stake-weighted winnings beyond a person');
+
+    const review = await ada.get(`/admin/withdrawals/${id}`);
+    expect(review.body).toContain(FLAG);
+    expect(review.body).toContain('<strong>Held:</strong>');
+    expect(review.body).not.toContain('Approve as paid');
+
+    const refused = await approve(id);
+    expect(refused.status).toBe(409);
+    expect(refused.body).toContain('Held: the player&#39;s games show signs of a script');
+    expect(statusOf(id)).toBe('pending');
+
+    // A viewer sees the flag but may not clear it.
+    expect((await viewer.get(`/admin/players/${p.uid}`)).body).not.toContain('/clear-flag');
+    expect((await viewer.post(`/admin/players/${p.uid}/clear-flag`, { note: 'Fine' })).status).toBe(403);
+    expect((await ada.post(`/admin/players/${p.uid}/clear-flag`, { note: '  ' })).status).toBe(400);
+
+    await ada.get(`/admin/withdrawals/${id}`);
+    const cleared = await ada.post(`/admin/players/${p.uid}/clear-flag`, {
+      note: 'Known high roller, checked with support',
+      back: `/admin/withdrawals/${id}`,
+    });
+    expect(cleared.location).toBe(`/admin/withdrawals/${id}?done=flag_cleared`);
+    const after = await ada.get(`/admin/withdrawals/${id}`);
+    expect(after.body).not.toContain(FLAG);
+    expect(after.body).toContain('Flag cleared by Ada');
+    expect(after.body).toContain('<q>Known high roller, checked with support</q>');
+    const audit = (await ada.get(`/admin/players/${p.uid}`)).body;
+    expect(audit).toMatch(
+      /<td>cleared script flag<\/td><td>users\/[^<]+<\/td><td>stake-weighted winnings beyond a person: Known high roller/,
+    );
+
+    expect((await approve(id)).status).toBe(302);
+    expect(statusOf(id)).toBe('approved');
   });
 
-  it('flags the player beside their withdrawal under review', async () => {
-    const p = await playerWithGames(20, 0, 0);
-    const page = await ada.get(`/admin/withdrawals/${fileWithdrawal(server.app, p.uid, 500)}`);
-    expect(page.body).toContain(`${FLAG}: 20 wins in 20 games`);
+  it('is held again once new games show the same signs', async () => {
+    const p = await playerWithStats(simulatedStats(PLAYERS.halfWinningScript));
+    await ada.get(`/admin/players/${p.uid}`);
+    expect((await ada.post(`/admin/players/${p.uid}/clear-flag`, { note: 'Looked fine' })).status).toBe(302);
+    const path = gameStatsPath(p.uid);
+    const later = simulatedGames({ ...PLAYERS.halfWinningScript, games: 12, fromMs: Date.now() });
+    server.app.store.set(path, foldGames(later, server.app.store.get(path)!.fields as DocData) as Fields);
+
+    const id = fileWithdrawal(server.app, p.uid, 600);
+    expect((await approve(id)).status).toBe(409);
+    const page = await ada.get(`/admin/players/${p.uid}`);
+    expect(page.body).toContain(FLAG);
+    expect(page.body).toContain('Flag cleared by Ada');
+    expect(page.body).toContain('<dt>Games settled</dt><dd>12 ');
   });
 
-  it('flags abandoned games beside a withdrawal under review', async () => {
-    const p = await playerWithGames(2, 10, 10);
-    const page = await ada.get(`/admin/withdrawals/${fileWithdrawal(server.app, p.uid, 500)}`);
-    expect(page.body).toContain(`${ABANDON_FLAG}: 10 of 22 games abandoned`);
+  it('cannot be cleared when the player is not flagged', async () => {
+    const p = await playerWithStats(simulatedStats(PLAYERS.honestPlayer));
+    await ada.get(`/admin/players/${p.uid}`);
+    const page = await ada.post(`/admin/players/${p.uid}/clear-flag`, { note: 'Nothing to see' });
+    expect(page.status).toBe(409);
+    expect(page.body).toContain('The player is not flagged.');
+  });
+});
+
+describe('the balance check', () => {
+  it('tells coins won while flagged from the other games', async () => {
+    const p = await makePlayer(server.app, server.url, 0);
+    const games = simulatedGames({ games: 12, hitRate: 1, stake: () => 100, fromMs: Date.now() - 60_000 });
+    let coins = 0;
+    for (const [i, g] of games.entries()) {
+      coins += g.payout - g.stake;
+      server.app.store.set(`games/${p.uid}g${i}`, {
+        uid: p.uid,
+        status: g.status,
+        stake: g.stake,
+        payout: g.payout,
+        startedAt: Timestamp.fromMillis(g.startedAtMs),
+        settledAt: Timestamp.fromMillis(g.settledAtMs),
+      });
+    }
+    server.app.store.update(`users/${p.uid}`, { coins });
+    server.app.store.set(gameStatsPath(p.uid), foldGames(games) as Fields);
+    const page = await ada.get(`/admin/players/${p.uid}`);
+    // Nine straight wins flag the player: the tenth to the twelfth were won under the flag.
+    expect(page.body).toContain('<dt>Games, but for wins while flagged</dt><dd>+8100 coins</dd>');
+    expect(page.body).toContain('<dt>Game wins while flagged</dt><dd>+2700 coins</dd>');
+    expect(page.body).toContain("2700 coins of the balance were won in games while the player's games were flagged");
+    expect(page.body).not.toContain('that no record explains');
   });
 });
 
 describe('return to players', () => {
   const HOUR = 60 * 60 * 1000;
 
-  it('shows on the front page for the last day and week', async () => {
-    const own = await startSignedInConsole();
-    try {
-      const p = await makePlayer(own.server.app, own.server.url, 0);
-      own.server.app.store.update(`users/${p.uid}`, { coins: 1000 });
-      const play = localSettlementStore(own.server.app.store);
-      for (const elapsedMs of [HIT_MS, MISS_MS, MISS_MS, MISS_MS, null]) {
-        const { gameId } = await startGame(play, { uid: p.uid, stake: STAKE });
-        if (elapsedMs === null) await abandonGame(play, { uid: p.uid, gameId });
-        else await stopGame(play, { uid: p.uid, gameId, elapsedMs });
-      }
-      const page = await own.ada.get('/admin');
-      expect(page.status).toBe(200);
-      const cells = (label: string) =>
-        [
-          ...(new RegExp(`<td>${label}</td>(.*?)</tr>`).exec(page.body)?.[1] ?? '').matchAll(
-            /<td class="num">([^<]*)<\/td>/g,
-          ),
-        ].map((m) => m[1]);
-      for (const period of ['Last 24 hours', 'Last 7 days'])
-        expect(cells(period)).toEqual(['4', '40', '100', '250.0 %']);
-    } finally {
-      await own.server.close();
-    }
-  });
-
-  it('divides the payouts by the stakes of the games settled in the period, and keeps counting new ones', async () => {
+  it('divides the payouts by the stakes of the games settled in the period, on the front page too', async () => {
     const own = await startSignedInConsole();
     try {
       const app = own.server.app;
@@ -118,6 +207,7 @@ describe('return to players', () => {
       game('won', 100, 1000, 1.5);
       game('lost', 300, 0, 2);
       game('abandoned', 500, 500, 3); // given back: neither staked nor paid
+      game('returned', 700, 700, 3); // likewise
       game('lost', 600, 0, 30);
       game('won', 50, 500, 24 * 8); // older than a week
       const periods = () => [
@@ -128,13 +218,18 @@ describe('return to players', () => {
         { games: 2, stakes: 400, payouts: 1000, ratio: 2.5 },
         { games: 3, stakes: 1000, payouts: 1000, ratio: 1 },
       ]);
+      const page = await own.ada.get('/admin');
+      const cells = (label: string) =>
+        [
+          ...(new RegExp(`<td>${label}</td>(.*?)</tr>`).exec(page.body)?.[1] ?? '').matchAll(
+            /<td class="num">([^<]*)<\/td>/g,
+          ),
+        ].map((m) => m[1]);
+      expect(cells('Last 24 hours')).toEqual(['2', '400', '1000', '250.0 %']);
+      expect(cells('Last 7 days')).toEqual(['3', '1000', '1000', '100.0 %']);
 
       // Settled now, in the hour still running: the sums kept for past hours must not hide it.
-      const p = await makePlayer(app, own.server.url, 0);
-      app.store.update(`users/${p.uid}`, { coins: 1000 });
-      const play = localSettlementStore(app.store);
-      const { gameId } = await startGame(play, { uid: p.uid, stake: STAKE });
-      await stopGame(play, { uid: p.uid, gameId, elapsedMs: HIT_MS });
+      game('won', 10, 100, 0);
       expect(periods()).toEqual([
         { games: 3, stakes: 410, payouts: 1100, ratio: 1100 / 410 },
         { games: 4, stakes: 1010, payouts: 1100, ratio: 1100 / 1010 },

@@ -2,8 +2,10 @@
 // Cloud Functions. Each decision is one transaction keyed on the request's status, so deciding twice, or two
 // operators deciding at once, moves the coins once. They run on the store interface of store_port.ts.
 
+import { gameStatsPath, judgeGameStats } from './game_record_sums';
 import { addLedgerRow, addNotification, type LedgerRow } from './player_records';
 import { asSentence, textsFor } from './player_texts';
+import { signalNames } from './script_signals';
 import type { DocData, DomainStore, DomainTransaction } from './store_port';
 import { provenDeduction } from './withdrawals';
 
@@ -122,7 +124,10 @@ export async function rejectRecharge(
   });
 }
 
-/** Approves a pending withdrawal once it is paid, with the address of the payout screenshot. */
+/**
+ * Approves a pending withdrawal once it is paid, with the address of the payout screenshot. A player the
+ * script signals flag is held until a reviewer clears the flag (script_review.ts), whoever approves.
+ */
 export async function approveWithdrawal(
   store: DomainStore,
   requestId: string,
@@ -134,6 +139,7 @@ export async function approveWithdrawal(
   }
   return store.runTransaction(async (tx) => {
     const { request, uid, player } = await openRequest(tx, WITHDRAWALS, requestId);
+    await refuseWhileFlagged(tx, uid);
     closeRequest(store, tx, `${WITHDRAWALS}/${requestId}`, 'approved', operator, { payoutProofUrl });
     if (player) {
       const payout = typeof request.payoutAmount === 'number' ? request.payoutAmount.toFixed(2) : '0.00';
@@ -216,6 +222,17 @@ async function openRequest(
   if (typeof uid !== 'string' || uid === '')
     throw new DecisionError('failed-precondition', 'The request has no player.');
   return { request, uid, player: await tx.get(`users/${uid}`) };
+}
+
+/** Read inside the decision, so a game settled meanwhile makes the approval run again on the new sums. */
+async function refuseWhileFlagged(tx: DomainTransaction, uid: string): Promise<void> {
+  const judged = judgeGameStats(await tx.get(gameStatsPath(uid)));
+  if (judged.flagged) {
+    throw new DecisionError(
+      'failed-precondition',
+      `Held: the player's games show signs of a script (${signalNames(judged.reasons)}). A reviewer must clear the flag with a note on the player's page before this withdrawal can be approved.`,
+    );
+  }
 }
 
 /** Records the decision, who made it and when, with the decision's own fields. */

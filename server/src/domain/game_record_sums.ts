@@ -1,6 +1,7 @@
 // Running sums of a player's settled games, kept at gameStats/{uid} and written in the same transaction as
 // each settlement, so the signals of a script and the console's figures never read the whole game history.
 // Pure: the settlement code reads the document, calls withSettledGame and writes the result.
+import { judgeScriptSignals, type ScriptJudgement } from './script_signals';
 import type { DocData } from './store_port';
 
 export const GAME_STATS = 'gameStats';
@@ -47,7 +48,12 @@ export interface GameRecordSums {
   /** Start instants of the latest games (ms, oldest first), at most RECENT_STARTS_KEPT. */
   readonly recentStartsMs: readonly number[];
   readonly lastSettledAtMs: number;
+  /** Over wins settled while the sums before them already judged the player flagged: payout less stake. */
+  readonly flaggedWonTotal: number;
 }
+
+/** A reviewer's clearing of a flag, kept on the document: the sums it cleared stay behind it. */
+export const REVIEW_FIELD = 'review';
 
 const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
@@ -71,7 +77,21 @@ export function readGameRecordSums(doc: DocData | null | undefined): GameRecordS
     longestWinStreak: finite(d.longestWinStreak),
     recentStartsMs: starts.slice(-RECENT_STARTS_KEPT) as number[],
     lastSettledAtMs: finite(d.lastSettledAtMs),
+    flaggedWonTotal: finite(d.flaggedWonTotal),
   };
+}
+
+/** The sums the latest review cleared, or null when no one has reviewed the player. */
+export function readClearedSums(doc: DocData | null | undefined): GameRecordSums | null {
+  const review = doc?.[REVIEW_FIELD];
+  if (!review || typeof review !== 'object') return null;
+  const sums = (review as DocData).sums;
+  return sums && typeof sums === 'object' ? readGameRecordSums(sums as DocData) : null;
+}
+
+/** The script signals of the stored sums, over the games since the latest review. */
+export function judgeGameStats(doc: DocData | null | undefined): ScriptJudgement {
+  return judgeScriptSignals(readGameRecordSums(doc), readClearedSums(doc));
 }
 
 /**
@@ -89,6 +109,7 @@ export function withSettledGame(
   const stake = Math.max(0, game.stake);
   const offset = game.offsetMs;
   const streak = won ? s.winStreak + 1 : played ? 0 : s.winStreak;
+  const flaggedBefore = won && judgeGameStats(doc).flagged;
   const next: GameRecordSums = {
     played: s.played + (played ? 1 : 0),
     won: s.won + (won ? 1 : 0),
@@ -107,6 +128,7 @@ export function withSettledGame(
     longestWinStreak: Math.max(s.longestWinStreak, streak),
     recentStartsMs: [...s.recentStartsMs, game.startedAtMs].slice(-RECENT_STARTS_KEPT),
     lastSettledAtMs: Math.max(s.lastSettledAtMs, game.settledAtMs),
+    flaggedWonTotal: s.flaggedWonTotal + (flaggedBefore ? Math.max(0, game.payout) - stake : 0),
   };
   return { ...(doc ?? {}), ...next };
 }

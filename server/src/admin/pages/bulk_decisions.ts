@@ -26,7 +26,8 @@ export interface BulkSpec {
   /** Absent where approving needs more than a click (a payout screenshot). */
   readonly approve?: (id: string, operator: string) => Promise<DecisionOutcome>;
   readonly reject: (id: string, operator: string, reason: string) => Promise<DecisionOutcome>;
-  readonly row: (doc: ConsoleDoc) => Html;
+  /** A request's row on the confirmation page. */
+  readonly row: (doc: ConsoleDoc) => Html | Promise<Html>;
 }
 
 const decides = (session: AdminSession) => mayAct(session.role, 'reviewer');
@@ -87,7 +88,7 @@ export function bulkRoutes(app: FastifyInstance, ctx: AdminContext, spec: BulkSp
         section: spec.section,
         body: html`<h1>${verb} ${docs.length} requests?</h1>
 <p>${docs.length} requests, ${coins} coins in all${action === 'reject' ? html`, with the reason <q>${reasonFor(docs[0]!)}</q> (in each player's language when ready-made)` : ''}.</p>
-<div class="scroll"><table><tbody>${docs.map(spec.row)}</tbody></table></div>
+<div class="scroll"><table><tbody>${await Promise.all(docs.map((d) => spec.row(d)))}</tbody></table></div>
 <form method="post" action="${spec.listPath}/bulk">${csrfField(session)}
 ${docs.map((d) => html`<input type="hidden" name="ids" value="${d.id}">`)}
 <input type="hidden" name="action" value="${action}"><input type="hidden" name="confirm" value="yes">

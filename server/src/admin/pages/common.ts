@@ -22,6 +22,7 @@ const NOTICES: Record<string, string> = {
   totp_off: 'The second factor is off.',
   noted: 'The note has been added.',
   note_refused: 'Nothing was added: a note is 1 to 2000 characters.',
+  flag_cleared: "The flag has been cleared. The player's next games are judged afresh.",
 };
 
 /** The confirmation named by "?done=", from a fixed list (never text taken from the address). */

@@ -1,29 +1,80 @@
-// Game statistics as operators see them: beside a player and a withdrawal under review, and the return to
+// Game statistics as operators see them, beside a player and a request under review: the figures of the
+// player's running sums, the script flag with its reasons and the form that clears it, and the return to
 // players on the front page.
-import { HUMAN_ABANDON_CEILING } from '../abandon_rate';
+import { WIN_MULTIPLIER } from '../../domain/games';
+import { MAX_REVIEW_NOTE_LENGTH } from '../../domain/script_review';
+import {
+  FASTEST_HUMAN_GAME_MS,
+  HONEST_MEAN_DEPTH,
+  HONEST_OFFSET_SD_MS,
+  RANDOM_HIT_RATE,
+  SIGNAL_LABELS,
+  type Signal,
+  type SignalFigures,
+  SKILLED_HIT_RATE,
+} from '../../domain/script_signals';
 import type { ConsoleData } from '../console_data';
-import { playerGameStats, returnToPlayers } from '../game_stats';
-import { HUMAN_HIT_CEILING, MIN_GAMES_FOR_FLAG, RANDOM_HIT_RATE } from '../hit_rate';
-import { type Html, html } from '../html';
+import type { AdminContext } from '../context';
+import { returnToPlayers } from '../game_stats';
+import { formatTime, type Html, html } from '../html';
+import { csrfField } from '../layout';
+import { mayAct } from '../roles';
+import { playerFlag } from '../script_flag';
+import type { AdminSession } from '../sessions';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const percent = (r: number | null): string => (r === null ? '—' : `${(r * 100).toFixed(1)} %`);
+const signed = (n: number): string => (n > 0 ? `+${Math.round(n)}` : String(Math.round(n)));
 
-export async function gameSignals(data: ConsoleData, uid: string): Promise<Html> {
-  const s = playerGameStats(await data.ofPlayer('games', uid));
-  return html`<dl><dt>Games played</dt><dd>${s.played}</dd>
-<dt>Games abandoned</dt><dd>${s.abandoned} of ${s.games} (${percent(s.abandonRate)})</dd>
-<dt>Hit rate</dt><dd>${percent(s.hitRate)} <span class="muted">(random taps: ${percent(RANDOM_HIT_RATE)})</span></dd>
-<dt>Net game result</dt><dd>${s.net > 0 ? `+${s.net}` : s.net} coins</dd></dl>${
-    s.implausible
-      ? html`<div class="flag">Hit rate implausible for a person: ${s.won} wins in ${s.played} games. A player who hits ${percent(HUMAN_HIT_CEILING)} of the time does this with a chance of ${s.pValue.toPrecision(2)}.</div>`
-      : s.played < MIN_GAMES_FOR_FLAG
-        ? html`<p class="muted">Too few games to judge the hit rate (${MIN_GAMES_FOR_FLAG} needed).</p>`
-        : ''
-  }${
-    s.abandonsImplausible
-      ? html`<div class="flag">Abandoned games implausible for a person: ${s.abandoned} of ${s.games} games abandoned, each giving its stake back. A player who abandons ${percent(HUMAN_ABANDON_CEILING)} of games does this with a chance of ${s.abandonPValue.toPrecision(2)}.</div>`
+/** What a flagged signal saw, in numbers. */
+function detail(signal: Signal, f: SignalFigures): string {
+  switch (signal.code) {
+    case 'winnings':
+      return `won ${percent(f.stakeWinShare)} of ${f.stakeTotal} coins staked, as over ${f.effectiveGames.toFixed(1)} games of equal stakes; the best person wins ${percent(SKILLED_HIT_RATE)}`;
+    case 'win-run':
+      return `${f.longestWinRun} wins in a row among ${f.won} wins in ${f.played} games`;
+    case 'centred-hits':
+      return `a mean depth of ${f.meanHitDepth?.toFixed(2)} over ${f.won} hits; honest hits average ${HONEST_MEAN_DEPTH} or more`;
+    case 'tight-offsets':
+      return `a spread of ${f.offsetSdMs?.toFixed(1)} ms over ${f.offsetCount} claims; a phone shows ${HONEST_OFFSET_SD_MS} ms or more`;
+    case 'fast-pace':
+      return `a game every ${((f.meanGameGapMs ?? 0) / 1000).toFixed(1)} s over the latest games; a person needs ${FASTEST_HUMAN_GAME_MS / 1000} s or more`;
+    case 'many-returns':
+      return `${f.returned} of ${f.games} games returned`;
+    case 'many-abandons':
+      return `${f.abandoned} of ${f.games} games abandoned`;
+  }
+}
+
+/** Where the clear form sends the reviewer back to: the player page or a withdrawal under review. */
+export const isClearBack = (path: string) => /^\/admin\/(players|withdrawals)\/[A-Za-z0-9_-]{1,128}$/.test(path);
+
+export async function gameSignals(ctx: AdminContext, session: AdminSession, uid: string, back: string): Promise<Html> {
+  const { judged, sums, review } = await playerFlag(ctx.data, uid);
+  const f = judged.figures;
+  const expected = (rate: number) => signed(f.stakeTotal * (WIN_MULTIPLIER * rate - 1));
+  const figures = html`<dl><dt>Games settled</dt><dd>${f.games} (${f.played} played, ${f.abandoned} abandoned, ${f.returned} returned)</dd>
+<dt>Hit rate</dt><dd>${percent(f.played > 0 ? f.won / f.played : null)} <span class="muted">(random taps: ${percent(RANDOM_HIT_RATE)}, the best person: ${percent(SKILLED_HIT_RATE)})</span></dd>
+<dt>Stakes won</dt><dd>${percent(f.stakeWinShare)} of ${f.stakeTotal} coins staked</dd>
+<dt>Net game result</dt><dd>${signed(f.net)} coins <span class="muted">(random taps would expect ${expected(RANDOM_HIT_RATE)}, the best person ${expected(SKILLED_HIT_RATE)})</span></dd>
+<dt>Hit depth</dt><dd>${f.meanHitDepth === null ? '—' : f.meanHitDepth.toFixed(2)} <span class="muted">(0 = the window's centre, 1 = its edge)</span></dd>
+<dt>Claim timing spread</dt><dd>${f.offsetSdMs === null ? '—' : `${f.offsetSdMs.toFixed(1)} ms over ${f.offsetCount} claims`}</dd>
+<dt>Pace</dt><dd>${f.meanGameGapMs === null ? '—' : `a game every ${(f.meanGameGapMs / 1000).toFixed(1)} s over the latest games`}</dd>
+${sums.flaggedWonTotal > 0 ? html`<dt>Won while flagged</dt><dd>${signed(sums.flaggedWonTotal)} coins</dd>` : ''}</dl>`;
+  const reviewed = review
+    ? html`<p class="muted">Flag cleared by ${review.by} on ${formatTime(review.at)} (${review.reasons}): <q>${review.note}</q>. The figures are of the games since.</p>`
+    : '';
+  if (!judged.flagged) return html`${figures}${reviewed}`;
+  const reasons = judged.signals.filter((s) => s.flagged);
+  return html`${figures}${reviewed}<div class="flag" id="script-flag"><strong>Flagged as a possible script.</strong> Withdrawals are held until a reviewer clears the flag.<ul>${reasons.map(
+    (s) =>
+      html`<li>${SIGNAL_LABELS[s.code]}: ${detail(s, f)}${s.chance ? ` (a chance of ${s.chance.toPrecision(2)} for a person)` : ''}</li>`,
+  )}</ul></div>${
+    mayAct(session.role, 'reviewer')
+      ? html`<form method="post" action="/admin/players/${uid}/clear-flag" class="card">${csrfField(session)}<input type="hidden" name="back" value="${isClearBack(back) ? back : `/admin/players/${uid}`}">
+<label for="flagNote">Why these games are a person's (kept with the review)</label><textarea id="flagNote" name="note" required maxlength="${MAX_REVIEW_NOTE_LENGTH}"></textarea>
+<p><button type="submit">Clear the flag</button></p></form>`
       : ''
   }`;
 }

@@ -12,12 +12,16 @@ export async function balanceCheck(data: ConsoleData, uid: string): Promise<Html
   const a = await balanceAccount(data, uid, num(player.fields.coins));
   const line = (label: string, n: number) => (n !== 0 ? html`<dt>${label}</dt><dd>${signed(n)} coins</dd>` : '');
   return html`<dl><dt>Balance</dt><dd>${a.balance} coins</dd>
-${line('Approved recharges', a.recharges)}${line('Referral bonuses', a.referralBonuses)}${line('Games', a.games)}${line('Earlier games (from the ledger)', a.earlierGames)}${line('Withdrawals', a.withdrawals)}${line('Refunds', a.refunds)}
+${line('Approved recharges', a.recharges)}${line('Referral bonuses', a.referralBonuses)}${line(a.flaggedWins ? 'Games, but for wins while flagged' : 'Games', a.games - a.flaggedWins)}${line('Game wins while flagged', a.flaggedWins)}${line('Earlier games (from the ledger)', a.earlierGames)}${line('Withdrawals', a.withdrawals)}${line('Refunds', a.refunds)}
 <dt>Explained by the records</dt><dd>${a.explained} coins</dd></dl>${
     a.difference > 0
       ? html`<div class="flag">The balance holds ${a.difference} coins that no record explains.</div>`
       : a.difference < 0
         ? html`<p class="muted">The balance is ${-a.difference} coins below what the records explain.</p>`
         : ''
+  }${
+    a.flaggedWins > 0
+      ? html`<div class="flag">${a.flaggedWins} coins of the balance were won in games while the player's games were flagged as a possible script.</div>`
+      : ''
   }${player.fields.restricted === true ? html`<div class="flag">This player is restricted.</div>` : ''}`;
 }

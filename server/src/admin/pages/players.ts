@@ -2,13 +2,16 @@
 // message to their inbox.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { cutOffEndedSessions } from '../../auth/session_endings';
+import { DecisionError } from '../../domain/decisions';
+import { clearScriptFlag } from '../../domain/script_review';
+import { signalNames } from '../../domain/script_signals';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import { field, queryParam } from '../forms';
 import { formatMillis, formatTime, html, num, text } from '../html';
 import { csrfField, sendPage } from '../layout';
 import type { AdminSession } from '../sessions';
-import { auditTable, noticeFrom, playerIdOf, validId } from './common';
-import { gameSignals } from './game_signals';
+import { auditTable, failureStatus, noticeFrom, playerIdOf, validId } from './common';
+import { gameSignals, isClearBack } from './game_signals';
 import { balanceCheck } from './ledger_check';
 import { notificationForm } from './messages';
 import { pageHref, pagerNav, rangeText } from './pager';
@@ -56,6 +59,7 @@ ${
     uid: string,
     notice: string | null,
     ledgerAfter = '',
+    failure: { error: string; status: number } | null = null,
   ) => {
     const doc = validId(uid) ? await ctx.data.document(`users/${uid}`) : null;
     // The accounts, their deletions and sessions are the local backend's; Firebase keeps its own.
@@ -91,7 +95,7 @@ ${
 <dt>User id</dt><dd>${uid}</dd><dt>Joined</dt><dd>${formatTime(f.createdAt)}</dd><dt>Games played</dt><dd>${num(f.gamesPlayed)}</dd>
 ${local ? html`<dt>Account</dt><dd>${account ? 'active' : 'deleted'}</dd>` : ''}</dl></div>
 <div class="card"><h2>Coins</h2>${await balanceCheck(ctx.data, uid)}</div>
-<div class="card"><h2>Games</h2>${await gameSignals(ctx.data, uid)}</div>
+<div class="card"><h2>Games</h2>${await gameSignals(ctx, session, uid, `/admin/players/${uid}`)}</div>
 <div class="card"><h2>Restriction</h2>
 <p>${restricted ? 'The player cannot use the app.' : 'The player can use the app.'}</p>
 <form method="post" action="/admin/players/${uid}/restriction">${csrfField(session)}<input type="hidden" name="restricted" value="${restricted ? 'off' : 'on'}">
@@ -116,12 +120,33 @@ ${local ? html`<dt>Account</dt><dd>${account ? 'active' : 'deleted'}</dd>` : ''}
           )}</tbody></table>`
     }
 <h2>In the audit log</h2>${auditTable(ctx.audit.aboutPlayer(uid))}`;
-    return sendPage(reply, session, { title: text(f.name) || 'Player', section: 'players', body, notice });
+    return sendPage(reply, session, { title: text(f.name) || 'Player', section: 'players', body, notice, ...failure });
   };
 
   app.get('/admin/players/:uid', async (request, reply) => {
     const { uid } = request.params as { uid: string };
     return show(reply, sessionOf(request), uid, noticeFrom(request.query), queryParam(request.query, 'ledgerAfter'));
+  });
+
+  // Clearing needs a reviewer (a POST); the flag comes back by itself once new games show the same signs.
+  app.post('/admin/players/:uid/clear-flag', async (request, reply) => {
+    const { uid } = request.params as { uid: string };
+    const operator = operatorOf(request);
+    const note = field(request.body, 'note');
+    try {
+      const cleared = await clearScriptFlag(ctx.domain, uid, operator, note);
+      ctx.audit.record(
+        operator,
+        'cleared script flag',
+        `users/${uid}`,
+        `${signalNames(cleared.reasons)}: ${note.trim()}`,
+      );
+    } catch (e) {
+      if (!(e instanceof DecisionError)) throw e;
+      return show(reply, sessionOf(request), uid, null, '', { error: e.message, status: failureStatus(e) });
+    }
+    const back = field(request.body, 'back');
+    return reply.redirect(`${isClearBack(back) ? back : `/admin/players/${uid}`}?done=flag_cleared`);
   });
 
   app.post('/admin/players/:uid/restriction', async (request, reply) => {

@@ -153,7 +153,7 @@ ${
 `
     : html`<div class="card"><h2>Current proof</h2>${screenshot(f.proofImageUrl, 'Payment proof', 'proof-current')}<p class="muted">Against Firebase the proof opens from Cloud Storage; the duplicate-proof check is not shown here yet.</p></div>`
 }
-${typeof f.uid === 'string' && validId(f.uid) ? html`<div class="card"><h2>Player's games</h2>${await gameSignals(ctx.data, f.uid)}</div>` : ''}
+${typeof f.uid === 'string' && validId(f.uid) ? html`<div class="card"><h2>Player's games</h2>${await gameSignals(ctx, session, f.uid, `/admin/players/${f.uid}`)}</div>` : ''}
 </div>
 ${
   pending && mayAct(session.role, 'reviewer')

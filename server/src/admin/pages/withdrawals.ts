@@ -12,6 +12,7 @@ import { formatTime, html, money, num, screenshot, statusBadge, statusOf, text }
 import { csrfField, sendPage } from '../layout';
 import { parseFilter } from '../request_query';
 import { mayAct } from '../roles';
+import { flagBadge, flagsOf, playerFlag } from '../script_flag';
 import type { AdminSession } from '../sessions';
 import { type BulkSpec, bulkForm, bulkRoutes, bulkTick } from './bulk_decisions';
 import {
@@ -61,8 +62,8 @@ export function withdrawalPages(app: FastifyInstance, ctx: AdminContext) {
     kind: 'withdrawal',
     coinsField: 'amountCoins',
     reject: (id, operator, reason) => rejectWithdrawal(ctx.domain, id, operator, reason),
-    row: (d) =>
-      html`<tr><td>${playerLink(d.fields.uid, text(d.fields.userName) || text(d.fields.userEmail))}</td><td class="num">${num(d.fields.amountCoins)} coins</td><td class="num">${money(d.fields.payoutAmount, d.fields.currencyCode)}</td><td>${text(d.fields.methodName)}</td></tr>`,
+    row: async (d) =>
+      html`<tr><td>${playerLink(d.fields.uid, text(d.fields.userName) || text(d.fields.userEmail))}${flagBadge((await flagsOf(ctx.data, [d.fields.uid])).get(text(d.fields.uid)))}</td><td class="num">${num(d.fields.amountCoins)} coins</td><td class="num">${money(d.fields.payoutAmount, d.fields.currencyCode)}</td><td>${text(d.fields.methodName)}</td></tr>`,
   };
   bulkRoutes(app, ctx, bulk);
 
@@ -76,9 +77,13 @@ export function withdrawalPages(app: FastifyInstance, ctx: AdminContext) {
       queryParam(request.query, 'before'),
     );
     const docs = page.docs;
+    const flags = await flagsOf(
+      ctx.data,
+      docs.map((d) => d.fields.uid),
+    );
     const rows = docs.map((d) => {
       const f = d.fields;
-      return html`<tr>${bulkTick(d, sessionOf(request))}<td class="when">${formatTime(f.requestedAt)}</td><td>${playerLink(f.uid, text(f.userName) || text(f.userEmail))}<div class="muted">${text(f.userEmail)}</div></td>
+      return html`<tr>${bulkTick(d, sessionOf(request))}<td class="when">${formatTime(f.requestedAt)}</td><td>${playerLink(f.uid, text(f.userName) || text(f.userEmail))}${flagBadge(flags.get(text(f.uid)))}<div class="muted">${text(f.userEmail)}</div></td>
 <td class="num">${num(f.amountCoins)}</td><td class="num">${money(f.payoutAmount, f.currencyCode)}</td><td>${text(f.methodName)}</td>
 <td>${statusBadge(f.status)}</td><td><a href="/admin/withdrawals/${d.id}">Review</a></td></tr>`;
     });
@@ -122,6 +127,7 @@ ${pager('/admin/withdrawals', filter, page)}`
     const keys = payoutDetailKeys(text(f.methodType));
     const uid = text(f.uid);
     const others = typeof f.uid === 'string' ? await playerRequests(ctx, 'withdrawalRequests', f.uid, doc.id) : html``;
+    const held = validId(uid) && (await playerFlag(ctx.data, uid)).judged.flagged;
     const body = html`${await reviewNavigation(ctx, 'withdrawalRequests', '/admin/withdrawals', 'Withdrawal requests', doc.id)}
 <h1>Withdrawal of ${num(f.amountCoins)} coins ${statusBadge(f.status)}</h1>
 <div class="grid">
@@ -139,19 +145,21 @@ ${typeof f.rejectionReason === 'string' ? html`<dt>Reason</dt><dd>${f.rejectionR
 </dl></div>
 <div class="card"><h2>Pay to</h2><dl>${keys.map((k) => html`<dt>${DETAIL_LABELS[k] ?? k}</dt><dd>${text(details[k])}</dd>`)}</dl></div>
 <div class="card"><h2>Player's coins</h2>${validId(uid) ? await balanceCheck(ctx.data, uid) : ''}</div>
-<div class="card"><h2>Player's games</h2>${validId(uid) ? await gameSignals(ctx.data, uid) : ''}</div>
+<div class="card"><h2>Player's games</h2>${validId(uid) ? await gameSignals(ctx, session, uid, `/admin/withdrawals/${doc.id}`) : ''}</div>
 ${f.payoutProofUrl ? html`<div class="card"><h2>Payout screenshot</h2>${screenshot(f.payoutProofUrl, 'Payout proof', 'proof-payout')}</div>` : ''}
 </div>
 ${
   pending && mayAct(session.role, 'reviewer')
     ? html`<h2>Decision</h2><div class="actions">
 ${
-  ctx.localDocuments
-    ? html`<form method="post" action="/admin/withdrawals/${doc.id}/approve" enctype="multipart/form-data" class="card">${csrfField(session)}
+  held
+    ? html`<div class="card" id="held"><p><strong>Held:</strong> the player's games are flagged as a possible script. A reviewer clears the flag with a note under “Player's games” before this withdrawal can be approved.</p></div>`
+    : ctx.localDocuments
+      ? html`<form method="post" action="/admin/withdrawals/${doc.id}/approve" enctype="multipart/form-data" class="card">${csrfField(session)}
 <p>After paying <strong>${money(f.payoutAmount, f.currencyCode)}</strong>, upload the screenshot of the payment.</p>
 <label for="payoutProof">Payout screenshot</label><input id="payoutProof" name="payoutProof" type="file" accept="image/*" required data-shortcut="approve">
 <p><button type="submit">Approve as paid</button></p></form>`
-    : html`<form method="post" action="/admin/withdrawals/${doc.id}/approve" class="card">${csrfField(session)}
+      : html`<form method="post" action="/admin/withdrawals/${doc.id}/approve" class="card">${csrfField(session)}
 <p>After paying <strong>${money(f.payoutAmount, f.currencyCode)}</strong>, upload the screenshot of the payment to the project's Cloud Storage and give its download address.</p>
 <label for="payoutProofUrl">Payout screenshot address (https://…)</label><input id="payoutProofUrl" name="payoutProofUrl" type="url" maxlength="${MAX_PROOF_URL}" required data-shortcut="approve">
 <p><button type="submit">Approve as paid</button></p></form>`

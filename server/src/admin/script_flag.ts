@@ -1,0 +1,48 @@
+// A player's script flag as the console shows it: the judgement of their gameStats document, and the
+// latest review that cleared one. Read one document per player, never their game history.
+import { gameStatsPath, judgeGameStats, REVIEW_FIELD, readGameRecordSums } from '../domain/game_record_sums';
+import { isPlainId } from '../domain/ids';
+import { type ScriptJudgement, signalNames } from '../domain/script_signals';
+import type { Fields, Value } from '../store/values';
+import type { ConsoleData } from './console_data';
+import { type Html, html, text } from './html';
+
+export interface LatestReview {
+  readonly by: string;
+  readonly at: Value | undefined;
+  readonly note: string;
+  readonly reasons: string;
+}
+
+export interface PlayerFlag {
+  readonly judged: ScriptJudgement;
+  readonly sums: ReturnType<typeof readGameRecordSums>;
+  readonly review: LatestReview | null;
+}
+
+function reviewOf(fields: Fields | undefined): LatestReview | null {
+  const r = fields?.[REVIEW_FIELD];
+  if (!r || typeof r !== 'object' || Array.isArray(r)) return null;
+  const v = r as Fields;
+  const reasons = Array.isArray(v.reasons) ? v.reasons.filter((x): x is string => typeof x === 'string') : [];
+  return { by: text(v.by), at: v.at, note: text(v.note), reasons: reasons.join(', ') };
+}
+
+export async function playerFlag(data: ConsoleData, uid: string): Promise<PlayerFlag> {
+  const fields = (await data.document(gameStatsPath(uid)))?.fields;
+  return { judged: judgeGameStats(fields), sums: readGameRecordSums(fields), review: reviewOf(fields) };
+}
+
+/** The flags of the players a list names, each read once. */
+export async function flagsOf(data: ConsoleData, uids: readonly unknown[]): Promise<Map<string, ScriptJudgement>> {
+  const distinct = [...new Set(uids.filter(isPlainId))];
+  const judged = await Promise.all(distinct.map(async (uid) => [uid, (await playerFlag(data, uid)).judged] as const));
+  return new Map(judged);
+}
+
+/** A list row's mark for a flagged player, naming the signals. */
+export function flagBadge(judged: ScriptJudgement | undefined): Html {
+  return judged?.flagged
+    ? html` <span class="badge rejected" title="${signalNames(judged.reasons)}">Flagged: ${signalNames(judged.reasons)}</span>`
+    : html``;
+}
