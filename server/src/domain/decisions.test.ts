@@ -6,6 +6,13 @@ import { FieldValue } from '../store/field_values';
 import { generateId, parseDocPath } from '../store/paths';
 import { type Fields, Timestamp } from '../store/values';
 import { type ConsoleServer, startConsoleServer } from '../testing/console_test_kit';
+import {
+  foldGames,
+  PLAYERS,
+  type SimulatedPlay,
+  simulatedGames,
+  simulatedStats,
+} from '../testing/game_record_fixtures';
 import { coinsOf, docsOf, fileRecharge, fileWithdrawal, ledgerSumOf, makePlayer } from '../testing/money_fixtures';
 import {
   approveRecharge,
@@ -15,7 +22,9 @@ import {
   rejectWithdrawal,
   sendGeneralNotification,
 } from './decisions';
+import { gameStatsPath } from './game_record_sums';
 import { localDomainStore } from './local_store';
+import { clearScriptFlag } from './script_review';
 import type { DomainStore } from './store_port';
 
 let server: ConsoleServer;
@@ -209,5 +218,92 @@ describe('a rejected withdrawal refunds what its filing took, and nothing else',
       await expect(rejectWithdrawal(store, id, 'Bob', 'Again')).rejects.toMatchObject({ code: 'failed-precondition' });
     }
     expect(coinsOf(app(), p.uid)).toBe(coins + refund);
+  });
+});
+
+describe('a withdrawal of a player the script signals flag', () => {
+  const PROOF = 'https://x/paid.png';
+
+  async function withdrawalOf(play: SimulatedPlay) {
+    const p = await makePlayer(app(), server.url, 5000);
+    app().store.set(gameStatsPath(p.uid), simulatedStats(play) as Fields);
+    return { uid: p.uid, id: fileWithdrawal(app(), p.uid, 600) };
+  }
+  const statusOf = (id: string) => app().store.get(`withdrawalRequests/${id}`)!.fields.status;
+
+  it.each([
+    ['ten straight wins', PLAYERS.tenStraightWins, 'stake-weighted winnings beyond a person'],
+    [
+      'a script winning half its games on time',
+      PLAYERS.halfWinningScript,
+      "hits at the window's centre, claims matching",
+    ],
+    ['a script diluting large wins', PLAYERS.dilutingScript, 'stake-weighted winnings beyond a person'],
+  ])('is held for %s, with nothing written', async (_name, play, why) => {
+    const { uid, id } = await withdrawalOf(play);
+    const before = app().store.get(`withdrawalRequests/${id}`)!.version;
+    const refusal = approveWithdrawal(store, id, 'Ada', PROOF);
+    await expect(refusal).rejects.toBeInstanceOf(DecisionError);
+    await expect(refusal).rejects.toMatchObject({ code: 'failed-precondition' });
+    await expect(refusal).rejects.toThrow(`Held: the player's games show signs of a script (${why}`);
+    expect(app().store.get(`withdrawalRequests/${id}`)!.version).toBe(before);
+    expect(docsOf(app(), `users/${uid}/notifications`)).toHaveLength(0);
+  });
+
+  it('is approved for an honest player, and for one without any game', async () => {
+    const honest = await withdrawalOf(PLAYERS.honestPlayer);
+    await approveWithdrawal(store, honest.id, 'Ada', PROOF);
+    expect(statusOf(honest.id)).toBe('approved');
+    const newcomer = await makePlayer(app(), server.url, 1000);
+    const id = fileWithdrawal(app(), newcomer.uid, 600);
+    await approveWithdrawal(store, id, 'Ada', PROOF);
+    expect(statusOf(id)).toBe('approved');
+  });
+
+  it('can still be rejected and refunded while held', async () => {
+    const { uid, id } = await withdrawalOf(PLAYERS.dilutingScript);
+    await rejectWithdrawal(store, id, 'Ada', 'Under review');
+    expect(coinsOf(app(), uid)).toBe(5000);
+  });
+
+  it('is approved once a reviewer clears the flag with a note, and held again on new evidence', async () => {
+    const { uid, id } = await withdrawalOf(PLAYERS.halfWinningScript);
+    const cleared = await clearScriptFlag(store, uid, 'Bea', '  Plays at tournaments  ');
+    expect(cleared.reasons).toEqual(['centred-hits', 'tight-offsets']);
+    const review = app().store.get(gameStatsPath(uid))!.fields.review as Fields;
+    expect(review).toMatchObject({
+      by: 'Bea',
+      note: 'Plays at tournaments',
+      reasons: ['centred-hits', 'tight-offsets'],
+    });
+    expect(review.at).toBeInstanceOf(Timestamp);
+    expect(review.sums).toMatchObject({ played: 40, won: 20 });
+    await approveWithdrawal(store, id, 'Ada', PROOF);
+    expect(statusOf(id)).toBe('approved');
+
+    const path = gameStatsPath(uid);
+    const later = simulatedGames({ ...PLAYERS.halfWinningScript, games: 12, fromMs: Date.now() });
+    app().store.set(path, foldGames(later, app().store.get(path)!.fields as Fields) as Fields);
+    const next = fileWithdrawal(app(), uid, 600);
+    await expect(approveWithdrawal(store, next, 'Ada', PROOF)).rejects.toMatchObject({ code: 'failed-precondition' });
+    expect(statusOf(next)).toBe('pending');
+  });
+
+  it.each([
+    ['a blank note', PLAYERS.dilutingScript, '   ', 'invalid-argument'],
+    ['a note of 1001 characters', PLAYERS.dilutingScript, 'x'.repeat(1001), 'invalid-argument'],
+    ['a player who is not flagged', PLAYERS.honestPlayer, 'Looks fine', 'failed-precondition'],
+  ])('refuses to clear with %s, writing nothing', async (_name, play, note, code) => {
+    const { uid } = await withdrawalOf(play);
+    const before = app().store.get(gameStatsPath(uid))!.version;
+    await expect(clearScriptFlag(store, uid, 'Bea', note)).rejects.toMatchObject({ code });
+    expect(app().store.get(gameStatsPath(uid))!.version).toBe(before);
+  });
+
+  it.each([
+    ['no game record', 'nogamesuid01', 'failed-precondition'],
+    ['a path', '../users/x', 'invalid-argument'],
+  ])('refuses to clear a player with %s', async (_name, uid, code) => {
+    await expect(clearScriptFlag(store, uid, 'Bea', 'Fine')).rejects.toMatchObject({ code });
   });
 });
