@@ -5,8 +5,10 @@ import type { FastifyInstance } from 'fastify';
 import { type Auth, getAuth } from 'firebase-admin/auth';
 import { type Firestore, getFirestore, Timestamp } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { gameStatsPath } from '../../server/src/domain/game_record_sums';
 import { buildFirebaseConsole } from '../../server/src/firebase_console';
 import { ConsoleClient, TEST_ADMIN_PASSWORD } from '../../server/src/testing/console_test_kit';
+import { PLAYERS, simulatedStats } from '../../server/src/testing/game_record_fixtures';
 import { tempDataDir, testSettings } from '../../server/src/testing/test_server';
 import { adminApp, emulatorHosts } from './emulator_kit';
 
@@ -345,10 +347,9 @@ describe('the console against Firebase', () => {
     expect(page.body).toContain('<svg');
   });
 
-  it('shows the games’ figures from Firestore: return to players on the front page, a player’s games and flag', async () => {
+  it('shows the games’ figures from Firestore: return to players on the front page', async () => {
     const ago = (hours: number) => Timestamp.fromMillis(Date.now() - hours * 3_600_000);
     const batch = firestore.batch();
-    // Thirty wins in thirty games: no person hits that often.
     for (let i = 0; i < 30; i++) {
       batch.set(firestore.doc(`games/gameWin${i}`), {
         uid: 'rita00001',
@@ -378,11 +379,46 @@ describe('the console against Firebase', () => {
       new RegExp(`<td>${label}</td>${'<td class="num">([^<]*)</td>'.repeat(4)}`).exec(front)?.slice(1);
     expect(row('Last 24 hours')).toEqual(['1', '40', '0', '0.0 %']);
     expect(row('Last 7 days')).toEqual(['31', '340', '600', '176.5 %']);
-    const player = (await signedIn.get('/admin/players/rita00001')).body;
-    expect(player).toContain('<dt>Games played</dt><dd>30</dd>');
-    expect(player).toContain('Hit rate implausible for a person: 30 wins in 30 games');
-    const review = (await signedIn.get('/admin/withdrawals/firebaseOut1')).body;
-    expect(review).toContain('Hit rate implausible for a person');
+  });
+
+  it('holds a flagged player’s withdrawal, shows why, and approves it once a reviewer clears the flag', async () => {
+    const uid = 'una000004';
+    await firestore.doc(`users/${uid}`).set({ email: 'una@example.com', name: 'Una', coins: 900 });
+    await firestore.doc(gameStatsPath(uid)).set(simulatedStats(PLAYERS.dilutingScript));
+    await firestore.doc('withdrawalRequests/unaOut').set({
+      uid,
+      status: 'pending',
+      amountCoins: 600,
+      deductedCoins: 600,
+      payoutAmount: 6,
+      currencyCode: 'EUR',
+      methodId: 'bank',
+      methodType: 'bank',
+      requestedAt: Timestamp.fromMillis(Date.parse('2026-04-07T10:00:00Z')),
+    });
+    const list = (await signedIn.get('/admin/withdrawals?status=pending')).body;
+    expect(list).toContain('Flagged: stake-weighted winnings beyond a person');
+    const player = (await signedIn.get(`/admin/players/${uid}`)).body;
+    expect(player).toContain('Flagged as a possible script.');
+    expect(player).toContain('<dt>Stakes won</dt><dd>100.0 % of 1200360 coins staked</dd>');
+
+    const url = 'https://firebasestorage.googleapis.com/v0/b/demo.appspot.com/o/payoutProofs%2Fu.png?alt=media';
+    await signedIn.get('/admin/withdrawals/unaOut');
+    const held = await signedIn.post('/admin/withdrawals/unaOut/approve', { payoutProofUrl: url });
+    expect(held.status).toBe(409);
+    expect(held.body).toContain('Held: the player&#39;s games show signs of a script');
+    expect((await firestore.doc('withdrawalRequests/unaOut').get()).get('status')).toBe('pending');
+
+    const cleared = await signedIn.post(`/admin/players/${uid}/clear-flag`, { note: 'Checked with the player' });
+    expect(cleared.status).toBe(302);
+    const review = (await firestore.doc(gameStatsPath(uid)).get()).get('review');
+    expect(review).toMatchObject({ by: 'owner', note: 'Checked with the player', sums: { played: 48 } });
+    expect(review.at).toBeInstanceOf(Timestamp);
+    expect((await signedIn.get('/admin/audit')).body).toContain('cleared script flag');
+
+    await signedIn.get('/admin/withdrawals/unaOut');
+    expect((await signedIn.post('/admin/withdrawals/unaOut/approve', { payoutProofUrl: url })).status).toBe(302);
+    expect((await firestore.doc('withdrawalRequests/unaOut').get()).get('status')).toBe('approved');
   });
 
   it('checks a player’s balance against their records in Firestore, on their page and their withdrawal', async () => {

@@ -2,6 +2,10 @@
 // its coins as it is filed, a decision moves coins once however often it is sent, and only operators decide.
 import { FieldValue } from 'firebase-admin/firestore';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { firestoreDomainStore } from '../../../functions/src/firestore_store';
+import { gameStatsPath } from '../../../server/src/domain/game_record_sums';
+import { clearScriptFlag } from '../../../server/src/domain/script_review';
+import { PLAYERS, simulatedStats } from '../../../server/src/testing/game_record_fixtures';
 import { codeOf, type TestPlayer, useFunctionsProject } from './functions_kit';
 
 const project = useFunctionsProject();
@@ -107,6 +111,20 @@ describe('operator callables', () => {
     );
     expect(await project.coinsOf(alice.uid)).toBe(400);
     expect(await project.data(`withdrawalRequests/${requestId}`)).toMatchObject({ status: 'approved' });
+  });
+
+  it('holds the withdrawal of a player the script signals flag until a reviewer clears the flag', async () => {
+    const alice = await project.newPlayer(1000);
+    await project.db.doc(gameStatsPath(alice.uid)).set(simulatedStats(PLAYERS.halfWinningScript));
+    await withdraw(alice, 600);
+    const [request] = (await project.db.collection('withdrawalRequests').where('uid', '==', alice.uid).get()).docs;
+    const approval = { requestId: request!.id, payoutProofUrl: 'https://host/payout.jpg' };
+    expect(await codeOf(operator.call('adminApproveWithdrawal', approval))).toBe('failed-precondition');
+    expect(await project.data(`withdrawalRequests/${request!.id}`)).toMatchObject({ status: 'pending' });
+
+    await clearScriptFlag(firestoreDomainStore(project.db), alice.uid, 'Bea', 'Plays at tournaments');
+    await operator.call('adminApproveWithdrawal', approval);
+    expect(await project.data(`withdrawalRequests/${request!.id}`)).toMatchObject({ status: 'approved' });
   });
 
   it.each<[string, Record<string, unknown>, string]>([
