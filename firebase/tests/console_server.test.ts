@@ -415,6 +415,9 @@ describe('the console against Firebase', () => {
     expect(review).toMatchObject({ by: 'owner', note: 'Checked with the player', sums: { played: 48 } });
     expect(review.at).toBeInstanceOf(Timestamp);
     expect((await signedIn.get('/admin/audit')).body).toContain('cleared script flag');
+    expect((await signedIn.get(`/admin/players/${uid}`)).body).toMatch(
+      /Flag cleared by owner on 20\d\d-\d\d-\d\d \d\d:\d\d UTC \(stake-weighted winnings beyond a person\): <q>Checked with the player<\/q>/,
+    );
 
     await signedIn.get('/admin/withdrawals/unaOut');
     expect((await signedIn.post('/admin/withdrawals/unaOut/approve', { payoutProofUrl: url })).status).toBe(302);

@@ -124,7 +124,7 @@ describe('a flagged player’s withdrawal', () => {
     expect(cleared.location).toBe(`/admin/withdrawals/${id}?done=flag_cleared`);
     const after = await ada.get(`/admin/withdrawals/${id}`);
     expect(after.body).not.toContain(FLAG);
-    expect(after.body).toContain('Flag cleared by Ada');
+    expect(after.body).toMatch(/Flag cleared by Ada on [^(]+ \(stake-weighted winnings beyond a person\)/);
     expect(after.body).toContain('<q>Known high roller, checked with support</q>');
     const audit = (await ada.get(`/admin/players/${p.uid}`)).body;
     expect(audit).toMatch(

@@ -2,7 +2,7 @@
 // latest review that cleared one. Read one document per player, never their game history.
 import { gameStatsPath, judgeGameStats, REVIEW_FIELD, readGameRecordSums } from '../domain/game_record_sums';
 import { isPlainId } from '../domain/ids';
-import { type ScriptJudgement, signalNames } from '../domain/script_signals';
+import { type ScriptJudgement, SIGNAL_CODES, type SignalCode, signalNames } from '../domain/script_signals';
 import type { Fields, Value } from '../store/values';
 import type { ConsoleData } from './console_data';
 import { type Html, html, text } from './html';
@@ -24,8 +24,9 @@ function reviewOf(fields: Fields | undefined): LatestReview | null {
   const r = fields?.[REVIEW_FIELD];
   if (!r || typeof r !== 'object' || Array.isArray(r)) return null;
   const v = r as Fields;
-  const reasons = Array.isArray(v.reasons) ? v.reasons.filter((x): x is string => typeof x === 'string') : [];
-  return { by: text(v.by), at: v.at, note: text(v.note), reasons: reasons.join(', ') };
+  const codes = Array.isArray(v.reasons) ? v.reasons : [];
+  const reasons = signalNames(codes.filter((c): c is SignalCode => (SIGNAL_CODES as readonly unknown[]).includes(c)));
+  return { by: text(v.by), at: v.at, note: text(v.note), reasons };
 }
 
 export async function playerFlag(data: ConsoleData, uid: string): Promise<PlayerFlag> {
