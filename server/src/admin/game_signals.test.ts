@@ -92,9 +92,13 @@ describe('a flagged player’s withdrawal', () => {
     const p = await playerWithStats(simulatedStats(PLAYERS.dilutingScript));
     const id = fileWithdrawal(server.app, p.uid, 600);
 
+    const honest = await playerWithStats(simulatedStats(PLAYERS.honestPlayer));
+    const honestId = fileWithdrawal(server.app, honest.uid, 600);
     const list = await ada.get('/admin/withdrawals?status=pending');
-    const row = list.body.split('<tr>').find((r) => r.includes(`value="${id}"`));
-    expect(row).toContain('Flagged: stake-weighted winnings beyond a person');
+    const rowOf = (requestId: string) => list.body.split('<tr>').find((r) => r.includes(`value="${requestId}"`));
+    expect(rowOf(id)).toContain('Flagged: stake-weighted winnings beyond a person');
+    expect(rowOf(honestId)).toBeDefined();
+    expect(rowOf(honestId)).not.toContain('Flagged');
 
     const bulkApproval = await ada.post('/admin/withdrawals/bulk', { action: 'approve', ids: id });
     expect(bulkApproval.status).toBe(400);
