@@ -5,11 +5,11 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { preview } from 'vite';
 import { buildAppForEmulators, EMULATOR_BUILD_DIR, emulatorAppHosts } from './emulator_build';
-import { missingPrerequisite, REPO_ROOT, startEmulators } from './launcher';
+import { missingPrerequisite, startEmulators } from './launcher';
 import { inLoopbackOnlyNamespace, loopbackOnlyCommand } from './loopback_namespace';
 import { offerPorts, portsOffered, reachPorts } from './socket_bridge';
+import { serveStaticApp } from './static_app';
 
 const APP_PORT = Number(process.env.MIRELO_DEV_FIREBASE_PORT ?? 5180);
 const BRIDGE_DIR = 'MIRELO_BRIDGE_DIR';
@@ -50,12 +50,8 @@ async function outside(): Promise<number> {
     await new Promise((r) => setTimeout(r, 250));
   }
   const closeBridge = await reachPorts(dir, ports);
-  const server = await preview({
-    root: join(REPO_ROOT, 'app'),
-    build: { outDir: EMULATOR_BUILD_DIR },
-    preview: { host: '127.0.0.1', port: APP_PORT, strictPort: true },
-  });
-  console.log(`The app on the Firebase emulators: http://127.0.0.1:${APP_PORT}  (Ctrl-C stops)`);
+  const server = await serveStaticApp(EMULATOR_BUILD_DIR, APP_PORT);
+  console.log(`The app on the Firebase emulators: ${server.url}  (Ctrl-C stops)`);
   await Promise.race([untilStopped(), exited]);
   closeBridge();
   await server.close();
