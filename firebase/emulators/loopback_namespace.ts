@@ -28,7 +28,9 @@ export function assertLoopbackOnly(): void {
 
 /**
  * The command line that runs `argv` in a new network namespace with loopback up. Root gets a plain network
- * namespace; anyone else a user namespace of their own around it.
+ * namespace; anyone else a user namespace of their own around it. It is a process namespace too, with `argv`
+ * as its first process: when that ends, however it ends, the kernel ends everything started inside (an
+ * emulator's JVM that its parent left behind included), and `unshare` takes it down when it is killed itself.
  */
 export function loopbackOnlyCommand(argv: readonly string[]): [string, string[]] {
   if (process.env.MIRELO_LOOPBACK_NAMESPACE === '1') {
@@ -39,6 +41,9 @@ export function loopbackOnlyCommand(argv: readonly string[]): [string, string[]]
     'unshare',
     [
       isRoot ? '-n' : '-rn',
+      '--pid',
+      '--fork',
+      '--kill-child',
       '--',
       'sh',
       '-c',

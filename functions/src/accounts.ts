@@ -12,6 +12,7 @@ import {
   refereeReferralPath,
 } from '../../server/src/domain/account_erasure';
 import type { DocData } from '../../server/src/domain/store_port';
+import { MAX_INSTANCES } from './callable';
 
 /** The part of a Cloud Storage bucket this needs. */
 export interface FileBucket {
@@ -31,6 +32,9 @@ export async function erasePlayerData(db: Firestore, bucket: FileBucket, uid: st
   for (const folder of playerFileFolders(uid)) await bucket.deleteFiles({ prefix: `${folder}/` });
 }
 
-export const deletePlayerData = functionsV1.auth.user().onDelete(async (user) => {
-  await erasePlayerData(getFirestore(), getStorage().bucket(), user.uid);
-});
+export const deletePlayerData = functionsV1
+  .runWith({ maxInstances: MAX_INSTANCES })
+  .auth.user()
+  .onDelete(async (user) => {
+    await erasePlayerData(getFirestore(), getStorage().bucket(), user.uid);
+  });

@@ -1,48 +1,43 @@
 // The server-settled game on Firebase: the callables the app calls to start, stop and abandon a game, and
 // a sweep that settles games nobody stopped. They run the same module as the local backend.
-import { HttpsError, onCall } from 'firebase-functions/v2/https';
-import { onSchedule } from 'firebase-functions/v2/scheduler';
+import * as functionsV1 from 'firebase-functions/v1';
 import { abandonGame, GameError, settleTimedOutGames, startGame, stopGame } from '../../server/src/domain/games';
 import type { SettlementStore } from '../../server/src/domain/store_port';
+import { playerCallable } from './callable';
 import { payloadField } from './payload';
-
-async function answering<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (e) {
-    if (e instanceof GameError) throw new HttpsError(e.code, e.message);
-    throw e;
-  }
-}
 
 export function gameFunctions(store: () => SettlementStore) {
   return {
-    startGame: onCall((request) =>
-      answering(() =>
-        startGame(store(), { uid: request.auth?.uid ?? null, stake: payloadField(request.data, 'stake') }),
-      ),
+    startGame: playerCallable(
+      (request) => startGame(store(), { uid: request.auth?.uid ?? null, stake: payloadField(request.data, 'stake') }),
+      [GameError],
     ),
 
-    stopGame: onCall((request) =>
-      answering(() =>
+    stopGame: playerCallable(
+      (request) =>
         stopGame(store(), {
           uid: request.auth?.uid ?? null,
           gameId: payloadField(request.data, 'gameId'),
           // No elapsed time: the countdown ran out without a stop.
           elapsedMs: payloadField(request.data, 'elapsedMs') ?? null,
         }),
-      ),
+      [GameError],
     ),
 
-    abandonGame: onCall((request) =>
-      answering(() =>
+    abandonGame: playerCallable(
+      (request) =>
         abandonGame(store(), { uid: request.auth?.uid ?? null, gameId: payloadField(request.data, 'gameId') }),
-      ),
+      [GameError],
     ),
 
     // A game left open is also settled at its player's next start; this catches the players who never return.
-    settleTimedOutGames: onSchedule('every 1 minutes', async () => {
-      await settleTimedOutGames(store());
-    }),
+    // Cloud Scheduler publishes the tick to the Pub/Sub topic firebase-schedule-settleTimedOutGames, which the
+    // emulators can carry too. One instance is enough for a sweep that pages through every open game.
+    settleTimedOutGames: functionsV1
+      .runWith({ maxInstances: 1 })
+      .pubsub.schedule('every 1 minutes')
+      .onRun(async () => {
+        await settleTimedOutGames(store());
+      }),
   };
 }

@@ -1,28 +1,25 @@
 // The referral programme on Firebase: the callable the app calls after sign-up. It runs the same module as
 // the local backend. The friend's bonus needs no function of its own: the game settlement that counts the
 // referred player's first game pays it in the same transaction.
-import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { applyReferralCode, ReferralError } from '../../server/src/domain/referrals';
 import type { QueryableDomainStore } from '../../server/src/domain/store_port';
+import { playerCallable } from './callable';
 import { payloadField } from './payload';
 
 export function referralFunctions(store: () => QueryableDomainStore) {
   return {
     // Named as the app calls it.
-    applyReferralCode: onCall(async (request) => {
-      const code = payloadField(request.data, 'code');
-      const name = request.auth?.token.name;
-      try {
+    applyReferralCode: playerCallable(
+      async (request) => {
+        const name = request.auth?.token.name;
         await applyReferralCode(store(), {
           uid: request.auth?.uid ?? null,
-          code,
+          code: payloadField(request.data, 'code'),
           displayName: typeof name === 'string' ? name : null,
         });
         return null;
-      } catch (e) {
-        if (e instanceof ReferralError) throw new HttpsError(e.code, e.message);
-        throw e;
-      }
-    }),
+      },
+      [ReferralError],
+    ),
   };
 }

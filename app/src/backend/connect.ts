@@ -21,7 +21,11 @@ async function open(settings: Deployment, options: ConnectOptions): Promise<Back
     // Loaded only here, so a local build never fetches the Firebase SDK.
     const { createFirebaseBackend } = await import('./firebase/index');
     if (!settings.firebase) throw new DeploymentSettingsError('The Firebase backend is selected without its values.');
-    return createFirebaseBackend({ connection: settings.firebase, nativePush: options.nativePush });
+    return createFirebaseBackend({
+      connection: settings.firebase,
+      emulators: settings.firebase.emulators,
+      nativePush: options.nativePush,
+    });
   }
   if (options.localNotifications) setNotificationFacility(options.localNotifications);
   return createLocalBackend({ baseUrl: settings.localBackendUrl, storage: preferences });

@@ -66,6 +66,36 @@ describe('readDeployment', () => {
     expect(() => readDeployment(env, 'http://localhost:8080')).toThrow(message);
   });
 
+  it('points an emulator build of a demo- project at the emulators, and carries the App Check site key', () => {
+    const d = readDeployment({
+      ...firebaseEnv,
+      VITE_MIRELO_FIREBASE_PROJECT_ID: 'demo-mirelo',
+      VITE_MIRELO_FIREBASE_EMULATORS: 'auth=127.0.0.1:9099, firestore=127.0.0.1:8180,functions=localhost:5001',
+      VITE_MIRELO_FIREBASE_APP_CHECK_SITE_KEY: 'site-key',
+    });
+    expect(d.firebase).toMatchObject({
+      projectId: 'demo-mirelo',
+      appCheckSiteKey: 'site-key',
+      emulators: { auth: '127.0.0.1:9099', firestore: '127.0.0.1:8180', functions: 'localhost:5001' },
+    });
+  });
+
+  it.each([
+    ['a real project', { VITE_MIRELO_FIREBASE_EMULATORS: 'auth=127.0.0.1:9099' }, /for a demo- project only/],
+    [
+      'an unknown emulator',
+      { VITE_MIRELO_FIREBASE_PROJECT_ID: 'demo-x', VITE_MIRELO_FIREBASE_EMULATORS: 'hosting=127.0.0.1:5000' },
+      /must list name=host:port/,
+    ],
+    [
+      'an address without a port',
+      { VITE_MIRELO_FIREBASE_PROJECT_ID: 'demo-x', VITE_MIRELO_FIREBASE_EMULATORS: 'auth=127.0.0.1' },
+      /must list name=host:port/,
+    ],
+  ])('refuses an emulator build for %s', (_case, extra, message) => {
+    expect(() => readDeployment({ ...firebaseEnv, ...extra })).toThrow(message);
+  });
+
   it('keeps Firebase values out of a local build even when they are set', () => {
     expect(readDeployment({ ...firebaseEnv, VITE_MIRELO_BACKEND: 'local' }).firebase).toBeNull();
   });

@@ -9,6 +9,8 @@ declare global {
     readonly VITE_MIRELO_FIREBASE_PROJECT_ID?: string;
     readonly VITE_MIRELO_FIREBASE_STORAGE_BUCKET?: string;
     readonly VITE_MIRELO_FIREBASE_VAPID_KEY?: string;
+    readonly VITE_MIRELO_FIREBASE_APP_CHECK_SITE_KEY?: string;
+    readonly VITE_MIRELO_FIREBASE_EMULATORS?: string;
     readonly VITE_MIRELO_LOCAL_BACKEND_URL?: string;
     readonly VITE_MIRELO_WEBSITE_URL?: string;
     readonly VITE_MIRELO_SUPPORT_EMAIL?: string;
@@ -26,7 +28,20 @@ export interface FirebaseConnection {
   readonly storageBucket: string;
   /** Web push key pair of the project; the SDK's default key is used when absent. */
   readonly vapidKey?: string;
+  /** reCAPTCHA Enterprise site key: when present, every request carries an App Check token. */
+  readonly appCheckSiteKey?: string;
+  /** An emulator build: "host:port" of each emulator the app talks to instead of the project's services. */
+  readonly emulators?: FirebaseEmulatorHosts;
 }
+
+export interface FirebaseEmulatorHosts {
+  readonly auth?: string;
+  readonly firestore?: string;
+  readonly storage?: string;
+  readonly functions?: string;
+}
+
+const EMULATOR_NAMES = ['auth', 'firestore', 'storage', 'functions'] as const;
 
 export interface Deployment {
   readonly backend: BackendKind;
@@ -104,7 +119,14 @@ export function readDeployment(env: Env, pageOrigin?: string): Deployment {
     }
     const values = Object.fromEntries(entries) as Record<keyof typeof FIREBASE_VARIABLES, string>;
     const vapidKey = text(env, 'VITE_MIRELO_FIREBASE_VAPID_KEY');
-    firebase = vapidKey ? { ...values, vapidKey } : values;
+    const appCheckSiteKey = text(env, 'VITE_MIRELO_FIREBASE_APP_CHECK_SITE_KEY');
+    const emulators = emulatorHosts(env, values.projectId);
+    firebase = {
+      ...values,
+      ...(vapidKey ? { vapidKey } : {}),
+      ...(appCheckSiteKey ? { appCheckSiteKey } : {}),
+      ...(emulators ? { emulators } : {}),
+    };
   }
 
   const origin = pageOrigin && /^https?:\/\//.test(pageOrigin) ? pageOrigin.replace(/\/+$/, '') : undefined;
@@ -113,6 +135,30 @@ export function readDeployment(env: Env, pageOrigin?: string): Deployment {
   const supportEmail = text(env, 'VITE_MIRELO_SUPPORT_EMAIL') ?? DEFAULT_SUPPORT_EMAIL;
 
   return { backend: kind, firebase, localBackendUrl, websiteUrl, supportEmail };
+}
+
+/**
+ * VITE_MIRELO_FIREBASE_EMULATORS, "auth=127.0.0.1:9099,firestore=127.0.0.1:8180,...". Only a `demo-` project
+ * may be built for the emulators, so no build for a real project can quietly talk to a developer's machine.
+ */
+function emulatorHosts(env: Env, projectId: string): FirebaseEmulatorHosts | undefined {
+  const name = 'VITE_MIRELO_FIREBASE_EMULATORS';
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  if (!projectId.startsWith('demo-')) {
+    throw new DeploymentSettingsError(`${name} is for a demo- project only, not for "${projectId}".`);
+  }
+  const hosts: Record<string, string> = {};
+  for (const entry of value.split(',')) {
+    const [key, host] = entry.split('=').map((part) => part.trim());
+    if (!EMULATOR_NAMES.includes(key as (typeof EMULATOR_NAMES)[number]) || !host || !/^[\w.-]+:\d+$/.test(host)) {
+      throw new DeploymentSettingsError(
+        `${name} must list name=host:port of ${EMULATOR_NAMES.join(', ')}, got "${entry}".`,
+      );
+    }
+    hosts[key as string] = host;
+  }
+  return hosts;
 }
 
 function browserOrigin(): string | undefined {

@@ -1,8 +1,15 @@
-// Withdrawals and the operators' decisions through their callables on the Functions emulator: a request takes
-// its coins as it is filed, a decision moves coins once however often it is sent, and only operators decide.
+// Withdrawals through their callable on the Functions emulator, and the operators' decisions as the console
+// makes them on Firestore: a request takes its coins as it is filed, a decision moves coins once however often
+// it is sent, and no callable lets anyone decide.
 import { FieldValue } from 'firebase-admin/firestore';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { firestoreDomainStore } from '../../../functions/src/firestore_store';
+import {
+  approveRecharge,
+  approveWithdrawal,
+  rejectRecharge,
+  rejectWithdrawal,
+} from '../../../server/src/domain/decisions';
 import { gameStatsPath } from '../../../server/src/domain/game_record_sums';
 import { clearScriptFlag } from '../../../server/src/domain/script_review';
 import { PLAYERS, simulatedStats } from '../../../server/src/testing/game_record_fixtures';
@@ -11,6 +18,12 @@ import { codeOf, type TestPlayer, useFunctionsProject } from './functions_kit';
 const project = useFunctionsProject();
 const bank = { accountName: 'Alice Doe', accountNumber: '123', bankName: 'Big Bank', branchName: 'Main' };
 let operator: TestPlayer;
+const store = () => firestoreDomainStore(project.db);
+const refusal = (p: Promise<unknown>) =>
+  p.then(
+    () => 'no error',
+    (e: { code?: string }) => e.code ?? String(e),
+  );
 
 beforeAll(async () => {
   await project.db.doc('withdrawalMethods/bank').set({
@@ -75,11 +88,12 @@ describe('requestWithdrawal', () => {
   });
 });
 
-describe('operator callables', () => {
-  it('an approval sent three times at once credits the recharge once', async () => {
+describe("operators' decisions on Firestore", () => {
+  it('an approval made three times at once credits the recharge once', async () => {
     const alice = await project.newPlayer(0);
     const requestId = await pendingRecharge(alice.uid, 800);
-    await Promise.all([1, 2, 3].map(() => codeOf(operator.call('adminApproveRecharge', { requestId }))));
+    const codes = await Promise.all([1, 2, 3].map(() => refusal(approveRecharge(store(), requestId, 'op'))));
+    expect(codes.sort()).toEqual(['failed-precondition', 'failed-precondition', 'no error']);
     expect(await project.coinsOf(alice.uid)).toBe(800);
     expect(await project.data(`rechargeRequests/${requestId}`)).toMatchObject({ status: 'approved' });
   });
@@ -88,11 +102,7 @@ describe('operator callables', () => {
     const alice = await project.newPlayer(1000);
     await withdraw(alice, 600);
     const [request] = (await project.db.collection('withdrawalRequests').where('uid', '==', alice.uid).get()).docs;
-    await Promise.all(
-      [1, 2].map(() =>
-        codeOf(operator.call('adminRejectWithdrawal', { requestId: request!.id, reason: 'Wrong account' })),
-      ),
-    );
+    await Promise.all([1, 2].map(() => refusal(rejectWithdrawal(store(), request!.id, 'op', 'Wrong account'))));
     expect(await project.coinsOf(alice.uid)).toBe(1000);
     expect(await project.data(`withdrawalRequests/${request!.id}`)).toMatchObject({ status: 'rejected' });
   });
@@ -102,13 +112,9 @@ describe('operator callables', () => {
     await withdraw(alice, 600);
     const [request] = (await project.db.collection('withdrawalRequests').where('uid', '==', alice.uid).get()).docs;
     const requestId = request!.id;
-    expect(await codeOf(operator.call('adminApproveWithdrawal', { requestId, payoutProofUrl: '' }))).toBe(
-      'invalid-argument',
-    );
-    await operator.call('adminApproveWithdrawal', { requestId, payoutProofUrl: 'https://host/payout.jpg' });
-    expect(await codeOf(operator.call('adminRejectWithdrawal', { requestId, reason: 'late' }))).toBe(
-      'failed-precondition',
-    );
+    expect(await refusal(approveWithdrawal(store(), requestId, 'op', ''))).toBe('invalid-argument');
+    await approveWithdrawal(store(), requestId, 'op', 'https://host/payout.jpg');
+    expect(await refusal(rejectWithdrawal(store(), requestId, 'op', 'late'))).toBe('failed-precondition');
     expect(await project.coinsOf(alice.uid)).toBe(400);
     expect(await project.data(`withdrawalRequests/${requestId}`)).toMatchObject({ status: 'approved' });
   });
@@ -118,37 +124,22 @@ describe('operator callables', () => {
     await project.db.doc(gameStatsPath(alice.uid)).set(simulatedStats(PLAYERS.halfWinningScript));
     await withdraw(alice, 600);
     const [request] = (await project.db.collection('withdrawalRequests').where('uid', '==', alice.uid).get()).docs;
-    const approval = { requestId: request!.id, payoutProofUrl: 'https://host/payout.jpg' };
-    expect(await codeOf(operator.call('adminApproveWithdrawal', approval))).toBe('failed-precondition');
+    const approve = () => approveWithdrawal(store(), request!.id, 'op', 'https://host/payout.jpg');
+    expect(await refusal(approve())).toBe('failed-precondition');
     expect(await project.data(`withdrawalRequests/${request!.id}`)).toMatchObject({ status: 'pending' });
 
-    await clearScriptFlag(firestoreDomainStore(project.db), alice.uid, 'Bea', 'Plays at tournaments');
-    await operator.call('adminApproveWithdrawal', approval);
+    await clearScriptFlag(store(), alice.uid, 'Bea', 'Plays at tournaments');
+    await approve();
     expect(await project.data(`withdrawalRequests/${request!.id}`)).toMatchObject({ status: 'approved' });
-  });
-
-  it.each<[string, Record<string, unknown>, string]>([
-    ['a request that does not exist', { requestId: 'nothing-here' }, 'not-found'],
-    ['a request id with a slash', { requestId: 'a/b' }, 'invalid-argument'],
-    ['no request id', {}, 'invalid-argument'],
-  ])('an approval of %s is refused', async (_name, payload, code) => {
-    expect(await codeOf(operator.call('adminApproveRecharge', payload))).toBe(code);
   });
 
   it('a rejected recharge credits nothing', async () => {
     const alice = await project.newPlayer(0);
     const requestId = await pendingRecharge(alice.uid, 800);
-    await operator.call('adminRejectRecharge', { requestId, reason: 'Blurry screenshot' });
-    expect(await codeOf(operator.call('adminApproveRecharge', { requestId }))).toBe('failed-precondition');
+    await rejectRecharge(store(), requestId, 'op', 'Blurry screenshot');
+    expect(await refusal(approveRecharge(store(), requestId, 'op'))).toBe('failed-precondition');
     expect(await project.coinsOf(alice.uid)).toBe(0);
     expect(await project.data(`rechargeRequests/${requestId}`)).toMatchObject({ status: 'rejected' });
-  });
-
-  it('a general notification lands in the player’s inbox', async () => {
-    const alice = await project.newPlayer(0);
-    await operator.call('adminSendNotification', { uid: alice.uid, title: 'Hello', body: 'News' });
-    const inbox = await project.db.collection(`users/${alice.uid}/notifications`).get();
-    expect(inbox.docs.map((d) => d.data())).toEqual([expect.objectContaining({ title: 'Hello', body: 'News' })]);
   });
 
   it.each([
@@ -157,13 +148,11 @@ describe('operator callables', () => {
     'adminApproveWithdrawal',
     'adminRejectWithdrawal',
     'adminSendNotification',
-  ])('%s refuses a player without the operator claim, and the signed-out', async (name) => {
+  ])('%s is no callable, even for an account with the operator claim', async (name) => {
     const alice = await project.newPlayer(0);
     const requestId = await pendingRecharge(alice.uid, 800);
     const payload = { requestId, reason: 'x', payoutProofUrl: 'https://x', uid: alice.uid, title: 't', body: 'b' };
-    expect(await codeOf(alice.call(name, payload))).toBe('permission-denied');
-    await alice.device.auth.signOut();
-    expect(await codeOf(alice.call(name, payload))).toBe('unauthenticated');
+    expect(await codeOf(operator.call(name, payload))).not.toBe('no error');
     expect(await project.coinsOf(alice.uid)).toBe(0);
     expect(await project.data(`rechargeRequests/${requestId}`)).toMatchObject({ status: 'pending' });
   });

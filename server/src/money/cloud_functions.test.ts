@@ -1,12 +1,12 @@
 // The money's Cloud Functions (games, withdrawals and the refund of a rejected one), run on the local
 // backend's store through the same store interface that Firestore offers them: what they take from the
 // payload, whom they refuse, the codes they answer with, and that each operation moves its coins once.
-import type { ScheduledEvent } from 'firebase-functions/v2/scheduler';
+import type { EventContext } from 'firebase-functions/v1';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { decisionFunctions } from '../../../functions/src/decisions';
 import { gameFunctions } from '../../../functions/src/games';
 import { referralFunctions } from '../../../functions/src/referrals';
 import { withdrawalFunctions } from '../../../functions/src/withdrawals';
+import { rejectWithdrawal } from '../domain/decisions';
 import { MAX_ELAPSED_MS, TIMEOUT_MARGIN_MS } from '../domain/games';
 import { callableRequest } from '../testing/callable_request';
 import { newPlayer, type ReferralPlayer } from '../testing/referral_test_kit';
@@ -22,7 +22,6 @@ let clock: number;
 let games: ReturnType<typeof gameFunctions>;
 let referrals: ReturnType<typeof referralFunctions>;
 let withdrawals: ReturnType<typeof withdrawalFunctions>;
-let decisions: ReturnType<typeof decisionFunctions>;
 
 beforeEach(async () => {
   t = await startTestServer();
@@ -31,7 +30,6 @@ beforeEach(async () => {
   games = gameFunctions(store);
   referrals = referralFunctions(store);
   withdrawals = withdrawalFunctions(store);
-  decisions = decisionFunctions(store);
 });
 afterEach(() => t.close());
 
@@ -174,13 +172,13 @@ describe('abandonGame and the time-out sweep on Firebase', () => {
   it('settles a game nobody stopped as lost once its time has passed, and only then', async () => {
     const p = await playerWith(1000);
     const gameId = await start(p, 100);
-    await games.settleTimedOutGames.run({} as ScheduledEvent);
+    await games.settleTimedOutGames.run({}, {} as EventContext);
     expect(t.app.store.get(`games/${gameId}`)?.fields.status).toBe('open');
 
     clock += MAX_ELAPSED_MS + TIMEOUT_MARGIN_MS;
     await Promise.all([
-      games.settleTimedOutGames.run({} as ScheduledEvent),
-      games.settleTimedOutGames.run({} as ScheduledEvent),
+      games.settleTimedOutGames.run({}, {} as EventContext),
+      games.settleTimedOutGames.run({}, {} as EventContext),
     ]);
     expect(t.app.store.get(`games/${gameId}`)?.fields.status).toBe('lost');
     expect(player(p)).toMatchObject({ coins: 900, gamesPlayed: 1 });
@@ -242,10 +240,11 @@ describe('requestWithdrawal and its refund on Firebase', () => {
     expect(ledger(p)).toEqual([expect.objectContaining({ type: 'withdrawalPending', amount: -600 })]);
 
     const { requestId } = filed as { requestId: string };
-    const reject = callableRequest('op-1', { requestId, reason: 'Wrong wallet' }, { admin: true });
+    // The console's rejection, on the same store interface.
+    const store = localSettlementStore(t.app.store, () => clock);
     const outcomes = await Promise.allSettled([
-      decisions.adminRejectWithdrawal.run(reject),
-      decisions.adminRejectWithdrawal.run(reject),
+      rejectWithdrawal(store, requestId, 'op-1', 'Wrong wallet'),
+      rejectWithdrawal(store, requestId, 'op-1', 'Wrong wallet'),
     ]);
     expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
     expect(player(p).coins).toBe(1000);

@@ -1,7 +1,6 @@
 // The Cloud Functions' handlers, run on the local backend's store through the same store interface that
 // Firestore offers them: what they take from the request, whom they refuse, and the codes they answer with.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { decisionFunctions } from '../../../functions/src/decisions';
 import { referralFunctions } from '../../../functions/src/referrals';
 import { localQueryableStore } from '../domain/local_store';
 import { callableRequest } from '../testing/callable_request';
@@ -10,13 +9,11 @@ import { startTestServer, type TestServer } from '../testing/test_server';
 
 let t: TestServer;
 let referrals: ReturnType<typeof referralFunctions>;
-let decisions: ReturnType<typeof decisionFunctions>;
 
 beforeEach(async () => {
   t = await startTestServer();
   const store = () => localQueryableStore(t.app.store);
   referrals = referralFunctions(store);
-  decisions = decisionFunctions(store);
 });
 afterEach(() => t.close());
 
@@ -56,42 +53,5 @@ describe('applyReferralCode on Firebase', () => {
       httpErrorCode: expect.anything(),
     });
     expect(coins(me)).toBe(0);
-  });
-});
-
-describe("operators' decisions on Firebase", () => {
-  async function pendingRecharge(player: ReferralPlayer): Promise<string> {
-    t.app.store.set('rechargeRequests/r1', { uid: player.uid, coins: 1000, status: 'pending' });
-    return 'r1';
-  }
-
-  it('credits an approved recharge once, for an account with the admin claim', async () => {
-    const player = await newPlayer(t.url, 'Ana');
-    const id = await pendingRecharge(player);
-    const asAdmin = callableRequest('op-1', { requestId: id }, { admin: true, email: 'op@example.com' });
-    await decisions.adminApproveRecharge.run(asAdmin);
-    expect(t.app.store.get(`rechargeRequests/${id}`)?.fields).toMatchObject({
-      status: 'approved',
-      processedBy: 'op@example.com',
-    });
-    await expect(decisions.adminApproveRecharge.run(asAdmin)).rejects.toMatchObject({ code: 'failed-precondition' });
-    expect(coins(player)).toBe(1000);
-  });
-
-  it.each([
-    ['a signed-out caller', callableRequest(null, { requestId: 'r1' }), 'unauthenticated'],
-    ['a player without the claim', callableRequest('someone', { requestId: 'r1' }), 'permission-denied'],
-    [
-      'a claim that is not exactly true',
-      callableRequest('someone', { requestId: 'r1' }, { admin: 'true' }),
-      'permission-denied',
-    ],
-    ['a request id that is not a text', callableRequest('op-1', { requestId: 7 }, { admin: true }), 'invalid-argument'],
-  ])('refuses %s with %s and decides nothing', async (_case, call, code) => {
-    const player = await newPlayer(t.url, 'Ana');
-    await pendingRecharge(player);
-    await expect(decisions.adminApproveRecharge.run(call)).rejects.toMatchObject({ code });
-    expect(t.app.store.get('rechargeRequests/r1')?.fields.status).toBe('pending');
-    expect(coins(player)).toBe(0);
   });
 });

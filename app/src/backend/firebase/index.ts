@@ -1,5 +1,6 @@
 // The Firebase adapter: one app from the deployment's connection values, and the port over its services.
 import { deleteApp, initializeApp } from 'firebase/app';
+import { initializeAppCheck, ReCaptchaEnterpriseProvider } from 'firebase/app-check';
 import {
   type Auth,
   browserLocalPersistence,
@@ -18,7 +19,7 @@ import {
 } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
-import type { FirebaseConnection } from '../../config/deployment';
+import type { FirebaseConnection, FirebaseEmulatorHosts } from '../../config/deployment';
 import type { BackendPort } from '../port';
 import { createFirebaseAuth } from './auth';
 import { createFirebaseDocuments } from './documents';
@@ -29,12 +30,7 @@ import { createFirebaseMessaging, type NativePush } from './messaging';
 export type { NativePush } from './messaging';
 
 /** "host:port" of each local emulator to use instead of the project's services. */
-export interface FirebaseEmulators {
-  readonly auth?: string;
-  readonly firestore?: string;
-  readonly storage?: string;
-  readonly functions?: string;
-}
+export type FirebaseEmulators = FirebaseEmulatorHosts;
 
 export interface FirebaseBackendOptions {
   readonly connection: FirebaseConnection;
@@ -72,6 +68,15 @@ export async function createFirebaseBackend(options: FirebaseBackendOptions): Pr
     },
     options.appName,
   );
+
+  // Before any service is used, so that their first requests carry a token; the console's enforcement then
+  // refuses clients that are not this app.
+  if (connection.appCheckSiteKey) {
+    initializeAppCheck(app, {
+      provider: new ReCaptchaEnterpriseProvider(connection.appCheckSiteKey),
+      isTokenAutoRefreshEnabled: true,
+    });
+  }
 
   // IndexedDB keeps the session inside the Android WebView too; local storage is the fallback.
   const auth: Auth = initializeAuth(app, {
