@@ -1,7 +1,15 @@
-// The server-settled game on Firebase: the callables the app calls to start, stop and abandon a game, and
-// a sweep that settles games nobody stopped. They run the same module as the local backend.
+// The server-settled game on Firebase: the callables the app calls to start, cancel a start, stop and abandon
+// a game, and a sweep that settles games nobody stopped. They run the same module as the local backend, on
+// the function's own clock (the module reads it as it is entered).
 import * as functionsV1 from 'firebase-functions/v1';
-import { abandonGame, GameError, settleTimedOutGames, startGame, stopGame } from '../../server/src/domain/games';
+import {
+  abandonGame,
+  cancelStart,
+  GameError,
+  settleTimedOutGames,
+  startGame,
+  stopGame,
+} from '../../server/src/domain/games';
 import type { SettlementStore } from '../../server/src/domain/store_port';
 import { playerCallable } from './callable';
 import { payloadField } from './payload';
@@ -9,7 +17,18 @@ import { payloadField } from './payload';
 export function gameFunctions(store: () => SettlementStore) {
   return {
     startGame: playerCallable(
-      (request) => startGame(store(), { uid: request.auth?.uid ?? null, stake: payloadField(request.data, 'stake') }),
+      (request) =>
+        startGame(store(), {
+          uid: request.auth?.uid ?? null,
+          stake: payloadField(request.data, 'stake'),
+          startId: payloadField(request.data, 'startId'),
+        }),
+      [GameError],
+    ),
+
+    cancelStart: playerCallable(
+      (request) =>
+        cancelStart(store(), { uid: request.auth?.uid ?? null, startId: payloadField(request.data, 'startId') }),
       [GameError],
     ),
 
@@ -20,6 +39,7 @@ export function gameFunctions(store: () => SettlementStore) {
           gameId: payloadField(request.data, 'gameId'),
           // No elapsed time: the countdown ran out without a stop.
           elapsedMs: payloadField(request.data, 'elapsedMs') ?? null,
+          startRoundTripMs: payloadField(request.data, 'startRoundTripMs'),
         }),
       [GameError],
     ),

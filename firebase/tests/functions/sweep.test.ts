@@ -28,7 +28,7 @@ describe('the scheduled settlement', () => {
       gameId: string;
     };
     const longAgo = Timestamp.fromMillis(Date.now() - 5 * 60_000);
-    await project.db.doc(`games/${gameId}`).update({ startedAt: longAgo, receivedAt: longAgo });
+    await project.db.doc(`games/${gameId}`).update({ startedAt: longAgo });
     await project.db.doc(`openGames/${alice.uid}`).update({ startedAt: longAgo });
     expect(await project.data(`games/${gameId}`)).toMatchObject({ status: 'open' });
 
