@@ -28,18 +28,29 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const app = () => server.app;
-const store = () => localSettlementStore(app().store);
+// The server's clock: the real one, but a stop reaches it `ahead` ms later than it really does, as if the
+// player had watched the swing that long (the records' own times stay in order with the ledger's).
+let ahead = 0;
+const store = () => localSettlementStore(app().store, () => Date.now() + ahead);
 
-// Right after the start the swing is upright (a hit); a quarter period later it is at an extreme.
-const HIT_MS = 0;
-const MISS_MS = 125;
+// Two sweeps into the swing it is upright (a hit); a quarter period later it is at an extreme.
+const HIT_MS = 500;
+const MISS_MS = 625;
 
 type Player = Awaited<ReturnType<typeof makePlayer>>;
 
+/** A game whose stop arrives as its claim says it was made (no transit). */
 async function play(p: Player, stake: number, elapsedMs: number | 'abandon' | 'leave open') {
-  const { gameId } = await startGame(store(), { uid: p.uid, stake });
+  const { gameId } = await startGame(store(), { uid: p.uid, stake, startId: generateId() });
   if (elapsedMs === 'abandon') await abandonGame(store(), { uid: p.uid, gameId });
-  else if (elapsedMs !== 'leave open') await stopGame(store(), { uid: p.uid, gameId, elapsedMs });
+  else if (elapsedMs !== 'leave open') {
+    ahead = elapsedMs;
+    try {
+      await stopGame(store(), { uid: p.uid, gameId, elapsedMs, startRoundTripMs: 0 });
+    } finally {
+      ahead = 0;
+    }
+  }
 }
 
 async function approvedRecharge(p: Player, coins: number) {
