@@ -33,7 +33,11 @@ export interface WriteCheck {
   readonly after: Fields | null;
   /** Server timestamps in `after` equal this. */
   readonly commitTime: Timestamp;
+  /** Another document as stored (null when there is none), as firestore.rules reads one with get(). */
+  readonly stored: StoredFields;
 }
+
+export type StoredFields = (path: string) => Fields | null;
 
 export interface AccessRules {
   read(check: ReadCheck): boolean;

@@ -33,6 +33,9 @@ export class PlayerStore {
     });
   }
 
+  /** Earlier writes of the same commit are already applied when the rules read a document. */
+  private readonly stored = (path: string) => this.store.get(path)?.fields ?? null;
+
   canRead(uid: string | null, path: string, doc: StoredDoc | null): boolean {
     return this.rules.read({ uid, path, doc: doc ? doc.fields : null });
   }
@@ -72,8 +75,9 @@ export class PlayerStore {
         if (!this.rules.read({ uid, path, doc })) throw permissionDenied();
       },
       write: (path, before, after, commitTime) => {
-        if (!this.rules.write({ uid, path, before, after, commitTime })) throw permissionDenied();
+        // First, so that a player is told which text is too long rather than only refused.
         checkFieldLengths(path, before, after);
+        if (!this.rules.write({ uid, path, before, after, commitTime, stored: this.stored })) throw permissionDenied();
         // Earlier writes of this commit are already applied, so the count includes them.
         if (opensRechargeRequest(path, before, after) && openRechargeRequests(this.store, uid) >= MAX_OPEN_RECHARGES) {
           throw tooManyOpenRecharges();

@@ -11,8 +11,14 @@ export const EARLIER = new Timestamp(1_700_000_000, 0);
 export const ALICE = 'a1b2c3d4e5f6g7h8i9j0';
 export const BOB = 'zz99yy88xx77ww66vv55';
 
-export const canWrite = (uid: string | null, path: string, before: Fields | null, after: Fields | null): boolean =>
-  accessRules.write({ uid, path, before, after, commitTime: NOW });
+/** Whether `uid` may turn `before` into `after` at `path`, beside the `others` documents already stored. */
+export const canWrite = (
+  uid: string | null,
+  path: string,
+  before: Fields | null,
+  after: Fields | null,
+  others: Readonly<Record<string, Fields>> = {},
+): boolean => accessRules.write({ uid, path, before, after, commitTime: NOW, stored: (p) => others[p] ?? null });
 
 export const canRead = (uid: string | null, path: string, doc: Fields | null): boolean =>
   accessRules.read({ uid, path, doc });
