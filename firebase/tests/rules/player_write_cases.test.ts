@@ -1,6 +1,5 @@
 // The cases the local rules are held to as well (server/src/rules/player_write_cases.test.ts), on
 // firestore.rules.
-import type { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
 import {
   fieldCapCases,
