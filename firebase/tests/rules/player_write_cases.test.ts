@@ -17,6 +17,6 @@ describe.each<[string, PlayerWriteCase[]]>([
   ['caps on texts and numbers', fieldCapCases(moments)],
 ])('%s', (_group, cases) => {
   it.each(cases.map((c) => ({ ...c, verdict: c.allowed ? 'allows' : 'refuses' })))('$verdict $name', async (c) => {
-    expect(await canWrite(ALICE, c.path, c.before, c.after, c.others)).toBe(c.allowed);
+    expect(await canWrite(ALICE, c.path, c.before, c.after, c.others, c.account)).toBe(c.allowed);
   });
 });

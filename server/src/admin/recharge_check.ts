@@ -14,9 +14,10 @@ export interface MethodOwn {
   readonly price: number | null;
 }
 
+/** Null where the player's document has no such field (the request then names the account's, unseen here). */
 export interface PlayerOwn {
-  readonly name: string;
-  readonly email: string;
+  readonly name: string | null;
+  readonly email: string | null;
 }
 
 export interface RechargeCheck {
@@ -88,10 +89,10 @@ function differences(request: Fields, method: MethodOwn | null, player: PlayerOw
   if (!player) {
     warnings.push('The player has no document any more; check who filed this by hand.');
   } else {
-    if (text(request.userName) !== player.name) {
+    if (player.name !== null && text(request.userName) !== player.name) {
       warnings.push(`The player is named ${quoted(player.name)}, not ${quoted(text(request.userName))}.`);
     }
-    if (text(request.userEmail) !== player.email) {
+    if (player.email !== null && text(request.userEmail) !== player.email) {
       warnings.push(`The player's e-mail is ${quoted(player.email)}, not ${quoted(text(request.userEmail))}.`);
     }
   }
@@ -106,10 +107,8 @@ async function check(read: Reader, request: Fields): Promise<RechargeCheck> {
     PLAYER_ID.test(uid) ? read(`users/${uid}`) : null,
   ]);
   const method = methodDoc ? methodOwn(methodDoc.fields, num(request.coins)) : null;
-  // As the rules read the player: a document without a name files as "Player", without an e-mail as "".
-  const player = playerDoc
-    ? { name: text(playerDoc.fields.name ?? 'Player'), email: text(playerDoc.fields.email ?? '') }
-    : null;
+  const own = (v: unknown) => (typeof v === 'string' ? v : null);
+  const player = playerDoc ? { name: own(playerDoc.fields.name), email: own(playerDoc.fields.email) } : null;
   return { method, player, warnings: differences(request, method, player) };
 }
 

@@ -41,9 +41,9 @@ export const accessRules: AccessRules = {
     const found = uid === null ? null : find('collection', query.collection);
     return found ? found.rules.query(uid!, found.params, query) : false;
   },
-  write({ uid, path, before, after, commitTime, stored }) {
+  write({ uid, path, before, after, commitTime, stored, account }) {
     const found = uid === null ? null : find('document', path);
     if (!found || brokenCap(path, before, after) !== null) return false;
-    return found.rules.write(uid!, found.params, { before, after, commitTime, stored });
+    return found.rules.write(uid!, found.params, { before, after, commitTime, stored, account });
   },
 };

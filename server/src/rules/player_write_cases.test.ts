@@ -14,6 +14,7 @@ describe.each<[string, PlayerWriteCase[]]>([
 ])('%s', (_group, cases) => {
   it.each(cases.map((c) => ({ ...c, verdict: c.allowed ? 'allows' : 'refuses' })))('$verdict $name', (c) => {
     const others = Object.fromEntries(Object.entries(c.others).map(([p, d]) => [p, asFields(d)]));
-    expect(canWrite(ALICE, c.path, c.before && asFields(c.before), asFields(c.after), others)).toBe(c.allowed);
+    const account = c.account ? { email: c.account.email, name: c.account.name ?? null } : null;
+    expect(canWrite(ALICE, c.path, c.before && asFields(c.before), asFields(c.after), others, account)).toBe(c.allowed);
   });
 });

@@ -18,7 +18,7 @@ import {
 } from './fields';
 import { isMethodKind, methodKindAsRead } from './method_kinds';
 import { pinsField } from './queries';
-import type { StoredFields } from './types';
+import type { AccountClaims, StoredFields } from './types';
 
 export const NEW_RECHARGE_FIELDS = [
   'uid',
@@ -42,9 +42,10 @@ const DOCUMENT_ID = /^[^/]+$/;
 
 /**
  * The coins are a number the method, enabled, has a price for; the price, currency, name and kind are the
- * method's (its kind as the app reads it); the name and e-mail are those of the player's document.
+ * method's (its kind as the app reads it); the name and e-mail are those of the player's document, else the
+ * account's, as the app's profile reads them.
  */
-function isPricedByMethod(uid: string, r: Fields, stored: StoredFields): boolean {
+function isPricedByMethod(uid: string, r: Fields, stored: StoredFields, account: AccountClaims | null): boolean {
   if (!isString(r.paymentMethodId) || !DOCUMENT_ID.test(r.paymentMethodId)) return false;
   const method = stored(`paymentMethods/${r.paymentMethodId}`);
   const player = stored(`users/${uid}`);
@@ -57,12 +58,16 @@ function isPricedByMethod(uid: string, r: Fields, stored: StoredFields): boolean
     sameValue(r.currencyCode, method.currencyCode ?? '') &&
     sameValue(r.paymentMethodName, method.name ?? '') &&
     r.paymentMethodType === methodKindAsRead(method.type) &&
-    sameValue(r.userName, player.name ?? 'Player') &&
-    sameValue(r.userEmail, player.email ?? '')
+    sameValue(r.userName, player.name ?? account?.name ?? 'Player') &&
+    sameValue(r.userEmail, player.email ?? account?.email ?? '')
   );
 }
 
-function isNewRequest(uid: string, r: Fields, commitTime: Timestamp, stored: StoredFields): boolean {
+function isNewRequest(
+  uid: string,
+  r: Fields,
+  { commitTime, stored, account }: Pick<DocChange, 'commitTime' | 'stored' | 'account'>,
+): boolean {
   return (
     hasExactKeys(r, NEW_RECHARGE_FIELDS) &&
     r.uid === uid &&
@@ -83,7 +88,7 @@ function isNewRequest(uid: string, r: Fields, commitTime: Timestamp, stored: Sto
     r.history.length === 0 &&
     isServerTime(r.requestedAt, commitTime) &&
     isServerTime(r.updatedAt, commitTime) &&
-    isPricedByMethod(uid, r, stored)
+    isPricedByMethod(uid, r, stored, account)
   );
 }
 
@@ -135,9 +140,10 @@ function isResubmission(before: Fields, after: Fields, commitTime: Timestamp): b
   );
 }
 
-function write(uid: string, { before, after, commitTime, stored }: DocChange): boolean {
+function write(uid: string, change: DocChange): boolean {
+  const { before, after, commitTime } = change;
   if (after === null) return false;
-  if (before === null) return isNewRequest(uid, after, commitTime, stored);
+  if (before === null) return isNewRequest(uid, after, change);
   return before.uid === uid && isResubmission(before, after, commitTime);
 }
 

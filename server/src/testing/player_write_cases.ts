@@ -33,7 +33,14 @@ export interface PlayerWriteCase {
   readonly after: Doc;
   /** Other documents stored beforehand, by path. */
   readonly others: Readonly<Record<string, Doc>>;
+  /** The signed-in account's e-mail and display name, when the case gives them. */
+  readonly account?: Account;
   readonly allowed: boolean;
+}
+
+export interface Account {
+  readonly email: string;
+  readonly name?: string;
 }
 
 const METHOD_PATH = 'paymentMethods/bank1';
@@ -95,19 +102,22 @@ const filing = (
   name: string,
   allowed: boolean,
   request: Doc,
-  docs: { method?: Doc; player?: Doc; others?: Record<string, Doc> } = {},
+  docs: { method?: Doc; player?: Doc; others?: Record<string, Doc>; account?: Account } = {},
 ): PlayerWriteCase => ({
   name,
   path: REQUEST_PATH,
   before: null,
   after: filedRecharge(m, request),
   others: docs.others ?? rechargeDocs(m, docs.method, docs.player),
+  ...(docs.account ? { account: docs.account } : {}),
   allowed,
 });
 
 /** A recharge priced, labelled and named by what is stored, not by what the device says. */
 export function rechargeFilingCases(m: Moments): PlayerWriteCase[] {
   const { [PLAYER_PATH]: _player, ...methodOnly } = rechargeDocs(m);
+  const tokenOnly = { ...methodOnly, [PLAYER_PATH]: { coins: 0, fcmTokens: ['tok-1'] } };
+  const account = { email: 'alice.doe@example.com', name: 'Alice D.' };
   return [
     filing(m, 'the request as the proof screen files it', true, {}),
     filing(m, 'a decimal tier price', true, { coins: 500, amountToPay: 6.5 }),
@@ -131,7 +141,28 @@ export function rechargeFilingCases(m: Moments): PlayerWriteCase[] {
       true,
       { userName: 'Player', userEmail: '' },
       {
-        others: { ...methodOnly, [PLAYER_PATH]: { coins: 0, fcmTokens: ['tok-1'] } },
+        others: tokenOnly,
+      },
+    ),
+    filing(
+      m,
+      'a player document without name or e-mail, filed as the account',
+      true,
+      {
+        userName: account.name,
+        userEmail: account.email,
+      },
+      { others: tokenOnly, account },
+    ),
+    filing(m, 'the account’s e-mail where the document has its own', false, { userEmail: account.email }, { account }),
+    filing(
+      m,
+      'Player where the account has a name',
+      false,
+      { userName: 'Player', userEmail: account.email },
+      {
+        others: tokenOnly,
+        account,
       },
     ),
     filing(m, 'an amount the method has no price for, at 0', false, { coins: 100, amountToPay: 0 }),

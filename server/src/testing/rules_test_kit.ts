@@ -1,7 +1,7 @@
 // Builders for the rule tables: a fixed commit time, two players, and one-line checks.
 
 import { accessRules } from '../rules/index';
-import type { StoreQuery } from '../rules/types';
+import type { AccountClaims, StoreQuery } from '../rules/types';
 import { type Fields, Timestamp } from '../store/values';
 
 export const NOW = new Timestamp(1_800_000_000, 500_000_000);
@@ -18,7 +18,9 @@ export const canWrite = (
   before: Fields | null,
   after: Fields | null,
   others: Readonly<Record<string, Fields>> = {},
-): boolean => accessRules.write({ uid, path, before, after, commitTime: NOW, stored: (p) => others[p] ?? null });
+  account: AccountClaims | null = null,
+): boolean =>
+  accessRules.write({ uid, path, before, after, commitTime: NOW, stored: (p) => others[p] ?? null, account });
 
 export const canRead = (uid: string | null, path: string, doc: Fields | null): boolean =>
   accessRules.read({ uid, path, doc });

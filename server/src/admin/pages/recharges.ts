@@ -67,7 +67,9 @@ function filedBeside(f: Fields, check: RechargeCheck): Html {
   const m = check.method;
   const p = check.player;
   const gone = '(gone)';
-  const rows: [string, string, string][] = [
+  // A player's document without a name or e-mail leaves the request to the account's, which is not read here.
+  const playerOwn = (v: string | null | undefined): string | null => (p ? (v ?? null) : gone);
+  const rows: [string, string, string | null][] = [
     ['Method', text(f.paymentMethodName), m ? m.name : gone],
     ['Kind', text(f.paymentMethodType), m ? m.kind : gone],
     ['Currency', text(f.currencyCode), m ? m.currency : gone],
@@ -76,12 +78,12 @@ function filedBeside(f: Fields, check: RechargeCheck): Html {
       money(f.amountToPay, f.currencyCode),
       m ? (m.price === null ? '(no price)' : money(m.price, m.currency)) : gone,
     ],
-    ['Player name', text(f.userName), p ? p.name : gone],
-    ['E-mail', text(f.userEmail), p ? p.email : gone],
+    ['Player name', text(f.userName), playerOwn(p?.name)],
+    ['E-mail', text(f.userEmail), playerOwn(p?.email)],
   ];
   return html`<div class="card"><h2>Filed, and as stored now</h2><table class="filed-beside"><thead><tr><th></th><th>Filed</th><th>Method and player now</th><th></th></tr></thead><tbody>${rows.map(
     ([label, filed, own]) =>
-      html`<tr><th scope="row">${label}</th><td>${filed}</td><td>${own}</td><td>${filed === own ? '' : html`<span class="badge rejected">Differs</span>`}</td></tr>`,
+      html`<tr><th scope="row">${label}</th><td>${filed}</td><td>${own ?? "(the account's)"}</td><td>${own === null || filed === own ? '' : html`<span class="badge rejected">Differs</span>`}</td></tr>`,
   )}</tbody></table></div>`;
 }
 
