@@ -48,8 +48,8 @@ const DOCUMENT_ID = /^[^/]+$/;
 function isPricedByMethod(uid: string, r: Fields, stored: StoredFields, account: AccountClaims | null): boolean {
   if (!isString(r.paymentMethodId) || !DOCUMENT_ID.test(r.paymentMethodId)) return false;
   const method = stored(`paymentMethods/${r.paymentMethodId}`);
-  const player = stored(`users/${uid}`);
-  if (method === null || player === null || !isMap(method.tierPrices)) return false;
+  const player = stored(`users/${uid}`) ?? {};
+  if (method === null || !isMap(method.tierPrices)) return false;
   const price = method.tierPrices[String(r.coins)];
   return (
     method.enabled === true &&

@@ -188,7 +188,17 @@ export function rechargeFilingCases(m: Moments): PlayerWriteCase[] {
     filing(m, 'another player’s name', false, { userName: 'Bob Stone' }),
     filing(m, 'another e-mail address', false, { userEmail: 'bob@example.com' }),
     filing(m, 'Player for a player who has a name', false, { userName: 'Player' }),
-    filing(m, 'a player without a document', false, {}, { others: methodOnly }),
+    filing(m, 'the document’s name and e-mail for a player without one', false, {}, { others: methodOnly }),
+    filing(
+      m,
+      'a player without a document, filed as the account',
+      true,
+      {
+        userName: account.name,
+        userEmail: account.email,
+      },
+      { others: methodOnly, account },
+    ),
   ];
 }
 

@@ -86,7 +86,7 @@ export function bulkRoutes(app: FastifyInstance, ctx: AdminContext, spec: BulkSp
     if (action === 'reject' && docs.some((d) => !reasonFor(d).trim()))
       return refuse('Give a reason for the rejection.');
 
-    // Checked again at the confirmation: what the ticked list showed may have changed since.
+    // Checked on the confirming post too: the method or the player may have changed since the list was shown.
     const warnings = spec.warnings ? await spec.warnings(docs) : NO_WARNINGS;
     const warningsOf = (d: ConsoleDoc) => warnings.get(d.id) ?? [];
     const held = action === 'approve' ? docs.filter((d) => warningsOf(d).length > 0) : [];
