@@ -59,16 +59,28 @@ beforeAll(async () => {
       requestedAt: Timestamp.fromMillis(Date.parse('2026-04-04T10:00:00Z')),
     });
   }
-  await db.doc('paymentMethods/wire').set({ name: 'Wire', tierPrices: { '250': 5 }, currencyCode: 'EUR' });
-  for (const [id, coins] of [
-    ['firebaseReq2', 100],
-    ['firebaseReq3', 120],
+  await db.doc('paymentMethods/wire').set({
+    name: 'Wire',
+    tierPrices: { '250': 5, '120': 2.4, '100': 2 },
+    currencyCode: 'EUR',
+  });
+  // Req3 as the app files it; req4 for a price and under a label of the player's own.
+  for (const [id, coins, amountToPay, paymentMethodName] of [
+    ['firebaseReq2', 100, 2, 'Wire'],
+    ['firebaseReq3', 120, 2.4, 'Wire'],
+    ['firebaseReq4', 120, 0.1, 'Mobile money'],
   ] as const) {
     await db.doc(`rechargeRequests/${id}`).set({
       uid: 'rita00001',
+      userEmail: 'rita@example.com',
+      userName: 'Rita Moreno',
       status: 'pending',
       coins,
+      amountToPay,
+      currencyCode: 'EUR',
       paymentMethodId: 'wire',
+      paymentMethodName,
+      paymentMethodType: 'other',
       requestedAt: Timestamp.fromMillis(Date.parse('2026-04-03T10:00:00Z')),
       updatedAt: Timestamp.fromMillis(Date.parse('2026-04-03T10:00:00Z')),
     });
@@ -97,7 +109,7 @@ describe('the console against Firebase', () => {
     expect(page.status).toBe(200);
     expect(page.body).toContain('/admin/recharges/firebaseReq1');
     expect(page.body).toContain('Rita Moreno');
-    expect(page.body).toMatch(/Recharges <span class="count">3<\/span>/);
+    expect(page.body).toMatch(/Recharges <span class="count">4<\/span>/);
     expect(page.body).toContain('<option value="wire">Wire</option>');
   });
 
@@ -198,6 +210,16 @@ describe('the console against Firebase', () => {
   it('approves ticked recharges together after one confirmation, each once', async () => {
     await signedIn.get('/admin/recharges?status=pending');
     const before = (await firestore.doc('users/rita00001').get()).get('coins') as number;
+    expect((await signedIn.get('/admin/recharges?status=pending')).body).toContain(
+      'The method is named “Wire”, not “Mobile money”.',
+    );
+    const warned = await signedIn.post('/admin/recharges/bulk', {
+      ids: 'firebaseReq4',
+      action: 'approve',
+      confirm: 'yes',
+    });
+    expect(warned.status).toBe(400);
+    expect(warned.body).toContain('Every ticked request has warnings');
     const ask = await signedIn.post('/admin/recharges/bulk', { ids: 'firebaseReq3', action: 'approve' });
     expect(ask.body).toContain('Approve 1 requests?');
     expect((await firestore.doc('rechargeRequests/firebaseReq3').get()).get('status')).toBe('pending');
@@ -207,6 +229,7 @@ describe('the console against Firebase', () => {
       confirm: 'yes',
     });
     expect(done.body).toContain('Approved 1 of 1 requests.');
+    expect((await firestore.doc('rechargeRequests/firebaseReq4').get()).get('status')).toBe('pending');
     const again = await signedIn.post('/admin/recharges/bulk', {
       ids: 'firebaseReq3',
       action: 'approve',

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { DEFAULT_QUOTA_LIMITS } from '../../../server/src/quotas/quota_limits';
-import { rechargeFields } from '../../../server/src/testing/money_fixtures';
+import { rechargeFields, seedRechargeMethod } from '../../../server/src/testing/money_fixtures';
 import { startTestServer, type TestServer } from '../../../server/src/testing/test_server';
 import { createLocalBackend, type LocalBackend } from '../backend/local/index';
 import type { WebSocketConstructor } from '../backend/local/live_connection';
@@ -61,10 +61,12 @@ describe("the server's limits, as the app tells them", () => {
         for (const id of ['r1', 'r2', 'r3']) {
           server.app.store.set(`rechargeRequests/${id}`, { uid, status: 'pending', coins: 1000 });
         }
-        return device.db.setDoc(
-          'rechargeRequests/r4',
-          rechargeFields(uid, `http://127.0.0.1/files/paymentProofs/${uid}/r4.jpg`, FieldValues.serverTimestamp()),
-        );
+        seedRechargeMethod(server.app);
+        return device.db.setDoc('rechargeRequests/r4', {
+          ...rechargeFields(uid, `http://127.0.0.1/files/paymentProofs/${uid}/r4.jpg`, FieldValues.serverTimestamp()),
+          userName: 'Ana',
+          userEmail: 'ana@example.com',
+        });
       },
       'limitOpenRecharges',
     ],

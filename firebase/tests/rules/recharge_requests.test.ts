@@ -1,11 +1,14 @@
 // rechargeRequests under firestore.rules: the player files one and resubmits a rejected one; nothing else.
 import { type DocumentData, Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
+import { rechargeDocs } from '../../../server/src/testing/player_write_cases';
 import { ALICE, BOB, canQuery, canRead, canWrite, EARLIER, type Filter, NOW, useRulesEnvironment } from './rules_kit';
 
 useRulesEnvironment();
 
 const path = 'rechargeRequests/req1';
+/** The method and the player the request is checked against (player_write_cases.ts holds those cases). */
+const stored = rechargeDocs({ now: NOW, earlier: EARLIER });
 const filed = (overrides: DocumentData = {}): DocumentData => ({
   uid: ALICE,
   userName: 'Alice Doe',
@@ -57,12 +60,9 @@ function resubmitted(before: DocumentData, overrides: DocumentData = {}): Docume
 describe('filing a recharge request', () => {
   it.each<[string, DocumentData]>([
     ['the request as the proof screen writes it', filed()],
-    ['a method without a price for the amount', filed({ amountToPay: 0 })],
     ['a decimal price', filed({ amountToPay: 6.5, coins: 500 })],
-    ['a method of an unknown kind, stored as other', filed({ paymentMethodType: 'other' })],
-    ['a player without a profile e-mail', filed({ userEmail: '', userName: 'Player' })],
   ])('allows %s', async (_name, after) => {
-    expect(await canWrite(ALICE, path, null, after)).toBe(true);
+    expect(await canWrite(ALICE, path, null, after, stored)).toBe(true);
   });
 
   it.each<[string, string | null, DocumentData]>([
@@ -82,16 +82,17 @@ describe('filing a recharge request', () => {
     ['an unknown method kind', ALICE, filed({ paymentMethodType: 'paypal' })],
     ['no proof', ALICE, filed({ proofImageUrl: '' })],
   ])('refuses %s', async (_name, uid, after) => {
-    expect(await canWrite(uid, path, null, after)).toBe(false);
+    expect(await canWrite(uid, path, null, after, stored)).toBe(false);
   });
 
   it('refuses overwriting an existing request with a fresh one', async () => {
     const approved = filed({ status: 'approved', coins: 10, requestedAt: EARLIER, updatedAt: EARLIER });
-    expect(await canWrite(ALICE, path, approved, filed({ coins: 100000 }))).toBe(false);
+    expect(await canWrite(ALICE, path, approved, filed(), stored)).toBe(false);
   });
 
   it('refuses a restricted player’s request', async () => {
-    const restricted = { [`users/${ALICE}`]: { name: 'Alice', coins: 0, restricted: true } };
+    const player = stored[`users/${ALICE}`];
+    const restricted = { ...stored, [`users/${ALICE}`]: { ...player, restricted: true } };
     expect(await canWrite(ALICE, path, null, filed(), restricted)).toBe(false);
   });
 });
@@ -113,7 +114,7 @@ describe('resubmitting a rejected request', () => {
     ['a request rejected without a reason', rejectedWithoutReason, resubmitted(rejectedWithoutReason)],
     ['a request without attempt or history fields', rejectedBare, resubmitted(rejectedBare)],
   ])('allows %s', async (_name, before, after) => {
-    expect(await canWrite(ALICE, path, before, after)).toBe(true);
+    expect(await canWrite(ALICE, path, before, after, stored)).toBe(true);
   });
 
   const next = resubmitted(rejected);
@@ -149,7 +150,7 @@ describe('resubmitting a rejected request', () => {
     ],
     ['deleting the request', ALICE, rejected, null],
   ])('refuses %s', async (_name, uid, before, after) => {
-    expect(await canWrite(uid, path, before, after)).toBe(false);
+    expect(await canWrite(uid, path, before, after, stored)).toBe(false);
   });
 });
 

@@ -52,8 +52,14 @@ async function seed(docs: Docs): Promise<void> {
   });
 }
 
-function playerDb(uid: string | null): Firestore {
-  const ctx = uid === null ? env!.unauthenticatedContext() : env!.authenticatedContext(uid);
+/** The claims of the signed-in account's token beyond its uid. */
+export interface TokenClaims {
+  readonly email?: string;
+  readonly name?: string;
+}
+
+function playerDb(uid: string | null, claims: TokenClaims = {}): Firestore {
+  const ctx = uid === null ? env!.unauthenticatedContext() : env!.authenticatedContext(uid, { ...claims });
   return ctx.firestore() as unknown as Firestore;
 }
 
@@ -77,9 +83,10 @@ export async function canWrite(
   before: DocumentData | null,
   after: DocumentData | null,
   others: Docs = {},
+  claims: TokenClaims = {},
 ): Promise<boolean> {
   await seed(before ? { ...others, [path]: before } : others);
-  const ref = doc(playerDb(uid), path);
+  const ref = doc(playerDb(uid, claims), path);
   return allowed(after === null ? deleteDoc(ref) : setDoc(ref, after));
 }
 

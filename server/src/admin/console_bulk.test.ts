@@ -1,6 +1,7 @@
 // Deciding many requests at once from a list: one confirmation, then each request decided in its own
 // transaction, moving its coins exactly once however often or however many operators confirm.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Fields } from '../store/values';
 import {
   addOperator,
   type ConsoleClient,
@@ -81,6 +82,47 @@ describe('approving recharges at once', () => {
     expect(approved.reduce((a, b) => a + b, 0)).toBe(6);
     expect(coinsOf(app(), players[0]!.uid)).toBe(5 + 100 + 300 + 500);
     expect(coinsOf(app(), players[1]!.uid)).toBe(7 + 200 + 400 + 600);
+  });
+});
+
+describe('requests that differ from their method or their player', () => {
+  it.each<[string, Fields, string]>([
+    ['a price below the method’s', { amountToPay: 1 }, 'is 12.00 USD, not 1.00 USD.'],
+    ['another currency', { currencyCode: 'XOF' }, 'currency is “USD”, not “XOF”.'],
+    ['another label', { paymentMethodName: 'Mobile money' }, 'named “Bank transfer”, not “Mobile money”.'],
+    ['another player’s name', { userName: 'Ada Boss' }, 'named “Zoe Player”, not “Ada Boss”.'],
+  ])('are listed with %s and left out of a bulk approval', async (_name, overrides, warning) => {
+    const p = await makePlayer(app(), server.url, 5);
+    const fine = fileRecharge(app(), p.uid);
+    const warned = fileRecharge(app(), p.uid, overrides);
+    const shown = (body: string) => body.replace(/&#(\d+);/g, (_m, code) => String.fromCharCode(Number(code)));
+
+    const list = shown((await ada.get('/admin/recharges?status=pending')).body);
+    expect(list).toContain(warning);
+    const asked = shown((await postBulk(ada, 'recharges', [fine, warned], { action: 'approve' })).body);
+    expect(asked).toContain('Approve 1 requests?');
+    expect(asked).toContain('Not approved in bulk: 1 with warnings');
+    expect(asked).toContain(warning);
+    expect(asked.match(/name="ids" value="([^"]+)"/g)).toEqual([`name="ids" value="${fine}"`]);
+
+    // Even when the confirmation names it, as a form sent by hand could.
+    const confirmed = await postBulk(ada, 'recharges', [fine, warned], { action: 'approve', confirm: 'yes' });
+    expect(confirmed.body).toContain('Approved 1 of 2 requests.');
+    expect(shown(confirmed.body)).toContain(`${warned}</a>: has warnings; approve it on its own page`);
+    expect(app().store.get(`rechargeRequests/${warned}`)!.fields.status).toBe('pending');
+    expect(coinsOf(app(), p.uid)).toBe(5 + 1000);
+  });
+
+  it('refuses a bulk approval of warned requests alone, and still rejects them in bulk', async () => {
+    const p = await makePlayer(app(), server.url, 5);
+    const warned = fileRecharge(app(), p.uid, { amountToPay: 0 });
+    await ada.get('/admin/recharges');
+    const approving = await postBulk(ada, 'recharges', [warned], { action: 'approve', confirm: 'yes' });
+    expect(approving.status).toBe(400);
+    expect(approving.body).toContain('Every ticked request has warnings');
+    await postBulk(ada, 'recharges', [warned], { action: 'reject', reason: 'No transfer found', confirm: 'yes' });
+    expect(app().store.get(`rechargeRequests/${warned}`)!.fields.status).toBe('rejected');
+    expect(coinsOf(app(), p.uid)).toBe(5);
   });
 });
 

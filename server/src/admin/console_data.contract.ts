@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Fields, Timestamp } from '../store/values';
 import type { ConsoleData } from './console_data';
+import { checkRecharge } from './recharge_check';
 import { parseFilter, type RequestCollection } from './request_query';
 
 export interface ConsoleDataTarget {
@@ -71,6 +72,7 @@ const METHODS: Record<string, Fields> = {
   'paymentMethods/m1': { name: 'Wire' },
   'paymentMethods/m2': { name: 'Card' },
   'paymentMethods/m3': {},
+  'paymentMethods/mp': { name: 'Transfer', type: 'bank', currencyCode: 'EUR', tierPrices: { '1000': 12 } },
   // Players see them by ascending order; a tie by id.
   'withdrawalMethods/wb': { name: 'Bank', order: 2, enabled: true },
   'withdrawalMethods/wa': { name: 'Alpha', order: 2, enabled: false },
@@ -255,6 +257,7 @@ export function consoleDataContract(start: () => Promise<ConsoleDataTarget>) {
     expect(await target.data.methodNames('paymentMethods')).toEqual([
       ['m2', 'Card'],
       ['m3', 'm3'],
+      ['mp', 'Transfer'],
       ['m1', 'Wire'],
     ]);
   });
@@ -289,6 +292,41 @@ export function consoleDataContract(start: () => Promise<ConsoleDataTarget>) {
   it('edits no method that is not there, creating none', async () => {
     expect(await target.data.updateMethod('paymentMethods', 'gone', { enabled: true }, ['logoUrl'])).toBeNull();
     expect(await target.data.document('paymentMethods/gone')).toBeNull();
+  });
+
+  const filed = {
+    uid: 'adauid0001',
+    userName: 'Ada Lovelace',
+    userEmail: 'ada@example.com',
+    paymentMethodId: 'mp',
+    paymentMethodName: 'Transfer',
+    paymentMethodType: 'bank',
+    coins: 1000,
+    amountToPay: 12,
+    currencyCode: 'EUR',
+  };
+  const transfer = { name: 'Transfer', kind: 'bank', currency: 'EUR', price: 12 };
+  const ada = { name: 'Ada Lovelace', email: 'ada@example.com' };
+  it.each([
+    { name: 'as filed by the app', request: filed, method: transfer, player: ada, warnings: 0 },
+    {
+      name: 'on a method without a kind or prices',
+      request: { ...filed, paymentMethodId: 'm1' },
+      method: { name: 'Wire', kind: 'other', currency: '', price: null },
+      player: ada,
+      warnings: 4,
+    },
+    {
+      name: 'on a method and by a player no longer there',
+      request: { ...filed, paymentMethodId: 'gone', uid: 'nobody0001' },
+      method: null,
+      player: null,
+      warnings: 2,
+    },
+  ])('reads a recharge’s method and player: $name', async ({ request, method, player, warnings }) => {
+    const check = await checkRecharge(target.data, request);
+    expect({ method: check.method, player: check.player }).toEqual({ method, player });
+    expect(check.warnings).toHaveLength(warnings);
   });
 
   it.each([

@@ -227,29 +227,65 @@ it("sends the decision's notification as a push to the player's connected device
   }
 });
 
-describe("the amount to pay against the method's price", () => {
-  it.each([
-    ['matches the price', { coins: 1000, amountToPay: 12 }, null],
-    ['is below the price', { coins: 1000, amountToPay: 0.5 }, 'price for 1000 coins is 12.00 USD, not 0.50 USD.'],
+describe('a pending recharge beside its method and its player', () => {
+  const bank = {
+    name: 'Bank',
+    type: 'bank',
+    enabled: true,
+    order: 1,
+    currencyCode: 'EUR',
+    tierPrices: { '10000': 75, '1000': 12 },
+  };
+  const asFiled = { paymentMethodId: 'bank1', paymentMethodName: 'Bank', paymentMethodType: 'bank' };
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['says what they say', { coins: 1000, amountToPay: 12, currencyCode: 'EUR' }, []],
+    [
+      'asks many coins for a small price in another currency under another label',
+      {
+        coins: 10000,
+        amountToPay: 75,
+        currencyCode: 'XOF',
+        paymentMethodName: 'Mobile money',
+        paymentMethodType: 'other',
+      },
+      [
+        'currency is “EUR”, not “XOF”.',
+        'method is named “Bank”, not “Mobile money”.',
+        'method is of the kind bank, not “other”.',
+      ],
+    ],
+    ['is below the price', { coins: 1000, amountToPay: 0.5, currencyCode: 'EUR' }, ['is 12.00 EUR, not 0.50 EUR.']],
     [
       'is for coins the method has no price for',
-      { coins: 777, amountToPay: 1 },
-      'The method has no price for 777 coins now',
+      { coins: 777, amountToPay: 1, currencyCode: 'EUR' },
+      ['The method has no price for 777 coins now'],
     ],
-    ['names a method that is gone', { paymentMethodId: 'gone', amountToPay: 12 }, 'no longer exists'],
-  ])('a request whose amount %s', async (_name, overrides, warning) => {
-    app().store.set('paymentMethods/bank1', {
-      name: 'Bank',
-      type: 'bank',
-      enabled: true,
-      order: 1,
-      currencyCode: 'USD',
-      tierPrices: { '1000': 12 },
-    });
+    ['names a method that is gone', { paymentMethodId: 'gone', currencyCode: 'EUR' }, ['no longer exists']],
+    [
+      'is in another player’s name and e-mail',
+      { coins: 1000, amountToPay: 12, currencyCode: 'EUR', userName: 'Ada Boss', userEmail: 'boss@example.com' },
+      ['player is named “Zoe Player”, not “Ada Boss”.', "player's e-mail is"],
+    ],
+  ])('warns where the request %s, and leaves the amount received empty', async (_name, overrides, warnings) => {
+    app().store.set('paymentMethods/bank1', bank);
     const p = await makePlayer(app(), server.url);
-    const id = fileRecharge(app(), p.uid, { paymentMethodId: 'bank1', ...overrides });
-    const page = await ada.get(`/admin/recharges/${id}`);
-    if (warning) expect(page.body).toContain(warning);
-    else expect(page.body).not.toContain('class="flag"');
+    const id = fileRecharge(app(), p.uid, { ...asFiled, ...overrides });
+    const page = (await ada.get(`/admin/recharges/${id}`)).body;
+    const shown = page.replace(/&#(\d+);/g, (_m, code) => String.fromCharCode(Number(code)));
+    for (const w of warnings) expect(shown).toContain(w);
+    expect(page.includes('class="flag"')).toBe(warnings.length > 0);
+    expect(page.includes('Differs<')).toBe(warnings.length > 0);
+    expect(page).toMatch(/<input id="amountReceived" name="amountReceived" type="number" min="0" step="0.01">/);
+  });
+
+  it('shows the method’s own name, kind and currency beside what was filed', async () => {
+    app().store.set('paymentMethods/bank1', { ...bank, type: 'Wire' });
+    const p = await makePlayer(app(), server.url);
+    const id = fileRecharge(app(), p.uid, { ...asFiled, paymentMethodType: 'bank', currencyCode: 'EUR' });
+    const page = (await ada.get(`/admin/recharges/${id}`)).body;
+    expect(page).toMatch(
+      /<th scope="row">Kind<\/th><td>bank<\/td><td>other<\/td><td><span class="badge rejected">Differs/,
+    );
+    expect(page).toMatch(/<th scope="row">Currency<\/th><td>EUR<\/td><td>EUR<\/td><td><\/td>/);
   });
 });

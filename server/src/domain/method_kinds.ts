@@ -9,3 +9,6 @@ export const isMethodKind = (v: unknown): v is (typeof METHOD_KINDS)[number] =>
 export function payoutDetailKeys(kind: string): readonly string[] {
   return kind === 'bank' ? ['accountName', 'accountNumber', 'bankName', 'branchName'] : ['walletAddress', 'network'];
 }
+
+/** A method's kind as the app reads its `type`: exactly one of the kinds' names, anything else `other`. */
+export const methodKindAsRead = (type: unknown): (typeof METHOD_KINDS)[number] => (isMethodKind(type) ? type : 'other');

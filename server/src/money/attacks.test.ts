@@ -7,7 +7,7 @@ import { MAX_OPEN_RECHARGES } from '../rules/player_limits';
 import { FieldValue } from '../store/field_values';
 import { send, signUpPlayer } from '../testing/http_player';
 import { openLiveSocket } from '../testing/live_socket';
-import { coinsOf, docsOf, makePlayer, rechargeFields } from '../testing/money_fixtures';
+import { coinsOf, docsOf, makePlayer, rechargeFields, seedRechargeMethod } from '../testing/money_fixtures';
 import { startTestServer, type TestServer } from '../testing/test_server';
 
 let t: TestServer;
@@ -238,6 +238,7 @@ describe('a restricted player', () => {
 
 it(`a player can have at most ${MAX_OPEN_RECHARGES} recharge requests waiting for review`, async () => {
   const p = await makePlayer(t.app, t.url, 0);
+  seedRechargeMethod(t.app);
   const file = (id: string) =>
     p.call('/api/db/commit', { writes: [{ op: 'set', path: `rechargeRequests/${id}`, data: recharge(p.uid) }] });
   for (let i = 0; i < MAX_OPEN_RECHARGES; i++) expect((await file(`${p.uid}r${i}`)).status).toBe(200);

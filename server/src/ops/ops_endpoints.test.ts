@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signUpPlayer } from '../testing/http_player';
 import { openLiveSocket } from '../testing/live_socket';
-import { fileRecharge } from '../testing/money_fixtures';
+import { fileRecharge, seedRechargeMethod } from '../testing/money_fixtures';
 import { startTestServer, type TestServer, tempDataDir } from '../testing/test_server';
 
 let t: TestServer;
@@ -66,6 +66,7 @@ describe('/healthz', () => {
 describe('/metrics', () => {
   it('counts requests by route pattern, commits, live connections and listeners, and pending requests', async () => {
     t = await serverWithApp();
+    seedRechargeMethod(t.app);
     const before = seriesValue(await metricsText(), 'mirelo_commits_total') ?? 0;
     const player = await signUpPlayer(t.url);
     fileRecharge(t.app, player.uid);

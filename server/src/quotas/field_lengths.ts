@@ -1,23 +1,12 @@
-// Lengths of the texts a player writes that the rules of single fields do not bound.
+// Tells a player which field of their write is too long, before the rules refuse the write as a whole.
 import { ApiError } from '../errors';
+import { brokenCap } from '../rules/field_caps';
 import type { Fields } from '../store/values';
-
-export const MAX_NAME_LENGTH = 100;
-
-const LIMITS: readonly { readonly document: RegExp; readonly field: string; readonly max: number }[] = [
-  { document: /^users\/[^/]+$/, field: 'name', max: MAX_NAME_LENGTH },
-];
 
 export const valueTooLong = (field: string, max: number) =>
   new ApiError(400, 'value-too-long', `The ${field} is too long: at most ${max} characters.`);
 
-/** Refuses a player's write that sets one of these fields to a longer text (one already stored is left be). */
 export function checkFieldLengths(path: string, before: Fields | null, after: Fields | null): void {
-  if (!after) return;
-  for (const { document, field, max } of LIMITS) {
-    const v = after[field];
-    if (typeof v === 'string' && v !== before?.[field] && [...v].length > max && document.test(path)) {
-      throw valueTooLong(field, max);
-    }
-  }
+  const cap = brokenCap(path, before, after);
+  if (cap) throw valueTooLong(cap.field, cap.max);
 }

@@ -1,7 +1,7 @@
 // The shape every per-collection rule module has. The router asks them only for a signed-in player.
 import type { Fields, Timestamp } from '../store/values';
 import type { PathParams } from './paths';
-import type { StoreQuery } from './types';
+import type { AccountClaims, StoredFields, StoreQuery } from './types';
 
 export interface DocChange {
   /** Null when the document did not exist. */
@@ -9,6 +9,8 @@ export interface DocChange {
   /** Null for a delete. */
   readonly after: Fields | null;
   readonly commitTime: Timestamp;
+  readonly stored: StoredFields;
+  readonly account: AccountClaims | null;
 }
 
 export interface CollectionRules {

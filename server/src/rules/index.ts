@@ -1,6 +1,8 @@
 // The access rules of the local backend: deny by default. A path is governed by the first collection whose
 // pattern it matches; paths no collection claims, and every request without a signed-in player, are refused.
+// No write sets a text longer than its field's cap (field_caps.ts), in any collection.
 import type { CollectionRules } from './collection_rules';
+import { brokenCap } from './field_caps';
 import { ledgerRules } from './ledger';
 import { paymentMethodsRules, withdrawalMethodsRules } from './methods';
 import { notificationsRules } from './notifications';
@@ -41,8 +43,9 @@ export const accessRules: AccessRules = {
     const found = uid === null ? null : find('collection', query.collection);
     return found ? found.rules.query(uid!, found.params, query) : false;
   },
-  write({ uid, path, before, after, commitTime }) {
+  write({ uid, path, before, after, commitTime, stored, account }) {
     const found = uid === null ? null : find('document', path);
-    return found ? found.rules.write(uid!, found.params, { before, after, commitTime }) : false;
+    if (!found || brokenCap(path, before, after) !== null) return false;
+    return found.rules.write(uid!, found.params, { before, after, commitTime, stored, account });
   },
 };

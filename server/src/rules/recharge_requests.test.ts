@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { type Fields, Timestamp } from '../store/values';
+import { rechargeDocs } from '../testing/player_write_cases';
 import { ALICE, BOB, canQuery, canRead, canWrite, EARLIER, eq, NOW } from '../testing/rules_test_kit';
 
 const path = 'rechargeRequests/req1';
+/** The method and the player the request is checked against (player_write_cases.ts holds those cases). */
+const stored = rechargeDocs({ now: NOW, earlier: EARLIER }) as Record<string, Fields>;
 
 const filed = (overrides: Fields = {}): Fields => ({
   uid: ALICE,
@@ -58,12 +61,9 @@ function resubmitted(before: Fields, overrides: Fields = {}): Fields {
 describe('filing a recharge request', () => {
   it.each<[string, Fields]>([
     ['the request as the proof screen writes it', filed()],
-    ['a method without a price for the amount', filed({ amountToPay: 0 })],
     ['a decimal price', filed({ amountToPay: 6.5, coins: 500 })],
-    ['a method of an unknown kind, stored as other', filed({ paymentMethodType: 'other' })],
-    ['a player without a profile e-mail', filed({ userEmail: '', userName: 'Player' })],
   ])('allows %s', (_name, after) => {
-    expect(canWrite(ALICE, path, null, after)).toBe(true);
+    expect(canWrite(ALICE, path, null, after, stored)).toBe(true);
   });
 
   it.each<[string, string | null, Fields]>([
@@ -86,11 +86,11 @@ describe('filing a recharge request', () => {
     ['no proof', ALICE, filed({ proofImageUrl: '' })],
     ['no method id', ALICE, filed({ paymentMethodId: '' })],
   ])('refuses %s', (_name, uid, after) => {
-    expect(canWrite(uid, path, null, after)).toBe(false);
+    expect(canWrite(uid, path, null, after, stored)).toBe(false);
   });
 
   it('refuses overwriting an existing request with a fresh one', () => {
-    expect(canWrite(ALICE, path, filed({ status: 'approved', coins: 10 }), filed({ coins: 100000 }))).toBe(false);
+    expect(canWrite(ALICE, path, filed({ status: 'approved', coins: 10 }), filed(), stored)).toBe(false);
   });
 });
 
@@ -106,7 +106,7 @@ describe('resubmitting a rejected request', () => {
     ['a request rejected without a reason', rejectedWithoutReason, resubmitted(rejectedWithoutReason)],
     ['a request without attempt or history fields', rejectedBare, resubmitted(rejectedBare)],
   ])('allows %s', (_name, before, after) => {
-    expect(canWrite(ALICE, path, before, after)).toBe(true);
+    expect(canWrite(ALICE, path, before, after, stored)).toBe(true);
   });
 
   it.each<[string, string | null, Fields, Fields | null]>([
@@ -160,7 +160,7 @@ describe('resubmitting a rejected request', () => {
     ],
     ['deleting the request', ALICE, rejected, null],
   ])('refuses %s', (_name, uid, before, after) => {
-    expect(canWrite(uid, path, before, after)).toBe(false);
+    expect(canWrite(uid, path, before, after, stored)).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
 // rechargeRequests: a player files their own request as pending and, after a rejection, sends a new proof
-// for the same request. Decisions (approved, rejected, reasons, credits) belong to the administrator.
+// for the same request. Decisions (approved, rejected, reasons, credits) belong to the administrator. What
+// the request says about money and identity is the method's and the player's own, never the device's word.
 import type { Fields, Timestamp, Value } from '../store/values';
 import type { CollectionRules, DocChange } from './collection_rules';
 import {
@@ -15,8 +16,9 @@ import {
   isTimestamp,
   sameValue,
 } from './fields';
-import { isMethodKind } from './method_kinds';
+import { isMethodKind, methodKindAsRead } from './method_kinds';
 import { pinsField } from './queries';
+import type { AccountClaims, StoredFields } from './types';
 
 export const NEW_RECHARGE_FIELDS = [
   'uid',
@@ -36,7 +38,36 @@ export const NEW_RECHARGE_FIELDS = [
   'updatedAt',
 ] as const;
 
-function isNewRequest(uid: string, r: Fields, commitTime: Timestamp): boolean {
+const DOCUMENT_ID = /^[^/]+$/;
+
+/**
+ * The coins are a number the method, enabled, has a price for; the price, currency, name and kind are the
+ * method's (its kind as the app reads it); the name and e-mail are those of the player's document, else the
+ * account's, as the app's profile reads them.
+ */
+function isPricedByMethod(uid: string, r: Fields, stored: StoredFields, account: AccountClaims | null): boolean {
+  if (!isString(r.paymentMethodId) || !DOCUMENT_ID.test(r.paymentMethodId)) return false;
+  const method = stored(`paymentMethods/${r.paymentMethodId}`);
+  const player = stored(`users/${uid}`) ?? {};
+  if (method === null || !isMap(method.tierPrices)) return false;
+  const price = method.tierPrices[String(r.coins)];
+  return (
+    method.enabled === true &&
+    price !== undefined &&
+    sameValue(r.amountToPay, price) &&
+    sameValue(r.currencyCode, method.currencyCode ?? '') &&
+    sameValue(r.paymentMethodName, method.name ?? '') &&
+    r.paymentMethodType === methodKindAsRead(method.type) &&
+    sameValue(r.userName, player.name ?? account?.name ?? 'Player') &&
+    sameValue(r.userEmail, player.email ?? account?.email ?? '')
+  );
+}
+
+function isNewRequest(
+  uid: string,
+  r: Fields,
+  { commitTime, stored, account }: Pick<DocChange, 'commitTime' | 'stored' | 'account'>,
+): boolean {
   return (
     hasExactKeys(r, NEW_RECHARGE_FIELDS) &&
     r.uid === uid &&
@@ -56,7 +87,8 @@ function isNewRequest(uid: string, r: Fields, commitTime: Timestamp): boolean {
     Array.isArray(r.history) &&
     r.history.length === 0 &&
     isServerTime(r.requestedAt, commitTime) &&
-    isServerTime(r.updatedAt, commitTime)
+    isServerTime(r.updatedAt, commitTime) &&
+    isPricedByMethod(uid, r, stored, account)
   );
 }
 
@@ -80,7 +112,7 @@ function isArchivedAttempt(entry: Value | undefined, before: Fields): boolean {
     sameValue(entry.proofImageUrl, before.proofImageUrl ?? '') &&
     entry.status === 'rejected' &&
     isTimestamp(entry.submittedAt) &&
-    (entry.rejectionReason === undefined || isString(entry.rejectionReason)) &&
+    (entry.rejectionReason === undefined || sameValue(entry.rejectionReason, before.rejectionReason)) &&
     (entry.processedAt === undefined || isTimestamp(entry.processedAt))
   );
 }
@@ -108,9 +140,10 @@ function isResubmission(before: Fields, after: Fields, commitTime: Timestamp): b
   );
 }
 
-function write(uid: string, { before, after, commitTime }: DocChange): boolean {
+function write(uid: string, change: DocChange): boolean {
+  const { before, after, commitTime } = change;
   if (after === null) return false;
-  if (before === null) return isNewRequest(uid, after, commitTime);
+  if (before === null) return isNewRequest(uid, after, change);
   return before.uid === uid && isResubmission(before, after, commitTime);
 }
 

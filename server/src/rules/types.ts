@@ -33,7 +33,19 @@ export interface WriteCheck {
   readonly after: Fields | null;
   /** Server timestamps in `after` equal this. */
   readonly commitTime: Timestamp;
+  /** Another document as stored (null when there is none), as firestore.rules reads one with get(). */
+  readonly stored: StoredFields;
+  /** The signed-in account, as firestore.rules reads it from request.auth.token; null when unknown. */
+  readonly account: AccountClaims | null;
 }
+
+export interface AccountClaims {
+  readonly email: string | null;
+  /** The display name; null when it has none. */
+  readonly name: string | null;
+}
+
+export type StoredFields = (path: string) => Fields | null;
 
 export interface AccessRules {
   read(check: ReadCheck): boolean;

@@ -2,6 +2,7 @@
 // a write is allowed when every field it changes changes in one of those ways.
 import type { Fields, Timestamp, Value } from '../store/values';
 import type { CollectionRules, DocChange } from './collection_rules';
+import { MAX_PUSH_TOKENS } from './field_caps';
 import { changedKeys, hasExactKeys, isNonEmptyString, isServerTime, isString, sameValue } from './fields';
 
 export const playerIdFor = (uid: string): string => `MRL${uid.slice(0, 6).toUpperCase()}`;
@@ -32,7 +33,8 @@ function isFirstToken(after: Fields): boolean {
 function tokensChangeAllowed(before: Value | undefined, after: Value | undefined): boolean {
   const old = Array.isArray(before) ? before : [];
   if (!isTokenList(after)) return false;
-  const appendedOne = after.length === old.length + 1 && old.every((t, i) => sameValue(t, after[i]));
+  const appendedOne =
+    after.length === old.length + 1 && after.length <= MAX_PUSH_TOKENS && old.every((t, i) => sameValue(t, after[i]));
   const removedSome = after.length < old.length && after.every((t) => old.some((o) => sameValue(o, t)));
   return appendedOne || removedSome;
 }

@@ -8,7 +8,7 @@ import {
   restricted,
   tooManyOpenRecharges,
 } from '../rules/player_limits';
-import type { AccessRules } from '../rules/types';
+import type { AccessRules, AccountClaims } from '../rules/types';
 import type { DocumentStore, Precondition, StoredDoc, Write } from './document_store';
 import type { DocPath } from './paths';
 import type { DocQuery } from './query';
@@ -20,6 +20,8 @@ export class PlayerStore {
   constructor(
     readonly store: DocumentStore,
     readonly rules: AccessRules,
+    /** The account of a user id, as the rules see it (the e-mail and display name). */
+    private readonly accountOf: (uid: string) => AccountClaims | null = () => null,
   ) {
     const restricted = store.query({ collection: 'users', where: [{ field: 'restricted', op: '==', value: true }] });
     this.restrictedNow = new Set(restricted.map((d) => d.id));
@@ -32,6 +34,9 @@ export class PlayerStore {
       }
     });
   }
+
+  /** Earlier writes of the same commit are already applied when the rules read a document. */
+  private readonly stored = (path: string) => this.store.get(path)?.fields ?? null;
 
   canRead(uid: string | null, path: string, doc: StoredDoc | null): boolean {
     return this.rules.read({ uid, path, doc: doc ? doc.fields : null });
@@ -66,14 +71,21 @@ export class PlayerStore {
   /** Stored with the other commits of this event-loop turn (see DocumentStore.commitSoon). */
   commitSoon(uid: string | null, writes: readonly Write[], preconditions: readonly Precondition[]) {
     if (this.isRestricted(uid)) return Promise.reject(restricted());
+    let account: AccountClaims | null | undefined;
+    const accountNow = () => {
+      if (account === undefined) account = uid === null ? null : this.accountOf(uid);
+      return account;
+    };
     return this.store.commitSoon(writes, preconditions, {
       // A precondition tells whether a document changed, so it needs the right to read that document.
       read: (path, doc) => {
         if (!this.rules.read({ uid, path, doc })) throw permissionDenied();
       },
       write: (path, before, after, commitTime) => {
-        if (!this.rules.write({ uid, path, before, after, commitTime })) throw permissionDenied();
+        // First, so that a player is told which text is too long rather than only refused.
         checkFieldLengths(path, before, after);
+        const check = { uid, path, before, after, commitTime, stored: this.stored, account: accountNow() };
+        if (!this.rules.write(check)) throw permissionDenied();
         // Earlier writes of this commit are already applied, so the count includes them.
         if (opensRechargeRequest(path, before, after) && openRechargeRequests(this.store, uid) >= MAX_OPEN_RECHARGES) {
           throw tooManyOpenRecharges();

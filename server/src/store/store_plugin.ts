@@ -15,7 +15,10 @@ export interface StorePluginOptions {
 export default fp(
   async (app: FastifyInstance, options: StorePluginOptions) => {
     const store = new DocumentStore(app.db);
-    const players = new PlayerStore(store, options.rules ?? accessRules);
+    const players = new PlayerStore(store, options.rules ?? accessRules, (uid) => {
+      const account = app.hasDecorator('accounts') ? app.accounts.get(uid) : null;
+      return account ? { email: account.email, name: account.displayName || null } : null;
+    });
     app.decorate('store', store);
     app.decorate('playerStore', players);
     // Requests without the accounts plugin are simply signed out.

@@ -51,6 +51,25 @@ export function rechargeFields(uid: string, proofImageUrl: string, serverTime: u
   };
 }
 
+/** The method `rechargeFields` files on, priced for 1000 coins at what they say. */
+export const RECHARGE_METHOD: Fields = {
+  name: 'Bank transfer',
+  type: 'bank',
+  enabled: true,
+  order: 1,
+  currencyCode: 'USD',
+  tierPrices: { '1000': 12 },
+  details: { accountName: 'Mirelo Ltd', accountNumber: '12345678', bankName: 'First Bank' },
+};
+
+export function seedRechargeMethod(app: FastifyInstance): void {
+  if (!app.store.get('paymentMethods/m1')) app.store.set('paymentMethods/m1', RECHARGE_METHOD);
+}
+
+/**
+ * A pending request stored as the app files it: on the player's own name and e-mail and, unless another
+ * method is named, on `RECHARGE_METHOD` priced for its coins at its amount.
+ */
 export function fileRecharge(
   app: FastifyInstance,
   uid: string,
@@ -59,10 +78,22 @@ export function fileRecharge(
 ): string {
   const id = generateId();
   const url = app.files.put(`paymentProofs/${uid}/${id}.jpg`, proof, 'image/jpeg');
-  app.store.set(`rechargeRequests/${id}`, {
+  const player = app.store.get(`users/${uid}`)?.fields;
+  const fields: Fields = {
     ...(rechargeFields(uid, url, FieldValue.serverTimestamp()) as Fields),
+    ...(typeof player?.name === 'string' ? { userName: player.name } : {}),
+    ...(typeof player?.email === 'string' ? { userEmail: player.email } : {}),
     ...overrides,
-  });
+  };
+  if (fields.paymentMethodId === 'm1') {
+    seedRechargeMethod(app);
+    const prices = app.store.get('paymentMethods/m1')!.fields.tierPrices as Fields;
+    const tier = String(fields.coins);
+    if (prices[tier] === undefined) {
+      app.store.update('paymentMethods/m1', { tierPrices: { ...prices, [tier]: fields.amountToPay! } });
+    }
+  }
+  app.store.set(`rechargeRequests/${id}`, fields);
   return id;
 }
 

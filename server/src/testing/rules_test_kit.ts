@@ -1,7 +1,7 @@
 // Builders for the rule tables: a fixed commit time, two players, and one-line checks.
 
 import { accessRules } from '../rules/index';
-import type { StoreQuery } from '../rules/types';
+import type { AccountClaims, StoreQuery } from '../rules/types';
 import { type Fields, Timestamp } from '../store/values';
 
 export const NOW = new Timestamp(1_800_000_000, 500_000_000);
@@ -11,8 +11,16 @@ export const EARLIER = new Timestamp(1_700_000_000, 0);
 export const ALICE = 'a1b2c3d4e5f6g7h8i9j0';
 export const BOB = 'zz99yy88xx77ww66vv55';
 
-export const canWrite = (uid: string | null, path: string, before: Fields | null, after: Fields | null): boolean =>
-  accessRules.write({ uid, path, before, after, commitTime: NOW });
+/** Whether `uid` may turn `before` into `after` at `path`, beside the `others` documents already stored. */
+export const canWrite = (
+  uid: string | null,
+  path: string,
+  before: Fields | null,
+  after: Fields | null,
+  others: Readonly<Record<string, Fields>> = {},
+  account: AccountClaims | null = null,
+): boolean =>
+  accessRules.write({ uid, path, before, after, commitTime: NOW, stored: (p) => others[p] ?? null, account });
 
 export const canRead = (uid: string | null, path: string, doc: Fields | null): boolean =>
   accessRules.read({ uid, path, doc });

@@ -46,7 +46,8 @@ export function PaymentProofScreen({ method, coins }: PaymentProofScreenProps) {
 
   const fields = paymentMethodDetailFields(t).get(method.type)!;
   const details = shownDetails(fields, method.details);
-  const price = method.amountFor(coins) ?? 0;
+  // Never null from the recharge screen, which opens this screen for a method priced for the coins alone.
+  const price = method.amountFor(coins);
 
   const _pickImage = async () => {
     let picked: PickedImage | null;
@@ -93,7 +94,9 @@ export function PaymentProofScreen({ method, coins }: PaymentProofScreenProps) {
         <div style={{ fontSize: 11, fontWeight: 600, letterSpacing: 1.2, color: AppColors.white70 }}>
           {t.amountToPayCaption}
         </div>
-        <div style={{ marginTop: 6, fontSize: 28, fontWeight: 700 }}>{formatMoney(price, method.currencyCode)}</div>
+        <div style={{ marginTop: 6, fontSize: 28, fontWeight: 700 }}>
+          {price === null ? t.notAvailableForAmount : formatMoney(price, method.currencyCode)}
+        </div>
         <div style={{ marginTop: 2, fontSize: 13, color: AppColors.white70 }}>{t.forCoins(String(coins))}</div>
       </div>
 
@@ -158,7 +161,7 @@ export function PaymentProofScreen({ method, coins }: PaymentProofScreenProps) {
       <Button
         fullWidth
         variant="contained"
-        disabled={busy}
+        disabled={busy || price === null}
         onClick={() => void _submit()}
         aria-label={t.submitForReview}
         sx={{

@@ -2,9 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Fields, Timestamp as ServerTimestamp } from '../../../../server/src/store/values';
 import { backend } from '../../backend';
+import { PaymentMethod } from '../../state/wallet/payment_method';
 import { type RenderAppResult, renderWithApp } from '../../testing/render_app';
 import { setUpTestBackend } from '../../testing/test_backend';
 import { signedUpPlayer, uniqueEmail } from '../../testing/test_players';
+import { PaymentProofScreen } from './payment_proof_screen';
 import { RechargeScreen } from './recharge_screen';
 
 const fx = setUpTestBackend();
@@ -276,6 +278,31 @@ describe('PaymentProofScreen reached from a method card', () => {
     expect(alert.textContent).toMatch(/^Échec de l'envoi : ./);
     expect(app.top().getByRole('button', { name: 'Envoyer pour examen' }).hasAttribute('disabled')).toBe(false);
     expect(ownRequests()).toEqual([]);
+  });
+
+  it('shows the server’s refusal when the method changed since its card was shown, and files nothing', async () => {
+    await signUp();
+    cityBank();
+    const app = await openProof();
+    fx.server.app.store.update('paymentMethods/bank1', { tierPrices: { '1000': 15 } });
+    app.fakes.picker.willPick({ bytes: new Uint8Array([0xff, 0xd8, 1]), name: 'a.jpg' });
+    fireEvent.click(app.top().getByTestId('upload-box'));
+    await app.top().findByTestId('picked-screenshot');
+    submit(app);
+    const alert = await app.top().findByRole('alert');
+    expect(alert.textContent).toBe('Failed to submit: Missing or insufficient permissions.');
+    expect(ownRequests()).toEqual([]);
+  });
+
+  it('offers nothing to submit for coins the method has no price for', async () => {
+    await signUp();
+    cityBank();
+    const app = await openRecharge();
+    const bank = PaymentMethod.fromDoc(await backend().db.getDoc('paymentMethods/bank1'));
+    act(() => void app.navigator.push(<PaymentProofScreen method={bank} coins={100} />));
+    const box = await app.top().findByTestId('amount-box');
+    expect(box.textContent).toBe('AMOUNT TO PAYNot available for this amountfor 100 coins');
+    expect(app.top().getByRole('button', { name: 'Submit for Review' }).hasAttribute('disabled')).toBe(true);
   });
 
   it('keeps the recharge screen and its selection when the player goes back', async () => {

@@ -13,6 +13,7 @@ import {
   RechargeRequestStatus,
   resubmitRechargeRequest,
   submitRechargeRequest,
+  UnpricedRechargeError,
 } from './recharge_provider';
 
 let device: LocalBackend;
@@ -22,14 +23,19 @@ beforeEach(async () => {
   ({ device, uid } = await appAccount(fx));
   // The operator's decisions notify the player through their document.
   fx.server.app.store.set(`users/${uid}`, { name: 'Ana', email: 'ana@example.com', coins: 0 });
+  fx.server.app.store.set('paymentMethods/bank1', cityBank);
 });
 
-const method = PaymentMethod.fromDoc({
-  id: 'bank1',
-  path: 'paymentMethods/bank1',
-  exists: true,
-  data: () => ({ name: 'City Bank', type: 'bank', currencyCode: 'USD', tierPrices: { '1000': 12, '500': 6.5 } }),
-});
+const cityBank = {
+  name: 'City Bank',
+  type: 'bank',
+  enabled: true,
+  order: 1,
+  currencyCode: 'USD',
+  tierPrices: { '1000': 12, '500': 6.5 },
+};
+/** The method as the player's card showed it. */
+const method = PaymentMethod.fromDoc({ id: 'bank1', path: 'paymentMethods/bank1', exists: true, data: () => cityBank });
 
 const image = (name: string, byte = 7) => pickedImage(new Uint8Array([0xff, 0xd8, byte]), name);
 const stored = (id: string) => fx.server.app.store.get(`rechargeRequests/${id}`)!.fields;
@@ -83,27 +89,41 @@ describe('submitRechargeRequest', () => {
     ['archive.2026.heic', 'heic'],
     ['odd.', 'jpg'],
   ])('stores %s with the extension %s', async (name, extension) => {
-    await submitRechargeRequest(500, method, image(name), uid, '', 'Player');
+    await submitRechargeRequest(500, method, image(name), uid, 'ana@example.com', 'Ana');
     const [id] = ownRequestIds();
     expect(fx.server.app.files.urlFor(`paymentProofs/${uid}/${id}.${extension}`)).not.toBeNull();
     expect(stored(id!).amountToPay).toBe(6.5);
   });
 
-  it('files an unpriced number of coins at 0', async () => {
-    await submitRechargeRequest(100, method, image('a.jpg'), uid, '', 'Player');
-    expect(stored(ownRequestIds()[0]!).amountToPay).toBe(0);
+  it('files no number of coins the method has no price for', async () => {
+    await expect(submitRechargeRequest(100, method, image('a.jpg'), uid, 'ana@example.com', 'Ana')).rejects.toThrow(
+      UnpricedRechargeError,
+    );
+    expect(ownRequestIds()).toEqual([]);
+  });
+
+  it.each<[string, typeof cityBank]>([
+    ['changed its price', { ...cityBank, tierPrices: { '1000': 15, '500': 6.5 } }],
+    ['was disabled', { ...cityBank, enabled: false }],
+    ['was renamed', { ...cityBank, name: 'City Bank Plc' }],
+  ])('is refused by the server when the method %s since its card was shown', async (_name, now) => {
+    fx.server.app.store.set('paymentMethods/bank1', now);
+    await expect(submitRechargeRequest(1000, method, image('a.jpg'), uid, 'ana@example.com', 'Ana')).rejects.toThrow(
+      /permission/i,
+    );
+    expect(ownRequestIds()).toEqual([]);
   });
 
   it('writes nothing when the upload is refused', async () => {
     const tooBig = pickedImage(new Uint8Array(fx.server.settings.maxUploadBytes + 1), 'big.jpg');
-    await expect(submitRechargeRequest(1000, method, tooBig, uid, '', 'Player')).rejects.toThrow();
+    await expect(submitRechargeRequest(1000, method, tooBig, uid, 'ana@example.com', 'Ana')).rejects.toThrow();
     expect(ownRequestIds()).toEqual([]);
   });
 });
 
 describe('resubmitRechargeRequest', () => {
   async function rejectedRequest(reason: string | null) {
-    await submitRechargeRequest(1000, method, image('first.jpg', 1), uid, '', 'Ana');
+    await submitRechargeRequest(1000, method, image('first.jpg', 1), uid, 'ana@example.com', 'Ana');
     const [id] = ownRequestIds();
     if (reason === null) {
       // An operator tool that leaves no reason.
@@ -162,7 +182,7 @@ describe('resubmitRechargeRequest', () => {
     ['pending', undefined],
     ['approved', 'approved'],
   ])('is refused on a %s request', async (_case, status) => {
-    await submitRechargeRequest(1000, method, image('first.jpg'), uid, '', 'Ana');
+    await submitRechargeRequest(1000, method, image('first.jpg'), uid, 'ana@example.com', 'Ana');
     const [id] = ownRequestIds();
     if (status) fx.server.app.store.update(`rechargeRequests/${id}`, { status });
     await expect(resubmitRechargeRequest(await readRequest(id!), image('b.jpg'), id!, uid)).rejects.toMatchObject({

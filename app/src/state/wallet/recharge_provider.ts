@@ -37,7 +37,18 @@ async function _uploadProof(image: PickedImage, fileName: string, uid: string): 
   return backend().files.getDownloadURL(path);
 }
 
-/** Uploads the proof under the new request's id, then writes the pending request in one write. */
+/** The recharge screen offers only methods priced for the number of coins; the server refuses any other. */
+export class UnpricedRechargeError extends Error {
+  constructor(readonly coins: number) {
+    super(`The method has no price for ${coins} coins.`);
+    this.name = 'UnpricedRechargeError';
+  }
+}
+
+/**
+ * Uploads the proof under the new request's id, then writes the pending request in one write, at the method's
+ * price for the coins: the server files only the method's own price, currency, name and kind.
+ */
 export async function submitRechargeRequest(
   coins: number,
   method: PaymentMethod,
@@ -46,6 +57,8 @@ export async function submitRechargeRequest(
   email: string,
   name: string,
 ): Promise<void> {
+  const amountToPay = method.amountFor(coins);
+  if (amountToPay === null) throw new UnpricedRechargeError(coins);
   const path = backend().db.newDocPath(rechargeRequestsCollection);
   const id = path.slice(path.lastIndexOf('/') + 1);
   const proofImageUrl = await _uploadProof(image, id, uid);
@@ -58,7 +71,7 @@ export async function submitRechargeRequest(
     paymentMethodName: method.name,
     paymentMethodType: method.type,
     coins,
-    amountToPay: method.amountFor(coins) ?? 0,
+    amountToPay,
     currencyCode: method.currencyCode,
     proofImageUrl,
     status: RechargeRequestStatus.pending,

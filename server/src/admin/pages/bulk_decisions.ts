@@ -26,9 +26,16 @@ export interface BulkSpec {
   /** Absent where approving needs more than a click (a payout screenshot). */
   readonly approve?: (id: string, operator: string) => Promise<DecisionOutcome>;
   readonly reject: (id: string, operator: string, reason: string) => Promise<DecisionOutcome>;
+  /**
+   * What needs a reviewer's own look, by request id (an id absent or with none: nothing). A request with a
+   * warning is never approved in bulk.
+   */
+  readonly warnings?: (docs: readonly ConsoleDoc[]) => Promise<ReadonlyMap<string, readonly string[]>>;
   /** A request's row on the confirmation page. */
-  readonly row: (doc: ConsoleDoc) => Html | Promise<Html>;
+  readonly row: (doc: ConsoleDoc, warnings?: readonly string[]) => Html | Promise<Html>;
 }
+
+const NO_WARNINGS: ReadonlyMap<string, readonly string[]> = new Map();
 
 const decides = (session: AdminSession) => mayAct(session.role, 'reviewer');
 
@@ -80,26 +87,48 @@ export function bulkRoutes(app: FastifyInstance, ctx: AdminContext, spec: BulkSp
     if (action === 'reject' && docs.some((d) => !reasonFor(d).trim()))
       return refuse('Give a reason for the rejection.');
 
+    // Checked on the confirming post too: the method or the player may have changed since the list was shown.
+    const warnings = spec.warnings ? await spec.warnings(docs) : NO_WARNINGS;
+    const warningsOf = (d: ConsoleDoc) => warnings.get(d.id) ?? [];
+    const held = action === 'approve' ? docs.filter((d) => warningsOf(d).length > 0) : [];
+    const heldList = held.length
+      ? html`<h2>Not approved in bulk: ${held.length} with warnings</h2><p>Review each on its own page.</p>
+<div class="scroll"><table><tbody>${await Promise.all(held.map((d) => spec.row(d, warningsOf(d))))}</tbody></table></div>`
+      : html``;
+    const toDecide = docs.filter((d) => !held.includes(d));
+    if (toDecide.length === 0) {
+      return sendPage(reply, session, {
+        title: 'Nothing decided',
+        section: spec.section,
+        status: 400,
+        error: 'Every ticked request has warnings: approve each on its own page.',
+        body: html`${heldList}${back}`,
+      });
+    }
+
     if (field(request.body, 'confirm') !== 'yes') {
-      const coins = docs.reduce((sum, d) => sum + num(d.fields[spec.coinsField]), 0);
+      const coins = toDecide.reduce((sum, d) => sum + num(d.fields[spec.coinsField]), 0);
       const verb = action === 'approve' ? 'Approve' : 'Reject';
       return sendPage(reply, session, {
-        title: `${verb} ${docs.length} requests`,
+        title: `${verb} ${toDecide.length} requests`,
         section: spec.section,
-        body: html`<h1>${verb} ${docs.length} requests?</h1>
-<p>${docs.length} requests, ${coins} coins in all${action === 'reject' ? html`, with the reason <q>${reasonFor(docs[0]!)}</q> (in each player's language when ready-made)` : ''}.</p>
-<div class="scroll"><table><tbody>${await Promise.all(docs.map((d) => spec.row(d)))}</tbody></table></div>
+        body: html`<h1>${verb} ${toDecide.length} requests?</h1>
+<p>${toDecide.length} requests, ${coins} coins in all${action === 'reject' ? html`, with the reason <q>${reasonFor(toDecide[0]!)}</q> (in each player's language when ready-made)` : ''}.</p>
+<div class="scroll"><table><tbody>${await Promise.all(toDecide.map((d) => spec.row(d, warningsOf(d))))}</tbody></table></div>${heldList}
 <form method="post" action="${spec.listPath}/bulk">${csrfField(session)}
-${docs.map((d) => html`<input type="hidden" name="ids" value="${d.id}">`)}
+${toDecide.map((d) => html`<input type="hidden" name="ids" value="${d.id}">`)}
 <input type="hidden" name="action" value="${action}"><input type="hidden" name="confirm" value="yes">
 <input type="hidden" name="reasonId" value="${field(request.body, 'reasonId')}"><input type="hidden" name="reason" value="${field(request.body, 'reason')}">
-<p><button class="${action === 'reject' ? 'danger' : ''}" type="submit">Confirm: ${verb.toLowerCase()} ${docs.length} requests</button></p></form>${back}`,
+<p><button class="${action === 'reject' ? 'danger' : ''}" type="submit">Confirm: ${verb.toLowerCase()} ${toDecide.length} requests</button></p></form>${back}`,
       });
     }
 
     const done: string[] = [];
-    const refused: Html[] = [];
-    for (const d of docs) {
+    const refused: Html[] = held.map(
+      (d) =>
+        html`<li><a href="${spec.listPath}/${d.id}">${d.id}</a>: has warnings; approve it on its own page (${warningsOf(d).join(' ')})</li>`,
+    );
+    for (const d of toDecide) {
       try {
         if (action === 'approve') {
           const outcome = await spec.approve!(d.id, operator);

@@ -19,6 +19,7 @@ import {
 } from '../html';
 import { csrfField, sendPage } from '../layout';
 import type { LookAlike, ProofUse } from '../proof_hashes';
+import { checkRecharge, checkRecharges, type RechargeCheck } from '../recharge_check';
 import { parseFilter } from '../request_query';
 import { mayAct } from '../roles';
 import type { AdminSession } from '../sessions';
@@ -36,7 +37,6 @@ import {
 import { chosenReason, noteRoute, notesSection, reasonFields, reviewNavigation } from './decision_forms';
 import { gameSignals } from './game_signals';
 import { playerRequests } from './player_history';
-import { priceWarning } from './price_check';
 import { filterForm, pager } from './request_filters';
 
 function reuseFlag(uses: readonly ProofUse[]): Html {
@@ -57,6 +57,36 @@ function lookAlikeFlag(matches: readonly LookAlike[]): Html {
     .map((m) => html`<div>${screenshot(m.url, `Earlier proof of request ${m.requestId}`)}</div>`)}</div></div>`;
 }
 
+function warningList(warnings: readonly string[]): Html {
+  if (warnings.length === 0) return html``;
+  return html`<ul class="warnings">${warnings.map((w) => html`<li>${w}</li>`)}</ul>`;
+}
+
+/** What was filed beside the method's and the player's own values, each difference marked. */
+function filedBeside(f: Fields, check: RechargeCheck): Html {
+  const m = check.method;
+  const p = check.player;
+  const gone = '(gone)';
+  // A player's document without a name or e-mail leaves the request to the account's, which is not read here.
+  const playerOwn = (v: string | null | undefined): string | null => (p ? (v ?? null) : gone);
+  const rows: [string, string, string | null][] = [
+    ['Method', text(f.paymentMethodName), m ? m.name : gone],
+    ['Kind', text(f.paymentMethodType), m ? m.kind : gone],
+    ['Currency', text(f.currencyCode), m ? m.currency : gone],
+    [
+      `Price of ${num(f.coins)} coins`,
+      money(f.amountToPay, f.currencyCode),
+      m ? (m.price === null ? '(no price)' : money(m.price, m.currency)) : gone,
+    ],
+    ['Player name', text(f.userName), playerOwn(p?.name)],
+    ['E-mail', text(f.userEmail), playerOwn(p?.email)],
+  ];
+  return html`<div class="card"><h2>Filed, and as stored now</h2><table class="filed-beside"><thead><tr><th></th><th>Filed</th><th>Method and player now</th><th></th></tr></thead><tbody>${rows.map(
+    ([label, filed, own]) =>
+      html`<tr><th scope="row">${label}</th><td>${filed}</td><td>${own ?? "(the account's)"}</td><td>${own === null || filed === own ? '' : html`<span class="badge rejected">Differs</span>`}</td></tr>`,
+  )}</tbody></table></div>`;
+}
+
 export function rechargePages(app: FastifyInstance, ctx: AdminContext) {
   const bulk: BulkSpec = {
     listPath: '/admin/recharges',
@@ -66,8 +96,12 @@ export function rechargePages(app: FastifyInstance, ctx: AdminContext) {
     coinsField: 'coins',
     approve: (id, operator) => approveRecharge(ctx.domain, id, operator),
     reject: (id, operator, reason) => rejectRecharge(ctx.domain, id, operator, reason),
-    row: (d) =>
-      html`<tr><td>${playerLink(d.fields.uid, text(d.fields.userName) || text(d.fields.userEmail))}</td><td class="num">${num(d.fields.coins)} coins</td><td class="num">${money(d.fields.amountToPay, d.fields.currencyCode)}</td><td>${text(d.fields.paymentMethodName)}</td></tr>`,
+    warnings: async (docs) => {
+      const checks = await checkRecharges(ctx.data, docs);
+      return new Map([...checks].map(([id, c]) => [id, c.warnings]));
+    },
+    row: (d, warnings = []) =>
+      html`<tr><td>${playerLink(d.fields.uid, text(d.fields.userName) || text(d.fields.userEmail))}</td><td class="num">${num(d.fields.coins)} coins</td><td class="num">${money(d.fields.amountToPay, d.fields.currencyCode)}</td><td>${text(d.fields.paymentMethodName)}</td><td>${warningList(warnings)}</td></tr>`,
   };
   bulkRoutes(app, ctx, bulk);
 
@@ -82,13 +116,18 @@ export function rechargePages(app: FastifyInstance, ctx: AdminContext) {
     );
     const docs = page.docs;
     await ctx.hashes.ensureAll();
+    const checks = await checkRecharges(
+      ctx.data,
+      docs.filter((d) => statusOf(d.fields.status) === 'pending'),
+    );
     const rows = docs.map((d) => {
       const f = d.fields;
+      const warnings = checks.get(d.id)?.warnings ?? [];
       const reused = ctx.hashes.earlierUses(d.id, f.proofImageUrl).length > 0;
       const similar = !reused && ctx.hashes.lookAlikes(d.id, f.proofImageUrl).length > 0;
       return html`<tr>${bulkTick(d, sessionOf(request))}<td class="when">${formatTime(f.updatedAt)}</td><td>${playerLink(f.uid, text(f.userName) || text(f.userEmail))}<div class="muted">${text(f.userEmail)}</div></td>
 <td class="num">${num(f.coins)}</td><td class="num">${money(f.amountToPay, f.currencyCode)}</td><td>${text(f.paymentMethodName)}</td>
-<td class="num">${num(f.attempt) || 1}</td><td>${statusBadge(f.status)}${reused ? html` <span class="badge rejected">Reused screenshot</span>` : ''}${similar ? html` <span class="badge rejected">Similar screenshot</span>` : ''}</td>
+<td class="num">${num(f.attempt) || 1}</td><td>${statusBadge(f.status)}${reused ? html` <span class="badge rejected">Reused screenshot</span>` : ''}${similar ? html` <span class="badge rejected">Similar screenshot</span>` : ''}${warnings.length > 0 ? html` <span class="badge rejected">Differs from its method</span>${warningList(warnings)}` : ''}</td>
 <td><a href="/admin/recharges/${d.id}">Review</a></td></tr>`;
     });
     return sendPage(reply, sessionOf(request), {
@@ -127,11 +166,12 @@ ${pager('/admin/recharges', filter, page)}`
     const f = doc.fields;
     const pending = statusOf(f.status) === 'pending';
     const history = Array.isArray(f.history) ? (f.history as Fields[]) : [];
-    const warning = pending ? await priceWarning(ctx.data, f) : null;
+    const check = await checkRecharge(ctx.data, f);
+    const priceNow = check.method?.price ?? null;
     const others = typeof f.uid === 'string' ? await playerRequests(ctx, 'rechargeRequests', f.uid, doc.id) : html``;
     const body = html`${await reviewNavigation(ctx, 'rechargeRequests', '/admin/recharges', 'Recharge requests', doc.id)}
 <h1>Recharge of ${num(f.coins)} coins ${statusBadge(f.status)}</h1>
-${warning ? html`<div class="flag" role="alert">${warning}</div>` : ''}
+${pending && check.warnings.length > 0 ? html`<div class="flag" role="alert"><strong>This request differs from its method or its player.</strong> It cannot be approved in bulk.${warningList(check.warnings)}</div>` : ''}
 <div class="grid">
 <div class="card"><dl>
 <dt>Player</dt><dd>${playerLink(f.uid, text(f.userName) || 'Player')}</dd>
@@ -147,6 +187,7 @@ ${!pending ? html`<dt>Decided</dt><dd>${formatTime(f.processedAt)} by ${text(f.p
 ${typeof f.rejectionReason === 'string' ? html`<dt>Reason</dt><dd>${f.rejectionReason}</dd>` : ''}
 <dt>Request id</dt><dd>${doc.id}</dd>
 </dl></div>
+${filedBeside(f, check)}
 ${
   ctx.localDocuments
     ? html`<div class="card"><h2>Current proof</h2>${reuseFlag(ctx.hashes.earlierUses(doc.id, f.proofImageUrl))}${lookAlikeFlag(ctx.hashes.lookAlikes(doc.id, f.proofImageUrl))}${screenshot(f.proofImageUrl, 'Payment proof', 'proof-current')}</div>
@@ -159,8 +200,8 @@ ${
   pending && mayAct(session.role, 'reviewer')
     ? html`<h2>Decision</h2><div class="actions">
 <form method="post" action="/admin/recharges/${doc.id}/approve" class="card">${csrfField(session)}
-<p>Credit <strong>${num(f.coins)} coins</strong> to the player after checking that ${money(f.amountToPay, f.currencyCode)} arrived.</p>
-<div class="row"><div><label for="amountReceived">Amount received (${text(f.currencyCode)})</label><input id="amountReceived" name="amountReceived" type="number" min="0" step="0.01" value="${num(f.amountToPay)}"></div>
+<p>Credit <strong>${num(f.coins)} coins</strong> to the player after checking that ${priceNow === null ? html`the method's price (it has none for ${num(f.coins)} coins now)` : money(priceNow, check.method!.currency)} arrived${check.warnings.length > 0 ? html` (the request says ${money(f.amountToPay, f.currencyCode)})` : ''}.</p>
+<div class="row"><div><label for="amountReceived">Amount received (${text(f.currencyCode)})</label><input id="amountReceived" name="amountReceived" type="number" min="0" step="0.01"></div>
 <div><label for="transferReference">Transfer reference</label><input id="transferReference" name="transferReference" type="text" maxlength="${MAX_REFERENCE_LENGTH}"></div></div>
 <button type="submit" data-shortcut="approve">Approve and credit ${num(f.coins)} coins</button></form>
 <form method="post" action="/admin/recharges/${doc.id}/reject" class="card">${csrfField(session)}

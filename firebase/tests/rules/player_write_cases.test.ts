@@ -1,0 +1,22 @@
+// The cases the local rules are held to as well (server/src/rules/player_write_cases.test.ts), on
+// firestore.rules.
+import { describe, expect, it } from 'vitest';
+import {
+  fieldCapCases,
+  type PlayerWriteCase,
+  rechargeFilingCases,
+} from '../../../server/src/testing/player_write_cases';
+import { ALICE, canWrite, EARLIER, NOW, useRulesEnvironment } from './rules_kit';
+
+useRulesEnvironment();
+
+const moments = { now: NOW, earlier: EARLIER };
+
+describe.each<[string, PlayerWriteCase[]]>([
+  ['filing a recharge', rechargeFilingCases(moments)],
+  ['caps on texts and numbers', fieldCapCases(moments)],
+])('%s', (_group, cases) => {
+  it.each(cases.map((c) => ({ ...c, verdict: c.allowed ? 'allows' : 'refuses' })))('$verdict $name', async (c) => {
+    expect(await canWrite(ALICE, c.path, c.before, c.after, c.others, c.account)).toBe(c.allowed);
+  });
+});
