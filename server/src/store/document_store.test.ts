@@ -17,7 +17,18 @@ let store: DocumentStore;
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-store-'));
   db = openDatabase(dir);
-  store = new DocumentStore(db);
+  // The composite index the queries' filter-with-order case needs.
+  store = new DocumentStore(db, {
+    indexes: [
+      {
+        collectionGroup: 'q',
+        fields: [
+          { fieldPath: 'tag', order: 'ASCENDING' },
+          { fieldPath: 'n', order: 'DESCENDING' },
+        ],
+      },
+    ],
+  });
 });
 afterEach(() => {
   db.close();
