@@ -13,6 +13,13 @@ const ARRAY = 0x06;
 const MAP = 0x07;
 const END = 0x00;
 
+/**
+ * Strings longer than this are indexed by their first units only (as Firestore truncates long values): a
+ * player's long text would otherwise cost its size again in every index entry holding it. Queries re-check
+ * equality on such values; two of them alike in their first units are ordered by document id.
+ */
+export const INDEXED_STRING_UNITS = 500;
+
 class KeyWriter {
   private buf = Buffer.allocUnsafe(64);
   private len = 0;
@@ -39,11 +46,13 @@ class KeyWriter {
     this.len += 8;
   }
 
-  // UTF-16 units as `compareStrings` ranks them, two bytes each; NUL takes three, so 00 00 00 ends the string.
+  // UTF-16 units as `compareStrings` ranks them, two bytes each; NUL takes three, so 00 00 00 ends the string
+  // and 00 00 02 ends a truncated one, after every string it starts with.
   string(s: string): void {
-    this.room(s.length * 3 + 3);
+    const n = Math.min(s.length, INDEXED_STRING_UNITS);
+    this.room(n * 3 + 3);
     const b = this.buf;
-    for (let i = 0; i < s.length; i++) {
+    for (let i = 0; i < n; i++) {
       const u = s.charCodeAt(i);
       const k = u >= 0xd800 && u <= 0xdfff ? u + 0x2000 : u >= 0xe000 ? u - 0x800 : u;
       if (k === 0) {
@@ -57,7 +66,7 @@ class KeyWriter {
     }
     b[this.len++] = 0;
     b[this.len++] = 0;
-    b[this.len++] = 0;
+    b[this.len++] = n < s.length ? 2 : 0;
   }
 
   value(v: Value): void {
@@ -101,6 +110,14 @@ export function indexKey(...values: readonly Value[]): Buffer {
   const w = new KeyWriter();
   for (const v of values) w.value(v);
   return w.done();
+}
+
+/** Whether a value's key leaves part of it out (a long string anywhere in it). */
+export function truncatedInKey(v: Value): boolean {
+  if (typeof v === 'string') return v.length > INDEXED_STRING_UNITS;
+  if (Array.isArray(v)) return v.some(truncatedInKey);
+  if (isMap(v)) return Object.keys(v).some((k) => k.length > INDEXED_STRING_UNITS || truncatedInKey(v[k]!));
+  return false;
 }
 
 /** The first key past every key that starts with `prefix` (no encoding starts with 0xff). */

@@ -2,11 +2,12 @@
 // the entries it returns (up to the limit), merged in the query's order when there are several.
 import type Database from 'better-sqlite3';
 import type { SqliteDatabase } from '../db/database';
+import { decodeStored } from './codec';
 import type { CompositeIndex } from './index_declarations';
-import { indexKey } from './index_keys';
+import { indexKey, truncatedInKey } from './index_keys';
 import { planQuery, type QueryPlan, singleFieldIndexName } from './index_plan';
 import type { IndexStore, Scan, StoredRow } from './index_store';
-import { type Candidate, comparator, type DocQuery } from './query';
+import { type Candidate, comparator, type DocQuery, matches } from './query';
 import { compareValues, type Value } from './values';
 
 /** Where one combination's results start: all of them, none, or past a document id. */
@@ -34,9 +35,12 @@ export class IndexedQueries {
   /** The query's results; refuses a query whose composite index is not declared. */
   run<T extends Candidate>(q: DocQuery, decode: (row: StoredRow) => T): T[] {
     const plan = planQuery(q, this.declared);
-    const limit = q.limit ?? -1;
-    const parts = plan.combinations.map((combo) => this.rowsOf(q, plan, combo, limit).map(decode));
-    if (parts.length === 1) return parts[0]!;
+    // A value only partly in its key may match other values' entries: those are read whole and checked.
+    const recheck = plan.combinations.some((combo) => combo.some(truncatedInKey));
+    const limit = recheck ? -1 : (q.limit ?? -1);
+    let parts = plan.combinations.map((combo) => this.rowsOf(q, plan, combo, limit).map(decode));
+    if (recheck) parts = parts.map((part) => part.filter((d) => matches(q, d.fields)));
+    if (parts.length === 1 && !recheck) return parts[0]!;
     const merged = parts.flat().sort(comparator(q));
     return q.limit === undefined ? merged : merged.slice(0, q.limit);
   }
@@ -44,6 +48,8 @@ export class IndexedQueries {
   /** How many documents the query returns, without reading them. */
   count(q: DocQuery): number {
     const plan = planQuery(q, this.declared);
+    if (plan.combinations.some((combo) => combo.some(truncatedInKey)))
+      return this.run(q, (r) => ({ id: r.id, fields: decodeStored(r.data) })).length;
     const limit = q.limit ?? -1;
     let n = 0;
     for (const combo of plan.combinations) n += this.countOf(q, plan, combo, limit);
