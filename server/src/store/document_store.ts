@@ -1,5 +1,6 @@
 // The document database: documents in SQLite, atomic commits with preconditions, queries, commit listeners.
 // This is the trusted API (server-side code); players reach it through player_store.ts, which applies the rules.
+import Database from 'better-sqlite3';
 import type { SqliteDatabase } from '../db/database';
 import { ApiError, badRequest } from '../errors';
 import { decodeStored, encodeFields, MAX_DOCUMENT_BYTES } from './codec';
@@ -131,7 +132,7 @@ export class DocumentStore {
   private readonly listeners = new Set<CommitListener>();
   private readonly index: IndexStore;
   private readonly queries: IndexedQueries;
-  private readonly turn = new CommitTurn<CommitRequest, CommitResult>((requests) => this.commitAll(requests));
+  private readonly turn = new CommitTurn<CommitRequest, CommitResult>((requests) => this.commitAll(requests), isBusy);
   // Made once: better-sqlite3 builds a new wrapper on every call of db.transaction.
   private readonly commitOne;
   private readonly commitEach;
@@ -208,7 +209,12 @@ export class DocumentStore {
   /** Applies the writes in order, all or nothing; fails "aborted" when a precondition no longer holds. */
   commit(writes: readonly Write[], preconditions: readonly Precondition[] = [], guard?: CommitGuard): CommitResult {
     checkWriteCount(writes);
-    const result = this.commitOne.immediate({ writes, preconditions, guard });
+    let result: CommitResult;
+    try {
+      result = this.commitOne.immediate({ writes, preconditions, guard });
+    } catch (e) {
+      throw isBusy(e) ? databaseBusy() : e;
+    }
     this.tell(result);
     return result;
   }
@@ -218,7 +224,9 @@ export class DocumentStore {
    * answered once that transaction is stored.
    */
   commitSoon(writes: readonly Write[], preconditions: readonly Precondition[] = [], guard?: CommitGuard) {
-    return this.turn.add({ writes, preconditions, guard });
+    return this.turn.add({ writes, preconditions, guard }).catch((e: unknown) => {
+      throw isBusy(e) ? databaseBusy() : e;
+    });
   }
 
   /**
@@ -383,6 +391,13 @@ export class DocumentStore {
     return value;
   }
 }
+
+/** Another connection holds the write lock (a checkpoint, a backup, another process). */
+function isBusy(e: unknown): boolean {
+  return e instanceof Database.SqliteError && e.code.startsWith('SQLITE_BUSY');
+}
+
+const databaseBusy = () => new ApiError(503, 'unavailable', 'The database is busy; retry.');
 
 function checkWriteCount(writes: readonly Write[]): void {
   if (writes.length > MAX_WRITES_PER_COMMIT) throw badRequest(`At most ${MAX_WRITES_PER_COMMIT} writes per commit.`);
