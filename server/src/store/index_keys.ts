@@ -12,6 +12,7 @@ const STRING = 0x05;
 const ARRAY = 0x06;
 const MAP = 0x07;
 const END = 0x00;
+const MEMBER = 0x01;
 
 /**
  * Strings longer than this are indexed by their first units only (as Firestore truncates long values): a
@@ -93,6 +94,8 @@ class KeyWriter {
     } else if (isMap(v)) {
       this.byte(MAP);
       for (const k of Object.keys(v).sort(compareStrings)) {
+        // Each member is marked, since a key's own first byte may be 0x00, which ends the map.
+        this.byte(MEMBER);
         this.string(k);
         this.value(v[k]!);
       }
