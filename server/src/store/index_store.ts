@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import type { SqliteDatabase } from '../db/database';
 import { decodeStored } from './codec';
 import { type CompositeIndex, compositeName } from './index_declarations';
-import { documentEntries, type EntryKinds, type EntrySet, groupOf } from './index_entries';
+import { changedFields, compositeKey, type EntryKinds, fieldEntries, groupOf } from './index_entries';
 import type { Fields } from './values';
 
 export const INDEX_SCHEMA = `
@@ -65,6 +65,7 @@ export class IndexStore {
       addName: db.prepare<[string], { id: number }>('INSERT INTO index_names (name) VALUES (?) RETURNING id'),
       insert: db.prepare('INSERT OR IGNORE INTO index_entries (coll, ix, key, id) VALUES (?, ?, ?, ?)'),
       remove: db.prepare('DELETE FROM index_entries WHERE coll = ? AND ix = ? AND key = ? AND id = ?'),
+      rekey: db.prepare('UPDATE index_entries SET key = ? WHERE coll = ? AND ix = ? AND key = ? AND id = ?'),
     };
   }
 
@@ -87,21 +88,44 @@ export class IndexStore {
     return { fields: true, composites: this.byGroup.get(groupOf(collection)) ?? [] };
   }
 
-  /** Brings one document's entries from what `before` gave to what `after` gives. */
+  /** Brings one document's entries from what `before` gave to what `after` gives, touching only what differs. */
   write(collection: string, id: string, before: Fields | null, after: Fields | null): void {
     const kinds = this.kindsFor(collection);
-    const old = documentEntries(collection, before, kinds);
-    const now = documentEntries(collection, after, kinds);
     const coll = this.idOf(collectionName(collection), true)!;
-    for (const [k, e] of old) if (!now.has(k)) this.stmt.remove.run(coll, this.idOf(e.index, true), e.key, id);
-    for (const [k, e] of now) if (!old.has(k)) this.stmt.insert.run(coll, this.idOf(e.index, true), e.key, id);
+    for (const name of changedFields(before, after)) {
+      const old = fieldEntries(name, before?.[name]);
+      const now = fieldEntries(name, after?.[name]);
+      for (const [index, key] of old) {
+        const next = now.get(index);
+        if (next === undefined) this.stmt.remove.run(coll, this.idOf(index, true), key, id);
+        else if (!next.equals(key)) this.stmt.rekey.run(next, coll, this.idOf(index, true), key, id);
+      }
+      for (const [index, key] of now) if (!old.has(index)) this.stmt.insert.run(coll, this.idOf(index, true), key, id);
+    }
+    for (const c of kinds.composites) {
+      const old = compositeKey(c, before);
+      const now = compositeKey(c, after);
+      if (old && now && old.equals(now)) continue;
+      const ix = this.idOf(compositeName(c), true);
+      if (old && now) this.stmt.rekey.run(now, coll, ix, old, id);
+      else if (old) this.stmt.remove.run(coll, ix, old, id);
+      else if (now) this.stmt.insert.run(coll, ix, now, id);
+    }
   }
 
-  /** Stores entries of a document that has none of these kinds yet (building an index). */
-  insert(collection: string, id: string, entries: EntrySet): void {
-    if (entries.size === 0) return;
+  /** Stores the entries of the named kinds of a document that has none of them yet (building an index). */
+  private insert(collection: string, id: string, fields: Fields, kinds: EntryKinds): void {
     const coll = this.idOf(collectionName(collection), true)!;
-    for (const e of entries.values()) this.stmt.insert.run(coll, this.idOf(e.index, true), e.key, id);
+    if (kinds.fields) {
+      for (const name of Object.keys(fields)) {
+        for (const [index, key] of fieldEntries(name, fields[name]))
+          this.stmt.insert.run(coll, this.idOf(index, true), key, id);
+      }
+    }
+    for (const c of kinds.composites) {
+      const key = compositeKey(c, fields);
+      if (key) this.stmt.insert.run(coll, this.idOf(compositeName(c), true), key, id);
+    }
   }
 
   /** Drops every entry of an index (one no longer declared). */
@@ -196,8 +220,7 @@ export class IndexStore {
     for (;;) {
       const rows = next.all(last, slice);
       if (rows.length === 0) return;
-      for (const r of rows)
-        this.insert(r.parent, r.id, documentEntries(r.parent, decodeStored(r.data), kinds(r.parent)));
+      for (const r of rows) this.insert(r.parent, r.id, decodeStored(r.data), kinds(r.parent));
       last = rows[rows.length - 1]!.path;
     }
   }
