@@ -65,6 +65,8 @@ export class IndexStore {
       addName: db.prepare<[string], { id: number }>('INSERT INTO index_names (name) VALUES (?) RETURNING id'),
       insert: db.prepare('INSERT OR IGNORE INTO index_entries (coll, ix, key, id) VALUES (?, ?, ?, ?)'),
       remove: db.prepare('DELETE FROM index_entries WHERE coll = ? AND ix = ? AND key = ? AND id = ?'),
+      anyOf: db.prepare<[number], { one: number }>('SELECT 1 AS one FROM index_entries WHERE coll = ? LIMIT 1'),
+      dropName: db.prepare('DELETE FROM index_names WHERE id = ?'),
       rekey: db.prepare('UPDATE index_entries SET key = ? WHERE coll = ? AND ix = ? AND key = ? AND id = ?'),
     };
   }
@@ -111,6 +113,11 @@ export class IndexStore {
       else if (old) this.stmt.remove.run(coll, ix, old, id);
       else if (now) this.stmt.insert.run(coll, ix, now, id);
     }
+    // A collection's path may name a player (users/<uid>/…): it goes with the collection's last entry.
+    if (!after && this.stmt.anyOf.get(coll) === undefined) {
+      this.stmt.dropName.run(coll);
+      this.ids.delete(collectionName(collection));
+    }
   }
 
   /** Stores the entries of the named kinds of a document that has none of them yet (building an index). */
@@ -141,17 +148,29 @@ export class IndexStore {
     const where = ['e.coll = ?', 'e.ix = ?'];
     params.push(coll, ix);
     const k = scan.key;
+    const asc = scan.direction === 'asc';
+    const cursorKey = scan.after?.key;
     if (k && 'equals' in k) {
       where.push('e.key = ?');
       params.push(k.equals);
-    } else if (k) {
-      where.push('e.key > ?', 'e.key < ?');
-      params.push(k.prefix, Buffer.concat([k.prefix, Buffer.of(0xff)]));
+    } else {
+      // One plain bound on each side, so SQLite seeks to the cursor instead of reading the entries before it;
+      // a cursor's key always lies within the prefix's range, so it replaces the prefix's bound on its side.
+      const lower = asc && cursorKey ? cursorKey : k?.prefix;
+      const upper = !asc && cursorKey ? cursorKey : k && Buffer.concat([k.prefix, Buffer.of(0xff)]);
+      if (lower) {
+        where.push(`e.key ${asc && cursorKey ? '>=' : '>'} ?`);
+        params.push(lower);
+      }
+      if (upper) {
+        where.push(`e.key ${!asc && cursorKey ? '<=' : '<'} ?`);
+        params.push(upper);
+      }
     }
-    const past = (scan.direction === 'asc' ? '>' : '<') + (scan.after?.inclusive ? '=' : '');
-    if (scan.after?.key) {
+    const past = (asc ? '>' : '<') + (scan.after?.inclusive ? '=' : '');
+    if (cursorKey) {
       where.push(`(e.key, e.id) ${past} (?, ?)`);
-      params.push(scan.after.key, scan.after.id);
+      params.push(cursorKey, scan.after!.id);
     } else if (scan.after) {
       where.push(`e.id ${past} ?`);
       params.push(scan.after.id);
