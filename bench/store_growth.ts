@@ -88,8 +88,10 @@ async function timed(fn: () => unknown | Promise<unknown>): Promise<number[]> {
   const out: number[] = [];
   for (let i = 0; i < SAMPLES; i++) {
     const t0 = performance.now();
-    await fn();
+    const result = await fn();
     out.push(performance.now() - t0);
+    // A query answering nothing would be timed on nothing.
+    if (Array.isArray(result) && result.length === 0) throw new Error('a timed query found nothing');
   }
   return out;
 }
@@ -143,6 +145,35 @@ async function main() {
           }),
         ),
       );
+      if (ledger > 0) {
+        // Half way down the newest-first ledger: a cursor deep into the index costs what a first page does.
+        const middle = LARGE_LEDGER / 2;
+        report(
+          'large_player_ledger_page_after_50000_rows',
+          size,
+          await timed(() =>
+            store.query({
+              collection: `users/${uidOf(0)}/transactions`,
+              where: [],
+              orderBy: { field: 'createdAt', direction: 'desc' },
+              startAfter: { id: `big${String(middle).padStart(6, '0')}`, value: at(middle) },
+              limit: 20,
+            }),
+          ),
+        );
+        report(
+          'large_player_ledger_filtered_page',
+          size,
+          await timed(() =>
+            store.query({
+              collection: `users/${uidOf(0)}/transactions`,
+              where: [{ field: 'type', op: 'in', value: ['earned', 'referral'] }],
+              orderBy: { field: 'createdAt', direction: 'desc' },
+              limit: 20,
+            }),
+          ),
+        );
+      }
       report(
         'file_recharge',
         size,
