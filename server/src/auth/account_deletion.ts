@@ -38,7 +38,7 @@ export function deleteAccountAndData(app: FastifyInstance, sessionToken: string)
     }
     app.outbox.forgetRecipient(account.email);
     return { uid: account.uid, removeBytes: playerFileFolders(account.uid).map((f) => app.files.deleteFolder(f)) };
-  })();
+  }).immediate();
   for (const remove of removeBytes) remove();
   cutOffEndedSessions(app);
   return uid;

@@ -100,7 +100,7 @@ export class Accounts {
         const key = emailKey(row.email);
         if (key !== row.email_key && !taken.get(key)) move.run(key, row.uid);
       }
-    })();
+    }).immediate();
   }
 
   async create(given: string, password: string): Promise<SignedIn> {
@@ -167,7 +167,7 @@ export class Accounts {
         this.db.prepare('UPDATE auth_users SET photo_url = ? WHERE uid = ?').run(changes.photoURL, uid);
       }
     });
-    update();
+    update.immediate();
     const account = this.get(uid);
     if (!account) throw new ApiError(404, 'user-not-found', 'There is no account for this session.');
     return account;
@@ -190,7 +190,7 @@ export class Accounts {
       this.db
         .prepare('INSERT OR REPLACE INTO auth_deleted_accounts (uid, deleted_at) VALUES (?, ?)')
         .run(session.uid, this.now());
-    })();
+    }).immediate();
     return account;
   }
 
@@ -242,7 +242,7 @@ export class Accounts {
       this.db.prepare('DELETE FROM auth_reset_tokens WHERE uid = ?').run(target.uid);
       this.db.prepare('DELETE FROM auth_sessions WHERE uid = ?').run(target.uid);
       return target;
-    })();
+    }).immediate();
     if (!account) throw this.expiredReset();
     return account;
   }
