@@ -89,9 +89,10 @@ async function runPaced<C>(
           const wait = planned - nowMs();
           if (wait > 0) await new Promise((r) => setTimeout(r, wait));
         }
-        // From the planned time when running late (the wait counts), but never before the send itself: a timer
-        // may fire up to a millisecond early (the loop's clock is cached), which made latencies come out negative.
-        const t0 = intervalMs > 0 ? Math.max(planned, nowMs()) : nowMs();
+        // From the planned time when running late (the wait counts), but from the send itself when early: a
+        // timer may fire up to a millisecond early (the loop's clock is cached), and counting from the planned
+        // time then made an answer that came back before it a negative latency.
+        const t0 = intervalMs > 0 ? Math.min(planned, nowMs()) : nowMs();
         planned += intervalMs;
         try {
           await step(client, t0, committed);
