@@ -3,6 +3,7 @@
 // at the latest version; a database made by an earlier release gets the steps it lacks, each in a
 // transaction with the version it reaches. Version 0 is a data directory from before versions were kept.
 import { eraseDeletedAccountLeftovers } from '../auth/deleted_account_leftovers';
+import { readFieldExemptions } from '../store/index_declarations';
 import { INDEX_SCHEMA, IndexStore } from '../store/index_store';
 import type { SqliteDatabase } from './database';
 
@@ -34,7 +35,7 @@ export const MIGRATIONS: readonly Migration[] = [
     up: (db) => {
       db.exec(INDEX_SCHEMA);
       const hasDocuments = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'documents'").get() !== undefined;
-      if (hasDocuments) new IndexStore(db, []).buildFieldEntries();
+      if (hasDocuments) new IndexStore(db, [], readFieldExemptions()).buildFieldEntries();
     },
   },
 ];

@@ -1,8 +1,8 @@
 // Every query shape the app, the server, the domain code and the console run, against the composite indexes
-// declared in firebase/firestore.indexes.json: a shape missing its index would be refused by the local backend
+// and field exemptions declared in firebase/firestore.indexes.json: a shape missing its index would be refused by the local backend
 // and fail on Firestore.
 import { describe, expect, it } from 'vitest';
-import { readDeclaredIndexes } from './index_declarations';
+import { readDeclaredIndexes, readFieldExemptions } from './index_declarations';
 import { planQuery } from './index_plan';
 import type { DocQuery, Filter } from './query';
 
@@ -18,6 +18,7 @@ const shape = (collection: string, where: Filter[], orderBy?: DocQuery['orderBy'
 
 describe('every query the system makes has its index declared', () => {
   const declared = readDeclaredIndexes();
+  const exemptions = readFieldExemptions();
   it.each<[string, DocQuery]>([
     ['app: transactions, all', shape('users/u/transactions', [], desc('createdAt'))],
     [
@@ -50,6 +51,6 @@ describe('every query the system makes has its index declared', () => {
     ['console: a player’s ledger', shape('users/u/transactions', [], desc('createdAt'))],
     ['console: methods', shape('paymentMethods', [])],
   ])('%s', (_case, q) => {
-    expect(() => planQuery(q, declared)).not.toThrow();
+    expect(() => planQuery(q, declared, exemptions)).not.toThrow();
   });
 });

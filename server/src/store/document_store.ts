@@ -6,7 +6,12 @@ import { ApiError, badRequest } from '../errors';
 import { decodeStored, encodeFields, MAX_DOCUMENT_BYTES } from './codec';
 import { type CommitOutcome, CommitTurn } from './commit_turn';
 import { applyMerge, applySet, applyUpdate, splitFieldPath, type WriteMap, type WriteValue } from './field_values';
-import { type CompositeIndex, readDeclaredIndexes } from './index_declarations';
+import {
+  type CompositeIndex,
+  type FieldExemption,
+  readDeclaredIndexes,
+  readFieldExemptions,
+} from './index_declarations';
 import { IndexStore } from './index_store';
 import { IndexedQueries } from './indexed_query';
 import { type DocPath, generateId, parseCollectionPath, parseDocPath } from './paths';
@@ -103,16 +108,18 @@ function rowToDoc(r: Row): StoredDoc {
   };
 }
 
-let declaredOnce: CompositeIndex[] | undefined;
-/** The composite indexes declared in firebase/firestore.indexes.json, read once. */
+let declaredOnce: { composites: CompositeIndex[]; exemptions: FieldExemption[] } | undefined;
+/** The composite indexes and field exemptions declared in firebase/firestore.indexes.json, read once. */
 export const declaredIndexes = () => {
-  declaredOnce ??= readDeclaredIndexes();
+  declaredOnce ??= { composites: readDeclaredIndexes(), exemptions: readFieldExemptions() };
   return declaredOnce;
 };
 
 export interface DocumentStoreOptions {
   /** The composite indexes queries may use; the declared ones unless given. */
   readonly indexes?: readonly CompositeIndex[];
+  /** The fields without single-field indexes; the declared ones unless given. */
+  readonly exemptions?: readonly FieldExemption[];
 }
 
 export type CommitListener = (result: CommitResult) => void;
@@ -142,9 +149,10 @@ export class DocumentStore {
     options: DocumentStoreOptions = {},
   ) {
     db.exec(SCHEMA);
-    const composites = options.indexes ?? declaredIndexes();
-    this.index = new IndexStore(db, composites);
-    this.queries = new IndexedQueries(db, this.index, composites);
+    const composites = options.indexes ?? declaredIndexes().composites;
+    const exemptions = options.exemptions ?? declaredIndexes().exemptions;
+    this.index = new IndexStore(db, composites, exemptions);
+    this.queries = new IndexedQueries(db, this.index, composites, exemptions);
     this.index.ensureBuilt(composites);
     this.stmt = {
       get: db.prepare<[string], Row>('SELECT * FROM documents WHERE path = ?'),

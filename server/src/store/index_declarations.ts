@@ -11,7 +11,22 @@ export interface CompositeIndex {
   readonly fields: readonly { readonly fieldPath: string; readonly order: IndexOrder }[];
 }
 
+/** A field left out of the automatic single-field indexes (with the fields nested in it), to spare its writes. */
+export interface FieldExemption {
+  readonly collectionGroup: string;
+  readonly fieldPath: string;
+}
+
 const fileSchema = z.object({
+  fieldOverrides: z
+    .array(
+      z.object({
+        collectionGroup: z.string().min(1),
+        fieldPath: z.string().min(1),
+        indexes: z.array(z.unknown()),
+      }),
+    )
+    .default([]),
   indexes: z.array(
     z.object({
       collectionGroup: z.string().min(1),
@@ -29,9 +44,24 @@ export function declaredIndexesFile(): string {
   return path.join(dir, 'firestore.indexes.json');
 }
 
+const readFile = (file: string) => fileSchema.parse(JSON.parse(fs.readFileSync(file, 'utf8')));
+
 export function readDeclaredIndexes(file = declaredIndexesFile()): CompositeIndex[] {
-  const parsed = fileSchema.parse(JSON.parse(fs.readFileSync(file, 'utf8')));
-  return parsed.indexes.map(({ collectionGroup, fields }) => ({ collectionGroup, fields }));
+  return readFile(file).indexes.map(({ collectionGroup, fields }) => ({ collectionGroup, fields }));
+}
+
+/** The overrides that turn a field's single-field indexes off (`"indexes": []`); others are Firestore's alone. */
+export function readFieldExemptions(file = declaredIndexesFile()): FieldExemption[] {
+  return readFile(file)
+    .fieldOverrides.filter((o) => o.indexes.length === 0)
+    .map(({ collectionGroup, fieldPath }) => ({ collectionGroup, fieldPath }));
+}
+
+/** Whether `field` (a dotted path) is exempt in `group`, itself or as a field nested in an exempt one. */
+export function isExempt(exemptions: readonly FieldExemption[], group: string, field: string): boolean {
+  return exemptions.some(
+    (e) => e.collectionGroup === group && (field === e.fieldPath || field.startsWith(`${e.fieldPath}.`)),
+  );
 }
 
 /** A stable name of the index, also its name among the stored index entries. */

@@ -11,19 +11,23 @@ export const groupOf = (collection: string) => collection.slice(collection.lastI
 /** Index name to key, for the single-field entries of one field and the fields nested in it. */
 export type FieldEntries = Map<string, Buffer>;
 
-function addField(out: FieldEntries, path: string, v: Value): void {
+function addField(out: FieldEntries, path: string, v: Value, exempt: ReadonlySet<string>): void {
+  if (exempt.has(path)) return;
   out.set(singleFieldIndexName(path), indexKey(v));
   if (!isMap(v)) return;
   for (const name of Object.keys(v)) {
     // A name holding a dot cannot be named by a query's field path, which splits on dots.
-    if (!name.includes('.')) addField(out, `${path}.${name}`, v[name]!);
+    if (!name.includes('.')) addField(out, `${path}.${name}`, v[name]!, exempt);
   }
 }
 
-/** The single-field entries of the top-level field `name` holding `v` (none when it is absent). */
-export function fieldEntries(name: string, v: Value | undefined): FieldEntries {
+/**
+ * The single-field entries of the top-level field `name` holding `v` (none when it is absent), but for the
+ * `exempt` field paths and what is nested in them.
+ */
+export function fieldEntries(name: string, v: Value | undefined, exempt: ReadonlySet<string>): FieldEntries {
   const out: FieldEntries = new Map();
-  if (v !== undefined && !name.includes('.')) addField(out, name, v);
+  if (v !== undefined && !name.includes('.')) addField(out, name, v, exempt);
   return out;
 }
 
@@ -55,6 +59,8 @@ export function compositeKey(index: CompositeIndex, fields: Fields | null): Buff
 export interface EntryKinds {
   /** Whether the single-field entries are wanted. */
   readonly fields: boolean;
+  /** The field paths left out of the single-field entries. */
+  readonly exempt: ReadonlySet<string>;
   /** The composite indexes wanted, those of the document's collection group. */
   readonly composites: readonly CompositeIndex[];
 }

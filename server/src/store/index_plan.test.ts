@@ -96,6 +96,25 @@ describe('which queries need a composite index', () => {
     expect(error?.message).toContain(named);
   });
 
+  it.each<[string, DocQuery]>([
+    ['equality on an exempt field', query('users/u/games', [eq('angle', 'x')])],
+    ['order by a field nested in an exempt one', query('games', [], asc('detail.at'))],
+    ['an exempt field among joined equalities', query('games', [eq('uid', 'u'), eq('angle', 'x')])],
+  ])('%s: refused, naming the exemption', (_case, q) => {
+    const exemptions = [
+      { collectionGroup: 'games', fieldPath: 'angle' },
+      { collectionGroup: 'games', fieldPath: 'detail' },
+    ];
+    expect(() => planQuery(q, declared, exemptions)).toThrow(expect.objectContaining({ code: 'failed-precondition' }));
+    // The same query elsewhere, or with the field in a composite index, is served.
+    expect(() => planQuery({ ...q, collection: 'other' }, declared, exemptions)).not.toThrow();
+  });
+
+  it('serves an exempt field through a declared composite index', () => {
+    const q = query('users/u/transactions', [eq('type', 'win')], desc('createdAt'));
+    expect(() => planQuery(q, declared, [{ collectionGroup: 'transactions', fieldPath: 'type' }])).not.toThrow();
+  });
+
   it('refuses more combinations of in values than Firestore allows', () => {
     const values = Array.from({ length: 6 }, (_, i) => i);
     const q = query('x', [

@@ -4,7 +4,13 @@
 // the order-by field in the query's direction. A query that needs one nobody declared is refused, naming it.
 // Unlike Firestore, two composite indexes are never merged to serve one query.
 import { ApiError } from '../errors';
-import { type CompositeIndex, compositeName, type IndexOrder } from './index_declarations';
+import {
+  type CompositeIndex,
+  compositeName,
+  type FieldExemption,
+  type IndexOrder,
+  isExempt,
+} from './index_declarations';
 import type { DocQuery } from './query';
 import { compareValues, type Value } from './values';
 
@@ -93,8 +99,23 @@ function findComposite(
   });
 }
 
-/** Plans the query, or refuses it when it needs a composite index that `declared` lacks. */
-export function planQuery(q: DocQuery, declared: readonly CompositeIndex[]): QueryPlan {
+function exemptField(group: string, field: string): ApiError {
+  return new ApiError(
+    400,
+    'failed-precondition',
+    `The query needs the single-field index of "${field}" in ${group}, which firebase/firestore.indexes.json exempts (fieldOverrides).`,
+  );
+}
+
+/**
+ * Plans the query, or refuses it when it needs a composite index that `declared` lacks, or the single-field
+ * index of a field that `exemptions` turn off.
+ */
+export function planQuery(
+  q: DocQuery,
+  declared: readonly CompositeIndex[],
+  exemptions: readonly FieldExemption[] = [],
+): QueryPlan {
   const group = q.collection.slice(q.collection.lastIndexOf('/') + 1);
   const values = equalityValues(q);
   const ob = q.orderBy;
@@ -126,6 +147,13 @@ export function planQuery(q: DocQuery, declared: readonly CompositeIndex[]): Que
       access = { kind: 'index', name: compositeName(index), fields: equalities };
     } else access = { kind: 'join', fields: equalities };
   }
+  const singles =
+    access.kind === 'join'
+      ? access.fields
+      : access.kind === 'index' && access.name === singleFieldIndexName(access.fields[0]!)
+        ? access.fields
+        : [];
+  for (const field of singles) if (isExempt(exemptions, group, field)) throw exemptField(group, field);
   const combinations = combine(equalities.map((f) => values.get(f)!));
   return { access, equalities, byValue, combinations };
 }

@@ -3,7 +3,7 @@
 import type Database from 'better-sqlite3';
 import type { SqliteDatabase } from '../db/database';
 import { decodeStored } from './codec';
-import { type CompositeIndex, compositeName } from './index_declarations';
+import { type CompositeIndex, compositeName, type FieldExemption } from './index_declarations';
 import { changedFields, compositeKey, type EntryKinds, fieldEntries, groupOf } from './index_entries';
 import type { Fields } from './values';
 
@@ -19,8 +19,17 @@ CREATE TABLE IF NOT EXISTS index_entries (
 CREATE TABLE IF NOT EXISTS index_built (name TEXT PRIMARY KEY) WITHOUT ROWID;
 `;
 
-/** Recorded in index_built once every document's single-field entries are stored. */
-export const FIELD_ENTRIES_BUILT = 'single fields';
+/** Recorded in index_built once every document's single-field entries are stored, naming what they leave out. */
+const FIELD_ENTRIES = 'single fields';
+const fieldEntriesName = (exemptions: readonly FieldExemption[]) =>
+  exemptions.length === 0
+    ? FIELD_ENTRIES
+    : `${FIELD_ENTRIES} except ${exemptions
+        .map((e) => `${e.collectionGroup}.${e.fieldPath}`)
+        .sort()
+        .join(', ')}`;
+
+const NONE: ReadonlySet<string> = new Set();
 
 const collectionName = (collection: string) => `collection ${collection}`;
 
@@ -49,12 +58,21 @@ export class IndexStore {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly stmt;
   private readonly byGroup = new Map<string, CompositeIndex[]>();
+  private readonly exemptByGroup = new Map<string, Set<string>>();
+  private readonly fieldEntriesBuilt: string;
 
   constructor(
     private readonly db: SqliteDatabase,
     composites: readonly CompositeIndex[],
+    exemptions: readonly FieldExemption[],
   ) {
     db.exec(INDEX_SCHEMA);
+    this.fieldEntriesBuilt = fieldEntriesName(exemptions);
+    for (const e of exemptions) {
+      const set = this.exemptByGroup.get(e.collectionGroup) ?? new Set();
+      set.add(e.fieldPath);
+      this.exemptByGroup.set(e.collectionGroup, set);
+    }
     for (const c of composites) {
       const list = this.byGroup.get(c.collectionGroup) ?? [];
       list.push(c);
@@ -87,7 +105,8 @@ export class IndexStore {
   }
 
   kindsFor(collection: string): EntryKinds {
-    return { fields: true, composites: this.byGroup.get(groupOf(collection)) ?? [] };
+    const group = groupOf(collection);
+    return { fields: true, exempt: this.exemptByGroup.get(group) ?? NONE, composites: this.byGroup.get(group) ?? [] };
   }
 
   /** Brings one document's entries from what `before` gave to what `after` gives, touching only what differs. */
@@ -95,8 +114,8 @@ export class IndexStore {
     const kinds = this.kindsFor(collection);
     const coll = this.idOf(collectionName(collection), true)!;
     for (const name of changedFields(before, after)) {
-      const old = fieldEntries(name, before?.[name]);
-      const now = fieldEntries(name, after?.[name]);
+      const old = fieldEntries(name, before?.[name], kinds.exempt);
+      const now = fieldEntries(name, after?.[name], kinds.exempt);
       for (const [index, key] of old) {
         const next = now.get(index);
         if (next === undefined) this.stmt.remove.run(coll, this.idOf(index, true), key, id);
@@ -125,7 +144,7 @@ export class IndexStore {
     const coll = this.idOf(collectionName(collection), true)!;
     if (kinds.fields) {
       for (const name of Object.keys(fields)) {
-        for (const [index, key] of fieldEntries(name, fields[name]))
+        for (const [index, key] of fieldEntries(name, fields[name], kinds.exempt))
           this.stmt.insert.run(coll, this.idOf(index, true), key, id);
       }
     }
@@ -244,10 +263,18 @@ export class IndexStore {
     }
   }
 
-  /** Builds every single-field entry, once, for a database whose documents were stored without them. */
+  /**
+   * Builds every single-field entry, for a database whose documents were stored without them or with other
+   * fields exempt (whose entries are dropped first).
+   */
   buildFieldEntries(): void {
-    this.build(() => ({ fields: true, composites: [] }));
-    this.db.prepare('INSERT OR IGNORE INTO index_built (name) VALUES (?)').run(FIELD_ENTRIES_BUILT);
+    const earlier = this.db.prepare("SELECT name FROM index_built WHERE name LIKE 'single fields%'").all();
+    if (earlier.length > 0) {
+      this.db.exec(`DELETE FROM index_entries WHERE ix IN (SELECT id FROM index_names WHERE name LIKE 'field %');
+        DELETE FROM index_built WHERE name LIKE 'single fields%'`);
+    }
+    this.build((collection) => ({ ...this.kindsFor(collection), composites: [] }));
+    this.db.prepare('INSERT OR IGNORE INTO index_built (name) VALUES (?)').run(this.fieldEntriesBuilt);
   }
 
   /**
@@ -260,12 +287,13 @@ export class IndexStore {
     );
     const wanted = new Map(declared.map((c) => [compositeName(c), c]));
     const missing = [...wanted].filter(([name]) => !built.has(name)).map(([, c]) => c);
-    const stale = [...built].filter((name) => name !== FIELD_ENTRIES_BUILT && !wanted.has(name));
-    if (built.has(FIELD_ENTRIES_BUILT) && missing.length === 0 && stale.length === 0) return;
+    const stale = [...built].filter((name) => !name.startsWith(FIELD_ENTRIES) && !wanted.has(name));
+    const fieldsBuilt = built.has(this.fieldEntriesBuilt);
+    if (fieldsBuilt && missing.length === 0 && stale.length === 0) return;
     const mark = this.db.prepare('INSERT OR IGNORE INTO index_built (name) VALUES (?)');
     this.db
       .transaction(() => {
-        if (!built.has(FIELD_ENTRIES_BUILT)) this.buildFieldEntries();
+        if (!fieldsBuilt) this.buildFieldEntries();
         for (const name of stale) {
           this.dropIndex(name);
           this.db.prepare('DELETE FROM index_built WHERE name = ?').run(name);
@@ -273,6 +301,7 @@ export class IndexStore {
         if (missing.length > 0) {
           this.build((collection) => ({
             fields: false,
+            exempt: NONE,
             composites: missing.filter((c) => c.collectionGroup === groupOf(collection)),
           }));
         }

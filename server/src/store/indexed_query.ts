@@ -3,7 +3,7 @@
 import type Database from 'better-sqlite3';
 import type { SqliteDatabase } from '../db/database';
 import { decodeStored } from './codec';
-import type { CompositeIndex } from './index_declarations';
+import type { CompositeIndex, FieldExemption } from './index_declarations';
 import { indexKey, truncatedInKey } from './index_keys';
 import { planQuery, type QueryPlan, singleFieldIndexName } from './index_plan';
 import type { IndexStore, Scan, StoredRow } from './index_store';
@@ -20,6 +20,7 @@ export class IndexedQueries {
     db: SqliteDatabase,
     private readonly index: IndexStore,
     private readonly declared: readonly CompositeIndex[],
+    private readonly exemptions: readonly FieldExemption[],
   ) {
     this.stmt = {
       byId: db.prepare<[string, string, number], StoredRow>(
@@ -34,7 +35,7 @@ export class IndexedQueries {
 
   /** The query's results; refuses a query whose composite index is not declared. */
   run<T extends Candidate>(q: DocQuery, decode: (row: StoredRow) => T): T[] {
-    const plan = planQuery(q, this.declared);
+    const plan = planQuery(q, this.declared, this.exemptions);
     // A value only partly in its key may match other values' entries: those are read whole and checked.
     const recheck = plan.combinations.some((combo) => combo.some(truncatedInKey));
     const limit = recheck ? -1 : (q.limit ?? -1);
@@ -47,7 +48,7 @@ export class IndexedQueries {
 
   /** How many documents the query returns, without reading them. */
   count(q: DocQuery): number {
-    const plan = planQuery(q, this.declared);
+    const plan = planQuery(q, this.declared, this.exemptions);
     if (plan.combinations.some((combo) => combo.some(truncatedInKey)))
       return this.run(q, (r) => ({ id: r.id, fields: decodeStored(r.data) })).length;
     const limit = q.limit ?? -1;
