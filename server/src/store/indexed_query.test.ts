@@ -136,6 +136,17 @@ describe('queries run on the index entries give what the evaluation in JS gives'
       },
     ],
     [
+      'equality on two fields, ordered by one of them descending, after a cursor',
+      {
+        where: [
+          { field: 'even', op: '==', value: true },
+          { field: 'group', op: 'in', value: [0, 1] },
+        ],
+        orderBy: { field: 'group', direction: 'desc' },
+        startAfter: { id: 'd10', value: 1 },
+      },
+    ],
+    [
       'an in filter on the order-by field, after a cursor',
       {
         where: [{ field: 'v', op: 'in', value: ['a', 2, null, 'B'] }],
