@@ -6,7 +6,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openDatabase } from '../server/src/db/database';
+import { startCheckpointer } from '../server/src/db/checkpointer';
+import { DATABASE_FILE, openDatabase } from '../server/src/db/database';
 import { openRechargeRequests } from '../server/src/rules/player_limits';
 import { DocumentStore, type Write } from '../server/src/store/document_store';
 import type { WriteMap } from '../server/src/store/field_values';
@@ -14,7 +15,8 @@ import { parseDocPath } from '../server/src/store/paths';
 import { Timestamp } from '../server/src/store/values';
 import { figure, percentile } from './stats';
 
-const SIZES = [1_000, 100_000, 1_000_000];
+// BENCH_GROWTH_SIZES=1000,100000 runs fewer sizes (a store that scans needs minutes at the largest).
+const SIZES = (process.env.BENCH_GROWTH_SIZES ?? '1000,100000,1000000').split(',').map(Number);
 const LARGE_LEDGER = 100_000;
 const SAMPLES = 300;
 // Per player: a profile, two recharge requests, four games and three ledger rows.
@@ -103,7 +105,9 @@ function report(name: string, size: number, samples: number[]): void {
 
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-growth-'));
-  const db = openDatabase(dir);
+  // As the server runs it: the WAL is copied back by a worker, not by the commits.
+  const db = openDatabase(dir, { checkpointElsewhere: true });
+  const checkpointer = startCheckpointer(path.join(dir, DATABASE_FILE), () => {});
   const store = new DocumentStore(db);
   let players_ = 0;
   let ledger = 0;
@@ -192,6 +196,7 @@ async function main() {
       );
     }
   } finally {
+    await checkpointer.stop();
     db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
