@@ -30,6 +30,7 @@ const fieldEntriesName = (exemptions: readonly FieldExemption[]) =>
         .join(', ')}`;
 
 const NONE: ReadonlySet<string> = new Set();
+const MAX_CACHED_NAMES = 50_000;
 
 const collectionName = (collection: string) => `collection ${collection}`;
 
@@ -94,6 +95,8 @@ export class IndexStore {
     let id = this.ids.get(name);
     if (id === undefined) {
       id = this.stmt.name.get(name)?.id ?? (create ? this.stmt.addName.get(name)!.id : undefined);
+      // One name per collection, so per player's subcollection: the cache is dropped, not grown, past a bound.
+      if (this.ids.size >= MAX_CACHED_NAMES) this.ids.clear();
       if (id !== undefined) this.ids.set(name, id);
     }
     return id;
