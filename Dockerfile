@@ -33,6 +33,8 @@ COPY --from=deps /src/node_modules ./node_modules
 COPY --from=deps /src/server/node_modules ./server/node_modules
 COPY --from=build /src/server/package.json ./server/package.json
 COPY --from=build /src/server/dist ./server/dist
+# The composite indexes the document store serves queries with, the same list as Firestore's.
+COPY --from=build /src/firebase/firestore.indexes.json ./firebase/firestore.indexes.json
 COPY --from=build /src/app/dist ./app/dist
 RUN mkdir -p /data /backups && chown node:node /data /backups
 VOLUME ["/data", "/backups"]

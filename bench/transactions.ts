@@ -105,7 +105,10 @@ async function runPaced<C>(
           const wait = planned - nowMs();
           if (wait > 0) await new Promise((r) => setTimeout(r, wait));
         }
-        const t0 = intervalMs > 0 ? planned : nowMs();
+        // From the planned time when running late (the wait counts), but from the send itself when early: a
+        // timer may fire up to a millisecond early (the loop's clock is cached), and counting from the planned
+        // time then made an answer that came back before it a negative latency.
+        const t0 = intervalMs > 0 ? Math.min(planned, nowMs()) : nowMs();
         planned += intervalMs;
         try {
           await step(client, t0, committed);

@@ -24,11 +24,14 @@ import referralsPlugin from './referrals/plugin';
 import type { AccessRules } from './rules/types';
 import { isEmptyDataDir, seedExampleMethods } from './seed/example_methods';
 import staticApp from './static_app';
+import type { CompositeIndex } from './store/index_declarations';
 import storePlugin from './store/store_plugin';
 
 export interface BuildOptions {
   /** Access rules for players instead of the standard ones (tests). */
   readonly rules?: AccessRules;
+  /** Composite indexes beside the declared ones (tests). */
+  readonly indexes?: readonly CompositeIndex[];
   /** Clock and sign-in limits of the accounts (tests). */
   readonly auth?: AuthPluginOptions;
   /** Session lifetime, clock and password notice of the admin console (tests). */
@@ -93,7 +96,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(quotasPlugin, options.quotas ?? {});
   await app.register(authPlugin, options.auth ?? {});
   if (settings.log) await app.register(requestLog);
-  await app.register(storePlugin, { rules: options.rules });
+  await app.register(storePlugin, { rules: options.rules, indexes: options.indexes });
   if (settings.log) await app.register(businessEvents);
   if (seedExamples) seedExampleMethods(app.store);
   await app.register(livePlugin);

@@ -30,15 +30,17 @@ function erasureWrites(app: FastifyInstance, uid: string): Write[] {
 
 /** Only for a recent sign-in (Accounts.deleteAccount refuses others); returns the deleted account's uid. */
 export function deleteAccountAndData(app: FastifyInstance, sessionToken: string): string {
-  const { uid, removeBytes } = app.db.transaction(() => {
-    const account = app.accounts.deleteAccount(sessionToken);
-    const writes = erasureWrites(app, account.uid);
-    for (let i = 0; i < writes.length; i += MAX_WRITES_PER_COMMIT) {
-      app.store.commit(writes.slice(i, i + MAX_WRITES_PER_COMMIT));
-    }
-    app.outbox.forgetRecipient(account.email);
-    return { uid: account.uid, removeBytes: playerFileFolders(account.uid).map((f) => app.files.deleteFolder(f)) };
-  })();
+  const { uid, removeBytes } = app.db
+    .transaction(() => {
+      const account = app.accounts.deleteAccount(sessionToken);
+      const writes = erasureWrites(app, account.uid);
+      for (let i = 0; i < writes.length; i += MAX_WRITES_PER_COMMIT) {
+        app.store.commit(writes.slice(i, i + MAX_WRITES_PER_COMMIT));
+      }
+      app.outbox.forgetRecipient(account.email);
+      return { uid: account.uid, removeBytes: playerFileFolders(account.uid).map((f) => app.files.deleteFolder(f)) };
+    })
+    .immediate();
   for (const remove of removeBytes) remove();
   cutOffEndedSessions(app);
   return uid;

@@ -95,12 +95,14 @@ export class Accounts {
     }[];
     const taken = this.db.prepare('SELECT 1 FROM auth_users WHERE email_key = ?');
     const move = this.db.prepare('UPDATE auth_users SET email_key = ? WHERE uid = ?');
-    this.db.transaction(() => {
-      for (const row of rows) {
-        const key = emailKey(row.email);
-        if (key !== row.email_key && !taken.get(key)) move.run(key, row.uid);
-      }
-    })();
+    this.db
+      .transaction(() => {
+        for (const row of rows) {
+          const key = emailKey(row.email);
+          if (key !== row.email_key && !taken.get(key)) move.run(key, row.uid);
+        }
+      })
+      .immediate();
   }
 
   async create(given: string, password: string): Promise<SignedIn> {
@@ -167,7 +169,7 @@ export class Accounts {
         this.db.prepare('UPDATE auth_users SET photo_url = ? WHERE uid = ?').run(changes.photoURL, uid);
       }
     });
-    update();
+    update.immediate();
     const account = this.get(uid);
     if (!account) throw new ApiError(404, 'user-not-found', 'There is no account for this session.');
     return account;
@@ -182,15 +184,17 @@ export class Accounts {
     }
     const account = this.get(session.uid);
     if (!account) throw new ApiError(404, 'user-not-found', 'There is no account for this session.');
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM auth_sessions WHERE uid = ?').run(session.uid);
-      this.db.prepare('DELETE FROM auth_reset_tokens WHERE uid = ?').run(session.uid);
-      this.db.prepare('DELETE FROM auth_users WHERE uid = ?').run(session.uid);
-      // Only the id and the time, so records that still name the id can say the account was deleted.
-      this.db
-        .prepare('INSERT OR REPLACE INTO auth_deleted_accounts (uid, deleted_at) VALUES (?, ?)')
-        .run(session.uid, this.now());
-    })();
+    this.db
+      .transaction(() => {
+        this.db.prepare('DELETE FROM auth_sessions WHERE uid = ?').run(session.uid);
+        this.db.prepare('DELETE FROM auth_reset_tokens WHERE uid = ?').run(session.uid);
+        this.db.prepare('DELETE FROM auth_users WHERE uid = ?').run(session.uid);
+        // Only the id and the time, so records that still name the id can say the account was deleted.
+        this.db
+          .prepare('INSERT OR REPLACE INTO auth_deleted_accounts (uid, deleted_at) VALUES (?, ?)')
+          .run(session.uid, this.now());
+      })
+      .immediate();
     return account;
   }
 
@@ -235,14 +239,16 @@ export class Accounts {
     if (!this.resetTarget(token)) throw this.expiredReset();
     const hash = await hashPassword(newPassword);
     // Checked again after the hash: the token may have been spent meanwhile.
-    const account = this.db.transaction(() => {
-      const target = this.resetTarget(token);
-      if (!target) return null;
-      this.db.prepare('UPDATE auth_users SET password_hash = ? WHERE uid = ?').run(hash, target.uid);
-      this.db.prepare('DELETE FROM auth_reset_tokens WHERE uid = ?').run(target.uid);
-      this.db.prepare('DELETE FROM auth_sessions WHERE uid = ?').run(target.uid);
-      return target;
-    })();
+    const account = this.db
+      .transaction(() => {
+        const target = this.resetTarget(token);
+        if (!target) return null;
+        this.db.prepare('UPDATE auth_users SET password_hash = ? WHERE uid = ?').run(hash, target.uid);
+        this.db.prepare('DELETE FROM auth_reset_tokens WHERE uid = ?').run(target.uid);
+        this.db.prepare('DELETE FROM auth_sessions WHERE uid = ?').run(target.uid);
+        return target;
+      })
+      .immediate();
     if (!account) throw this.expiredReset();
     return account;
   }

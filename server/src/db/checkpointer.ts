@@ -7,21 +7,32 @@ import { Worker } from 'node:worker_threads';
 // A passive checkpoint never waits, so under a steady stream of commits it always trails the newest frames and
 // the log never starts over: past the limit, a restart checkpoint waits for the writer's turn and makes the
 // next commit write from the log's start again. Once commits stop and all is copied, the file is cut to zero.
+// That turn comes only between two commits, which back-to-back commits leave for microseconds: SQLite's own
+// busy wait sleeps for milliseconds between tries and misses it, so the worker tries every quarter millisecond.
 const WORKER_SOURCE = `
 const { workerData, parentPort } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
-db.pragma('busy_timeout = 1000');
+db.pragma('busy_timeout = 0');
+const pause = new Int32Array(new SharedArrayBuffer(4));
 db.pragma('journal_size_limit = ' + workerData.walLimitBytes);
 const frameBytes = db.pragma('page_size', { simple: true }) + 24;
 const checkpoint = (mode) => db.pragma('wal_checkpoint(' + mode + ')')[0];
+const waitForTurn = (mode) => {
+  let r = checkpoint(mode);
+  for (let i = 0; r.busy && i < 4000; i++) {
+    Atomics.wait(pause, 0, 0, 0.25);
+    r = checkpoint(mode);
+  }
+  return r;
+};
 let lastLog = -1;
 const timer = setInterval(() => {
   try {
     let r = checkpoint('PASSIVE');
     // Quiet first: a log past the limit that nothing writes to is only started over by the next commit.
     if (r.log > 0 && r.log === lastLog && r.checkpointed === r.log) r = checkpoint('TRUNCATE');
-    else if (r.log * frameBytes > workerData.walLimitBytes) r = checkpoint('RESTART');
+    else if (r.log * frameBytes > workerData.walLimitBytes) r = waitForTurn('RESTART');
     lastLog = r.log;
   } catch {}
 }, workerData.intervalMs);

@@ -22,6 +22,52 @@ const tableNames = (dataDir: string) => {
   return { names, version };
 };
 
+describe('a data directory made by the release before index entries', () => {
+  it('gets the entries of every stored document, in slices, and its queries find what they found before', async () => {
+    const dataDir = newDir();
+    let t: TestServer | null = await startTestServer({ dataDir });
+    try {
+      // More documents than one slice of the build, some nested fields and a composite index's fields.
+      for (let i = 0; i < 2500; i++) {
+        t.app.store.set(`rechargeRequests/r${String(i).padStart(4, '0')}`, {
+          uid: `u${i % 7}`,
+          status: i % 100 === 0 ? 'pending' : 'approved',
+          updatedAt: FieldValue.serverTimestamp(),
+          method: { name: i % 2 ? 'a' : 'b' },
+        });
+      }
+      await t.close();
+      t = null;
+      const db = openDatabase(dataDir);
+      db.exec('DROP TABLE index_entries; DROP TABLE index_names; DROP TABLE index_built');
+      db.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+      db.close();
+      t = await startTestServer({ dataDir });
+      expect(schemaVersionOf(t.app.db)).toBe(SCHEMA_VERSION);
+      const store = t.app.store;
+      const pending = store.query({
+        collection: 'rechargeRequests',
+        where: [{ field: 'status', op: '==', value: 'pending' }],
+      });
+      expect(pending.map((d) => d.id)).toEqual(
+        Array.from({ length: 25 }, (_, k) => `r${String(k * 100).padStart(4, '0')}`),
+      );
+      expect(
+        store.count({ collection: 'rechargeRequests', where: [{ field: 'method.name', op: '==', value: 'a' }] }),
+      ).toBe(1250);
+      const history = store.query({
+        collection: 'rechargeRequests',
+        where: [{ field: 'uid', op: '==', value: 'u3' }],
+        orderBy: { field: 'updatedAt', direction: 'desc' },
+        limit: 2,
+      });
+      expect(history.map((d) => d.id)).toEqual(['r2495', 'r2488']);
+    } finally {
+      await t?.close();
+    }
+  });
+});
+
 describe('a data directory made by the release before schema versions', () => {
   /** A server's data directory as that release left it: no version, no table added since. */
   async function previousReleaseDataDir() {

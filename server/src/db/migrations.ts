@@ -3,6 +3,8 @@
 // at the latest version; a database made by an earlier release gets the steps it lacks, each in a
 // transaction with the version it reaches. Version 0 is a data directory from before versions were kept.
 import { eraseDeletedAccountLeftovers } from '../auth/deleted_account_leftovers';
+import { readFieldExemptions } from '../store/index_declarations';
+import { INDEX_SCHEMA, IndexStore } from '../store/index_store';
 import type { SqliteDatabase } from './database';
 
 export interface MigrationContext {
@@ -25,6 +27,15 @@ export const MIGRATIONS: readonly Migration[] = [
     description: 'erase what accounts deleted by earlier releases left behind',
     up: (db, { dataDir }) => {
       eraseDeletedAccountLeftovers(db, dataDir);
+    },
+  },
+  {
+    // The declared composite indexes are built by the document store when it opens (they change with the file).
+    description: 'index every stored document field, for queries that read only what they return',
+    up: (db) => {
+      db.exec(INDEX_SCHEMA);
+      const hasDocuments = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'documents'").get() !== undefined;
+      if (hasDocuments) new IndexStore(db, [], readFieldExemptions()).buildFieldEntries();
     },
   },
 ];

@@ -240,8 +240,9 @@ export class LiveHub {
     let group = this.queryGroups.get(q.collection, key);
     if (!group) {
       group = { key, query: q, window: new QueryWindow(q), listeners: new Set(), sig: null, text: '[]' };
-      this.queryGroups.add(group);
+      // First, so that a query refused (one without its index) leaves no group behind.
       this.refresh(group);
+      this.queryGroups.add(group);
     }
     const l: QueryListener = { kind: 'query', client, id, group, lastSig: group.sig };
     group.listeners.add(l);

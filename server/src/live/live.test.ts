@@ -40,6 +40,38 @@ describe('live connection', () => {
     c.ws.close();
   });
 
+  // The refused query's group used to stay behind: once it had to run again, its refusal cut short the
+  // delivery of that commit to every other listener.
+  it('refuses a listener whose query lacks its index, naming it, and follows the next one as usual', async () => {
+    const c = await connect();
+    c.send({ t: 'auth', token: alice.token });
+    await c.next();
+    const collection = `scratch/${alice.uid}/unindexed`;
+    const unindexed = {
+      collection,
+      where: [{ field: 'tag', op: '==', value: 'x' }],
+      orderBy: { field: 'n', direction: 'asc' },
+      limit: 1,
+    };
+    c.send({ t: 'listen', id: 1, target: { query: unindexed } });
+    const refused = await c.next();
+    expect(refused).toMatchObject({ t: 'error', id: 1, code: 'failed-precondition' });
+    expect(String(refused.message)).toContain('"collectionGroup":"unindexed"');
+    const failures = vi.spyOn(console, 'error');
+    c.send({ t: 'listen', id: 2, target: { query: { collection, where: [{ field: 'tag', op: '==', value: 'x' }] } } });
+    expect(await c.next()).toMatchObject({ t: 'query', id: 2, docs: [] });
+    await write(alice, `${collection}/a`, { tag: 'x', n: 1 });
+    expect(await c.next()).toMatchObject({ t: 'query', id: 2, docs: [{ data: { tag: 'x', n: 1 } }] });
+    await write(alice, `${collection}/b`, { tag: 'x', n: 2 });
+    expect(await c.next()).toMatchObject({ t: 'query', id: 2, docs: [{ id: 'a' }, { id: 'b' }] });
+    // The first of a full limited window leaving makes it run its query again.
+    await alice.call('/api/db/commit', { writes: [{ op: 'delete', path: `${collection}/a` }] });
+    expect(await c.next()).toMatchObject({ t: 'query', id: 2, docs: [{ id: 'b' }] });
+    expect(failures).not.toHaveBeenCalled();
+    failures.mockRestore();
+    c.ws.close();
+  });
+
   it('ends listeners a sign-out takes the right away from', async () => {
     const bob = await signUpPlayer(server.url);
     const c = await connect();

@@ -57,8 +57,8 @@ export default fp(
       registers: [registry],
       collect() {
         for (const collection of REVIEWED_COLLECTIONS) {
-          const pending = app.store.query({ collection, where: [{ field: 'status', op: '==', value: 'pending' }] });
-          this.set({ collection }, pending.length);
+          const pending = app.store.count({ collection, where: [{ field: 'status', op: '==', value: 'pending' }] });
+          this.set({ collection }, pending);
         }
       },
     });

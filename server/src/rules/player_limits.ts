@@ -25,12 +25,12 @@ export function opensRechargeRequest(path: string, before: Fields | null, after:
 
 export function openRechargeRequests(store: DocumentStore, uid: string | null): number {
   if (uid === null) return 0;
-  return store.query({
+  return store.count({
     collection: 'rechargeRequests',
     where: [
       { field: 'uid', op: '==', value: uid },
       { field: 'status', op: '==', value: 'pending' },
     ],
     limit: MAX_OPEN_RECHARGES,
-  }).length;
+  });
 }

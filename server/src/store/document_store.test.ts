@@ -17,7 +17,18 @@ let store: DocumentStore;
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-store-'));
   db = openDatabase(dir);
-  store = new DocumentStore(db);
+  // The composite index the queries' filter-with-order case needs.
+  store = new DocumentStore(db, {
+    indexes: [
+      {
+        collectionGroup: 'q',
+        fields: [
+          { fieldPath: 'tag', order: 'ASCENDING' },
+          { fieldPath: 'n', order: 'DESCENDING' },
+        ],
+      },
+    ],
+  });
 });
 afterEach(() => {
   db.close();
@@ -290,6 +301,28 @@ describe('commits of one turn', () => {
     ]);
     expect(big).toEqual({ error: 'invalid-argument' });
     expect('value' in small).toBe(true);
+  });
+});
+
+describe('field exemptions', () => {
+  const entriesOf = (name: string) =>
+    (
+      db
+        .prepare('SELECT count(*) AS n FROM index_entries WHERE ix IN (SELECT id FROM index_names WHERE name = ?)')
+        .get(`field ${name}`) as { n: number }
+    ).n;
+
+  it('writes no entries for an exempt field, and rebuilds them when the exemption is lifted', () => {
+    const exempt = new DocumentStore(db, { indexes: [], exemptions: [{ collectionGroup: 'g', fieldPath: 'hot' }] });
+    exempt.set('g/a', { hot: { n: 1 }, cold: 1 });
+    exempt.update('g/a', { 'hot.n': 2 });
+    expect([entriesOf('hot'), entriesOf('hot.n'), entriesOf('cold')]).toEqual([0, 0, 1]);
+    // Opened again without the exemption: the field's queries must find what was written meanwhile.
+    const lifted = new DocumentStore(db, { indexes: [] });
+    expect(lifted.query({ collection: 'g', where: [{ field: 'hot.n', op: '==', value: 2 }] }).map((d) => d.id)).toEqual(
+      ['a'],
+    );
+    expect(entriesOf('cold')).toBe(1);
   });
 });
 

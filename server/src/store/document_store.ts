@@ -1,14 +1,21 @@
 // The document database: documents in SQLite, atomic commits with preconditions, queries, commit listeners.
 // This is the trusted API (server-side code); players reach it through player_store.ts, which applies the rules.
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 import type { SqliteDatabase } from '../db/database';
 import { ApiError, badRequest } from '../errors';
 import { decodeStored, encodeFields, MAX_DOCUMENT_BYTES } from './codec';
 import { type CommitOutcome, CommitTurn } from './commit_turn';
 import { applyMerge, applySet, applyUpdate, splitFieldPath, type WriteMap, type WriteValue } from './field_values';
+import {
+  type CompositeIndex,
+  type FieldExemption,
+  readDeclaredIndexes,
+  readFieldExemptions,
+} from './index_declarations';
+import { IndexStore } from './index_store';
+import { IndexedQueries } from './indexed_query';
 import { type DocPath, generateId, parseCollectionPath, parseDocPath } from './paths';
-import { type DocQuery, runQuery } from './query';
-import { FIRST_JS_ORDERED_RANK, ORDER_RANK_COLUMN, sqlForQuery } from './sql_query';
+import type { DocQuery } from './query';
 import { type Fields, Timestamp } from './values';
 
 export interface StoredDoc {
@@ -84,9 +91,6 @@ CREATE INDEX IF NOT EXISTS documents_by_parent ON documents (parent, id);
 CREATE TABLE IF NOT EXISTS store_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
 `;
 
-// Field paths simple enough to hand to json_extract as a prefilter (the exact check runs in JS afterwards).
-const SIMPLE_FIELD = /^[A-Za-z0-9_]+(\.[A-Za-z0-9_]+)*$/;
-
 function toTimestamp(micros: number): Timestamp {
   const seconds = Math.floor(micros / 1e6);
   return new Timestamp(seconds, (micros - seconds * 1e6) * 1000);
@@ -104,6 +108,20 @@ function rowToDoc(r: Row): StoredDoc {
   };
 }
 
+let declaredOnce: { composites: CompositeIndex[]; exemptions: FieldExemption[] } | undefined;
+/** The composite indexes and field exemptions declared in firebase/firestore.indexes.json, read once. */
+export const declaredIndexes = () => {
+  declaredOnce ??= { composites: readDeclaredIndexes(), exemptions: readFieldExemptions() };
+  return declaredOnce;
+};
+
+export interface DocumentStoreOptions {
+  /** The composite indexes queries may use; the declared ones unless given. */
+  readonly indexes?: readonly CompositeIndex[];
+  /** The fields without single-field indexes; the declared ones unless given. */
+  readonly exemptions?: readonly FieldExemption[];
+}
+
 export type CommitListener = (result: CommitResult) => void;
 
 /** Trusted, synchronous view used inside `transact`. */
@@ -119,14 +137,23 @@ export class DocumentStore {
   private seq: number;
   private lastMicros = 0;
   private readonly listeners = new Set<CommitListener>();
-  private readonly queryStatements = new Map<string, Database.Statement<unknown[], Row>>();
-  private readonly turn = new CommitTurn<CommitRequest, CommitResult>((requests) => this.commitAll(requests));
+  private readonly index: IndexStore;
+  private readonly queries: IndexedQueries;
+  private readonly turn = new CommitTurn<CommitRequest, CommitResult>((requests) => this.commitAll(requests), isBusy);
   // Made once: better-sqlite3 builds a new wrapper on every call of db.transaction.
   private readonly commitOne;
   private readonly commitEach;
 
-  constructor(private readonly db: SqliteDatabase) {
+  constructor(
+    private readonly db: SqliteDatabase,
+    options: DocumentStoreOptions = {},
+  ) {
     db.exec(SCHEMA);
+    const composites = options.indexes ?? declaredIndexes().composites;
+    const exemptions = options.exemptions ?? declaredIndexes().exemptions;
+    this.index = new IndexStore(db, composites, exemptions);
+    this.queries = new IndexedQueries(db, this.index, composites, exemptions);
+    this.index.ensureBuilt(composites);
     this.stmt = {
       get: db.prepare<[string], Row>('SELECT * FROM documents WHERE path = ?'),
       upsert: db.prepare(
@@ -140,7 +167,15 @@ export class DocumentStore {
         "INSERT INTO store_meta (key, value) VALUES ('seq', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
       ),
     };
-    this.commitOne = db.transaction((r: CommitRequest) => this.commitInside(r.writes, r.preconditions ?? [], r.guard));
+    this.commitOne = db.transaction((r: CommitRequest) => {
+      try {
+        return this.commitInside(r.writes, r.preconditions ?? [], r.guard);
+      } catch (e) {
+        // Rolled back: index names this commit stored are gone again.
+        this.index.forgetUnstored();
+        throw e;
+      }
+    });
     this.commitEach = db.transaction((requests: readonly CommitRequest[]) =>
       requests.map((r): CommitOutcome<CommitResult> => {
         try {
@@ -167,47 +202,27 @@ export class DocumentStore {
     return row ? rowToDoc(row) : null;
   }
 
+  /** The query's results, read from the index entries; refused when it needs an undeclared composite index. */
   query(q: DocQuery): StoredDoc[] {
     parseCollectionPath(q.collection);
-    const exact = sqlForQuery(q);
-    if (exact) {
-      const rows = this.prepared(exact.sql).all(...exact.params) as (Row & { [ORDER_RANK_COLUMN]?: number })[];
-      // Arrays and maps among the order-by values: SQLite cannot order those as the API does.
-      if (!rows.some((r) => (r[ORDER_RANK_COLUMN] ?? 0) >= FIRST_JS_ORDERED_RANK)) return rows.map(rowToDoc);
-    }
-    return this.queryInJs(q);
+    return this.queries.run(q, rowToDoc);
   }
 
-  /** Loads the matching candidates and filters, orders and limits them in JS. */
-  private queryInJs(q: DocQuery): StoredDoc[] {
-    let sql = 'SELECT * FROM documents WHERE parent = ?';
-    const params: unknown[] = [q.collection];
-    for (const f of q.where) {
-      if (!SIMPLE_FIELD.test(f.field)) continue;
-      const values = f.op === '==' ? [f.value] : f.value;
-      if (!values.every((v) => typeof v === 'string' || typeof v === 'number')) continue;
-      sql += ` AND json_extract(data, ?) IN (${values.map(() => '?').join(', ')})`;
-      params.push(`$.${f.field}`, ...values);
-    }
-    const rows = this.prepared(sql).all(...params);
-    return runQuery(q, rows.map(rowToDoc));
-  }
-
-  private prepared(sql: string): Database.Statement<unknown[], Row> {
-    let stmt = this.queryStatements.get(sql);
-    if (!stmt) {
-      // Query shapes vary with the number of filters and values; the cache must not grow without end.
-      if (this.queryStatements.size >= 1000) this.queryStatements.clear();
-      stmt = this.db.prepare<unknown[], Row>(sql);
-      this.queryStatements.set(sql, stmt);
-    }
-    return stmt;
+  /** How many documents the query returns (at most its limit), counted on the index entries. */
+  count(q: DocQuery): number {
+    parseCollectionPath(q.collection);
+    return this.queries.count(q);
   }
 
   /** Applies the writes in order, all or nothing; fails "aborted" when a precondition no longer holds. */
   commit(writes: readonly Write[], preconditions: readonly Precondition[] = [], guard?: CommitGuard): CommitResult {
     checkWriteCount(writes);
-    const result = this.commitOne.immediate({ writes, preconditions, guard });
+    let result: CommitResult;
+    try {
+      result = this.commitOne.immediate({ writes, preconditions, guard });
+    } catch (e) {
+      throw isBusy(e) ? databaseBusy() : e;
+    }
     this.tell(result);
     return result;
   }
@@ -217,7 +232,9 @@ export class DocumentStore {
    * answered once that transaction is stored.
    */
   commitSoon(writes: readonly Write[], preconditions: readonly Precondition[] = [], guard?: CommitGuard) {
-    return this.turn.add({ writes, preconditions, guard });
+    return this.turn.add({ writes, preconditions, guard }).catch((e: unknown) => {
+      throw isBusy(e) ? databaseBusy() : e;
+    });
   }
 
   /**
@@ -226,7 +243,13 @@ export class DocumentStore {
    */
   private commitAll(requests: readonly CommitRequest[]): CommitOutcome<CommitResult>[] {
     // Throws, storing nothing of the group, when its transaction fails.
-    const outcomes = this.commitEach.immediate(requests);
+    let outcomes: CommitOutcome<CommitResult>[];
+    try {
+      outcomes = this.commitEach.immediate(requests);
+    } catch (e) {
+      this.index.forgetUnstored();
+      throw e;
+    }
     for (const o of outcomes) if (o.ok) this.tell(o.result);
     return outcomes;
   }
@@ -291,6 +314,7 @@ export class DocumentStore {
         const json = encodeFields(s.after);
         if (json.length > MAX_DOCUMENT_BYTES) throw badRequest(`Document too large: ${s.path.path}`);
         this.stmt.upsert.run(s.path.path, s.path.parent, s.path.id, json, version, micros);
+        this.index.write(s.path.parent, s.path.id, s.before ? s.before.fields : null, s.after);
         // The new field map was built for this commit alone (it shares only unchanged parts with `before`,
         // which nothing changes), so it can be handed out as it is.
         after = {
@@ -304,6 +328,7 @@ export class DocumentStore {
         };
       } else {
         this.stmt.remove.run(s.path.path);
+        this.index.write(s.path.parent, s.path.id, s.before ? s.before.fields : null, null);
       }
       changes.push({ path: s.path.path, parent: s.path.parent, before: s.before, after });
     }
@@ -374,6 +399,13 @@ export class DocumentStore {
     return value;
   }
 }
+
+/** Another connection holds the write lock (a checkpoint, a backup, another process). */
+function isBusy(e: unknown): boolean {
+  return e instanceof Database.SqliteError && e.code.startsWith('SQLITE_BUSY');
+}
+
+const databaseBusy = () => new ApiError(503, 'unavailable', 'The database is busy; retry.');
 
 function checkWriteCount(writes: readonly Write[]): void {
   if (writes.length > MAX_WRITES_PER_COMMIT) throw badRequest(`At most ${MAX_WRITES_PER_COMMIT} writes per commit.`);

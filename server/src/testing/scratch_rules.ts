@@ -2,6 +2,7 @@
 // so store semantics can be tested with free-form documents while every other path keeps its real rules.
 import { accessRules } from '../rules/index';
 import type { AccessRules } from '../rules/types';
+import type { CompositeIndex } from '../store/index_declarations';
 
 export const SCRATCH_ROOT = 'scratch';
 
@@ -9,6 +10,16 @@ const ownerOf = (path: string): string | null => {
   const parts = path.split('/');
   return parts[0] === SCRATCH_ROOT && parts.length >= 3 ? parts[1]! : null;
 };
+
+/**
+ * Composite indexes of the given fields for scratch collections named c0, c1, … (as the documents contract
+ * names its collections, one per test), since each collection group needs its own.
+ */
+export function scratchIndexes(fields: CompositeIndex['fields'][], collections = 200): CompositeIndex[] {
+  return Array.from({ length: collections }, (_, i) =>
+    fields.map((f) => ({ collectionGroup: `c${i}`, fields: f })),
+  ).flat();
+}
 
 export function withScratchArea(base: AccessRules = accessRules): AccessRules {
   return {

@@ -10,10 +10,13 @@ import type { AuthPluginOptions } from '../auth/plugin';
 import { type Settings, settingsFromEnv } from '../config';
 import type { MoneyOptions } from '../money/plugin';
 import type { AccessRules } from '../rules/types';
+import type { CompositeIndex } from '../store/index_declarations';
 
 export interface TestServerOverrides extends Partial<Settings> {
   /** Access rules instead of the standard ones. */
   readonly rules?: AccessRules;
+  /** Composite indexes beside the declared ones. */
+  readonly indexes?: readonly CompositeIndex[];
   /** Clock and sign-in limits of the accounts. */
   readonly auth?: AuthPluginOptions;
   /** Session lifetime, clock and the like of the admin console. */
@@ -61,12 +64,13 @@ export interface TestServer {
 }
 
 export async function startTestServer(overrides: TestServerOverrides = {}): Promise<TestServer> {
-  const { rules, auth, admin, money, logStream, ...settingsOverrides } = overrides;
+  const { rules, indexes, auth, admin, money, logStream, ...settingsOverrides } = overrides;
   const ownDir = settingsOverrides.dataDir === undefined;
   const dataDir = settingsOverrides.dataDir ?? tempDataDir();
   const settings = testSettings(dataDir, { ...(logStream ? { log: true } : {}), ...settingsOverrides });
   const app = await buildServer(settings, {
     rules,
+    indexes,
     auth,
     admin: { announcePassword: () => {}, ...admin },
     money,

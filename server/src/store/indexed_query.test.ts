@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type SqliteDatabase } from '../db/database';
 import { DocumentStore } from './document_store';
 import type { WriteMap } from './field_values';
+import type { CompositeIndex } from './index_declarations';
 import { type DocQuery, runQuery } from './query';
-import { sqlForQuery } from './sql_query';
 import { Timestamp, type Value } from './values';
 
 let dir: string;
@@ -41,7 +41,25 @@ const ARRAYS_AND_MAPS: Value[] = [[1, 2], [1], { a: 1 }];
 beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-sql-query-'));
   db = openDatabase(dir);
-  store = new DocumentStore(db);
+  // The composite indexes the cases below with a filter and an order need, in both collections.
+  const indexes: CompositeIndex[] = ['plain', 'mixed'].flatMap((collectionGroup): CompositeIndex[] => [
+    {
+      collectionGroup,
+      fields: [
+        { fieldPath: 'group', order: 'ASCENDING' },
+        { fieldPath: 'even', order: 'ASCENDING' },
+        { fieldPath: 'v', order: 'DESCENDING' },
+      ],
+    },
+    {
+      collectionGroup,
+      fields: [
+        { fieldPath: 'even', order: 'ASCENDING' },
+        { fieldPath: 'v', order: 'ASCENDING' },
+      ],
+    },
+  ]);
+  store = new DocumentStore(db, { indexes });
   VALUES.forEach((v, i) => {
     const data: WriteMap = { group: i % 3, even: i % 2 === 0, name: `n${i % 4}`, nested: { k: i % 5 } };
     if (v !== undefined) data.v = v as WriteMap[string];
@@ -63,7 +81,7 @@ const ids = (docs: readonly { id: string }[]) => docs.map((d) => d.id);
 const asc = { field: 'v', direction: 'asc' } as const;
 const desc = { field: 'v', direction: 'desc' } as const;
 
-describe('queries evaluated in SQL give what the evaluation in JS gives', () => {
+describe('queries run on the index entries give what the evaluation in JS gives', () => {
   it.each<[string, Omit<DocQuery, 'collection'>]>([
     ['no filter, by id', { where: [] }],
     ['ascending over every kind', { where: [], orderBy: asc }],
@@ -92,18 +110,54 @@ describe('queries evaluated in SQL give what the evaluation in JS gives', () => 
     ['after a string cursor, descending', { where: [], orderBy: desc, startAfter: { id: 'd14', value: 'B' } }],
     ['after a timestamp cursor', { where: [], orderBy: asc, startAfter: { id: 'd09', value: new Timestamp(100, 7) } }],
     ['after an id cursor, unordered', { where: [], startAfter: { id: 'd07' }, limit: 3 }],
+    ['a filter on an array value', { where: [{ field: 'v', op: '==', value: [1, 2] }] }],
+    ['a filter on a map value', { where: [{ field: 'v', op: '==', value: { a: 1 } }] }],
+    ['a field name with a dash', { where: [{ field: 'odd-name', op: '==', value: 1 }] }],
+    ['after a map cursor', { where: [], orderBy: asc, startAfter: { id: 'x2', value: { a: 1 } } }],
+    ['after an array cursor, descending', { where: [], orderBy: desc, startAfter: { id: 'x0', value: [1, 2] } }],
+    [
+      'equality on two fields, joined by id',
+      {
+        where: [
+          { field: 'group', op: '==', value: 0 },
+          { field: 'even', op: '==', value: true },
+        ],
+      },
+    ],
+    [
+      'equality on two fields after an id cursor, limited',
+      {
+        where: [
+          { field: 'group', op: 'in', value: [0, 2] },
+          { field: 'even', op: '==', value: false },
+        ],
+        startAfter: { id: 'd05' },
+        limit: 2,
+      },
+    ],
+    [
+      'equality on two fields, ordered by one of them descending, after a cursor',
+      {
+        where: [
+          { field: 'even', op: '==', value: true },
+          { field: 'group', op: 'in', value: [0, 1] },
+        ],
+        orderBy: { field: 'group', direction: 'desc' },
+        startAfter: { id: 'd10', value: 1 },
+      },
+    ],
+    [
+      'an in filter on the order-by field, after a cursor',
+      {
+        where: [{ field: 'v', op: 'in', value: ['a', 2, null, 'B'] }],
+        orderBy: desc,
+        startAfter: { id: 'd12', value: 'a' },
+      },
+    ],
   ])('%s', (_case, shape) => {
     for (const collection of ['plain', 'mixed']) {
       const q: DocQuery = { collection, ...shape };
       expect(ids(store.query(q)), collection).toEqual(ids(runQuery(q, everything(collection))));
     }
-  });
-
-  it.each<[string, Omit<DocQuery, 'collection'>]>([
-    ['a filter on an array value', { where: [{ field: 'v', op: '==', value: [1, 2] }] }],
-    ['a field name SQL cannot name', { where: [{ field: 'odd-name', op: '==', value: 1 }] }],
-    ['a cursor on a map value', { where: [], orderBy: asc, startAfter: { id: 'x2', value: { a: 1 } } }],
-  ])('leaves %s to JS', (_case, shape) => {
-    expect(sqlForQuery({ collection: 'mixed', ...shape })).toBeNull();
   });
 });
