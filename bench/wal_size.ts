@@ -1,5 +1,7 @@
-// The write-ahead log on disk after an overload: 100 players playing games back to back for 30 s, then 10 s
-// with nothing to do. The log must not keep what a burst wrote (the database itself stays small).
+// The write-ahead log on disk after an overload: 100 players writing their documents back to back for 30 s,
+// then 10 s with nothing to do. The log must not keep what a burst wrote (the database itself stays small).
+// Transactions rather than games: a player's games are paced at a person's speed, so 100 players cannot
+// overload the server with them.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,8 +30,8 @@ async function main() {
     const watch = setInterval(() => {
       largest = Math.max(largest, sizeOf(wal));
     }, 100);
-    const run = await runClientsInWorkers(server.url, clients, THREADS, OVERLOAD_MS, 0, 500, 'games');
-    figure('wal_overload_games_settled_per_s', run.committed / run.seconds, 'games/s');
+    const run = await runClientsInWorkers(server.url, clients, THREADS, OVERLOAD_MS, 0, 500);
+    figure('wal_overload_tx_committed_per_s', run.committed / run.seconds, 'tx/s');
     figure('wal_largest_during_30s_overload', largest / MiB, 'MiB');
     await new Promise((r) => setTimeout(r, QUIET_MS));
     clearInterval(watch);
