@@ -43,6 +43,15 @@ async function verdictTitle(page: Page): Promise<string> {
   return closeResult(page, 'Play Again');
 }
 
+/**
+ * Waits for the message at the foot of the screen to go by: it covers PLAY while shown, and stays while a
+ * mouse rests on it (a finger lifts), so the mouse is moved off first.
+ */
+async function messageGone(page: Page): Promise<void> {
+  await page.mouse.move(1, 1);
+  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
 /** The coins a settled game leaves of a balance of `before`. */
 const after = (before: number, status: unknown, stake: number) =>
   status === 'won' ? before + 9 * stake : status === 'lost' ? before - stake : before;
@@ -138,6 +147,7 @@ describe('a game on a slow network', () => {
         ledger: [],
       });
       // PLAY then plays normally.
+      await messageGone(page);
       await pressPlay(page);
       await pressStopAt(page, swingPhase.extreme);
       expect(await verdictTitle(page)).toBe('Missed It');
@@ -169,6 +179,7 @@ describe('a game on a slow network', () => {
         expect(records().games.filter((g) => g.status !== 'abandoned')).toEqual([]);
         await expect.poll(() => headerBalance(page), { timeout: 30_000 }).toBe('1,000');
 
+        await messageGone(page);
         await pressPlay(page);
         await pressStopAt(page, swingPhase.extreme);
         expect(await verdictTitle(page)).toBe('Missed It');

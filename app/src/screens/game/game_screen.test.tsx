@@ -236,6 +236,8 @@ describe('a game played through the screen', () => {
     await shownBalance('500');
     const origin = await play();
     pressStop(origin + rightExtreme, origin + upright);
+    // Judged first: the countdown running on past its end must book nothing more.
+    expect((await resultDialog()).getByText('Missed It')).toBeTruthy();
     clock.advance(45_000);
     await new Promise((r) => setTimeout(r, 300));
     await settled(player, (p, rows) => p.fields.gamesPlayed === 1 && rows.length === 1);
