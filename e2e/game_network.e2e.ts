@@ -2,7 +2,7 @@
 // adding 200 ms each way (a 400 ms round trip, WebSocket frames included) that can also go silent, drop the
 // server's answers or cut every connection. Whatever it does, each game is settled once, the balance is
 // right and no game runs that the player does not see, as the server's own records show.
-
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isHit } from '../server/src/domain/swing';
@@ -110,6 +110,7 @@ describe('a game on a slow network', () => {
       proxy.stall({ answersOnly: true });
       await pressStopAt(page, swingPhase.upright);
       await expect.poll(() => mainButton(page).textContent()).toBe('Waiting for the result…');
+      await page.screenshot({ path: path.join(built.shots, 'stop-waiting.png') });
       // The stop reached the server and was settled; its answer is lost with the connection.
       await expect.poll(() => records().games.map((g) => g.status)).not.toEqual(['open']);
       proxy.cut();
@@ -168,6 +169,11 @@ describe('a game on a slow network', () => {
         const gone = Date.now();
         await mainButton(page).click();
         await expect.poll(() => mainButton(page).getAttribute('aria-busy')).toBe('true');
+        await top(page).getByRole('progressbar', { name: 'Starting the game…' }).waitFor();
+        expect(await mainButton(page).isDisabled()).toBe(true);
+        // The spinner shows once a start has taken a moment.
+        await page.waitForTimeout(500);
+        await page.screenshot({ path: path.join(built.shots, `play-offline-${outageMs / 1000}s.png`) });
         await page.getByText(timedOut).waitFor({ timeout: 20_000 });
         expect(await mainButton(page).getAttribute('data-face')).toBe('play');
         await page.waitForTimeout(Math.max(0, outageMs - (Date.now() - gone)));

@@ -304,12 +304,18 @@ const faces: Record<MainAction, { sx: ReturnType<typeof mainButtonSx>; icon: Rea
   wait: { sx: mainButtonSx(primaryPurple), icon: null },
 };
 
-// Shown only once a start has run for a moment, so that an ordinary start does not flash it; dimmed likewise.
+// The spinner takes the icon's place once a start has run for a moment, so that an ordinary start does not
+// flash it; the button dims likewise. Both share one cell, so nothing moves.
 const busySx = {
   '&.Mui-disabled': { opacity: 0.75, transition: 'opacity 0.15s 0.3s' },
+  '& .main-button-glyph': {
+    display: 'grid',
+    placeItems: 'center',
+    '& > *': { gridArea: '1 / 1', display: 'inline-flex' },
+  },
   '& .main-button-spinner': { display: 'none' },
   '&[aria-busy="true"] .main-button-spinner': { display: 'inline-flex', animation: `${appear} 0s 0.3s both` },
-  '&[aria-busy="true"] .main-button-icon': { display: 'none' },
+  '&[aria-busy="true"] .main-button-icon': { animation: `${appear} 0s 0.3s both reverse` },
 } as const;
 
 /**
@@ -378,14 +384,12 @@ const MainButton = memo(function MainButton({
       onClick={onClick}
       sx={[sx, busySx]}
     >
-      <span className="main-button-spinner">
-        <CircularProgress size={20} color="inherit" aria-label={busy ?? undefined} />
-      </span>
-      {icon && (
-        <span className="main-button-icon" style={{ display: 'inline-flex' }}>
-          {icon}
+      <span className="main-button-glyph">
+        {icon && <span className="main-button-icon">{icon}</span>}
+        <span className="main-button-spinner">
+          <CircularProgress size={20} color="inherit" aria-label={busy ?? undefined} />
         </span>
-      )}
+      </span>
       {label}
     </ButtonBase>
   );
