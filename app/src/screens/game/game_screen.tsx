@@ -278,8 +278,6 @@ function StakeButton({
 
 // A press shows in CSS alone: MUI's ripple is a React render and a restyle on every press, and on PLAY it
 // stood between the tap and the server's answer being drawn.
-const appear = keyframes`from { opacity: 0 } to { opacity: 1 }`;
-
 const mainButtonSx = (color: string) => ({
   flexShrink: 0,
   width: '100%',
@@ -303,6 +301,8 @@ const faces: Record<MainAction, { sx: ReturnType<typeof mainButtonSx>; icon: Rea
   play: { sx: mainButtonSx(primaryPurple), icon: <PlayArrowIcon /> },
   wait: { sx: mainButtonSx(primaryPurple), icon: null },
 };
+
+const appear = keyframes`from { opacity: 0 } to { opacity: 1 }`;
 
 // The spinner takes the icon's place once a start has run for a moment, so that an ordinary start does not
 // flash it; the button dims likewise. Both share one cell, so nothing moves.
@@ -384,12 +384,14 @@ const MainButton = memo(function MainButton({
       onClick={onClick}
       sx={[sx, busySx]}
     >
-      <span className="main-button-glyph">
-        {icon && <span className="main-button-icon">{icon}</span>}
-        <span className="main-button-spinner">
-          <CircularProgress size={20} color="inherit" aria-label={busy ?? undefined} />
+      {icon && (
+        <span className="main-button-glyph">
+          <span className="main-button-icon">{icon}</span>
+          <span className="main-button-spinner">
+            <CircularProgress size={20} color="inherit" aria-label={busy ?? undefined} />
+          </span>
         </span>
-      </span>
+      )}
       {label}
     </ButtonBase>
   );
