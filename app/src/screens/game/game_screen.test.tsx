@@ -4,6 +4,7 @@ import { BackendError } from '../../backend/types';
 import { gameSoundsEnabledProvider } from '../../state/account/app_settings_provider';
 import { appStore, resetAppStore } from '../../state/core/store';
 import { GameState, gameProvider } from '../../state/game/game_provider';
+import { deviceStartIdsProvider } from '../../state/game/open_game';
 import { platformFakes } from '../../testing/platform_fakes';
 import { renderWithApp } from '../../testing/render_app';
 import { setUpTestBackend } from '../../testing/test_backend';
@@ -706,7 +707,8 @@ describe('one game at a time, whatever the network does', () => {
 
   it('a game an earlier run left open is closed on entering the screen, before PLAY plays', async () => {
     const player = await playerWith(300);
-    // The earlier run started it and was closed mid-swing.
+    // The earlier run on this device started it and was closed mid-swing.
+    await appStore.set(deviceStartIdsProvider, ['LeftByAnEarlierRun01']);
     await player.device.functions.call('startGame', { stake: 100, startId: 'LeftByAnEarlierRun01' });
     show();
     await screen.findByText('Your unfinished game was closed and its stake of 100 coins returned.', undefined, {
@@ -717,5 +719,19 @@ describe('one game at a time, whatever the network does', () => {
     pressStop(origin + upright);
     expect((await resultDialog()).getByText('You Won! 🎉')).toBeTruthy();
     await settled(player, (p, rows) => p.fields.coins === 1200 && rows.length === 1);
+  });
+
+  it('a game another device of the player is playing is left to it: PLAY here says it is still open', async () => {
+    const player = await playerWith(300);
+    await player.device.functions.call('startGame', { stake: 100, startId: 'PlayedOnTheTablet001' });
+    show();
+    await shownBalance('200');
+    fireEvent.click(mainButton());
+    await screen.findByText('Another game of yours is still open. Try again in a moment.', undefined, {
+      timeout: 5000,
+    });
+    expect(face()).toBe('play');
+    expect(fx.server.app.store.get(`openGames/${player.uid}`)?.fields.startId).toBe('PlayedOnTheTablet001');
+    expect(player.stored().fields.coins).toBe(200);
   });
 });

@@ -1,7 +1,7 @@
 // One game from PLAY to the result: the server's start (which takes the stake), the swing and the
 // countdown, the stop judged by the server, whose verdict the result dialog shows, and the stake given back
 // when the screen goes away mid-game. One game at a time: from PLAY's press until the verdict is dismissed
-// nothing starts another, and a game the player's account left open elsewhere in time is closed first.
+// nothing starts another, and a game an earlier run of the app on this device left open is closed first.
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
@@ -114,16 +114,16 @@ export function useGameRound(): GameRound {
     [enter, isMounted],
   );
 
-  // On entering the screen and whenever the open game changes (as after the connection returns), a game this
-  // run neither shows nor is starting is closed.
+  // On entering the screen and whenever the open game changes (as after the connection returns), a game an
+  // earlier run on this device left behind is closed.
   useEffect(() => {
-    const check = () => {
+    const check = async () => {
       const open = store.get(openGameProvider);
-      if (open.state !== 'data' || !isLeftBehind(open.value)) return;
-      void closeLeft(open.value.gameId, open.value.stake);
+      if (open.state !== 'data' || !(await isLeftBehind(open.value))) return;
+      void closeLeft(open.value.gameId!, open.value.stake);
     };
-    const unsubscribe = store.sub(openGameProvider, check);
-    check();
+    const unsubscribe = store.sub(openGameProvider, () => void check());
+    void check();
     return unsubscribe;
   }, [store, closeLeft]);
 
@@ -229,11 +229,12 @@ export function useGameRound(): GameRound {
     }
     const why = refusal instanceof GameNotStartedError ? refusal.refusal : 'other';
     if (why === 'gameOpen') {
-      // The open game is not on this screen: it was left behind, and is closed before PLAY is offered again.
+      // A game this device left behind is closed before PLAY is offered again; another device's is left to it.
       const open = await readOpenGame();
+      const left = open !== null && (await isLeftBehind(open, true));
       if (!isMounted()) return;
       enter('ready');
-      if (open?.gameId) await closeLeft(open.gameId, open.stake);
+      if (left) await closeLeft(open.gameId!, open.stake);
       else void showSnackBar(t.gameStillOpen);
       return;
     }
