@@ -10,6 +10,7 @@
 // the instant it was made at as its time stamp, as a touch screen's press does when its event is
 // delivered late, which is the case the game's stamp-based judging exists for.
 import type { Page } from 'playwright-core';
+import type { TestServer } from '../../server/src/testing/test_server';
 import { top } from './app_page';
 
 /** Upright, where a stop wins; a quarter period later the figure is at its extreme. */
@@ -59,4 +60,33 @@ export async function closeResult(page: Page, playAgain: string): Promise<string
   await dialog.getByRole('button', { name: playAgain }).click();
   await dialog.waitFor({ state: 'detached' });
   return title;
+}
+
+/** Taps the main button at once, whatever it shows: a pointer press, its release and the click, in the page. */
+export async function tapMainButton(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const button = document.querySelector('[data-top-screen] [data-testid="main-button"]');
+    if (!button) throw new Error('No main button.');
+    const init = { bubbles: true, cancelable: true, button: 0, pointerId: 1, pointerType: 'mouse', isPrimary: true };
+    button.dispatchEvent(new PointerEvent('pointerdown', init));
+    button.dispatchEvent(new PointerEvent('pointerup', init));
+    button.dispatchEvent(new MouseEvent('click', init));
+  });
+}
+
+/** What the server holds of one player's games and money: the truth a journey's screens are checked against. */
+export function serverGames(server: TestServer, uid: string) {
+  const store = server.app.store;
+  const games = store
+    .query({ collection: 'games', where: [{ field: 'uid', op: '==', value: uid }] })
+    .map((doc) => ({ status: doc.fields.status, stake: doc.fields.stake }));
+  const ledger = store
+    .query({ collection: `users/${uid}/transactions`, where: [] })
+    .map((doc) => ({ title: doc.fields.title, amount: doc.fields.amount }));
+  return {
+    coins: store.get(`users/${uid}`)?.fields.coins,
+    openGameId: store.get(`openGames/${uid}`)?.fields.gameId ?? null,
+    games,
+    ledger,
+  };
 }

@@ -18,6 +18,8 @@ export async function newPlayerPage(
     readonly language: Language;
     readonly viewport?: { readonly width: number; readonly height: number };
     readonly coins?: number;
+    /** Where the page reaches the server (a proxy in front of it, say); the server itself by default. */
+    readonly baseUrl?: string;
   },
 ): Promise<PlayerPage> {
   // A name and an address of ordinary length: longer ones are cut short on purpose.
@@ -32,6 +34,7 @@ export async function newPlayerPage(
   });
   // The password the sign-up helper gives every account.
   const account = { name, email, password: 'correct horse 42' };
-  const page = await loggedInPage(built.browser, built.server.url, account, options.language, options.viewport);
+  const baseUrl = options.baseUrl ?? built.server.url;
+  const page = await loggedInPage(built.browser, baseUrl, account, options.language, options.viewport);
   return { page, uid, email };
 }

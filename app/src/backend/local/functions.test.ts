@@ -95,7 +95,9 @@ describe('the way a call travels', () => {
       );
       await got.next();
       // The server sends the balance's change before it answers the start.
-      await phone.functions.call('startGame', { stake: 100 }).then(() => order.push('started'));
+      await phone.functions
+        .call('startGame', { stake: 100, startId: 'AnswerBeforeEchoes01' })
+        .then(() => order.push('started'));
       await got.next();
       expect(order).toEqual(['coins 1000', 'started', 'coins 900']);
     } finally {

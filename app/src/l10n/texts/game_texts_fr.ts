@@ -20,4 +20,19 @@ export const gameFr: GameTexts = {
   gamePlayAgain: 'Rejouer',
   gameLowerStake: 'Baisser la mise',
   gameRaiseStake: 'Augmenter la mise',
+  gameStarting: 'Lancement de la partie…',
+  gameWaitingForResult: 'En attente du résultat…',
+  gameReturnedTitle: 'Mise rendue',
+  gameReturnedText: (stake) =>
+    `Votre stop est arrivé trop tard au serveur pour être jugé : votre mise de ${stake} pièces vous est rendue.`,
+  gameStartTimedOut:
+    "Le serveur n'a pas répondu à temps : cette partie est annulée. Vérifiez votre connexion et réessayez.",
+  gameStartRepeated: (stake) =>
+    `La connexion a coupé pendant le lancement de votre partie : elle est annulée et votre mise de ${stake} pièces vous est rendue.`,
+  gameStartTooFast: 'Vous lancez des parties très vite. Attendez un instant avant la suivante.',
+  gameStartCancelled: 'Cette partie a été annulée avant de commencer. Touchez JOUER pour en lancer une nouvelle.',
+  gameLeftOpenReturned: (stake) => `Votre partie inachevée a été fermée et sa mise de ${stake} pièces vous est rendue.`,
+  gameLeftOpenLost: (stake) =>
+    `Votre partie inachevée avait dépassé son temps : sa mise de ${stake} pièces est perdue.`,
+  gameStillOpen: 'Une autre de vos parties est encore ouverte. Réessayez dans un instant.',
 };

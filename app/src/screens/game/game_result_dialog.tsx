@@ -1,4 +1,5 @@
-// The dialog that ends a game: won or missed, with "Play Again".
+// The dialog that ends a game: won, missed, or the stake returned (a stop the server could not judge), with
+// "Play Again".
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -22,16 +23,17 @@ export async function showGameResultDialog(finished: GameState): Promise<boolean
 
 function GameResultDialog({ finished, onAgain }: { finished: GameState; onAgain: () => void }) {
   const t = useL10n();
-  const won = finished.status === GameStatus.won;
+  const [title, text] =
+    finished.status === GameStatus.won
+      ? [t.gameWonTitle, t.gameWonText(finished.wonMultiplier, finished.payout)]
+      : finished.status === GameStatus.returned
+        ? [t.gameReturnedTitle, t.gameReturnedText(finished.stake)]
+        : [t.gameLostTitle, t.gameLostText(finished.stake)];
   return (
     <>
-      <DialogTitle sx={{ color: 'brand.white', fontWeight: 700, fontFamily }}>
-        {won ? t.gameWonTitle : t.gameLostTitle}
-      </DialogTitle>
+      <DialogTitle sx={{ color: 'brand.white', fontWeight: 700, fontFamily }}>{title}</DialogTitle>
       <DialogContent>
-        <p style={{ margin: 0, color: AppColors.white70, fontFamily, fontSize: 14 }}>
-          {won ? t.gameWonText(finished.wonMultiplier, finished.payout) : t.gameLostText(finished.stake)}
-        </p>
+        <p style={{ margin: 0, color: AppColors.white70, fontFamily, fontSize: 14 }}>{text}</p>
       </DialogContent>
       <DialogActions>
         <Button onClick={onAgain} sx={{ color: 'brand.gold', fontWeight: 600, textTransform: 'none', fontFamily }}>

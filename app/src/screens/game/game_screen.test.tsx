@@ -4,6 +4,7 @@ import { BackendError } from '../../backend/types';
 import { gameSoundsEnabledProvider } from '../../state/account/app_settings_provider';
 import { appStore, resetAppStore } from '../../state/core/store';
 import { GameState, gameProvider } from '../../state/game/game_provider';
+import { deviceStartIdsProvider } from '../../state/game/open_game';
 import { platformFakes } from '../../testing/platform_fakes';
 import { renderWithApp } from '../../testing/render_app';
 import { setUpTestBackend } from '../../testing/test_backend';
@@ -45,8 +46,10 @@ class ManualClock implements GameClock {
 const fx = setUpTestBackend({ overrides: { money: { clock: () => Date.now() + advanced, sweepEveryMs: 0 } } });
 let clock: ManualClock;
 
-beforeEach(() => {
+beforeEach(async () => {
   resetAppStore();
+  // The switch is kept in the device's preferences, which outlive a test that turns it off.
+  await appStore.set(gameSoundsEnabledProvider, true);
   clock = new ManualClock();
 });
 
@@ -84,8 +87,17 @@ async function play(): Promise<number> {
   return origin;
 }
 
-/** Presses of STOP stamped on the game clock, all before the screen redraws, then the release. */
+/** The clocks moved on to `instant`, as time passes on the device and the server until a touch. */
+function until(instant: number) {
+  clock.advance(Math.max(0, instant - clock.now()));
+}
+
+/**
+ * Presses of STOP stamped on the game clock, all before the screen redraws, then the release; the clocks
+ * are moved on to the first press, which the server then receives at once.
+ */
 function pressStop(...stamps: number[]) {
+  until(stamps[0]!);
   const button = mainButton();
   act(() => {
     for (const at of stamps) {
@@ -105,6 +117,33 @@ async function settled(player: TestPlayer, ok: (p: ReturnType<TestPlayer['stored
     { timeout: 5000 },
   );
 }
+
+type Call = (name: string, payload: unknown) => Promise<unknown>;
+
+/**
+ * Puts `step` between the screen and the server's functions, as a network that loses or holds messages
+ * would; it is handed the real call to pass a message on. Returns what the screen sent, by function.
+ */
+function between(player: TestPlayer, step: (name: string, payload: unknown, call: Call) => Promise<unknown>) {
+  const call: Call = player.device.functions.call.bind(player.device.functions);
+  const sent: { name: string; payload: Record<string, unknown> }[] = [];
+  player.device.functions.call = (name, payload) => {
+    sent.push({ name, payload: payload as Record<string, unknown> });
+    return step(name, payload, call);
+  };
+  return { sent: (name: string) => sent.filter((s) => s.name === name).map((s) => s.payload) };
+}
+
+/** A promise opened by hand, for an answer the test holds back. */
+function gate() {
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { opened, open };
+}
+
+const lostAnswer = () => new BackendError('unavailable', 'The backend cannot be reached.');
 
 const plays = () => platformFakes().audio.plays.map((p) => p.name);
 const dialog = () => within(screen.getByRole('dialog'));
@@ -165,7 +204,9 @@ describe('a game played through the screen', () => {
     ]);
     expect(player.stored().fields.coins).toBe(0);
     expect(plays()).toEqual(['sfx-tap', 'sfx-tap', 'sfx-lose']);
-    // The whole balance was staked: the button now offers the recharge.
+    // The whole balance was staked: once the verdict is dismissed, the button offers the recharge.
+    expect(face()).toBe('play');
+    fireEvent.click(dialog().getByText('Play Again'));
     await waitFor(() => expect(face()).toBe('recharge'));
     expect(mainButton().textContent).toBe('Recharge Coins');
   });
@@ -196,6 +237,8 @@ describe('a game played through the screen', () => {
     await shownBalance('500');
     const origin = await play();
     pressStop(origin + rightExtreme, origin + upright);
+    // Judged first: the countdown running on past its end must book nothing more.
+    expect((await resultDialog()).getByText('Missed It')).toBeTruthy();
     clock.advance(45_000);
     await new Promise((r) => setTimeout(r, 300));
     await settled(player, (p, rows) => p.fields.gamesPlayed === 1 && rows.length === 1);
@@ -230,6 +273,7 @@ describe('a game played through the screen', () => {
     show();
     await shownBalance('500');
     const origin = await play();
+    until(origin + upright);
     const key = createEvent.keyDown(mainButton(), { key: 'Enter' });
     Object.defineProperty(key, 'timeStamp', { value: origin + upright });
     fireEvent(mainButton(), key);
@@ -238,6 +282,7 @@ describe('a game played through the screen', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     const next = await play();
+    until(next + rightExtreme);
     const click = createEvent.click(mainButton());
     Object.defineProperty(click, 'timeStamp', { value: next + rightExtreme });
     fireEvent(mainButton(), click);
@@ -334,21 +379,31 @@ describe('the stake', () => {
   });
 
   it.each([
-    ['the connection fails', 'unavailable', 'Check your connection and try again.'],
-    ['another game of the player is still open', 'already-exists', 'Something went wrong. Please try again.'],
+    [
+      'too many games were started this minute',
+      'resource-exhausted',
+      'You are starting games very fast. Wait a moment before the next one.',
+    ],
+    [
+      'its id was cancelled before it arrived',
+      'cancelled',
+      'This game was called off before it started. Tap PLAY to start a new one.',
+    ],
+    ['of something else', 'invalid-argument', 'Something went wrong. Please try again.'],
   ])('a start refused because %s says so and starts nothing', async (_name, code, text) => {
     const player = await playerWith(100);
-    const call = player.device.functions.call.bind(player.device.functions);
-    player.device.functions.call = async (name, payload) => {
+    const starts = between(player, async (name, payload, call) => {
       if (name === 'startGame') throw new BackendError(code, 'refused');
       return call(name, payload);
-    };
+    });
     show();
     await shownBalance('100');
     fireEvent.click(mainButton());
     await screen.findByText(text, undefined, { timeout: 5000 });
+    expect(starts.sent('startGame')).toHaveLength(1);
     expect(appStore.get(gameProvider).status).toBe('idle');
     expect(face()).toBe('play');
+    expect(mainButton().hasAttribute('disabled')).toBe(false);
   });
 });
 
@@ -459,40 +514,224 @@ describe('the server settles the game', () => {
     expect(await player.ledger()).toEqual([]);
   });
 
-  it('a stop whose answer is lost is sent again with the same elapsed time, and the win is paid once', async () => {
+  it('a stop whose answers are lost waits, is sent again with the same claim, and the win is paid once', async () => {
     const player = await playerWith(100);
-    const sent: unknown[] = [];
-    const call = player.device.functions.call.bind(player.device.functions);
-    player.device.functions.call = async (name, payload) => {
+    const held = gate();
+    const calls = between(player, async (name, payload, call) => {
       if (name !== 'stopGame') return call(name, payload);
-      sent.push(payload);
       const result = await call(name, payload);
-      // The server settled the first one; its answer never reaches the device.
-      if (sent.length === 1) throw new BackendError('unavailable', 'The backend cannot be reached.');
+      // The server settled the first ones; their answers never reach the device.
+      if (calls.sent('stopGame').length < 3) {
+        await held.opened;
+        throw lostAnswer();
+      }
       return result;
-    };
+    });
     show();
     await shownBalance('100');
     const origin = await play();
     pressStop(origin + upright);
+    expect(face()).toBe('wait');
+    expect(mainButton().textContent).toBe('Waiting for the result…');
+    // Taps meanwhile start nothing.
+    fireEvent.click(mainButton());
+    held.open();
     expect((await resultDialog()).getByText('You Won! 🎉')).toBeTruthy();
-    expect(sent).toHaveLength(2);
-    expect(sent[1]).toEqual(sent[0]);
-    expect(sent[0]).toMatchObject({ elapsedMs: upright });
+    const stops = calls.sent('stopGame');
+    expect(stops).toHaveLength(3);
+    expect(new Set(stops.map((s) => JSON.stringify(s))).size).toBe(1);
+    expect(stops[0]).toMatchObject({ elapsedMs: upright, startRoundTripMs: expect.any(Number) });
+    expect(calls.sent('startGame')).toHaveLength(1);
+    expect(screen.queryByText('Missed It')).toBeNull();
     await settled(player, (p, rows) => p.fields.coins === 1000 && p.fields.gamesPlayed === 1 && rows.length === 1);
   });
 
-  it("the dialog shows the server's verdict when it differs from the screen's", async () => {
+  it("the dialog and its sound follow the server's verdict when it differs from the screen's", async () => {
     const player = await playerWith(100);
-    const call = player.device.functions.call.bind(player.device.functions);
-    // The server hears a stop at the extreme, whatever the screen judged.
-    player.device.functions.call = (name, payload) =>
-      call(name, name === 'stopGame' ? { ...(payload as object), elapsedMs: rightExtreme } : payload);
+    // The server hears a stop 40 ms before upright, a miss, whatever the screen judged.
+    between(player, (name, payload, call) =>
+      call(name, name === 'stopGame' ? { ...(payload as object), elapsedMs: upright - 40 } : payload),
+    );
     show();
     await shownBalance('100');
     const origin = await play();
     pressStop(origin + upright);
     expect((await resultDialog()).getByText('Missed It')).toBeTruthy();
+    await waitFor(() => expect(plays()).toEqual(['sfx-tap', 'sfx-tap', 'sfx-lose']));
+    expect(screen.getByTestId('pendulum-silhouette').querySelectorAll('[data-mark="miss"]')).toHaveLength(3);
     await settled(player, (p, rows) => p.fields.coins === 0 && rows.length === 1);
+  });
+
+  it('a stop that reaches the server too late to be judged gets the stake back, in its own words', async () => {
+    const player = await playerWith(100);
+    show();
+    await shownBalance('100');
+    const origin = await play();
+    // Five seconds pass on the server before a touch claimed at the first upright instant arrives.
+    clock.advance(5_000);
+    pressStop(origin + upright);
+    expect((await resultDialog()).getByText('Stake Returned')).toBeTruthy();
+    expect(
+      dialog().getByText(
+        'Your stop reached the server too late to be judged, so your stake of 100 coins was returned.',
+      ),
+    ).toBeTruthy();
+    expect(plays()).toEqual(['sfx-tap', 'sfx-tap']);
+    expect(screen.getByTestId('pendulum-silhouette').querySelectorAll('[data-mark]')).toHaveLength(0);
+    await settled(player, (p) => p.fields.coins === 100);
+    expect(await player.ledger()).toEqual([]);
+    fireEvent.click(dialog().getByText('Play Again'));
+    await waitFor(() => expect(face()).toBe('play'));
+  });
+
+  it('a verdict that comes after the screen was left and opened again shows no dialog there', async () => {
+    const player = await playerWith(500);
+    const held = gate();
+    between(player, async (name, payload, call) => {
+      const result = await call(name, payload);
+      if (name === 'stopGame') await held.opened;
+      return result;
+    });
+    const first = show();
+    await shownBalance('500');
+    const origin = await play();
+    pressStop(origin + upright);
+    first.unmount();
+    show();
+    await shownBalance('1,400');
+    held.open();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(face()).toBe('play');
+  });
+});
+
+describe('one game at a time, whatever the network does', () => {
+  it('from STOP until the verdict is dismissed no tap starts a game', async () => {
+    const player = await playerWith(500);
+    const held = gate();
+    const calls = between(player, async (name, payload, call) => {
+      const result = await call(name, payload);
+      if (name === 'stopGame') await held.opened;
+      return result;
+    });
+    show();
+    await shownBalance('500');
+    const origin = await play();
+    pressStop(origin + rightExtreme);
+    for (const tap of [() => fireEvent.click(mainButton()), () => pressStop(clock.now())]) tap();
+    expect(mainButton().hasAttribute('disabled')).toBe(true);
+    held.open();
+    await resultDialog();
+    fireEvent.click(mainButton());
+    expect(calls.sent('startGame')).toHaveLength(1);
+    expect(calls.sent('stopGame')).toHaveLength(1);
+    fireEvent.click(dialog().getByText('Play Again'));
+    await waitFor(() => expect(mainButton().hasAttribute('disabled')).toBe(false));
+    await play();
+    expect(calls.sent('startGame')).toHaveLength(2);
+    await settled(player, (p, rows) => p.fields.coins === 300 && rows.length === 1);
+  });
+
+  it('PLAY shows the start under way and takes no tap until it is answered', async () => {
+    const player = await playerWith(500);
+    const held = gate();
+    const calls = between(player, async (name, payload, call) => {
+      if (name === 'startGame') await held.opened;
+      return call(name, payload);
+    });
+    show();
+    await shownBalance('500');
+    fireEvent.click(mainButton());
+    await waitFor(() => expect(mainButton().getAttribute('aria-busy')).toBe('true'));
+    expect(screen.getByRole('progressbar', { name: 'Starting the game…' })).toBeTruthy();
+    expect(mainButton().hasAttribute('disabled')).toBe(true);
+    fireEvent.click(mainButton());
+    held.open();
+    await waitFor(() => expect(face()).toBe('stop'), { timeout: 5000 });
+    expect(mainButton().getAttribute('aria-busy')).toBe('false');
+    expect(calls.sent('startGame')).toHaveLength(1);
+    expect(calls.sent('startGame')[0]).toEqual({ stake: 100, startId: expect.stringMatching(/^[A-Za-z0-9]{20}$/) });
+  });
+
+  it('a start whose answer is lost is tried again with its id; the game it had started is not played', async () => {
+    const player = await playerWith(100);
+    const calls = between(player, async (name, payload, call) => {
+      const result = await call(name, payload);
+      if (name === 'startGame' && calls.sent('startGame').length === 1) throw lostAnswer();
+      return result;
+    });
+    show();
+    await shownBalance('100');
+    fireEvent.click(mainButton());
+    await screen.findByText(
+      'The connection dropped while your game was starting, so it was called off and your stake of 100 coins returned.',
+      undefined,
+      { timeout: 5000 },
+    );
+    const [first, again] = calls.sent('startGame');
+    expect(again).toEqual(first);
+    expect(face()).toBe('play');
+    expect(appStore.get(gameProvider).status).toBe('idle');
+    await settled(player, (p) => p.fields.coins === 100);
+    expect(await player.ledger()).toEqual([]);
+    expect(fx.server.app.store.get(`openGames/${player.uid}`)?.fields.gameId ?? null).toBeNull();
+  });
+
+  it('a start without an answer is given up after ten seconds and cancelled by its id, at no cost', {
+    timeout: 20_000,
+  }, async () => {
+    const player = await playerWith(100);
+    const calls = between(player, async (name, payload, call) => {
+      if (name !== 'startGame') return call(name, payload);
+      // The start arrives and takes the stake; its answer never comes back.
+      await call(name, payload);
+      return new Promise(() => {});
+    });
+    show();
+    await shownBalance('100');
+    fireEvent.click(mainButton());
+    await shownBalance('0');
+    await screen.findByText(
+      'The server did not answer in time, so this game was called off. Check your connection and try again.',
+      undefined,
+      { timeout: 12_000 },
+    );
+    expect(calls.sent('cancelStart')).toEqual([{ startId: calls.sent('startGame')[0]!.startId }]);
+    await shownBalance('100');
+    expect(face()).toBe('play');
+
+    expect(await player.ledger()).toEqual([]);
+    expect(player.stored().fields.gamesPlayed).toBeUndefined();
+  });
+
+  it('a game an earlier run left open is closed on entering the screen, before PLAY plays', async () => {
+    const player = await playerWith(300);
+    // The earlier run on this device started it and was closed mid-swing.
+    await appStore.set(deviceStartIdsProvider, ['LeftByAnEarlierRun01']);
+    await player.device.functions.call('startGame', { stake: 100, startId: 'LeftByAnEarlierRun01' });
+    show();
+    await screen.findByText('Your unfinished game was closed and its stake of 100 coins returned.', undefined, {
+      timeout: 5000,
+    });
+    await shownBalance('300');
+    const origin = await play();
+    pressStop(origin + upright);
+    expect((await resultDialog()).getByText('You Won! 🎉')).toBeTruthy();
+    await settled(player, (p, rows) => p.fields.coins === 1200 && rows.length === 1);
+  });
+
+  it('a game another device of the player is playing is left to it: PLAY here says it is still open', async () => {
+    const player = await playerWith(300);
+    await player.device.functions.call('startGame', { stake: 100, startId: 'PlayedOnTheTablet001' });
+    show();
+    await shownBalance('200');
+    fireEvent.click(mainButton());
+    await screen.findByText('Another game of yours is still open. Try again in a moment.', undefined, {
+      timeout: 5000,
+    });
+    expect(face()).toBe('play');
+    expect(fx.server.app.store.get(`openGames/${player.uid}`)?.fields.startId).toBe('PlayedOnTheTablet001');
+    expect(player.stored().fields.coins).toBe(200);
   });
 });

@@ -7,6 +7,8 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import RemoveIcon from '@mui/icons-material/Remove';
 import SavingsIcon from '@mui/icons-material/Savings';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import { keyframes } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import {
   type KeyboardEvent,
@@ -64,11 +66,11 @@ export function GameScreen() {
   const round = useGameRound();
   const { stop, startGame } = round;
   const playing = game.status === GameStatus.playing;
-  const face = mainAction(game, balance, round.deducting);
+  const face = mainAction(game, balance, round.phase);
 
-  // A balance that drops below the stake pulls the stake down to it, after this frame. Not while
-  // PLAY's deduction runs: the lower balance it produces must not move the stake being paid.
-  const needsClamp = !playing && !round.deducting && balance < game.stake && balance >= stakeLadder[0]!;
+  // A balance that drops below the stake pulls the stake down to it, after this frame. Only while no game is
+  // under way: the lower balance a start produces must not move the stake being paid or shown in the verdict.
+  const needsClamp = !playing && round.phase === 'ready' && balance < game.stake && balance >= stakeLadder[0]!;
   useEffect(() => {
     if (needsClamp) gameNotifier.clampToBalance(balance);
   }, [needsClamp, balance]);
@@ -115,7 +117,12 @@ export function GameScreen() {
           )}
           <MainButton
             face={face}
-            label={{ stop: t.gameStop, recharge: t.gameRechargeCoins, play: t.gamePlay }[face]}
+            label={
+              { stop: t.gameStop, recharge: t.gameRechargeCoins, play: t.gamePlay, wait: t.gameWaitingForResult }[face]
+            }
+            busy={round.phase === 'starting' ? t.gameStarting : null}
+            // From PLAY's press until the verdict is dismissed only STOP acts.
+            disabled={!playing && round.phase !== 'ready'}
             onStop={onStop}
             onPlay={onPlay}
             onRecharge={openRecharge}
@@ -292,31 +299,59 @@ const faces: Record<MainAction, { sx: ReturnType<typeof mainButtonSx>; icon: Rea
   stop: { sx: mainButtonSx(AppColors.red), icon: <PanToolIcon /> },
   recharge: { sx: mainButtonSx(primaryPurple), icon: <AddCircleOutlineIcon /> },
   play: { sx: mainButtonSx(primaryPurple), icon: <PlayArrowIcon /> },
+  wait: { sx: mainButtonSx(primaryPurple), icon: null },
 };
+
+const appear = keyframes`from { opacity: 0 } to { opacity: 1 }`;
+
+// The spinner takes the icon's place once a start has run for a moment, so that an ordinary start does not
+// flash it; the button dims likewise. Both share one cell, so nothing moves.
+const busySx = {
+  '&.Mui-disabled': { opacity: 0.75, transition: 'opacity 0.15s 0.3s' },
+  '& .main-button-glyph': {
+    display: 'grid',
+    placeItems: 'center',
+    '& > *': { gridArea: '1 / 1', display: 'inline-flex' },
+  },
+  '& .main-button-spinner': { display: 'none' },
+  '&[aria-busy="true"] .main-button-spinner': { display: 'inline-flex', animation: `${appear} 0s 0.3s both` },
+  '&[aria-busy="true"] .main-button-icon': { animation: `${appear} 0s 0.3s both reverse` },
+} as const;
 
 /**
  * STOP acts on the press itself, with the press's own time stamp, not on the release. The click
  * that follows such a press must not then start a game on the button's new face. Likewise a press on
  * PLAY is a PLAY even when the balance drops under the stake before the finger lifts (a game started
- * on another device): the server then refuses it, rather than the tap opening the recharge.
+ * on another device): the server then refuses it, rather than the tap opening the recharge. While
+ * disabled (a start under way, a verdict awaited or shown) nothing it is pressed with acts.
  */
 const MainButton = memo(function MainButton({
   face,
   label,
+  busy,
+  disabled,
   onStop,
   onPlay,
   onRecharge,
 }: {
   face: MainAction;
   label: string;
+  /** The spinner's name while PLAY's start is under way, else null. */
+  busy: string | null;
+  disabled: boolean;
   onStop: (timeStamp: number) => void;
   onPlay: () => void;
   onRecharge: () => void;
 }) {
   // The face the pointer pressed on, until its click; null for a click with no press before it.
   const pressedFace = useRef<MainAction | null>(null);
+  // STOP's press disables the button before its click, which then never comes.
+  useEffect(() => {
+    if (disabled) pressedFace.current = null;
+  }, [disabled]);
   const onPointerDown = (e: PointerEvent) => {
-    pressedFace.current = face;
+    // A disabled button hears presses but no clicks: such a press must not stand for the next click.
+    pressedFace.current = disabled ? null : face;
     if (face === 'stop' && e.button === 0) onStop(e.timeStamp);
   };
   const onKeyDown = (e: KeyboardEvent) => {
@@ -329,12 +364,12 @@ const MainButton = memo(function MainButton({
   const onClick = (e: MouseEvent) => {
     const pressed = pressedFace.current;
     pressedFace.current = null;
-    if (pressed === 'stop') return;
+    if (pressed === 'stop' || disabled) return;
     const acted = pressed ?? face;
     // A click with no press before it (assistive technology) still stops.
     if (acted === 'stop') onStop(e.timeStamp);
     else if (acted === 'recharge') onRecharge();
-    else onPlay();
+    else if (acted === 'play') onPlay();
   };
   const { sx, icon } = faces[face];
   return (
@@ -342,12 +377,21 @@ const MainButton = memo(function MainButton({
       data-testid="main-button"
       data-face={face}
       disableRipple
+      disabled={disabled}
+      aria-busy={busy !== null}
       onPointerDown={onPointerDown}
       onKeyDown={onKeyDown}
       onClick={onClick}
-      sx={sx}
+      sx={[sx, busySx]}
     >
-      {icon}
+      {icon && (
+        <span className="main-button-glyph">
+          <span className="main-button-icon">{icon}</span>
+          <span className="main-button-spinner">
+            <CircularProgress size={20} color="inherit" aria-label={busy ?? undefined} />
+          </span>
+        </span>
+      )}
       {label}
     </ButtonBase>
   );

@@ -8,7 +8,10 @@ import {
   gameProvider,
   type MainAction,
   mainAction,
+  type RoundPhase,
   roundHalfAwayFromZero,
+  type TierResults,
+  type VerdictStatus,
 } from './game_provider';
 
 let store: ReturnType<typeof createStore>;
@@ -206,16 +209,42 @@ describe('the game lifecycle', () => {
 });
 
 describe('mainAction', () => {
-  it.each<[string, GameStatus, number, number, boolean, MainAction]>([
-    ['enough coins', 'idle', 100, 500, false, 'play'],
-    ['the stake equal to the balance', 'idle', 100, 100, false, 'play'],
-    ['the stake above the balance', 'idle', 100, 99, false, 'recharge'],
-    ['the start under way, the balance already down by the stake', 'idle', 100, 0, true, 'play'],
-    ['a game running on an emptied balance', 'playing', 100, 0, false, 'stop'],
-    ['a game running while a start is still reported', 'playing', 100, 0, true, 'stop'],
-    ['a lost game that took the whole balance', 'lost', 100, 0, false, 'recharge'],
-    ['a won game', 'won', 100, 1000, false, 'play'],
-  ])('%s: %s, stake %d, balance %d, starting %s → %s', (_, status, stake, balance, starting, action) => {
-    expect(mainAction(new GameState(status, stake, [null, null, null]), balance, starting)).toBe(action);
+  it.each<[string, GameStatus, number, number, RoundPhase, MainAction]>([
+    ['enough coins', 'idle', 100, 500, 'ready', 'play'],
+    ['the stake equal to the balance', 'idle', 100, 100, 'ready', 'play'],
+    ['the stake above the balance', 'idle', 100, 99, 'ready', 'recharge'],
+    ['the start under way, the balance already down by the stake', 'idle', 100, 0, 'starting', 'play'],
+    ['a game running on an emptied balance', 'playing', 100, 0, 'ready', 'stop'],
+    ['a game running while a start is still reported', 'playing', 100, 0, 'starting', 'stop'],
+    ['a stop waiting for its verdict', 'won', 100, 1000, 'stopping', 'wait'],
+    ['a stop that took the whole balance, waiting', 'lost', 100, 0, 'stopping', 'wait'],
+    ['the verdict shown, the whole balance lost', 'lost', 100, 0, 'showing', 'play'],
+    ['a lost game that took the whole balance, dismissed', 'lost', 100, 0, 'ready', 'recharge'],
+    ['a won game', 'won', 100, 1000, 'ready', 'play'],
+    ['a returned stake', 'returned', 100, 100, 'ready', 'play'],
+  ])('%s: %s, stake %d, balance %d, %s → %s', (_, status, stake, balance, phase, action) => {
+    expect(mainAction(new GameState(status, stake, [null, null, null]), balance, phase)).toBe(action);
+  });
+});
+
+describe('withVerdict', () => {
+  it.each<[GameStatus, VerdictStatus, GameStatus, (boolean | null)[]]>([
+    ['won', 'won', 'won', [true, true, true]],
+    ['won', 'lost', 'lost', [false, false, false]],
+    ['lost', 'won', 'won', [true, true, true]],
+    ['won', 'returned', 'returned', [null, null, null]],
+    ['lost', 'returned', 'returned', [null, null, null]],
+  ])('a stop the screen judged %s, settled %s, shows %s', (judged, verdict, status, marks) => {
+    game.startGame();
+    game.recordStop(judged === 'won' ? 0 : 0.3);
+    game.recordVerdict(verdict);
+    expect(game.state).toEqual(new GameState(status, 100, marks as unknown as TierResults));
+  });
+
+  it.each<GameStatus>(['idle', 'playing'])('leaves a game that is %s alone', (status) => {
+    withStake(100, status);
+    const before = game.state;
+    game.recordVerdict('won');
+    expect(game.state).toBe(before);
   });
 });

@@ -10,6 +10,8 @@ export const GameStatus = {
   playing: 'playing',
   won: 'won',
   lost: 'lost',
+  /** The server could not judge the stop in time and gave the stake back. */
+  returned: 'returned',
 } as const;
 export type GameStatus = (typeof GameStatus)[keyof typeof GameStatus];
 
@@ -79,25 +81,36 @@ export function nextStake(stake: number, direction: number, balance: number): nu
   return affordable.findLast((rung) => rung < stake) ?? affordable[0]!;
 }
 
-/** What the main button offers. */
-export type MainAction = 'play' | 'stop' | 'recharge';
+/** What the main button offers; `wait` while a stop waits for the server's verdict. */
+export type MainAction = 'play' | 'stop' | 'recharge' | 'wait';
+
+/**
+ * Where the screen's round is besides a running game: ready for PLAY, starting (PLAY's start under way, or a
+ * game left behind being closed first), stopping (the verdict not yet in), or showing the verdict.
+ */
+export type RoundPhase = 'ready' | 'starting' | 'stopping' | 'showing';
 
 /**
  * STOP while a game runs; the recharge when the stake is more than the balance. While PLAY's start is under
- * way (`starting`) the button stays on PLAY: the start lowers the balance by the stake, and that lower balance
- * can arrive before the game is known to run.
+ * way the button stays on PLAY: the start lowers the balance by the stake, and that lower balance can arrive
+ * before the game is known to run. From STOP until the verdict is dismissed it offers no new game.
  */
-export function mainAction(state: GameState, balance: number, starting: boolean): MainAction {
+export function mainAction(state: GameState, balance: number, phase: RoundPhase): MainAction {
   if (state.status === GameStatus.playing) return 'stop';
-  if (starting) return 'play';
+  if (phase === 'stopping') return 'wait';
+  if (phase !== 'ready') return 'play';
   return balance < state.stake ? 'recharge' : 'play';
 }
 
+/** How the server settled a stop, as the screen shows it. */
+export type VerdictStatus = typeof GameStatus.won | typeof GameStatus.lost | typeof GameStatus.returned;
+
 /** A finished game as the server settled it: unchanged when the screen judged it the same way. */
-export function withVerdict(state: GameState, won: boolean): GameState {
-  if (state.status !== GameStatus.won && state.status !== GameStatus.lost) return state;
-  if ((state.status === GameStatus.won) === won) return state;
-  return state.copyWith({ status: won ? GameStatus.won : GameStatus.lost, tierResults: [won, won, won] });
+export function withVerdict(state: GameState, verdict: VerdictStatus): GameState {
+  if (state.status === GameStatus.idle || state.status === GameStatus.playing) return state;
+  if (state.status === verdict) return state;
+  const hit = verdict === GameStatus.returned ? null : verdict === GameStatus.won;
+  return state.copyWith({ status: verdict, tierResults: [hit, hit, hit] });
 }
 
 export class GameNotifier {
@@ -122,8 +135,8 @@ export class GameNotifier {
   }
 
   /** The server's settlement, which counts over what the screen judged at once. */
-  recordVerdict(won: boolean): void {
-    this.replace(withVerdict(this.state, won));
+  recordVerdict(verdict: VerdictStatus): void {
+    this.replace(withVerdict(this.state, verdict));
   }
 
   timeExpired(): void {
