@@ -25,6 +25,7 @@ import type { AccessRules } from './rules/types';
 import { isEmptyDataDir, seedExampleMethods } from './seed/example_methods';
 import staticApp from './static_app';
 import storePlugin from './store/store_plugin';
+import sumsPlugin from './sums/sums_plugin';
 
 export interface BuildOptions {
   /** Access rules for players instead of the standard ones (tests). */
@@ -94,6 +95,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(authPlugin, options.auth ?? {});
   if (settings.log) await app.register(requestLog);
   await app.register(storePlugin, { rules: options.rules });
+  await app.register(sumsPlugin);
   if (settings.log) await app.register(businessEvents);
   if (seedExamples) seedExampleMethods(app.store);
   await app.register(livePlugin);

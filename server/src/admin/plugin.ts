@@ -99,7 +99,7 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
   const ctx: AdminContext = {
     app,
     domain: options.firebase?.domain ?? localDomainStore(localStore),
-    data: options.firebase?.data ?? localConsoleData(app.db, localStore, requests, moneyRecords(app)),
+    data: options.firebase?.data ?? localConsoleData(app.db, localStore, requests, moneyRecords(app), app.moneySums),
     localDocuments: !options.firebase,
     setRestricted: options.firebase?.setRestricted ?? null,
     audit: new AuditLog(app.db, now),

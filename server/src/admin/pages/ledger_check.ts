@@ -9,7 +9,7 @@ const signed = (n: number): string => (n > 0 ? `+${n}` : String(n));
 export async function balanceCheck(data: ConsoleData, uid: string): Promise<Html> {
   const player = await data.document(`users/${uid}`);
   if (!player) return html`<div class="flag">The player's account no longer exists.</div>`;
-  const a = await balanceAccount(data, uid, num(player.fields.coins));
+  const a = balanceAccount(await data.balanceRecords(uid), num(player.fields.coins));
   const line = (label: string, n: number) => (n !== 0 ? html`<dt>${label}</dt><dd>${signed(n)} coins</dd>` : '');
   return html`<dl><dt>Balance</dt><dd>${a.balance} coins</dd>
 ${line('Approved recharges', a.recharges)}${line('Referral bonuses', a.referralBonuses)}${line('Games', a.games)}${line('Earlier games (from the ledger)', a.earlierGames)}${line('Withdrawals', a.withdrawals)}${line('Refunds', a.refunds)}
