@@ -72,23 +72,6 @@ export function byMethodOrder(a: ConsoleDoc, b: ConsoleDoc): number {
   return order(a) - order(b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 }
 
-/** Every request the filter selects, in its order, read a page at a time. */
-export async function allRequests(
-  data: ConsoleData,
-  collection: RequestCollection,
-  filter: RequestFilter,
-  pageSize = 1000,
-): Promise<ConsoleDoc[]> {
-  const docs: ConsoleDoc[] = [];
-  let after = '';
-  for (;;) {
-    const page = await data.requestPage(collection, filter, pageSize, after);
-    docs.push(...page.docs);
-    if (!page.next) return docs;
-    after = page.next;
-  }
-}
-
 const ledgerQuery = (uid: string): DocQuery => ({
   collection: `users/${uid}/transactions`,
   where: [],
