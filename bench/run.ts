@@ -142,6 +142,7 @@ async function main() {
 await main();
 await import('./firebase_emulator');
 await import('./hostile_neighbour');
+await import('./fair_limits');
 await import('./wal_size');
 await import('./game_timing');
 await import('./play_to_swing');

@@ -4,7 +4,7 @@
 // players behind one carrier address (a NAT) never share an allowance. A signed-out request counts against
 // its connection and, far more loosely, its address: a carrier shares one address among a few hundred to
 // a thousand phones, and each of them sends a handful of signed-out requests at a sign-in (an app loaded in
-// a browser a few dozen files), so 1,000 a second with 5,000 at once is far above what such a crowd sends,
+// a browser a few dozen files), so 1,000 a second with 2,000 at once is far above what such a crowd sends,
 // and reached only by a program.
 
 export interface RequestLimits {
@@ -21,13 +21,13 @@ export interface RequestLimits {
 
 export const DEFAULT_REQUEST_LIMITS: RequestLimits = {
   // The app speaks over its live connection; HTTP carries sign-in, uploads and the calls made while the live
-  // connection is down, a few a second at the most.
+  // connection is down, a few a second at the most, a screen's reads at once.
   playerPerSecond: 20,
-  playerBurst: 200,
+  playerBurst: 100,
   connectionPerSecond: 20,
-  connectionBurst: 200,
+  connectionBurst: 100,
   addressPerSecond: 1000,
-  addressBurst: 5000,
+  addressBurst: 2000,
 };
 
 const KB = 1024;
