@@ -152,6 +152,30 @@ describe('body limits per route', () => {
     if (status === 413) expect(res.body.error.code).toBe('resource-exhausted');
   });
 
+  it('refuses a query body announced past the route’s limit before any of it is sent', async () => {
+    server = await startTestServer();
+    const ana = await signUpPlayer(server.url);
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = http.request(`${server.url}/api/db/query`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${ana.token}`,
+          'content-type': 'application/json',
+          // Far below the server-wide limit, above a query's.
+          'content-length': String(20 * 1024),
+        },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      // Headers only: the answer must come without the body.
+      req.flushHeaders();
+    });
+    expect(status).toBe(413);
+  });
+
   it('takes an upload far larger than any read or commit', async () => {
     server = await startTestServer();
     const ana = await signUpPlayer(server.url);
