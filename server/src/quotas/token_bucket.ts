@@ -1,5 +1,18 @@
 // Rates kept in memory: a token bucket per connection, player or address, and penalties that run out. Both
-// forget keys that have gone quiet, so a stream of new keys cannot grow them without end.
+// forget keys that have gone quiet, and past that the oldest keys, so a stream of new keys (addresses of a
+// large IPv6 range) can neither grow them without end nor make each new key cost a walk over all of them.
+
+const MAX_KEYS = 10_000;
+
+/** Past the most keys kept, the oldest tenth goes (a map keeps its keys in the order they came). */
+function dropOldest(map: Map<string, unknown>): void {
+  if (map.size < MAX_KEYS) return;
+  let n = MAX_KEYS / 10;
+  for (const k of map.keys()) {
+    if (n-- <= 0) break;
+    map.delete(k);
+  }
+}
 
 /** A token bucket: `take` answers false once its holder has used up its allowance. */
 export class TokenBucket {
@@ -48,7 +61,10 @@ export class Buckets {
   take(key: string): boolean {
     let bucket = this.byKey.get(key);
     if (!bucket) {
-      if (this.byKey.size >= 10_000) for (const [k, b] of this.byKey) if (b.full) this.byKey.delete(k);
+      if (this.byKey.size >= MAX_KEYS) {
+        for (const [k, b] of this.byKey) if (b.full) this.byKey.delete(k);
+        dropOldest(this.byKey);
+      }
       bucket = new TokenBucket(this.perSecond, this.burst, this.now);
       this.byKey.set(key, bucket);
     }
@@ -64,7 +80,11 @@ export class Penalties {
 
   add(key: string, ms: number): void {
     const t = this.now();
-    if (this.until.size > 10_000) for (const [k, u] of this.until) if (u <= t) this.until.delete(k);
+    if (this.until.size >= MAX_KEYS) {
+      for (const [k, u] of this.until) if (u <= t) this.until.delete(k);
+      dropOldest(this.until);
+    }
+    this.until.delete(key);
     this.until.set(key, t + ms);
   }
 
