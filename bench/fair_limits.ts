@@ -29,6 +29,7 @@ const MIN_READS = 30;
 const ROUNDS = 20;
 const PASSWORD = 'bench console password';
 const LOAD_MS = 3000;
+const WARM_UP_MS = 3000;
 
 function seed(dataDir: string, rich: SeededPlayer, loopers: readonly SeededPlayer[]): void {
   const db = openDatabase(dataDir);
@@ -126,7 +127,8 @@ async function looping(url: string, loops: readonly Loop[]): Promise<() => Promi
     worker.once('error', reject);
     worker.once('message', () => resolve());
   });
-  await new Promise((r) => setTimeout(r, 300));
+  // Past the allowance a looper may spend at once: what follows is the steady state a looping script keeps.
+  await new Promise((r) => setTimeout(r, WARM_UP_MS));
   return async () => {
     const stopped = new Promise<Looped>((r) => worker.on('message', (m: Looped & { t: string }) => r(m)));
     worker.postMessage('stop');
@@ -180,9 +182,10 @@ async function main() {
     figure('fair_bystander_read_p99_quiet', quiet, 'ms');
     const beside = async (name: string, loops: Loop[]) => {
       const stop = await looping(server.url, loops);
-      const started = performance.now();
+      // Counted from the start of the loops, warm-up included: the rates are what the limits let through.
+      const started = performance.now() - WARM_UP_MS;
       const p99 = await bystanderP99(device, bystander.uid);
-      await new Promise((r) => setTimeout(r, Math.max(0, LOAD_MS - (performance.now() - started))));
+      await new Promise((r) => setTimeout(r, Math.max(0, WARM_UP_MS + LOAD_MS - (performance.now() - started))));
       const seconds = (performance.now() - started) / 1000;
       const looped = await stop();
       figure(`fair_bystander_read_p99_beside_${name}`, p99, 'ms');
