@@ -139,6 +139,17 @@ describe('the running sums', () => {
     expect(kept).toEqual(sumTables());
   });
 
+  it('are made again when the documents table lost its triggers', () => {
+    store.set('users/ana', { coins: 5 });
+    installMoneySums(db);
+    db.exec('DROP TRIGGER sums_coins_held_on_insert');
+    store.set('users/bo', { coins: 7 });
+    installMoneySums(db);
+    expect(new MoneySums(db).coinsHeld()).toBe(12);
+    store.set('users/cy', { coins: 1 });
+    expect(new MoneySums(db).coinsHeld()).toBe(13);
+  });
+
   it.each([5, 6])('give the balance check the records read from the documents (seed %i)', async (seed) => {
     const sums = new MoneySums(db);
     const records = new MoneyRecords(db, store, sums);

@@ -91,7 +91,17 @@ export function installRunningSums(
 ): void {
   const version = JSON.stringify([support, sums.map((s) => [createTable(s), fill(s), ...triggers(s)])]);
   db.exec(META);
-  if (db.prepare('SELECT version FROM running_sums_meta WHERE tables = ?').pluck().get(group) === version) return;
+  const triggerNames = [...sums.flatMap(triggers), ...support.triggers].map(
+    (t) => /^CREATE TRIGGER (\S+)/.exec(t)![1]!,
+  );
+  const present = new Set(
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'documents'").pluck().all(),
+  );
+  // A documents table made again (a migration copying it) loses its triggers: the sums are made again too.
+  const intact = triggerNames.every((n) => present.has(n));
+  if (intact && db.prepare('SELECT version FROM running_sums_meta WHERE tables = ?').pluck().get(group) === version) {
+    return;
+  }
   db.transaction(() => {
     const named = (type: string) =>
       db
