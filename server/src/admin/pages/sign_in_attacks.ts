@@ -13,7 +13,8 @@ function rows(kind: string, list: readonly AccountUnderAttack[], name: (a: Accou
 }
 
 export function signInAttacksCard(ctx: AdminContext): Html {
-  const players = ctx.app.playerSignInLimiter.underAttack();
+  // Against Firebase the players sign in there, and only the operators' sign-ins are counted here.
+  const players = ctx.app.hasDecorator('playerSignInLimiter') ? ctx.app.playerSignInLimiter.underAttack() : [];
   const operators = ctx.consoleSignIns.underAttack();
   if (players.length === 0 && operators.length === 0) {
     return html`<p class="muted">No account is being guessed at.</p>`;
