@@ -121,9 +121,10 @@ const SUMS: readonly RunningSum[] = [
     when: inCollection(GAMES),
     keys: { uid: uidOf },
     values: {
-      // An open game holds its stake; an abandoned one gave it back; a win credited the payout.
+      // An open game holds its stake; an abandoned one, or one returned unjudged, gave it back; a win
+      // credited the payout.
       net: (r) =>
-        `(CASE WHEN ${status(r)} = 'abandoned' THEN 0 WHEN ${status(r)} = 'won' THEN ${numberField(r, 'payout')} - ${numberField(r, 'stake')} ELSE -${numberField(r, 'stake')} END)`,
+        `(CASE WHEN ${status(r)} IN ('abandoned', 'returned') THEN 0 WHEN ${status(r)} = 'won' THEN ${numberField(r, 'payout')} - ${numberField(r, 'stake')} ELSE -${numberField(r, 'stake')} END)`,
     },
   },
   {
