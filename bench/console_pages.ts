@@ -100,7 +100,10 @@ async function main() {
       body: new URLSearchParams({ operator: 'owner', password: PASSWORD }).toString(),
       redirect: 'manual',
     });
-    const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0]!;
+    const cookie = signIn.headers
+      .getSetCookie()
+      .map((c) => c.split(';')[0]!)
+      .find((c) => c.startsWith('mirelo_admin='))!;
     const get = async (pathname: string) => {
       const res = await fetch(`${server.url}${pathname}`, { headers: { cookie } });
       const body = await res.text();

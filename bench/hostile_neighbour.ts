@@ -19,6 +19,9 @@ const LEDGER_ROWS = 5000;
 const READS = 300;
 const WRITES = 150;
 const FLOOD_CONNECTIONS = 50;
+// The bystander's pace, inside the live connection's message rate: a flood of its own would cut it off.
+const EVERY_MS = 12;
+const paced = (since: number) => new Promise((r) => setTimeout(r, Math.max(0, EVERY_MS - (nowMs() - since))));
 
 function seedLedger(dataDir: string, uid: string): void {
   const db = openDatabase(dataDir);
@@ -53,11 +56,13 @@ async function bystanderDelays(device: BenchDevice, uid: string): Promise<{ read
     const t = nowMs();
     await device.db.getDoc(path);
     reads.push(nowMs() - t);
+    await paced(t);
   }
   for (let i = 0; i < WRITES; i++) {
     const t = nowMs();
     await device.db.updateDoc(path, { language: i % 2 ? 'en' : 'fr' });
     writes.push(nowMs() - t);
+    await paced(t);
   }
   return { read: percentile(reads, 99), write: percentile(writes, 99) };
 }
@@ -103,7 +108,8 @@ async function main() {
     const stopFlood = await hostile({ url: server.url, mode: 'flood', connections: FLOOD_CONNECTIONS });
     report(`${FLOOD_CONNECTIONS}_flooding_connections`, await bystanderDelays(device, bystander!.uid));
     figure('hostile_flood_messages_sent', await stopFlood(), 'messages');
-    // Every client of the bench shares the loopback address, which the flood got refused new connections.
+    // Every client of the bench shares the loopback address, which the flood's many signed-out floods got
+    // refused new connections.
     await new Promise((r) => setTimeout(r, DEFAULT_LIVE_LIMITS.floodPenaltyMs + 500));
 
     const limits = DEFAULT_LIVE_LIMITS;

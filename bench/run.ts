@@ -144,6 +144,7 @@ await main();
 await import('./firebase_emulator');
 await import('./hostile_neighbour');
 await import('./store_growth');
+await import('./fair_limits');
 await import('./wal_size');
 await import('./game_timing');
 await import('./play_to_swing');

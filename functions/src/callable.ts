@@ -2,7 +2,7 @@
 // instances (and so on what a flood can cost), a per-player call budget, and the domain's own refusals passed
 // on with their callable codes.
 import { type CallableRequest, HttpsError, onCall } from 'firebase-functions/v2/https';
-import { MessageBudget } from '../../server/src/live/live_limits';
+import { Buckets } from '../../server/src/quotas/token_bucket';
 
 /** Instances of one function at most; set per deployment in functions/.env (see firebase/DEPLOY.md). */
 export const MAX_INSTANCES = positiveInteger(process.env.MIRELO_FUNCTIONS_MAX_INSTANCES, 10);
@@ -14,22 +14,10 @@ export const APP_CHECK_ENFORCED = process.env.MIRELO_ENFORCE_APP_CHECK === 'true
 // well inside this. The budget is per instance: across instances a player gets at most MAX_INSTANCES times it.
 const CALLS_PER_SECOND = 1;
 const CALL_BURST = 60;
-const BUDGETS_KEPT = 10_000;
-
-const budgets = new Map<string, MessageBudget>();
+const budgets = new Buckets(CALLS_PER_SECOND, CALL_BURST);
 
 /** Whether this caller may make one more call now. Signed-out callers share their address's budget. */
-export function takeCallBudget(caller: string, now: () => number = Date.now): boolean {
-  let budget = budgets.get(caller);
-  if (!budget) {
-    // Forget the longest-idle caller first; Map keeps insertion order, refreshed on every call below.
-    if (budgets.size >= BUDGETS_KEPT) budgets.delete(budgets.keys().next().value as string);
-    budget = new MessageBudget(CALLS_PER_SECOND, CALL_BURST, now);
-  }
-  budgets.delete(caller);
-  budgets.set(caller, budget);
-  return budget.take();
-}
+export const takeCallBudget = (caller: string): boolean => budgets.take(caller);
 
 function callerOf(request: CallableRequest): string {
   return request.auth ? `uid:${request.auth.uid}` : `ip:${request.rawRequest?.ip ?? 'unknown'}`;

@@ -20,12 +20,15 @@ import requestLog from './ops/request_log';
 import deleteAccountPage from './pages/delete_account';
 import resetPasswordPage from './pages/reset_password';
 import quotasPlugin, { type QuotaPluginOptions } from './quotas/plugin';
+import { DEFAULT_BODY_LIMIT } from './quotas/request_limits';
+import requestLimits from './quotas/request_limits_plugin';
 import referralsPlugin from './referrals/plugin';
 import type { AccessRules } from './rules/types';
 import { isEmptyDataDir, seedExampleMethods } from './seed/example_methods';
 import staticApp from './static_app';
 import type { CompositeIndex } from './store/index_declarations';
 import storePlugin from './store/store_plugin';
+import sumsPlugin from './sums/sums_plugin';
 
 export interface BuildOptions {
   /** Access rules for players instead of the standard ones (tests). */
@@ -57,7 +60,7 @@ export function bareServer(settings: Settings, options: Pick<BuildOptions, 'logS
     logger: settings.log ? { level: 'info', ...(options.logStream ? { stream: options.logStream } : {}) } : false,
     // Behind a proxy, the client's address and protocol come from the proxy's headers, and only then.
     trustProxy: trustedProxies(settings.trustProxy),
-    bodyLimit: 1024 * 1024,
+    bodyLimit: DEFAULT_BODY_LIMIT,
     logController: new LogController({ disableRequestLogging: true }),
     // Refusals before any route is found (an address with a broken escape) get the API's error shape too.
     frameworkErrors: (err, _request, reply) => {
@@ -94,9 +97,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(dbPlugin);
   await app.register(backupPlugin);
   await app.register(quotasPlugin, options.quotas ?? {});
+  await app.register(requestLimits);
   await app.register(authPlugin, options.auth ?? {});
   if (settings.log) await app.register(requestLog);
   await app.register(storePlugin, { rules: options.rules, indexes: options.indexes });
+  await app.register(sumsPlugin);
   if (settings.log) await app.register(businessEvents);
   if (seedExamples) seedExampleMethods(app.store);
   await app.register(livePlugin);

@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { DEFAULT_LIVE_LIMITS, type LiveLimits } from './live/live_limits';
 import { DEFAULT_QUOTA_LIMITS, type QuotaLimits } from './quotas/quota_limits';
+import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './quotas/request_limits';
 
 export interface Settings {
   readonly host: string;
@@ -21,6 +22,8 @@ export interface Settings {
   readonly liveLimits: LiveLimits;
   /** How much one player or client address may use per hour or day. */
   readonly quotas: QuotaLimits;
+  /** How fast one player, connection or client address may send HTTP requests. */
+  readonly requestLimits: RequestLimits;
   /**
    * Whose X-Forwarded-For and X-Forwarded-Proto to believe: false (nobody: the server faces clients itself),
    * true (any sender), a number of proxy hops, or a comma-separated list of proxy addresses or ranges.
@@ -75,6 +78,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, root = pro
     recentLoginMs: intSetting(env.MIRELO_RECENT_LOGIN_MS, 5 * 60 * 1000, 'MIRELO_RECENT_LOGIN_MS'),
     liveLimits: liveLimitsFromEnv(env),
     quotas: quotasFromEnv(env),
+    requestLimits: requestLimitsFromEnv(env),
     trustProxy: trustProxySetting(env.MIRELO_TRUST_PROXY),
     smtpUrl: smtpUrlSetting(env.MIRELO_SMTP_URL),
     mailFrom: env.MIRELO_MAIL_FROM || 'Mirelo <no-reply@mirelo.app>',
@@ -118,6 +122,23 @@ function liveLimitsFromEnv(env: NodeJS.ProcessEnv): LiveLimits {
     ),
     messagesPerSecond: perSecond,
     messageBurst: perSecond * (d.messageBurst / d.messagesPerSecond),
+  };
+}
+
+/** Each rate from the environment; what may come at once stays the same multiple of it. */
+function requestLimitsFromEnv(env: NodeJS.ProcessEnv): RequestLimits {
+  const d = DEFAULT_REQUEST_LIMITS;
+  const rate = (name: string, fallback: number) => Math.max(1, intSetting(env[name], fallback, name));
+  const player = rate('MIRELO_HTTP_PLAYER_REQUESTS_PER_SECOND', d.playerPerSecond);
+  const connection = rate('MIRELO_HTTP_CONNECTION_REQUESTS_PER_SECOND', d.connectionPerSecond);
+  const address = rate('MIRELO_HTTP_ADDRESS_REQUESTS_PER_SECOND', d.addressPerSecond);
+  return {
+    playerPerSecond: player,
+    playerBurst: player * (d.playerBurst / d.playerPerSecond),
+    connectionPerSecond: connection,
+    connectionBurst: connection * (d.connectionBurst / d.connectionPerSecond),
+    addressPerSecond: address,
+    addressBurst: address * (d.addressBurst / d.addressPerSecond),
   };
 }
 

@@ -99,14 +99,6 @@ export class AuditLog {
     return { entries, start, total, next: entries.length > 0 && end < total ? `${entries.at(-1)!.id}.${end}` : null };
   }
 
-  /** Every entry the filter selects, newest first. */
-  all(f: AuditFilter): AuditEntry[] {
-    const where = whereOf(f);
-    return this.db
-      .prepare(`SELECT * FROM admin_audit${where.sql} ORDER BY id DESC`)
-      .all(...where.params) as AuditEntry[];
-  }
-
   /** Newest first; only the entries about one target when it is given. */
   list(limit = 300, target?: string): AuditEntry[] {
     const rows = target

@@ -9,27 +9,34 @@
 // "Coins Earned" row of + the payout (its stake was taken without a row) and a loss's "Coins Lost" row of
 // − the stake. Those rows count (a win's less its stake) up to the player's first game record; from then on
 // every game has a record, and later game rows are the server's own, already counted by their records.
-import { gameStatsPath, readGameRecordSums } from '../domain/game_record_sums';
+//
+// On the local backend the same parts are running sums (sums/money_sums.ts), so the check reads a few rows
+// however long the player's history; elsewhere they are added up from the documents.
 import { GAME_LOSS_ROW, GAME_WIN_ROW, WIN_MULTIPLIER } from '../domain/games';
 import { REFEREE_BONUS_ROW } from '../domain/referrals';
 import { Timestamp } from '../store/values';
+import type { MoneySums } from '../sums/money_sums';
 import type { ConsoleData } from './console_data';
 import { gameNet, isBefore } from './game_stats';
 import { num } from './html';
 
-export interface BalanceAccount {
-  readonly balance: number;
+/** What the server's records explain of a balance, each part in coins. */
+export interface BalanceRecords {
   readonly recharges: number;
   readonly referralBonuses: number;
   /** Payouts minus stakes of the games on record; an open game holds its stake. */
   readonly games: number;
-  /** Of the games, what wins added while the script signals flagged the player (from their running sums). */
-  readonly flaggedWins: number;
   /** Games from the ledger rows before the first game record. */
   readonly earlierGames: number;
   /** Coins taken by withdrawal requests (negative). */
   readonly withdrawals: number;
   readonly refunds: number;
+}
+
+export interface BalanceAccount extends BalanceRecords {
+  readonly balance: number;
+  /** Of the games, what wins added while the script signals flagged the player (from their running sums). */
+  readonly flaggedWins: number;
   readonly explained: number;
   /** Balance minus explained: above 0, coins that no record explains. */
   readonly difference: number;
@@ -37,13 +44,22 @@ export interface BalanceAccount {
 
 const wholeCoins = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : 0);
 
-export async function balanceAccount(data: ConsoleData, uid: string, balance: number): Promise<BalanceAccount> {
-  const [rechargeRequests, withdrawalRequests, played, ledger, stats] = await Promise.all([
-    data.ofPlayer('rechargeRequests', uid),
-    data.ofPlayer('withdrawalRequests', uid),
-    data.ofPlayer('games', uid),
-    data.ledger(uid),
-    data.document(gameStatsPath(uid)),
+export function balanceAccount(records: BalanceRecords, balance: number, flaggedWins = 0): BalanceAccount {
+  const r = records;
+  const explained = r.recharges + r.referralBonuses + r.games + r.earlierGames + r.withdrawals + r.refunds;
+  return { balance, ...records, flaggedWins, explained, difference: balance - explained };
+}
+
+/** The records from the player's requests, games and whole ledger, where no running sums are kept. */
+export async function balanceRecordsFromDocuments(
+  docs: Pick<ConsoleData, 'ofPlayer' | 'ledger'>,
+  uid: string,
+): Promise<BalanceRecords> {
+  const [rechargeRequests, withdrawalRequests, played, ledger] = await Promise.all([
+    docs.ofPlayer('rechargeRequests', uid),
+    docs.ofPlayer('withdrawalRequests', uid),
+    docs.ofPlayer('games', uid),
+    docs.ledger(uid),
   ]);
   const recharges = rechargeRequests
     .filter((d) => d.fields.status === 'approved')
@@ -76,18 +92,19 @@ export async function balanceAccount(data: ConsoleData, uid: string, balance: nu
     })
     .reduce((s, d) => s + earlierGameNet(d.fields), 0);
 
-  const explained = recharges + referralBonuses + games + earlierGames + withdrawals + refunds;
+  return { recharges, referralBonuses, games, earlierGames, withdrawals, refunds };
+}
+
+/** The records from the running sums kept as the documents are written. */
+export function balanceRecordsFromSums(sums: MoneySums, uid: string): BalanceRecords {
+  const p = sums.player(uid);
   return {
-    balance,
-    recharges,
-    referralBonuses,
-    games,
-    flaggedWins: readGameRecordSums(stats?.fields).flaggedWonTotal,
-    earlierGames,
-    withdrawals,
-    refunds,
-    explained,
-    difference: balance - explained,
+    recharges: p.recharges,
+    referralBonuses: p.referralBonuses,
+    games: p.games,
+    earlierGames: p.earlierGames,
+    withdrawals: -p.withdrawalsTaken,
+    refunds: p.refunds,
   };
 }
 

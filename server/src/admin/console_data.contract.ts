@@ -253,6 +253,18 @@ export function consoleDataContract(start: () => Promise<ConsoleDataTarget>) {
     if (ids.length > 0) expect(rows[0]!.fields.createdAt).toEqual(onDay(3));
   });
 
+  it.each([
+    { after: undefined, size: 2, ids: ['row2', 'row3'] },
+    { after: 'row3', size: 2, ids: ['row1'] },
+    { after: 'row1', size: 2, ids: [] },
+    { after: 'nosuchrow', size: 1, ids: ['row2'] },
+  ])('pages the ledger newest first after $after, and counts all its rows', async ({ after, size, ids }) => {
+    const rows = await target.data.ledgerPage('adauid0001', size, after);
+    expect(rows.map((r) => r.id)).toEqual(ids);
+    expect(await target.data.ledgerCount('adauid0001')).toBe(3);
+    expect(await target.data.ledgerCount('cyuid00003')).toBe(0);
+  });
+
   it('names the methods by name, an unnamed one by its id', async () => {
     expect(await target.data.methodNames('paymentMethods')).toEqual([
       ['m2', 'Card'],

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe } from 'vitest';
 import { openDatabase } from '../db/database';
 import { DocumentStore } from '../store/document_store';
+import { MoneySums } from '../sums/money_sums';
 import { localConsoleData } from './console_data';
 import { consoleDataContract } from './console_data.contract';
 import { MoneyRecords } from './money_records';
@@ -15,8 +16,9 @@ describe('the console data port on the local store', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-console-data-'));
     const db = openDatabase(dir);
     const store = new DocumentStore(db);
+    const sums = new MoneySums(db);
     return {
-      data: localConsoleData(db, store, new RequestQueries(db, store), new MoneyRecords(db, store)),
+      data: localConsoleData(db, store, new RequestQueries(db, store), new MoneyRecords(db, store, sums), sums),
       async seed(docs) {
         for (const [p, fields] of Object.entries(docs)) store.set(p, fields);
       },

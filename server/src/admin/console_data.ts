@@ -4,18 +4,15 @@
 import type Database from 'better-sqlite3';
 import type { DocumentStore, StoredDoc } from '../store/document_store';
 import { FieldValue, type WriteMap } from '../store/field_values';
-import type { Fields } from '../store/values';
+import type { DocQuery } from '../store/query';
+import { type Fields, getField } from '../store/values';
+import type { MoneySums } from '../sums/money_sums';
+import { type BalanceRecords, balanceRecordsFromSums } from './balance_records';
 import { localFigures, type PaymentFigures } from './console_figures';
 import type { MethodCollection } from './method_form';
 import type { MoneyRecords, PlayerCollection, StakesAndPayouts } from './money_records';
 import { type PlayerPage, searchPlayers } from './player_search';
-import {
-  pendingCount,
-  type RequestCollection,
-  type RequestFilter,
-  type RequestPage,
-  type RequestQueries,
-} from './request_query';
+import type { RequestCollection, RequestFilter, RequestPage, RequestQueries } from './request_query';
 
 /** A document as the pages read it. */
 export type ConsoleDoc = Pick<StoredDoc, 'path' | 'id' | 'fields'>;
@@ -41,6 +38,12 @@ export interface ConsoleData {
   figures(nowSeconds: number, days: number): Promise<PaymentFigures>;
   /** A player's whole ledger, newest row first. */
   ledger(uid: string): Promise<ConsoleDoc[]>;
+  /** Up to `size` rows of a player's ledger, newest first, from the row after the one with id `after`. */
+  ledgerPage(uid: string, size: number, after?: string): Promise<ConsoleDoc[]>;
+  /** How many rows the player's ledger holds. */
+  ledgerCount(uid: string): Promise<number>;
+  /** What the server's records explain of the player's balance (see balance_records.ts). */
+  balanceRecords(uid: string): Promise<BalanceRecords>;
   /** The methods of a collection as (id, name), by name. */
   methodNames(collection: string): Promise<(readonly [string, string])[]>;
   /** The player's documents of a top-level collection that names them in `uid` (requests, games), unordered. */
@@ -69,43 +72,37 @@ export function byMethodOrder(a: ConsoleDoc, b: ConsoleDoc): number {
   return order(a) - order(b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 }
 
-/** Every request the filter selects, in its order, read a page at a time. */
-export async function allRequests(
-  data: ConsoleData,
-  collection: RequestCollection,
-  filter: RequestFilter,
-  pageSize = 1000,
-): Promise<ConsoleDoc[]> {
-  const docs: ConsoleDoc[] = [];
-  let after = '';
-  for (;;) {
-    const page = await data.requestPage(collection, filter, pageSize, after);
-    docs.push(...page.docs);
-    if (!page.next) return docs;
-    after = page.next;
-  }
-}
+const ledgerQuery = (uid: string): DocQuery => ({
+  collection: `users/${uid}/transactions`,
+  where: [],
+  orderBy: { field: 'createdAt', direction: 'desc' },
+});
 
 export function localConsoleData(
   db: Database.Database,
   store: DocumentStore,
   requests: RequestQueries,
   records: MoneyRecords,
+  sums: MoneySums,
 ): ConsoleData {
   return {
     requestPage: async (collection, filter, size, after = '', before = '') =>
       requests.page(collection, filter, size, after, before),
-    pendingCount: async (collection) => pendingCount(db, collection),
+    pendingCount: async (collection) => sums.pendingCount(collection),
     nextPending: async (collection, currentId) => requests.nextPending(collection, currentId),
     playerPage: async (query, size, after = '') => searchPlayers(db, store, query, size, after),
     document: async (path) => store.get(path),
-    figures: async (nowSeconds, days) => localFigures(db, nowSeconds, days),
-    ledger: async (uid) =>
-      store.query({
-        collection: `users/${uid}/transactions`,
-        where: [],
-        orderBy: { field: 'createdAt', direction: 'desc' },
-      }),
+    figures: async (nowSeconds, days) => localFigures(db, sums, nowSeconds, days),
+    ledger: async (uid) => store.query(ledgerQuery(uid)),
+    ledgerPage: async (uid, size, after) => {
+      const from = after ? store.get(`users/${uid}/transactions/${after}`) : null;
+      const value = from ? getField(from.fields, 'createdAt') : undefined;
+      // A row named that is gone, or has no time, starts the ledger from the top.
+      const startAfter = from && value !== undefined ? { id: from.id, value } : undefined;
+      return store.query({ ...ledgerQuery(uid), limit: size, ...(startAfter ? { startAfter } : {}) });
+    },
+    ledgerCount: async (uid) => sums.player(uid).ledgerRows,
+    balanceRecords: async (uid) => balanceRecordsFromSums(sums, uid),
     methodNames: async (collection) =>
       store
         .query({ collection, where: [] })

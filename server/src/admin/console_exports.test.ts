@@ -3,6 +3,7 @@
 import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FieldValue } from '../store/field_values';
+import { parseDocPath } from '../store/paths';
 import { Timestamp } from '../store/values';
 import { type ConsoleClient, type ConsoleServer, startSignedInConsole } from '../testing/console_test_kit';
 import { fileRecharge, makePlayer } from '../testing/money_fixtures';
@@ -65,6 +66,27 @@ describe('the requests file', () => {
     expect(res.status).toBe(302);
     expect(res.headers.get('location')).toBe('/admin/sign-in');
   });
+});
+
+it('gives a ledger longer than the pages it is read in whole, each row once, newest first', async () => {
+  const p = await makePlayer(server.app, server.url);
+  // Rows sharing a time, so the pages' seams fall inside runs of equal times.
+  const writes = Array.from({ length: 2500 }, (_, i) => ({
+    op: 'set' as const,
+    merge: false,
+    path: parseDocPath(`users/${p.uid}/transactions/r${String(i).padStart(5, '0')}`),
+    data: {
+      title: `Row ${i}`,
+      amount: 1,
+      type: 'earned',
+      createdAt: new Timestamp(1_800_000_000 + Math.floor(i / 7), 0),
+    },
+  }));
+  for (let i = 0; i < writes.length; i += 500) server.app.store.commit(writes.slice(i, i + 500));
+  const { rows } = await download(`/admin/players/${p.uid}/ledger.csv`);
+  const ids = rows.map((r) => r[5]);
+  expect(new Set(ids).size).toBe(2500);
+  expect(ids).toEqual(writes.map((w) => w.path.id).reverse());
 });
 
 it("gives a player's whole ledger, newest first", async () => {

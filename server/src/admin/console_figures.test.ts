@@ -1,8 +1,9 @@
-// The front page's payment figures, summed in SQL from requests written as the app and the server write them.
+// The front page's payment figures, from the running sums and the queue's index, over requests written as the
+// app and the server write them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Fields, Timestamp } from '../store/values';
 import { type ConsoleClient, type ConsoleServer, startSignedInConsole } from '../testing/console_test_kit';
-import { approvedPerDay, coinsHeld, payoutsOwed, waiting } from './console_figures';
+import { payoutsOwed, waiting } from './console_figures';
 
 let server: ConsoleServer;
 let ada: ConsoleClient;
@@ -27,7 +28,7 @@ describe('waiting requests', () => {
     put('rechargeRequests', { status: 'in review', updatedAt: ago(2 * 3600), requestedAt: ago(5 * DAY) });
     const oldest = put('rechargeRequests', { status: 'pending', updatedAt: ago(3 * DAY), requestedAt: ago(3 * DAY) });
     put('rechargeRequests', { status: 'approved', updatedAt: ago(9 * DAY), processedAt: ago(DAY) });
-    expect(waiting(server.app.db, 'rechargeRequests', NOW)).toEqual({
+    expect(waiting(server.app.db, server.app.moneySums, 'rechargeRequests', NOW)).toEqual({
       count: 3,
       overHour: 2,
       overDay: 1,
@@ -67,7 +68,7 @@ it('sums the payouts still owed per currency, leaving decided withdrawals out', 
     currencyCode: 'EUR',
     processedAt: ago(60),
   });
-  expect(payoutsOwed(server.app.db)).toEqual([
+  expect(payoutsOwed(server.app.moneySums)).toEqual([
     { currency: 'EUR', amount: 2, coins: 200, count: 1 },
     { currency: 'USDT', amount: 10, coins: 1000, count: 2 },
   ]);
@@ -94,7 +95,7 @@ it('totals the approved recharges of each of the last days by the day of approva
     currencyCode: 'USD',
     processedAt: new Timestamp(today * DAY, 0),
   });
-  const totals = approvedPerDay(server.app.db, 'rechargeRequests', NOW, 30).filter((t) => t.day >= today - 40);
+  const totals = server.app.moneySums.approvedFrom('rechargeRequests', today - 29);
   expect(totals).toEqual(
     expect.arrayContaining([
       { day: today, currency: 'USD', count: 2, amount: 20, coins: 2000 },
@@ -106,10 +107,10 @@ it('totals the approved recharges of each of the last days by the day of approva
 });
 
 it('adds up the coins players hold', () => {
-  const before = coinsHeld(server.app.db);
+  const before = server.app.moneySums.coinsHeld();
   server.app.store.set('users/figurerich', { coins: 1234 });
   server.app.store.set('users/figurenone', { name: 'No coins field' });
-  expect(coinsHeld(server.app.db)).toBe(before + 1234);
+  expect(server.app.moneySums.coinsHeld()).toBe(before + 1234);
 });
 
 it('draws the 30-day charts as SVG with a bar a day and no inline styles', async () => {

@@ -1,16 +1,14 @@
-// The figures of the console's front page, summed in SQL from the documents: waiting requests and their ages,
-// coins held by players, payouts owed, and the approved recharges and withdrawals of each recent day.
+// The figures of the console's front page: waiting requests and their ages, coins held by players, payouts
+// owed, and the approved recharges and withdrawals of each recent day. The totals come from the running sums;
+// only the ages are read from the queue's index, over the requests filed in the last day at most.
 import type Database from 'better-sqlite3';
-import { DECIDED_BASE, json, queueKey, type RequestCollection, STATUS } from './request_query';
+import type { MoneySums } from '../sums/money_sums';
+import { queueKey, type RequestCollection, STATUS } from './request_query';
+
+export { AMOUNT } from '../sums/money_sums';
 
 const DAY = 86_400;
 type Collection = RequestCollection;
-/** The field of each kind of request holding the money paid or to pay. */
-export const AMOUNT: Record<Collection, string> = {
-  rechargeRequests: 'amountToPay',
-  withdrawalRequests: 'payoutAmount',
-};
-const COINS: Record<Collection, string> = { rechargeRequests: 'coins', withdrawalRequests: 'amountCoins' };
 
 export interface Waiting {
   readonly count: number;
@@ -20,29 +18,22 @@ export interface Waiting {
   readonly oldest: { readonly id: string; readonly sinceSeconds: number } | null;
 }
 
-export function waiting(db: Database.Database, collection: Collection, nowSeconds: number): Waiting {
-  // A pending request's queue key is the second it has waited since.
+export function waiting(db: Database.Database, sums: MoneySums, collection: Collection, nowSeconds: number): Waiting {
+  // A pending request's queue key is the second it has waited since: those filed lately are a short range
+  // at the end of the index, and the ones waiting longer are the rest of the count.
   const since = queueKey(collection);
   const where = `FROM documents INDEXED BY console_${collection}_by_queue WHERE parent = '${collection}' AND ${STATUS} = 'pending'`;
-  const row = db
-    .prepare(`SELECT count(*) AS count, sum(${since} < ?) AS overHour, sum(${since} < ?) AS overDay ${where}`)
-    .get(nowSeconds - 3600, nowSeconds - DAY) as { count: number; overHour: number | null; overDay: number | null };
+  const count = sums.pendingCount(collection);
+  const recent = db.prepare(`SELECT count(*) ${where} AND ${since} >= ?`).pluck();
   const oldest = db.prepare(`SELECT id, ${since} AS s ${where} ORDER BY ${since}, id LIMIT 1`).get() as
     | { id: string; s: number }
     | undefined;
   return {
-    count: row.count,
-    overHour: row.overHour ?? 0,
-    overDay: row.overDay ?? 0,
+    count,
+    overHour: count - (recent.get(nowSeconds - 3600) as number),
+    overDay: count - (recent.get(nowSeconds - DAY) as number),
     oldest: oldest ? { id: oldest.id, sinceSeconds: oldest.s } : null,
   };
-}
-
-export function coinsHeld(db: Database.Database): number {
-  const row = db.prepare(`SELECT total(${json('coins')}) AS coins FROM documents WHERE parent = 'users'`).get() as {
-    coins: number;
-  };
-  return row.coins;
 }
 
 export interface Owed {
@@ -53,15 +44,8 @@ export interface Owed {
 }
 
 /** Pending withdrawals: what is still to be paid out, per currency. */
-export function payoutsOwed(db: Database.Database): Owed[] {
-  return db
-    .prepare(
-      `SELECT coalesce(${json('currencyCode')}, '') AS currency, total(${json('payoutAmount')}) AS amount,
-       total(${json('amountCoins')}) AS coins, count(*) AS count
-       FROM documents INDEXED BY console_withdrawalRequests_by_queue
-       WHERE parent = 'withdrawalRequests' AND ${STATUS} = 'pending' GROUP BY 1 ORDER BY 1`,
-    )
-    .all() as Owed[];
+export function payoutsOwed(sums: MoneySums): Owed[] {
+  return sums.pending('withdrawalRequests');
 }
 
 export interface DayTotal {
@@ -82,36 +66,18 @@ export interface PaymentFigures {
   readonly approved: Record<Collection, DayTotal[]>;
 }
 
-export function localFigures(db: Database.Database, nowSeconds: number, days: number): PaymentFigures {
+export function localFigures(db: Database.Database, sums: MoneySums, nowSeconds: number, days: number): PaymentFigures {
+  const firstDay = Math.floor(nowSeconds / DAY) - days + 1;
   return {
     waiting: {
-      rechargeRequests: waiting(db, 'rechargeRequests', nowSeconds),
-      withdrawalRequests: waiting(db, 'withdrawalRequests', nowSeconds),
+      rechargeRequests: waiting(db, sums, 'rechargeRequests', nowSeconds),
+      withdrawalRequests: waiting(db, sums, 'withdrawalRequests', nowSeconds),
     },
-    coinsHeld: coinsHeld(db),
-    owed: payoutsOwed(db),
+    coinsHeld: sums.coinsHeld(),
+    owed: payoutsOwed(sums),
     approved: {
-      rechargeRequests: approvedPerDay(db, 'rechargeRequests', nowSeconds, days),
-      withdrawalRequests: approvedPerDay(db, 'withdrawalRequests', nowSeconds, days),
+      rechargeRequests: sums.approvedFrom('rechargeRequests', firstDay),
+      withdrawalRequests: sums.approvedFrom('withdrawalRequests', firstDay),
     },
   };
-}
-
-/** Approved requests per day of approval over the last `days` days (today included), per currency. */
-export function approvedPerDay(
-  db: Database.Database,
-  collection: Collection,
-  nowSeconds: number,
-  days: number,
-): DayTotal[] {
-  const firstDay = Math.floor(nowSeconds / DAY) - days + 1;
-  return db
-    .prepare(
-      `SELECT (${DECIDED_BASE} - ${queueKey(collection)}) / ${DAY} AS day, coalesce(${json('currencyCode')}, '') AS currency, count(*) AS count,
-       total(${json(AMOUNT[collection])}) AS amount, total(${json(COINS[collection])}) AS coins
-       FROM documents INDEXED BY console_${collection}_by_queue
-       WHERE parent = '${collection}' AND ${STATUS} = 'approved' AND ${queueKey(collection)} <= ?
-       GROUP BY 1, 2 ORDER BY 1, 2`,
-    )
-    .all(DECIDED_BASE - firstDay * DAY) as DayTotal[];
 }

@@ -1,5 +1,6 @@
 // What the console's pages share.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { SignInLimiter } from '../auth/sign_in_limiter';
 import type { DomainStore } from '../domain/store_port';
 import type { AuditLog } from './audit';
 import type { ConsoleData } from './console_data';
@@ -28,6 +29,8 @@ export interface AdminContext {
   readonly sessions: AdminSessions;
   /** How long a restricted player's live connections keep their rights after the restriction. */
   readonly restrictionCutOffMs: number;
+  /** The operators' sign-in counts, for the accounts under attack. */
+  readonly consoleSignIns: SignInLimiter;
 }
 
 export function sessionOf(request: FastifyRequest): AdminSession {

@@ -15,6 +15,7 @@ import {
 } from 'firebase-admin/firestore';
 import { GAMES } from '../domain/games';
 import { type Fields, Timestamp, type Value } from '../store/values';
+import { balanceRecordsFromDocuments } from './balance_records';
 import { byMethodOrder, type ConsoleData, type ConsoleDoc } from './console_data';
 import { AMOUNT, type DayTotal, type Owed, type Waiting } from './console_figures';
 import type { PlayerPage } from './player_search';
@@ -354,6 +355,22 @@ export function firestoreConsoleData(db: Firestore): ConsoleData {
     async ledger(uid) {
       const rows = await db.collection(`users/${uid}/transactions`).orderBy('createdAt', 'desc').get();
       return rows.docs.map(toDoc);
+    },
+
+    async ledgerPage(uid, size, after) {
+      const rows = db.collection(`users/${uid}/transactions`);
+      let page = rows.orderBy('createdAt', 'desc').orderBy(FieldPath.documentId(), 'desc');
+      const from = after && ID.test(after) ? await rows.doc(after).get() : null;
+      if (from?.exists && from.get('createdAt') !== undefined) page = page.startAfter(from);
+      return (await page.limit(size).get()).docs.map(toDoc);
+    },
+
+    async ledgerCount(uid) {
+      return (await db.collection(`users/${uid}/transactions`).count().get()).data().count;
+    },
+
+    async balanceRecords(uid) {
+      return balanceRecordsFromDocuments(this, uid);
     },
 
     async methodNames(collection) {

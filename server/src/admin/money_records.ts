@@ -1,10 +1,12 @@
 // The records the console's money checks read, straight from the documents table through indexes of their
-// own, so a player page stays fast among many thousands of requests and games. Only fixed expressions of
+// own, so a player page stays fast among many thousands of requests and games; the sums over many games come
+// from the running sums. Only fixed expressions of
 // this file are written into the SQL; every value is bound as a parameter.
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { GAMES } from '../domain/games';
 import type { DocumentStore, StoredDoc } from '../store/document_store';
+import type { MoneySums } from '../sums/money_sums';
 
 export type PlayerCollection = 'rechargeRequests' | 'withdrawalRequests' | typeof GAMES;
 
@@ -28,22 +30,11 @@ export interface StakesAndPayouts {
   readonly payouts: number;
 }
 
-const HOUR = 3600;
-/** Past hours' sums kept: a week and a day, the longest period the console shows with room to spare. */
-const KEPT_HOURS = 8 * 24;
-
-const plus = (a: StakesAndPayouts, b: StakesAndPayouts): StakesAndPayouts => ({
-  games: a.games + b.games,
-  stakes: a.stakes + b.stakes,
-  payouts: a.payouts + b.payouts,
-});
-
 export class MoneyRecords {
-  private readonly pastHours = new Map<number, StakesAndPayouts>();
-
   constructor(
     private readonly db: Database.Database,
     readonly store: DocumentStore,
+    private readonly sums: MoneySums,
   ) {
     for (const [key, [collection, expr]] of Object.entries(INDEXES)) {
       db.exec(
@@ -58,27 +49,19 @@ export class MoneyRecords {
   }
 
   /**
-   * The won and lost games settled from `sinceMs` on (to the second). A game settles at its commit time, so
-   * an hour that has passed gains no more games: its sums are kept, and each call adds up only the hours it
-   * has not seen yet, the part of an hour at the window's start and the current hour.
+   * The won and lost games settled from `sinceMs` on (to the second): the running sums of each minute from
+   * the first whole one on, and the games of the seconds before it read through the index.
    */
   settledSince(sinceMs: number): StakesAndPayouts {
     const since = Math.floor(sinceMs / 1000);
-    // The real clock, never a caller's: it alone says which hours can gain no more games.
-    const current = Math.floor(Date.now() / 1000 / HOUR) * HOUR;
-    const firstFull = Math.ceil(since / HOUR) * HOUR;
-    if (firstFull >= current) return this.settledBetween(since, Number.MAX_SAFE_INTEGER);
-    let sum = this.settledBetween(since, firstFull);
-    for (let hour = firstFull; hour < current; hour += HOUR) {
-      let done = this.pastHours.get(hour);
-      if (!done) {
-        done = this.settledBetween(hour, hour + HOUR);
-        this.pastHours.set(hour, done);
-      }
-      sum = plus(sum, done);
-    }
-    for (const hour of this.pastHours.keys()) if (hour < current - KEPT_HOURS * HOUR) this.pastHours.delete(hour);
-    return plus(sum, this.settledBetween(current, Number.MAX_SAFE_INTEGER));
+    const firstMinute = Math.ceil(since / 60);
+    const part = this.settledBetween(since, firstMinute * 60);
+    const whole = this.sums.settledFromMinute(firstMinute);
+    return {
+      games: part.games + whole.games,
+      stakes: part.stakes + whole.stakes,
+      payouts: part.payouts + whole.payouts,
+    };
   }
 
   /** Sums in the database over settlement seconds from `from` up to, not including, `to`. */
@@ -111,7 +94,7 @@ const byApp = new WeakMap<FastifyInstance, MoneyRecords>();
 export function moneyRecords(app: FastifyInstance): MoneyRecords {
   let records = byApp.get(app);
   if (!records) {
-    records = new MoneyRecords(app.db, app.store);
+    records = new MoneyRecords(app.db, app.store, app.moneySums);
     byApp.set(app, records);
   }
   return records;

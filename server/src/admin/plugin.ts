@@ -9,7 +9,12 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sameSecret } from '../auth/secrets';
-import { SignInLimiter, type SignInPolicy } from '../auth/sign_in_limiter';
+import {
+  DEFAULT_ACCOUNT_POLICY,
+  DEFAULT_SIGN_IN_POLICY,
+  SignInLimiter,
+  type SignInPolicy,
+} from '../auth/sign_in_limiter';
 import { localDomainStore } from '../domain/local_store';
 import type { DomainStore } from '../domain/store_port';
 import { lockDown } from '../pages/server_page';
@@ -49,7 +54,9 @@ export interface AdminOptions {
   readonly now?: () => number;
   /** Shows the generated password once; printed to the console unless told. */
   readonly announcePassword?: (password: string) => void;
+  /** Each (address, operator) pair and each known browser; the operator across all addresses. */
   readonly signInPolicy?: SignInPolicy;
+  readonly accountSignInPolicy?: SignInPolicy;
   /** How long a restricted player's live connections keep their rights; 2 seconds unless told. */
   readonly restrictionCutOffMs?: number;
   /** The players' and requests' documents in a Firebase project instead of the local store. */
@@ -66,6 +73,8 @@ export interface FirebaseConsole {
 const ownFile = (name: string) => fs.readFileSync(path.join(path.dirname(new URL(import.meta.url).pathname), name));
 const STYLESHEET = ownFile('console.css');
 const SCRIPT = ownFile('console.js');
+/** The browser's device token for the console's sign-in. */
+const DEVICE_COOKIE = 'mirelo_console_device';
 
 // Once per process at most: only a process running several servers (tests) would print it again.
 let passwordPrinted = false;
@@ -79,8 +88,17 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
   const now = options.now ?? Date.now;
   const password = await adminPassword(app.db, app.settings.adminPassword, options.announcePassword ?? printOnce);
   const sessions = new AdminSessions(app.db, options.sessionLifetimeMs ?? 8 * 60 * 60 * 1000, now);
-  // Keyed on (client address, operator account): guesses from one place never lock the operators out elsewhere.
-  const signInLimiter = new SignInLimiter(app.db, 'console', options.signInPolicy, now);
+  // Guesses from one place never lock the operators out elsewhere, and the operator's own browser keeps its
+  // allowance whatever the guessers elsewhere do (sign_in_limiter.ts).
+  const signInLimiter = new SignInLimiter(
+    app.db,
+    'console',
+    {
+      pair: options.signInPolicy ?? DEFAULT_SIGN_IN_POLICY,
+      account: options.accountSignInPolicy ?? DEFAULT_ACCOUNT_POLICY,
+    },
+    now,
+  );
 
   const readBytes = async (url: string) => {
     let target: URL;
@@ -99,7 +117,7 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
   const ctx: AdminContext = {
     app,
     domain: options.firebase?.domain ?? localDomainStore(localStore),
-    data: options.firebase?.data ?? localConsoleData(app.db, localStore, requests, moneyRecords(app)),
+    data: options.firebase?.data ?? localConsoleData(app.db, localStore, requests, moneyRecords(app), app.moneySums),
     localDocuments: !options.firebase,
     setRestricted: options.firebase?.setRestricted ?? null,
     audit: new AuditLog(app.db, now),
@@ -110,6 +128,7 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
     reasons: new RejectionReasons(app.db),
     sessions,
     restrictionCutOffMs: options.restrictionCutOffMs ?? 2000,
+    consoleSignIns: signInLimiter,
   };
 
   await app.register(cookie);
@@ -205,7 +224,13 @@ ${error ? html`<div class="error" role="alert">${error}</div>` : ''}
     const account = ctx.operators.accountFor(typed);
     const from = `from ${request.ip}${typed.toLowerCase() === account.name.toLowerCase() ? '' : ` as ${typed}`}`;
     // Counted before the password is checked, so guesses sent at once cannot pass the limit.
-    if (!signInLimiter.admit(request.ip, account.name).admitted) {
+    const attempt = {
+      address: request.ip,
+      account: account.name,
+      device: request.cookies[DEVICE_COOKIE] ?? null,
+      label: account.name,
+    };
+    if (!signInLimiter.admit(attempt).admitted) {
       return signInPage(reply, 429, 'Too many sign-in attempts. Wait a few minutes and try again.');
     }
     const passwordRight = await ctx.operators.checkPassword(account.name, field(request.body, 'password'));
@@ -214,10 +239,17 @@ ${error ? html`<div class="error" role="alert">${error}</div>` : ''}
       ctx.audit.record(account.name, 'sign-in refused', 'console', from);
       return signInPage(reply, 401, 'Wrong password or code.', typed);
     }
-    signInLimiter.succeeded(request.ip, account.name);
+    const device = signInLimiter.succeeded(attempt);
     const { token, session } = sessions.start(account.name, account.role);
     ctx.audit.record(account.name, 'signed in', 'console', from);
     return reply
+      .setCookie(DEVICE_COOKIE, device, {
+        path: '/admin/sign-in',
+        httpOnly: true,
+        sameSite: 'strict',
+        secure: request.protocol === 'https',
+        maxAge: 365 * 24 * 60 * 60,
+      })
       .setCookie(SESSION_COOKIE, token, {
         path: '/admin',
         httpOnly: true,

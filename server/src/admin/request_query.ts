@@ -202,16 +202,6 @@ function decodeCursor(text: string): Cursor | null {
   }
 }
 
-/** Requests still waiting for a decision (anything but approved or rejected). */
-export function pendingCount(db: Database.Database, collection: RequestCollection): number {
-  const row = db
-    .prepare(
-      `SELECT count(*) AS n FROM documents INDEXED BY console_${collection}_by_queue WHERE parent = '${collection}' AND ${STATUS} = 'pending'`,
-    )
-    .get() as { n: number };
-  return row.n;
-}
-
 export interface RequestPage {
   readonly docs: ConsoleDoc[];
   /** Position of the first row shown, from 0. */

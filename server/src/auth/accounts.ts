@@ -139,6 +139,16 @@ export class Accounts {
     throw invalidCredential();
   }
 
+  /** The id of the account of this address, or null (an address that is not well formed has none). */
+  uidFor(email: string): string | null {
+    try {
+      checkEmail(normaliseEmail(email));
+    } catch {
+      return null;
+    }
+    return this.rowByEmail(email)?.uid ?? null;
+  }
+
   /** The account a session token belongs to, or null. */
   resolve(token: string): string | null {
     return this.session(token)?.uid ?? null;

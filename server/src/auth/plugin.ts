@@ -6,12 +6,14 @@ import { Accounts } from './accounts';
 import { Outbox } from './outbox';
 import { type PasswordSignIn, passwordSignIn } from './password_sign_in';
 import { authRoutes } from './routes';
-import { SignInLimiter, type SignInPolicy } from './sign_in_limiter';
+import { DEFAULT_ACCOUNT_POLICY, DEFAULT_SIGN_IN_POLICY, SignInLimiter, type SignInPolicy } from './sign_in_limiter';
 
 export interface AuthPluginOptions {
   /** Clock of sessions and reset tokens; tests pass their own. */
   readonly now?: () => number;
+  /** Each (address, account) pair and each known device; the account across all addresses. */
   readonly signInPolicy?: SignInPolicy;
+  readonly accountSignInPolicy?: SignInPolicy;
 }
 
 // Tokens are 43 URL-safe characters; anything else is not looked up at all.
@@ -29,10 +31,20 @@ export default fp(
     const accounts = new Accounts(app.db, { recentLoginMs: app.settings.recentLoginMs, now });
     const outbox = new Outbox(app.db, now);
     const mailer = mailerFor(app.settings, outbox);
-    const signIn = passwordSignIn(accounts, new SignInLimiter(app.db, 'player', options.signInPolicy, now));
+    const limiter = new SignInLimiter(
+      app.db,
+      'player',
+      {
+        pair: options.signInPolicy ?? DEFAULT_SIGN_IN_POLICY,
+        account: options.accountSignInPolicy ?? DEFAULT_ACCOUNT_POLICY,
+      },
+      now,
+    );
+    const signIn = passwordSignIn(accounts, limiter);
 
     app.decorate('accounts', accounts);
     app.decorate('passwordSignIn', signIn);
+    app.decorate('playerSignInLimiter', limiter);
     app.decorate('outbox', outbox);
     app.decorate('mailer', mailer);
     app.addHook('onClose', async () => mailer.close());
@@ -57,7 +69,7 @@ export default fp(
       }
     });
 
-    await authRoutes(app, { accounts, mailer, passwordSignIn: signIn });
+    await authRoutes(app, { accounts, mailer, passwordSignIn: signIn, limiter });
   },
   { name: 'auth' },
 );
@@ -70,6 +82,8 @@ declare module 'fastify' {
     mailer: Mailer;
     /** Every password sign-in, wherever it is made, counts against the same limits. */
     passwordSignIn: PasswordSignIn;
+    /** The players' sign-in counts, for the console's view of accounts under attack. */
+    playerSignInLimiter: SignInLimiter;
     /** Synchronous: the live connection resolves tokens while it handles a message. */
     sessions: {
       resolve(token: string): string | null;

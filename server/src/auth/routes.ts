@@ -1,9 +1,10 @@
 // The account routes. Every body is validated; failures carry the bare codes the app maps.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { textsFor } from '../domain/player_texts';
 import { ApiError, unauthenticated } from '../errors';
 import type { Mailer } from '../mail/mailer';
+import { cookieValue } from '../pages/server_page';
 import { tooManyResetRequests, tooManySignUps } from '../quotas/quota_limits';
 import { parseInput } from '../validation';
 import { deleteAccountAndData } from './account_deletion';
@@ -11,8 +12,15 @@ import { emailCountKey } from './account_rules';
 import type { Accounts } from './accounts';
 import type { PasswordSignIn } from './password_sign_in';
 import { cutOffEndedSessions } from './session_endings';
+import type { SignInLimiter } from './sign_in_limiter';
 
-const credentials = z.object({ email: z.string().max(1000), password: z.string().max(10_000) }).strict();
+const credentials = z
+  .object({
+    email: z.string().max(1000),
+    password: z.string().max(10_000),
+    deviceToken: z.string().max(200).optional(),
+  })
+  .strict();
 const emailOnly = z.object({ email: z.string().max(1000) }).strict();
 const httpUrl = z
   .string()
@@ -27,6 +35,26 @@ export interface AuthRouteDeps {
   readonly accounts: Accounts;
   readonly mailer: Mailer;
   readonly passwordSignIn: PasswordSignIn;
+  readonly limiter: SignInLimiter;
+}
+
+/**
+ * The device token of sign_in_limiter.ts, also kept as a cookie for a browser on this site (the app's
+ * pages and the delete-account page); the app sends the one from its answer in the body.
+ */
+export const DEVICE_COOKIE = 'mirelo_device';
+const DEVICE_COOKIE_AGE_S = 365 * 24 * 60 * 60;
+
+export function deviceTokenOf(request: FastifyRequest, fromBody?: string): string | null {
+  return fromBody || cookieValue(request, DEVICE_COOKIE) || null;
+}
+
+function keepDevice(request: FastifyRequest, reply: FastifyReply, token: string): void {
+  const secure = request.protocol === 'https' ? '; Secure' : '';
+  reply.header(
+    'set-cookie',
+    `${DEVICE_COOKIE}=${token}; Path=/; Max-Age=${DEVICE_COOKIE_AGE_S}; HttpOnly; SameSite=Strict${secure}`,
+  );
 }
 
 function signedInUid(request: FastifyRequest): string {
@@ -38,16 +66,23 @@ export function resetLink(websiteUrl: string, token: string): string {
   return `${websiteUrl}/reset-password?token=${encodeURIComponent(token)}`;
 }
 
-export async function authRoutes(app: FastifyInstance, { accounts, mailer, passwordSignIn }: AuthRouteDeps) {
-  app.post('/api/auth/sign-up', async (request) => {
+export async function authRoutes(app: FastifyInstance, { accounts, mailer, passwordSignIn, limiter }: AuthRouteDeps) {
+  app.post('/api/auth/sign-up', async (request, reply) => {
     const { email, password } = parseInput(credentials, request.body);
     app.quotas.take(app.quotas.signUpsByAddress, request.ip, tooManySignUps);
-    return accounts.create(email, password);
+    const signedUp = await accounts.create(email, password);
+    // The device that made the account is its first known one.
+    const deviceToken = limiter.firstDevice(emailCountKey(email));
+    keepDevice(request, reply, deviceToken);
+    return { ...signedUp, deviceToken };
   });
 
-  app.post('/api/auth/sign-in', async (request) => {
-    const { email, password } = parseInput(credentials, request.body);
-    return passwordSignIn(request.ip, email, password);
+  app.post('/api/auth/sign-in', async (request, reply) => {
+    const { email, password, deviceToken } = parseInput(credentials, request.body);
+    const device = deviceTokenOf(request, deviceToken);
+    const signedIn = await passwordSignIn({ address: request.ip, email, password, device });
+    keepDevice(request, reply, signedIn.deviceToken);
+    return signedIn;
   });
 
   app.post('/api/auth/sign-out', async (request, reply) => {

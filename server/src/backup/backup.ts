@@ -10,6 +10,8 @@ import { SCHEMA_VERSION, schemaVersionOf } from '../db/migrations';
 const MANIFEST = 'backup.json';
 const FILES = 'files';
 const PREFIX = 'mirelo-backup-';
+/** Database pages (4 KB each) copied between two turns of the server's other work. */
+const BACKUP_PAGES_PER_SLICE = 64;
 
 export interface BackupManifest {
   readonly createdAt: string;
@@ -36,6 +38,25 @@ function copyFiles(from: string, to: string): number {
   return copied;
 }
 
+/**
+ * The same copy while the server runs: each file copied on the thread pool, so a large files folder never
+ * holds the server's thread.
+ */
+async function copyFilesAside(from: string, to: string): Promise<number> {
+  if (!fs.existsSync(from)) return 0;
+  let copied = 0;
+  await fs.promises.cp(from, to, {
+    recursive: true,
+    filter: async (source) => {
+      if (source.endsWith('.part')) return false;
+      const stat = await fs.promises.stat(source).catch(() => undefined);
+      if (stat?.isFile()) copied++;
+      return stat !== undefined;
+    },
+  });
+  return copied;
+}
+
 /** Writes a backup of the data directory into a new folder under `targetDir`; returns that folder. */
 export async function backupDataDir(db: SqliteDatabase, dataDir: string, targetDir: string, now = new Date()) {
   fs.mkdirSync(targetDir, { recursive: true });
@@ -44,9 +65,10 @@ export async function backupDataDir(db: SqliteDatabase, dataDir: string, targetD
   fs.rmSync(partial, { recursive: true, force: true });
   fs.mkdirSync(partial);
   // The database before the files: a file is stored before the record naming it, so every file the copied
-  // database names is already on disk when the files are copied.
-  await db.backup(path.join(partial, DATABASE_FILE));
-  const files = copyFiles(path.join(dataDir, FILES), path.join(partial, FILES));
+  // database names is already on disk when the files are copied. The online backup copies a slice of pages
+  // at a time and lets the server's other work run between slices.
+  await db.backup(path.join(partial, DATABASE_FILE), { progress: () => BACKUP_PAGES_PER_SLICE });
+  const files = await copyFilesAside(path.join(dataDir, FILES), path.join(partial, FILES));
   const manifest: BackupManifest = { createdAt: now.toISOString(), schemaVersion: schemaVersionOf(db), files };
   fs.writeFileSync(path.join(partial, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
   fs.renameSync(partial, final);

@@ -138,11 +138,12 @@ describe('connections that are cut off, and the close code they get', () => {
     expect(await quiet.closedWith(600)).toBeNull();
   });
 
-  it('refuses new connections from a flooder’s address for a while', async () => {
+  it('keeps a flooder’s address open to the others behind it after one flood', async () => {
     const flood = await connect();
     for (let i = 0; i < 200; i++) flood.send('garbage');
     expect(await flood.closedWith()).toBe(CLOSE_CODES.messageRate);
-    await expect(openLiveSocket(server.url)).rejects.toThrow(/429/);
+    const ana = await signUpPlayer(server.url);
+    expect(await listen(await signedIn(ana), 1, scratchDoc(ana, 1))).toBe('doc');
   });
 
   it('lets a closed player connection’s place be taken again', async () => {

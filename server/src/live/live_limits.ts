@@ -14,8 +14,12 @@ export interface LiveLimits {
   readonly messageBurst: number;
   /** A connection with no session, no listener and no device token is closed after this long. */
   readonly idleUnauthenticatedMs: number;
-  /** After a connection is cut off for its message rate, its address may not open another for this long. */
+  /**
+   * After a connection is cut off for its message rate, its player may not use another for this long; a
+   * signed-out flooder's address only once it has cut off `floodsPerAddress` connections within that time.
+   */
   readonly floodPenaltyMs: number;
+  readonly floodsPerAddress: number;
 }
 
 export const DEFAULT_LIVE_LIMITS: LiveLimits = {
@@ -27,6 +31,8 @@ export const DEFAULT_LIVE_LIMITS: LiveLimits = {
   messageBurst: 200,
   idleUnauthenticatedMs: 15_000,
   floodPenaltyMs: 10_000,
+  // No app floods: this many signed-out floods from one address in 10 s are a program, not a crowd behind it.
+  floodsPerAddress: 20,
 };
 
 /** WebSocket close codes (4000–4999 are the application's own). */
@@ -38,48 +44,3 @@ export const CLOSE_CODES = {
   /** The player or the client address already holds as many connections as allowed. */
   tooManyConnections: 4013,
 } as const;
-
-/** A token bucket: `take` answers false once the connection has used up its allowance. */
-export class MessageBudget {
-  private tokens: number;
-  private at: number;
-
-  constructor(
-    private readonly perSecond: number,
-    private readonly burst: number,
-    private readonly now: () => number = Date.now,
-  ) {
-    this.tokens = burst;
-    this.at = now();
-  }
-
-  take(): boolean {
-    const t = this.now();
-    this.tokens = Math.min(this.burst, this.tokens + ((t - this.at) / 1000) * this.perSecond);
-    this.at = t;
-    if (this.tokens < 1) return false;
-    this.tokens -= 1;
-    return true;
-  }
-}
-
-/** Client addresses refused new connections for a while. */
-export class AddressPenalties {
-  private readonly until = new Map<string, number>();
-
-  constructor(private readonly now: () => number = Date.now) {}
-
-  add(address: string, ms: number): void {
-    const t = this.now();
-    if (this.until.size > 10_000) for (const [a, u] of this.until) if (u <= t) this.until.delete(a);
-    this.until.set(address, t + ms);
-  }
-
-  has(address: string): boolean {
-    const u = this.until.get(address);
-    if (u === undefined) return false;
-    if (u > this.now()) return true;
-    this.until.delete(address);
-    return false;
-  }
-}

@@ -4,8 +4,9 @@ import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { WebSocket } from 'ws';
+import { Buckets, Penalties, TokenBucket } from '../quotas/token_bucket';
 import { LiveHub } from './hub';
-import { AddressPenalties, CLOSE_CODES, MessageBudget } from './live_limits';
+import { CLOSE_CODES } from './live_limits';
 
 const MAX_MESSAGE_BYTES = 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
@@ -20,10 +21,18 @@ export default fp(
     await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
 
     const alive = new WeakMap<WebSocket, boolean>();
-    // A flooder cut off would otherwise come straight back with a fresh allowance.
-    const penalties = new AddressPenalties();
+    // A flooder cut off would otherwise come straight back with a fresh allowance: a signed-in one's player
+    // waits (on every connection, and over HTTP), so the others behind the same address are not refused for
+    // them; a signed-out one's address only once it has flooded far more often than any crowd behind one
+    // address does.
+    const players = app.requestLimits.penalisedPlayers;
+    const addresses = new Penalties();
+    const addressFloods = new Buckets(
+      limits.floodsPerAddress / (limits.floodPenaltyMs / 1000),
+      limits.floodsPerAddress,
+    );
     const refusePenalised = async (request: FastifyRequest, reply: FastifyReply) => {
-      if (penalties.has(request.ip)) {
+      if (addresses.has(request.ip)) {
         return reply.status(429).send({ error: { code: 'resource-exhausted', message: 'Too many messages; wait.' } });
       }
     };
@@ -49,13 +58,14 @@ export default fp(
       if (app.hasDecorator('functions')) {
         client.callables = (token, name, body) => app.functions.invoke(name, token ? resolve(token) : null, body);
       }
-      const budget = new MessageBudget(limits.messagesPerSecond, limits.messageBurst);
+      const budget = new TokenBucket(limits.messagesPerSecond, limits.messageBurst);
       alive.set(socket, true);
       socket.on('pong', () => alive.set(socket, true));
       socket.on('message', (data, isBinary) => {
         if (client.closed) return;
         if (!budget.take()) {
-          penalties.add(request.ip, limits.floodPenaltyMs);
+          if (client.uid) players.add(client.uid, limits.floodPenaltyMs);
+          else if (!addressFloods.take(request.ip)) addresses.add(request.ip, limits.floodPenaltyMs);
           client.closeWith(CLOSE_CODES.messageRate, 'Too many messages.');
           return;
         }
@@ -70,6 +80,8 @@ export default fp(
           app.log.error(e);
           client.send(JSON.stringify({ t: 'bad', message: 'Internal error.' }));
         }
+        if (client.uid && players.has(client.uid))
+          client.closeWith(CLOSE_CODES.messageRate, 'Too many messages; wait.');
       });
       socket.on('close', () => client.close());
       socket.on('error', () => client.close());
@@ -99,7 +111,7 @@ export default fp(
       hub.close();
     });
   },
-  { name: 'live', dependencies: ['store'] },
+  { name: 'live', dependencies: ['store', 'request-limits'] },
 );
 
 declare module 'fastify' {

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signUpPlayer } from '../testing/http_player';
 import { openLiveSocket } from '../testing/live_socket';
 import { fileRecharge, seedRechargeMethod } from '../testing/money_fixtures';
+import { startTestApp } from '../testing/test_app';
 import { startTestServer, type TestServer, tempDataDir } from '../testing/test_server';
 
 let t: TestServer;
@@ -16,6 +17,9 @@ async function serverWithApp(overrides: { metricsToken?: string } = {}) {
   fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>the app</title>');
   return startTestServer({ appDir, ...overrides });
 }
+
+const TOKEN = 'metrics-token-for-tests';
+const scraper = { authorization: `Bearer ${TOKEN}` };
 
 const metricsText = async (headers: Record<string, string> = {}) => {
   const res = await fetch(`${t.url}/metrics`, { headers });
@@ -65,9 +69,9 @@ describe('/healthz', () => {
 
 describe('/metrics', () => {
   it('counts requests by route pattern, commits, live connections and listeners, and pending requests', async () => {
-    t = await serverWithApp();
+    t = await serverWithApp({ metricsToken: TOKEN });
     seedRechargeMethod(t.app);
-    const before = seriesValue(await metricsText(), 'mirelo_commits_total') ?? 0;
+    const before = seriesValue(await metricsText(scraper), 'mirelo_commits_total') ?? 0;
     const player = await signUpPlayer(t.url);
     fileRecharge(t.app, player.uid);
     const live = await openLiveSocket(t.url);
@@ -76,7 +80,7 @@ describe('/metrics', () => {
     expect(await live.first('doc')).toBeTruthy();
     for (const address of ['/no/such/page-1', '/no/such/page-2']) await fetch(`${t.url}${address}`);
 
-    const text = await metricsText();
+    const text = await metricsText(scraper);
     expect(seriesValue(text, 'mirelo_http_requests_total{method="POST",route="/api/auth/sign-up",status="200"}')).toBe(
       1,
     );
@@ -98,9 +102,52 @@ describe('/metrics', () => {
   it.each([
     ['no token', {}, 401],
     ['a wrong token', { authorization: 'Bearer not-the-metrics-token' }, 401],
-    ['the token', { authorization: 'Bearer metrics-token-for-tests' }, 200],
+    ['the token', scraper, 200],
+    ['the token from this host behind a forwarding proxy', { ...scraper, 'x-forwarded-for': '203.0.113.7' }, 200],
   ])('with MIRELO_METRICS_TOKEN set, answers %s with %i', async (_case, headers, status) => {
-    t = await serverWithApp({ metricsToken: 'metrics-token-for-tests' });
+    t = await serverWithApp({ metricsToken: TOKEN });
     expect((await fetch(`${t.url}/metrics`, { headers })).status).toBe(status);
   });
+
+  it('without a token set, serves a client on this host the technical figures only', async () => {
+    t = await serverWithApp();
+    const player = await signUpPlayer(t.url);
+    fileRecharge(t.app, player.uid);
+    const text = await metricsText();
+    expect(seriesValue(text, 'mirelo_http_responses_total{status="200"}')).toBeGreaterThanOrEqual(1);
+    expect(text).toContain('mirelo_commits_total');
+    for (const business of ['mirelo_pending_requests', 'sign-up', 'route=']) expect(text).not.toContain(business);
+  });
+
+  // [trust proxy, the sender's address, X-Forwarded-For, served]
+  it.each([
+    [false, '127.0.0.1', undefined, true],
+    [false, '::1', undefined, true],
+    [false, '203.0.113.9', undefined, false],
+    [false, '127.0.0.1', '203.0.113.9', false],
+    [1, '127.0.0.1', '203.0.113.9', false],
+    [1, '127.0.0.1', '127.0.0.1', true],
+    [1, '127.0.0.1', undefined, false],
+    [1, '203.0.113.9', '127.0.0.1', false],
+    [true, '127.0.0.1', '127.0.0.1, 203.0.113.9', false],
+    [true, '127.0.0.1', '127.0.0.1, 127.0.0.2', true],
+    ['10.0.0.1', '10.0.0.1', '127.0.0.1', false],
+    ['127.0.0.1', '127.0.0.1', '198.51.100.4', false],
+  ] as const)(
+    'without a token, trust proxy %j, from %s forwarding %j: served %s',
+    async (trustProxy, remoteAddress, forwardedFor, served) => {
+      const app = (await startTestApp({ trustProxy })).app;
+      try {
+        const res = await app.inject({
+          method: 'GET',
+          url: '/metrics',
+          remoteAddress,
+          headers: forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor },
+        });
+        expect(res.statusCode).toBe(served ? 200 : 403);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });

@@ -5,6 +5,7 @@
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { deleteAccountAndData } from '../auth/account_deletion';
+import { deviceTokenOf } from '../auth/routes';
 import { randomToken, sameSecret } from '../auth/secrets';
 import { ApiError } from '../errors';
 import { cookieValue, escapeHtml, formField as field, inlineStyleCsp, sendPage, standalonePage } from './server_page';
@@ -91,7 +92,12 @@ export default async function deleteAccountPage(app: FastifyInstance) {
     let signedIn: Awaited<ReturnType<typeof app.passwordSignIn>>;
     try {
       // The app's sign-in and this page guard one password: attempts at either count for both.
-      signedIn = await app.passwordSignIn(request.ip, email, password.slice(0, 10_000));
+      signedIn = await app.passwordSignIn({
+        address: request.ip,
+        email,
+        password: password.slice(0, 10_000),
+        device: deviceTokenOf(request),
+      });
     } catch (e) {
       if (e instanceof ApiError && e.code === 'too-many-requests') {
         return again(429, 'Too many sign-in attempts. Try again later.');

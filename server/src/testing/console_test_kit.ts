@@ -1,9 +1,10 @@
-// A real local backend with the console, and an operator's browser-like client for it: a cookie jar
-// of one cookie, the forgery token read from the last page, and forms posted url-encoded or multipart.
+// A real local backend with the console, and an operator's browser-like client for it: its cookies
+// (the session and the device token), the forgery token read from the last page, and forms posted url-encoded or multipart.
 import type { FastifyInstance } from 'fastify';
 import { FIRST_OWNER } from '../admin/operators';
 import type { AdminOptions } from '../admin/plugin';
 import type { Role } from '../admin/roles';
+import { SESSION_COOKIE } from '../admin/sessions';
 import type { Settings } from '../config';
 import { startTestServer } from './test_server';
 
@@ -53,7 +54,10 @@ export interface Page {
 }
 
 export class ConsoleClient {
+  /** The session cookie as sent ("name=value"), or null. */
   cookie: string | null = null;
+  /** The other cookies the console set (the browser's device token), by name. */
+  readonly others = new Map<string, string>();
   csrf: string | null = null;
 
   constructor(readonly baseUrl: string) {}
@@ -93,12 +97,17 @@ export class ConsoleClient {
 
   private async send(pathname: string, init: RequestInit): Promise<Page> {
     const headers = new Headers(init.headers);
-    if (this.cookie) headers.set('cookie', this.cookie);
+    const jar = [...this.others.entries()].map(([k, v]) => `${k}=${v}`);
+    if (this.cookie) jar.unshift(this.cookie);
+    if (jar.length > 0) headers.set('cookie', jar.join('; '));
     const res = await fetch(`${this.baseUrl}${pathname}`, { ...init, headers, redirect: 'manual' });
-    const setCookie = res.headers.get('set-cookie');
-    if (setCookie) {
+    for (const setCookie of res.headers.getSetCookie()) {
       const pair = setCookie.split(';')[0]!;
-      this.cookie = pair.endsWith('=') ? null : pair;
+      const name = pair.slice(0, pair.indexOf('='));
+      const value = pair.slice(name.length + 1);
+      if (name === SESSION_COOKIE) this.cookie = value === '' ? null : pair;
+      else if (value === '') this.others.delete(name);
+      else this.others.set(name, value);
     }
     const body = await res.text();
     const token = /name="_csrf" value="([^"]+)"/.exec(body)?.[1];

@@ -46,13 +46,15 @@ export function tempDirs(): { make(): string; removeAll(): void } {
 }
 
 /**
- * The settings of a test server on this data directory: no built app, no log, and room for the many players
- * a test signs up from one address (the quota tests set their own).
+ * The settings of a test server on this data directory: no built app, no log, room for the many players
+ * a test signs up from one address, and for a test driving one player far faster than a phone does (the
+ * quota and request-rate tests set their own).
  */
 export function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
   const defaults = settingsFromEnv({});
   const quotas = { ...defaults.quotas, signUpsPerAddressPerHour: 100_000, resetRequestsPerAddressPerHour: 100_000 };
-  return { ...defaults, quotas, appDir: null, log: false, ...overrides, dataDir };
+  const requestLimits = { ...defaults.requestLimits, playerPerSecond: 10_000, playerBurst: 10_000 };
+  return { ...defaults, quotas, requestLimits, appDir: null, log: false, ...overrides, dataDir };
 }
 
 export interface TestServer {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
 import { memoryStorage } from '../../testing/test_backend';
-import { SESSION_KEY } from './auth';
+import { DEVICE_KEY, SESSION_KEY } from './auth';
 import { createLocalBackend, type LocalBackend, type LocalStorage } from './index';
 import type { WebSocketConstructor } from './live_connection';
 
@@ -45,6 +45,31 @@ describe('the local session on the device', () => {
     await d.auth.signOut();
     expect(await storage.get(SESSION_KEY)).toBeNull();
     expect((await me()).status).toBe(401);
+  });
+
+  it('keeps the device token across sign-outs, so a guesser elsewhere does not slow this device', async () => {
+    server = await startTestServer({
+      trustProxy: true,
+      auth: {
+        signInPolicy: { freeAttempts: 3, baseDelayMs: 60_000, maxDelayMs: 60_000, forgetAfterMs: 3600_000 },
+        accountSignInPolicy: { freeAttempts: 3, baseDelayMs: 60_000, maxDelayMs: 60_000, forgetAfterMs: 3600_000 },
+      },
+    });
+    const storage = memoryStorage();
+    const d = await device(server.url, storage);
+    await d.auth.createAccount('ana@example.com', 'secret1');
+    await d.auth.signOut();
+    expect(await storage.get(DEVICE_KEY)).toEqual(expect.any(String));
+    for (let i = 0; i < 5; i++) {
+      await fetch(`${server.url}/api/auth/sign-in`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': `198.51.100.${i}` },
+        body: JSON.stringify({ email: 'ana@example.com', password: 'a guess' }),
+      });
+    }
+    expect(await codeOf(d.auth.signIn('ana@example.com', 'secret1'))).toBe('no failure');
+    const stranger = await device(server.url, memoryStorage());
+    expect(await codeOf(stranger.auth.signIn('ana@example.com', 'secret1'))).toBe('too-many-requests');
   });
 
   it('starts offline with the stored account when the server cannot be reached', async () => {

@@ -6,6 +6,11 @@ import type { LocalClient } from './client';
 import type { LocalStorage } from './index';
 
 export const SESSION_KEY = 'mirelo.local.session';
+/**
+ * The token the server gave this device at its last sign-in: shown at the next one, it keeps the device's
+ * own allowance of attempts while someone elsewhere guesses at the account. Kept across sign-outs.
+ */
+export const DEVICE_KEY = 'mirelo.local.device';
 
 /** How long start-up waits for the server to confirm the stored session before starting offline. */
 const RESTORE_WAIT_MS = 4000;
@@ -18,6 +23,7 @@ interface StoredSession {
 interface SignedInAnswer {
   readonly token: string;
   readonly user: AuthUser;
+  readonly deviceToken?: unknown;
 }
 
 function readUser(value: unknown): AuthUser | null {
@@ -129,10 +135,16 @@ export class LocalAuth implements AuthPort {
   }
 
   private async startSession(route: string, email: string, password: string): Promise<AuthUser> {
-    const answer = await this.call<SignedInAnswer>('POST', route, { email, password });
+    const deviceToken = route.endsWith('/sign-in') ? await this.storage.get(DEVICE_KEY) : null;
+    const answer = await this.call<SignedInAnswer>('POST', route, {
+      email,
+      password,
+      ...(deviceToken ? { deviceToken } : {}),
+    });
     const user = readUser(answer.user);
     if (!user || typeof answer.token !== 'string')
       throw new BackendError('internal', 'Malformed answer from the server.');
+    if (typeof answer.deviceToken === 'string') await this.storage.set(DEVICE_KEY, answer.deviceToken);
     await this.adopt({ token: answer.token, user }, true);
     return user;
   }

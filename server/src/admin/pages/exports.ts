@@ -1,14 +1,17 @@
 // CSV downloads: the requests of a list as filtered on screen (all pages), a player's ledger, and the audit
-// log as filtered on screen.
+// log as filtered on screen. Each is read and sent a page at a time (csv_stream.ts).
 import type { FastifyInstance } from 'fastify';
 import type { Fields } from '../../store/values';
 import { Timestamp } from '../../store/values';
-import { allRequests } from '../console_data';
 import type { AdminContext } from '../context';
-import { type CsvValue, csvText, sendCsv } from '../csv';
+import type { CsvValue } from '../csv';
+import { rowPages, streamCsv } from '../csv_stream';
 import { parseFilter, type RequestCollection } from '../request_query';
 import { auditFilter } from './audit_page';
 import { playerIdOf, validId } from './common';
+
+/** Rows read per page of an export. */
+const PAGE = 1000;
 
 const iso = (v: unknown) => (v instanceof Timestamp ? new Date(v.toMillis()).toISOString() : '');
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -70,34 +73,52 @@ export function exportRoutes(app: FastifyInstance, ctx: AdminContext) {
   ] as const) {
     const e = EXPORTS[collection];
     app.get(`/admin/${list}.csv`, async (request, reply) => {
-      const docs = await allRequests(ctx.data, collection, parseFilter(request.query));
-      const rows = docs.map((d) => e.row(d.id, d.fields));
-      return sendCsv(reply, `${e.file}.csv`, csvText(e.header, rows));
+      const filter = parseFilter(request.query);
+      const pages = rowPages(
+        async (after: string | undefined) => {
+          const page = await ctx.data.requestPage(collection, filter, PAGE, after ?? '');
+          return { items: page.docs, cursor: page.next };
+        },
+        (d) => e.row(d.id, d.fields),
+      );
+      return streamCsv(reply, `${e.file}.csv`, e.header, pages);
     });
   }
 
   app.get('/admin/players/:uid/ledger.csv', async (request, reply) => {
     const { uid } = request.params as { uid: string };
     if (!validId(uid) || !(await ctx.data.document(`users/${uid}`))) return reply.status(404).send('No such player');
-    const rows = (await ctx.data.ledger(uid)).map((d) => [
-      iso(d.fields.createdAt),
-      str(d.fields.type),
-      str(d.fields.title),
-      str(d.fields.subtitle),
-      numOrEmpty(d.fields.amount),
-      d.id,
-    ]);
-    return sendCsv(
+    const pages = rowPages(
+      async (after: string | undefined) => {
+        const items = await ctx.data.ledgerPage(uid, PAGE, after);
+        return { items, cursor: items.length === PAGE ? items.at(-1)!.id : null };
+      },
+      (d) => [
+        iso(d.fields.createdAt),
+        str(d.fields.type),
+        str(d.fields.title),
+        str(d.fields.subtitle),
+        numOrEmpty(d.fields.amount),
+        d.id,
+      ],
+    );
+    return streamCsv(
       reply,
       `ledger-${playerIdOf(uid)}.csv`,
-      csvText(['when', 'type', 'title', 'subtitle', 'coins', 'row id'], rows),
+      ['when', 'type', 'title', 'subtitle', 'coins', 'row id'],
+      pages,
     );
   });
 
   app.get('/admin/audit.csv', async (request, reply) => {
-    const rows = ctx.audit
-      .all(auditFilter(request.query))
-      .map((a) => [new Date(a.at).toISOString(), a.operator, a.action, a.target, a.details]);
-    return sendCsv(reply, 'audit.csv', csvText(['when', 'operator', 'action', 'target', 'details'], rows));
+    const filter = auditFilter(request.query);
+    const pages = rowPages(
+      async (after: string | undefined) => {
+        const page = ctx.audit.page(filter, PAGE, after);
+        return { items: page.entries, cursor: page.next };
+      },
+      (a) => [new Date(a.at).toISOString(), a.operator, a.action, a.target, a.details],
+    );
+    return streamCsv(reply, 'audit.csv', ['when', 'operator', 'action', 'target', 'details'], pages);
   });
 }

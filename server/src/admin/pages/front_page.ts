@@ -5,6 +5,7 @@ import { html } from '../html';
 import { sendPage } from '../layout';
 import { returnToPlayersCard } from './game_signals';
 import { DAYS, paymentFigures } from './payment_figures';
+import { signInAttacksCard } from './sign_in_attacks';
 
 export function frontPage(app: FastifyInstance, ctx: AdminContext) {
   app.get('/admin', async (request, reply) => {
@@ -16,7 +17,9 @@ export function frontPage(app: FastifyInstance, ctx: AdminContext) {
 ${paymentFigures(await ctx.data.figures(now, DAYS), now)}
 <h2>Return to players</h2>
 <p class="muted">What settled games paid out for each coin staked; abandoned games, whose stake went back, are left out.</p>
-${await returnToPlayersCard(ctx.data, Date.now())}`,
+${await returnToPlayersCard(ctx.data, Date.now())}
+<h2>Sign-ins under attack</h2>
+${signInAttacksCard(ctx)}`,
     });
   });
 }

@@ -1,5 +1,6 @@
 // The player's balance next to what the server's records explain: coins beyond that came from no settled
 // game, approved recharge, refund or referral bonus, which an operator should see before paying anyone.
+import { gameStatsPath, readGameRecordSums } from '../../domain/game_record_sums';
 import { balanceAccount } from '../balance_records';
 import type { ConsoleData } from '../console_data';
 import { type Html, html, num } from '../html';
@@ -9,7 +10,9 @@ const signed = (n: number): string => (n > 0 ? `+${n}` : String(n));
 export async function balanceCheck(data: ConsoleData, uid: string): Promise<Html> {
   const player = await data.document(`users/${uid}`);
   if (!player) return html`<div class="flag">The player's account no longer exists.</div>`;
-  const a = await balanceAccount(data, uid, num(player.fields.coins));
+  const [records, stats] = await Promise.all([data.balanceRecords(uid), data.document(gameStatsPath(uid))]);
+  const flaggedWins = readGameRecordSums(stats?.fields).flaggedWonTotal;
+  const a = balanceAccount(records, num(player.fields.coins), flaggedWins);
   const line = (label: string, n: number) => (n !== 0 ? html`<dt>${label}</dt><dd>${signed(n)} coins</dd>` : '');
   return html`<dl><dt>Balance</dt><dd>${a.balance} coins</dd>
 ${line('Approved recharges', a.recharges)}${line('Referral bonuses', a.referralBonuses)}${line(a.flaggedWins ? 'Games, but for wins while flagged' : 'Games', a.games - a.flaggedWins)}${line('Game wins while flagged', a.flaggedWins)}${line('Earlier games (from the ledger)', a.earlierGames)}${line('Withdrawals', a.withdrawals)}${line('Refunds', a.refunds)}

@@ -20,6 +20,13 @@ import { playerRequests } from './player_history';
 const PLAYERS_PAGE = 50;
 const LEDGER_PAGE = 100;
 
+interface LedgerPosition {
+  /** The id of the row the page starts after ('' for the top). */
+  readonly after: string;
+  /** How many rows come before the page. */
+  readonly from: number;
+}
+
 export function playerPages(app: FastifyInstance, ctx: AdminContext) {
   // A restricted player's sessions end at once, so no client of theirs writes with them any more. The open
   // app learns of the restriction through its listener on the player's document, signs out and says why;
@@ -58,7 +65,7 @@ ${
     session: AdminSession,
     uid: string,
     notice: string | null,
-    ledgerAfter = '',
+    ledgerAfter: LedgerPosition = { after: '', from: 0 },
     failure: { error: string; status: number } | null = null,
   ) => {
     const doc = validId(uid) ? await ctx.data.document(`users/${uid}`) : null;
@@ -83,11 +90,14 @@ ${
     const f = doc.fields;
     const account = local ? app.accounts.get(uid) : null;
     const restricted = f.restricted === true;
-    // One player's ledger is read whole and paged here, from the row after the one named in the address.
-    const allRows = await ctx.data.ledger(uid);
-    const from = ledgerAfter ? allRows.findIndex((d) => d.id === ledgerAfter) + 1 : 0;
-    const ledger = allRows.slice(from, from + LEDGER_PAGE);
-    const ledgerNext = from + ledger.length < allRows.length ? ledger.at(-1)?.id : undefined;
+    // One page of the ledger, from the row after the one named in the address; the address also carries
+    // where that page starts, for the range shown.
+    const [ledger, ledgerTotal] = await Promise.all([
+      ctx.data.ledgerPage(uid, LEDGER_PAGE, ledgerAfter.after),
+      ctx.data.ledgerCount(uid),
+    ]);
+    const from = ledgerAfter.after ? Math.min(ledgerAfter.from, ledgerTotal) : 0;
+    const ledgerNext = from + ledger.length < ledgerTotal ? ledger.at(-1)?.id : undefined;
     const body = html`<p><a href="/admin/players">← Players</a></p>
 <h1>${text(f.name) || 'Player'} ${restricted ? html`<span class="badge rejected">Restricted</span>` : ''}</h1>
 <div class="grid">
@@ -105,10 +115,12 @@ ${local ? html`<dt>Account</dt><dd>${account ? 'active' : 'deleted'}</dd>` : ''}
 <h2>Recharge requests</h2>${await playerRequests(ctx, 'rechargeRequests', uid)}
 <h2>Withdrawal requests</h2>${await playerRequests(ctx, 'withdrawalRequests', uid)}
 <h2>Ledger</h2>${pagerNav(
-      rangeText(from, ledger.length, allRows.length),
+      rangeText(from, ledger.length, ledgerTotal),
       {
         first: from > 0 ? `/admin/players/${uid}` : null,
-        next: ledgerNext ? pageHref(`/admin/players/${uid}`, { ledgerAfter: ledgerNext }) : null,
+        next: ledgerNext
+          ? pageHref(`/admin/players/${uid}`, { ledgerAfter: ledgerNext, ledgerFrom: String(from + ledger.length) })
+          : null,
       },
       html` <a href="/admin/players/${uid}/ledger.csv">Download the whole ledger as CSV</a>`,
     )}${
@@ -125,7 +137,11 @@ ${local ? html`<dt>Account</dt><dd>${account ? 'active' : 'deleted'}</dd>` : ''}
 
   app.get('/admin/players/:uid', async (request, reply) => {
     const { uid } = request.params as { uid: string };
-    return show(reply, sessionOf(request), uid, noticeFrom(request.query), queryParam(request.query, 'ledgerAfter'));
+    const from = Number(queryParam(request.query, 'ledgerFrom'));
+    return show(reply, sessionOf(request), uid, noticeFrom(request.query), {
+      after: queryParam(request.query, 'ledgerAfter'),
+      from: Number.isSafeInteger(from) && from > 0 ? from : 0,
+    });
   });
 
   // Clearing needs a reviewer (a POST); the flag comes back by itself once new games show the same signs.
@@ -143,7 +159,7 @@ ${local ? html`<dt>Account</dt><dd>${account ? 'active' : 'deleted'}</dd>` : ''}
       );
     } catch (e) {
       if (!(e instanceof DecisionError)) throw e;
-      return show(reply, sessionOf(request), uid, null, '', { error: e.message, status: failureStatus(e) });
+      return show(reply, sessionOf(request), uid, null, undefined, { error: e.message, status: failureStatus(e) });
     }
     const back = field(request.body, 'back');
     return reply.redirect(`${isClearBack(back) ? back : `/admin/players/${uid}`}?done=flag_cleared`);
