@@ -10,7 +10,9 @@ export function withdrawalFunctions(store: () => QueryingDomainStore) {
       try {
         return await requestWithdrawal(store(), request.auth?.uid ?? null, request.data);
       } catch (e) {
-        if (e instanceof WithdrawalError) throw new HttpsError(e.code, e.message);
+        if (e instanceof WithdrawalError) {
+          throw new HttpsError(e.code, e.message, e.reason ? { reason: e.reason } : undefined);
+        }
         throw e;
       }
     }),

@@ -36,6 +36,8 @@ export class WithdrawalError extends Error {
   constructor(
     readonly code: WithdrawalErrorCode,
     message: string,
+    /** Which of the refusals under one code, for the app to tell the player. */
+    readonly reason?: 'amount' | 'balance' | 'method' | 'payout-detail' | 'restricted',
   ) {
     super(message);
     this.name = 'WithdrawalError';
@@ -65,11 +67,16 @@ export async function requestWithdrawal(
     throw new WithdrawalError('invalid-argument', 'Not a method id.');
   }
   if (typeof coinsAmount !== 'number' || !Number.isSafeInteger(coinsAmount) || coinsAmount < MIN_WITHDRAWAL) {
-    throw new WithdrawalError('invalid-argument', `The amount must be a whole number of at least ${MIN_WITHDRAWAL}.`);
+    throw new WithdrawalError(
+      'invalid-argument',
+      `The amount must be a whole number of at least ${MIN_WITHDRAWAL}.`,
+      'amount',
+    );
   }
   return store.runTransaction(async (tx) => {
     const method = await tx.get(`withdrawalMethods/${methodId}`);
-    if (method?.enabled !== true) throw new WithdrawalError('not-found', 'There is no such withdrawal method.');
+    if (method?.enabled !== true)
+      throw new WithdrawalError('not-found', 'There is no such withdrawal method.', 'method');
     const kind = method.type;
     const rate = method.coinRate;
     const currency = method.currencyCode;
@@ -81,15 +88,16 @@ export async function requestWithdrawal(
       typeof currency !== 'string' ||
       currency === ''
     ) {
-      throw new WithdrawalError('not-found', 'This withdrawal method is not set up for payouts.');
+      throw new WithdrawalError('not-found', 'This withdrawal method is not set up for payouts.', 'method');
     }
     const payoutDetails = checkedDetails(kind, details);
     const player = await tx.get(`users/${uid}`);
     if (!player) throw new WithdrawalError('failed-precondition', "The player's document does not exist.");
-    if (player.restricted === true) throw new WithdrawalError('permission-denied', 'This account is restricted.');
+    if (player.restricted === true)
+      throw new WithdrawalError('permission-denied', 'This account is restricted.', 'restricted');
     const balance = typeof player.coins === 'number' && Number.isFinite(player.coins) ? Math.trunc(player.coins) : 0;
     if (balance < coinsAmount)
-      throw new WithdrawalError('failed-precondition', 'The balance does not cover the amount.');
+      throw new WithdrawalError('failed-precondition', 'The balance does not cover the amount.', 'balance');
 
     const requestId = store.newId();
     const payoutAmount = coinsAmount * rate;
@@ -142,12 +150,18 @@ function sameInstant(a: unknown, b: unknown): boolean {
 function checkedDetails(kind: string, details: Record<string, unknown>): Record<string, string> {
   const keys = payoutDetailKeys(kind);
   const extra = Object.keys(details).filter((k) => !keys.includes(k));
-  if (extra.length > 0) throw new WithdrawalError('invalid-argument', `Unknown field: ${extra[0]!.slice(0, 64)}.`);
+  if (extra.length > 0) {
+    throw new WithdrawalError('invalid-argument', `Unknown field: ${extra[0]!.slice(0, 64)}.`, 'payout-detail');
+  }
   const out: Record<string, string> = {};
   for (const key of keys) {
     const v = details[key];
     if (typeof v !== 'string' || v.trim() === '' || v.length > MAX_DETAIL_LENGTH) {
-      throw new WithdrawalError('invalid-argument', `The payout detail ${key} is missing or too long.`);
+      throw new WithdrawalError(
+        'invalid-argument',
+        `The payout detail ${key} is missing or too long.`,
+        'payout-detail',
+      );
     }
     out[key] = v.trim();
   }

@@ -32,7 +32,8 @@ async function answering<T>(run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (e) {
-    if (e instanceof GameError || e instanceof WithdrawalError) throw new ApiError(STATUS[e.code], e.code, e.message);
+    if (e instanceof GameError) throw new ApiError(STATUS[e.code], e.code, e.message);
+    if (e instanceof WithdrawalError) throw new ApiError(STATUS[e.code], e.code, e.message, e.reason);
     throw e;
   }
 }
