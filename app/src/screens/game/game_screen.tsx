@@ -145,13 +145,9 @@ const InfoChip = memo(function InfoChip({ icon, label, value }: { icon: ReactNod
     >
       <span style={{ color: primaryPurple, display: 'flex', fontSize: 22 }}>{icon}</span>
       <div style={{ minWidth: 0 }}>
-        <div style={{ fontSize: 10, fontWeight: 600, color: muted, letterSpacing: 0.5, whiteSpace: 'nowrap' }}>
-          {label}
-        </div>
-        <div
-          data-testid="info-chip-value"
-          style={{ fontSize: 14, fontWeight: 700, color: AppColors.bodyText, whiteSpace: 'nowrap' }}
-        >
+        {/* On a narrow phone a longer label or value ("10x VOTRE MISE") takes two lines rather than spill. */}
+        <div style={{ fontSize: 10, fontWeight: 600, color: muted, letterSpacing: 0.5 }}>{label}</div>
+        <div data-testid="info-chip-value" style={{ fontSize: 14, fontWeight: 700, color: AppColors.bodyText }}>
           {value}
         </div>
       </div>
