@@ -12,7 +12,7 @@ const firestore = () => firestoreDomainStore(getFirestore());
 
 export const { applyReferralCode } = referralFunctions(firestore);
 export const { startGame, stopGame, abandonGame, settleTimedOutGames } = gameFunctions(firestore);
-export const { requestWithdrawal } = withdrawalFunctions(firestore);
+export const { withdrawalTicket, requestWithdrawal } = withdrawalFunctions(firestore);
 export const {
   adminApproveRecharge,
   adminRejectRecharge,

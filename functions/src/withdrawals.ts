@@ -1,11 +1,16 @@
-// Withdrawals on Firebase: the callable that files a request with its deduction, on the same module as the
-// local backend. The payload is handed on whole: the shared code names and checks its fields.
+// Withdrawals on Firebase: the ticket that bounds a filing in time and the callable that files a request with
+// its deduction, on the same module as the local backend. The payload is handed on whole: the shared code names and checks its fields.
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
-import type { QueryingDomainStore } from '../../server/src/domain/store_port';
+import type { SettlementStore } from '../../server/src/domain/store_port';
+import { issueWithdrawalTicket } from '../../server/src/domain/withdrawal_tickets';
 import { requestWithdrawal, WithdrawalError } from '../../server/src/domain/withdrawals';
 
-export function withdrawalFunctions(store: () => QueryingDomainStore) {
+export function withdrawalFunctions(store: () => SettlementStore) {
   return {
+    withdrawalTicket: onCall(async (request) => {
+      if (!request.auth) throw new HttpsError('unauthenticated', 'Sign-in required.');
+      return issueWithdrawalTicket(store(), request.auth.uid);
+    }),
     requestWithdrawal: onCall(async (request) => {
       try {
         return await requestWithdrawal(store(), request.auth?.uid ?? null, request.data);

@@ -7,7 +7,8 @@
 import { isPlainId } from './ids';
 import { isMethodKind, payoutDetailKeys } from './method_kinds';
 import { addLedgerRow, type LedgerRow } from './player_records';
-import type { DocData, DomainStore, DomainTransaction, QueryingTransaction } from './store_port';
+import type { DocData, DomainTransaction, QueryingTransaction } from './store_port';
+import { type ClockedStore, ticketHolds, useUpTicket } from './withdrawal_tickets';
 
 export const MIN_WITHDRAWAL = 500;
 /** A payout detail longer than this is no account number or wallet address. */
@@ -22,6 +23,7 @@ export const WITHDRAWAL_PENDING_ROW: LedgerRow = {
 const WITHDRAWALS = 'withdrawalRequests';
 
 export type WithdrawalErrorCode =
+  | 'deadline-exceeded'
   | 'unauthenticated'
   | 'invalid-argument'
   | 'not-found'
@@ -37,7 +39,7 @@ export class WithdrawalError extends Error {
     readonly code: WithdrawalErrorCode,
     message: string,
     /** Which of the refusals under one code, for the app to tell the player. */
-    readonly reason?: 'amount' | 'balance' | 'method' | 'payout-detail' | 'restricted',
+    readonly reason?: 'amount' | 'balance' | 'expired' | 'method' | 'payout-detail' | 'restricted',
   ) {
     super(message);
     this.name = 'WithdrawalError';
@@ -52,17 +54,21 @@ export interface FiledWithdrawal {
 }
 
 /**
- * Files a withdrawal for the caller. `payload` is the callable's data as sent: `methodId`, `coinsAmount` and
- * the payout detail fields of the method's kind under the names the request stores them by.
+ * Files a withdrawal for the caller. `payload` is the callable's data as sent: `methodId`, `coinsAmount`, the
+ * payout detail fields of the method's kind under the names the request stores them by, and the app's
+ * `ticket` (withdrawal_tickets.ts); a filing without one is not bound in time.
  */
 export async function requestWithdrawal(
-  store: DomainStore,
+  store: ClockedStore,
   uid: string | null,
   payload: unknown,
 ): Promise<FiledWithdrawal> {
   if (!uid) throw new WithdrawalError('unauthenticated', 'Sign-in required.');
   const data = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
-  const { methodId, coinsAmount, ...details } = data;
+  const { methodId, coinsAmount, ticket, ...details } = data;
+  if (ticket !== undefined && typeof ticket !== 'string') {
+    throw new WithdrawalError('invalid-argument', 'The ticket is not a text.');
+  }
   if (!isPlainId(methodId)) {
     throw new WithdrawalError('invalid-argument', 'Not a method id.');
   }
@@ -74,6 +80,9 @@ export async function requestWithdrawal(
     );
   }
   return store.runTransaction(async (tx) => {
+    if (ticket !== undefined && !(await ticketHolds(store, tx, uid, ticket))) {
+      throw new WithdrawalError('deadline-exceeded', 'The ticket has run out or was used.', 'expired');
+    }
     const method = await tx.get(`withdrawalMethods/${methodId}`);
     if (method?.enabled !== true)
       throw new WithdrawalError('not-found', 'There is no such withdrawal method.', 'method');
@@ -99,6 +108,7 @@ export async function requestWithdrawal(
     if (balance < coinsAmount)
       throw new WithdrawalError('failed-precondition', 'The balance does not cover the amount.', 'balance');
 
+    if (ticket !== undefined) useUpTicket(tx, uid);
     const requestId = store.newId();
     const payoutAmount = coinsAmount * rate;
     tx.set(`${WITHDRAWALS}/${requestId}`, {

@@ -1,10 +1,11 @@
-// The server-settled money operations on the local backend: the callables startGame, stopGame, abandonGame
-// and requestWithdrawal, and the sweep that settles games nobody stopped.
+// The server-settled money operations on the local backend: the callables startGame, stopGame, abandonGame,
+// withdrawalTicket and requestWithdrawal, and the sweep that settles games nobody stopped.
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { abandonGame, GameError, settleTimedOutGames, startGame, stopGame } from '../domain/games';
+import { issueWithdrawalTicket } from '../domain/withdrawal_tickets';
 import { requestWithdrawal, WithdrawalError } from '../domain/withdrawals';
-import { ApiError } from '../errors';
+import { ApiError, unauthenticated } from '../errors';
 import { localSettlementStore } from './settlement_store';
 
 export interface MoneyOptions {
@@ -16,6 +17,7 @@ export interface MoneyOptions {
 
 const STATUS: Record<GameError['code'] | WithdrawalError['code'], number> = {
   unauthenticated: 401,
+  'deadline-exceeded': 408,
   'invalid-argument': 400,
   'not-found': 404,
   'permission-denied': 403,
@@ -53,6 +55,10 @@ export default fp(
     app.functions.register('abandonGame', (uid, data) =>
       answering(() => abandonGame(store, { uid, gameId: field(data, 'gameId') })),
     );
+    app.functions.register('withdrawalTicket', (uid) => {
+      if (!uid) throw unauthenticated();
+      return issueWithdrawalTicket(store, uid);
+    });
     app.functions.register('requestWithdrawal', (uid, data) => answering(() => requestWithdrawal(store, uid, data)));
 
     const every = options.sweepEveryMs ?? 15_000;

@@ -3,6 +3,7 @@ import { backend } from '../../backend';
 import { type AuthUser, FieldValues, orderBy, query, where } from '../../backend/types';
 import { extensionOf, type PickedImage } from '../../platform/picker';
 import type { UserProfile } from '../account/user_profile';
+import { boundedSubmission } from './bounded_submission';
 import type { PaymentMethod } from './payment_method';
 import { RechargeAttempt, type RechargeRequest, RechargeRequestStatus } from './recharge_request';
 
@@ -48,24 +49,27 @@ export async function submitRechargeRequest(
 ): Promise<void> {
   const path = backend().db.newDocPath(rechargeRequestsCollection);
   const id = path.slice(path.lastIndexOf('/') + 1);
-  const proofImageUrl = await _uploadProof(image, id, uid);
-  const now = FieldValues.serverTimestamp();
-  await backend().db.setDoc(path, {
-    uid,
-    userName: name,
-    userEmail: email,
-    paymentMethodId: method.id,
-    paymentMethodName: method.name,
-    paymentMethodType: method.type,
-    coins,
-    amountToPay: method.amountFor(coins) ?? 0,
-    currencyCode: method.currencyCode,
-    proofImageUrl,
-    status: RechargeRequestStatus.pending,
-    attempt: 1,
-    history: [],
-    requestedAt: now,
-    updatedAt: now,
+  await boundedSubmission(async (goOn) => {
+    const proofImageUrl = await _uploadProof(image, id, uid);
+    goOn();
+    const now = FieldValues.serverTimestamp();
+    await backend().db.setDoc(path, {
+      uid,
+      userName: name,
+      userEmail: email,
+      paymentMethodId: method.id,
+      paymentMethodName: method.name,
+      paymentMethodType: method.type,
+      coins,
+      amountToPay: method.amountFor(coins) ?? 0,
+      currencyCode: method.currencyCode,
+      proofImageUrl,
+      status: RechargeRequestStatus.pending,
+      attempt: 1,
+      history: [],
+      requestedAt: now,
+      updatedAt: now,
+    });
   });
 }
 
@@ -80,7 +84,6 @@ export async function resubmitRechargeRequest(
   uid: string,
 ): Promise<RechargeRequest> {
   const attempt = request.attempt + 1;
-  const proofImageUrl = await _uploadProof(image, `${id}-${attempt}`, uid);
   const now = new Date();
   const archived = new RechargeAttempt(
     request.proofImageUrl,
@@ -89,15 +92,20 @@ export async function resubmitRechargeRequest(
     request.rejectionReason,
     now,
   );
-  await backend().db.updateDoc(`${rechargeRequestsCollection}/${id}`, {
-    proofImageUrl,
-    status: RechargeRequestStatus.pending,
-    attempt,
-    rejectionReason: FieldValues.deleteField(),
-    processedAt: FieldValues.deleteField(),
-    processedBy: FieldValues.deleteField(),
-    history: FieldValues.arrayUnion(archived.toMap()),
-    updatedAt: FieldValues.serverTimestamp(),
+  const proofImageUrl = await boundedSubmission(async (goOn) => {
+    const url = await _uploadProof(image, `${id}-${attempt}`, uid);
+    goOn();
+    await backend().db.updateDoc(`${rechargeRequestsCollection}/${id}`, {
+      proofImageUrl: url,
+      status: RechargeRequestStatus.pending,
+      attempt,
+      rejectionReason: FieldValues.deleteField(),
+      processedAt: FieldValues.deleteField(),
+      processedBy: FieldValues.deleteField(),
+      history: FieldValues.arrayUnion(archived.toMap()),
+      updatedAt: FieldValues.serverTimestamp(),
+    });
+    return url;
   });
   return request.copyWith({
     proofImageUrl,
