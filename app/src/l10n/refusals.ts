@@ -29,6 +29,7 @@ const TEXT_OF_CODE: Readonly<Record<string, keyof RefusalTexts>> = {
   'invalid-argument': 'refusalInvalid',
   'failed-precondition': 'refusalChangedMeanwhile',
   aborted: 'refusalChangedMeanwhile',
+  'already-exists': 'refusalChangedMeanwhile',
   'resource-exhausted': 'refusalTooMany',
 };
 
