@@ -152,8 +152,9 @@ describe('resubmitRechargeRequest', () => {
     const { id, read } = await rejectedRequest('Wrong amount');
     await resubmitRechargeRequest(read, image('second.jpg'), id, uid);
     await rejectRecharge(domain(), id, 'op', 'Still wrong');
+    // Its proof would take the name of the one the request now holds, which is never replaced.
     await expect(resubmitRechargeRequest(read, image('third.jpg'), id, uid)).rejects.toMatchObject({
-      code: 'permission-denied',
+      code: 'already-exists',
     });
     expect(stored(id)).toMatchObject({ status: 'rejected', attempt: 2 });
   });
