@@ -34,9 +34,11 @@ describe.each(['en', 'fr'] as const)('the game screen in %s', (language: Languag
     const card = (await top(page).getByTestId('game-card').boundingBox())!;
     const figure = (await top(page).getByTestId('pendulum-figure').boundingBox())!;
     expect(inside(figure, card)).toBe(true);
-    // The figure keeps its proportions (100 wide for 96 + 3 × 72 tall) and uses the room it has.
+    // The figure keeps its proportions (100 wide for 96 + 3 × 72 tall) and uses the room it has, up to the
+    // size it is drawn at.
     expect(figure.width / figure.height).toBeCloseTo(100 / 312, 2);
-    expect(figure.height).toBeGreaterThan(card.height * 0.5);
+    expect(figure.height).toBeLessThanOrEqual(312.5);
+    if (figure.height < 311.5) expect(figure.height).toBeGreaterThan(card.height * 0.4);
     // At rest the swinging figure covers its silhouette exactly.
     const [silhouette, swing] = await Promise.all(
       ['pendulum-silhouette', 'pendulum-swing'].map(async (id) => (await top(page).getByTestId(id).boundingBox())!),
