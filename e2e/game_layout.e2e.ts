@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Language, shellTab, top } from './helpers/app_page';
 import { builtAppForFile } from './helpers/built_app';
+import { closeResult, pressPlay, pressStopAt, swingPhase } from './helpers/game';
 import { layoutFaults, layoutViewports, showAt, smallTouchTargets, textsNotInPoppins } from './helpers/layout';
 import { newPlayerPage } from './helpers/player_page';
 
@@ -48,4 +49,20 @@ describe.each(['en', 'fr'] as const)('the game screen in %s', (language: Languag
     expect(await smallTouchTargets(page)).toEqual([]);
     expect(await textsNotInPoppins(page)).toEqual([]);
   });
+
+  // Where the figure fits at its own size, PLAY takes nothing from it.
+  it.each([layoutViewports[3], layoutViewports[4]])(
+    'keeps one figure size from idle to playing at $width×$height',
+    async (viewport) => {
+      await page.setViewportSize(viewport);
+      const figure = top(page).getByTestId('pendulum-figure');
+      const idle = (await figure.boundingBox())!;
+      await pressPlay(page);
+      const playing = (await figure.boundingBox())!;
+      await pressStopAt(page, swingPhase.extreme);
+      await closeResult(page, language === 'fr' ? 'Rejouer' : 'Play Again');
+      expect([playing.width, playing.height]).toEqual([idle.width, idle.height]);
+      expect(idle.height).toBeCloseTo(312, 0);
+    },
+  );
 });
