@@ -51,6 +51,19 @@ async function readRequest(id: string): Promise<RechargeRequest> {
 }
 
 describe('submitRechargeRequest', () => {
+  it('tells a player with three recharges waiting for review before sending the proof', async () => {
+    for (const coins of [500, 1000, 1000]) {
+      await submitRechargeRequest(coins, method, image('a.jpg'), uid, 'ana@example.com', 'Ana');
+    }
+    const quota = fx.server.app.quotas.uploadBytes;
+    const uploaded = fx.server.app.quotas.counter.used(quota, uid);
+    await expect(
+      submitRechargeRequest(1000, method, image('b.jpg'), uid, 'ana@example.com', 'Ana'),
+    ).rejects.toMatchObject({ code: 'too-many-open-recharges' });
+    expect(ownRequestIds()).toHaveLength(3);
+    expect(fx.server.app.quotas.counter.used(quota, uid)).toBe(uploaded);
+  });
+
   it('writes the pending request and its proof under the request id', async () => {
     await submitRechargeRequest(1000, method, image('IMG_2041.PNG'), uid, 'ana@example.com', 'Ana');
     const [id] = ownRequestIds();

@@ -1,6 +1,6 @@
 // Filing a recharge request with its proof screenshot, and sending a new proof after a rejection.
 import { backend } from '../../backend';
-import { type AuthUser, FieldValues, orderBy, query, where } from '../../backend/types';
+import { type AuthUser, BackendError, FieldValues, limit, orderBy, query, where } from '../../backend/types';
 import { extensionOf, type PickedImage } from '../../platform/picker';
 import type { UserProfile } from '../account/user_profile';
 import { boundedSubmission } from './bounded_submission';
@@ -10,6 +10,9 @@ import { RechargeAttempt, type RechargeRequest, RechargeRequestStatus } from './
 export { RechargeAttempt, RechargeRequest, RechargeRequestStatus } from './recharge_request';
 
 export const rechargeRequestsCollection = 'rechargeRequests';
+
+/** How many of a player's recharges may wait for review at once; the server refuses one more. */
+const maxOpenRecharges = 3;
 
 /** The player's recharge requests, the latest changed first. */
 export const ownRechargeRequestsQuery = (uid: string) =>
@@ -50,6 +53,19 @@ export async function submitRechargeRequest(
   const path = backend().db.newDocPath(rechargeRequestsCollection);
   const id = path.slice(path.lastIndexOf('/') + 1);
   await boundedSubmission(async (goOn) => {
+    // The refusal a player most often meets is told before the proof is sent, which would stay behind.
+    const open = await backend().db.getDocs(
+      query(
+        rechargeRequestsCollection,
+        where('uid', '==', uid),
+        where('status', '==', RechargeRequestStatus.pending),
+        limit(maxOpenRecharges),
+      ),
+    );
+    if (open.docs.length >= maxOpenRecharges) {
+      throw new BackendError('too-many-open-recharges', 'As many recharges as may wait for review already do.');
+    }
+    goOn();
     const proofImageUrl = await _uploadProof(image, id, uid);
     goOn();
     const now = FieldValues.serverTimestamp();
