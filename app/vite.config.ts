@@ -1,10 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { precompress } from './precompress_plugin';
+import { retryableImports } from './retryable_imports_plugin';
 import { preloadStartChunks } from './start_preload_plugin';
 
 export default defineConfig({
-  plugins: [react(), preloadStartChunks(), precompress()],
+  plugins: [react(), retryableImports(), preloadStartChunks(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -76,7 +76,7 @@ describe("a player's account settings", () => {
 
     await deleteTile.click();
     const dialog = page.getByRole('dialog');
-    await dialog.getByText('Supprimer le compte ?').waitFor();
+    await dialog.getByText('Supprimer le compte\u00a0?').waitFor();
     await dialog.getByRole('button', { name: 'Supprimer', exact: true }).click();
     await top(page).getByText(appTexts.fr.welcome).waitFor({ timeout: 15000 });
     // The log-in screen is the only one left.

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Language, shellTab, top } from './helpers/app_page';
 import { builtAppForFile } from './helpers/built_app';
+import { closeResult, pressPlay, pressStopAt, swingPhase } from './helpers/game';
 import { layoutFaults, layoutViewports, showAt, smallTouchTargets, textsNotInPoppins } from './helpers/layout';
 import { newPlayerPage } from './helpers/player_page';
 
@@ -34,9 +35,11 @@ describe.each(['en', 'fr'] as const)('the game screen in %s', (language: Languag
     const card = (await top(page).getByTestId('game-card').boundingBox())!;
     const figure = (await top(page).getByTestId('pendulum-figure').boundingBox())!;
     expect(inside(figure, card)).toBe(true);
-    // The figure keeps its proportions (100 wide for 96 + 3 × 72 tall) and uses the room it has.
+    // The figure keeps its proportions (100 wide for 96 + 3 × 72 tall) and uses the room it has, up to the
+    // size it is drawn at.
     expect(figure.width / figure.height).toBeCloseTo(100 / 312, 2);
-    expect(figure.height).toBeGreaterThan(card.height * 0.5);
+    expect(figure.height).toBeLessThanOrEqual(312.5);
+    if (figure.height < 311.5) expect(figure.height).toBeGreaterThan(card.height * 0.4);
     // At rest the swinging figure covers its silhouette exactly.
     const [silhouette, swing] = await Promise.all(
       ['pendulum-silhouette', 'pendulum-swing'].map(async (id) => (await top(page).getByTestId(id).boundingBox())!),
@@ -46,4 +49,20 @@ describe.each(['en', 'fr'] as const)('the game screen in %s', (language: Languag
     expect(await smallTouchTargets(page)).toEqual([]);
     expect(await textsNotInPoppins(page)).toEqual([]);
   });
+
+  // Where the figure fits at its own size, PLAY takes nothing from it.
+  it.each([layoutViewports[3], layoutViewports[4]])(
+    'keeps one figure size from idle to playing at $width×$height',
+    async (viewport) => {
+      await page.setViewportSize(viewport);
+      const figure = top(page).getByTestId('pendulum-figure');
+      const idle = (await figure.boundingBox())!;
+      await pressPlay(page);
+      const playing = (await figure.boundingBox())!;
+      await pressStopAt(page, swingPhase.extreme);
+      await closeResult(page, language === 'fr' ? 'Rejouer' : 'Play Again');
+      expect([playing.width, playing.height]).toEqual([idle.width, idle.height]);
+      expect(idle.height).toBeCloseTo(312, 0);
+    },
+  );
 });

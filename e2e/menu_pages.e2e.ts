@@ -59,7 +59,7 @@ const texts = {
     logout: 'Déconnexion',
     cancel: 'Annuler',
     changePassword: 'Changer le mot de passe',
-    secondQuestion: 'Comment retirer mes pièces ?',
+    secondQuestion: 'Comment retirer mes pièces\u00a0?',
     recharges: '4. Recharges',
   },
 } as const;

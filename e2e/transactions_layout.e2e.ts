@@ -70,6 +70,16 @@ describe.each(['en', 'fr'] as const)('the transactions screen in %s', (language)
     const heights = await tiles.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().height)));
     const pairs = rows.map((_, i) => [heights[2 * i], heights[2 * i + 1]]);
     expect(pairs.filter(([a, b]) => a !== b)).toEqual([]);
+    // Nor on whether its date takes one line or two: rows whose texts take as many lines are as high.
+    const [titles, subtitles] = await Promise.all(
+      ['transaction-title', 'transaction-subtitle'].map((id) => lineCounts(top(page).getByTestId(id))),
+    );
+    const heightsByLines = new Map<string, Set<number>>();
+    heights.forEach((h, i) => {
+      const key = `${titles![i]}+${subtitles![i]}`;
+      heightsByLines.set(key, (heightsByLines.get(key) ?? new Set()).add(h!));
+    });
+    expect([...heightsByLines.values()].filter((hs) => hs.size > 1)).toEqual([]);
     if (viewport.width >= 393) {
       const oneLine = Array.from({ length: 2 * rows.length }, () => 1);
       expect(await lineCounts(top(page).getByTestId('transaction-title'))).toEqual(oneLine);

@@ -137,3 +137,66 @@ export async function showAt(
   await page.waitForTimeout(250);
   await page.screenshot({ path: shot });
 }
+
+/**
+ * What of an open dialog or sheet is off the screen: its box (which must keep `margin` px from every edge
+ * a dialog does not fill), and any of its controls. Empty when the whole of it can be seen and reached.
+ */
+export function overlayFaults(page: Page, selector: string, margin: number): Promise<string[]> {
+  return page.evaluate(
+    ([sel, m]) => {
+      const box = document.querySelector(sel);
+      if (!box) return [`nothing at "${sel}"`];
+      const faults: string[] = [];
+      const r = box.getBoundingClientRect();
+      const [w, h] = [window.innerWidth, window.innerHeight];
+      const edges = { top: r.top, left: r.left, bottom: h - r.bottom, right: w - r.right };
+      for (const [edge, gap] of Object.entries(edges)) {
+        if (gap < m - 0.5) faults.push(`its ${edge} is ${Math.round(gap)} px from the screen's`);
+      }
+      for (const control of box.querySelectorAll('button, [role="button"], a, input')) {
+        const c = control.getBoundingClientRect();
+        if (c.width === 0 || c.height === 0) continue;
+        const label = control.getAttribute('aria-label') ?? (control.textContent ?? '').trim().slice(0, 30);
+        // A control below the fold of a box that scrolls can be scrolled to; one above the screen cannot.
+        if (c.top < 0 || c.left < 0 || c.right > w) faults.push(`"${label}" is off the screen`);
+      }
+      return faults;
+    },
+    [selector, margin] as const,
+  );
+}
+
+/**
+ * Texts whose last word is split over two lines, or left alone on the last line when it is a mark or a
+ * symbol ("?", "!", "🎉") that belongs with the word before it. Empty when every text ends whole.
+ */
+export function brokenEnds(elements: Locator): Promise<string[]> {
+  return elements.evaluateAll((els) =>
+    els.flatMap((el) => {
+      const text = el.textContent ?? '';
+      const node = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!node) return [];
+      const own = node.textContent ?? '';
+      // The top of the character (a whole code point, an emoji's two halves together) at `i`.
+      const topOf = (i: number) => {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + ((own.codePointAt(i) ?? 0) > 0xffff ? 2 : 1));
+        return Math.round(range.getBoundingClientRect().top);
+      };
+      const trimmed = own.trimEnd();
+      const lastUnit = trimmed.charCodeAt(trimmed.length - 1);
+      const end = trimmed.length - (lastUnit >= 0xdc00 && lastUnit <= 0xdfff ? 2 : 1);
+      // Ordinary spaces only: a non-breaking one joins what it stands between.
+      const gap = own.lastIndexOf(' ', end);
+      const wordStart = gap + 1;
+      const faults: string[] = [];
+      if (topOf(wordStart) !== topOf(end)) faults.push(`"${text}": its last word is split`);
+      const mark = own.slice(wordStart, end + 1).replace(/[\p{L}\p{N}]/gu, '') === own.slice(wordStart, end + 1);
+      if (gap > 0 && mark && topOf(gap - 1) !== topOf(wordStart))
+        faults.push(`"${text}": "${own.slice(wordStart)}" is alone`);
+      return faults;
+    }),
+  );
+}

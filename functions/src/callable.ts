@@ -27,6 +27,8 @@ function callerOf(request: CallableRequest): string {
 interface CodedError {
   readonly code: ConstructorParameters<typeof HttpsError>[0];
   readonly message: string;
+  /** Which of the refusals one code covers, for the app to tell the player in their words. */
+  readonly reason?: string;
 }
 
 export function playerCallable<T>(
@@ -42,7 +44,7 @@ export function playerCallable<T>(
     } catch (e) {
       if (domainErrors.some((type) => e instanceof type)) {
         const coded = e as CodedError;
-        throw new HttpsError(coded.code, coded.message);
+        throw new HttpsError(coded.code, coded.message, coded.reason ? { reason: coded.reason } : undefined);
       }
       throw e;
     }

@@ -12,6 +12,6 @@ const firestore = () => firestoreDomainStore(getFirestore());
 
 export const { applyReferralCode } = referralFunctions(firestore);
 export const { startGame, cancelStart, stopGame, abandonGame, settleTimedOutGames } = gameFunctions(firestore);
-export const { requestWithdrawal } = withdrawalFunctions(firestore);
+export const { withdrawalTicket, requestWithdrawal } = withdrawalFunctions(firestore);
 export { deletePlayerData } from './accounts';
 export { pushNewNotification } from './push';

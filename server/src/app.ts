@@ -6,7 +6,7 @@ import authPlugin, { type AuthPluginOptions } from './auth/plugin';
 import backupPlugin from './backup/backup_plugin';
 import type { Settings } from './config';
 import dbPlugin from './db/db_plugin';
-import { ApiError } from './errors';
+import { ApiError, errorBody } from './errors';
 import filesPlugin from './files/plugin';
 import functionsPlugin from './functions/plugin';
 import livePlugin from './live/live_plugin';
@@ -71,7 +71,7 @@ export function bareServer(settings: Settings, options: Pick<BuildOptions, 'logS
 
   app.setErrorHandler((err, request, reply) => {
     if (err instanceof ApiError) {
-      return reply.status(err.status).send({ error: { code: err.code, message: err.message } });
+      return reply.status(err.status).send({ error: errorBody(err) });
     }
     const status =
       typeof (err as { statusCode?: number }).statusCode === 'number'
@@ -83,7 +83,8 @@ export function bareServer(settings: Settings, options: Pick<BuildOptions, 'logS
     }
     // Fastify's own refusals: malformed JSON, oversized bodies, schema failures.
     const code = status === 413 ? 'resource-exhausted' : status === 404 ? 'not-found' : 'invalid-argument';
-    return reply.status(status).send({ error: { code, message: (err as Error).message } });
+    const reason = status === 413 ? { reason: 'too-large' } : {};
+    return reply.status(status).send({ error: { code, message: (err as Error).message, ...reason } });
   });
   return app;
 }

@@ -37,6 +37,12 @@ it.each([
   expect(res.statusCode).toBe(status);
   const body = JSON.parse(res.body);
   expect(Object.keys(body)).toEqual(['error']);
-  expect(Object.keys(body.error).sort()).toEqual(['code', 'message']);
+  expect(
+    Object.keys(body.error)
+      .filter((k) => k !== 'reason')
+      .sort(),
+  ).toEqual(['code', 'message']);
   expect(body.error.code).toBe(code);
+  // The one framework refusal whose code covers others says which it is.
+  expect(body.error.reason).toBe(status === 413 ? 'too-large' : undefined);
 });

@@ -4,9 +4,16 @@ export class ApiError extends Error {
     readonly status: number,
     readonly code: string,
     message?: string,
+    /** Which refusal it is, where one code covers several the app tells the player apart. */
+    readonly reason?: string,
   ) {
     super(message ?? code);
   }
+}
+
+/** The refusal as clients receive it. */
+export function errorBody(err: ApiError): { code: string; message: string; reason?: string } {
+  return { code: err.code, message: err.message, ...(err.reason ? { reason: err.reason } : {}) };
 }
 
 export const badRequest = (message: string) => new ApiError(400, 'invalid-argument', message);

@@ -124,6 +124,8 @@ export class BackendError extends Error {
   constructor(
     readonly code: string,
     message?: string,
+    /** The server's word for which refusal it is, where one code covers several. */
+    readonly reason?: string,
   ) {
     super(message ?? code);
     this.name = 'BackendError';

@@ -77,11 +77,59 @@ describe("the server's limits, as the app tells them", () => {
       AppLocalizationsFr[key],
     ]);
   });
+});
 
-  it('leaves any other failure to its own message', async () => {
-    const e = await failureOf(
-      device.files.upload('paymentProofs/someone-else/a.jpg', new Uint8Array(10), 'image/jpeg'),
-    );
-    expect(errorText(e, AppLocalizationsFr)).toBe((e as Error).message);
+describe("the server's refusals and the network's failures, as the app tells them", () => {
+  const unreachable = async () => {
+    const away = await createLocalBackend({ baseUrl: 'http://127.0.0.1:9', storage: memoryStorage() });
+    try {
+      return await away.functions.call('requestWithdrawal', {});
+    } finally {
+      away.close();
+    }
+  };
+  const withdraw = (fields: Record<string, unknown>) => () =>
+    device.functions.call('requestWithdrawal', { methodId: 'binance', coinsAmount: 500, ...fields });
+
+  beforeAll(() => {
+    server.app.store.set('withdrawalMethods/binance', {
+      name: 'USDT',
+      type: 'binance',
+      enabled: true,
+      currencyCode: 'USD',
+      coinRate: 0.01,
+    });
+  });
+
+  it.each([
+    ['a server that cannot be reached', unreachable, 'refusalUnreachable'],
+    [
+      'a payout detail past its length',
+      withdraw({ walletAddress: 'x'.repeat(201), network: 'TRC20' }),
+      'refusalPayoutDetail',
+    ],
+    [
+      'a payout detail the method has not',
+      withdraw({ walletAddress: 'T1', network: 'TRC20', iban: 'x' }),
+      'refusalPayoutDetail',
+    ],
+    ['a balance short of the amount', withdraw({ walletAddress: 'T1', network: 'TRC20' }), 'refusalBalanceTooLow'],
+    ['a method that is not offered', withdraw({ methodId: 'gone' }), 'refusalMethodUnavailable'],
+    [
+      'an upload that is no image',
+      () => device.files.upload(`paymentProofs/${uid}/b.txt`, new Uint8Array(10), 'text/plain'),
+      'refusalFileNotImage',
+    ],
+    [
+      "an upload into another player's folder",
+      () => device.files.upload('paymentProofs/someone-else/a.jpg', new Uint8Array(10), 'image/jpeg'),
+      'refusalNotAllowed',
+    ],
+  ] as const)('%s, in each language and without the server’s own words', async (_case, step, key) => {
+    const e = await failureOf(step());
+    expect(e).not.toBeNull();
+    const shown = [errorText(e, AppLocalizationsEn), errorText(e, AppLocalizationsFr)];
+    expect(shown).toEqual([AppLocalizationsEn[key], AppLocalizationsFr[key]]);
+    for (const text of shown) expect(text).not.toContain((e as Error).message);
   });
 });

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StartTextsEn } from '../l10n/catalogue/start_texts_en';
 import { type FakeBackButton, installFakeBackButton } from '../testing/platform_fakes';
 import { type NavigatorHandle, NavigatorHost, navigatorKey, useCanPop, useMounted } from './navigator';
 import { overlayStore } from './overlay_store';
@@ -188,8 +189,8 @@ describe('back action', () => {
 });
 
 describe('opening screens by name', () => {
-  /** A table whose `login` loads after `release`, or fails when told to; `signup` takes a referral code. */
-  function table(failLogin = false) {
+  /** A table whose `login` loads after `release`, failing its first `failures` loads; `signup` takes a referral code. */
+  function table(failures = 0) {
     let release!: () => void;
     const released = new Promise<void>((r) => {
       release = r;
@@ -199,7 +200,7 @@ describe('opening screens by name', () => {
       login: async () => {
         loads.push('login');
         await released;
-        if (failLogin) throw new Error('offline');
+        if (loads.length <= failures) throw new Error('offline');
         return () => <Page name="login" />;
       },
       signup:
@@ -249,15 +250,52 @@ describe('opening screens by name', () => {
     expect(stackNames().all).toEqual(['home']);
   });
 
-  it('leaves the stack as it was when the code cannot be loaded', async () => {
-    const { release, loads } = table(true);
+  it('tells the player when the code cannot be loaded, and shows the screen once it can be', async () => {
+    const { release, loads } = table(1);
+    release();
     let opened!: Promise<unknown>;
     act(() => {
       opened = nav().open('login');
     });
-    await act(async () => release());
-    await expect(opened).resolves.toBeUndefined();
+    expect(await screen.findByText(StartTextsEn.screenNotLoaded)).toBeTruthy();
     expect(stackNames().all).toEqual(['home']);
+    await act(async () => window.dispatchEvent(new Event('online')));
+    await waitFor(() => expect(stackNames().top).toBe('login (back)'));
+    expect(loads).toEqual(['login', 'login']);
+    act(() => nav().pop());
+    await expect(opened).resolves.toBeUndefined();
+  });
+
+  it('gives the screen up when the player has gone elsewhere before its code came', async () => {
+    const { release, loads } = table(1);
+    release();
+    let opened!: Promise<unknown>;
+    act(() => {
+      opened = nav().open('login');
+    });
+    await screen.findByText(StartTextsEn.screenNotLoaded);
+    act(() => void nav().push(<Page name="a" />));
+    await act(async () => window.dispatchEvent(new Event('online')));
+    await expect(opened).resolves.toBeUndefined();
+    expect(stackNames().all).toEqual(['home', 'a (back)']);
     expect(loads).toEqual(['login']);
+  });
+});
+
+describe('a snack bar and its screen', () => {
+  const message = 'Shown on a';
+  const shown = () => overlayStore.getState().snackBar?.open === true;
+
+  const steps: readonly (readonly [string, () => void, boolean])[] = [
+    ['a screen is put over it', () => void nav().push(<Page name="b" />), false],
+    ['the player goes back from it', () => void nav().back(), false],
+    ['its screen closes itself, telling the one below', () => nav().pop(), true],
+  ];
+  it.each(steps)('when %s: still shown %s', async (_case, step, stays) => {
+    start();
+    act(() => void nav().push(<Page name="a" />));
+    act(() => void overlayStore.showSnackBar(message));
+    act(() => step());
+    expect(shown()).toBe(stays);
   });
 });

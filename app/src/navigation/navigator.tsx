@@ -13,11 +13,15 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { StartTextsEn } from '../l10n/catalogue/start_texts_en';
+import { anyLoadedStartCatalogue, loadedStartCatalogue } from '../l10n/catalogues';
 import { platformBackButton } from '../platform/back_button';
 import { isNativeApp } from '../platform/native';
+import { currentLanguageCode } from '../state/account/current_texts';
 import { startHistorySync } from './history_sync';
+import { loadWhenOnline } from './load_when_online';
 import { overlayStore } from './overlay_store';
-import { OverlayHost } from './overlays';
+import { OverlayHost, showSnackBar } from './overlays';
 import type { RouteName, RouteProps, Routes } from './routes';
 import { ScreenStack } from './screen_stack';
 
@@ -61,26 +65,47 @@ export interface NavigatorHandle {
 /** The navigator of the running app, for code outside any screen (null before it is shown). */
 export const navigatorKey: { current: NavigatorHandle | null } = { current: null };
 
+function topKey(stack: ScreenStack): number | undefined {
+  return stack.entries().at(-1)?.key;
+}
+
+function screenNotLoadedText(): string {
+  const language = currentLanguageCode();
+  return (loadedStartCatalogue(language) ?? anyLoadedStartCatalogue() ?? StartTextsEn).screenNotLoaded;
+}
+
 function handleFor(stack: ScreenStack, routes: Routes | undefined): NavigatorHandle {
   const pushAndRemoveAll = <T,>(screen: ReactElement) => {
     overlayStore.closeAll();
     return stack.pushAndRemoveAll<T>(screen);
   };
-  const show = { push: stack.push.bind(stack), replace: stack.replace.bind(stack), only: pushAndRemoveAll };
+  // A message belongs to the screen it was shown on: a screen put over it, or going back from it, ends it.
+  // Screens that close themselves on success keep theirs, which tells the screen below what happened.
+  const push = <T,>(screen: ReactElement) => {
+    overlayStore.hideAnySnackBar();
+    return stack.push<T>(screen);
+  };
+  const show = { push, replace: stack.replace.bind(stack), only: pushAndRemoveAll };
   return {
-    push: (screen) => stack.push(screen),
+    push: (screen) => push(screen),
     replace: (screen) => stack.replace(screen),
     pushAndRemoveAll,
     open: (async <T,>(name: RouteName, props?: object, options: OpenOptions = {}) => {
       if (!routes) throw new Error(`No routes were given to the navigator to open "${name}"`);
-      let screen: ComponentType<object>;
+      const load = () => routes[name]() as Promise<ComponentType<object>>;
+      const stillWanted = () => !options.stillWanted || options.stillWanted();
+      let screen: ComponentType<object> | null;
       try {
-        screen = (await routes[name]()) as ComponentType<object>;
+        screen = await load();
       } catch {
-        // Its code could not be fetched (offline): what is shown stays; the next try fetches again.
-        return undefined;
+        // Its code could not be fetched (offline): what is shown stays, the player is told, and the screen
+        // opens once its code comes, unless the player has gone elsewhere meanwhile.
+        const shownTop = topKey(stack);
+        void showSnackBar(screenNotLoadedText());
+        screen = await loadWhenOnline(load, () => topKey(stack) === shownTop && stillWanted());
+        if (!screen) return undefined;
       }
-      if (options.stillWanted && !options.stillWanted()) return undefined;
+      if (!stillWanted()) return undefined;
       const result = show[options.as ?? 'push']<T>(createElement(screen, props));
       options.onShown?.();
       return result;
@@ -92,7 +117,12 @@ function handleFor(stack: ScreenStack, routes: Routes | undefined): NavigatorHan
       stack.pop(result);
     },
     canPop: () => stack.canPop(),
-    back: () => overlayStore.closeTop() || stack.pop(),
+    back: () => {
+      if (overlayStore.closeTop()) return true;
+      const popped = stack.pop();
+      if (popped) overlayStore.hideAnySnackBar();
+      return popped;
+    },
   };
 }
 

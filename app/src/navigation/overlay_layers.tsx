@@ -3,6 +3,7 @@
 // never fetches or runs it.
 import Dialog from '@mui/material/Dialog';
 import Snackbar from '@mui/material/Snackbar';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppTheme } from '../theme/app_theme';
 import { type CloseOverlay, type DialogOverlay, type Overlay, overlayStore, type SheetOverlay } from './overlay_store';
@@ -25,6 +26,15 @@ function useRemoveAfterClose(overlay: Overlay): () => void {
   return remove;
 }
 
+// Every dialog stays inside the screen, less a margin, and scrolls inside when it holds more; at most 480×680
+// on a large screen. A dialog may ask for less, or for the whole screen, in its own paper style.
+const dialogMarginPx = 16;
+const viewportBound = {
+  m: `${dialogMarginPx}px`,
+  maxWidth: `min(480px, calc(100% - ${2 * dialogMarginPx}px))`,
+  maxHeight: `min(680px, calc(100% - ${2 * dialogMarginPx}px))`,
+} as const;
+
 function DialogLayer({ overlay }: { overlay: DialogOverlay }) {
   const removed = useRemoveAfterClose(overlay);
   const close = (result?: unknown) => overlayStore.close(overlay.id, result);
@@ -37,7 +47,10 @@ function DialogLayer({ overlay }: { overlay: DialogOverlay }) {
         if (reason === 'escapeKeyDown' && !dismissible) return;
         close();
       }}
-      slotProps={{ paper: { sx: overlay.options.paperSx }, transition: { onExited: removed } }}
+      slotProps={{
+        paper: { sx: [viewportBound, ...[overlay.options.paperSx ?? []].flat()] as SxProps<Theme> },
+        transition: { onExited: removed },
+      }}
     >
       <OverlayContent render={overlay.render} close={close} />
     </Dialog>

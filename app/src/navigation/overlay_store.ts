@@ -132,6 +132,11 @@ export const overlayStore = {
     settlers.delete(id);
   },
 
+  /** Hides whatever snack bar is shown. */
+  hideAnySnackBar(): void {
+    if (state.snackBar) this.hideSnackBar(state.snackBar.id);
+  },
+
   /** Forgets everything, settling every waiter without a result (between tests, at a new start). */
   reset(): void {
     const waiting = [...settlers.values()];

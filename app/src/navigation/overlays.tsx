@@ -39,8 +39,8 @@ export function closeAllOverlays(): void {
   overlayStore.closeAll();
 }
 
-// The code that draws overlays (MUI's modal machinery) is fetched the first time one is opened, or once the
-// player first touches the screen, since most overlays answer a tap.
+// The code that draws overlays (MUI's modal machinery) is fetched once the start has drawn its first frame:
+// a failure to tell (the network gone) must find it there.
 type Layers = typeof import('./overlay_layers');
 let layers: Layers | null = null;
 let loading: Promise<Layers> | null = null;
@@ -76,9 +76,7 @@ export function OverlayHost() {
     const show = (l: Layers) => {
       if (active) setLoaded(l);
     };
-    const early = () => afterFirstFrame(() => void loadLayers().then(show, () => {}));
-    const events = ['pointerdown', 'keydown'] as const;
-    for (const e of events) window.addEventListener(e, early, { once: true, capture: true, passive: true });
+    afterFirstFrame(() => void loadLayers().then(show, () => {}));
     if (wanted) {
       loadLayers().then(show, () => {
         // Unreachable (offline browser): whoever waits on an overlay goes on without a result instead of hanging.
@@ -87,7 +85,6 @@ export function OverlayHost() {
     }
     return () => {
       active = false;
-      for (const e of events) window.removeEventListener(e, early, { capture: true });
     };
   }, [loaded, wanted]);
 

@@ -11,7 +11,7 @@ import { type RequestStatusName, RequestStatusPill } from './request_status_pill
 
 export function showRequestDetailDialog(render: (close: () => void) => ReactNode) {
   return showDialog((close) => render(() => close()), {
-    paperSx: { borderRadius: '20px', width: '100%', maxWidth: 480, maxHeight: 680, m: 2, bgcolor: AppColors.white },
+    paperSx: { borderRadius: '20px', width: '100%', bgcolor: AppColors.white },
   });
 }
 
@@ -58,7 +58,7 @@ export function RequestDetailFrame({ testId, title, status, closeLabel, onClose,
   return (
     <div
       data-testid={testId}
-      style={{ display: 'flex', flexDirection: 'column', maxHeight: 680, minHeight: 0, fontFamily }}
+      style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, fontFamily }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '14px 10px 12px 20px' }}>
         <span style={{ fontSize: 17, fontWeight: 700, color: AppColors.bodyText }}>{title}</span>

@@ -86,6 +86,14 @@ describe('requestWithdrawal', () => {
     expect(await codeOf(withdraw(alice, amount, extra))).toBe(code);
     expect(await project.coinsOf(alice.uid)).toBe(1000);
   });
+
+  it('files with a ticket the server dated, which serves once', async () => {
+    const alice = await project.newPlayer(2000);
+    const { ticket } = (await alice.call('withdrawalTicket', {})) as { ticket: string };
+    expect(await codeOf(withdraw(alice, 600, { ticket }))).toBe('no error');
+    expect(await codeOf(withdraw(alice, 600, { ticket }))).toBe('deadline-exceeded');
+    expect(await project.coinsOf(alice.uid)).toBe(1400);
+  });
 });
 
 describe("operators' decisions on Firestore", () => {

@@ -7,7 +7,8 @@
 import { isPlainId } from './ids';
 import { isMethodKind, payoutDetailKeys } from './method_kinds';
 import { addLedgerRow, type LedgerRow } from './player_records';
-import type { DocData, DomainStore, DomainTransaction, QueryingTransaction } from './store_port';
+import type { DocData, DomainTransaction, QueryingTransaction } from './store_port';
+import { type ClockedStore, ticketHolds, useUpTicket } from './withdrawal_tickets';
 
 export const MIN_WITHDRAWAL = 500;
 /** A payout detail longer than this is no account number or wallet address. */
@@ -22,6 +23,7 @@ export const WITHDRAWAL_PENDING_ROW: LedgerRow = {
 const WITHDRAWALS = 'withdrawalRequests';
 
 export type WithdrawalErrorCode =
+  | 'deadline-exceeded'
   | 'unauthenticated'
   | 'invalid-argument'
   | 'not-found'
@@ -36,6 +38,8 @@ export class WithdrawalError extends Error {
   constructor(
     readonly code: WithdrawalErrorCode,
     message: string,
+    /** Which of the refusals under one code, for the app to tell the player. */
+    readonly reason?: 'amount' | 'balance' | 'expired' | 'method' | 'payout-detail' | 'restricted',
   ) {
     super(message);
     this.name = 'WithdrawalError';
@@ -50,26 +54,38 @@ export interface FiledWithdrawal {
 }
 
 /**
- * Files a withdrawal for the caller. `payload` is the callable's data as sent: `methodId`, `coinsAmount` and
- * the payout detail fields of the method's kind under the names the request stores them by.
+ * Files a withdrawal for the caller. `payload` is the callable's data as sent: `methodId`, `coinsAmount`, the
+ * payout detail fields of the method's kind under the names the request stores them by, and the app's
+ * `ticket` (withdrawal_tickets.ts); a filing without one is not bound in time.
  */
 export async function requestWithdrawal(
-  store: DomainStore,
+  store: ClockedStore,
   uid: string | null,
   payload: unknown,
 ): Promise<FiledWithdrawal> {
   if (!uid) throw new WithdrawalError('unauthenticated', 'Sign-in required.');
   const data = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
-  const { methodId, coinsAmount, ...details } = data;
+  const { methodId, coinsAmount, ticket, ...details } = data;
+  if (ticket !== undefined && typeof ticket !== 'string') {
+    throw new WithdrawalError('invalid-argument', 'The ticket is not a text.');
+  }
   if (!isPlainId(methodId)) {
     throw new WithdrawalError('invalid-argument', 'Not a method id.');
   }
   if (typeof coinsAmount !== 'number' || !Number.isSafeInteger(coinsAmount) || coinsAmount < MIN_WITHDRAWAL) {
-    throw new WithdrawalError('invalid-argument', `The amount must be a whole number of at least ${MIN_WITHDRAWAL}.`);
+    throw new WithdrawalError(
+      'invalid-argument',
+      `The amount must be a whole number of at least ${MIN_WITHDRAWAL}.`,
+      'amount',
+    );
   }
   return store.runTransaction(async (tx) => {
+    if (ticket !== undefined && !(await ticketHolds(store, tx, uid, ticket))) {
+      throw new WithdrawalError('deadline-exceeded', 'The ticket has run out or was used.', 'expired');
+    }
     const method = await tx.get(`withdrawalMethods/${methodId}`);
-    if (method?.enabled !== true) throw new WithdrawalError('not-found', 'There is no such withdrawal method.');
+    if (method?.enabled !== true)
+      throw new WithdrawalError('not-found', 'There is no such withdrawal method.', 'method');
     const kind = method.type;
     const rate = method.coinRate;
     const currency = method.currencyCode;
@@ -81,16 +97,18 @@ export async function requestWithdrawal(
       typeof currency !== 'string' ||
       currency === ''
     ) {
-      throw new WithdrawalError('not-found', 'This withdrawal method is not set up for payouts.');
+      throw new WithdrawalError('not-found', 'This withdrawal method is not set up for payouts.', 'method');
     }
     const payoutDetails = checkedDetails(kind, details);
     const player = await tx.get(`users/${uid}`);
     if (!player) throw new WithdrawalError('failed-precondition', "The player's document does not exist.");
-    if (player.restricted === true) throw new WithdrawalError('permission-denied', 'This account is restricted.');
+    if (player.restricted === true)
+      throw new WithdrawalError('permission-denied', 'This account is restricted.', 'restricted');
     const balance = typeof player.coins === 'number' && Number.isFinite(player.coins) ? Math.trunc(player.coins) : 0;
     if (balance < coinsAmount)
-      throw new WithdrawalError('failed-precondition', 'The balance does not cover the amount.');
+      throw new WithdrawalError('failed-precondition', 'The balance does not cover the amount.', 'balance');
 
+    if (ticket !== undefined) useUpTicket(tx, uid);
     const requestId = store.newId();
     const payoutAmount = coinsAmount * rate;
     tx.set(`${WITHDRAWALS}/${requestId}`, {
@@ -142,12 +160,18 @@ function sameInstant(a: unknown, b: unknown): boolean {
 function checkedDetails(kind: string, details: Record<string, unknown>): Record<string, string> {
   const keys = payoutDetailKeys(kind);
   const extra = Object.keys(details).filter((k) => !keys.includes(k));
-  if (extra.length > 0) throw new WithdrawalError('invalid-argument', `Unknown field: ${extra[0]!.slice(0, 64)}.`);
+  if (extra.length > 0) {
+    throw new WithdrawalError('invalid-argument', `Unknown field: ${extra[0]!.slice(0, 64)}.`, 'payout-detail');
+  }
   const out: Record<string, string> = {};
   for (const key of keys) {
     const v = details[key];
     if (typeof v !== 'string' || v.trim() === '' || v.length > MAX_DETAIL_LENGTH) {
-      throw new WithdrawalError('invalid-argument', `The payout detail ${key} is missing or too long.`);
+      throw new WithdrawalError(
+        'invalid-argument',
+        `The payout detail ${key} is missing or too long.`,
+        'payout-detail',
+      );
     }
     out[key] = v.trim();
   }

@@ -30,7 +30,12 @@ const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif
 export function imageContentType(header: string | undefined): string {
   const type = (header ?? '').split(';')[0]!.trim().toLowerCase();
   if (!IMAGE_TYPES.has(type)) {
-    throw new ApiError(400, 'invalid-argument', `Only images may be uploaded (${[...IMAGE_TYPES].join(', ')}).`);
+    throw new ApiError(
+      400,
+      'invalid-argument',
+      `Only images may be uploaded (${[...IMAGE_TYPES].join(', ')}).`,
+      'not-an-image',
+    );
   }
   return type;
 }

@@ -118,6 +118,14 @@ describe('refused uploads', () => {
     expect([res.status, res.code]).toEqual([status, code]);
   });
 
+  it('refuses to replace a payment proof, which a request may name, and keeps the first', async () => {
+    const filePath = `paymentProofs/${ana.uid}/sent1.jpg`;
+    const first = await upload(filePath, bytes(10, 1));
+    const again = await upload(filePath, bytes(12, 2));
+    expect([again.status, again.code]).toEqual([409, 'already-exists']);
+    expect(Buffer.compare((await download(first.url!)).rawPayload, bytes(10, 1))).toBe(0);
+  });
+
   it('refuses a file over the size limit', async () => {
     const res = await upload(`paymentProofs/${ana.uid}/big.jpg`, bytes(4097));
     expect([res.status, res.code]).toEqual([413, 'resource-exhausted']);

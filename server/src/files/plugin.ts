@@ -72,6 +72,10 @@ export default fp(
             'Players upload JPEG files to paymentProofs/{uid}/… and profilePhotos/{uid}/photo.jpg only.',
           );
         }
+        // A proof, once sent, is what a request may name: it is never replaced (a new attempt has a name of its own).
+        if (filePath.startsWith('paymentProofs/') && store.get(filePath)) {
+          throw new ApiError(409, 'already-exists', 'A payment proof is never replaced.');
+        }
         app.quotas.take(quota, request.uid, uploadQuotaExceeded, body.length);
         const file = store.put(filePath, body, contentType);
         return { path: file.path, contentType: file.contentType, size: file.size, url: store.relativeUrl(file) };

@@ -1,7 +1,7 @@
 // Live listeners and push delivery over the app's live connections.
 // After every commit the hub finds the listeners it affects and sends each connection the whole current result,
 // once per target however many of its listeners follow it.
-import { ApiError } from '../errors';
+import { ApiError, errorBody } from '../errors';
 import type { CommitResult, DocumentStore, StoredDoc } from '../store/document_store';
 import { type DocPath, parseDocPath } from '../store/paths';
 import type { PlayerStore } from '../store/player_store';
@@ -179,7 +179,7 @@ export class LiveHub {
     const failed = (e: unknown) => {
       const err = e instanceof ApiError ? e : new ApiError(500, 'internal', 'Internal error.');
       if (!(e instanceof ApiError)) console.error('live call failed', e);
-      return JSON.stringify({ t: 'res', rid: msg.rid, error: { code: err.code, message: err.message } });
+      return JSON.stringify({ t: 'res', rid: msg.rid, error: errorBody(err) });
     };
     try {
       if (msg.t === 'get') {

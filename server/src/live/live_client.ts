@@ -1,6 +1,6 @@
 // One live connection as the hub sees it: its session, device token and listeners, and its messages read.
 import { z } from 'zod';
-import { ApiError, notFound } from '../errors';
+import { ApiError, errorBody, notFound } from '../errors';
 import type { DocPath } from '../store/paths';
 import type { DocQuery } from '../store/query';
 import type { LiveHub } from './hub';
@@ -237,7 +237,7 @@ export class LiveClient {
     } catch (e) {
       const err = e instanceof ApiError ? e : new ApiError(500, 'internal', 'Internal error.');
       if (!(e instanceof ApiError)) console.error('live callable failed', e);
-      answer = JSON.stringify({ t: 'res', rid: msg.rid, error: { code: err.code, message: err.message } });
+      answer = JSON.stringify({ t: 'res', rid: msg.rid, error: errorBody(err) });
     }
     this.runningCalls--;
     if (this.runningCalls === 0) this.sendHeld(answer);

@@ -1,10 +1,11 @@
 // The server-settled money operations on the local backend: the callables startGame, cancelStart, stopGame,
-// abandonGame and requestWithdrawal, and the sweep that settles games nobody stopped.
+// abandonGame, withdrawalTicket and requestWithdrawal, and the sweep that settles games nobody stopped.
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { abandonGame, cancelStart, GameError, settleTimedOutGames, startGame, stopGame } from '../domain/games';
+import { issueWithdrawalTicket } from '../domain/withdrawal_tickets';
 import { requestWithdrawal, WithdrawalError } from '../domain/withdrawals';
-import { ApiError } from '../errors';
+import { ApiError, unauthenticated } from '../errors';
 import { localSettlementStore } from './settlement_store';
 
 export interface MoneyOptions {
@@ -16,6 +17,7 @@ export interface MoneyOptions {
 
 const STATUS: Record<GameError['code'] | WithdrawalError['code'], number> = {
   unauthenticated: 401,
+  'deadline-exceeded': 408,
   'invalid-argument': 400,
   'not-found': 404,
   'permission-denied': 403,
@@ -34,7 +36,8 @@ async function answering<T>(run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (e) {
-    if (e instanceof GameError || e instanceof WithdrawalError) throw new ApiError(STATUS[e.code], e.code, e.message);
+    if (e instanceof GameError) throw new ApiError(STATUS[e.code], e.code, e.message);
+    if (e instanceof WithdrawalError) throw new ApiError(STATUS[e.code], e.code, e.message, e.reason);
     throw e;
   }
 }
@@ -62,6 +65,10 @@ export default fp(
     app.functions.register('abandonGame', (uid, data) =>
       answering(() => abandonGame(store, { uid, gameId: field(data, 'gameId') })),
     );
+    app.functions.register('withdrawalTicket', (uid) => {
+      if (!uid) throw unauthenticated();
+      return issueWithdrawalTicket(store, uid);
+    });
     app.functions.register('requestWithdrawal', (uid, data) => answering(() => requestWithdrawal(store, uid, data)));
 
     const every = options.sweepEveryMs ?? 15_000;

@@ -1,5 +1,6 @@
 // Filing a withdrawal through the real local backend's callable: the server's numbers, never the device's.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TICKET_LIFETIME_MS } from '../domain/withdrawal_tickets';
 import type { HttpPlayer } from '../testing/http_player';
 import { coinsOf, docsOf, makePlayer } from '../testing/money_fixtures';
 import { startTestServer, type TestServer } from '../testing/test_server';
@@ -134,4 +135,56 @@ it('requests filed at once never take more than the balance', async () => {
   expect(coinsOf(t.app, p.uid)).toBe(200);
   expect(requestsOf(p.uid)).toHaveLength(2);
   expect(pendingRows(p.uid)).toHaveLength(2);
+});
+
+describe('a filing that brings its ticket', () => {
+  let clocked: TestServer;
+  let now = Date.UTC(2026, 5, 1);
+  beforeAll(async () => {
+    clocked = await startTestServer({ money: { clock: () => now, sweepEveryMs: 0 } });
+    clocked.app.store.set('withdrawalMethods/usdt', {
+      name: 'Binance',
+      type: 'binance',
+      currencyCode: 'USDT',
+      coinRate: 0.01,
+      enabled: true,
+    });
+  });
+  afterAll(() => clocked.close());
+
+  const ticketFor = async (p: HttpPlayer): Promise<string> =>
+    (await p.call('/api/functions/withdrawalTicket', { data: {} })).body.result.ticket;
+  const fileWith = async (p: HttpPlayer, ticket: string) => {
+    const res = await p.call('/api/functions/requestWithdrawal', {
+      data: { methodId: 'usdt', coinsAmount: 500, ...wallet, ticket },
+    });
+    return res.status === 200 ? 'filed' : `${res.body.error.code}/${res.body.error.reason}`;
+  };
+  const filedFor = (uid: string) =>
+    clocked.app.store.query({ collection: 'withdrawalRequests', where: [{ field: 'uid', op: '==', value: uid }] });
+
+  it.each([
+    ['arriving at once', 0, 'filed'],
+    ['arriving as the ticket runs out', TICKET_LIFETIME_MS, 'filed'],
+    ['arriving after the ticket ran out (held by the network)', TICKET_LIFETIME_MS + 1, 'deadline-exceeded/expired'],
+  ])('%s', async (_case, heldMs, outcome) => {
+    const p = await makePlayer(clocked.app, clocked.url, 1000);
+    const ticket = await ticketFor(p);
+    now += heldMs;
+    expect(await fileWith(p, ticket)).toBe(outcome);
+    expect(coinsOf(clocked.app, p.uid)).toBe(outcome === 'filed' ? 500 : 1000);
+    expect(filedFor(p.uid)).toHaveLength(outcome === 'filed' ? 1 : 0);
+  });
+
+  it.each([
+    ['a ticket used once already', async (p: HttpPlayer) => [await ticketFor(p)].flatMap((t) => [t, t])],
+    ['a ticket a newer one replaced', async (p: HttpPlayer) => [await ticketFor(p), await ticketFor(p)].reverse()],
+    ["another player's ticket", async () => ['filed', await ticketFor(await makePlayer(clocked.app, clocked.url, 0))]],
+  ])('refuses %s', async (_case, tickets) => {
+    const p = await makePlayer(clocked.app, clocked.url, 2000);
+    const [first, second] = await tickets(p);
+    if (first !== 'filed') expect(await fileWith(p, first!)).toBe('filed');
+    expect(await fileWith(p, second!)).toBe('deadline-exceeded/expired');
+    expect(filedFor(p.uid)).toHaveLength(first === 'filed' ? 0 : 1);
+  });
 });

@@ -61,6 +61,13 @@ export function filesContract(name: string, makeTarget: () => Promise<FilesTarge
       expect((await fetchBytes(second)).bytes).toEqual(jpeg(120, 2));
     });
 
+    it('never replaces a payment proof once sent', async () => {
+      const path = `paymentProofs/${ana.uid}/Sent0123456789abcdef.jpg`;
+      await ana.port.files.upload(path, jpeg(100, 1), 'image/jpeg');
+      expect(await codeOf(ana.port.files.upload(path, jpeg(120, 2), 'image/jpeg'))).not.toBe('no failure');
+      expect((await fetchBytes(await ana.port.files.getDownloadURL(path))).bytes).toEqual(jpeg(100, 1));
+    });
+
     it("refuses uploads to another player's folders and reading their URLs", async () => {
       expect(await codeOf(ana.port.files.upload(`paymentProofs/${bo.uid}/x.jpg`, jpeg(10), 'image/jpeg'))).toBe(
         'permission-denied',

@@ -39,8 +39,9 @@ export function isSdkError(e: unknown): boolean {
 export function toBackendError(e: unknown, context: FailureContext = 'other'): BackendError {
   if (e instanceof BackendError) return e;
   if (typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string') {
-    const { code, message } = e as { code: string; message?: unknown };
-    return new BackendError(bareCode(code, context), typeof message === 'string' ? message : undefined);
+    const { code, message, details } = e as { code: string; message?: unknown; details?: { reason?: unknown } };
+    const reason = typeof details?.reason === 'string' ? details.reason : undefined;
+    return new BackendError(bareCode(code, context), typeof message === 'string' ? message : undefined, reason);
   }
   return new BackendError('unknown', e instanceof Error ? e.message : String(e));
 }

@@ -95,10 +95,16 @@ export class LocalClient {
       }
     }
     if (!res.ok) {
-      const err = (parsed as { error?: { code?: unknown; message?: unknown } } | null)?.error;
-      const code = typeof err?.code === 'string' ? err.code : res.status >= 500 ? 'unavailable' : 'unknown';
-      throw new BackendError(code, typeof err?.message === 'string' ? err.message : `HTTP ${res.status}`);
+      throw refusalOf(res.status, parsed);
     }
     return parsed as T;
   }
+}
+
+/** The server's refusal ({ error: { code, message, reason } }) as the app's failure. */
+export function refusalOf(status: number, body: unknown): BackendError {
+  const err = (body as { error?: { code?: unknown; message?: unknown; reason?: unknown } } | null)?.error;
+  const code = typeof err?.code === 'string' ? err.code : status >= 500 ? 'unavailable' : 'unknown';
+  const message = typeof err?.message === 'string' ? err.message : `HTTP ${status}`;
+  return new BackendError(code, message, typeof err?.reason === 'string' ? err.reason : undefined);
 }

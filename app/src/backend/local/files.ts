@@ -1,6 +1,7 @@
 // The file store of the local backend: raw uploads, and download URLs that carry the file's token.
 import type { FilesPort } from '../port';
 import { BackendError } from '../types';
+import { refusalOf } from './client';
 import type { LocalContext } from './index';
 
 /**
@@ -12,9 +13,7 @@ export function encodeFilePath(path: string): string {
 }
 
 async function failure(res: Response): Promise<BackendError> {
-  const body = (await res.json().catch(() => null)) as { error?: { code?: unknown; message?: unknown } } | null;
-  const code = typeof body?.error?.code === 'string' ? body.error.code : res.status >= 500 ? 'unavailable' : 'unknown';
-  return new BackendError(code, typeof body?.error?.message === 'string' ? body.error.message : `HTTP ${res.status}`);
+  return refusalOf(res.status, await res.json().catch(() => null));
 }
 
 export class LocalFiles implements FilesPort {

@@ -313,8 +313,10 @@ export class LiveConnection {
       if (!call) return;
       this.pending.delete(message.rid);
       call.wait?.cancel();
-      if (message.error) call.reject(new BackendError(String(message.error.code), String(message.error.message)));
-      else call.resolve(message);
+      if (message.error) {
+        const { code, message: text, reason } = message.error;
+        call.reject(new BackendError(String(code), String(text), typeof reason === 'string' ? reason : undefined));
+      } else call.resolve(message);
       // The caller's code after the answer runs in this turn's microtasks; the held snapshots, and those that
       // come right behind the answer (a call's echoes follow it), in the next task.
       if (this.commitRids.delete(message.rid) && this.commitRids.size === 0) this.releaseHeld(0);

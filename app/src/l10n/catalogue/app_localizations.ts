@@ -6,6 +6,7 @@ import type { GameTexts } from '../texts/game_texts';
 import type { LimitTexts } from '../texts/limit_texts';
 import type { MenuTexts } from '../texts/menu_texts';
 import type { OnboardingTexts } from '../texts/onboarding_texts';
+import type { RefusalTexts } from '../texts/refusal_texts';
 import type { WalletTexts } from '../texts/wallet_texts';
 
 /** What the first start draws (the slides and the language choice), fetched apart from the rest. */
@@ -20,7 +21,8 @@ export interface AppLocalizations
     WalletTexts,
     ActivityTexts,
     MenuTexts,
-    LimitTexts {}
+    LimitTexts,
+    RefusalTexts {}
 
 export const supportedLanguages = ['en', 'fr'] as const;
 export type SupportedLanguage = (typeof supportedLanguages)[number];

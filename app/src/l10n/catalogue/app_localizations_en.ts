@@ -3,6 +3,7 @@ import { authEn } from '../texts/auth_texts';
 import { gameEn } from '../texts/game_texts';
 import { limitEn } from '../texts/limit_texts';
 import { menuEn } from '../texts/menu_texts';
+import { refusalEn } from '../texts/refusal_texts';
 import { walletEn } from '../texts/wallet_texts';
 import type { AppLocalizations } from './app_localizations';
 import { StartTextsEn } from './start_texts_en';
@@ -15,4 +16,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...activityEn,
   ...menuEn,
   ...limitEn,
+  ...refusalEn,
 };

@@ -3,6 +3,7 @@ import { authFr } from '../texts/auth_texts_fr';
 import { gameFr } from '../texts/game_texts_fr';
 import { limitFr } from '../texts/limit_texts_fr';
 import { menuFr } from '../texts/menu_texts_fr';
+import { refusalFr } from '../texts/refusal_texts_fr';
 import { walletFr } from '../texts/wallet_texts_fr';
 import type { AppLocalizations } from './app_localizations';
 import { StartTextsFr } from './start_texts_fr';
@@ -15,4 +16,5 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...activityFr,
   ...menuFr,
   ...limitFr,
+  ...refusalFr,
 };

@@ -36,7 +36,7 @@ export const activityFr: ActivityTexts = {
   referWaitingFirstGame: 'En attente de sa première partie',
   referPending: 'En attente',
   referShareLead: 'Rejoins-moi sur Mirelo et reçois ',
-  referShareTail: ' pièces gratuites ! ',
+  referShareTail: ' pièces gratuites\u00a0! ',
 
   notificationsTitle: 'Notifications',
   notificationsSubtitle: 'Suivi de vos recharges, retraits et parrainages',

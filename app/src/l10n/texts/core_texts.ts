@@ -12,6 +12,8 @@ export interface CoreTexts {
   readonly backLabel: string;
   readonly coinBalanceLabel: string;
   readonly notificationsLabel: string;
+  /** A screen whose code could not be fetched; it opens by itself once it can be. */
+  readonly screenNotLoaded: string;
 }
 
 export const coreEn: CoreTexts = {
@@ -22,4 +24,5 @@ export const coreEn: CoreTexts = {
   backLabel: 'Back',
   coinBalanceLabel: 'Coin balance',
   notificationsLabel: 'Notifications',
+  screenNotLoaded: 'This page could not be loaded. It will open as soon as the connection is back.',
 };

@@ -9,4 +9,5 @@ export const coreFr: CoreTexts = {
   backLabel: 'Retour',
   coinBalanceLabel: 'Solde de pièces',
   notificationsLabel: 'Notifications',
+  screenNotLoaded: "Cette page n'a pas pu être chargée. Elle s'ouvrira dès le retour de la connexion.",
 };

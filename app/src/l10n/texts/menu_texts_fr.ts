@@ -31,8 +31,8 @@ export const menuFr: MenuTexts = {
   menuAboutTitle: 'À propos de Mirelo',
   menuAboutSubtitle: 'En savoir plus sur Mirelo',
   menuLogout: 'Déconnexion',
-  menuLogoutDialogTitle: 'Se déconnecter ?',
-  menuLogoutDialogText: 'Êtes-vous sûr de vouloir vous déconnecter de votre compte ?',
+  menuLogoutDialogTitle: 'Se déconnecter\u00a0?',
+  menuLogoutDialogText: 'Êtes-vous sûr de vouloir vous déconnecter de votre compte\u00a0?',
   menuCancel: 'Annuler',
   menuLogoutConfirm: 'Déconnexion',
 
@@ -42,9 +42,9 @@ export const menuFr: MenuTexts = {
   profileSave: 'Enregistrer les modifications',
   profileChangePhotoLabel: 'Changer la photo de profil',
   profileUpdated: 'Profil mis à jour',
-  profileUpdateFailed: (failure) => `Échec de la mise à jour du profil : ${failure}`,
+  profileUpdateFailed: (failure) => `Échec de la mise à jour du profil\u00a0: ${failure}`,
   profilePhotoUpdated: 'Photo de profil mise à jour',
-  profilePhotoFailed: (failure) => `Échec de la mise à jour de la photo : ${failure}`,
+  profilePhotoFailed: (failure) => `Échec de la mise à jour de la photo\u00a0: ${failure}`,
 
   settingsPushTitle: 'Notifications push',
   settingsPushSubtitle: 'Résultats de jeu, promotions et rappels',
@@ -54,34 +54,34 @@ export const menuFr: MenuTexts = {
   settingsCountry: 'Pays',
   settingsChangePassword: 'Changer le mot de passe',
   settingsDeleteAccount: 'Supprimer le compte',
-  settingsChangePasswordDialogTitle: 'Changer le mot de passe ?',
+  settingsChangePasswordDialogTitle: 'Changer le mot de passe\u00a0?',
   settingsChangePasswordDialogText: (email) => `Nous enverrons un lien de réinitialisation à ${email}.`,
   settingsSendLink: 'Envoyer le lien',
-  settingsResetLinkSent: 'Lien de réinitialisation envoyé à votre e-mail',
-  settingsResetLinkFailed: (failure) => `Échec de l'envoi du lien : ${failure}`,
-  settingsDeleteDialogTitle: 'Supprimer le compte ?',
+  settingsResetLinkSent: 'Lien de réinitialisation envoyé à votre e\u2011mail',
+  settingsResetLinkFailed: (failure) => `Échec de l'envoi du lien\u00a0: ${failure}`,
+  settingsDeleteDialogTitle: 'Supprimer le compte\u00a0?',
   settingsDeleteDialogText:
     'Cette action supprime définitivement votre compte, votre solde de pièces et votre historique. Cette action est irréversible.',
   settingsDeleteConfirm: 'Supprimer',
   settingsDeleteRecentLogin:
     'Pour votre sécurité, déconnectez-vous puis reconnectez-vous, et réessayez de supprimer votre compte.',
-  settingsDeleteFailed: (failure) => `Échec de la suppression du compte : ${failure}`,
+  settingsDeleteFailed: (failure) => `Échec de la suppression du compte\u00a0: ${failure}`,
 
-  helpNeedMore: "Besoin de plus d'aide ?",
+  helpNeedMore: "Besoin de plus d'aide\u00a0?",
   helpRepliesWithin: 'Notre équipe de support répond sous 24 heures',
   helpContact: 'Contact',
   helpFaqHeading: 'Questions fréquentes',
-  helpNoEmailApp: 'Aucune application e-mail trouvée sur cet appareil',
-  helpFaqGameQuestion: 'Comment fonctionne le jeu Regarder & Stopper ?',
+  helpNoEmailApp: 'Aucune application e\u2011mail trouvée sur cet appareil',
+  helpFaqGameQuestion: 'Comment fonctionne le jeu Regarder & Stopper\u00a0?',
   helpFaqGameAnswer:
     "Le perroquet et les tomates se balancent ensemble comme un pendule. Appuyez sur JOUER, puis sur STOP à l'instant précis où tout s'aligne au centre. Plus vous êtes proche du centre, plus votre palier de gain est élevé.",
-  helpFaqWithdrawQuestion: 'Comment retirer mes pièces ?',
+  helpFaqWithdrawQuestion: 'Comment retirer mes pièces\u00a0?',
   helpFaqWithdrawAnswer:
     "Allez dans Pièces depuis l'écran Paramètres, appuyez sur Retirer, puis choisissez votre compte bancaire lié. Les retraits sont examinés et traités manuellement, généralement sous 24 à 48 heures.",
-  helpFaqPendingQuestion: 'Pourquoi mon retrait est-il en attente ?',
+  helpFaqPendingQuestion: 'Pourquoi mon retrait est-il en attente\u00a0?',
   helpFaqPendingAnswer:
     "Tous les retraits font l'objet d'un examen manuel pour des raisons de sécurité. Le statut passera à terminé une fois le traitement effectué.",
-  helpFaqReferralQuestion: 'Comment fonctionnent les bonus de parrainage ?',
+  helpFaqReferralQuestion: 'Comment fonctionnent les bonus de parrainage\u00a0?',
   helpFaqReferralAnswer:
     "Partagez votre code de parrainage depuis Parrainer & Gagner. Lorsqu'un ami s'inscrit et joue sa première partie, vous recevez tous les deux un bonus de pièces.",
 
@@ -94,5 +94,5 @@ export const menuFr: MenuTexts = {
   aboutWebsite: 'Site web',
   aboutSupport: 'Support',
 
-  legalLastUpdated: 'Dernière mise à jour : août 2026',
+  legalLastUpdated: 'Dernière mise à jour\u00a0: août 2026',
 };

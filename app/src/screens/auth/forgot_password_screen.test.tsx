@@ -21,7 +21,7 @@ async function open(language: 'en' | 'fr' = 'en') {
   const app = renderWithApp(<LoginScreen />, { language });
   const user = userEvent.setup();
   await user.click(
-    app.top().getByRole('button', { name: language === 'en' ? 'Forgot password?' : 'Mot de passe oublié ?' }),
+    app.top().getByRole('button', { name: language === 'en' ? 'Forgot password?' : 'Mot de passe oublié\u00a0?' }),
   );
   return { ...app, user };
 }
@@ -43,7 +43,7 @@ describe('ForgotPasswordScreen', () => {
 
   it.each([
     ['en', 'Email', 'Send Reset Link', 'No account found with that email'],
-    ['fr', 'E-mail', 'Envoyer le lien', 'Aucun compte trouvé avec cet e-mail'],
+    ['fr', 'E-mail', 'Envoyer le lien', 'Aucun compte trouvé avec cet e\u2011mail'],
   ] as const)(
     'in %s says an unknown address has no account and keeps the form',
     async (language, label, send, text) => {
@@ -87,7 +87,7 @@ describe('ForgotPasswordScreen', () => {
     const user = userEvent.setup();
     await user.type(app.top().getByLabelText('E-mail'), email);
     await user.click(app.top().getByRole('button', { name: 'Envoyer le lien' }));
-    await waitFor(() => expect(app.top().getByText('Vérifiez votre e-mail')).toBeTruthy());
+    await waitFor(() => expect(app.top().getByText('Vérifiez votre e\u2011mail')).toBeTruthy());
     expect(
       app
         .top()

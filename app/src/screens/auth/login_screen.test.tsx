@@ -57,7 +57,7 @@ describe('LoginScreen', () => {
   it('shows the field errors in French', async () => {
     const app = open(undefined, 'fr');
     await app.user.click(app.top().getByRole('button', { name: 'Se connecter' }));
-    expect(app.top().getByText('Entrez une adresse e-mail valide')).toBeTruthy();
+    expect(app.top().getByText('Entrez une adresse e\u2011mail valide')).toBeTruthy();
     expect(app.top().getByText('Le mot de passe doit contenir au moins 6 caractères')).toBeTruthy();
   });
 

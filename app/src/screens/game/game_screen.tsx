@@ -6,6 +6,7 @@ import PanToolIcon from '@mui/icons-material/PanTool';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import RemoveIcon from '@mui/icons-material/Remove';
 import SavingsIcon from '@mui/icons-material/Savings';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes } from '@mui/material/styles';
@@ -135,11 +136,14 @@ export function GameScreen() {
 
 const openRecharge = () => void openRechargeScreen();
 
+const narrowOnlyHidden = { '@media (max-width: 359.98px)': { display: 'none' } } as const;
+
 const InfoChip = memo(function InfoChip({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (
     <div
       style={{
-        flex: 1,
+        // Each chip grows from its own width, so the longer value ("10x VOTRE MISE") has the room it needs.
+        flex: '1 1 auto',
         minWidth: 0,
         display: 'flex',
         alignItems: 'center',
@@ -150,7 +154,10 @@ const InfoChip = memo(function InfoChip({ icon, label, value }: { icon: ReactNod
         borderRadius: 14,
       }}
     >
-      <span style={{ color: primaryPurple, display: 'flex', fontSize: 22 }}>{icon}</span>
+      {/* Left out on the narrowest phones, where the two chips' texts need the whole row. */}
+      <Box component="span" sx={{ color: primaryPurple, display: 'flex', fontSize: 22, ...narrowOnlyHidden }}>
+        {icon}
+      </Box>
       <div style={{ minWidth: 0 }}>
         <div style={{ fontSize: 10, fontWeight: 600, color: muted, letterSpacing: 0.5, whiteSpace: 'nowrap' }}>
           {label}

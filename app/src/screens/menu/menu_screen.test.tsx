@@ -185,8 +185,8 @@ describe('MenuScreen logout', () => {
 
   it("asks in the dialog's words, in French too", async () => {
     const { dialog } = await openLogoutDialog('fr');
-    expect(dialog.textContent).toContain('Se déconnecter ?');
-    expect(dialog.textContent).toContain('Êtes-vous sûr de vouloir vous déconnecter de votre compte ?');
+    expect(dialog.textContent).toContain('Se déconnecter\u00a0?');
+    expect(dialog.textContent).toContain('Êtes-vous sûr de vouloir vous déconnecter de votre compte\u00a0?');
     expect(dialog.textContent).toContain('Annuler');
   });
 

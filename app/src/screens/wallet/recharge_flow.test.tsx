@@ -275,7 +275,7 @@ describe('PaymentProofScreen reached from a method card', () => {
     await app.top().findByTestId('picked-screenshot');
     submit(app, 'Envoyer pour examen');
     const alert = await app.top().findByRole('alert');
-    expect(alert.textContent).toMatch(/^Échec de l'envoi : ./);
+    expect(alert.textContent).toMatch(/^Échec de l'envoi\u00a0: ./);
     expect(app.top().getByRole('button', { name: 'Envoyer pour examen' }).hasAttribute('disabled')).toBe(false);
     expect(ownRequests()).toEqual([]);
   });

@@ -236,7 +236,7 @@ describe('WithdrawScreen', () => {
     fillPayout(app, { walletAddress: 'BY-1', network: 'TRC20' });
     submit(app, 'Envoyer');
     const alert = await app.top().findByRole('alert');
-    expect(alert.textContent).toMatch(/^Échec de l'envoi : ./);
+    expect(alert.textContent).toMatch(/^Échec de l'envoi\u00a0: ./);
     expect(app.top().getByRole('button', { name: 'Envoyer' }).hasAttribute('disabled')).toBe(false);
     expect(requests()).toEqual([]);
     expect(coins()).toBe(1000);

@@ -91,7 +91,7 @@ export function WithdrawScreen() {
       if (!isMounted()) return;
       // The balance read when filing, which another device may have lowered since this screen showed it.
       setError(
-        e instanceof InsufficientCoinsError ? t.onlyHaveCoins(String(e.balance)) : t.failedToSubmit(errorText(e)),
+        e instanceof InsufficientCoinsError ? t.onlyHaveCoins(String(e.balance)) : t.failedToSubmit(errorText(e, t)),
       );
       setBusy(false);
     }

@@ -57,6 +57,19 @@ async function readRequest(id: string): Promise<RechargeRequest> {
 }
 
 describe('submitRechargeRequest', () => {
+  it('tells a player with three recharges waiting for review before sending the proof', async () => {
+    for (const coins of [500, 1000, 1000]) {
+      await submitRechargeRequest(coins, method, image('a.jpg'), uid, 'ana@example.com', 'Ana');
+    }
+    const quota = fx.server.app.quotas.uploadBytes;
+    const uploaded = fx.server.app.quotas.counter.used(quota, uid);
+    await expect(
+      submitRechargeRequest(1000, method, image('b.jpg'), uid, 'ana@example.com', 'Ana'),
+    ).rejects.toMatchObject({ code: 'too-many-open-recharges' });
+    expect(ownRequestIds()).toHaveLength(3);
+    expect(fx.server.app.quotas.counter.used(quota, uid)).toBe(uploaded);
+  });
+
   it('writes the pending request and its proof under the request id', async () => {
     await submitRechargeRequest(1000, method, image('IMG_2041.PNG'), uid, 'ana@example.com', 'Ana');
     const [id] = ownRequestIds();
@@ -172,8 +185,9 @@ describe('resubmitRechargeRequest', () => {
     const { id, read } = await rejectedRequest('Wrong amount');
     await resubmitRechargeRequest(read, image('second.jpg'), id, uid);
     await rejectRecharge(domain(), id, 'op', 'Still wrong');
+    // Its proof would take the name of the one the request now holds, which is never replaced.
     await expect(resubmitRechargeRequest(read, image('third.jpg'), id, uid)).rejects.toMatchObject({
-      code: 'permission-denied',
+      code: 'already-exists',
     });
     expect(stored(id)).toMatchObject({ status: 'rejected', attempt: 2 });
   });

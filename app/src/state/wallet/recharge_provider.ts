@@ -1,14 +1,18 @@
 // Filing a recharge request with its proof screenshot, and sending a new proof after a rejection.
 import { backend } from '../../backend';
-import { type AuthUser, FieldValues, orderBy, query, where } from '../../backend/types';
+import { type AuthUser, BackendError, FieldValues, limit, orderBy, query, where } from '../../backend/types';
 import { extensionOf, type PickedImage } from '../../platform/picker';
 import type { UserProfile } from '../account/user_profile';
+import { boundedSubmission } from './bounded_submission';
 import type { PaymentMethod } from './payment_method';
 import { RechargeAttempt, type RechargeRequest, RechargeRequestStatus } from './recharge_request';
 
 export { RechargeAttempt, RechargeRequest, RechargeRequestStatus } from './recharge_request';
 
 export const rechargeRequestsCollection = 'rechargeRequests';
+
+/** How many of a player's recharges may wait for review at once; the server refuses one more. */
+const maxOpenRecharges = 3;
 
 /** The player's recharge requests, the latest changed first. */
 export const ownRechargeRequestsQuery = (uid: string) =>
@@ -61,24 +65,40 @@ export async function submitRechargeRequest(
   if (amountToPay === null) throw new UnpricedRechargeError(coins);
   const path = backend().db.newDocPath(rechargeRequestsCollection);
   const id = path.slice(path.lastIndexOf('/') + 1);
-  const proofImageUrl = await _uploadProof(image, id, uid);
-  const now = FieldValues.serverTimestamp();
-  await backend().db.setDoc(path, {
-    uid,
-    userName: name,
-    userEmail: email,
-    paymentMethodId: method.id,
-    paymentMethodName: method.name,
-    paymentMethodType: method.type,
-    coins,
-    amountToPay,
-    currencyCode: method.currencyCode,
-    proofImageUrl,
-    status: RechargeRequestStatus.pending,
-    attempt: 1,
-    history: [],
-    requestedAt: now,
-    updatedAt: now,
+  await boundedSubmission(async (goOn) => {
+    // The refusal a player most often meets is told before the proof is sent, which would stay behind.
+    const open = await backend().db.getDocs(
+      query(
+        rechargeRequestsCollection,
+        where('uid', '==', uid),
+        where('status', '==', RechargeRequestStatus.pending),
+        limit(maxOpenRecharges),
+      ),
+    );
+    if (open.docs.length >= maxOpenRecharges) {
+      throw new BackendError('too-many-open-recharges', 'As many recharges as may wait for review already do.');
+    }
+    goOn();
+    const proofImageUrl = await _uploadProof(image, id, uid);
+    goOn();
+    const now = FieldValues.serverTimestamp();
+    await backend().db.setDoc(path, {
+      uid,
+      userName: name,
+      userEmail: email,
+      paymentMethodId: method.id,
+      paymentMethodName: method.name,
+      paymentMethodType: method.type,
+      coins,
+      amountToPay,
+      currencyCode: method.currencyCode,
+      proofImageUrl,
+      status: RechargeRequestStatus.pending,
+      attempt: 1,
+      history: [],
+      requestedAt: now,
+      updatedAt: now,
+    });
   });
 }
 
@@ -93,7 +113,6 @@ export async function resubmitRechargeRequest(
   uid: string,
 ): Promise<RechargeRequest> {
   const attempt = request.attempt + 1;
-  const proofImageUrl = await _uploadProof(image, `${id}-${attempt}`, uid);
   const now = new Date();
   const archived = new RechargeAttempt(
     request.proofImageUrl,
@@ -102,15 +121,20 @@ export async function resubmitRechargeRequest(
     request.rejectionReason,
     now,
   );
-  await backend().db.updateDoc(`${rechargeRequestsCollection}/${id}`, {
-    proofImageUrl,
-    status: RechargeRequestStatus.pending,
-    attempt,
-    rejectionReason: FieldValues.deleteField(),
-    processedAt: FieldValues.deleteField(),
-    processedBy: FieldValues.deleteField(),
-    history: FieldValues.arrayUnion(archived.toMap()),
-    updatedAt: FieldValues.serverTimestamp(),
+  const proofImageUrl = await boundedSubmission(async (goOn) => {
+    const url = await _uploadProof(image, `${id}-${attempt}`, uid);
+    goOn();
+    await backend().db.updateDoc(`${rechargeRequestsCollection}/${id}`, {
+      proofImageUrl: url,
+      status: RechargeRequestStatus.pending,
+      attempt,
+      rejectionReason: FieldValues.deleteField(),
+      processedAt: FieldValues.deleteField(),
+      processedBy: FieldValues.deleteField(),
+      history: FieldValues.arrayUnion(archived.toMap()),
+      updatedAt: FieldValues.serverTimestamp(),
+    });
+    return url;
   });
   return request.copyWith({
     proofImageUrl,

@@ -3,6 +3,7 @@ import { backend } from '../../backend';
 import { BackendError, limit, orderBy, type Query, query, where } from '../../backend/types';
 import { signedInUidAtom } from '../account/auth_provider';
 import { queryStream, staticValue, streamAtom } from '../core/stream_atom';
+import { boundedSubmission } from './bounded_submission';
 import type { WithdrawalMethod } from './withdrawal_method';
 import { WithdrawalRequest } from './withdrawal_request';
 
@@ -30,7 +31,8 @@ export class InsufficientCoinsError extends Error {
  * Asks the server to file the request: it takes the coins, writes the pending ledger row and works the payout
  * out from the method as stored, in one transaction. Fails with `InsufficientCoinsError` when the balance
  * (which may have changed on another device since the screen showed it) is below the amount, else with the
- * backend's error.
+ * backend's error. The filing carries a ticket the server dated: what a held network delivers after the app
+ * has given up is refused there, so no withdrawal the player was told failed is filed later.
  */
 export async function submitWithdrawalRequest(
   amountCoins: number,
@@ -38,18 +40,30 @@ export async function submitWithdrawalRequest(
   payoutDetails: Readonly<Record<string, string>>,
   uid: string,
 ): Promise<void> {
+  const { ticket, lifetimeMs } = (await boundedSubmission(
+    () => backend().functions.call('withdrawalTicket', {}),
+    ticketBoundMs,
+  )) as { ticket: string; lifetimeMs: number };
   try {
-    await backend().functions.call('requestWithdrawal', {
-      methodId: method.id,
-      coinsAmount: amountCoins,
-      ...payoutDetails,
-    });
+    // Given up no later than the ticket runs out on the server, which issued it before it came here.
+    await boundedSubmission(
+      () =>
+        backend().functions.call('requestWithdrawal', {
+          methodId: method.id,
+          coinsAmount: amountCoins,
+          ...payoutDetails,
+          ticket,
+        }),
+      lifetimeMs,
+    );
   } catch (e) {
     if (!(e instanceof BackendError && e.code === 'failed-precondition')) throw e;
     const coins = (await backend().db.getDoc(`users/${uid}`)).data()?.coins;
     throw new InsufficientCoinsError(typeof coins === 'number' ? Math.trunc(coins) : 0);
   }
 }
+
+const ticketBoundMs = 10_000;
 
 /** The signed-in player's five newest requests, live; an empty list while nobody is signed in. */
 export const recentWithdrawalsProvider = streamAtom<readonly WithdrawalRequest[]>((get) => {

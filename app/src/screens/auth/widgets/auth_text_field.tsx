@@ -80,7 +80,13 @@ const fieldSx = {
     '&.Mui-error fieldset': { borderColor: AppColors.red },
   },
   '& .MuiInputLabel-root': { color: muted },
-  '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': { transform: 'translate(48px, 16px) scale(1)' },
+  // At rest after the icon, a long label ("Code de parrainage (facultatif)") is set a little smaller on a narrow
+  // phone rather than cut.
+  '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': {
+    transform: 'translate(48px, 16px) scale(1)',
+    maxWidth: 'calc(100% - 56px)',
+    fontSize: 'min(1rem, 4.2vw)',
+  },
   '& .MuiInputLabel-root.Mui-focused': { color: muted },
   '& .MuiInputLabel-root.Mui-error': { color: AppColors.red },
   '& .MuiFormHelperText-root.Mui-error': { color: AppColors.red, fontSize: 12, marginLeft: '12px' },

@@ -109,8 +109,8 @@ const fillArea: CSSProperties = {
   overflow: 'visible',
 };
 
-// Larger than drawn only up to here: on a tablet the figure grows, but stays a figure, not a poster.
-const maxScale = 1.6;
+// Never larger than drawn: the figure keeps its size from one screen to the next wherever it fits.
+const maxScale = 1;
 
 /** The scale at which a figure `height` tall (and chainWidth wide) fits the measured area. */
 function useFittedScale(height: number) {

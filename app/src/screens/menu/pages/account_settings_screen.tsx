@@ -59,7 +59,7 @@ export function AccountSettingsScreen() {
       await authNotifier.sendPasswordReset(email);
       if (mounted()) void showSnackBar(t.settingsResetLinkSent);
     } catch (e) {
-      if (mounted()) void showSnackBar(t.settingsResetLinkFailed(failureMessage(e)));
+      if (mounted()) void showSnackBar(t.settingsResetLinkFailed(failureMessage(e, t)));
     }
   };
 
@@ -80,7 +80,7 @@ export function AccountSettingsScreen() {
     } catch (e) {
       if (!mounted()) return;
       const refusedAsStale = e instanceof BackendError && e.code === 'requires-recent-login';
-      void showSnackBar(refusedAsStale ? t.settingsDeleteRecentLogin : t.settingsDeleteFailed(failureMessage(e)));
+      void showSnackBar(refusedAsStale ? t.settingsDeleteRecentLogin : t.settingsDeleteFailed(failureMessage(e, t)));
     } finally {
       if (mounted()) setDeleting(false);
     }

@@ -67,7 +67,7 @@ describe('HelpCenterScreen contact', () => {
 
   it.each([
     ['en', 'No email app found on this device'],
-    ['fr', 'Aucune application e-mail trouvée sur cet appareil'],
+    ['fr', 'Aucune application e\u2011mail trouvée sur cet appareil'],
   ] as const)('in %s, says so when no e-mail app takes the link', async (language, text) => {
     const app = renderWithApp(<HelpCenterScreen />, { language });
     app.fakes.launcher.answer = false;

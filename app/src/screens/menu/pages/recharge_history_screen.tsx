@@ -59,7 +59,7 @@ export function RechargeHistoryScreen() {
         void showSnackBar(t.newProofSubmitted);
       }
     } catch (e) {
-      if (isMounted()) void showSnackBar(t.failedToResubmit(errorText(e)));
+      if (isMounted()) void showSnackBar(t.failedToResubmit(errorText(e, t)));
     } finally {
       if (isMounted()) setRunningId(null);
     }

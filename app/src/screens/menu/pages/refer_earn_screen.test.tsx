@@ -149,7 +149,7 @@ describe('ReferEarnScreen referrals', () => {
 describe('ReferEarnScreen sharing', () => {
   it.each([
     ['en', ['Join me on Mirelo and get ', '5', ' free coins! ']],
-    ['fr', ['Rejoins-moi sur Mirelo et reçois ', '5', ' pièces gratuites ! ']],
+    ['fr', ['Rejoins-moi sur Mirelo et reçois ', '5', ' pièces gratuites\u00a0! ']],
   ] as const)('builds the %s message for MRLAB12CD from its pieces and the invite link', (language, pieces) => {
     const link = linkFor('MRLAB12CD');
     expect(link).toBe(`${websiteUrl()}/r/MRLAB12CD`);

@@ -115,7 +115,11 @@ const timeSx = {
 function TransactionDate({ text }: { text: string }) {
   const cut = text.indexOf(dateTimeSeparator);
   return (
-    <div data-testid="transaction-date" style={{ fontSize: 11, color: AppColors.muted, marginTop: 2 }}>
+    // Room for two lines whether the date takes one or two, so rows of one list keep one height.
+    <div
+      data-testid="transaction-date"
+      style={{ fontSize: 11, lineHeight: '16px', minHeight: 32, color: AppColors.muted, marginTop: 2 }}
+    >
       {cut < 0 ? (
         <span style={{ whiteSpace: 'nowrap' }}>{text}</span>
       ) : (
