@@ -290,7 +290,7 @@ describe('PaymentProofScreen reached from a method card', () => {
     await app.top().findByTestId('picked-screenshot');
     submit(app);
     const alert = await app.top().findByRole('alert');
-    expect(alert.textContent).toBe('Failed to submit: Missing or insufficient permissions.');
+    expect(alert.textContent).toBe('Failed to submit: This is not allowed for your account.');
     expect(ownRequests()).toEqual([]);
   });
 
