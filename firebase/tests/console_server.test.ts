@@ -432,7 +432,11 @@ describe('the console against Firebase', () => {
     expect(held.body).toContain('Held: the player&#39;s games show signs of a script');
     expect((await firestore.doc('withdrawalRequests/unaOut').get()).get('status')).toBe('pending');
 
-    const cleared = await signedIn.post(`/admin/players/${uid}/clear-flag`, { note: 'Checked with the player' });
+    const seenGames = /name="seenGames" value="(\d+)"/.exec(player)?.[1] ?? '';
+    const cleared = await signedIn.post(`/admin/players/${uid}/clear-flag`, {
+      seenGames,
+      note: 'Checked with the player',
+    });
     expect(cleared.status).toBe(302);
     const review = (await firestore.doc(gameStatsPath(uid)).get()).get('review');
     expect(review).toMatchObject({ by: 'owner', note: 'Checked with the player', sums: { played: 48 } });

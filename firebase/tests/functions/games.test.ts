@@ -2,7 +2,9 @@
 // settles once and is judged on the function's own clock, starts are named by the device, and what a device
 // sends cannot move coins the rules refuse it.
 import { randomBytes } from 'node:crypto';
+import { Timestamp } from 'firebase-admin/firestore';
 import { describe, expect, it } from 'vitest';
+import { GAME_TIMEOUT_MS, MAX_ELAPSED_MS, MAX_TRANSIT_MS } from '../../../server/src/domain/game_clock';
 import { codeOf, type TestPlayer, useFunctionsProject } from './functions_kit';
 
 const project = useFunctionsProject();
@@ -69,6 +71,20 @@ describe('startGame, stopGame, abandonGame', () => {
     expect(await alice.call('stopGame', { gameId, elapsedMs, startRoundTripMs })).toMatchObject({ status });
     expect(await project.coinsOf(alice.uid)).toBe(coins);
     expect(await project.ledgerOf(alice.uid)).toHaveLength(status === 'returned' ? 0 : 1);
+  });
+
+  it('a stop arriving after the time-out loses, however well its claim fits, before any sweep', async () => {
+    const alice = await project.newPlayer(1000);
+    const { gameId } = await start(alice, 100);
+    // Started on the function's clock a moment more than the time-out ago; its claim is an upright moment
+    // that, with the longest round trip believed, would sit at the window's centre.
+    await project.db
+      .doc(`games/${gameId}`)
+      .update({ startedAt: Timestamp.fromMillis(Date.now() - GAME_TIMEOUT_MS - 1) });
+    const stop = { gameId, elapsedMs: MAX_ELAPSED_MS - 750, startRoundTripMs: MAX_TRANSIT_MS };
+    expect(await alice.call('stopGame', stop)).toMatchObject({ status: 'lost', payout: 0 });
+    expect(await project.coinsOf(alice.uid)).toBe(900);
+    expect(await project.ledgerOf(alice.uid)).toEqual([expect.objectContaining({ amount: -100 })]);
   });
 
   it('an abandoned game gives the stake back once', async () => {

@@ -1,6 +1,8 @@
 // Withdrawals through their callable on the Functions emulator, and the operators' decisions as the console
 // makes them on Firestore: a request takes its coins as it is filed, a decision moves coins once however often
 // it is sent, and no callable lets anyone decide.
+
+import { randomBytes } from 'node:crypto';
 import { FieldValue } from 'firebase-admin/firestore';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { firestoreDomainStore } from '../../../functions/src/firestore_store';
@@ -10,7 +12,7 @@ import {
   rejectRecharge,
   rejectWithdrawal,
 } from '../../../server/src/domain/decisions';
-import { gameStatsPath } from '../../../server/src/domain/game_record_sums';
+import { gameStatsPath, readGameRecordSums, settledGameCount } from '../../../server/src/domain/game_record_sums';
 import { clearScriptFlag } from '../../../server/src/domain/script_review';
 import { PLAYERS, simulatedStats } from '../../../server/src/testing/game_record_fixtures';
 import { codeOf, type TestPlayer, useFunctionsProject } from './functions_kit';
@@ -39,6 +41,9 @@ beforeAll(async () => {
     .set({ name: 'Old', type: 'bank', enabled: false, coinRate: 0.01, currencyCode: 'EUR' });
   operator = await project.newOperator();
 });
+
+/** The settled games a reviewer sees on the player's page. */
+const seenGames = async (uid: string) => settledGameCount(readGameRecordSums(await project.data(gameStatsPath(uid))));
 
 const withdraw = (p: TestPlayer, coinsAmount: number, extra: Record<string, unknown> = {}) =>
   p.call('requestWithdrawal', { methodId: 'bank', coinsAmount, ...bank, ...extra });
@@ -136,7 +141,26 @@ describe("operators' decisions on Firestore", () => {
     expect(await refusal(approve())).toBe('failed-precondition');
     expect(await project.data(`withdrawalRequests/${request!.id}`)).toMatchObject({ status: 'pending' });
 
-    await clearScriptFlag(store(), alice.uid, 'Bea', 'Plays at tournaments');
+    await clearScriptFlag(store(), alice.uid, 'Bea', 'Plays at tournaments', await seenGames(alice.uid));
+    await approve();
+    expect(await project.data(`withdrawalRequests/${request!.id}`)).toMatchObject({ status: 'approved' });
+  });
+
+  it('keeps holding it after a loss through the functions that makes ten straight wins look like a person’s', async () => {
+    const alice = await project.newPlayer(1000);
+    await project.db.doc(gameStatsPath(alice.uid)).set(simulatedStats(PLAYERS.tenStraightWins));
+    await withdraw(alice, 600);
+    const startId = randomBytes(10).toString('hex');
+    const { gameId } = (await alice.call('startGame', { stake: 10, startId })) as { gameId: string };
+    expect(await alice.call('stopGame', { gameId, elapsedMs: null })).toMatchObject({ status: 'lost' });
+    const [request] = (await project.db.collection('withdrawalRequests').where('uid', '==', alice.uid).get()).docs;
+    const approve = () => approveWithdrawal(store(), request!.id, 'op', 'https://host/payout.jpg');
+    expect(await refusal(approve())).toBe('failed-precondition');
+
+    const seen = await seenGames(alice.uid);
+    expect(seen).toBe(11);
+    expect(await refusal(clearScriptFlag(store(), alice.uid, 'Bea', 'Checked', seen - 1))).toBe('failed-precondition');
+    await clearScriptFlag(store(), alice.uid, 'Bea', 'Checked', seen);
     await approve();
     expect(await project.data(`withdrawalRequests/${request!.id}`)).toMatchObject({ status: 'approved' });
   });

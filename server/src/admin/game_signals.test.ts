@@ -38,6 +38,11 @@ const approve = (id: string) =>
   );
 const statusOf = (id: string) => server.app.store.get(`withdrawalRequests/${id}`)?.fields.status;
 
+/** The settled games the player page shows the reviewer, as its clear form sends them back. */
+async function seenGames(uid: string): Promise<string> {
+  return /name="seenGames" value="(\d+)"/.exec((await ada.get(`/admin/players/${uid}`)).body)?.[1] ?? '';
+}
+
 describe('game figures on the player page', () => {
   it.each([
     {
@@ -69,6 +74,18 @@ describe('game figures on the player page', () => {
       stats: simulatedStats(PLAYERS.dilutingScript),
       shown: ['<dt>Hit rate</dt><dd>25.0 % ', '<dt>Stakes won</dt><dd>100.0 % of 1200360 coins staked</dd>'],
       reasons: ['stake-weighted winnings beyond a person: won 100.0 % of 1200360 coins staked, as over 12.0 games'],
+    },
+    {
+      name: 'ten straight wins and a loss since, which does not lift the flag',
+      stats: foldGames(
+        simulatedGames({ games: 1, hitRate: 0, fromMs: Date.parse('2026-06-02T10:00:00Z') }),
+        simulatedStats(PLAYERS.tenStraightWins),
+      ),
+      shown: ['<dt>Hit rate</dt><dd>90.9 % '],
+      reasons: [
+        'stake-weighted winnings beyond a person: won 90.9 % of 110 coins staked, as over 11.0 games',
+        'raised by the games as they stood earlier; games since do not lift it',
+      ],
     },
     {
       name: 'an honest player',
@@ -120,8 +137,10 @@ describe('a flagged player’s withdrawal', () => {
     expect((await viewer.post(`/admin/players/${p.uid}/clear-flag`, { note: 'Fine' })).status).toBe(403);
     expect((await ada.post(`/admin/players/${p.uid}/clear-flag`, { note: '  ' })).status).toBe(400);
 
+    const seen = await seenGames(p.uid);
     await ada.get(`/admin/withdrawals/${id}`);
     const cleared = await ada.post(`/admin/players/${p.uid}/clear-flag`, {
+      seenGames: seen,
       note: 'Known high roller, checked with support',
       back: `/admin/withdrawals/${id}`,
     });
@@ -141,8 +160,10 @@ describe('a flagged player’s withdrawal', () => {
 
   it('is held again once new games show the same signs', async () => {
     const p = await playerWithStats(simulatedStats(PLAYERS.halfWinningScript));
-    await ada.get(`/admin/players/${p.uid}`);
-    expect((await ada.post(`/admin/players/${p.uid}/clear-flag`, { note: 'Looked fine' })).status).toBe(302);
+    const seen = await seenGames(p.uid);
+    expect(
+      (await ada.post(`/admin/players/${p.uid}/clear-flag`, { seenGames: seen, note: 'Looked fine' })).status,
+    ).toBe(302);
     const path = gameStatsPath(p.uid);
     const later = simulatedGames({ ...PLAYERS.halfWinningScript, games: 12, fromMs: Date.now() });
     server.app.store.set(path, foldGames(later, server.app.store.get(path)!.fields as DocData) as Fields);
@@ -153,6 +174,29 @@ describe('a flagged player’s withdrawal', () => {
     expect(page.body).toContain(FLAG);
     expect(page.body).toContain('Flag cleared by Ada');
     expect(page.body).toContain('<dt>Games settled</dt><dd>12 ');
+  });
+
+  it('is not cleared for games settled after the reviewer’s page was shown', async () => {
+    const p = await playerWithStats(simulatedStats(PLAYERS.tenStraightWins));
+    const id = fileWithdrawal(server.app, p.uid, 600);
+    const seen = await seenGames(p.uid);
+    // The player plays on (and wins) while the reviewer reads the page.
+    const path = gameStatsPath(p.uid);
+    const meanwhile = simulatedGames({ games: 3, hitRate: 1, stake: () => 100_000, fromMs: Date.now() });
+    server.app.store.set(path, foldGames(meanwhile, server.app.store.get(path)!.fields as DocData) as Fields);
+
+    const stale = await ada.post(`/admin/players/${p.uid}/clear-flag`, { seenGames: seen, note: 'Looked fine' });
+    expect(stale.status).toBe(409);
+    expect(stale.body).toContain('The player has settled games since the page was shown');
+    expect(server.app.store.get(path)!.fields.review).toBeUndefined();
+    expect((await approve(id)).status).toBe(409);
+
+    const again = await seenGames(p.uid);
+    expect(Number(again)).toBe(Number(seen) + 3);
+    expect(
+      (await ada.post(`/admin/players/${p.uid}/clear-flag`, { seenGames: again, note: 'Looked fine' })).status,
+    ).toBe(302);
+    expect((await approve(id)).status).toBe(302);
   });
 
   it('cannot be cleared when the player is not flagged', async () => {

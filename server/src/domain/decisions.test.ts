@@ -22,7 +22,7 @@ import {
   rejectWithdrawal,
   sendGeneralNotification,
 } from './decisions';
-import { gameStatsPath } from './game_record_sums';
+import { gameStatsPath, readGameRecordSums, settledGameCount } from './game_record_sums';
 import { localDomainStore } from './local_store';
 import { clearScriptFlag } from './script_review';
 import type { DomainStore } from './store_port';
@@ -230,6 +230,8 @@ describe('a withdrawal of a player the script signals flag', () => {
     return { uid: p.uid, id: fileWithdrawal(app(), p.uid, 600) };
   }
   const statusOf = (id: string) => app().store.get(`withdrawalRequests/${id}`)!.fields.status;
+  /** The settled games a reviewer sees on the player's page. */
+  const seenGames = (uid: string) => settledGameCount(readGameRecordSums(app().store.get(gameStatsPath(uid))?.fields));
 
   it.each([
     ['ten straight wins', PLAYERS.tenStraightWins, 'stake-weighted winnings beyond a person'],
@@ -268,7 +270,7 @@ describe('a withdrawal of a player the script signals flag', () => {
 
   it('is approved once a reviewer clears the flag with a note, and held again on new evidence', async () => {
     const { uid, id } = await withdrawalOf(PLAYERS.halfWinningScript);
-    const cleared = await clearScriptFlag(store, uid, 'Bea', '  Plays at tournaments  ');
+    const cleared = await clearScriptFlag(store, uid, 'Bea', '  Plays at tournaments  ', seenGames(uid));
     expect(cleared.reasons).toEqual(['centred-hits', 'tight-offsets']);
     const review = app().store.get(gameStatsPath(uid))!.fields.review as Fields;
     expect(review).toMatchObject({
@@ -289,14 +291,43 @@ describe('a withdrawal of a player the script signals flag', () => {
     expect(statusOf(next)).toBe('pending');
   });
 
+  it.each<[string, SimulatedPlay, SimulatedPlay, string]>([
+    [
+      'one loss of the same stake after ten straight wins of 100,000',
+      { games: 10, hitRate: 1, stake: () => 100_000 },
+      { games: 1, hitRate: 0, stake: () => 100_000 },
+      'stake-weighted winnings beyond a person',
+    ],
+    [
+      'a 10-coin claim far off the server’s clock after perfectly timed ones',
+      PLAYERS.halfWinningScript,
+      { games: 1, hitRate: 0, offsetMs: () => -39_000 },
+      "hits at the window's centre, claims matching the server's clock",
+    ],
+  ])('stays held after %s, until a reviewer clears it', async (_name, flagged, after, why) => {
+    const { uid, id } = await withdrawalOf(flagged);
+    const path = gameStatsPath(uid);
+    const later = simulatedGames({ ...after, fromMs: Date.now() });
+    app().store.set(path, foldGames(later, app().store.get(path)!.fields as Fields) as Fields);
+    await expect(approveWithdrawal(store, id, 'Ada', PROOF)).rejects.toThrow(
+      `Held: the player's games show signs of a script (${why})`,
+    );
+    await clearScriptFlag(store, uid, 'Bea', 'Checked with the player', seenGames(uid));
+    await approveWithdrawal(store, id, 'Ada', PROOF);
+    expect(statusOf(id)).toBe('approved');
+  });
+
+  // The last column: games settled after the reviewer's page was shown.
   it.each([
-    ['a blank note', PLAYERS.dilutingScript, '   ', 'invalid-argument'],
-    ['a note of 1001 characters', PLAYERS.dilutingScript, 'x'.repeat(1001), 'invalid-argument'],
-    ['a player who is not flagged', PLAYERS.honestPlayer, 'Looks fine', 'failed-precondition'],
-  ])('refuses to clear with %s, writing nothing', async (_name, play, note, code) => {
+    ['a blank note', PLAYERS.dilutingScript, '   ', 'invalid-argument', 0],
+    ['a note of 1001 characters', PLAYERS.dilutingScript, 'x'.repeat(1001), 'invalid-argument', 0],
+    ['a player who is not flagged', PLAYERS.honestPlayer, 'Looks fine', 'failed-precondition', 0],
+    ['games settled after the page was shown', PLAYERS.dilutingScript, 'Looks fine', 'failed-precondition', 1],
+  ])('refuses to clear with %s, writing nothing', async (_name, play, note, code, playedSince) => {
     const { uid } = await withdrawalOf(play);
     const before = app().store.get(gameStatsPath(uid))!.version;
-    await expect(clearScriptFlag(store, uid, 'Bea', note)).rejects.toMatchObject({ code });
+    const seen = seenGames(uid) - playedSince;
+    await expect(clearScriptFlag(store, uid, 'Bea', note, seen)).rejects.toMatchObject({ code });
     expect(app().store.get(gameStatsPath(uid))!.version).toBe(before);
   });
 
@@ -304,6 +335,6 @@ describe('a withdrawal of a player the script signals flag', () => {
     ['no game record', 'nogamesuid01', 'failed-precondition'],
     ['a path', '../users/x', 'invalid-argument'],
   ])('refuses to clear a player with %s', async (_name, uid, code) => {
-    await expect(clearScriptFlag(store, uid, 'Bea', 'Fine')).rejects.toMatchObject({ code });
+    await expect(clearScriptFlag(store, uid, 'Bea', 'Fine', 0)).rejects.toMatchObject({ code });
   });
 });

@@ -1,7 +1,7 @@
 // Running sums of a player's settled games, kept at gameStats/{uid} and written in the same transaction as
 // each settlement, so the signals of a script and the console's figures never read the whole game history.
 // Pure: the settlement code reads the document, calls withSettledGame and writes the result.
-import { judgeScriptSignals, type ScriptJudgement } from './script_signals';
+import { judgeScriptSignals, type ScriptJudgement, SIGNAL_CODES, type SignalCode } from './script_signals';
 import type { DocData } from './store_port';
 
 export const GAME_STATS = 'gameStats';
@@ -55,6 +55,13 @@ export interface GameRecordSums {
 /** A reviewer's clearing of a flag, kept on the document: the sums it cleared stay behind it. */
 export const REVIEW_FIELD = 'review';
 
+/**
+ * The signals that have flagged the player since the latest review, with when they first did: kept until a
+ * reviewer clears them, so games played after a flag (a large loss after a run of wins, cheap games that blur
+ * a spread) never lift it. `{ reasons, atMs }`, or null.
+ */
+export const RAISED_FLAG_FIELD = 'raisedFlag';
+
 const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 export function readGameRecordSums(doc: DocData | null | undefined): GameRecordSums {
@@ -89,9 +96,28 @@ export function readClearedSums(doc: DocData | null | undefined): GameRecordSums
   return sums && typeof sums === 'object' ? readGameRecordSums(sums as DocData) : null;
 }
 
-/** The script signals of the stored sums, over the games since the latest review. */
+/** Every game settled so far, however it ended: what a reviewer saw when clearing a flag. */
+export const settledGameCount = (s: GameRecordSums): number => s.played + s.returned + s.abandoned;
+
+function readRaisedFlag(doc: DocData | null | undefined): { reasons: SignalCode[]; atMs: number } | null {
+  const raised = doc?.[RAISED_FLAG_FIELD];
+  if (!raised || typeof raised !== 'object') return null;
+  const { reasons, atMs } = raised as DocData;
+  const codes = SIGNAL_CODES.filter((c) => Array.isArray(reasons) && reasons.includes(c));
+  return codes.length > 0 ? { reasons: codes, atMs: finite(atMs) } : null;
+}
+
+/**
+ * The script signals of the stored sums over the games since the latest review, with those that flagged the
+ * player since then still flagged.
+ */
 export function judgeGameStats(doc: DocData | null | undefined): ScriptJudgement {
-  return judgeScriptSignals(readGameRecordSums(doc), readClearedSums(doc));
+  const now = judgeScriptSignals(readGameRecordSums(doc), readClearedSums(doc));
+  const raised = readRaisedFlag(doc)?.reasons ?? [];
+  if (raised.length === 0) return now;
+  const signals = now.signals.map((s) => (raised.includes(s.code) ? { ...s, flagged: true } : s));
+  const reasons = signals.filter((s) => s.flagged).map((s) => s.code);
+  return { ...now, flagged: true, reasons, signals };
 }
 
 /**
@@ -130,5 +156,10 @@ export function withSettledGame(
     lastSettledAtMs: Math.max(s.lastSettledAtMs, game.settledAtMs),
     flaggedWonTotal: s.flaggedWonTotal + (flaggedBefore ? Math.max(0, game.payout) - stake : 0),
   };
-  return { ...(doc ?? {}), ...next };
+  const out: DocData = { ...(doc ?? {}), ...next };
+  const judged = judgeGameStats(out);
+  if (judged.flagged) {
+    out[RAISED_FLAG_FIELD] = { reasons: [...judged.reasons], atMs: readRaisedFlag(doc)?.atMs ?? game.settledAtMs };
+  }
+  return out;
 }

@@ -6,7 +6,7 @@ import {
   simulatedGames,
   simulatedStats,
 } from '../testing/game_record_fixtures';
-import { judgeGameStats, REVIEW_FIELD, readGameRecordSums } from './game_record_sums';
+import { judgeGameStats, RAISED_FLAG_FIELD, REVIEW_FIELD, readGameRecordSums } from './game_record_sums';
 import { judgeScriptSignals, RANDOM_HIT_RATE, type SignalCode } from './script_signals';
 
 const spreadStakes = (_i: number, random: () => number) => 10 + Math.floor(random() * 50) * 10;
@@ -78,6 +78,7 @@ describe('the script signals of simulated players', () => {
 describe('a review', () => {
   const cleared = (doc: Record<string, unknown>) => ({
     ...doc,
+    [RAISED_FLAG_FIELD]: null,
     [REVIEW_FIELD]: { by: 'Ada', note: 'Known strong player', sums: { ...readGameRecordSums(doc) } },
   });
 

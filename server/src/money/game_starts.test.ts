@@ -1,11 +1,15 @@
 // Starts named by the device, cancels, the running game a player reads, the pace of games and the sums each
 // settlement keeps, through the real local backend's callables on a server clock the tests move.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { approveWithdrawal } from '../domain/decisions';
+import { readGameRecordSums, settledGameCount } from '../domain/game_record_sums';
 import { MAX_GAMES_PER_MINUTE } from '../domain/games';
+import { localDomainStore } from '../domain/local_store';
+import { clearScriptFlag } from '../domain/script_review';
 import { gameCalls, newStartId } from '../testing/game_calls';
 import { send } from '../testing/http_player';
 import { openLiveSocket } from '../testing/live_socket';
-import { coinsOf } from '../testing/money_fixtures';
+import { coinsOf, USDT_WITHDRAWAL_METHOD } from '../testing/money_fixtures';
 import { startTestServer, type TestServer } from '../testing/test_server';
 
 let t: TestServer;
@@ -16,7 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const { start, stop, abandon, cancel, game, openGame, stats, ledger, player, funded } = gameCalls(() => t);
+const { call, start, stop, abandon, cancel, game, openGame, stats, ledger, player, funded } = gameCalls(() => t);
 const gameIdOf = (a: Awaited<ReturnType<typeof start>>) => a.result.gameId;
 const NO_GAME = { gameId: null, stake: null, startId: null, startedAt: null };
 
@@ -200,5 +204,39 @@ describe('gameStats: the sums every settlement keeps', () => {
       recentStartsMs: startsAt,
     });
     expect(coinsOf(t.app, p.uid)).toBe(10_000 + 1000 - 100 - 200);
+  });
+});
+
+describe('a flag raised by a run of wins', () => {
+  it('holds a withdrawal filed after a large loss that would make the record look like a person’s', async () => {
+    t.app.store.set('withdrawalMethods/usdt', USDT_WITHDRAWAL_METHOD);
+    const p = await funded(1000);
+    // Ten wins as a steady hand would make them: spread over the hit zone, each claim a little off the clock.
+    for (let i = 0; i < 10; i++) {
+      now += 5_000;
+      const gameId = gameIdOf(await start(p, 100));
+      const claim = 1_250 + ((i * 7) % 30) - 15;
+      now += claim + 80 + ((i * 13) % 40) - 20;
+      expect(await stop(p, gameId, claim, 80)).toMatchObject({ ok: true, result: { status: 'won' } });
+    }
+    now += 5_000;
+    const lost = gameIdOf(await start(p, 100));
+    now += 1_125 + 80;
+    expect(await stop(p, lost, 1_125, 80)).toMatchObject({ ok: true, result: { status: 'lost' } });
+    const filed = await call(p, 'requestWithdrawal', {
+      methodId: 'usdt',
+      coinsAmount: 5_000,
+      walletAddress: 'TWallet123',
+      network: 'TRC20',
+    });
+    expect(filed.ok).toBe(true);
+
+    const domain = localDomainStore(t.app.store);
+    const approve = () => approveWithdrawal(domain, filed.result.requestId, 'Ada', 'https://x/paid.png');
+    await expect(approve()).rejects.toThrow("Held: the player's games show signs of a script (stake-weighted winnings");
+    const seen = settledGameCount(readGameRecordSums(stats(p)));
+    expect(seen).toBe(11);
+    await clearScriptFlag(domain, p.uid, 'Bea', 'Checked with the player', seen);
+    await expect(approve()).resolves.toMatchObject({ uid: p.uid });
   });
 });

@@ -2,20 +2,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TICKET_LIFETIME_MS } from '../domain/withdrawal_tickets';
 import type { HttpPlayer } from '../testing/http_player';
-import { coinsOf, docsOf, makePlayer } from '../testing/money_fixtures';
+import { coinsOf, docsOf, makePlayer, USDT_WITHDRAWAL_METHOD } from '../testing/money_fixtures';
 import { startTestServer, type TestServer } from '../testing/test_server';
 
 let t: TestServer;
 beforeAll(async () => {
   t = await startTestServer();
-  t.app.store.set('withdrawalMethods/usdt', {
-    name: 'Binance',
-    type: 'binance',
-    currencyCode: 'USDT',
-    coinRate: 0.01,
-    enabled: true,
-    order: 1,
-  });
+  t.app.store.set('withdrawalMethods/usdt', USDT_WITHDRAWAL_METHOD);
   t.app.store.set('withdrawalMethods/bank', {
     name: 'Bank',
     type: 'bank',

@@ -62,6 +62,16 @@ export const RECHARGE_METHOD: Fields = {
   details: { accountName: 'Mirelo Ltd', accountNumber: '12345678', bankName: 'First Bank' },
 };
 
+/** A wallet payout method paying 0.01 USDT a coin, at withdrawalMethods/usdt. */
+export const USDT_WITHDRAWAL_METHOD: Fields = {
+  name: 'Binance',
+  type: 'binance',
+  currencyCode: 'USDT',
+  coinRate: 0.01,
+  enabled: true,
+  order: 1,
+};
+
 export function seedRechargeMethod(app: FastifyInstance): void {
   if (!app.store.get('paymentMethods/m1')) app.store.set('paymentMethods/m1', RECHARGE_METHOD);
 }

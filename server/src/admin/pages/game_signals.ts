@@ -1,10 +1,12 @@
 // Game statistics as operators see them, beside a player and a request under review: the figures of the
 // player's running sums, the script flag with its reasons and the form that clears it, and the return to
 // players on the front page.
+import { settledGameCount } from '../../domain/game_record_sums';
 import { WIN_MULTIPLIER } from '../../domain/games';
 import { MAX_REVIEW_NOTE_LENGTH } from '../../domain/script_review';
 import {
   FASTEST_HUMAN_GAME_MS,
+  FLAG_CHANCE,
   HONEST_MEAN_DEPTH,
   HONEST_OFFSET_SD_MS,
   RANDOM_HIT_RATE,
@@ -69,10 +71,10 @@ ${sums.flaggedWonTotal > 0 ? html`<dt>Won while flagged</dt><dd>${signed(sums.fl
   const reasons = judged.signals.filter((s) => s.flagged);
   return html`${figures}${reviewed}<div class="flag" id="script-flag"><strong>Flagged as a possible script.</strong> Withdrawals are held until a reviewer clears the flag.<ul>${reasons.map(
     (s) =>
-      html`<li>${SIGNAL_LABELS[s.code]}: ${detail(s, f)}${s.chance ? ` (a chance of ${s.chance.toPrecision(2)} for a person)` : ''}</li>`,
+      html`<li>${SIGNAL_LABELS[s.code]}: ${detail(s, f)}${s.chance ? ` (a chance of ${s.chance.toPrecision(2)} for a person)` : ''}${s.chance !== null && s.chance >= FLAG_CHANCE ? ' — raised by the games as they stood earlier; games since do not lift it' : ''}</li>`,
   )}</ul></div>${
     mayAct(session.role, 'reviewer')
-      ? html`<form method="post" action="/admin/players/${uid}/clear-flag" class="card">${csrfField(session)}<input type="hidden" name="back" value="${isClearBack(back) ? back : `/admin/players/${uid}`}">
+      ? html`<form method="post" action="/admin/players/${uid}/clear-flag" class="card">${csrfField(session)}<input type="hidden" name="back" value="${isClearBack(back) ? back : `/admin/players/${uid}`}"><input type="hidden" name="seenGames" value="${settledGameCount(sums)}">
 <label for="flagNote">Why these games are a person's (kept with the review)</label><textarea id="flagNote" name="note" required maxlength="${MAX_REVIEW_NOTE_LENGTH}"></textarea>
 <p><button type="submit">Clear the flag</button></p></form>`
       : ''

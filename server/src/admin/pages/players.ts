@@ -149,8 +149,10 @@ ${local ? html`<dt>Account</dt><dd>${account ? 'active' : 'deleted'}</dd>` : ''}
     const { uid } = request.params as { uid: string };
     const operator = operatorOf(request);
     const note = field(request.body, 'note');
+    // The games the page showed; a blank or missing count matches none.
+    const seenGames = Number(field(request.body, 'seenGames') || Number.NaN);
     try {
-      const cleared = await clearScriptFlag(ctx.domain, uid, operator, note);
+      const cleared = await clearScriptFlag(ctx.domain, uid, operator, note, seenGames);
       ctx.audit.record(
         operator,
         'cleared script flag',
