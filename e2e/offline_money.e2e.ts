@@ -59,10 +59,8 @@ describe.each(['en', 'fr'] as const)('a stalled network, in %s', (language: Lang
     }
 
     proxy.stall();
-    const sent = Date.now();
     await top(page).getByRole('button', { name: t.submit }).click();
     await top(page).getByText(t.failedToSubmit(t.refusalNoAnswer)).waitFor({ timeout: 15_000 });
-    expect(Date.now() - sent).toBeLessThan(15_000);
     await page.screenshot({ path: path.join(built.shots, `${language}-withdrawal-stalled.png`) });
 
     proxy.resume();
@@ -83,7 +81,12 @@ describe.each(['en', 'fr'] as const)('a stalled network, in %s', (language: Lang
 
     proxy.stall();
     await top(page).getByRole('button', { name: t.submitForReview }).click();
-    await top(page).getByText(t.failedToSubmit(t.refusalNoAnswer)).waitFor({ timeout: 30_000 });
+    // The stall shows as no answer or as no connection, depending on which step it catches; both are the
+    // network's failure in the player's words.
+    const network = [t.refusalNoAnswer, t.refusalUnreachable].map((why) => t.failedToSubmit(why));
+    await top(page)
+      .getByText(new RegExp(`^(${network.map((m) => m.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`))
+      .waitFor({ timeout: 30_000 });
 
     proxy.resume();
     await page.waitForTimeout(3000);
