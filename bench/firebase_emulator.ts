@@ -23,6 +23,9 @@ import { runGames, runTransactions } from './transactions';
 
 const CLIENTS = 10;
 const RUN_MS = 3000;
+// Games at a person's pace, within the server's games a minute: one every few seconds per player.
+const GAME_EVERY_MS = 4000;
+const GAME_RUN_MS = 12_000;
 
 /** p50 and p99 of `samples`, the percentile standing where `name` has a %. */
 function roundTrips(name: string, samples: number[]): void {
@@ -64,9 +67,8 @@ async function measure(): Promise<void> {
     await runTransactions(clients, 1000); // warms the emulator up; not reported
     const tx = await runTransactions(clients, RUN_MS);
     roundTrips(`player_tx_round_trip_%_${CLIENTS}_clients_flat_out`, tx.latenciesMs);
-    await runGames(clients, 1000);
-    const games = await runGames(clients, RUN_MS);
-    roundTrips(`stake_round_trip_%_${CLIENTS}_players_flat_out`, games.latenciesMs);
+    const games = await runGames(clients, GAME_RUN_MS, GAME_EVERY_MS);
+    roundTrips(`stake_round_trip_%_${CLIENTS}_players_paced_${60_000 / GAME_EVERY_MS}_games_min`, games.latenciesMs);
     figure(`firebase_emulator_games_failed_${CLIENTS}_players`, games.failed, 'games');
   } finally {
     await Promise.all(devices.map((d) => d.close()));

@@ -86,10 +86,13 @@ async function call(name: string, data: unknown): Promise<{ gameId?: string }> {
 }
 
 async function writeGames(): Promise<void> {
-  while (!stopping) {
-    const { gameId } = await call('startGame', { stake: 10 });
-    await call('abandonGame', { gameId });
-    sent += 2;
+  for (let press = 0; !stopping; press++) {
+    sent += 1;
+    // Past the minute's games the server refuses the start; a hostile client just asks again.
+    const started = await call('startGame', { stake: 10, startId: `hostile${Date.now()}x${press}` }).catch(() => null);
+    if (!started?.gameId) continue;
+    await call('abandonGame', { gameId: started.gameId });
+    sent += 1;
   }
 }
 

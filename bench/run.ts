@@ -19,8 +19,11 @@ const CONTENDED_CLIENTS = 10;
 const RUN_MS = 3000;
 // Transactions per second per client for the latency figures (a player writes far less often).
 const PACED_RATES = [10, 30];
-// Games per second per player for the game latency figures (a person plays one every few seconds).
-const PACED_GAMES = [1, 5];
+// A person's pace for the game latency figures: a game every few seconds, within the server's games a minute.
+const GAME_EVERY_MS = 4000;
+const GAME_RUN_MS = 12_000;
+// Back to back, each client plays this many accounts in turn, so that none is held to the pace of games.
+const FLAT_OUT_ACCOUNTS = 10;
 // Client threads: the 100 clients stand for 100 phones, so they should not share one event loop.
 const THREADS = Math.max(2, Math.min(6, Math.floor(os.availableParallelism() / 2)));
 
@@ -32,7 +35,7 @@ async function main() {
     devices.push(d);
     return d;
   };
-  const players = await seedPlayers(dataDir, CLIENTS + 1, 1e12);
+  const players = await seedPlayers(dataDir, CLIENTS + 1 + CLIENTS * FLAT_OUT_ACCOUNTS, 1e12);
   // One player stands for a thousand phones here, far past what one player may hold on a real server.
   const server = await startServerProcess(dataDir, {
     MIRELO_LIVE_CONNECTIONS_PER_PLAYER: '2000',
@@ -63,31 +66,28 @@ async function main() {
     figure('bare_ws_sqlite_tx_vs_raw_better_sqlite3', bareWs / raw, 'x');
     figure('tx_committed_per_s_distinct_docs_vs_bare_ws_sqlite', d.committed / d.seconds / bareWs, 'x');
 
-    // Games through the server's operations: each player at a steady pace, then back to back.
-    let gamesFailed = 0;
-    for (const perPlayer of [...PACED_GAMES, 0]) {
-      const g = await runClientsInWorkers(
-        server.url,
-        distinct,
-        THREADS,
-        RUN_MS,
-        perPlayer && 1000 / perPlayer,
-        500,
-        'games',
-      );
-      const load = perPlayer ? `${CLIENTS}_players_${CLIENTS * perPlayer}_games_s` : `${CLIENTS}_players_flat_out`;
-      figure(`game_start_round_trip_p50_${load}`, percentile(g.latenciesMs, 50), 'ms');
-      figure(`game_start_round_trip_p99_${load}`, percentile(g.latenciesMs, 99), 'ms');
-      figure(`game_stop_round_trip_p50_${load}`, percentile(g.stopLatenciesMs, 50), 'ms');
-      figure(`game_stop_round_trip_p99_${load}`, percentile(g.stopLatenciesMs, 99), 'ms');
-      if (!perPlayer) {
-        figure(`games_settled_per_s_${CLIENTS}_players`, g.committed / g.seconds, 'games/s');
-        // A game is two transactions on the server: the stake's start and the settling stop.
-        figure('game_transactions_per_s_vs_raw_better_sqlite3', (2 * g.committed) / g.seconds / raw, 'x');
-      }
-      gamesFailed += g.failed;
-    }
-    figure(`games_failed_${CLIENTS}_players`, gamesFailed, 'games');
+    // Games through the server's operations: each player at a person's pace, then back to back.
+    const paced = await runClientsInWorkers(server.url, distinct, THREADS, GAME_RUN_MS, GAME_EVERY_MS, 500, 'games');
+    const pacedLoad = `${CLIENTS}_players_paced_${Math.round(60_000 / GAME_EVERY_MS)}_games_min`;
+    figure(`game_start_round_trip_p50_${pacedLoad}`, percentile(paced.latenciesMs, 50), 'ms');
+    figure(`game_start_round_trip_p99_${pacedLoad}`, percentile(paced.latenciesMs, 99), 'ms');
+    figure(`game_stop_round_trip_p50_${pacedLoad}`, percentile(paced.stopLatenciesMs, 50), 'ms');
+    figure(`game_stop_round_trip_p99_${pacedLoad}`, percentile(paced.stopLatenciesMs, 99), 'ms');
+    const pools = players.slice(CLIENTS + 1);
+    const flatOutClients = distinct.map((c, i) => {
+      const pool = pools.slice(i * FLAT_OUT_ACCOUNTS, (i + 1) * FLAT_OUT_ACCOUNTS);
+      return { token: pool[0]!.token, path: c.path, moreTokens: pool.slice(1).map((p) => p.token) };
+    });
+    const g = await runClientsInWorkers(server.url, flatOutClients, THREADS, RUN_MS, 0, 500, 'games');
+    const load = `${CLIENTS}_players_flat_out`;
+    figure(`game_start_round_trip_p50_${load}`, percentile(g.latenciesMs, 50), 'ms');
+    figure(`game_start_round_trip_p99_${load}`, percentile(g.latenciesMs, 99), 'ms');
+    figure(`game_stop_round_trip_p50_${load}`, percentile(g.stopLatenciesMs, 50), 'ms');
+    figure(`game_stop_round_trip_p99_${load}`, percentile(g.stopLatenciesMs, 99), 'ms');
+    figure(`games_settled_per_s_${CLIENTS}_players`, g.committed / g.seconds, 'games/s');
+    // A game is two transactions on the server: the stake's start and the settling stop.
+    figure('game_transactions_per_s_vs_raw_better_sqlite3', (2 * g.committed) / g.seconds / raw, 'x');
+    figure(`games_failed_${CLIENTS}_players`, paced.failed + g.failed, 'games');
 
     const hot = players[CLIENTS]!;
     const contended = Array.from({ length: CONTENDED_CLIENTS }, () => ({ token: hot.token, path: `users/${hot.uid}` }));
@@ -96,7 +96,8 @@ async function main() {
     figure(`tx_gave_up_after_retries_one_doc_${CONTENDED_CLIENTS}_clients`, c.failed, 'tx');
 
     // One player on many phones at once: every start and stop contends on the player's documents. A second
-    // game is refused while one runs, rightly; a refusal for a lost race alone would be the server's fault.
+    // game is refused while one runs, and past the minute's games, rightly; a refusal for a lost race alone
+    // would be the server's fault.
     const phones = Array.from({ length: CLIENTS }, () => ({ token: hot.token, path: `users/${hot.uid}` }));
     const p = await runClientsInWorkers(server.url, phones, THREADS, RUN_MS, 0, 500, 'games');
     figure(`games_settled_per_s_one_player_${CLIENTS}_clients`, p.committed / p.seconds, 'games/s');

@@ -45,23 +45,39 @@ export async function runTransactions(
   return { latenciesMs, stopLatenciesMs: [], ...counts };
 }
 
+/** A start id as the app makes one per PLAY press. */
+const newStartId = () => Math.random().toString(36).slice(2, 12) + Math.random().toString(36).slice(2, 12);
+/** A person's touch lands this long into the swing, give or take. */
+const humanSwingMs = () => 400 + Math.random() * 1000;
+
 /**
- * Each client plays games for the duration, startGame then at once stopGame: back to back, or one game every
- * `intervalMs` (then the start's latency counts from the planned instant, as for transactions).
+ * Each client plays games for the duration as the app does: startGame with a start id, the swing timed from
+ * its answer, stopGame with the elapsed time and the start's round trip. Back to back (the stop at once), or
+ * one game every `intervalMs` at a person's pace (the stop a swing later; the start's latency counts from the
+ * planned instant, as for transactions). A client holding several accounts plays them in turn, so that
+ * none is held to the per-player pace of games.
  */
 export async function runGames(
-  clients: { device: Pick<BenchDevice, 'call'> }[],
+  clients: { device: Pick<BenchDevice, 'call'>; more?: readonly Pick<BenchDevice, 'call'>[] }[],
   durationMs: number,
   intervalMs = 0,
 ): Promise<TxRun> {
   const latenciesMs: number[] = [];
   const stopLatenciesMs: number[] = [];
-  const counts = await runPaced(clients, durationMs, intervalMs, async ({ device }, t0) => {
-    const { gameId } = (await device.call('startGame', { stake: 10 })) as { gameId: string };
-    const t1 = nowMs();
-    latenciesMs.push(t1 - t0);
-    await device.call('stopGame', { gameId, elapsedMs: 0 });
-    stopLatenciesMs.push(nowMs() - t1);
+  const turns = new Map<object, number>();
+  const counts = await runPaced(clients, durationMs, intervalMs, async (client, t0) => {
+    const accounts = [client.device, ...(client.more ?? [])];
+    const turn = turns.get(client) ?? 0;
+    turns.set(client, turn + 1);
+    const device = accounts[turn % accounts.length]!;
+    const sent = nowMs();
+    const { gameId } = (await device.call('startGame', { stake: 10, startId: newStartId() })) as { gameId: string };
+    const answered = nowMs();
+    latenciesMs.push(answered - t0);
+    if (intervalMs > 0) await new Promise((r) => setTimeout(r, humanSwingMs()));
+    const stopSent = nowMs();
+    await device.call('stopGame', { gameId, elapsedMs: stopSent - answered, startRoundTripMs: answered - sent });
+    stopLatenciesMs.push(nowMs() - stopSent);
   });
   return { latenciesMs, stopLatenciesMs, ...counts };
 }
@@ -107,7 +123,7 @@ async function runPaced<C>(
 /** Spreads the clients over worker threads, starts them together and joins their figures. */
 export async function runClientsInWorkers(
   url: string,
-  clients: { token: string; path: string }[],
+  clients: { token: string; path: string; moreTokens?: string[] }[],
   threads: number,
   durationMs: number,
   intervalMs = 0,

@@ -5,7 +5,7 @@ import { runGames, runTransactions } from './transactions';
 
 interface Job {
   readonly url: string;
-  readonly clients: { token: string; path: string }[];
+  readonly clients: { token: string; path: string; moreTokens?: string[] }[];
   readonly warmupMs: number;
   readonly durationMs: number;
   readonly intervalMs: number;
@@ -14,15 +14,21 @@ interface Job {
 
 const job = workerData as Job;
 const devices: BenchDevice[] = [];
-const clients = job.clients.map((c) => {
-  const device = benchDevice(job.url, c.token);
+const deviceFor = (token: string) => {
+  const device = benchDevice(job.url, token);
   devices.push(device);
-  return { device, path: c.path };
-});
+  return device;
+};
+const clients = job.clients.map((c) => ({
+  device: deviceFor(c.token),
+  more: (c.moreTokens ?? []).map(deviceFor),
+  path: c.path,
+}));
 await Promise.all(devices.map((d) => d.ready()));
 const run = (ms: number, intervalMs = 0) =>
   job.kind === 'games' ? runGames(clients, ms, intervalMs) : runTransactions(clients, ms, intervalMs);
-if (job.warmupMs > 0) await run(job.warmupMs);
+// Games warm up at their own pace: back to back, a player's games of the minute would be spent before the run.
+if (job.warmupMs > 0) await run(job.warmupMs, job.kind === 'games' ? job.intervalMs : 0);
 parentPort!.postMessage({ t: 'ready' });
 await new Promise<void>((resolve) => parentPort!.once('message', () => resolve()));
 const result = await run(job.durationMs, job.intervalMs);

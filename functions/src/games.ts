@@ -1,8 +1,16 @@
-// The server-settled game on Firebase: the callables the app calls to start, stop and abandon a game, and
-// a sweep that settles games nobody stopped. They run the same module as the local backend.
+// The server-settled game on Firebase: the callables the app calls to start, cancel a start, stop and abandon
+// a game, and a sweep that settles games nobody stopped. They run the same module as the local backend, on
+// the function's own clock (the module reads it as it is entered).
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
-import { abandonGame, GameError, settleTimedOutGames, startGame, stopGame } from '../../server/src/domain/games';
+import {
+  abandonGame,
+  cancelStart,
+  GameError,
+  settleTimedOutGames,
+  startGame,
+  stopGame,
+} from '../../server/src/domain/games';
 import type { SettlementStore } from '../../server/src/domain/store_port';
 import { payloadField } from './payload';
 
@@ -19,7 +27,17 @@ export function gameFunctions(store: () => SettlementStore) {
   return {
     startGame: onCall((request) =>
       answering(() =>
-        startGame(store(), { uid: request.auth?.uid ?? null, stake: payloadField(request.data, 'stake') }),
+        startGame(store(), {
+          uid: request.auth?.uid ?? null,
+          stake: payloadField(request.data, 'stake'),
+          startId: payloadField(request.data, 'startId'),
+        }),
+      ),
+    ),
+
+    cancelStart: onCall((request) =>
+      answering(() =>
+        cancelStart(store(), { uid: request.auth?.uid ?? null, startId: payloadField(request.data, 'startId') }),
       ),
     ),
 
@@ -30,6 +48,7 @@ export function gameFunctions(store: () => SettlementStore) {
           gameId: payloadField(request.data, 'gameId'),
           // No elapsed time: the countdown ran out without a stop.
           elapsedMs: payloadField(request.data, 'elapsedMs') ?? null,
+          startRoundTripMs: payloadField(request.data, 'startRoundTripMs'),
         }),
       ),
     ),

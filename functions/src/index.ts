@@ -11,7 +11,7 @@ initializeApp();
 const firestore = () => firestoreDomainStore(getFirestore());
 
 export const { applyReferralCode } = referralFunctions(firestore);
-export const { startGame, stopGame, abandonGame, settleTimedOutGames } = gameFunctions(firestore);
+export const { startGame, cancelStart, stopGame, abandonGame, settleTimedOutGames } = gameFunctions(firestore);
 export const { requestWithdrawal } = withdrawalFunctions(firestore);
 export const {
   adminApproveRecharge,

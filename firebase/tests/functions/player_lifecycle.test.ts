@@ -19,12 +19,13 @@ describe('referrals', () => {
     expect(await project.coinsOf(alice.uid)).toBe(0);
 
     for (let game = 0; game < 2; game++) {
-      const { gameId } = (await bob.call('startGame', { stake: 10 })) as { gameId: string };
+      const { gameId } = (await bob.call('startGame', { stake: 10, startId: `abandoned${game}` })) as {
+        gameId: string;
+      };
       await bob.call('abandonGame', { gameId });
-      // An abandoned game is not a finished one; a stop is.
-      const started = (await bob.call('startGame', { stake: 10 })) as { gameId: string };
-      await new Promise((r) => setTimeout(r, 150));
-      await bob.call('stopGame', { gameId: started.gameId, elapsedMs: 100 });
+      // An abandoned game is not a finished one; a stop is (this one, faster than anyone reacts, a loss).
+      const started = (await bob.call('startGame', { stake: 10, startId: `stopped${game}` })) as { gameId: string };
+      await bob.call('stopGame', { gameId: started.gameId, elapsedMs: 50 });
     }
     expect(await project.coinsOf(alice.uid)).toBe(5);
     const referrals = await project.db.collection('referrals').where('referrerUid', '==', alice.uid).get();

@@ -43,6 +43,12 @@ const game = (overrides: DocumentData = {}): DocumentData => ({
   ...overrides,
 });
 
+const running: DocumentData = { gameId: 'g1', stake: 100, startId: 's1', startedAt: EARLIER };
+const noGame: DocumentData = { gameId: null, stake: null, startId: null, startedAt: null };
+const sums: DocumentData = { played: 3, won: 1, returned: 0, abandoned: 1, recentStartsMs: [1, 2, 3, 4] };
+const openGamePath = `openGames/${ALICE}`;
+const statsPath = `gameStats/${ALICE}`;
+
 const referral: DocumentData = { referrerUid: ALICE, refereeName: 'Bob', status: 'pending', createdAt: EARLIER };
 const unread: DocumentData = {
   title: 'Recharge approved',
@@ -100,6 +106,12 @@ describe('writes a player may not make: the server moves coins', () => {
     ],
     ['changing an open game’s stake', 'games/g1', game(), game({ stake: 10 })],
     ['deleting a lost game', 'games/g1', game({ status: 'lost' }), null],
+    ['clearing the running game, to start another', openGamePath, running, noGame],
+    ['naming a running game', openGamePath, null, running],
+    ['deleting the running game', openGamePath, running, null],
+    ['writing the game sums', statsPath, null, sums],
+    ['lowering the game sums', statsPath, sums, { ...sums, won: 0 }],
+    ['a cancel of a start', 'cancelledStarts/g1', null, { uid: ALICE, startId: 's1' }],
     ['recording a referral', 'referrals/r1', null, referral],
     ['completing a referral', 'referrals/r1', referral, { ...referral, status: 'completed', bonusCoins: 5 }],
     ['deleting a referral', 'referrals/r1', referral, null],
@@ -140,6 +152,10 @@ describe('reading the server’s records', () => {
     ['a referral, by its referrer', 'referrals/r1', referral, true],
     // Games are known to the player through the game functions' answers, not by reading the collection.
     ['a game', 'games/g1', game(), false],
+    ['the running game', openGamePath, running, true],
+    ['the running game, none running', openGamePath, noGame, true],
+    ['the game sums', statsPath, sums, false],
+    ['a cancel of a start', 'cancelledStarts/g1', { uid: ALICE, startId: 's1' }, false],
   ])(
     '%s: its owner may read it (%s); another player and the signed-out may not',
     async (_name, path, stored, ownerMay) => {
@@ -163,6 +179,8 @@ describe('reading the server’s records', () => {
     'withdrawalRequests/w1': filedWithdrawal,
     'games/g1': game(),
     'referrals/r1': referral,
+    [openGamePath]: running,
+    [statsPath]: sums,
   };
   it.each<[string, string | null, string, Filter[], boolean]>([
     ['the owner lists the ledger', ALICE, `users/${ALICE}/transactions`, [], true],
@@ -181,6 +199,8 @@ describe('reading the server’s records', () => {
     ['another player’s withdrawal requests', ALICE, 'withdrawalRequests', [['uid', '==', BOB]], false],
     ['own games', ALICE, 'games', [['uid', '==', ALICE]], false],
     ['games without the owner filter', ALICE, 'games', [], false],
+    ['the running games', ALICE, 'openGames', [], false],
+    ['the game sums', ALICE, 'gameStats', [], false],
     ['own referrals', ALICE, 'referrals', [['referrerUid', '==', ALICE]], true],
     ['own referrals with "in"', ALICE, 'referrals', [['referrerUid', 'in', [ALICE]]], true],
     ['own and another player’s referrals', ALICE, 'referrals', [['referrerUid', 'in', [ALICE, BOB]]], false],
@@ -198,6 +218,7 @@ describe('a restricted player reads only their own document and writes nothing',
     ['a withdrawal request', 'withdrawalRequests/w1', filedWithdrawal],
     ['a game', 'games/g1', game()],
     ['a referral', 'referrals/r1', referral],
+    ['the running game', openGamePath, running],
     ['a payment method', 'paymentMethods/m1', { name: 'Bank', enabled: true }],
   ])('refuses reading %s', async (_name, path, stored) => {
     expect(await canRead(ALICE, path, stored, restricted)).toBe(false);

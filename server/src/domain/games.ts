@@ -1,36 +1,42 @@
 // The pendulum game settled by the server, shared by the local backend and the Cloud Functions. The device
-// asks; the server takes the stake, judges the stop with the same swing function the screen draws, and
-// pays, each step one transaction, once.
+// asks; the server takes the stake, judges the stop on its own clock (game_clock.ts) with the same swing
+// function the screen draws, and pays, each step one transaction, once.
 //
-// A game is kept at games/{gameId}: uid, stake, startedAt (the server's clock), status ('open', 'won',
-// 'lost', 'abandoned'), and once settled elapsedMs, angle, payout (the coins the settlement gave back:
-// 10 × stake for a win, 0 for a loss, the stake for an abandoned game) and settledAt.
-// openGames/{uid} names the player's running game (gameId, null once it is settled): every start reads and
-// writes it, so two starts, or a start and a settlement, never both go through on what they read.
+// A game is kept at games/{gameId} (the id derived from the player and the device's startId): uid, startId,
+// stake, startedAt (when the server received the start), startHandlingMs (the server's own time on the start),
+// status ('open', 'won', 'lost', 'abandoned', 'returned'), and once settled elapsedMs, angle, payout (the
+// coins the settlement gave back: 10 × stake for a win, 0 for a loss, the stake for an abandoned or returned
+// game), offsetMs, startRoundTripMs, serverElapsedMs (the judged stop's timing) and settledAt.
+// openGames/{uid} names the player's running game (gameId, stake, startId, startedAt; all null once it is
+// settled): every start reads and writes it, so two starts, or a start and a settlement, never both go
+// through on what they read. gameStats/{uid} holds the running sums of the settled games; each settlement
+// updates it in its own transaction, and a start reads it for the pace of the player's games.
 // The stake is taken at the start without a ledger row, so a win's row is +payout and a loss's row -stake,
-// as the app wrote them before; an abandoned game gives the stake back without a row.
+// as the app wrote them before; an abandoned or returned game gives the stake back without a row and is not
+// counted among the games played.
 //
 // It runs on the SettlementStore interface of store_port.ts.
 
+import { GAME_TIMEOUT_MS, judgeStop, MAX_ELAPSED_MS } from './game_clock';
+import { gameStatsPath, readGameRecordSums, type SettledGameFacts, withSettledGame } from './game_record_sums';
+import { cancelledStartPath, gameIdFor } from './game_starts';
 import { isPlainId } from './ids';
 import { addLedgerRow, type LedgerRow } from './player_records';
 import { type DueReferralBonus, gamesPlayed, readReferralCompletion, writeReferralCompletion } from './referrals';
 import type { DocData, DomainTransaction, FoundDoc, SettlementStore } from './store_port';
-import { isHit, swingAngleAt } from './swing';
+import { hitThreshold } from './swing';
+
+export { MAX_ELAPSED_MS, TIMEOUT_MARGIN_MS } from './game_clock';
 
 export const MIN_STAKE = 10;
 export const MAX_STAKE = 100_000;
 export const WIN_MULTIPLIER = 10;
-/** The countdown of a game: no stop can come later than this after the swing started. */
-export const MAX_ELAPSED_MS = 40_000;
-/** How long after its countdown an unstopped game waits for a stop delayed by the network. */
-export const TIMEOUT_MARGIN_MS = 20_000;
 /**
- * How far a claimed elapsed time may run ahead of the server's own clock since the start. The swing starts
- * on the device after the start was answered, so an honest elapsed time is always behind; this only
- * absorbs clocks of different server instances.
+ * Games one player may start in a minute: a person pressing PLAY, watching the swing and reading the verdict
+ * needs a few seconds a game. Counted from the start instants gameStats keeps, so at most that many.
  */
-export const CLOCK_TOLERANCE_MS = 250;
+export const MAX_GAMES_PER_MINUTE = 20;
+const MINUTE_MS = 60_000;
 
 export const GAMES = 'games';
 export const OPEN_GAMES = 'openGames';
@@ -46,11 +52,14 @@ export type GameErrorCode =
   | 'permission-denied'
   | 'failed-precondition'
   | 'already-exists'
-  | 'out-of-range';
+  | 'out-of-range'
+  | 'cancelled'
+  | 'resource-exhausted';
 
 /**
  * A refused game operation; the codes are the callable-function codes, so Cloud Functions can pass them on.
- * `failed-precondition` is the balance not covering the stake; `already-exists` another open game.
+ * `failed-precondition` is the balance not covering the stake; `already-exists` another open game;
+ * `cancelled` a start its device cancelled before it arrived; `resource-exhausted` too many games this minute.
  */
 export class GameError extends Error {
   constructor(
@@ -62,18 +71,22 @@ export class GameError extends Error {
   }
 }
 
-export type GameStatus = 'open' | 'won' | 'lost' | 'abandoned';
+export type GameStatus = 'open' | 'won' | 'lost' | 'abandoned' | 'returned';
 
 export interface StartGameInput {
   /** The caller's account, or null when signed out. */
   readonly uid: string | null;
   /** The payload's `stake`, as sent. */
   readonly stake: unknown;
+  /** The payload's `startId`, as sent: the device's id of this PLAY press. */
+  readonly startId?: unknown;
 }
 
 export interface StartedGame {
   readonly gameId: string;
   readonly stake: number;
+  /** True when this startId had started the game before: the answer is that game, not a new one. */
+  readonly repeated: boolean;
 }
 
 export interface StopGameInput {
@@ -84,11 +97,24 @@ export interface StopGameInput {
    * ran out without a stop, which settles the game as lost.
    */
   readonly elapsedMs: unknown;
+  /** The start's round trip as the device measured it, ms; null or absent when unknown. */
+  readonly startRoundTripMs?: unknown;
 }
 
 export interface AbandonGameInput {
   readonly uid: string | null;
   readonly gameId: unknown;
+}
+
+export interface CancelStartInput {
+  readonly uid: string | null;
+  readonly startId?: unknown;
+}
+
+export interface CancelledStart {
+  readonly cancelled: true;
+  /** The game the start had opened (abandoned now if it was still open), or null when it had not arrived. */
+  readonly gameId: string | null;
 }
 
 /** The answer of a stop or an abandon: the game as settled (by this call or an earlier one). */
@@ -103,66 +129,90 @@ export interface GameVerdict {
 
 const gamePath = (gameId: string) => `${GAMES}/${gameId}`;
 const openGamePath = (uid: string) => `${OPEN_GAMES}/${uid}`;
+const NO_OPEN_GAME = { gameId: null, stake: null, startId: null, startedAt: null };
 
-/** Takes the stake and opens a game; games of the player left open past their time are settled lost first. */
+/** Takes the stake and opens a game; a game of the player left open past its time is settled lost first. */
 export async function startGame(store: SettlementStore, input: StartGameInput): Promise<StartedGame> {
+  // When the server received the start: the swing's clock is judged from here, whatever the retries cost.
+  const receivedAt = store.nowMillis();
   const uid = signedIn(input.uid);
   const stake = input.stake;
   if (typeof stake !== 'number' || !Number.isInteger(stake) || stake < MIN_STAKE || stake > MAX_STAKE) {
     throw new GameError('invalid-argument', `The stake must be a whole number from ${MIN_STAKE} to ${MAX_STAKE}.`);
   }
+  const startId = checkedStartId(input.startId);
+  const gameId = gameIdFor(uid, startId);
   return store.runTransaction(async (tx) => {
     const player = await unrestrictedPlayer(tx, uid);
-    const now = store.nowMillis();
+    const earlier = await tx.get(gamePath(gameId));
+    if (earlier) return { gameId, stake: stakeOf(earlier), repeated: true };
+    if (await tx.get(cancelledStartPath(gameId))) throw new GameError('cancelled', 'This start was cancelled.');
     const running = await runningGame(tx, uid);
-    const expired = running && isTimedOut(store, running.data, now) ? running : null;
+    const expired = running && isTimedOut(store, running.data, receivedAt) ? running : null;
     if (running && !expired) throw new GameError('already-exists', 'Another game is still running.');
+    const stats = await tx.get(gameStatsPath(uid));
+    const lastMinute = readGameRecordSums(stats).recentStartsMs.filter((t) => t > receivedAt - MINUTE_MS);
+    if (lastMinute.length >= MAX_GAMES_PER_MINUTE) {
+      throw new GameError('resource-exhausted', `At most ${MAX_GAMES_PER_MINUTE} games a minute.`);
+    }
     const coins = typeof player.coins === 'number' && Number.isFinite(player.coins) ? Math.trunc(player.coins) : 0;
     if (coins < stake) throw new GameError('failed-precondition', 'The balance does not cover the stake.');
     const due = expired ? await readReferralCompletion(tx, uid, gamesPlayed(player) + 1) : null;
 
-    const gameId = store.newId();
-    const startedAt = store.timestampAt(now);
+    const startedAt = store.timestampAt(receivedAt);
     tx.set(gamePath(gameId), {
       uid,
+      startId,
       stake,
       startedAt,
+      // Up to the writes; the commit comes on top, so this is a floor of the server's part of the round trip.
+      startHandlingMs: Math.max(0, store.nowMillis() - receivedAt),
       status: 'open',
       elapsedMs: null,
       angle: null,
       payout: null,
+      offsetMs: null,
+      startRoundTripMs: null,
+      serverElapsedMs: null,
       settledAt: null,
     });
-    tx.set(openGamePath(uid), { gameId, startedAt });
-    const settled = expired ? [writeSettlement(store, tx, expired.id, expired.data, lostByTimeOut)] : [];
+    tx.set(openGamePath(uid), { gameId, stake, startId, startedAt });
+    const settled = expired ? [writeSettlement(store, tx, expired.id, expired.data, TIMED_OUT)] : [];
     writePlayerChanges(store, tx, uid, -stake, settled, due);
-    return { gameId, stake };
+    writeStats(store, tx, uid, stats, settled);
+    return { gameId, stake, repeated: false };
   });
 }
 
 /** Judges the stop and settles the game; a game settled already answers with that settlement. */
 export async function stopGame(store: SettlementStore, input: StopGameInput): Promise<GameVerdict> {
+  // When the server received the stop, before any wait for the transaction.
+  const receivedAt = store.nowMillis();
   const uid = signedIn(input.uid);
   const gameId = checkedGameId(input.gameId);
   const elapsedMs = input.elapsedMs;
-  if (elapsedMs !== null && (typeof elapsedMs !== 'number' || !Number.isFinite(elapsedMs) || elapsedMs < 0)) {
+  if (elapsedMs !== null && !isMillis(elapsedMs)) {
     throw new GameError('invalid-argument', 'The elapsed time must be a number of milliseconds, or null.');
   }
   if (elapsedMs !== null && elapsedMs > MAX_ELAPSED_MS) {
     throw new GameError('out-of-range', `No stop comes later than ${MAX_ELAPSED_MS} ms after the start.`);
   }
+  const roundTrip = input.startRoundTripMs ?? null;
+  if (roundTrip !== null && !isMillis(roundTrip)) {
+    throw new GameError('invalid-argument', "The start's round trip must be a number of milliseconds, or null.");
+  }
   return store.runTransaction(async (tx) => {
     const game = await ownGame(tx, uid, gameId);
     const player = await unrestrictedPlayer(tx, uid);
     if (game.status !== 'open') return verdictOf(gameId, game);
-    if (elapsedMs !== null) {
-      const started = store.millisOf(game.startedAt);
-      if (started === null || elapsedMs > store.nowMillis() - started + CLOCK_TOLERANCE_MS) {
-        throw new GameError('out-of-range', 'The elapsed time is later than the server clock allows.');
-      }
-    }
-    const outcome = elapsedMs === null ? lostByTimeOut : judgedStop(elapsedMs);
-    return settleOne(store, tx, uid, player, gameId, game, outcome);
+    const started = store.millisOf(game.startedAt);
+    const judged = judgeStop({
+      claimMs: elapsedMs,
+      serverElapsedMs: started === null ? null : receivedAt - started,
+      reportedRoundTripMs: roundTrip,
+      startHandlingMs: finiteOr(game.startHandlingMs, 0),
+    });
+    return settleOne(store, tx, uid, player, gameId, game, judged);
   });
 }
 
@@ -173,22 +223,30 @@ export async function abandonGame(store: SettlementStore, input: AbandonGameInpu
   return store.runTransaction(async (tx) => {
     const game = await ownGame(tx, uid, gameId);
     const player = await unrestrictedPlayer(tx, uid);
-    if (game.status !== 'open') return verdictOf(gameId, game);
-    if (isTimedOut(store, game, store.nowMillis())) {
-      return settleOne(store, tx, uid, player, gameId, game, lostByTimeOut);
+    return abandonRead(store, tx, uid, player, gameId, game);
+  });
+}
+
+/**
+ * The device gave up on a start: its game, if it arrived, is abandoned; if it has not arrived, it is refused
+ * when it does. Answers the same however often it is sent.
+ */
+export async function cancelStart(store: SettlementStore, input: CancelStartInput): Promise<CancelledStart> {
+  const uid = signedIn(input.uid);
+  const startId = checkedStartId(input.startId);
+  const gameId = gameIdFor(uid, startId);
+  return store.runTransaction(async (tx) => {
+    const player = await unrestrictedPlayer(tx, uid);
+    const game = await tx.get(gamePath(gameId));
+    if (game) {
+      if (game.uid !== uid) throw new GameError('not-found', 'There is no such game.');
+      await abandonRead(store, tx, uid, player, gameId, game);
+      return { cancelled: true, gameId };
     }
-    const pointer = await tx.get(openGamePath(uid));
-    const stake = stakeOf(game);
-    if (pointer?.gameId === gameId) tx.set(openGamePath(uid), { gameId: null, startedAt: null });
-    tx.update(gamePath(gameId), {
-      status: 'abandoned',
-      elapsedMs: null,
-      angle: null,
-      payout: stake,
-      settledAt: store.serverTimestamp(),
-    });
-    tx.update(`users/${uid}`, { coins: store.increment(stake) });
-    return { gameId, status: 'abandoned', stake, elapsedMs: null, angle: null, payout: stake };
+    if (!(await tx.get(cancelledStartPath(gameId)))) {
+      tx.set(cancelledStartPath(gameId), { uid, startId, cancelledAt: store.serverTimestamp() });
+    }
+    return { cancelled: true, gameId: null };
   });
 }
 
@@ -221,10 +279,10 @@ async function settlePage(store: SettlementStore, open: readonly FoundDoc[]): Pr
       const player = await tx.get(`users/${uid}`);
       if (!player) {
         // The player is gone: close the game without anyone to book it for.
-        writeSettlement(store, tx, candidate.id, game, lostByTimeOut);
+        writeSettlement(store, tx, candidate.id, game, TIMED_OUT);
         return true;
       }
-      await settleOne(store, tx, uid, player, candidate.id, game, lostByTimeOut);
+      await settleOne(store, tx, uid, player, candidate.id, game, TIMED_OUT);
       return true;
     });
     if (done) settled++;
@@ -232,20 +290,37 @@ async function settlePage(store: SettlementStore, open: readonly FoundDoc[]): Pr
   return settled;
 }
 
+/** How a game ends, with the timing of its stop when one was judged. */
 interface Outcome {
-  readonly won: boolean;
+  readonly status: Exclude<GameStatus, 'open'>;
   readonly elapsedMs: number | null;
   readonly angle: number | null;
+  readonly offsetMs: number | null;
+  readonly startRoundTripMs: number | null;
+  readonly serverElapsedMs: number | null;
 }
 
-const lostByTimeOut: Outcome = { won: false, elapsedMs: null, angle: null };
+const unjudged = { elapsedMs: null, angle: null, offsetMs: null, startRoundTripMs: null, serverElapsedMs: null };
+const TIMED_OUT: Outcome = { status: 'lost', ...unjudged };
+const ABANDONED: Outcome = { status: 'abandoned', ...unjudged };
 
-function judgedStop(elapsedMs: number): Outcome {
-  const angle = swingAngleAt(elapsedMs);
-  return { won: isHit(angle), elapsedMs, angle };
+const isPlayed = (status: GameStatus) => status === 'won' || status === 'lost';
+
+/** An abandon's reads and writes: the stake back while the game is open and in time. */
+function abandonRead(
+  store: SettlementStore,
+  tx: DomainTransaction,
+  uid: string,
+  player: DocData,
+  gameId: string,
+  game: DocData,
+): Promise<GameVerdict> {
+  if (game.status !== 'open') return Promise.resolve(verdictOf(gameId, game));
+  const outcome = isTimedOut(store, game, store.nowMillis()) ? TIMED_OUT : ABANDONED;
+  return settleOne(store, tx, uid, player, gameId, game, outcome);
 }
 
-/** The rest of a settlement's reads (the running game, the friend's bonus), then its writes. */
+/** The rest of a settlement's reads (the running game, the sums, the friend's bonus), then its writes. */
 async function settleOne(
   store: SettlementStore,
   tx: DomainTransaction,
@@ -256,54 +331,95 @@ async function settleOne(
   outcome: Outcome,
 ): Promise<GameVerdict> {
   const pointer = await tx.get(openGamePath(uid));
-  const due = await readReferralCompletion(tx, uid, gamesPlayed(player) + 1);
-  const verdict = writeSettlement(store, tx, gameId, game, outcome);
-  if (pointer?.gameId === gameId) tx.set(openGamePath(uid), { gameId: null, startedAt: null });
-  writePlayerChanges(store, tx, uid, 0, [verdict], due);
-  return verdict;
+  const stats = await tx.get(gameStatsPath(uid));
+  const due = isPlayed(outcome.status) ? await readReferralCompletion(tx, uid, gamesPlayed(player) + 1) : null;
+  const settled = writeSettlement(store, tx, gameId, game, outcome);
+  if (pointer?.gameId === gameId) tx.set(openGamePath(uid), NO_OPEN_GAME);
+  writePlayerChanges(store, tx, uid, 0, [settled], due);
+  writeStats(store, tx, uid, stats, [settled]);
+  return settled.verdict;
 }
 
-/** Closes the game record; the player's side is written by writePlayerChanges. */
+interface SettledGame {
+  readonly game: DocData;
+  readonly verdict: GameVerdict;
+  readonly offsetMs: number | null;
+}
+
+/** Closes the game record; the player's side is written by writePlayerChanges and writeStats. */
 function writeSettlement(
   store: SettlementStore,
   tx: DomainTransaction,
   gameId: string,
   game: DocData,
   outcome: Outcome,
-): GameVerdict {
+): SettledGame {
   const stake = stakeOf(game);
-  const payout = outcome.won ? stake * WIN_MULTIPLIER : 0;
-  const status = outcome.won ? 'won' : 'lost';
+  const { status } = outcome;
+  const payout = status === 'won' ? stake * WIN_MULTIPLIER : status === 'lost' ? 0 : stake;
   tx.update(gamePath(gameId), {
     status,
     elapsedMs: outcome.elapsedMs,
     angle: outcome.angle,
     payout,
+    offsetMs: outcome.offsetMs,
+    startRoundTripMs: outcome.startRoundTripMs,
+    serverElapsedMs: outcome.serverElapsedMs,
     settledAt: store.serverTimestamp(),
   });
-  return { gameId, status, stake, elapsedMs: outcome.elapsedMs, angle: outcome.angle, payout };
+  const verdict: GameVerdict = { gameId, status, stake, elapsedMs: outcome.elapsedMs, angle: outcome.angle, payout };
+  return { game, verdict, offsetMs: outcome.offsetMs };
 }
 
-/** One update of the player's document per transaction: the stake taken, the wins paid, the games counted. */
+/** One update of the player's document per transaction: the stake taken, the settlements paid, the games counted. */
 function writePlayerChanges(
   store: SettlementStore,
   tx: DomainTransaction,
   uid: string,
   coinsDelta: number,
-  settled: readonly GameVerdict[],
+  settled: readonly SettledGame[],
   due: DueReferralBonus | null,
 ): void {
   let coins = coinsDelta;
-  for (const v of settled) {
+  let played = 0;
+  for (const { verdict: v } of settled) {
     coins += v.payout;
     if (v.status === 'won') addLedgerRow(store, tx, uid, GAME_WIN_ROW, v.payout);
-    else addLedgerRow(store, tx, uid, GAME_LOSS_ROW, -v.stake);
+    if (v.status === 'lost') addLedgerRow(store, tx, uid, GAME_LOSS_ROW, -v.stake);
+    if (isPlayed(v.status)) played++;
   }
   const changes: DocData = {};
   if (coins !== 0) changes.coins = store.increment(coins);
-  if (settled.length > 0) changes.gamesPlayed = store.increment(settled.length);
+  if (played > 0) changes.gamesPlayed = store.increment(played);
   if (Object.keys(changes).length > 0) tx.update(`users/${uid}`, changes);
   if (due) writeReferralCompletion(store, tx, due);
+}
+
+/** gameStats/{uid}, as read earlier in the same transaction, with the settled games added. */
+function writeStats(
+  store: SettlementStore,
+  tx: DomainTransaction,
+  uid: string,
+  stats: DocData | null,
+  settled: readonly SettledGame[],
+): void {
+  if (settled.length === 0) return;
+  const settledAtMs = store.nowMillis();
+  let doc = stats;
+  for (const { game, verdict, offsetMs } of settled) {
+    const facts: SettledGameFacts = {
+      status: verdict.status,
+      stake: verdict.stake,
+      payout: verdict.payout,
+      angle: verdict.angle,
+      // Only claims inside the window were judged; a returned one tells its offset on the game record.
+      offsetMs: verdict.status === 'returned' ? null : offsetMs,
+      startedAtMs: store.millisOf(game.startedAt) ?? settledAtMs,
+      settledAtMs,
+    };
+    doc = withSettledGame(doc, facts, hitThreshold);
+  }
+  tx.set(gameStatsPath(uid), doc!);
 }
 
 function signedIn(uid: string | null): string {
@@ -315,6 +431,14 @@ function checkedGameId(gameId: unknown): string {
   if (!isPlainId(gameId)) throw new GameError('invalid-argument', 'Not a game id.');
   return gameId;
 }
+
+function checkedStartId(startId: unknown): string {
+  if (!isPlainId(startId)) throw new GameError('invalid-argument', 'Not a start id.');
+  return startId;
+}
+
+const isMillis = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+const finiteOr = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
 /** The caller's own game; another player's game reads as missing. */
 async function ownGame(tx: DomainTransaction, uid: string, gameId: string): Promise<DocData> {
@@ -346,7 +470,7 @@ async function runningGame(tx: DomainTransaction, uid: string): Promise<{ id: st
 function isTimedOut(store: SettlementStore, game: DocData, now: number): boolean {
   const started = store.millisOf(game.startedAt);
   // A game without a readable start can never be stopped: it is as good as timed out.
-  return started === null || now - started > MAX_ELAPSED_MS + TIMEOUT_MARGIN_MS;
+  return started === null || now - started > GAME_TIMEOUT_MS;
 }
 
 function stakeOf(game: DocData): number {
@@ -354,9 +478,11 @@ function stakeOf(game: DocData): number {
   return typeof stake === 'number' && Number.isInteger(stake) && stake > 0 ? stake : 0;
 }
 
+const SETTLED: readonly GameStatus[] = ['won', 'abandoned', 'returned'];
+
 function verdictOf(gameId: string, game: DocData): GameVerdict {
   const number = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-  const status = game.status === 'won' || game.status === 'abandoned' ? game.status : 'lost';
+  const status = SETTLED.includes(game.status as GameStatus) ? (game.status as GameVerdict['status']) : 'lost';
   return {
     gameId,
     status,

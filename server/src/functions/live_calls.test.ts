@@ -2,6 +2,7 @@
 // checks, refusals and settlements, tried as an attacker would with the player's own connection.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CLOSE_CODES, DEFAULT_LIVE_LIMITS } from '../live/live_limits';
+import { newStartId } from '../testing/game_calls';
 import type { HttpPlayer } from '../testing/http_player';
 import { openLiveSocket, type TestLiveSocket } from '../testing/live_socket';
 import { coinsOf, makePlayer } from '../testing/money_fixtures';
@@ -96,7 +97,7 @@ describe.each(Object.keys(transports) as (keyof typeof transports)[])('callables
   it('start a game for the session, taking the stake once', async () => {
     const ana = await funded(1000);
     const call = await open(ana.token);
-    const started = await call('startGame', { stake: 100 });
+    const started = await call('startGame', { stake: 100, startId: newStartId() });
     expect(started).toMatchObject({ ok: true, result: { stake: 100 } });
     expect(coinsOf(t.app, ana.uid)).toBe(900);
     expect(openGameOf(ana.uid)).toBe((started as { result: { gameId: string } }).result.gameId);
@@ -109,7 +110,7 @@ describe.each(Object.keys(transports) as (keyof typeof transports)[])('callables
   ] as const)('refuse a start with %s, moving nothing', async (_case, stake, code) => {
     const ana = await funded(1000);
     const call = await open(stake === null ? null : ana.token);
-    expect(await call('startGame', { stake: stake ?? 100 })).toEqual({ ok: false, code });
+    expect(await call('startGame', { stake: stake ?? 100, startId: newStartId() })).toEqual({ ok: false, code });
     expect(coinsOf(t.app, ana.uid)).toBe(1000);
     expect(openGameOf(ana.uid)).toBeNull();
   });
@@ -119,7 +120,7 @@ describe.each(Object.keys(transports) as (keyof typeof transports)[])('callables
     ['abandonGame', {}],
   ])("refuse %s of another player's game, which stays open", async (name, extra) => {
     const [ana, zoe] = [await funded(1000), await funded(1000)];
-    const theirs = await httpCall(zoe.token, 'startGame', { stake: 100 });
+    const theirs = await httpCall(zoe.token, 'startGame', { stake: 100, startId: newStartId() });
     const gameId = (theirs as { result: { gameId: string } }).result.gameId;
     const call = await open(ana.token);
     expect(await call(name, { gameId, ...extra })).toEqual({ ok: false, code: 'not-found' });
@@ -131,7 +132,10 @@ describe.each(Object.keys(transports) as (keyof typeof transports)[])('callables
     const ana = await funded(1000);
     const call = await open(ana.token);
     t.app.store.update(`users/${ana.uid}`, { restricted: true });
-    expect(await call('startGame', { stake: 100 })).toEqual({ ok: false, code: 'permission-denied' });
+    expect(await call('startGame', { stake: 100, startId: newStartId() })).toEqual({
+      ok: false,
+      code: 'permission-denied',
+    });
     expect(coinsOf(t.app, ana.uid)).toBe(1000);
   });
 
@@ -139,7 +143,10 @@ describe.each(Object.keys(transports) as (keyof typeof transports)[])('callables
     const ana = await funded(1000);
     const call = await open(ana.token);
     t.app.accounts.endSessions(ana.uid);
-    expect(await call('startGame', { stake: 100 })).toEqual({ ok: false, code: 'unauthenticated' });
+    expect(await call('startGame', { stake: 100, startId: newStartId() })).toEqual({
+      ok: false,
+      code: 'unauthenticated',
+    });
     expect(coinsOf(t.app, ana.uid)).toBe(1000);
   });
 
@@ -191,7 +198,7 @@ describe('the live call message', () => {
 
   it('sends the answer before the echoes of the call’s own writes', async () => {
     const { s, from } = await listeningToOwnDoc();
-    await liveCall(s, 'startGame', { stake: 100 });
+    await liveCall(s, 'startGame', { stake: 100, startId: newStartId() });
     await s.until(() => s.received.slice(from).some((m) => m.t === 'doc'));
     const after = s.received.slice(from).map((m) => (m.t === 'doc' ? `coins ${m.doc.data.coins}` : m.t));
     expect(after).toEqual(['res', 'coins 900']);

@@ -93,6 +93,14 @@ const attacks: [string, Writes][] = [
     "clearing one's running game, to start another",
     (uid) => [{ op: 'set', path: `openGames/${uid}`, data: { gameId: null } }],
   ],
+  [
+    "one's game sums, to look like a fair player",
+    (uid) => [{ op: 'set', path: `gameStats/${uid}`, data: { played: 1000, won: 100, recentStartsMs: [] } }],
+  ],
+  [
+    'a cancel of a start, to block it',
+    (uid) => [{ op: 'set', path: 'cancelledStarts/g1', data: { uid, startId: 's1' } }],
+  ],
 ];
 
 /** Everything a player's money is made of, to compare before and after. */
@@ -101,6 +109,9 @@ const moneyOf = (uid: string) => ({
   ledger: docsOf(t.app, `users/${uid}/transactions`),
   withdrawals: t.app.store.query({ collection: 'withdrawalRequests', where: [{ field: 'uid', op: '==', value: uid }] }),
   games: t.app.store.query({ collection: 'games', where: [{ field: 'uid', op: '==', value: uid }] }),
+  running: t.app.store.get(`openGames/${uid}`)?.fields,
+  sums: t.app.store.get(`gameStats/${uid}`)?.fields,
+  cancels: t.app.store.query({ collection: 'cancelledStarts', where: [] }),
 });
 
 describe.each([

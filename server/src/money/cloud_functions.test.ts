@@ -7,8 +7,9 @@ import { decisionFunctions } from '../../../functions/src/decisions';
 import { gameFunctions } from '../../../functions/src/games';
 import { referralFunctions } from '../../../functions/src/referrals';
 import { withdrawalFunctions } from '../../../functions/src/withdrawals';
-import { MAX_ELAPSED_MS, TIMEOUT_MARGIN_MS } from '../domain/games';
+import { MAX_ELAPSED_MS, MAX_GAMES_PER_MINUTE, TIMEOUT_MARGIN_MS } from '../domain/games';
 import { callableRequest } from '../testing/callable_request';
+import { newStartId } from '../testing/game_calls';
 import { newPlayer, type ReferralPlayer } from '../testing/referral_test_kit';
 import { startTestServer, type TestServer } from '../testing/test_server';
 import { localSettlementStore } from './settlement_store';
@@ -16,6 +17,8 @@ import { localSettlementStore } from './settlement_store';
 // A stop this long after the start finds the swing upright (a hit); a quarter period later at an extreme.
 const UPRIGHT_MS = 500;
 const EXTREME_MS = 625;
+// The start's round trip the tests' devices report.
+const TRANSIT_MS = 80;
 
 let t: TestServer;
 let clock: number;
@@ -45,10 +48,15 @@ async function playerWith(coins: number, name = 'Ana'): Promise<ReferralPlayer> 
   return p;
 }
 
-async function start(p: ReferralPlayer, stake: number): Promise<string> {
-  const started = (await games.startGame.run(callableRequest(p.uid, { stake }))) as { gameId: string };
-  clock += 1000;
+async function start(p: ReferralPlayer, stake: number, startId = newStartId()): Promise<string> {
+  const started = (await games.startGame.run(callableRequest(p.uid, { stake, startId }))) as { gameId: string };
   return started.gameId;
+}
+
+/** A stop of `elapsedMs` sent as an honest device sends it: once the server's clock has gone that far. */
+function honestStop(p: ReferralPlayer, gameId: string, elapsedMs: number) {
+  clock += elapsedMs + TRANSIT_MS;
+  return callableRequest(p.uid, { gameId, elapsedMs, startRoundTripMs: TRANSIT_MS });
 }
 
 describe('startGame and stopGame on Firebase', () => {
@@ -59,7 +67,7 @@ describe('startGame and stopGame on Firebase', () => {
     const p = await playerWith(1000);
     const gameId = await start(p, 100);
     expect(player(p).coins).toBe(900);
-    const stop = callableRequest(p.uid, { gameId, elapsedMs });
+    const stop = honestStop(p, gameId, elapsedMs);
     const answers = await Promise.all([games.stopGame.run(stop), games.stopGame.run(stop)]);
     expect(answers).toEqual([expect.objectContaining({ status, payout }), expect.objectContaining({ status, payout })]);
     expect(
@@ -70,29 +78,33 @@ describe('startGame and stopGame on Firebase', () => {
   });
 
   it.each<[string, string, (p: ReferralPlayer, other: ReferralPlayer) => Promise<unknown>]>([
-    ['a signed-out start', 'unauthenticated', () => games.startGame.run(callableRequest(null, { stake: 100 }))],
+    [
+      'a signed-out start',
+      'unauthenticated',
+      () => games.startGame.run(callableRequest(null, { stake: 100, startId: 'press1' })),
+    ],
     [
       'a stake below the smallest',
       'invalid-argument',
-      (p) => games.startGame.run(callableRequest(p.uid, { stake: 5 })),
+      (p) => games.startGame.run(callableRequest(p.uid, { stake: 5, startId: 'press1' })),
     ],
     [
       'a stake that is not whole',
       'invalid-argument',
-      (p) => games.startGame.run(callableRequest(p.uid, { stake: 10.5 })),
+      (p) => games.startGame.run(callableRequest(p.uid, { stake: 10.5, startId: 'press1' })),
     ],
     ['a payload that is not an object', 'invalid-argument', (p) => games.startGame.run(callableRequest(p.uid, 100))],
     [
       'a stake above the balance',
       'failed-precondition',
-      (p) => games.startGame.run(callableRequest(p.uid, { stake: 1001 })),
+      (p) => games.startGame.run(callableRequest(p.uid, { stake: 1001, startId: 'press1' })),
     ],
     [
       'a restricted player',
       'permission-denied',
       (p) => {
         t.app.store.update(`users/${p.uid}`, { restricted: true });
-        return games.startGame.run(callableRequest(p.uid, { stake: 100 }));
+        return games.startGame.run(callableRequest(p.uid, { stake: 100, startId: 'press1' }));
       },
     ],
     ...(['stopGame', 'abandonGame'] as const).map((name): [string, string, (p: ReferralPlayer) => Promise<unknown>] => [
@@ -122,13 +134,19 @@ describe('startGame and stopGame on Firebase', () => {
       },
     ],
     [
-      'a stop later than the server clock allows',
-      'out-of-range',
-      async (p) => {
-        const gameId = await start(p, 100);
-        return games.stopGame.run(callableRequest(p.uid, { gameId, elapsedMs: 5000 }));
-      },
+      'a start without a start id',
+      'invalid-argument',
+      (p) => games.startGame.run(callableRequest(p.uid, { stake: 100 })),
     ],
+    [
+      'a round trip that is not a number',
+      'invalid-argument',
+      async (p) =>
+        games.stopGame.run(
+          callableRequest(p.uid, { gameId: await start(p, 100), elapsedMs: UPRIGHT_MS, startRoundTripMs: '80' }),
+        ),
+    ],
+    ['a cancel without a start id', 'invalid-argument', (p) => games.cancelStart.run(callableRequest(p.uid, {}))],
     [
       'an elapsed time that is not a number',
       'invalid-argument',
@@ -150,6 +168,63 @@ describe('startGame and stopGame on Firebase', () => {
 });
 
 const num = (v: unknown) => (typeof v === 'number' ? v : 0);
+
+describe('the stop judged on the function’s clock', () => {
+  // claim, ms between the start's and the stop's arrival, the reported round trip, verdict, coins after.
+  it.each<[string, number, number, number, string, number]>([
+    ['an honest stop at upright', UPRIGHT_MS, UPRIGHT_MS + TRANSIT_MS, TRANSIT_MS, 'won', 1900],
+    ['an honest stop 80 ms behind', UPRIGHT_MS, UPRIGHT_MS + 160, TRANSIT_MS, 'won', 1900],
+    ['a forged 0 ms', 0, 0, 0, 'lost', 900],
+    ['the next upright moment sent at once', 250, 2, 0, 'returned', 1000],
+    ['an upright moment six seconds before it was sent', UPRIGHT_MS, 6_000, 5_000, 'returned', 1000],
+    ['an honest claim arriving after the time-out', UPRIGHT_MS, MAX_ELAPSED_MS + TIMEOUT_MARGIN_MS + 1, 0, 'lost', 900],
+  ])('%s is %s', async (_case, elapsedMs, serverMs, startRoundTripMs, status, coins) => {
+    const p = await playerWith(1000);
+    const gameId = await start(p, 100);
+    clock += serverMs;
+    const stop = callableRequest(p.uid, { gameId, elapsedMs, startRoundTripMs });
+    await expect(games.stopGame.run(stop)).resolves.toMatchObject({ status });
+    await expect(games.stopGame.run(stop)).resolves.toMatchObject({ status });
+    expect(player(p).coins).toBe(coins);
+    expect(ledger(p)).toHaveLength(status === 'returned' ? 0 : 1);
+    expect(t.app.store.get(`gameStats/${p.uid}`)?.fields).toMatchObject({ returned: status === 'returned' ? 1 : 0 });
+  });
+});
+
+describe('starts named by the device on Firebase', () => {
+  it('a repeated start answers its game; a cancel abandons it; a cancel before the start refuses it', async () => {
+    const p = await playerWith(1000);
+    const startId = newStartId();
+    const request = callableRequest(p.uid, { stake: 100, startId });
+    const first = await games.startGame.run(request);
+    await expect(games.startGame.run(request)).resolves.toEqual({ ...first, repeated: true });
+    const cancel = callableRequest(p.uid, { startId });
+    await expect(games.cancelStart.run(cancel)).resolves.toEqual({ cancelled: true, gameId: first.gameId });
+    expect(player(p).coins).toBe(1000);
+
+    const late = newStartId();
+    await expect(games.cancelStart.run(callableRequest(p.uid, { startId: late }))).resolves.toEqual({
+      cancelled: true,
+      gameId: null,
+    });
+    await expect(games.startGame.run(callableRequest(p.uid, { stake: 100, startId: late }))).rejects.toMatchObject({
+      code: 'cancelled',
+    });
+    expect(player(p).coins).toBe(1000);
+    expect(ledger(p)).toEqual([]);
+  });
+
+  it(`refuses a start past ${MAX_GAMES_PER_MINUTE} games a minute`, async () => {
+    const p = await playerWith(1000);
+    for (let i = 0; i < MAX_GAMES_PER_MINUTE; i++) {
+      const gameId = await start(p, 10);
+      await games.abandonGame.run(callableRequest(p.uid, { gameId }));
+      clock += 1_000;
+    }
+    await expect(start(p, 10)).rejects.toMatchObject({ code: 'resource-exhausted' });
+    expect(player(p).coins).toBe(1000);
+  });
+});
 
 describe('abandonGame and the time-out sweep on Firebase', () => {
   it('gives an abandoned stake back once, sent twice at once', async () => {
@@ -177,7 +252,7 @@ describe('abandonGame and the time-out sweep on Firebase', () => {
     await games.settleTimedOutGames.run({} as ScheduledEvent);
     expect(t.app.store.get(`games/${gameId}`)?.fields.status).toBe('open');
 
-    clock += MAX_ELAPSED_MS + TIMEOUT_MARGIN_MS;
+    clock += MAX_ELAPSED_MS + TIMEOUT_MARGIN_MS + 1;
     await Promise.all([
       games.settleTimedOutGames.run({} as ScheduledEvent),
       games.settleTimedOutGames.run({} as ScheduledEvent),
@@ -199,10 +274,10 @@ describe("the friend's first-game bonus on Firebase", () => {
     await referrals.applyReferralCode.run(callableRequest(me.uid, { code: friend.code }));
 
     const first = await start(me, 100);
-    const stop = callableRequest(me.uid, { gameId: first, elapsedMs: EXTREME_MS });
+    const stop = honestStop(me, first, EXTREME_MS);
     await Promise.all([games.stopGame.run(stop), games.stopGame.run(stop)]);
     const second = await start(me, 100);
-    await games.stopGame.run(callableRequest(me.uid, { gameId: second, elapsedMs: EXTREME_MS }));
+    await games.stopGame.run(honestStop(me, second, EXTREME_MS));
 
     expect(t.app.store.get(`referrals/${me.uid}`)?.fields).toMatchObject({ status: 'completed', bonusCoins: 5 });
     expect(player(friend).coins).toBe(5);

@@ -107,9 +107,10 @@ it('refunds the pending withdrawal the app filed, once', async () => {
 });
 
 it('plays on from the old balance and counter', async () => {
-  const start = await p.call('/api/functions/startGame', { data: { stake: 100 } });
+  const start = await p.call('/api/functions/startGame', { data: { stake: 100, startId: 'legacyPress1' } });
   expect(start.status).toBe(200);
-  const stop = await p.call('/api/functions/stopGame', { data: { gameId: start.body.result.gameId, elapsedMs: 0 } });
-  expect(stop.body.result).toMatchObject({ status: 'won', payout: 1000 });
-  expect(t.app.store.get(`users/${p.uid}`)!.fields).toMatchObject({ coins: 2300, gamesPlayed: 3 });
+  // A claim faster than anyone reacts: a loss, counted on top of the old counter.
+  const stop = await p.call('/api/functions/stopGame', { data: { gameId: start.body.result.gameId, elapsedMs: 50 } });
+  expect(stop.body.result).toMatchObject({ status: 'lost', payout: 0 });
+  expect(t.app.store.get(`users/${p.uid}`)!.fields).toMatchObject({ coins: 1300, gamesPlayed: 3 });
 });

@@ -1,8 +1,8 @@
-// The server-settled money operations on the local backend: the callables startGame, stopGame, abandonGame
-// and requestWithdrawal, and the sweep that settles games nobody stopped.
+// The server-settled money operations on the local backend: the callables startGame, cancelStart, stopGame,
+// abandonGame and requestWithdrawal, and the sweep that settles games nobody stopped.
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { abandonGame, GameError, settleTimedOutGames, startGame, stopGame } from '../domain/games';
+import { abandonGame, cancelStart, GameError, settleTimedOutGames, startGame, stopGame } from '../domain/games';
 import { requestWithdrawal, WithdrawalError } from '../domain/withdrawals';
 import { ApiError } from '../errors';
 import { localSettlementStore } from './settlement_store';
@@ -22,6 +22,8 @@ const STATUS: Record<GameError['code'] | WithdrawalError['code'], number> = {
   'failed-precondition': 412,
   'already-exists': 409,
   'out-of-range': 400,
+  cancelled: 409,
+  'resource-exhausted': 429,
 };
 
 const field = (data: unknown, name: string): unknown =>
@@ -42,11 +44,19 @@ export default fp(
     const store = localSettlementStore(app.store, options.clock);
 
     app.functions.register('startGame', (uid, data) =>
-      answering(() => startGame(store, { uid, stake: field(data, 'stake') })),
+      answering(() => startGame(store, { uid, stake: field(data, 'stake'), startId: field(data, 'startId') })),
+    );
+    app.functions.register('cancelStart', (uid, data) =>
+      answering(() => cancelStart(store, { uid, startId: field(data, 'startId') })),
     );
     app.functions.register('stopGame', (uid, data) =>
       answering(() =>
-        stopGame(store, { uid, gameId: field(data, 'gameId'), elapsedMs: field(data, 'elapsedMs') ?? null }),
+        stopGame(store, {
+          uid,
+          gameId: field(data, 'gameId'),
+          elapsedMs: field(data, 'elapsedMs') ?? null,
+          startRoundTripMs: field(data, 'startRoundTripMs'),
+        }),
       ),
     );
     app.functions.register('abandonGame', (uid, data) =>

@@ -89,6 +89,9 @@ describe('firestore.rules leaves coins to the server', () => {
     ],
     ['games', '/games/{gameId}', 'games/g1', { uid: ALICE, stake: 10, status: 'won', payout: 100 }],
     ['referrals', '/referrals/{referralId}', `referrals/${ALICE}`, { referrerUid: ALICE, status: 'completed' }],
+    ['open games', '/openGames/{uid}', `openGames/${ALICE}`, { gameId: null, stake: null }],
+    ['game sums', '/gameStats/{uid}', `gameStats/${ALICE}`, { played: 1, won: 1 }],
+    ['cancelled starts', '/cancelledStarts/{gameId}', 'cancelledStarts/g1', { uid: ALICE, startId: 's1' }],
   ])('%s are only read by players', (_name, pattern, path, doc) => {
     for (const allow of allows(matchBlock(pattern) ?? '')) expect(READS).toEqual(expect.arrayContaining(allow.ops));
     expect([canWrite(ALICE, path, null, doc), canWrite(ALICE, path, doc, { ...doc, amount: 1 })]).toEqual([
@@ -106,6 +109,7 @@ describe('firestore.rules leaves coins to the server', () => {
     '/rechargeRequests/{requestId}',
     '/withdrawalRequests/{requestId}',
     '/referrals/{referralId}',
+    '/openGames/{uid}',
   ])('%s refuses a restricted player, except reading their own document', (pattern) => {
     const block = matchBlock(pattern);
     expect(block).not.toBeNull();

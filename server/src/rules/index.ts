@@ -4,6 +4,7 @@ import type { CollectionRules } from './collection_rules';
 import { ledgerRules } from './ledger';
 import { paymentMethodsRules, withdrawalMethodsRules } from './methods';
 import { notificationsRules } from './notifications';
+import { openGamesRules } from './open_games';
 import { matchPath } from './paths';
 import { rechargeRequestsRules } from './recharge_requests';
 import { referralsRules } from './referrals';
@@ -20,6 +21,7 @@ const COLLECTIONS: readonly CollectionRules[] = [
   rechargeRequestsRules,
   withdrawalRequestsRules,
   referralsRules,
+  openGamesRules,
 ];
 
 function find(pattern: 'document' | 'collection', path: string) {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { MIN_STAKE } from '../domain/games';
 import { playerIdFor } from '../domain/referrals';
 import { FieldValue } from '../store/field_values';
+import { newStartId } from './game_calls';
 import { type HttpAnswer, type HttpPlayer, signUpPlayer } from './http_player';
 
 export interface ReferralPlayer extends HttpPlayer {
@@ -37,10 +38,10 @@ export async function newPlayer(baseUrl: string, name: string): Promise<Referral
 export async function finishGame(app: FastifyInstance, p: HttpPlayer): Promise<HttpAnswer> {
   app.store.update(`users/${p.uid}`, { coins: FieldValue.increment(MIN_STAKE) });
   for (let attempt = 0; attempt < 100; attempt++) {
-    const started = await p.call('/api/functions/startGame', { data: { stake: MIN_STAKE } });
+    const started = await p.call('/api/functions/startGame', { data: { stake: MIN_STAKE, startId: newStartId() } });
     if (started.status === 200) {
-      // 125 ms after the start the pendulum is at its extreme: a miss.
-      return p.call('/api/functions/stopGame', { data: { gameId: started.body.result.gameId, elapsedMs: 0.5 * 250 } });
+      // A claim faster than anyone reacts: a loss, whenever the stop arrives.
+      return p.call('/api/functions/stopGame', { data: { gameId: started.body.result.gameId, elapsedMs: 50 } });
     }
     if (started.body?.error?.code !== 'already-exists') return started;
     await new Promise((resolve) => setTimeout(resolve, 5));
