@@ -10,6 +10,7 @@
 // the instant it was made at as its time stamp, as a touch screen's press does when its event is
 // delivered late, which is the case the game's stamp-based judging exists for.
 import type { Page } from 'playwright-core';
+import { Timestamp } from '../../server/src/store/values';
 import type { TestServer } from '../../server/src/testing/test_server';
 import { top } from './app_page';
 
@@ -77,8 +78,12 @@ export async function tapMainButton(page: Page): Promise<void> {
 /** What the server holds of one player's games and money: the truth a journey's screens are checked against. */
 export function serverGames(server: TestServer, uid: string) {
   const store = server.app.store;
+  // In the order they were started: a game's id says nothing of when.
+  const startedAt = (fields: Record<string, unknown>) =>
+    fields.startedAt instanceof Timestamp ? fields.startedAt.toMillis() : 0;
   const games = store
     .query({ collection: 'games', where: [{ field: 'uid', op: '==', value: uid }] })
+    .sort((a, b) => startedAt(a.fields) - startedAt(b.fields))
     .map((doc) => ({ status: doc.fields.status, stake: doc.fields.stake }));
   const ledger = store
     .query({ collection: `users/${uid}/transactions`, where: [] })
