@@ -93,11 +93,13 @@ export async function authRoutes(app: FastifyInstance, { accounts, mailer, passw
       });
     } catch (e) {
       // Never "we sent you a link" when none went out.
-      request.log.error({ err: (e as Error).message }, 'the password reset mail could not be sent');
+      // The SMTP server's answer often quotes the address; the log keeps the reason and the account id only.
+      const reason = (e as Error).message.replaceAll(account.email, '<recipient>');
+      request.log.error({ uid: account.uid, err: reason }, 'the password reset mail could not be sent');
       throw new ApiError(503, 'unavailable', 'The reset mail could not be sent. Try again later.');
     }
     // The link is a secret that signs whoever holds it in: it goes to the mail only, never to the log.
-    app.log.info({ to: account.email }, 'password reset mail handed over');
+    app.log.info({ uid: account.uid }, 'password reset mail handed over');
     return reply.status(204).send();
   });
 }
