@@ -37,8 +37,11 @@ export interface BuildOptions {
   readonly money?: MoneyOptions;
   /** Clock of the quotas (tests). */
   readonly quotas?: QuotaPluginOptions;
-  /** Create example payment and withdrawal methods when the data directory is empty (the started server). */
-  readonly examples?: boolean;
+  /**
+   * Create example payment and withdrawal methods when the data directory is empty: enabled for development,
+   * disabled for a started server (an operator turns them on), none for tests.
+   */
+  readonly examples?: 'enabled' | 'disabled';
   /** Where the log goes instead of stdout, when the log is on (tests read it). */
   readonly logStream?: { write(line: string): void };
 }
@@ -86,7 +89,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const app = bareServer(settings, options);
 
   // Plugins register here, in dependency order.
-  const seedExamples = options.examples === true && isEmptyDataDir(settings.dataDir);
+  const seedExamples = options.examples !== undefined && isEmptyDataDir(settings.dataDir);
   await app.register(idleConnections);
   await app.register(dbPlugin);
   await app.register(backupPlugin);
@@ -95,7 +98,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (settings.log) await app.register(requestLog);
   await app.register(storePlugin, { rules: options.rules });
   if (settings.log) await app.register(businessEvents);
-  if (seedExamples) seedExampleMethods(app.store);
+  if (seedExamples) seedExampleMethods(app.store, options.examples === 'enabled');
   await app.register(livePlugin);
   await app.register(filesPlugin);
   await app.register(functionsPlugin);
