@@ -88,6 +88,8 @@ export class LiveClient {
   closed = false;
   /** Set by the server once it offers callable functions; a `call` is refused until then. */
   callables: LiveCallables | null = null;
+  /** Where a callable's unexpected failure goes, with its details (the server's log); the caller gets none. */
+  reportFault: (error: unknown) => void = () => {};
   /**
    * Calls running, and what the connection would have sent meanwhile: sent once the last one is answered, or
    * after HOLD_FOR_CALLS_MS whatever the calls do.
@@ -236,7 +238,7 @@ export class LiveClient {
       answer = JSON.stringify({ t: 'res', rid: msg.rid, result: result ?? null });
     } catch (e) {
       const err = e instanceof ApiError ? e : new ApiError(500, 'internal', 'Internal error.');
-      if (!(e instanceof ApiError)) console.error('live callable failed', e);
+      if (!(e instanceof ApiError)) this.reportFault(e);
       answer = JSON.stringify({ t: 'res', rid: msg.rid, error: { code: err.code, message: err.message } });
     }
     this.runningCalls--;

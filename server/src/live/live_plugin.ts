@@ -49,6 +49,7 @@ export default fp(
       if (app.hasDecorator('functions')) {
         client.callables = (token, name, body) => app.functions.invoke(name, token ? resolve(token) : null, body);
       }
+      client.reportFault = (err) => app.log.error({ err }, 'live callable failed');
       const budget = new MessageBudget(limits.messagesPerSecond, limits.messageBurst);
       alive.set(socket, true);
       socket.on('pong', () => alive.set(socket, true));
