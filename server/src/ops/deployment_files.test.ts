@@ -12,6 +12,9 @@ import { HEALTH_PATH } from './health';
 
 const read = (...parts: string[]) => fs.readFileSync(path.join(repoRoot, ...parts), 'utf8');
 const rootManifest = JSON.parse(read('package.json'));
+const workspaceManifest = (name: string) => JSON.parse(read(name, 'package.json'));
+/** The Node lines .ci/run runs npm test on. */
+const testedNodeLines = (/^NODE_LINES=\(([^)]*)\)/m.exec(read('.ci/run'))?.[1] ?? '').split(/\s+/).filter(Boolean);
 
 interface Instruction {
   readonly name: string;
@@ -132,8 +135,29 @@ describe('the Dockerfile', () => {
       () => stages.filter((s) => lineage(s).length === 1).map((s) => /^node:(\d+)/.exec(s.image)?.[1] ?? ''),
     ],
     ['.nvmrc', () => [read('.nvmrc').trim()]],
-  ])('uses, in %s, a Node the dependencies accept', (_where, versions) => {
-    for (const version of versions()) expect(semver.intersects(`${version}.x`, rootManifest.engines.node)).toBe(true);
+    ['the server build', () => [/--target=node(\d+)/.exec(workspaceManifest('server').scripts.build)?.[1] ?? '']],
+    ['the functions build', () => [/--target=node(\d+)/.exec(workspaceManifest('functions').scripts.build)?.[1] ?? '']],
+    ["the functions' runtime", () => [workspaceManifest('functions').engines.node]],
+  ])('uses, in %s, a Node line the tests run on', (_where, versions) => {
+    for (const version of versions()) expect(testedNodeLines).toContain(version);
+  });
+
+  it('runs the tests on Node lines the dependencies accept', () => {
+    expect(testedNodeLines.length).toBeGreaterThan(0);
+    for (const line of testedNodeLines) expect(semver.intersects(`${line}.x`, rootManifest.engines.node)).toBe(true);
+  });
+});
+
+describe('the CI workflow', () => {
+  const workflow = parseYaml(read('.github/workflows/ci.yml'));
+
+  it('runs .ci/run on every push and pull request, within the time CI gives a job', () => {
+    expect(Object.keys(workflow.on).sort()).toEqual(['pull_request', 'push']);
+    expect(workflow.on.push).toBeNull();
+    const [job] = Object.values(workflow.jobs) as { steps: { run?: string }[]; 'timeout-minutes': number }[];
+    expect(job!.steps.map((s) => s.run).filter(Boolean)).toEqual(['.ci/run']);
+    expect(job!['timeout-minutes']).toBeLessThanOrEqual(90);
+    expect(fs.statSync(path.join(repoRoot, '.ci/run')).mode & 0o111).not.toBe(0);
   });
 });
 
