@@ -112,6 +112,11 @@ export class LiveHub {
     }
   }
 
+  /** Ends every connection from the server's side with this code. */
+  closeConnections(code: number, reason: string): void {
+    for (const c of [...this.clients]) c.closeWith(code, reason);
+  }
+
   close(): void {
     this.stop();
     for (const c of [...this.clients]) this.disconnect(c);

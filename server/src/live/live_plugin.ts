@@ -17,6 +17,9 @@ export default fp(
     const hub = new LiveHub(app.store, app.playerStore, resolve, limits);
     app.decorate('live', hub);
 
+    // Before the websocket plugin's own closing, which would end the connections without a code: told why,
+    // the app reconnects at once, as to a restart, rather than as to a network that went away.
+    app.addHook('preClose', async () => hub.closeConnections(CLOSE_CODES.goingAway, 'The server is stopping.'));
     await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
 
     const alive = new WeakMap<WebSocket, boolean>();
