@@ -6,13 +6,14 @@ import authPlugin, { type AuthPluginOptions } from './auth/plugin';
 import backupPlugin from './backup/backup_plugin';
 import type { Settings } from './config';
 import dbPlugin from './db/db_plugin';
-import { ApiError } from './errors';
+import { ApiError, isOutOfSpace, outOfSpace } from './errors';
 import filesPlugin from './files/plugin';
 import functionsPlugin from './functions/plugin';
 import livePlugin from './live/live_plugin';
 import messagingPlugin from './messaging/plugin';
 import moneyPlugin, { type MoneyOptions } from './money/plugin';
 import businessEvents from './ops/business_events';
+import { DiskSpace } from './ops/disk_space';
 import healthPlugin from './ops/health';
 import idleConnections from './ops/idle_connections';
 import metricsPlugin from './ops/metrics';
@@ -65,10 +66,17 @@ export function bareServer(settings: Settings, options: Pick<BuildOptions, 'logS
     },
   });
   app.decorate('settings', settings);
+  app.decorate('diskSpace', new DiskSpace(settings.dataDir));
 
   app.setErrorHandler((err, request, reply) => {
     if (err instanceof ApiError) {
       return reply.status(err.status).send({ error: { code: err.code, message: err.message } });
+    }
+    if (isOutOfSpace(err)) {
+      app.diskSpace.refused();
+      request.log.error({ code: (err as { code?: string }).code }, 'a write was refused: the disk is full');
+      const full = outOfSpace();
+      return reply.status(full.status).send({ error: { code: full.code, message: full.message } });
     }
     const status =
       typeof (err as { statusCode?: number }).statusCode === 'number'

@@ -174,7 +174,7 @@ describe('the live call message', () => {
       sockets.push(s);
       expect(await liveCall(s, 'crashCall', null)).toEqual({ ok: false, code: 'internal' });
       expect(JSON.stringify(s.received)).not.toContain('/secret/internal');
-      const fault = lines.map((l) => JSON.parse(l)).find((r) => r.msg === 'live callable failed');
+      const fault = lines.map((l) => JSON.parse(l)).find((r) => r.msg === 'live call failed');
       expect(fault?.err?.message).toBe('database path /secret/internal exploded');
     } finally {
       await logged.close();

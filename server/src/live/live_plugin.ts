@@ -1,9 +1,11 @@
 // The live connection at /api/ws: listeners for documents and queries, document and function calls, and push
 // delivery (see PROTOCOL.md).
+
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { WebSocket } from 'ws';
+import { isOutOfSpace } from '../errors';
 import { LiveHub } from './hub';
 import { AddressPenalties, CLOSE_CODES, MessageBudget } from './live_limits';
 
@@ -16,6 +18,12 @@ export default fp(
     const limits = app.settings.liveLimits;
     const hub = new LiveHub(app.store, app.playerStore, resolve, limits);
     app.decorate('live', hub);
+    // Into the server's log, which a test server keeps off; a full disk also shows on /healthz.
+    const reportFault = (err: unknown) => {
+      if (isOutOfSpace(err)) app.diskSpace.refused();
+      app.log.error({ err }, 'live call failed');
+    };
+    hub.reportFault = reportFault;
 
     // Before the websocket plugin's own closing, which would end the connections without a code: told why,
     // the app reconnects at once, as to a restart, rather than as to a network that went away.
@@ -52,7 +60,7 @@ export default fp(
       if (app.hasDecorator('functions')) {
         client.callables = (token, name, body) => app.functions.invoke(name, token ? resolve(token) : null, body);
       }
-      client.reportFault = (err) => app.log.error({ err }, 'live callable failed');
+      client.reportFault = reportFault;
       const budget = new MessageBudget(limits.messagesPerSecond, limits.messageBurst);
       alive.set(socket, true);
       socket.on('pong', () => alive.set(socket, true));
