@@ -100,8 +100,8 @@ describe('the password reset link', () => {
       });
     }
     const { token } = await requestReset();
-    // The request is still logged, so the spies do see what the route logs.
-    expect(JSON.stringify(logged)).toContain('ana@example.com');
+    // The hand-over is still logged, so the spies do see what the route logs.
+    expect(JSON.stringify(logged)).toContain('password reset mail handed over');
     expect(JSON.stringify(logged)).not.toContain(token);
   });
 
