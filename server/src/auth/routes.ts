@@ -1,7 +1,7 @@
 // The account routes. Every body is validated; failures carry the bare codes the app maps.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { textsFor } from '../domain/player_texts';
+import { languageOf, textsFor } from '../domain/player_texts';
 import { ApiError, unauthenticated } from '../errors';
 import type { Mailer } from '../mail/mailer';
 import { tooManyResetRequests, tooManySignUps } from '../quotas/quota_limits';
@@ -34,8 +34,9 @@ function signedInUid(request: FastifyRequest): string {
   return request.uid;
 }
 
-export function resetLink(websiteUrl: string, token: string): string {
-  return `${websiteUrl}/reset-password?token=${encodeURIComponent(token)}`;
+/** `language`: the page speaks the mail's language even once the link no longer names an account. */
+export function resetLink(websiteUrl: string, token: string, language: string): string {
+  return `${websiteUrl}/reset-password?token=${encodeURIComponent(token)}&lang=${encodeURIComponent(language)}`;
 }
 
 export async function authRoutes(app: FastifyInstance, { accounts, mailer, passwordSignIn }: AuthRouteDeps) {
@@ -81,9 +82,10 @@ export async function authRoutes(app: FastifyInstance, { accounts, mailer, passw
     app.quotas.take(app.quotas.resetsByAddress, request.ip, tooManyResetRequests);
     app.quotas.take(app.quotas.resetsByAccount, emailCountKey(email), tooManyResetRequests);
     const { token, account } = accounts.createResetToken(email);
-    const link = resetLink(app.settings.websiteUrl, token);
     // In the player's language, kept on their document (English when there is none).
-    const texts = textsFor(app.hasDecorator('store') ? (app.store.get(`users/${account.uid}`)?.fields ?? null) : null);
+    const player = app.hasDecorator('store') ? (app.store.get(`users/${account.uid}`)?.fields ?? null) : null;
+    const link = resetLink(app.settings.websiteUrl, token, languageOf(player));
+    const texts = textsFor(player);
     try {
       await mailer.send({
         to: account.email,
