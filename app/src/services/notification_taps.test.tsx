@@ -20,7 +20,9 @@ let stopTaps = () => {};
 
 // The inbox's code and texts, fetched once before the taps: their first transform on a loaded machine takes
 // longer than a wait for the screen should, and is not what these tests are about.
-beforeAll(() => routes.notifications(), 60_000);
+beforeAll(async () => {
+  await routes.notifications();
+}, 60_000);
 
 beforeEach(async () => {
   resetAppStore();
