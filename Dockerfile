@@ -42,6 +42,7 @@ USER node
 EXPOSE 8080
 # The process itself gets SIGTERM (no npm or shell in between) and closes cleanly within its 10 s deadline.
 STOPSIGNAL SIGTERM
+# On the port the server was given, also when a run sets MIRELO_PORT to another one.
 HEALTHCHECK --interval=30s --timeout=5s --start-period=20s --retries=3 \
-  CMD ["node", "-e", "fetch('http://127.0.0.1:8080/healthz').then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))"]
+  CMD ["node", "-e", "fetch('http://127.0.0.1:' + (process.env.MIRELO_PORT || 8080) + '/healthz').then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))"]
 CMD ["node", "--enable-source-maps", "server/dist/main.js"]

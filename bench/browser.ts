@@ -2,7 +2,7 @@
 // local backend, and the in-memory storage of a device made in the bench process.
 import react from '@vitejs/plugin-react';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { build, type PreviewServer, preview } from 'vite';
+import { build, createLogger, type Logger, type PreviewServer, preview } from 'vite';
 
 export const phoneViewport = { width: 393, height: 851 };
 
@@ -14,6 +14,20 @@ export interface PreviewedPage {
   readonly vite: PreviewServer;
   /** Where the page is served. */
   readonly base: string;
+}
+
+/**
+ * Vite's errors, but for the reset of a proxied live connection: a page that closes (a context closed, the
+ * browser stopped) resets its socket, which Vite reports with a stack trace though nothing failed.
+ */
+function quietOnClosedPages(): Logger {
+  const logger = createLogger('error');
+  const error = logger.error.bind(logger);
+  logger.error = (message, options) => {
+    if ((options?.error as NodeJS.ErrnoException | undefined)?.code === 'ECONNRESET') return;
+    error(message, options);
+  };
+  return logger;
 }
 
 /**
@@ -38,7 +52,7 @@ export async function previewPage(
   const vite = await preview({
     configFile: false,
     root,
-    logLevel: 'error',
+    customLogger: quietOnClosedPages(),
     build: { outDir },
     preview: {
       host: '127.0.0.1',

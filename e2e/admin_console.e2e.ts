@@ -50,7 +50,7 @@ it('signs in, approves a recharge whose screenshot is shown, and the balance fol
   const row = page.locator('tr', { hasText: 'Zoe Player' });
   await expect.poll(() => row.locator('.badge').first().textContent()).toBe('Pending');
   await row.getByRole('link', { name: 'Review' }).click();
-  await page.getByRole('heading', { name: /Recharge of 1000 coins/ }).waitFor();
+  await page.getByRole('heading', { name: /Recharge of 1,000 coins/ }).waitFor();
 
   const proof = page.getByRole('img', { name: 'Payment proof' });
   await proof.waitFor();
@@ -60,12 +60,12 @@ it('signs in, approves a recharge whose screenshot is shown, and the balance fol
   expect(await balanceShown()).toBe('0 coins');
   await page.goBack();
 
-  await page.getByRole('button', { name: 'Approve and credit 1000 coins' }).click();
+  await page.getByRole('button', { name: 'Approve and credit 1,000 coins' }).click();
   await page.getByRole('status').filter({ hasText: 'Approved.' }).waitFor();
   expect(page.url()).toContain(`/admin/recharges/${requestId}`);
   expect(await page.getByRole('button', { name: /Approve/ }).count()).toBe(0);
 
   await page.getByRole('link', { name: 'Zoe Player' }).click();
-  expect(await balanceShown()).toBe('1000 coins');
+  expect(await balanceShown()).toBe('1,000 coins');
   await page.locator('td', { hasText: 'Coins Purchased' }).waitFor();
 });

@@ -57,7 +57,7 @@ it("finds one player's request among thousands by their e-mail", async () => {
   await page.getByRole('button', { name: 'Show' }).click();
   await expect.poll(range).toBe('1–1 of 1');
   await page.getByRole('link', { name: 'Review' }).click();
-  await page.getByRole('heading', { name: /Recharge of 4242 coins/ }).waitFor();
+  await page.getByRole('heading', { name: /Recharge of 4,242 coins/ }).waitFor();
   expect(page.url()).toContain(`/admin/recharges/${id}`);
 });
 

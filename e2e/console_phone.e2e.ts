@@ -1,5 +1,6 @@
 // Every console page on a phone-sized screen (393 px wide) in Chromium: nothing makes the page itself
-// scroll sideways, even with long payout details and names.
+// scroll sideways, even with long payout details and names; tables scroll within themselves, with whole
+// headers and every column in reach.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type ConsoleServer, startConsoleServer, TEST_ADMIN_PASSWORD } from '../server/src/testing/console_test_kit';
@@ -57,7 +58,32 @@ afterAll(async () => {
 
 const sideways = () => page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
 
-it('shows the sign-in and every page without sideways scrolling', async () => {
+/** Headers broken over lines, and last columns out of reach even with the table scrolled to its end. */
+const tableProblems = () =>
+  page.evaluate(() => {
+    const problems: string[] = [];
+    for (const table of document.querySelectorAll('table')) {
+      for (const th of table.querySelectorAll('th')) {
+        const text = th.textContent?.trim() ?? '';
+        if (!text) continue;
+        const walker = document.createTreeWalker(th, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+          if (lines > 1) problems.push(`header "${text}" on ${lines} lines`);
+        }
+      }
+      table.scrollLeft = table.scrollWidth;
+      const last = table.querySelector('tr')?.lastElementChild;
+      if (last && last.getBoundingClientRect().right > window.innerWidth + 1) {
+        problems.push(`last column "${last.textContent?.trim()}" out of reach`);
+      }
+    }
+    return problems;
+  });
+
+it('shows the sign-in and every page without sideways scrolling, tables scrolling inside', async () => {
   await page.goto(`${server.url}/admin/sign-in`);
   expect(await sideways()).toBe(0);
   await submitConsoleSignIn(page, server.url, 'owner', TEST_ADMIN_PASSWORD);
@@ -68,6 +94,7 @@ it('shows the sign-in and every page without sideways scrolling', async () => {
     const res = await page.goto(`${server.url}${path}`);
     expect(res?.status(), path).toBe(200);
     if ((await sideways()) > 0) wide.push(`${path}: ${await sideways()} px`);
+    for (const problem of await tableProblems()) wide.push(`${path}: ${problem}`);
   }
   expect(wide).toEqual([]);
 });

@@ -1,5 +1,7 @@
 // The operator's side: the admin console in a desktop-sized browser context of its own.
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { grouped } from '../../server/src/admin/html';
 
 export interface ConsoleSession {
   readonly context: BrowserContext;
@@ -43,8 +45,9 @@ export async function reviewPending(
 /** Approves the pending recharge of `playerName`, crediting its coins. */
 export async function approveRecharge(page: Page, baseUrl: string, playerName: string, coins: number): Promise<void> {
   await reviewPending(page, baseUrl, 'recharges', playerName);
-  await page.getByRole('heading', { name: new RegExp(`Recharge of ${coins} coins`) }).waitFor();
-  await page.getByRole('button', { name: `Approve and credit ${coins} coins` }).click();
+  // The console groups its numbers by thousands.
+  await page.getByRole('heading', { name: new RegExp(`Recharge of ${grouped(coins)} coins`) }).waitFor();
+  await page.getByRole('button', { name: `Approve and credit ${grouped(coins)} coins` }).click();
   await page.getByRole('status').filter({ hasText: 'Approved.' }).waitFor();
 }
 

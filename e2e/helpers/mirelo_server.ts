@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { EXAMPLE_PAYMENT_METHODS, EXAMPLE_WITHDRAWAL_METHODS } from '../../server/src/seed/example_methods';
+import { ConsoleClient } from '../../server/src/testing/console_test_kit';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
 const appDir = path.join(repoRoot, 'app/dist');
@@ -145,9 +147,25 @@ export async function startMireloServer(): Promise<MireloServer> {
 
   try {
     await untilServing(url, child, () => output);
+    await enableExampleMethods(url, adminPassword);
   } catch (e) {
     await stop();
     throw e;
   }
   return { url, adminPassword, stop };
+}
+
+/** The journeys pay with the example methods, which a started server creates disabled: an owner turns them on. */
+async function enableExampleMethods(url: string, adminPassword: string): Promise<void> {
+  const owner = new ConsoleClient(url);
+  if ((await owner.signIn(adminPassword)).status !== 302) throw new Error('The console refused its password');
+  for (const [collection, methods] of [
+    ['paymentMethods', EXAMPLE_PAYMENT_METHODS],
+    ['withdrawalMethods', EXAMPLE_WITHDRAWAL_METHODS],
+  ] as const) {
+    for (const id of Object.keys(methods)) {
+      const done = await owner.post(`/admin/methods/${collection}/${id}/enabled`, { enabled: 'on' });
+      if (done.status !== 302) throw new Error(`Enabling ${collection}/${id} answered ${done.status}`);
+    }
+  }
 }

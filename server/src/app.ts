@@ -6,13 +6,14 @@ import authPlugin, { type AuthPluginOptions } from './auth/plugin';
 import backupPlugin from './backup/backup_plugin';
 import type { Settings } from './config';
 import dbPlugin from './db/db_plugin';
-import { ApiError, errorBody } from './errors';
+import { ApiError, errorBody, isOutOfSpace, outOfSpace } from './errors';
 import filesPlugin from './files/plugin';
 import functionsPlugin from './functions/plugin';
 import livePlugin from './live/live_plugin';
 import messagingPlugin from './messaging/plugin';
 import moneyPlugin, { type MoneyOptions } from './money/plugin';
 import businessEvents from './ops/business_events';
+import { DiskSpace } from './ops/disk_space';
 import healthPlugin from './ops/health';
 import idleConnections from './ops/idle_connections';
 import metricsPlugin from './ops/metrics';
@@ -43,8 +44,11 @@ export interface BuildOptions {
   readonly money?: MoneyOptions;
   /** Clock of the quotas (tests). */
   readonly quotas?: QuotaPluginOptions;
-  /** Create example payment and withdrawal methods when the data directory is empty (the started server). */
-  readonly examples?: boolean;
+  /**
+   * Create example payment and withdrawal methods when the data directory is empty: enabled for development,
+   * disabled for a started server (an operator turns them on), none for tests.
+   */
+  readonly examples?: 'enabled' | 'disabled';
   /** Where the log goes instead of stdout, when the log is on (tests read it). */
   readonly logStream?: { write(line: string): void };
 }
@@ -68,10 +72,17 @@ export function bareServer(settings: Settings, options: Pick<BuildOptions, 'logS
     },
   });
   app.decorate('settings', settings);
+  app.decorate('diskSpace', new DiskSpace(settings.dataDir));
 
   app.setErrorHandler((err, request, reply) => {
     if (err instanceof ApiError) {
       return reply.status(err.status).send({ error: errorBody(err) });
+    }
+    if (isOutOfSpace(err)) {
+      app.diskSpace.refused();
+      request.log.error({ code: (err as { code?: string }).code }, 'a write was refused: the disk is full');
+      const full = outOfSpace();
+      return reply.status(full.status).send({ error: { code: full.code, message: full.message } });
     }
     const status =
       typeof (err as { statusCode?: number }).statusCode === 'number'
@@ -93,7 +104,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const app = bareServer(settings, options);
 
   // Plugins register here, in dependency order.
-  const seedExamples = options.examples === true && isEmptyDataDir(settings.dataDir);
+  const seedExamples = options.examples !== undefined && isEmptyDataDir(settings.dataDir);
   await app.register(idleConnections);
   await app.register(dbPlugin);
   await app.register(backupPlugin);
@@ -104,7 +115,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(storePlugin, { rules: options.rules, indexes: options.indexes });
   await app.register(sumsPlugin);
   if (settings.log) await app.register(businessEvents);
-  if (seedExamples) seedExampleMethods(app.store);
+  if (seedExamples) seedExampleMethods(app.store, options.examples === 'enabled');
   await app.register(livePlugin);
   await app.register(filesPlugin);
   await app.register(functionsPlugin);

@@ -67,7 +67,8 @@ function smtpUrlSetting(value: string | undefined): string | null {
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Settings {
   const port = intSetting(env.MIRELO_PORT, 8080, 'MIRELO_PORT');
   return {
-    host: env.MIRELO_HOST || '0.0.0.0',
+    // Loopback unless told: a laptop's `npm start` must not put the console on every network it joins.
+    host: env.MIRELO_HOST || '127.0.0.1',
     port,
     dataDir: path.resolve(root, env.MIRELO_DATA_DIR || 'data'),
     appDir: path.resolve(root, env.MIRELO_APP_DIR || 'app/dist'),

@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { runLocalBackend } from './run';
 
-const app = await runLocalBackend({ appDir: null });
+const app = await runLocalBackend({ appDir: null }, { examples: 'enabled' });
 const appDir = new URL('../../app', import.meta.url).pathname;
 const vite = spawn('npx', ['vite', '--port', process.env.MIRELO_DEV_PORT ?? '5173', '--strictPort'], {
   cwd: appDir,

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import { builtinModules } from 'node:module';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CLOSE_CODES } from './live/live_limits';
 import { type HttpPlayer, signUpPlayer } from './testing/http_player';
 import { openLiveSocket } from './testing/live_socket';
 import { repoRoot, startServerProcess } from './testing/server_process';
@@ -87,7 +88,8 @@ it('stops on SIGTERM to npm with exit code 0, closing live connections and keepi
   server.child.kill('SIGTERM');
   await Promise.all(lanes);
   expect(await server.exited).toEqual({ code: 0, signal: null });
-  expect(await live.closedWith(1000)).not.toBeNull();
+  // Told the server is going away, which the app takes for a restart.
+  expect(await live.closedWith(1000)).toBe(CLOSE_CODES.goingAway);
 
   const reopened = await startTestApp({ dataDir });
   for (const p of players) {

@@ -1,7 +1,7 @@
 // Starts the local backend on the settings of the environment and stops it cleanly on a signal.
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from './app';
+import { type BuildOptions, buildServer } from './app';
 import { type Settings, settingsFromEnv } from './config';
 import { buildFirebaseConsole, type FirebaseServices } from './firebase_console';
 
@@ -15,9 +15,12 @@ function startSettings(overrides: Partial<Settings>): Settings {
   return settings;
 }
 
-export async function runLocalBackend(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
+export async function runLocalBackend(
+  overrides: Partial<Settings> = {},
+  options: Pick<BuildOptions, 'examples'> = { examples: 'disabled' },
+): Promise<FastifyInstance> {
   const settings = startSettings(overrides);
-  const app = await buildServer(settings, { examples: true });
+  const app = await buildServer(settings, options);
   await app.listen({ host: settings.host, port: settings.port });
   stopOnSignals(app);
   return app;

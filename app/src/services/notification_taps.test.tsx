@@ -1,11 +1,12 @@
 // A tap on a push notification, delivered by the real local backend to a signed-in device, opens the inbox.
 import { randomUUID } from 'node:crypto';
 import { act, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../backend/local/index';
 import { recordingNotifications, setNotificationFacility } from '../backend/local/push_device';
 import { FieldValues } from '../backend/types';
 import { navigatorKey } from '../navigation';
+import { routes } from '../navigation/routes';
 import { resetAppStore } from '../state/core/store';
 import { renderWithApp } from '../testing/render_app';
 import { setUpTestBackend } from '../testing/test_backend';
@@ -16,6 +17,12 @@ const fx = setUpTestBackend({ overrides: { adminPassword: randomUUID() } });
 let device: LocalBackend;
 let notifications = recordingNotifications({ hidden: true });
 let stopTaps = () => {};
+
+// The inbox's code and texts, fetched once before the taps: their first transform on a loaded machine takes
+// longer than a wait for the screen should, and is not what these tests are about.
+beforeAll(async () => {
+  await routes.notifications();
+}, 60_000);
 
 beforeEach(async () => {
   resetAppStore();

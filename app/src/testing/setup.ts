@@ -15,6 +15,13 @@ configure({ asyncUtilTimeout: 5000 });
 await Promise.all(supportedLanguages.map(loadCatalogue));
 
 if (typeof window !== 'undefined') {
+  // jsdom lays nothing out, so the sheet library finds its sheets 0 px high and says it cannot place their
+  // snap points; in a browser it can. Only that warning is left out.
+  const warn = console.warn.bind(console);
+  console.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('Invalid snap index')) return;
+    warn(...args);
+  };
   // jsdom lays nothing out, so it has no ResizeObserver; components that measure themselves just see no change.
   if (!('ResizeObserver' in window)) {
     class NoResizeObserver {

@@ -51,7 +51,7 @@ describe('approving recharges at once', () => {
     const asked = await postBulk(ada, 'recharges', [...ids, decided], { action: 'approve' });
     expect(asked.status).toBe(200);
     expect(asked.body).toContain('Approve 5 requests?');
-    expect(asked.body).toContain('1050 coins in all');
+    expect(asked.body).toContain('1,050 coins in all');
     expect(coinsOf(app(), players[0]!.uid)).toBe(55);
 
     const confirmed = await postBulk(ada, 'recharges', [...ids, decided], { action: 'approve', confirm: 'yes' });

@@ -6,7 +6,7 @@ import { FieldValue } from '../store/field_values';
 import { parseDocPath } from '../store/paths';
 import { Timestamp } from '../store/values';
 import { type ConsoleClient, type ConsoleServer, startSignedInConsole } from '../testing/console_test_kit';
-import { fileRecharge, makePlayer } from '../testing/money_fixtures';
+import { fileRecharge, fileWithdrawal, makePlayer } from '../testing/money_fixtures';
 import { csvCell } from './csv';
 
 let server: ConsoleServer;
@@ -35,6 +35,11 @@ describe('a cell', () => {
     ['\tx', "'\tx"],
     ['=HYPERLINK("http://x","y")', `"'=HYPERLINK(""http://x"",""y"")"`],
     ['a,b', '"a,b"'],
+    ['a;=1+1;b', '"a;=1+1;b"'],
+    ['=1;2', `"'=1;2"`],
+    ['-5', "'-5"],
+    [-5.25, '-5.25'],
+    [0, '0'],
     ['two\nlines', '"two\nlines"'],
     ['plain', 'plain'],
     [-900, '-900'],
@@ -59,6 +64,37 @@ describe('the requests file', () => {
     expect(new Set(rows.map((r) => r[col('name')]))).toEqual(new Set(["'=cmd|calc"]));
     expect(rows[0]![col('player ID')]).toBe(`MRL${p.uid.slice(0, 6).toUpperCase()}`);
     expect(rows[0]![col('filed')]).toMatch(/^\d{4}-\d{2}-\d{2}T/);
+  });
+
+  it('gives each payout detail a column of its own, empty where the kind has none', async () => {
+    const p = await makePlayer(server.app, server.url);
+    const bank = { accountName: 'Zoe; Player', accountNumber: 'FR76 1', bankName: 'Big Bank', branchName: 'Main' };
+    const wallet = { walletAddress: '=TWallet9', network: 'TRC20' };
+    const ids = [bank, wallet].map((payoutDetails) => {
+      const id = fileWithdrawal(server.app, p.uid, 500);
+      server.app.store.update(`withdrawalRequests/${id}`, { payoutDetails });
+      return id;
+    });
+    const { header, rows } = await download(`/admin/withdrawals.csv?player=${p.uid}`);
+    const details = [
+      'payout account name',
+      'payout account number',
+      'payout bank',
+      'payout branch',
+      'payout wallet address',
+      'payout network',
+    ];
+    expect(header).not.toContain('payout details');
+    const byId = new Map(rows.map((r) => [r[header.indexOf('request id')], r]));
+    expect(details.map((d) => byId.get(ids[0])![header.indexOf(d)])).toEqual([
+      'Zoe; Player',
+      'FR76 1',
+      'Big Bank',
+      'Main',
+      '',
+      '',
+    ]);
+    expect(details.map((d) => byId.get(ids[1])![header.indexOf(d)])).toEqual(['', '', '', '', "'=TWallet9", 'TRC20']);
   });
 
   it('is refused to a browser that is not signed in', async () => {

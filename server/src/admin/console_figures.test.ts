@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Fields, Timestamp } from '../store/values';
 import { type ConsoleClient, type ConsoleServer, startSignedInConsole } from '../testing/console_test_kit';
 import { payoutsOwed, waiting } from './console_figures';
+import { barChart } from './svg_chart';
 
 let server: ConsoleServer;
 let ada: ConsoleClient;
@@ -122,4 +123,27 @@ it('draws the 30-day charts as SVG with a bar a day and no inline styles', async
     expect(svg).toMatch(/role="img" aria-label="[^"]+in all, at most/);
     expect(svg).not.toContain('style=');
   }
+});
+
+describe.each([
+  ['without a single approval', () => Array.from({ length: 30 }, (_, i) => ({ label: `12-${i}`, value: 0 })), true],
+  ['with approvals', () => Array.from({ length: 30 }, (_, i) => ({ label: `12-${i}`, value: i % 3 })), false],
+])('a 30-day chart %s', (_case, bars, empty) => {
+  const svg = barChart('Recharges approved per day', bars(), 'requests').text;
+  const labels = [...svg.matchAll(/<text x="([\d.]+)" y="154"[^>]*>([^<]+)<\/text>/g)].map((m) => ({
+    x: Number(m[1]),
+    text: m[2]!,
+  }));
+
+  it('labels the last day and keeps its day labels apart', () => {
+    expect(labels.at(-1)?.text).toBe('12-29');
+    const gaps = labels.slice(1).map((l, i) => l.x - labels[i]!.x);
+    // A label is five characters of 10 units' type: about 30 units wide.
+    expect(Math.min(...gaps)).toBeGreaterThan(40);
+  });
+
+  it(empty ? 'says there is nothing, without a scale' : 'draws its scale', () => {
+    expect(svg.includes('None in this period')).toBe(empty);
+    expect(/text-anchor="end"[^>]*>2<\/text>/.test(svg)).toBe(!empty);
+  });
 });

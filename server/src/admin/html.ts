@@ -1,5 +1,6 @@
 // Building blocks of the console's pages. Every value placed in a page goes through `esc` or `html`,
-// which escapes it; only fragments built by `html` are inserted as they stand.
+// which escapes it; only fragments built by `html` are inserted as they stand. Numbers shown as text are
+// grouped by thousands for reading ("10,000,000"); in attributes (form values, drawing) they stay plain.
 import { escapeHtml } from '../pages/server_page';
 import { Timestamp } from '../store/values';
 
@@ -13,17 +14,26 @@ export class Html {
 
 type Part = Html | string | number | null | undefined | false | readonly Part[];
 
-function render(part: Part): string {
+const GROUPED = new Intl.NumberFormat('en-US', { maximumFractionDigits: 20 });
+
+/** A number as the console shows it: grouped by thousands, all its decimals kept. */
+export const grouped = (n: number): string => (Number.isFinite(n) ? GROUPED.format(n) : String(n));
+
+function render(part: Part, inTag: boolean): string {
   if (part === null || part === undefined || part === false) return '';
   if (part instanceof Html) return part.text;
-  if (Array.isArray(part)) return part.map(render).join('');
+  if (Array.isArray(part)) return part.map((p) => render(p, inTag)).join('');
+  if (typeof part === 'number' && !inTag) return escapeHtml(grouped(part));
   return escapeHtml(String(part));
 }
+
+/** Whether markup ending here is inside a tag (an attribute), not in text. */
+const insideTag = (markup: string) => markup.lastIndexOf('<') > markup.lastIndexOf('>');
 
 /** Tagged template: interpolated values are escaped, nested `html` fragments and arrays of them are kept. */
 export function html(strings: TemplateStringsArray, ...values: Part[]): Html {
   let out = strings[0]!;
-  for (let i = 0; i < values.length; i++) out += render(values[i]!) + strings[i + 1]!;
+  for (let i = 0; i < values.length; i++) out += render(values[i]!, insideTag(out)) + strings[i + 1]!;
   return new Html(out);
 }
 
@@ -42,7 +52,8 @@ export const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 export const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 export function money(amount: unknown, currency: unknown): string {
-  return `${num(amount).toFixed(2)} ${text(currency)}`.trim();
+  const cents = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  return `${cents.format(num(amount))} ${text(currency)}`.trim();
 }
 
 /** The status as the app reads it: anything but a decision is pending. */

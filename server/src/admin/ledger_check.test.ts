@@ -209,8 +209,8 @@ describe('the balance check', () => {
     await build(p);
     const page = await ada.get(`/admin/players/${p.uid}`);
     expect(page.status).toBe(200);
-    const flag = /The balance holds (\d+) coins that no record explains/.exec(page.body);
-    expect(flag ? Number(flag[1]) : null).toBe(unexplained);
+    const flag = /The balance holds ([\d,]+) coins that no record explains/.exec(page.body);
+    expect(flag ? Number(flag[1]!.replaceAll(',', '')) : null).toBe(unexplained);
     expect(page.body).not.toContain('below what the records explain');
   });
 

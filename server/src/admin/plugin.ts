@@ -40,6 +40,7 @@ import { reasonPages } from './pages/reasons';
 import { rechargePages } from './pages/recharges';
 import { withdrawalPages } from './pages/withdrawals';
 import { adminPassword } from './password';
+import { forgetPlayerMentions } from './player_mentions';
 import { ProofHashes } from './proof_hashes';
 import { RejectionReasons } from './rejection_reasons';
 import { RequestNotes } from './request_notes';
@@ -130,6 +131,8 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
     restrictionCutOffMs: options.restrictionCutOffMs ?? 2000,
     consoleSignIns: signInLimiter,
   };
+
+  if (!options.firebase) app.playerRecordErasers.push((player) => forgetPlayerMentions(app.db, player));
 
   await app.register(cookie);
   await app.register(formbody, { bodyLimit: 256 * 1024 });

@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { backupDataDir } from '../backup/backup';
 import { FieldValue } from '../store/field_values';
 import { ConsoleClient, startConsoleServer } from '../testing/console_test_kit';
 import { type HttpPlayer, send, signUpPlayer } from '../testing/http_player';
 import { fileRecharge, fileWithdrawal, PNG_BYTES } from '../testing/money_fixtures';
-import type { TestServer } from '../testing/test_server';
+import { type TestServer, tempDirs } from '../testing/test_server';
 
 const PASSWORD = 'correct horse 42';
 const NAME = 'Ana Quillfeather';
@@ -186,4 +187,61 @@ it('shows the console the player as deleted where a request links to them', asyn
   expect(page.status).toBe(200);
   expect(page.body).toContain('Deleted player');
   expect(page.body).not.toContain('No such player');
+});
+
+describe('the bytes on disk after a deletion', () => {
+  const dirs = tempDirs();
+  afterEach(dirs.removeAll);
+
+  /** Every file under the folders, read as bytes, the way `grep -a` would. */
+  const filesUnder = (...roots: string[]) =>
+    roots.flatMap((root) =>
+      fs
+        .readdirSync(root, { recursive: true })
+        .map((name) => path.join(root, String(name)))
+        .filter((file) => fs.statSync(file).isFile())
+        .map((file) => ({ file, bytes: fs.readFileSync(file) })),
+    );
+  const walFile = () => path.join(t.settings.dataDir, 'mirelo.sqlite-wal');
+  const walBytes = () => (fs.existsSync(walFile()) ? fs.statSync(walFile()).size : 0);
+
+  it('hold neither the name nor the e-mail anywhere in the data directory, its log or a later backup', async () => {
+    const ana = await busyPlayer(NAME);
+    const operator = new ConsoleClient(t.url);
+    await operator.signIn();
+    const recharge = t.app.store.query({ collection: 'rechargeRequests', where: [] })[0]!.path.split('/')[1]!;
+    const noted = await operator.post(`/admin/recharges/${recharge}/notes`, {
+      note: `Called ${NAME} (${ana.email}): Quillfeather says the transfer is on its way`,
+    });
+    expect(noted.location).toContain('done=noted');
+    const rejected = await operator.post(`/admin/recharges/${recharge}/reject`, {
+      reason: `The transfer came from someone other than ${NAME}`,
+    });
+    expect(rejected.location).toContain('done=rejected');
+    for (const restricted of ['on', 'off']) {
+      expect((await operator.post(`/admin/players/${ana.uid}/restriction`, { restricted })).status).toBe(302);
+    }
+    // The player's rows spread over the tables and their indexes: the database is now well past one page.
+    expect(filesUnder(t.settings.dataDir).some(({ bytes }) => bytes.includes(ana.email))).toBe(true);
+
+    // The restriction signed the player out everywhere.
+    const signedIn = await send(`${t.url}/api/auth/sign-in`, null, { email: ana.email, password: PASSWORD });
+    await deleteThroughApp({ ...ana, token: (signedIn.body as { token: string }).token });
+    await expect.poll(walBytes).toBe(0);
+    const backups = dirs.make();
+    await backupDataDir(t.app.db, t.settings.dataDir, backups);
+
+    const files = filesUnder(t.settings.dataDir, backups);
+    expect(files.map((f) => path.basename(f.file))).toContain('mirelo.sqlite');
+    for (const personal of [NAME, 'Quillfeather', ana.email, walletOf(NAME)]) {
+      expect(files.filter(({ bytes }) => bytes.includes(personal)).map((f) => f.file)).toEqual([]);
+    }
+    // What the console decided stays, under the account id.
+    const audit = await operator.get(`/admin/audit?text=${ana.uid}`);
+    expect(audit.body).toContain('rejected recharge');
+    expect(audit.body).toContain('restricted player');
+    expect((await operator.get(`/admin/recharges/${recharge}`)).body).toContain(
+      `Called ${ana.uid} (${ana.uid}): ${ana.uid} says the transfer is on its way`,
+    );
+  });
 });

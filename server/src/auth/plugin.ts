@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { type Mailer, mailerFor } from '../mail/mailer';
+import type { ErasedPlayer } from './account_deletion';
 import { Accounts } from './accounts';
 import { Outbox } from './outbox';
 import { type PasswordSignIn, passwordSignIn } from './password_sign_in';
@@ -43,6 +44,7 @@ export default fp(
     const signIn = passwordSignIn(accounts, limiter);
 
     app.decorate('accounts', accounts);
+    app.decorate('playerRecordErasers', []);
     app.decorate('passwordSignIn', signIn);
     app.decorate('playerSignInLimiter', limiter);
     app.decorate('outbox', outbox);
@@ -77,6 +79,8 @@ export default fp(
 declare module 'fastify' {
   interface FastifyInstance {
     accounts: Accounts;
+    /** Run inside a deleted account's transaction by the parts keeping records of their own about players. */
+    playerRecordErasers: ((player: ErasedPlayer) => void)[];
     outbox: Outbox;
     /** Outgoing mail: SMTP when set, else the Outbox. */
     mailer: Mailer;

@@ -1,7 +1,7 @@
 // The account routes. Every body is validated; failures carry the bare codes the app maps.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { textsFor } from '../domain/player_texts';
+import { languageOf, textsFor } from '../domain/player_texts';
 import { ApiError, unauthenticated } from '../errors';
 import type { Mailer } from '../mail/mailer';
 import { cookieValue } from '../pages/server_page';
@@ -62,8 +62,9 @@ function signedInUid(request: FastifyRequest): string {
   return request.uid;
 }
 
-export function resetLink(websiteUrl: string, token: string): string {
-  return `${websiteUrl}/reset-password?token=${encodeURIComponent(token)}`;
+/** `language`: the page speaks the mail's language even once the link no longer names an account. */
+export function resetLink(websiteUrl: string, token: string, language: string): string {
+  return `${websiteUrl}/reset-password?token=${encodeURIComponent(token)}&lang=${encodeURIComponent(language)}`;
 }
 
 export async function authRoutes(app: FastifyInstance, { accounts, mailer, passwordSignIn, limiter }: AuthRouteDeps) {
@@ -116,9 +117,10 @@ export async function authRoutes(app: FastifyInstance, { accounts, mailer, passw
     app.quotas.take(app.quotas.resetsByAddress, request.ip, tooManyResetRequests);
     app.quotas.take(app.quotas.resetsByAccount, emailCountKey(email), tooManyResetRequests);
     const { token, account } = accounts.createResetToken(email);
-    const link = resetLink(app.settings.websiteUrl, token);
     // In the player's language, kept on their document (English when there is none).
-    const texts = textsFor(app.hasDecorator('store') ? (app.store.get(`users/${account.uid}`)?.fields ?? null) : null);
+    const player = app.hasDecorator('store') ? (app.store.get(`users/${account.uid}`)?.fields ?? null) : null;
+    const link = resetLink(app.settings.websiteUrl, token, languageOf(player));
+    const texts = textsFor(player);
     try {
       await mailer.send({
         to: account.email,
@@ -128,11 +130,13 @@ export async function authRoutes(app: FastifyInstance, { accounts, mailer, passw
       });
     } catch (e) {
       // Never "we sent you a link" when none went out.
-      request.log.error({ err: (e as Error).message }, 'the password reset mail could not be sent');
+      // The SMTP server's answer often quotes the address; the log keeps the reason and the account id only.
+      const reason = (e as Error).message.replaceAll(account.email, '<recipient>');
+      request.log.error({ uid: account.uid, err: reason }, 'the password reset mail could not be sent');
       throw new ApiError(503, 'unavailable', 'The reset mail could not be sent. Try again later.');
     }
     // The link is a secret that signs whoever holds it in: it goes to the mail only, never to the log.
-    app.log.info({ to: account.email }, 'password reset mail handed over');
+    app.log.info({ uid: account.uid }, 'password reset mail handed over');
     return reply.status(204).send();
   });
 }

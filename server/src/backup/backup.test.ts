@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/database';
 import { FieldValue } from '../store/field_values';
 import { type HttpPlayer, send, signUpPlayer } from '../testing/http_player';
 import { fileRecharge } from '../testing/money_fixtures';
@@ -100,6 +101,50 @@ describe('restoring', () => {
     await t.close();
   });
 });
+
+describe('the command line, when it cannot do what it is asked', () => {
+  beforeAll(() => {
+    execFileSync('npm', ['run', 'build:server'], { cwd: repoRoot, stdio: 'ignore' });
+  }, 60_000);
+
+  /** The compiled command's exit code and what it wrote to stderr. */
+  const run = async (args: string[], dataDir: string) => {
+    try {
+      await promisify(execFile)('node', ['server/dist/backup_main.js', ...args], {
+        cwd: repoRoot,
+        env: { ...process.env, INIT_CWD: repoRoot, MIRELO_DATA_DIR: dataDir },
+      });
+      return { code: 0, stderr: '' };
+    } catch (e) {
+      return { code: (e as { code: number }).code, stderr: String((e as { stderr: string }).stderr) };
+    }
+  };
+
+  it.each([
+    ['restores into a data directory in use', 'restore', 'used', /^Restore failed: .* already holds a database/],
+    ['restores a folder that is no backup', 'restore', 'empty', /^Restore failed: .* is not a complete Mirelo backup/],
+    ['backs up into a path that is a file', 'backup', 'file', /^Backup failed: .*(EEXIST|ENOTDIR)/],
+  ])('says so in one line when it %s', async (_case, command, target, message) => {
+    const t = await startTestServer({ dataDir: newDir() });
+    await t.close();
+    const file = path.join(newDir(), 'a-file');
+    fs.writeFileSync(file, '');
+    const targets: Record<string, string> = { used: await backupInto(t.settings.dataDir), empty: newDir(), file };
+    const { code, stderr } = await run([command, targets[target]!], t.settings.dataDir);
+    expect(code).toBe(1);
+    expect(stderr.trimEnd().split('\n')).toEqual([expect.stringMatching(message)]);
+  });
+});
+
+/** A backup of a data directory no server has open. */
+async function backupInto(dataDir: string): Promise<string> {
+  const db = openDatabase(dataDir);
+  try {
+    return await backupDataDir(db, dataDir, newDir());
+  } finally {
+    db.close();
+  }
+}
 
 it('keeps the newest backups and removes the older ones', () => {
   const dir = newDir();

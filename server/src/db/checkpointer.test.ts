@@ -28,18 +28,15 @@ function openWithCheckpointer(walLimitBytes: number) {
 }
 
 /** Commits one after another until about `bytes` are written, giving the event loop a turn between batches. */
-async function writeFlatOut(store: DocumentStore, bytes: number, walSize: () => number) {
+async function writeFlatOut(store: DocumentStore, bytes: number) {
   let written = 0;
-  let largest = 0;
   for (let round = 0; written < bytes; round++) {
     for (let i = 0; i < 100; i++) {
       store.set(`c/d${i}`, { filler, round });
       written += 4096 * 2;
     }
-    largest = Math.max(largest, walSize());
     await nextTurn();
   }
-  return largest;
 }
 
 // Without the worker's checkpoints the WAL would grow by every commit, since the main connection makes none.
@@ -57,13 +54,11 @@ it('keeps the WAL from growing without bound while commits go on', async () => {
   expect(walSize()).toBeLessThan(12 * MiB);
 });
 
-// A passive checkpoint alone always trails a writer that never pauses, so the log would never start over.
-it('holds the WAL near its limit under commits without a pause, and cuts it to nothing once they stop', async () => {
+// A passive checkpoint alone always trails a writer that never pauses, so the log would never start over; how
+// large it gets meanwhile is a figure of the bench (wal_largest_flat_out_*).
+it('cuts the WAL to nothing once commits without a pause stop', async () => {
   const { store, walSize } = openWithCheckpointer(4 * MiB);
-  // Left to grow, the log would hold all of it; a busy machine may let a few limits' worth pass between checks.
-  const largest = await writeFlatOut(store, 160 * MiB, walSize);
-  expect(largest).toBeLessThan(48 * MiB);
-  for (let i = 0; i < 100 && walSize() > 0; i++) await new Promise((r) => setTimeout(r, 20));
-  expect(walSize()).toBe(0);
+  await writeFlatOut(store, 64 * MiB);
+  await expect.poll(walSize, { timeout: 10_000 }).toBe(0);
   expect(store.get('c/d0')?.fields).toMatchObject({ filler });
 });

@@ -20,7 +20,12 @@ export function openDatabase(
 ): SqliteDatabase {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DATABASE_FILE));
+  // A new file only (an existing one is converted by a schema step): freed pages can be handed back to the
+  // file system a few at a time, where a full VACUUM would hold the database for seconds.
+  db.pragma('auto_vacuum = INCREMENTAL');
   db.pragma('journal_mode = WAL');
+  // Deleted rows are overwritten with zeros, so a deleted player's data does not linger in free space.
+  db.pragma('secure_delete = ON');
   db.pragma('synchronous = NORMAL');
   if (options.checkpointElsewhere) db.pragma('wal_autocheckpoint = 0');
   // The commit that starts the log over cuts the file back to this, so a burst does not stay on disk.

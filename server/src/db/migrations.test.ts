@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FieldValue } from '../store/field_values';
 import { signUpPlayer } from '../testing/http_player';
 import { fileRecharge, fileWithdrawal } from '../testing/money_fixtures';
 import { startTestServer, type TestServer, tempDirs } from '../testing/test_server';
-import { openDatabase } from './database';
+import { DATABASE_FILE, openDatabase } from './database';
 import { type Migration, migrate, SCHEMA_VERSION, schemaVersionOf } from './migrations';
 
 const dirs = tempDirs();
@@ -169,6 +170,40 @@ it('refuses a database from a newer release, naming both versions', async () => 
   await expect(startTestServer({ dataDir })).rejects.toThrow(
     `schema version ${SCHEMA_VERSION + 5}, newer than this release knows (${SCHEMA_VERSION})`,
   );
+});
+
+describe('freed pages handed back to the file system', () => {
+  const autoVacuum = (db: ReturnType<typeof openDatabase>) => db.pragma('auto_vacuum', { simple: true });
+
+  it('are on for a new database', () => {
+    const db = openDatabase(newDir());
+    db.exec('CREATE TABLE t (x)');
+    expect(autoVacuum(db)).toBe(2);
+    db.close();
+  });
+
+  it('are turned on for a file made without them, keeping its rows, and shrink the file after a deletion', () => {
+    const dataDir = newDir();
+    const old = new Database(path.join(dataDir, DATABASE_FILE));
+    old.pragma('journal_mode = WAL');
+    old.exec(
+      "CREATE TABLE t (x); WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 500) INSERT INTO t SELECT printf('%.2000c', 'x') FROM n",
+    );
+    old.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+    old.close();
+
+    const db = openDatabase(dataDir);
+    expect(autoVacuum(db)).toBe(0);
+    migrate(db, { dataDir });
+    expect(autoVacuum(db)).toBe(2);
+    expect(db.prepare('SELECT count(*) AS n FROM t').get()).toEqual({ n: 500 });
+    const pages = () => db.pragma('page_count', { simple: true }) as number;
+    const before = pages();
+    db.exec('DELETE FROM t');
+    db.pragma('incremental_vacuum');
+    expect(pages()).toBeLessThan(before / 10);
+    db.close();
+  });
 });
 
 describe('the steps', () => {

@@ -7,6 +7,8 @@ import { readFieldExemptions } from '../store/index_declarations';
 import { INDEX_SCHEMA, IndexStore } from '../store/index_store';
 import type { SqliteDatabase } from './database';
 
+const INCREMENTAL_AUTO_VACUUM = 2;
+
 export interface MigrationContext {
   readonly dataDir: string;
 }
@@ -15,6 +17,8 @@ export interface Migration {
   /** What the step changes, for the log. */
   readonly description: string;
   readonly up: (db: SqliteDatabase, context: MigrationContext) => void;
+  /** The step cannot run inside a transaction (VACUUM); it must then be safe to run again if interrupted. */
+  readonly outsideTransaction?: boolean;
 }
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -36,6 +40,16 @@ export const MIGRATIONS: readonly Migration[] = [
       db.exec(INDEX_SCHEMA);
       const hasDocuments = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'documents'").get() !== undefined;
       if (hasDocuments) new IndexStore(db, [], readFieldExemptions()).buildFieldEntries();
+    },
+  },
+  {
+    description: 'reclaim freed pages a few at a time (incremental auto-vacuum), converting the file once',
+    outsideTransaction: true,
+    up: (db) => {
+      if (db.pragma('auto_vacuum', { simple: true }) === INCREMENTAL_AUTO_VACUUM) return;
+      db.pragma('auto_vacuum = INCREMENTAL');
+      // Only a full VACUUM changes the mode of a file that already has tables.
+      db.exec('VACUUM');
     },
   },
 ];
@@ -65,10 +79,12 @@ export function migrate(
   const ran: Migration[] = [];
   for (let next = version; next < latest; next++) {
     const step = migrations[next]!;
-    db.transaction(() => {
+    const run = () => {
       step.up(db, context);
       db.pragma(`user_version = ${next + 1}`);
-    })();
+    };
+    if (step.outsideTransaction) run();
+    else db.transaction(run)();
     ran.push(step);
   }
   return ran;

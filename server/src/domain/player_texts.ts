@@ -6,10 +6,15 @@ export type { ServerTexts } from '../../../app/src/l10n/texts/server_texts';
 
 const TEXTS: Readonly<Record<string, ServerTexts>> = { en: serverTextsEn, fr: serverTextsFr };
 
+/** The language of the player's texts: the one on their document when the texts have it, else English. */
+export function languageOf(player: DocData | null): string {
+  const language = player?.language;
+  return typeof language === 'string' && Object.hasOwn(TEXTS, language) ? language : 'en';
+}
+
 /** The texts for the player whose document this is (null: gone or unread). */
 export function textsFor(player: DocData | null): ServerTexts {
-  const language = player?.language;
-  return (typeof language === 'string' && Object.hasOwn(TEXTS, language) && TEXTS[language]) || serverTextsEn;
+  return TEXTS[languageOf(player)] ?? serverTextsEn;
 }
 
 /** An operator's reason as a sentence: ended with a full stop unless it already ends a sentence. */

@@ -170,10 +170,22 @@ async function listeningToOwnDoc() {
 }
 
 describe('the live call message', () => {
-  it('keeps a failing function’s details to the server', async () => {
-    const s = await connection(null);
-    await liveCall(s, 'crashCall', null);
-    expect(JSON.stringify(s.received)).not.toContain('/secret/internal');
+  it('keeps a failing function’s details to the server and its log', async () => {
+    const lines: string[] = [];
+    const logged = await startTestServer({ logStream: { write: (line) => void lines.push(line) } });
+    try {
+      logged.app.functions.register('crashCall', async () => {
+        throw new Error('database path /secret/internal exploded');
+      });
+      const s = await openLiveSocket(logged.url);
+      sockets.push(s);
+      expect(await liveCall(s, 'crashCall', null)).toEqual({ ok: false, code: 'internal' });
+      expect(JSON.stringify(s.received)).not.toContain('/secret/internal');
+      const fault = lines.map((l) => JSON.parse(l)).find((r) => r.msg === 'live call failed');
+      expect(fault?.err?.message).toBe('database path /secret/internal exploded');
+    } finally {
+      await logged.close();
+    }
   });
 
   it.each([

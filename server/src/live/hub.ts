@@ -1,7 +1,7 @@
 // Live listeners and push delivery over the app's live connections.
 // After every commit the hub finds the listeners it affects and sends each connection the whole current result,
 // once per target however many of its listeners follow it.
-import { ApiError, errorBody } from '../errors';
+import { ApiError, apiErrorOf, errorBody } from '../errors';
 import type { CommitResult, DocumentStore, StoredDoc } from '../store/document_store';
 import { type DocPath, parseDocPath } from '../store/paths';
 import type { PlayerStore } from '../store/player_store';
@@ -52,6 +52,9 @@ export class LiveHub {
   private readonly byPlayer = new Map<string, Set<LiveClient>>();
   private readonly byAddress = new Map<string, number>();
   private readonly stop: () => void;
+
+  /** Where an unexpected failure of a call or listener goes with its details (the server's log). */
+  reportFault: (error: unknown) => void = (e) => console.error('live call failed', e);
 
   constructor(
     private readonly store: DocumentStore,
@@ -110,6 +113,11 @@ export class LiveHub {
         this.recheck(c);
       }
     }
+  }
+
+  /** Ends every connection from the server's side with this code. */
+  closeConnections(code: number, reason: string): void {
+    for (const c of [...this.clients]) c.closeWith(code, reason);
   }
 
   close(): void {
@@ -177,8 +185,8 @@ export class LiveHub {
       | { t: 'commit'; rid: number; writes: unknown; reads?: unknown },
   ): string | Promise<string> {
     const failed = (e: unknown) => {
-      const err = e instanceof ApiError ? e : new ApiError(500, 'internal', 'Internal error.');
-      if (!(e instanceof ApiError)) console.error('live call failed', e);
+      const err = apiErrorOf(e);
+      if (!(e instanceof ApiError)) this.reportFault(e);
       return JSON.stringify({ t: 'res', rid: msg.rid, error: errorBody(err) });
     };
     try {
@@ -219,8 +227,8 @@ export class LiveHub {
         this.listenQuery(client, id, query);
       }
     } catch (e) {
-      const err = e instanceof ApiError ? e : new ApiError(500, 'internal', 'Internal error.');
-      if (!(e instanceof ApiError)) console.error('listen failed', e);
+      const err = apiErrorOf(e);
+      if (!(e instanceof ApiError)) this.reportFault(e);
       client.send(JSON.stringify({ t: 'error', id, code: err.code, message: err.message }));
     }
   }

@@ -1,6 +1,6 @@
 // One live connection as the hub sees it: its session, device token and listeners, and its messages read.
 import { z } from 'zod';
-import { ApiError, errorBody, notFound } from '../errors';
+import { ApiError, apiErrorOf, errorBody, notFound } from '../errors';
 import type { DocPath } from '../store/paths';
 import type { DocQuery } from '../store/query';
 import type { LiveHub } from './hub';
@@ -88,6 +88,8 @@ export class LiveClient {
   closed = false;
   /** Set by the server once it offers callable functions; a `call` is refused until then. */
   callables: LiveCallables | null = null;
+  /** Where a callable's unexpected failure goes, with its details (the server's log); the caller gets none. */
+  reportFault: (error: unknown) => void = (e) => console.error('live callable failed', e);
   /**
    * Calls running, and what the connection would have sent meanwhile: sent once the last one is answered, or
    * after HOLD_FOR_CALLS_MS whatever the calls do.
@@ -235,8 +237,8 @@ export class LiveClient {
       const result = await this.callables(this.token, msg.name, { data: msg.data });
       answer = JSON.stringify({ t: 'res', rid: msg.rid, result: result ?? null });
     } catch (e) {
-      const err = e instanceof ApiError ? e : new ApiError(500, 'internal', 'Internal error.');
-      if (!(e instanceof ApiError)) console.error('live callable failed', e);
+      const err = apiErrorOf(e);
+      if (!(e instanceof ApiError)) this.reportFault(e);
       answer = JSON.stringify({ t: 'res', rid: msg.rid, error: errorBody(err) });
     }
     this.runningCalls--;

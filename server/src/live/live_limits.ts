@@ -37,6 +37,8 @@ export const DEFAULT_LIVE_LIMITS: LiveLimits = {
 
 /** WebSocket close codes (4000–4999 are the application's own). */
 export const CLOSE_CODES = {
+  /** The server is stopping (a restart, as far as the app can tell): reconnect at once, not as after a drop. */
+  goingAway: 1001,
   /** Nothing useful was sent: no session, listener or device token. */
   idle: 4001,
   /** The connection sent messages faster than it may. */

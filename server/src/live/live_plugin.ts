@@ -1,9 +1,11 @@
 // The live connection at /api/ws: listeners for documents and queries, document and function calls, and push
 // delivery (see PROTOCOL.md).
+
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { WebSocket } from 'ws';
+import { isOutOfSpace } from '../errors';
 import { Buckets, Penalties, TokenBucket } from '../quotas/token_bucket';
 import { LiveHub } from './hub';
 import { CLOSE_CODES } from './live_limits';
@@ -17,7 +19,16 @@ export default fp(
     const limits = app.settings.liveLimits;
     const hub = new LiveHub(app.store, app.playerStore, resolve, limits);
     app.decorate('live', hub);
+    // Into the server's log, which a test server keeps off; a full disk also shows on /healthz.
+    const reportFault = (err: unknown) => {
+      if (isOutOfSpace(err)) app.diskSpace.refused();
+      app.log.error({ err }, 'live call failed');
+    };
+    hub.reportFault = reportFault;
 
+    // Before the websocket plugin's own closing, which would end the connections without a code: told why,
+    // the app reconnects at once, as to a restart, rather than as to a network that went away.
+    app.addHook('preClose', async () => hub.closeConnections(CLOSE_CODES.goingAway, 'The server is stopping.'));
     await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
 
     const alive = new WeakMap<WebSocket, boolean>();
@@ -58,6 +69,7 @@ export default fp(
       if (app.hasDecorator('functions')) {
         client.callables = (token, name, body) => app.functions.invoke(name, token ? resolve(token) : null, body);
       }
+      client.reportFault = reportFault;
       const budget = new TokenBucket(limits.messagesPerSecond, limits.messageBurst);
       alive.set(socket, true);
       socket.on('pong', () => alive.set(socket, true));

@@ -12,6 +12,9 @@ import { HEALTH_PATH } from './health';
 
 const read = (...parts: string[]) => fs.readFileSync(path.join(repoRoot, ...parts), 'utf8');
 const rootManifest = JSON.parse(read('package.json'));
+const workspaceManifest = (name: string) => JSON.parse(read(name, 'package.json'));
+/** The Node lines .ci/run runs npm test on. */
+const testedNodeLines = (/^NODE_LINES=\(([^)]*)\)/m.exec(read('.ci/run'))?.[1] ?? '').split(/\s+/).filter(Boolean);
 
 interface Instruction {
   readonly name: string;
@@ -103,7 +106,27 @@ describe('the Dockerfile', () => {
     expect(volumes).toContain(env.MIRELO_DATA_DIR);
     expect(all(runtime, 'EXPOSE')).toEqual([env.MIRELO_PORT]);
     for (const name of Object.keys(env).filter((n) => n.startsWith('MIRELO_'))) expect(settingNames()).toContain(name);
-    expect(all(runtime, 'HEALTHCHECK').join(' ')).toContain(`127.0.0.1:${env.MIRELO_PORT}${HEALTH_PATH}`);
+  });
+
+  it('listens on every interface of the container, where the server alone listens on loopback', () => {
+    expect(settingsFromEnv({}).host).toBe('127.0.0.1');
+    expect(envOf(runtime).MIRELO_HOST).toBe('0.0.0.0');
+  });
+
+  it.each([
+    ['the image', {}, 8080],
+    ['a run given another port', { MIRELO_PORT: '9123' }, 9123],
+  ])('checks health on the port of %s', (_case, runEnv, port) => {
+    const check = JSON.parse(/CMD\s+(\[.*\])/.exec(all(runtime, 'HEALTHCHECK').join(' '))![1]!) as string[];
+    expect(check.slice(0, 2)).toEqual(['node', '-e']);
+    // The check's script, run with a fetch that records the address instead of calling it.
+    const asked: string[] = [];
+    const fetch = (url: string) => {
+      asked.push(url);
+      return new Promise(() => {});
+    };
+    new Function('fetch', 'process', check[2]!)(fetch, { env: { ...envOf(runtime), ...runEnv }, exit() {} });
+    expect(asked).toEqual([`http://127.0.0.1:${port}${HEALTH_PATH}`]);
   });
 
   it.each([
@@ -112,8 +135,68 @@ describe('the Dockerfile', () => {
       () => stages.filter((s) => lineage(s).length === 1).map((s) => /^node:(\d+)/.exec(s.image)?.[1] ?? ''),
     ],
     ['.nvmrc', () => [read('.nvmrc').trim()]],
-  ])('uses, in %s, a Node the dependencies accept', (_where, versions) => {
-    for (const version of versions()) expect(semver.intersects(`${version}.x`, rootManifest.engines.node)).toBe(true);
+    ['the server build', () => [/--target=node(\d+)/.exec(workspaceManifest('server').scripts.build)?.[1] ?? '']],
+    ['the functions build', () => [/--target=node(\d+)/.exec(workspaceManifest('functions').scripts.build)?.[1] ?? '']],
+    ["the functions' runtime", () => [workspaceManifest('functions').engines.node]],
+  ])('uses, in %s, a Node line the tests run on', (_where, versions) => {
+    for (const version of versions()) expect(testedNodeLines).toContain(version);
+  });
+
+  it('runs the tests on Node lines the dependencies accept', () => {
+    expect(testedNodeLines.length).toBeGreaterThan(0);
+    for (const line of testedNodeLines) expect(semver.intersects(`${line}.x`, rootManifest.engines.node)).toBe(true);
+  });
+});
+
+describe('the CI workflow', () => {
+  const workflow = parseYaml(read('.github/workflows/ci.yml'));
+
+  it('runs .ci/run on every push and pull request, within the time CI gives a job', () => {
+    expect(Object.keys(workflow.on).sort()).toEqual(['pull_request', 'push']);
+    expect(workflow.on.push).toBeNull();
+    const [job] = Object.values(workflow.jobs) as { steps: { run?: string }[]; 'timeout-minutes': number }[];
+    expect(job!.steps.map((s) => s.run).filter(Boolean)).toEqual(['.ci/run']);
+    expect(job!['timeout-minutes']).toBeLessThanOrEqual(90);
+    expect(fs.statSync(path.join(repoRoot, '.ci/run')).mode & 0o111).not.toBe(0);
+  });
+});
+
+/** Whether Docker leaves the path out of the build context: the last pattern matching it decides. */
+function dockerIgnores(patterns: readonly string[], file: string): boolean {
+  let ignored = false;
+  for (const raw of patterns) {
+    const negated = raw.startsWith('!');
+    const pattern = (negated ? raw.slice(1) : raw).replace(/^\/+/, '');
+    const source = pattern
+      .split('/')
+      .map((part) => (part === '**' ? '.*' : part.replace(/[.+^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '[^/]*')))
+      .join('/')
+      .replace(/\.\*\//g, '(?:.*/)?');
+    // A folder's pattern takes everything under it.
+    if (new RegExp(`^${source}(?:/.*)?$`).test(file)) ignored = !negated;
+  }
+  return ignored;
+}
+
+describe('.dockerignore', () => {
+  const patterns = read('.dockerignore')
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l && !l.startsWith('#'));
+
+  it.each([
+    ['.env', true],
+    ['app/.env.local', true],
+    ['server/.env.production', true],
+    ['secrets/tls.key', true],
+    ['app/android/upload.keystore', true],
+    ['node_modules/x/index.js', true],
+    ['app/.env.example', false],
+    ['server/src/main.ts', false],
+    ['package-lock.json', false],
+    ['app/src/config/deployment.ts', false],
+  ])('leaves %s out of the image: %s', (file, ignored) => {
+    expect(dockerIgnores(patterns, file)).toBe(ignored);
   });
 });
 

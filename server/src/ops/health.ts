@@ -1,5 +1,5 @@
-// /healthz for a load balancer or an orchestrator: 200 when the database answers and the data directory
-// takes a write, 503 naming what failed otherwise.
+// /healthz for a load balancer or an orchestrator: 200 when the database answers, the data directory takes a
+// write and its disk has room (see disk_space.ts), 503 naming what failed otherwise.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -27,6 +27,7 @@ export default fp(
       database: () => {
         app.db.prepare('SELECT 1').get();
       },
+      disk: () => app.diskSpace.check(),
       dataDir: () => {
         // Written through to the disk, as a commit or an upload would be.
         const fd = fs.openSync(probe, 'w');

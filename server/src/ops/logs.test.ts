@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Change, StoredDoc } from '../store/document_store';
 import type { Fields } from '../store/values';
+import { ConsoleClient, TEST_ADMIN_PASSWORD } from '../testing/console_test_kit';
 import { send, signUpPlayer } from '../testing/http_player';
 import { fileRecharge } from '../testing/money_fixtures';
 import { startTestServer, type TestServer } from '../testing/test_server';
@@ -82,7 +83,7 @@ describe('addresses in the request log', () => {
     ['/x?TOKEN=abc', '/x?TOKEN=redacted'],
     ['/x?%74oken=abc', '/x?%74oken=redacted'],
     ['/api/db/get', '/api/db/get'],
-    ['/admin/players?q=ana', '/admin/players?q=ana'],
+    ['/admin/players?q=ana%40example.com&status=pending', '/admin/players?q=redacted&status=pending'],
   ])('%s is logged as %s', (url, logged) => {
     expect(redactedUrl(url)).toBe(logged);
   });
@@ -140,4 +141,45 @@ describe('the server log', () => {
       expect(all).not.toContain(secret);
     }
   });
+});
+
+it('names no player in a whole journey: neither e-mail, nor name, nor payout details', async () => {
+  const lines: string[] = [];
+  const t = await startTestServer({
+    adminPassword: TEST_ADMIN_PASSWORD,
+    logStream: { write: (line) => void lines.push(line) },
+  });
+  try {
+    const [email, name, wallet] = [`quill.ana${Date.now()}@example.com`, 'Ana Quillfeather', 'TWalletQuill77'];
+    const player = await signUpPlayer(t.url, email);
+    t.app.store.set('withdrawalMethods/usdt', {
+      ...{ name: 'Binance', type: 'binance', currencyCode: 'USDT', coinRate: 0.01, enabled: true, order: 1 },
+    });
+    t.app.store.set(`users/${player.uid}`, { name, email, coins: 2000, playerId: 'MRLQUILL' });
+    expect((await send(`${t.url}/api/auth/sign-in`, null, { email, password: 'wrong password' })).status).toBe(401);
+    expect((await send(`${t.url}/api/auth/password-reset`, null, { email })).status).toBe(204);
+    const filed = await player.call('/api/functions/requestWithdrawal', {
+      data: { methodId: 'usdt', coinsAmount: 800, walletAddress: wallet, network: 'TRC20' },
+    });
+    expect(filed.status).toBe(200);
+    const withdrawal = t.app.store.query({ collection: 'withdrawalRequests', where: [] })[0]!.id;
+    fileRecharge(t.app, player.uid, { userName: name, userEmail: email });
+
+    const operator = new ConsoleClient(t.url);
+    await operator.signIn();
+    for (const page of [`/admin/recharges?q=${encodeURIComponent(email)}`, `/admin/players?q=${name}`]) {
+      expect((await operator.get(page)).status).toBe(200);
+    }
+    const rejected = await operator.post(`/admin/withdrawals/${withdrawal}/reject`, { reason: `Not ${name}'s wallet` });
+    expect(rejected.location).toContain('done=rejected');
+    expect((await operator.post(`/admin/players/${player.uid}/restriction`, { restricted: 'on' })).status).toBe(302);
+    expect((await send(`${t.url}/api/auth/sign-in`, null, { email, password: 'correct horse 42' })).status).toBe(200);
+
+    await expect.poll(() => lines.some((l) => l.includes('"restriction"'))).toBe(true);
+    const all = lines.join('\n');
+    expect(all).toContain(player.uid);
+    for (const personal of [email, name, 'Quillfeather', wallet]) expect(all).not.toContain(personal);
+  } finally {
+    await t.close();
+  }
 });

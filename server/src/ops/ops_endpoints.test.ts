@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signUpPlayer } from '../testing/http_player';
 import { openLiveSocket } from '../testing/live_socket';
 import { fileRecharge, seedRechargeMethod } from '../testing/money_fixtures';
+import { withScratchArea } from '../testing/scratch_rules';
 import { startTestApp } from '../testing/test_app';
 import { startTestServer, type TestServer, tempDataDir } from '../testing/test_server';
 
@@ -39,7 +40,7 @@ describe('/healthz', () => {
     t = await serverWithApp();
     const res = await fetch(`${t.url}/healthz`);
     expect(res.status).toBe(200);
-    expect(await res.json()).toEqual({ status: 'ok', checks: { database: 'ok', dataDir: 'ok' } });
+    expect(await res.json()).toEqual({ status: 'ok', checks: { database: 'ok', disk: 'ok', dataDir: 'ok' } });
   });
 
   it('syncs the disk once for a flood of checks, not once per check', async () => {
@@ -64,6 +65,32 @@ describe('/healthz', () => {
     expect(body.status).toBe('failing');
     expect(body.checks[failing]).toMatch(/^failing: /);
     for (const [name, result] of Object.entries(body.checks)) if (name !== failing) expect(result).toBe('ok');
+  });
+});
+
+describe('a full disk', () => {
+  it('refuses writes with 507 over HTTP and the live connection, and /healthz says so', async () => {
+    t = await startTestServer({ rules: withScratchArea() });
+    const p = await signUpPlayer(t.url);
+    const write = (n: number) => ({
+      writes: [{ op: 'set', path: `scratch/${p.uid}/full/d${n}`, data: { text: 'x'.repeat(300_000) } }],
+    });
+    expect((await p.call('/api/db/commit', write(0))).status).toBe(200);
+    // SQLite refuses to grow the file past its current size, as on a full disk: SQLITE_FULL.
+    t.app.db.pragma(`max_page_count = ${t.app.db.pragma('page_count', { simple: true })}`);
+
+    const refused = await p.call('/api/db/commit', write(1));
+    expect(refused).toMatchObject({ status: 507, body: { error: { code: 'unavailable' } } });
+    const live = await openLiveSocket(t.url);
+    live.send({ t: 'auth', token: p.token });
+    live.send({ t: 'commit', rid: 1, ...write(2) });
+    await live.until(() => live.received.some((m) => m.t === 'res' && m.rid === 1));
+    expect(live.received.find((m) => m.t === 'res')).toMatchObject({ error: { code: 'unavailable' } });
+    live.close();
+
+    const health = await fetch(`${t.url}/healthz`);
+    expect(health.status).toBe(503);
+    expect((await health.json()).checks.disk).toMatch(/^failing: a write was refused for want of space/);
   });
 });
 

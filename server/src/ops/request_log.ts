@@ -1,12 +1,12 @@
 // One structured log line per answered request. Only what is safe to keep: no headers (authorization,
 // cookies), no bodies, and the values of query parameters that carry secrets (reset and download tokens)
-// replaced, so the log never holds a link that works.
+// replaced, so the log never holds a link that works, as are the console's searches (an e-mail, a name).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-const SECRET_PARAMETERS = new Set(['token', 'oobcode', 'code', 'key', 'password', 'csrf']);
+const REDACTED_PARAMETERS = new Set(['token', 'oobcode', 'code', 'key', 'password', 'csrf', 'q', 'email']);
 
-/** The address with the values of secret query parameters replaced by "redacted". */
+/** The address with the values of secret or personal query parameters replaced by "redacted". */
 export function redactedUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
@@ -20,7 +20,7 @@ export function redactedUrl(url: string): string {
       try {
         decoded = decodeURIComponent(name);
       } catch {}
-      return SECRET_PARAMETERS.has(decoded.toLowerCase()) ? `${name}=redacted` : pair;
+      return REDACTED_PARAMETERS.has(decoded.toLowerCase()) ? `${name}=redacted` : pair;
     })
     .join('&');
   return `${url.slice(0, q)}?${query}`;

@@ -30,8 +30,9 @@ const form = (fields: Record<string, string>) =>
   });
 
 /** Signs up, asks for a reset and returns the link the outbox holds. */
-async function requestReset(email = 'ana@example.com') {
+async function requestReset(email = 'ana@example.com', language?: string) {
   const { body } = await json('/api/auth/sign-up', { email, password: 'secret1' });
+  if (language) t.app.store.set(`users/${body.user.uid}`, { name: 'Ana', email, coins: 0, language });
   expect((await json('/api/auth/password-reset', { email: email.toUpperCase() })).status).toBe(204);
   const message = t.app.outbox.list()[0]!;
   expect(message.to).toBe(email);
@@ -44,6 +45,25 @@ async function requestReset(email = 'ana@example.com') {
     path: `${link.pathname}${link.search}`,
   };
 }
+
+describe.each([
+  ['en', 'Reset your password', 'The two passwords are not the same.', 'This link has expired'],
+  ['fr', 'Réinitialisez votre mot de passe', 'Les deux mots de passe ne sont pas identiques.', 'Ce lien a expiré'],
+])('the reset page of a player whose app speaks %s', (language, heading, mismatch, expired) => {
+  it('speaks it on the form, its errors and once the link has expired', async () => {
+    const { token, path } = await requestReset('ana@example.com', language);
+    const page = await t.app.inject({ method: 'GET', url: path });
+    expect(page.body).toContain(`<html lang="${language}">`);
+    expect(page.body).toContain(`<h1>${heading}</h1>`);
+    const refused = await form({ token, lang: language, password: 'new-secret', confirm: 'other-secret' });
+    expect(refused.body).toContain(mismatch);
+    expect((await form({ token, lang: language, password: 'new-secret', confirm: 'new-secret' })).statusCode).toBe(200);
+    // The link now names no account: its own language (the mail's) still holds, whatever the browser says.
+    const gone = await t.app.inject({ method: 'GET', url: path, headers: { 'accept-language': 'de-DE' } });
+    expect(gone.statusCode).toBe(410);
+    expect(gone.body).toContain(expired);
+  });
+});
 
 describe('the password reset link', () => {
   it('sets a new password once, ends the old sessions and cannot be used again', async () => {
@@ -100,8 +120,8 @@ describe('the password reset link', () => {
       });
     }
     const { token } = await requestReset();
-    // The request is still logged, so the spies do see what the route logs.
-    expect(JSON.stringify(logged)).toContain('ana@example.com');
+    // The hand-over is still logged, so the spies do see what the route logs.
+    expect(JSON.stringify(logged)).toContain('password reset mail handed over');
     expect(JSON.stringify(logged)).not.toContain(token);
   });
 

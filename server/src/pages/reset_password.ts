@@ -1,9 +1,10 @@
-// The page a password-reset link opens: a small form that sets a new password.
+// The page a password-reset link opens: a small form that sets a new password, in the player's language.
 // Plain HTML with no script; every value placed in it is escaped.
 import formbody from '@fastify/formbody';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MIN_PASSWORD_LENGTH } from '../auth/account_rules';
 import { cutOffEndedSessions } from '../auth/session_endings';
+import { languageOf, type ServerTexts, textsFor } from '../domain/player_texts';
 import { ApiError } from '../errors';
 import { escapeHtml, formField as field, inlineStyleCsp, sendPage, standalonePage } from './server_page';
 
@@ -14,35 +15,46 @@ button{margin-top:24px;width:100%;padding:14px;border:0;border-radius:12px;backg
 .error{color:#ff8a80}`;
 const CSP = inlineStyleCsp(STYLE);
 
-const page = (title: string, content: string) => standalonePage({ title, style: STYLE, content });
+interface PageLanguage {
+  readonly lang: string;
+  readonly texts: ServerTexts;
+}
 
-function formPage(token: string, email: string, error: string | null): string {
+const page = ({ lang }: PageLanguage, title: string, content: string) =>
+  standalonePage({ title, style: STYLE, content, lang });
+
+function formPage(language: PageLanguage, token: string, email: string, error: string | null): string {
+  const t = language.texts;
   return page(
-    'Reset your password',
-    `<h1>Reset your password</h1>
-<p>Choose a new password for ${escapeHtml(email)}.</p>
+    language,
+    t.resetPageTitle,
+    `<h1>${escapeHtml(t.resetPageTitle)}</h1>
+<p>${escapeHtml(t.resetPageIntro(email))}</p>
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="/reset-password">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
-<label for="password">New password</label>
+<input type="hidden" name="lang" value="${escapeHtml(language.lang)}">
+<label for="password">${escapeHtml(t.resetPageNewPassword)}</label>
 <input id="password" name="password" type="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" required>
-<label for="confirm">Repeat the new password</label>
+<label for="confirm">${escapeHtml(t.resetPageRepeatPassword)}</label>
 <input id="confirm" name="confirm" type="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" required>
-<button type="submit">Set new password</button>
+<button type="submit">${escapeHtml(t.resetPageSubmit)}</button>
 </form>`,
   );
 }
 
-const expiredPage = () =>
+const expiredPage = (language: PageLanguage) =>
   page(
-    'Link expired',
-    '<h1>This link has expired</h1><p>The link has already been used or is more than an hour old. Ask for a new one from the app with “Forgot password?”.</p>',
+    language,
+    language.texts.resetPageExpiredTitle,
+    `<h1>${escapeHtml(language.texts.resetPageExpiredHeading)}</h1><p>${escapeHtml(language.texts.resetPageExpiredBody)}</p>`,
   );
 
-const donePage = () =>
+const donePage = (language: PageLanguage) =>
   page(
-    'Password changed',
-    '<h1>Your password has been changed</h1><p>You can now log in to Mirelo with your new password. You have been signed out on every device.</p>',
+    language,
+    language.texts.resetPageDoneTitle,
+    `<h1>${escapeHtml(language.texts.resetPageDoneHeading)}</h1><p>${escapeHtml(language.texts.resetPageDoneBody)}</p>`,
   );
 
 const send = (reply: FastifyReply, status: number, html: string) => sendPage(reply, status, html, CSP);
@@ -50,36 +62,44 @@ const send = (reply: FastifyReply, status: number, html: string) => sendPage(rep
 export default async function resetPasswordPage(app: FastifyInstance) {
   await app.register(formbody, { bodyLimit: 16 * 1024 });
 
+  // The player's language, from their document while the link names an account, else the one the link
+  // carries (the mail's), else the browser's.
+  const languageFor = (request: FastifyRequest, fields: unknown, uid: string | null): PageLanguage => {
+    const player = uid ? (app.store.get(`users/${uid}`)?.fields ?? null) : null;
+    const asked = field(fields, 'lang') || (request.headers['accept-language'] ?? '').slice(0, 2).toLowerCase();
+    const lang = player?.language !== undefined ? languageOf(player) : languageOf({ language: asked });
+    return { lang, texts: textsFor({ language: lang }) };
+  };
+
   app.get('/reset-password', async (request, reply) => {
     const token = field(request.query, 'token');
     const account = token ? app.accounts.resetTarget(token) : null;
-    if (!account) return send(reply, 410, expiredPage());
-    return send(reply, 200, formPage(token, account.email, null));
+    const language = languageFor(request, request.query, account?.uid ?? null);
+    if (!account) return send(reply, 410, expiredPage(language));
+    return send(reply, 200, formPage(language, token, account.email, null));
   });
 
   app.post('/reset-password', async (request, reply) => {
     const token = field(request.body, 'token');
     const password = field(request.body, 'password');
     const account = token ? app.accounts.resetTarget(token) : null;
-    if (!account) return send(reply, 410, expiredPage());
+    const language = languageFor(request, request.body, account?.uid ?? null);
+    if (!account) return send(reply, 410, expiredPage(language));
     if (password !== field(request.body, 'confirm')) {
-      return send(reply, 400, formPage(token, account.email, 'The two passwords are not the same.'));
+      return send(reply, 400, formPage(language, token, account.email, language.texts.resetPagePasswordsDiffer));
     }
     try {
       await app.accounts.resetPassword(token, password);
     } catch (e) {
       if (e instanceof ApiError && e.code === 'weak-password') {
-        return send(
-          reply,
-          400,
-          formPage(token, account.email, `Password must be at least ${MIN_PASSWORD_LENGTH} characters.`),
-        );
+        const tooShort = language.texts.resetPageTooShort(MIN_PASSWORD_LENGTH);
+        return send(reply, 400, formPage(language, token, account.email, tooShort));
       }
-      if (e instanceof ApiError && e.code === 'expired-action-code') return send(reply, 410, expiredPage());
-      if (e instanceof ApiError) return send(reply, 400, formPage(token, account.email, e.message));
+      if (e instanceof ApiError && e.code === 'expired-action-code') return send(reply, 410, expiredPage(language));
+      if (e instanceof ApiError) return send(reply, 400, formPage(language, token, account.email, e.message));
       throw e;
     }
     cutOffEndedSessions(app);
-    return send(reply, 200, donePage());
+    return send(reply, 200, donePage(language));
   });
 }

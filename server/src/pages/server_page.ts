@@ -31,12 +31,14 @@ export interface StandalonePage {
   readonly content: string;
   /** Asks search engines not to index the page. */
   readonly noindex?: boolean;
+  /** The language the page is written in; English unless told. */
+  readonly lang?: string;
 }
 
-export function standalonePage({ title, style, content, noindex }: StandalonePage): string {
+export function standalonePage({ title, style, content, noindex, lang = 'en' }: StandalonePage): string {
   const robots = noindex ? '<meta name="robots" content="noindex">' : '';
   return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<html lang="${escapeHtml(lang)}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="referrer" content="no-referrer">${robots}<title>${escapeHtml(title)} · Mirelo</title><style>${style}</style></head>
 <body><main>${content}</main></body></html>`;
 }

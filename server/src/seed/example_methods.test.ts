@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { settingsFromEnv } from '../config';
+import { ConsoleClient } from '../testing/console_test_kit';
 import { signUpPlayer } from '../testing/http_player';
 
 const ALL_COIN_OPTIONS = [
@@ -39,10 +40,10 @@ afterEach(async () => {
   fs.rmSync(path.dirname(dataDir), { recursive: true, force: true });
 });
 
-/** Starts the server as `npm start` does, or as tests do without the option. */
-async function start(examples: boolean): Promise<string> {
+/** Starts the server as `npm run dev` ('enabled') or `npm start` ('disabled') do, or as tests do without it. */
+async function start(examples?: 'enabled' | 'disabled'): Promise<string> {
   await app?.close();
-  const settings = { ...settingsFromEnv({}), appDir: null, log: false, dataDir };
+  const settings = { ...settingsFromEnv({}), appDir: null, log: false, dataDir, adminPassword: 'console secret 1' };
   app = await buildServer(settings, { examples, admin: { announcePassword: () => {} } });
   return app.listen({ host: '127.0.0.1', port: 0 });
 }
@@ -64,8 +65,8 @@ async function listed(url: string, collection: string) {
 }
 
 describe('example methods on first start', () => {
-  it('creates one payment and one withdrawal method of each kind on an empty data directory', async () => {
-    const url = await start(true);
+  it('creates, for development, one payment and one withdrawal method of each kind on an empty data directory', async () => {
+    const url = await start('enabled');
     const payments = await listed(url, 'paymentMethods');
     const withdrawals = await listed(url, 'withdrawalMethods');
     for (const list of [payments, withdrawals]) {
@@ -87,19 +88,35 @@ describe('example methods on first start', () => {
     for (const m of withdrawals) expect(m.coinRate).toBeGreaterThan(0);
   });
 
+  it('creates them disabled for a started server, and the console warns while an operator has one enabled', async () => {
+    const url = await start('disabled');
+    expect(await listed(url, 'paymentMethods')).toEqual([]);
+    expect(await listed(url, 'withdrawalMethods')).toEqual([]);
+    const operator = new ConsoleClient(url);
+    await operator.signIn('console secret 1');
+    const page = await operator.get('/admin/methods');
+    expect(page.body.match(/badge pending">Example/g)).toHaveLength(8);
+    expect(page.body).not.toContain('role="alert"');
+
+    await operator.post('/admin/methods/paymentMethods/example-binance/enabled', { enabled: 'on' });
+    expect((await listed(url, 'paymentMethods')).map((m) => m.name)).toEqual(['Binance Pay (example)']);
+    const warned = await operator.get('/admin/methods');
+    expect(warned.body).toMatch(/role="alert">Example methods are enabled[^<]*Binance Pay \(example\)\./);
+  });
+
   it('does not create them again after an operator deleted them', async () => {
-    await start(true);
+    await start('enabled');
     for (const c of ['paymentMethods', 'withdrawalMethods']) {
       for (const d of app!.store.query({ collection: c, where: [] })) app!.store.delete(d.path);
     }
-    const url = await start(true);
+    const url = await start('enabled');
     expect(await listed(url, 'paymentMethods')).toEqual([]);
     expect(await listed(url, 'withdrawalMethods')).toEqual([]);
   });
 
   it.each([
-    ['a data directory that already holds data', true, true],
-    ['a server started without the option (tests)', false, false],
+    ['a data directory that already holds data', true, 'enabled' as const],
+    ['a server started without the option (tests)', false, undefined],
   ])('creates none for %s', async (_case, existingData, examples) => {
     if (existingData) {
       fs.mkdirSync(dataDir, { recursive: true });

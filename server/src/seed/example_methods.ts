@@ -1,13 +1,16 @@
-// Example payment and withdrawal methods, one of each kind, created once on an empty data directory so a
-// newcomer can try the whole money loop at once. They are ordinary method documents, marked `example: true`
-// and "(example)" in the name, which operators edit or delete in the admin console; a deleted example is
-// never created again, since the data directory is no longer empty.
+// Example payment and withdrawal methods, one of each kind, created once on an empty data directory: enabled
+// in development, so the whole money loop can be tried at once, and disabled elsewhere, where real players
+// must never see made-up payment details until an operator has replaced them and turned them on. They are
+// ordinary method documents, marked `example: true` and "(example)" in the name, which operators edit or
+// delete in the admin console; a deleted example is never created again, since the directory is not empty.
 import fs from 'node:fs';
 import type { DocumentStore, Write } from '../store/document_store';
 import { parseDocPath } from '../store/paths';
 import type { Fields } from '../store/values';
 
-const NOTE = 'Example method: replace these details in the admin console before real players pay.';
+// Shown to players as the method's instructions, so in both of the app's languages.
+const NOTE =
+  "Example method: replace these details in the admin console before real players pay. / Méthode d'exemple : remplacez ces coordonnées dans la console d'administration avant que de vrais joueurs ne paient.";
 
 export const EXAMPLE_PAYMENT_METHODS: Readonly<Record<string, Fields>> = {
   'example-bank': {
@@ -66,15 +69,15 @@ export function isEmptyDataDir(dir: string): boolean {
   }
 }
 
-/** Writes the example methods in one commit. */
-export function seedExampleMethods(store: DocumentStore): void {
+/** Writes the example methods in one commit, all enabled or all disabled. */
+export function seedExampleMethods(store: DocumentStore, enabled: boolean): void {
   const writes: Write[] = [];
   const add = (collection: string, methods: Readonly<Record<string, Fields>>) => {
     Object.entries(methods).forEach(([id, fields], i) => {
       writes.push({
         op: 'set',
         path: parseDocPath(`${collection}/${id}`),
-        data: { ...fields, enabled: true, order: i + 1, example: true },
+        data: { ...fields, enabled, order: i + 1, example: true },
         merge: false,
       });
     });

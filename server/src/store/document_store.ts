@@ -183,6 +183,9 @@ export class DocumentStore {
           // Inside the group's transaction this is a savepoint: a refused commit rolls back alone.
           return { ok: true, result: this.commitOne(r) };
         } catch (error) {
+          // Some failures (SQLITE_FULL, an I/O error) roll back the whole group's transaction, not just the
+          // savepoint: the commits after would then run, and stay, outside it. The whole group fails instead.
+          if (!db.inTransaction) throw error;
           return { ok: false, error };
         }
       }),

@@ -1,14 +1,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withScratchArea } from '../../../../server/src/testing/scratch_rules';
 import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
 import { deviceAt, memoryStorage } from '../../testing/test_backend';
 import { collector } from '../contract/harness';
 import type { DocumentSnapshot } from '../types';
+import type { LocalClient } from './client';
 import { createLocalBackend, type LocalBackend } from './index';
-import type { WebSocketConstructor } from './live_connection';
+import { LiveConnection, RESTART_RETRY_MS, type WebSocketConstructor, type WebSocketLike } from './live_connection';
 
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
@@ -180,4 +181,74 @@ it("hands a commit's answer to the writer before the snapshots of its own write"
     await got.next();
   }
   expect(order).toEqual(['snapshot 1', 'answer 2', 'snapshot 2', 'answer 3', 'snapshot 3']);
+});
+
+describe('a connection the server closes', () => {
+  /** Sockets that the test opens and closes; each attempt the connection makes is one more. */
+  function scriptedSockets() {
+    const made: WebSocketLike[] = [];
+    let serverUp = true;
+    class ScriptedSocket implements WebSocketLike {
+      readyState = 0;
+      onopen: ((ev: unknown) => void) | null = null;
+      onmessage: ((ev: { data: unknown }) => void) | null = null;
+      onclose: ((ev: unknown) => void) | null = null;
+      onerror: ((ev: unknown) => void) | null = null;
+      constructor() {
+        made.push(this);
+        // Connecting takes a moment; a server that is down refuses it (1006: no close frame).
+        setTimeout(() => {
+          if (serverUp) {
+            this.readyState = 1;
+            this.onopen?.({});
+          } else this.closeWith(1006);
+        }, 10);
+      }
+      closeWith(code: number) {
+        this.readyState = 3;
+        this.onclose?.({ code });
+      }
+      send() {}
+      close() {
+        this.readyState = 3;
+      }
+    }
+    return {
+      Impl: ScriptedSocket as WebSocketConstructor,
+      current: () => made.at(-1) as ScriptedSocket,
+      setServerUp: (up: boolean) => {
+        serverUp = up;
+      },
+    };
+  }
+
+  it.each([
+    ['going away (1001)', 1001, true],
+    ['service restart (1012)', 1012, true],
+    ['gone without a word (1006)', 1006, false],
+  ])('with %s is open again soon after the server is back: %s', async (_case, code, soon) => {
+    vi.useFakeTimers();
+    // The longest of each randomised wait, so the back-off is the same every run.
+    vi.spyOn(Math, 'random').mockReturnValue(1);
+    const sockets = scriptedSockets();
+    const client = { liveUrl: 'ws://server/api/ws', getToken: () => null, onTokenChange: () => () => {} };
+    const live = new LiveConnection(client as unknown as LocalClient, sockets.Impl);
+    try {
+      live.connect();
+      await vi.advanceTimersByTimeAsync(20);
+      expect(live.isOpen).toBe(true);
+
+      sockets.setServerUp(false);
+      sockets.current().closeWith(code);
+      await vi.advanceTimersByTimeAsync(2500);
+      expect(live.isOpen).toBe(false);
+      sockets.setServerUp(true);
+      await vi.advanceTimersByTimeAsync(RESTART_RETRY_MS + 50);
+      expect(live.isOpen).toBe(soon);
+    } finally {
+      live.close();
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    }
+  });
 });

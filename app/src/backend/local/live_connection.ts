@@ -65,6 +65,10 @@ function deliver(fn: () => void): void {
   }
 }
 const MAX_BACKOFF_MS = 5000;
+const RESTART_CLOSE_CODES = new Set([1001, 1012]);
+/** How long after a restart's close the server is tried every RESTART_RETRY_MS. */
+const RESTART_WINDOW_MS = 30_000;
+export const RESTART_RETRY_MS = 200;
 /** The longest a snapshot waits for a commit's answer. */
 const HOLD_FOR_ANSWER_MS = 50;
 
@@ -92,6 +96,8 @@ export class LiveConnection {
   private attempts = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private connectTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Until when the server is taken to be restarting (it said so as it closed the connection). */
+  private restartingUntil = 0;
   /** When the current socket last brought anything. */
   private lastHeardAt = 0;
   private closed = false;
@@ -273,6 +279,7 @@ export class LiveConnection {
       this.connectTimer = null;
       this.lastHeardAt = Date.now();
       this.attempts = 0;
+      this.restartingUntil = 0;
       const token = this.client.getToken();
       if (token) socket.send(JSON.stringify({ t: 'auth', token }));
       if (this.deviceToken) socket.send(JSON.stringify({ t: 'device', token: this.deviceToken }));
@@ -285,15 +292,22 @@ export class LiveConnection {
       this.receive(ev.data);
     };
     socket.onerror = () => {};
-    socket.onclose = () => {
+    socket.onclose = (ev) => {
       if (this.socket !== socket) return;
+      // A server stopping says so (going away, service restart) and is back in a moment: until then it is
+      // tried again at a short steady pace rather than with a back-off that would find it back late.
+      if (RESTART_CLOSE_CODES.has((ev as { code?: number } | null)?.code ?? 0)) {
+        this.restartingUntil = Date.now() + RESTART_WINDOW_MS;
+      }
       this.dropSocket();
     };
   }
 
   private scheduleReconnect(): void {
     if (this.closed) return;
-    const delay = Math.min(MAX_BACKOFF_MS, 100 * 2 ** this.attempts) * (0.5 + Math.random() / 2);
+    const delay =
+      (Date.now() < this.restartingUntil ? RESTART_RETRY_MS : Math.min(MAX_BACKOFF_MS, 100 * 2 ** this.attempts)) *
+      (0.5 + Math.random() / 2);
     this.attempts++;
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;

@@ -20,6 +20,20 @@ export interface ServerTexts {
   readonly resetMailSubject: string;
   /** `link` works once, for one hour. */
   readonly resetMailBody: (email: string, link: string) => string;
+  /** The web page the reset link opens. */
+  readonly resetPageTitle: string;
+  readonly resetPageIntro: (email: string) => string;
+  readonly resetPageNewPassword: string;
+  readonly resetPageRepeatPassword: string;
+  readonly resetPageSubmit: string;
+  readonly resetPagePasswordsDiffer: string;
+  readonly resetPageTooShort: (minLength: number) => string;
+  readonly resetPageExpiredTitle: string;
+  readonly resetPageExpiredHeading: string;
+  readonly resetPageExpiredBody: string;
+  readonly resetPageDoneTitle: string;
+  readonly resetPageDoneHeading: string;
+  readonly resetPageDoneBody: string;
 }
 
 export const serverTextsEn: ServerTexts = {
@@ -40,6 +54,20 @@ export const serverTextsEn: ServerTexts = {
   resetMailSubject: 'Reset your Mirelo password',
   resetMailBody: (email, link) =>
     `Follow this link to set a new password for ${email}:\n\n${link}\n\nThe link works once, for one hour. If you did not ask for it, ignore this message.`,
+  resetPageTitle: 'Reset your password',
+  resetPageIntro: (email) => `Choose a new password for ${email}.`,
+  resetPageNewPassword: 'New password',
+  resetPageRepeatPassword: 'Repeat the new password',
+  resetPageSubmit: 'Set new password',
+  resetPagePasswordsDiffer: 'The two passwords are not the same.',
+  resetPageTooShort: (minLength) => `Password must be at least ${minLength} characters.`,
+  resetPageExpiredTitle: 'Link expired',
+  resetPageExpiredHeading: 'This link has expired',
+  resetPageExpiredBody:
+    'The link has already been used or is more than an hour old. Ask for a new one from the app with “Forgot password?”.',
+  resetPageDoneTitle: 'Password changed',
+  resetPageDoneHeading: 'Your password has been changed',
+  resetPageDoneBody: 'You can now log in to Mirelo with your new password. You have been signed out on every device.',
 };
 
 export const serverTextsFr: ServerTexts = {
@@ -62,4 +90,19 @@ export const serverTextsFr: ServerTexts = {
   resetMailSubject: 'Réinitialisez votre mot de passe Mirelo',
   resetMailBody: (email, link) =>
     `Suivez ce lien pour choisir un nouveau mot de passe pour ${email} :\n\n${link}\n\nLe lien fonctionne une fois, pendant une heure. Si vous ne l'avez pas demandé, ignorez ce message.`,
+  resetPageTitle: 'Réinitialisez votre mot de passe',
+  resetPageIntro: (email) => `Choisissez un nouveau mot de passe pour ${email}.`,
+  resetPageNewPassword: 'Nouveau mot de passe',
+  resetPageRepeatPassword: 'Répétez le nouveau mot de passe',
+  resetPageSubmit: 'Enregistrer le mot de passe',
+  resetPagePasswordsDiffer: 'Les deux mots de passe ne sont pas identiques.',
+  resetPageTooShort: (minLength) => `Le mot de passe doit comporter au moins ${minLength} caractères.`,
+  resetPageExpiredTitle: 'Lien expiré',
+  resetPageExpiredHeading: 'Ce lien a expiré',
+  resetPageExpiredBody:
+    'Le lien a déjà servi ou date de plus d’une heure. Demandez-en un nouveau depuis l’app avec « Mot de passe oublié ? ».',
+  resetPageDoneTitle: 'Mot de passe modifié',
+  resetPageDoneHeading: 'Votre mot de passe a été modifié',
+  resetPageDoneBody:
+    'Vous pouvez maintenant vous connecter à Mirelo avec votre nouveau mot de passe. Vous avez été déconnecté sur tous vos appareils.',
 };

@@ -1,6 +1,7 @@
 // CSV downloads: the requests of a list as filtered on screen (all pages), a player's ledger, and the audit
 // log as filtered on screen. Each is read and sent a page at a time (csv_stream.ts).
 import type { FastifyInstance } from 'fastify';
+import { METHOD_KINDS, payoutDetailKeys } from '../../domain/method_kinds';
 import type { Fields } from '../../store/values';
 import { Timestamp } from '../../store/values';
 import type { AdminContext } from '../context';
@@ -35,6 +36,20 @@ function common(id: string, f: Fields, method: unknown, coins: unknown): CsvValu
     numOrEmpty(coins),
   ];
 }
+// Where the money goes, one column per detail any kind of method asks for (a bank's, a wallet's).
+const PAYOUT_DETAIL_HEADERS: Record<string, string> = {
+  accountName: 'payout account name',
+  accountNumber: 'payout account number',
+  bankName: 'payout bank',
+  branchName: 'payout branch',
+  walletAddress: 'payout wallet address',
+  network: 'payout network',
+};
+const PAYOUT_DETAILS = [...new Set(METHOD_KINDS.flatMap(payoutDetailKeys))].map((key) => ({
+  key,
+  header: PAYOUT_DETAIL_HEADERS[key] ?? `payout ${key}`,
+}));
+
 const decision = (f: Fields): CsvValue[] => [iso(f.processedAt), str(f.processedBy), str(f.rejectionReason)];
 
 const EXPORTS: Record<
@@ -55,14 +70,17 @@ const EXPORTS: Record<
   },
   withdrawalRequests: {
     file: 'withdrawals',
-    header: [...COMMON, 'payout', 'currency', 'payout details', ...DECISION],
-    row: (id, f) => [
-      ...common(id, f, f.methodName, f.amountCoins),
-      numOrEmpty(f.payoutAmount),
-      str(f.currencyCode),
-      f.payoutDetails && typeof f.payoutDetails === 'object' ? JSON.stringify(f.payoutDetails) : '',
-      ...decision(f),
-    ],
+    header: [...COMMON, 'payout', 'currency', ...PAYOUT_DETAILS.map((d) => d.header), ...DECISION],
+    row: (id, f) => {
+      const details = (f.payoutDetails && typeof f.payoutDetails === 'object' ? f.payoutDetails : {}) as Fields;
+      return [
+        ...common(id, f, f.methodName, f.amountCoins),
+        numOrEmpty(f.payoutAmount),
+        str(f.currencyCode),
+        ...PAYOUT_DETAILS.map((d) => str(details[d.key])),
+        ...decision(f),
+      ];
+    },
   },
 };
 

@@ -79,7 +79,7 @@ ${
           const enabled = f.enabled === true;
           return html`<tr><td class="num">${typeof f.order === 'number' ? f.order : '—'}</td><td>${logo(f.logoUrl)} ${text(f.name)}</td><td>${text(f.type)}</td><td>${text(f.currencyCode)}</td>
 <td>${collection === 'paymentMethods' ? tierPricesText(f.tierPrices).split('\n').filter(Boolean).length : num(f.coinRate)}</td>
-<td>${enabled ? html`<span class="badge approved">Enabled</span>` : html`<span class="badge off">Disabled</span>`}</td>
+<td>${enabled ? html`<span class="badge approved">Enabled</span>` : html`<span class="badge off">Disabled</span>`}${f.example === true ? html` <span class="badge pending">Example</span>` : ''}</td>
 <td>${
             keeps
               ? html`<a href="/admin/methods/${collection}/${d.id}">Edit</a>
@@ -90,11 +90,17 @@ ${
       )}</tbody></table>`
 }`;
     };
+    const payments = await ctx.data.methods('paymentMethods');
+    const withdrawals = await ctx.data.methods('withdrawalMethods');
+    const liveExamples = [...payments, ...withdrawals].filter((d) => d.fields.example === true && d.fields.enabled);
     return sendPage(reply, session, {
       title: 'Methods',
       section: 'methods',
       notice: noticeFrom(request.query),
-      body: html`<h1>Methods</h1><p class="muted">Players see only enabled methods, in ascending order.</p>${section('paymentMethods', await ctx.data.methods('paymentMethods'))}${section('withdrawalMethods', await ctx.data.methods('withdrawalMethods'))}`,
+      error: liveExamples.length
+        ? `Example methods are enabled and players see their made-up details: ${liveExamples.map((d) => text(d.fields.name)).join(', ')}. Replace the details or disable them.`
+        : null,
+      body: html`<h1>Methods</h1><p class="muted">Players see only enabled methods, in ascending order.</p>${section('paymentMethods', payments)}${section('withdrawalMethods', withdrawals)}`,
     });
   });
 

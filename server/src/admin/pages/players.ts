@@ -178,12 +178,8 @@ ${local ? html`<dt>Account</dt><dd>${account ? 'active' : 'deleted'}</dd>` : ''}
       app.store.update(`users/${uid}`, { restricted });
       if (restricted) signOutEverywhere(uid);
     }
-    ctx.audit.record(
-      operatorOf(request),
-      restricted ? 'restricted player' : 'lifted restriction',
-      `users/${uid}`,
-      text(doc.fields.email),
-    );
+    // The account id (the target) is enough: an e-mail here would outlive the account's deletion.
+    ctx.audit.record(operatorOf(request), restricted ? 'restricted player' : 'lifted restriction', `users/${uid}`);
     return reply.redirect(`/admin/players/${uid}?done=${restricted ? 'restricted' : 'unrestricted'}`);
   });
 }
