@@ -72,7 +72,7 @@ describe('game figures on the player page', () => {
     {
       name: 'a script diluting large wins with small losses',
       stats: simulatedStats(PLAYERS.dilutingScript),
-      shown: ['<dt>Hit rate</dt><dd>25.0 % ', '<dt>Stakes won</dt><dd>100.0 % of 1200360 coins staked</dd>'],
+      shown: ['<dt>Hit rate</dt><dd>25.0 % ', '<dt>Stakes won</dt><dd>100.0 % of 1,200,360 coins staked</dd>'],
       reasons: ['stake-weighted winnings beyond a person: won 100.0 % of 1200360 coins staked, as over 12.0 games'],
     },
     {
@@ -230,7 +230,7 @@ describe('the balance check', () => {
     // Nine straight wins flag the player: the tenth to the twelfth were won under the flag.
     expect(page.body).toContain('<dt>Games, but for wins while flagged</dt><dd>+8100 coins</dd>');
     expect(page.body).toContain('<dt>Game wins while flagged</dt><dd>+2700 coins</dd>');
-    expect(page.body).toContain("2700 coins of the balance were won in games while the player's games were flagged");
+    expect(page.body).toContain("2,700 coins of the balance were won in games while the player's games were flagged");
     expect(page.body).not.toContain('that no record explains');
   });
 });
@@ -273,8 +273,8 @@ describe('return to players', () => {
             /<td class="num">([^<]*)<\/td>/g,
           ),
         ].map((m) => m[1]);
-      expect(cells('Last 24 hours')).toEqual(['2', '400', '1000', '250.0 %']);
-      expect(cells('Last 7 days')).toEqual(['3', '1000', '1000', '100.0 %']);
+      expect(cells('Last 24 hours')).toEqual(['2', '400', '1,000', '250.0 %']);
+      expect(cells('Last 7 days')).toEqual(['3', '1,000', '1,000', '100.0 %']);
 
       // Settled now, in the hour still running: the sums kept for past hours must not hide it.
       game('won', 10, 100, 0);

@@ -73,7 +73,7 @@ describe('a full disk', () => {
     t = await startTestServer({ rules: withScratchArea() });
     const p = await signUpPlayer(t.url);
     const write = (n: number) => ({
-      writes: [{ op: 'set', path: `scratch/${p.uid}/full/d${n}`, data: { text: 'x'.repeat(300_000) } }],
+      writes: [{ op: 'set', path: `scratch/${p.uid}/full/d${n}`, data: { text: 'x'.repeat(200_000) } }],
     });
     expect((await p.call('/api/db/commit', write(0))).status).toBe(200);
     // SQLite refuses to grow the file past its current size, as on a full disk: SQLITE_FULL.
