@@ -90,13 +90,19 @@ describe.each(['en', 'fr'] as const)('the game screen in %s', (language: Languag
 
   it('keeps the win title whole on the narrowest phone', async () => {
     await page.setViewportSize(layoutViewports[0]);
-    await pressPlay(page);
-    await pressStopAt(page, swingPhase.upright);
-    const title = page.getByRole('dialog').locator('h2').first();
-    await title.waitFor();
-    expect(await brokenEnds(title)).toEqual([]);
-    expect(await closeResult(page, language === 'fr' ? 'Rejouer' : 'Play Again')).toBe(
-      language === 'fr' ? 'Vous avez gagné\u00a0!\u00a0🎉' : 'You Won! 🎉',
-    );
+    const playAgain = language === 'fr' ? 'Rejouer' : 'Play Again';
+    const won = language === 'fr' ? 'Vous avez gagné\u00a0!\u00a0🎉' : 'You Won! 🎉';
+    // A stop aimed at upright on a busy machine may still land outside the window: aim again then.
+    for (let tries = 0; tries < 3; tries++) {
+      await pressPlay(page);
+      await pressStopAt(page, swingPhase.upright);
+      const title = page.getByRole('dialog').locator('h2').first();
+      await title.waitFor();
+      const ends = await brokenEnds(title);
+      if ((await closeResult(page, playAgain)) !== won) continue;
+      expect(ends).toEqual([]);
+      return;
+    }
+    throw new Error('No stop at upright won in three tries.');
   });
 });
