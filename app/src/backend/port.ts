@@ -64,6 +64,8 @@ export interface FilesPort {
   /** Replaces any file at the path. */
   upload(path: string, bytes: Uint8Array, contentType: string): Promise<void>;
   getDownloadURL(path: string): Promise<string>;
+  /** Removes the file; a payment proof only while no request names it. */
+  remove(path: string): Promise<void>;
 }
 
 export interface FunctionsPort {

@@ -85,6 +85,14 @@ export class FileStore {
     return { file, diskPath: this.diskPath(filePath) };
   }
 
+  /** Removes the file and its bytes; false when there was none. */
+  remove(filePath: string): boolean {
+    const target = this.diskPath(filePath);
+    const removed = this.db.prepare('DELETE FROM files WHERE path = ?').run(filePath).changes > 0;
+    fs.rmSync(target, { force: true });
+    return removed;
+  }
+
   /** Forgets every file under the folder (e.g. "paymentProofs/uid"); `removeFolderBytes` then frees the disk. */
   forgetFolder(folder: string): number {
     storagePathSegments(`${folder}/x`);

@@ -154,6 +154,51 @@ describe('refused uploads', () => {
   });
 });
 
+describe('removing a proof', () => {
+  const remove = async (filePath: string, token: string | null = ana.token) => {
+    const res = await t.app.inject({
+      method: 'DELETE',
+      url: `/api/files/${filePath}`,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
+    return [res.statusCode, res.body ? JSON.parse(res.body).error?.code : undefined];
+  };
+  const request = (id: string, attempt: number) =>
+    t.app.store.set(`rechargeRequests/${id}`, { uid: ana.uid, status: 'pending', attempt });
+
+  it.each<[string, string, (() => void) | null]>([
+    ['the first proof of a request never filed', 'req1.jpg', null],
+    ['a proof under an id no request has', 'req1.jpg', () => request('other', 1)],
+    ['the proof of an attempt the request has not reached', 'req1-3.jpg', () => request('req1', 2)],
+  ])('removes %s, which its URL then no longer serves', async (_case, name, setUp) => {
+    setUp?.();
+    const filePath = `paymentProofs/${ana.uid}/${name}`;
+    const sent = await upload(filePath, bytes(5));
+    expect(await remove(filePath)).toEqual([204, undefined]);
+    expect((await download(sent.url!)).statusCode).toBe(403);
+    expect(fs.existsSync(path.join(t.dataDir, 'files', 'paymentProofs', ana.uid, name))).toBe(false);
+    // The name is free again for the next try.
+    expect((await upload(filePath, bytes(6))).status).toBe(200);
+  });
+
+  it.each<[string, string, number | null, 'ana' | 'bo' | null, [number, string]]>([
+    ['the first proof of a filed request', 'paymentProofs/req1.jpg', 1, 'ana', [403, 'permission-denied']],
+    ['an archived proof', 'paymentProofs/req1.jpg', 2, 'ana', [403, 'permission-denied']],
+    ['the current proof of a later attempt', 'paymentProofs/req1-2.jpg', 2, 'ana', [403, 'permission-denied']],
+    ["another player's proof", 'paymentProofs/req1.jpg', null, 'bo', [403, 'permission-denied']],
+    ['the profile photo', 'profilePhotos/photo.jpg', null, 'ana', [403, 'permission-denied']],
+    ['a proof while signed out', 'paymentProofs/req1.jpg', null, null, [401, 'unauthenticated']],
+  ])('refuses to remove %s and keeps it', async (_case, file, attempt, who, expected) => {
+    const [folder, name] = file.split('/');
+    const filePath = `${folder}/${ana.uid}/${name}`;
+    const sent = await upload(filePath, bytes(5));
+    if (attempt !== null) request('req1', attempt);
+    const token = who === null ? null : { ana, bo }[who].token;
+    expect(await remove(filePath, token)).toEqual(expected);
+    expect((await download(sent.url!)).statusCode).toBe(200);
+  });
+});
+
 describe('the trusted API', () => {
   it('stores files anywhere under a safe path and gives absolute download URLs', async () => {
     const url = t.app.files.put('payoutProofs/req1.jpg', bytes(3), 'image/jpeg');

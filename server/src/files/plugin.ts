@@ -7,7 +7,7 @@ import fp from 'fastify-plugin';
 import { ApiError, notFound, permissionDenied, unauthenticated } from '../errors';
 import { uploadQuotaExceeded } from '../quotas/quota_limits';
 import { restricted } from '../rules/player_limits';
-import { canReadFile, canUpload } from '../rules/storage';
+import { canReadFile, canRemoveFile, canUpload } from '../rules/storage';
 import { imageContentType, storagePathSegments } from './file_paths';
 import { FileStore } from './file_store';
 
@@ -90,6 +90,18 @@ export default fp(
       const file = store.get(filePath);
       if (!file) throw notFound('No file at this path.');
       return { path: file.path, contentType: file.contentType, size: file.size, url: store.relativeUrl(file) };
+    });
+
+    app.delete('/api/files/*', async (request, reply) => {
+      if (!request.uid) throw unauthenticated();
+      const filePath = wildcard(request);
+      storagePathSegments(filePath);
+      const stored = (docPath: string) => app.store.get(docPath)?.fields ?? null;
+      if (!canRemoveFile(request.uid, filePath, stored)) {
+        throw permissionDenied('Players remove only their own payment proofs that no request names.');
+      }
+      if (!store.remove(filePath)) throw notFound('No file at this path.');
+      return reply.code(204).send();
     });
 
     app.get('/files/*', async (request, reply) => {

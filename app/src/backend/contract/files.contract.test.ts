@@ -79,6 +79,15 @@ export function filesContract(name: string, makeTarget: () => Promise<FilesTarge
       expect(await codeOf(ana.port.files.getDownloadURL(`paymentProofs/${bo.uid}/x.jpg`))).toBe('permission-denied');
     });
 
+    it('removes a proof no request names, for its owner only', async () => {
+      const path = `paymentProofs/${ana.uid}/Unfiled0123456789abc.jpg`;
+      await ana.port.files.upload(path, jpeg(100), 'image/jpeg');
+      expect(await codeOf(bo.port.files.remove(path))).toBe('permission-denied');
+      expect((await fetchBytes(await ana.port.files.getDownloadURL(path))).status).toBe(200);
+      await ana.port.files.remove(path);
+      expect(await codeOf(ana.port.files.getDownloadURL(path))).toBe('not-found');
+    });
+
     it('refuses an upload over the size limit', async () => {
       const path = `paymentProofs/${ana.uid}/big.jpg`;
       expect(await codeOf(ana.port.files.upload(path, jpeg(target.maxUploadBytes + 1), 'image/jpeg'))).not.toBe(

@@ -1,7 +1,14 @@
 // The file store over Cloud Storage for Firebase. An upload gives up once no byte has moved for a while: the
 // SDK itself retries an unreachable Storage for ten minutes, far longer than anyone waits at a proof screen,
 // while a large proof on a slow line keeps going as long as it moves.
-import { type FirebaseStorage, getDownloadURL, ref, type UploadTask, uploadBytesResumable } from 'firebase/storage';
+import {
+  deleteObject,
+  type FirebaseStorage,
+  getDownloadURL,
+  ref,
+  type UploadTask,
+  uploadBytesResumable,
+} from 'firebase/storage';
 import type { FilesPort } from '../port';
 import { BackendError } from '../types';
 import { guarded, toBackendError } from './errors';
@@ -49,5 +56,6 @@ export function createFirebaseFiles(storage: FirebaseStorage, stallMs = UPLOAD_S
     upload: (path, bytes, contentType) =>
       finishedOrStalled(uploadBytesResumable(ref(storage, path), bytes, { contentType }), stallMs),
     getDownloadURL: (path) => guarded(() => getDownloadURL(ref(storage, path))),
+    remove: (path) => guarded(() => deleteObject(ref(storage, path))),
   };
 }

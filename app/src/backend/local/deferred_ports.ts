@@ -149,6 +149,9 @@ export class DeferredFiles implements FilesPort {
   async getDownloadURL(path: string): Promise<string> {
     return (await this.parts.load()).files.getDownloadURL(path);
   }
+  async remove(path: string): Promise<void> {
+    return (await this.parts.load()).files.remove(path);
+  }
 }
 
 export class DeferredFunctions implements FunctionsPort {

@@ -42,4 +42,8 @@ export class LocalFiles implements FilesPort {
     const answer = await client.request<{ url: string }>('GET', `/api/files/${encodeFilePath(path)}`);
     return new URL(answer.url, `${client.baseUrl}/`).href;
   }
+
+  async remove(path: string): Promise<void> {
+    await this.ctx.client.request('DELETE', `/api/files/${encodeFilePath(path)}`);
+  }
 }

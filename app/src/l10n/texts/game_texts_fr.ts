@@ -12,8 +12,8 @@ export const gameFr: GameTexts = {
   gamePlay: 'JOUER',
   gameRechargeCoins: 'Recharger des pièces',
   gameNotEnoughCoins: "Vous n'avez pas assez de pièces pour cette mise.",
-  gameWonTitle: 'Vous avez gagné ! 🎉',
-  gameWonText: (m, payout) => `Alignement assez précis pour gagner ${m}x — ${payout} pièces !`,
+  gameWonTitle: 'Vous avez gagné\u00a0!\u00a0🎉',
+  gameWonText: (m, payout) => `Alignement assez précis pour gagner ${m}x — ${payout} pièces\u00a0!`,
   gameLostTitle: 'Raté',
   gameLostText: (stake) =>
     `Le perroquet et les tomates ne se sont pas alignés à temps. Votre mise de ${stake} pièces est perdue.`,
@@ -24,15 +24,15 @@ export const gameFr: GameTexts = {
   gameWaitingForResult: 'En attente du résultat…',
   gameReturnedTitle: 'Mise rendue',
   gameReturnedText: (stake) =>
-    `Votre stop est arrivé trop tard au serveur pour être jugé : votre mise de ${stake} pièces vous est rendue.`,
+    `Votre stop est arrivé trop tard au serveur pour être jugé\u00a0: votre mise de ${stake} pièces vous est rendue.`,
   gameStartTimedOut:
-    "Le serveur n'a pas répondu à temps : cette partie est annulée. Vérifiez votre connexion et réessayez.",
+    "Le serveur n'a pas répondu à temps\u00a0: cette partie est annulée. Vérifiez votre connexion et réessayez.",
   gameStartRepeated: (stake) =>
-    `La connexion a coupé pendant le lancement de votre partie : elle est annulée et votre mise de ${stake} pièces vous est rendue.`,
+    `La connexion a coupé pendant le lancement de votre partie\u00a0: elle est annulée et votre mise de ${stake} pièces vous est rendue.`,
   gameStartTooFast: 'Vous lancez des parties très vite. Attendez un instant avant la suivante.',
   gameStartCancelled: 'Cette partie a été annulée avant de commencer. Touchez JOUER pour en lancer une nouvelle.',
   gameLeftOpenReturned: (stake) => `Votre partie inachevée a été fermée et sa mise de ${stake} pièces vous est rendue.`,
   gameLeftOpenLost: (stake) =>
-    `Votre partie inachevée avait dépassé son temps : sa mise de ${stake} pièces est perdue.`,
+    `Votre partie inachevée avait dépassé son temps\u00a0: sa mise de ${stake} pièces est perdue.`,
   gameStillOpen: 'Une autre de vos parties est encore ouverte. Réessayez dans un instant.',
 };

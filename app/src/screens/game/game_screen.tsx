@@ -10,8 +10,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAtomValue, useStore } from 'jotai';
 import {
+  type CSSProperties,
   type KeyboardEvent,
   type MouseEvent,
   memo,
@@ -68,6 +70,7 @@ export function GameScreen() {
   const { stop, startGame } = round;
   const playing = game.status === GameStatus.playing;
   const face = mainAction(game, balance, round.phase);
+  const stakeBeside = useMediaQuery(stakeBesideQuery, { noSsr: true });
 
   // A balance that drops below the stake pulls the stake down to it, after this frame. Only while no game is
   // under way: the lower balance a start produces must not move the stake being paid or shown in the verdict.
@@ -81,6 +84,16 @@ export function GameScreen() {
   const onPlus = useCallback(() => gameNotifier.adjustStake(1, store.get(coinsProvider)), [store]);
   const onStop = useCallback((timeStamp: number) => stop(eventInstant(timeStamp, clock)), [stop, clock]);
   const onPlay = useCallback(() => void startGame(), [startGame]);
+  const stakeBlock = !playing && (
+    <StakeBlock
+      caption={t.gameStakeCoins}
+      stake={game.stake}
+      winLine={t.gameWinLine(highestMultiplier, game.potentialPayout)}
+      beside={stakeBeside}
+      onMinus={onMinus}
+      onPlus={onPlus}
+    />
+  );
 
   return (
     <div style={{ height: '100%', flex: 1, minHeight: 0, background: AppColors.dialog, fontFamily }}>
@@ -106,16 +119,9 @@ export function GameScreen() {
             tierResults={game.tierResults}
             swingOrigin={playing ? round.swingOrigin : null}
             stopAngle={round.stopAngle}
+            beside={stakeBeside && stakeBlock}
           />
-          {!playing && (
-            <StakeBlock
-              caption={t.gameStakeCoins}
-              stake={game.stake}
-              winLine={t.gameWinLine(highestMultiplier, game.potentialPayout)}
-              onMinus={onMinus}
-              onPlus={onPlus}
-            />
-          )}
+          {!stakeBeside && stakeBlock}
           <MainButton
             face={face}
             label={
@@ -135,6 +141,10 @@ export function GameScreen() {
 }
 
 const openRecharge = () => void openRechargeScreen();
+
+// Below this height the stake block under the card would take from the figure the room it has while playing
+// (the figure then grew when PLAY hid the block); there the block sits on the card, either side of the figure.
+const stakeBesideQuery = '(max-height: 799.98px)';
 
 const narrowOnlyHidden = { '@media (max-width: 359.98px)': { display: 'none' } } as const;
 
@@ -179,12 +189,15 @@ const GameCard = memo(function GameCard({
   tierResults,
   swingOrigin,
   stopAngle,
+  beside,
 }: {
   caption: string;
   angle: number;
   tierResults: readonly (boolean | null)[];
   swingOrigin: number | null;
   stopAngle: number | null;
+  /** Drawn over the figure's space, either side of the figure, which keeps its size. */
+  beside: ReactNode;
 }) {
   return (
     <div
@@ -220,6 +233,7 @@ const GameCard = memo(function GameCard({
       {/* The figure fits itself to this space, which the card's other parts leave it. */}
       <div style={{ flex: 1, minHeight: 0, width: '100%', position: 'relative', margin: '8px 0 4px' }}>
         <PendulumChain angle={angle} tierResults={tierResults} swingOrigin={swingOrigin} />
+        {beside}
       </div>
     </div>
   );
@@ -229,33 +243,80 @@ const StakeBlock = memo(function StakeBlock({
   caption,
   stake,
   winLine,
+  beside,
   onMinus,
   onPlus,
 }: {
   caption: string;
   stake: number;
   winLine: string;
+  /** Laid out on the card either side of the figure instead of in a block under it. */
+  beside: boolean;
   onMinus: () => void;
   onPlus: () => void;
 }) {
   const t = useL10n();
+  const captionLine = (
+    <div style={{ fontSize: 11, fontWeight: 700, color: primaryPurple, letterSpacing: 1 }}>{caption}</div>
+  );
+  const minus = <StakeButton icon={minusIcon} label={t.gameLowerStake} onTap={onMinus} testId="stake-minus" />;
+  const plus = <StakeButton icon={plusIcon} label={t.gameRaiseStake} onTap={onPlus} testId="stake-plus" />;
+  const win = <div style={{ fontSize: 12.5, color: muted }}>{winLine}</div>;
+  if (beside) {
+    return (
+      <div data-testid="stake-block" style={besideArea}>
+        <div style={{ ...besideColumn, maxWidth: besideWidth, textAlign: 'center' }}>
+          {captionLine}
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+            <CoinGlyph radius={11} letterSize={12} />
+            <span data-testid="stake" style={{ fontSize: 22, fontWeight: 800, color: AppColors.bodyText }}>
+              {stake}
+            </span>
+          </div>
+          {win}
+        </div>
+        <div style={besideColumn}>
+          {plus}
+          {minus}
+        </div>
+      </div>
+    );
+  }
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
-      <div style={{ fontSize: 11, fontWeight: 700, color: primaryPurple, letterSpacing: 1 }}>{caption}</div>
+    <div data-testid="stake-block" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+      {captionLine}
       <div style={{ display: 'flex', alignItems: 'center', gap: 18 }}>
-        <StakeButton icon={minusIcon} label={t.gameLowerStake} onTap={onMinus} testId="stake-minus" />
+        {minus}
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 120, justifyContent: 'center' }}>
           <CoinGlyph radius={13} letterSize={14} />
           <span data-testid="stake" style={{ fontSize: 30, fontWeight: 800, color: AppColors.bodyText }}>
             {stake}
           </span>
         </div>
-        <StakeButton icon={plusIcon} label={t.gameRaiseStake} onTap={onPlus} testId="stake-plus" />
+        {plus}
       </div>
-      <div style={{ fontSize: 12.5, color: muted }}>{winLine}</div>
+      {win}
     </div>
   );
 });
+
+// What the centred figure leaves either side of it on the narrowest phone (320 wide).
+const besideWidth = 96;
+const besideArea: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'center',
+  pointerEvents: 'none',
+};
+const besideColumn: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 10,
+  pointerEvents: 'auto',
+};
 
 function StakeButton({
   icon,

@@ -47,6 +47,14 @@ function ownRequestIds(): string[] {
     .map((d) => d.path.split('/')[1]!);
 }
 
+/** The names of the player's stored proof files. */
+function ownProofs(): string[] {
+  const rows = fx.server.app.db
+    .prepare('SELECT path FROM files WHERE path LIKE ? ORDER BY path')
+    .all(`paymentProofs/${uid}/%`) as { path: string }[];
+  return rows.map((r) => r.path.split('/')[2]!);
+}
+
 async function fileAt(url: string) {
   const res = await fetch(url);
   return { type: res.headers.get('content-type'), bytes: [...new Uint8Array(await res.arrayBuffer())] };
@@ -125,6 +133,8 @@ describe('submitRechargeRequest', () => {
       /permission/i,
     );
     expect(ownRequestIds()).toEqual([]);
+    // The proof sent before the refusal is gone with it.
+    expect(ownProofs()).toEqual([]);
   });
 
   it('writes nothing when the upload is refused', async () => {
@@ -190,6 +200,8 @@ describe('resubmitRechargeRequest', () => {
       code: 'already-exists',
     });
     expect(stored(id)).toMatchObject({ status: 'rejected', attempt: 2 });
+    // Both proofs the request names stay.
+    expect(ownProofs()).toEqual([`${id}-2.jpg`, `${id}.jpg`]);
   });
 
   it.each([
@@ -203,5 +215,6 @@ describe('resubmitRechargeRequest', () => {
       code: 'permission-denied',
     });
     expect(stored(id!).attempt).toBe(1);
+    expect(ownProofs()).toEqual([`${id}.jpg`]);
   });
 });

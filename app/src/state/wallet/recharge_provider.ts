@@ -34,11 +34,27 @@ export function proofExtension(image: PickedImage): string {
   return extensionOf(image.name) || 'jpg';
 }
 
-/** Uploads the screenshot as paymentProofs/{uid}/{fileName}.{extension}, always as JPEG; the download URL. */
-async function _uploadProof(image: PickedImage, fileName: string, uid: string): Promise<string> {
+/**
+ * Uploads the screenshot as paymentProofs/{uid}/{fileName}.{extension}, always as JPEG, then runs
+ * `fileRequest` with its download URL: the write that names it. When that fails the proof, which nothing
+ * names then, is removed, and the submission fails as the write did (a removal that fails too leaves it).
+ */
+async function _uploadProof<T>(
+  image: PickedImage,
+  fileName: string,
+  uid: string,
+  fileRequest: (proofImageUrl: string) => Promise<T>,
+): Promise<T> {
   const path = `paymentProofs/${uid}/${fileName}.${proofExtension(image)}`;
   await backend().files.upload(path, image.bytes, 'image/jpeg');
-  return backend().files.getDownloadURL(path);
+  try {
+    return await fileRequest(await backend().files.getDownloadURL(path));
+  } catch (e) {
+    await backend()
+      .files.remove(path)
+      .catch(() => undefined);
+    throw e;
+  }
 }
 
 /** The recharge screen offers only methods priced for the number of coins; the server refuses any other. */
@@ -79,25 +95,26 @@ export async function submitRechargeRequest(
       throw new BackendError('too-many-open-recharges', 'As many recharges as may wait for review already do.');
     }
     goOn();
-    const proofImageUrl = await _uploadProof(image, id, uid);
-    goOn();
-    const now = FieldValues.serverTimestamp();
-    await backend().db.setDoc(path, {
-      uid,
-      userName: name,
-      userEmail: email,
-      paymentMethodId: method.id,
-      paymentMethodName: method.name,
-      paymentMethodType: method.type,
-      coins,
-      amountToPay,
-      currencyCode: method.currencyCode,
-      proofImageUrl,
-      status: RechargeRequestStatus.pending,
-      attempt: 1,
-      history: [],
-      requestedAt: now,
-      updatedAt: now,
+    await _uploadProof(image, id, uid, async (proofImageUrl) => {
+      goOn();
+      const now = FieldValues.serverTimestamp();
+      await backend().db.setDoc(path, {
+        uid,
+        userName: name,
+        userEmail: email,
+        paymentMethodId: method.id,
+        paymentMethodName: method.name,
+        paymentMethodType: method.type,
+        coins,
+        amountToPay,
+        currencyCode: method.currencyCode,
+        proofImageUrl,
+        status: RechargeRequestStatus.pending,
+        attempt: 1,
+        history: [],
+        requestedAt: now,
+        updatedAt: now,
+      });
     });
   });
 }
@@ -121,21 +138,22 @@ export async function resubmitRechargeRequest(
     request.rejectionReason,
     now,
   );
-  const proofImageUrl = await boundedSubmission(async (goOn) => {
-    const url = await _uploadProof(image, `${id}-${attempt}`, uid);
-    goOn();
-    await backend().db.updateDoc(`${rechargeRequestsCollection}/${id}`, {
-      proofImageUrl: url,
-      status: RechargeRequestStatus.pending,
-      attempt,
-      rejectionReason: FieldValues.deleteField(),
-      processedAt: FieldValues.deleteField(),
-      processedBy: FieldValues.deleteField(),
-      history: FieldValues.arrayUnion(archived.toMap()),
-      updatedAt: FieldValues.serverTimestamp(),
-    });
-    return url;
-  });
+  const proofImageUrl = await boundedSubmission((goOn) =>
+    _uploadProof(image, `${id}-${attempt}`, uid, async (url) => {
+      goOn();
+      await backend().db.updateDoc(`${rechargeRequestsCollection}/${id}`, {
+        proofImageUrl: url,
+        status: RechargeRequestStatus.pending,
+        attempt,
+        rejectionReason: FieldValues.deleteField(),
+        processedAt: FieldValues.deleteField(),
+        processedBy: FieldValues.deleteField(),
+        history: FieldValues.arrayUnion(archived.toMap()),
+        updatedAt: FieldValues.serverTimestamp(),
+      });
+      return url;
+    }),
+  );
   return request.copyWith({
     proofImageUrl,
     status: RechargeRequestStatus.pending,
