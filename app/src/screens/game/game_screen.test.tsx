@@ -43,7 +43,11 @@ class ManualClock implements GameClock {
   }
 }
 
-const fx = setUpTestBackend({ overrides: { money: { clock: () => Date.now() + advanced, sweepEveryMs: 0 } } });
+// The server's clock moves only with the test clocks: time the machine spends on renders and waits between
+// the start's answer and the stop would otherwise count as the stop's transit, and on a loaded machine put an
+// honest claim outside the server's window.
+const serverBase = Date.now();
+const fx = setUpTestBackend({ overrides: { money: { clock: () => serverBase + advanced, sweepEveryMs: 0 } } });
 let clock: ManualClock;
 
 beforeEach(async () => {
