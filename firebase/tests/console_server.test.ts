@@ -423,7 +423,7 @@ describe('the console against Firebase', () => {
     expect(list).toContain('Flagged: stake-weighted winnings beyond a person');
     const player = (await signedIn.get(`/admin/players/${uid}`)).body;
     expect(player).toContain('Flagged as a possible script.');
-    expect(player).toContain('<dt>Stakes won</dt><dd>100.0 % of 1200360 coins staked</dd>');
+    expect(player).toContain('<dt>Stakes won</dt><dd>100.0 % of 1,200,360 coins staked</dd>');
 
     const url = 'https://firebasestorage.googleapis.com/v0/b/demo.appspot.com/o/payoutProofs%2Fu.png?alt=media';
     await signedIn.get('/admin/withdrawals/unaOut');
