@@ -1,7 +1,7 @@
 // rechargeRequests under firestore.rules: the player files one and resubmits a rejected one; nothing else.
 import { type DocumentData, Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import { rechargeDocs } from '../../../server/src/testing/player_write_cases';
+import { filedRecharge, rechargeDocs } from '../../../server/src/testing/player_write_cases';
 import { ALICE, BOB, canQuery, canRead, canWrite, EARLIER, type Filter, NOW, useRulesEnvironment } from './rules_kit';
 
 useRulesEnvironment();
@@ -9,24 +9,7 @@ useRulesEnvironment();
 const path = 'rechargeRequests/req1';
 /** The method and the player the request is checked against (player_write_cases.ts holds those cases). */
 const stored = rechargeDocs({ now: NOW, earlier: EARLIER });
-const filed = (overrides: DocumentData = {}): DocumentData => ({
-  uid: ALICE,
-  userName: 'Alice Doe',
-  userEmail: 'alice@example.com',
-  paymentMethodId: 'bank1',
-  paymentMethodName: 'Bank Transfer',
-  paymentMethodType: 'bank',
-  coins: 1000,
-  amountToPay: 12,
-  currencyCode: 'EUR',
-  proofImageUrl: 'https://host/paymentProofs/a1/req1.jpg?t=1',
-  status: 'pending',
-  attempt: 1,
-  history: [],
-  requestedAt: NOW,
-  updatedAt: NOW,
-  ...overrides,
-});
+const filed = (overrides: DocumentData = {}): DocumentData => filedRecharge({ now: NOW, earlier: EARLIER }, overrides);
 const rejected: DocumentData = {
   ...filed({ requestedAt: EARLIER, updatedAt: EARLIER }),
   status: 'rejected',

@@ -1,30 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { type Fields, Timestamp } from '../store/values';
-import { rechargeDocs } from '../testing/player_write_cases';
+import { filedRecharge, rechargeDocs } from '../testing/player_write_cases';
 import { ALICE, BOB, canQuery, canRead, canWrite, EARLIER, eq, NOW } from '../testing/rules_test_kit';
 
 const path = 'rechargeRequests/req1';
 /** The method and the player the request is checked against (player_write_cases.ts holds those cases). */
 const stored = rechargeDocs({ now: NOW, earlier: EARLIER }) as Record<string, Fields>;
 
-const filed = (overrides: Fields = {}): Fields => ({
-  uid: ALICE,
-  userName: 'Alice Doe',
-  userEmail: 'alice@example.com',
-  paymentMethodId: 'bank1',
-  paymentMethodName: 'Bank Transfer',
-  paymentMethodType: 'bank',
-  coins: 1000,
-  amountToPay: 12,
-  currencyCode: 'EUR',
-  proofImageUrl: 'http://host/files/paymentProofs/a1/req1.jpg?t=1',
-  status: 'pending',
-  attempt: 1,
-  history: [],
-  requestedAt: NOW,
-  updatedAt: NOW,
-  ...overrides,
-});
+// As the local backend's files answer it, the proof's address served by this server.
+const filed = (overrides: Fields = {}): Fields =>
+  filedRecharge(
+    { now: NOW, earlier: EARLIER },
+    { proofImageUrl: 'http://host/files/paymentProofs/a1/req1.jpg?t=1', ...overrides },
+  ) as Fields;
 
 const rejected: Fields = {
   ...filed({ requestedAt: EARLIER, updatedAt: EARLIER }),
