@@ -6,6 +6,7 @@ import path from 'node:path';
 import { openDatabase } from '../server/src/db/database';
 import { DocumentStore } from '../server/src/store/document_store';
 import { Timestamp } from '../server/src/store/values';
+import { consoleCookie } from './console_session';
 import { startServerProcess } from './server_process';
 import { figure, percentile } from './stats';
 
@@ -94,16 +95,7 @@ async function main() {
   seed(dataDir);
   const server = await startServerProcess(dataDir, { MIRELO_ADMIN_PASSWORD: PASSWORD });
   try {
-    const signIn = await fetch(`${server.url}/admin/sign-in`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ operator: 'owner', password: PASSWORD }).toString(),
-      redirect: 'manual',
-    });
-    const cookie = signIn.headers
-      .getSetCookie()
-      .map((c) => c.split(';')[0]!)
-      .find((c) => c.startsWith('mirelo_admin='))!;
+    const cookie = await consoleCookie(server.url, PASSWORD);
     const get = async (pathname: string) => {
       const res = await fetch(`${server.url}${pathname}`, { headers: { cookie } });
       const body = await res.text();

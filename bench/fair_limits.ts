@@ -12,6 +12,7 @@ import { GAMES } from '../server/src/domain/games';
 import { DocumentStore, MAX_WRITES_PER_COMMIT, type Write } from '../server/src/store/document_store';
 import { parseDocPath } from '../server/src/store/paths';
 import { type Fields, Timestamp } from '../server/src/store/values';
+import { consoleCookie } from './console_session';
 import { type BenchDevice, benchDevice } from './devices';
 import { type SeededPlayer, seedPlayers } from './seed';
 import { startServerProcess } from './server_process';
@@ -147,16 +148,7 @@ async function main() {
   const device = benchDevice(server.url, bystander.token);
   try {
     await device.ready();
-    const signIn = await fetch(`${server.url}/admin/sign-in`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ operator: 'owner', password: PASSWORD }).toString(),
-      redirect: 'manual',
-    });
-    const cookie = signIn.headers
-      .getSetCookie()
-      .map((c) => c.split(';')[0]!)
-      .find((c) => c.startsWith('mirelo_admin='))!;
+    const cookie = await consoleCookie(server.url, PASSWORD);
     const timed = async (pathname: string, headers: Record<string, string>) => {
       const times: number[] = [];
       for (let i = 0; i <= ROUNDS; i++) {
