@@ -12,7 +12,7 @@ import {
   readDeclaredIndexes,
   readFieldExemptions,
 } from './index_declarations';
-import { IndexStore } from './index_store';
+import { IndexStore, type StoredRow } from './index_store';
 import { IndexedQueries } from './indexed_query';
 import { type DocPath, generateId, parseCollectionPath, parseDocPath } from './paths';
 import type { DocQuery } from './query';
@@ -69,15 +69,6 @@ export interface CommitRequest {
   readonly guard?: CommitGuard;
 }
 
-interface Row {
-  path: string;
-  parent: string;
-  id: string;
-  data: string;
-  version: number;
-  update_time: number;
-}
-
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS documents (
   path TEXT PRIMARY KEY,
@@ -96,7 +87,7 @@ function toTimestamp(micros: number): Timestamp {
   return new Timestamp(seconds, (micros - seconds * 1e6) * 1000);
 }
 
-function rowToDoc(r: Row): StoredDoc {
+function rowToDoc(r: StoredRow): StoredDoc {
   return {
     path: r.path,
     parent: r.parent,
@@ -155,7 +146,7 @@ export class DocumentStore {
     this.queries = new IndexedQueries(db, this.index, composites, exemptions);
     this.index.ensureBuilt(composites);
     this.stmt = {
-      get: db.prepare<[string], Row>('SELECT * FROM documents WHERE path = ?'),
+      get: db.prepare<[string], StoredRow>('SELECT * FROM documents WHERE path = ?'),
       upsert: db.prepare(
         `INSERT INTO documents (path, parent, id, data, version, update_time) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time`,
