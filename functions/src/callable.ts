@@ -8,7 +8,7 @@ import { Buckets } from '../../server/src/quotas/token_bucket';
 export const MAX_INSTANCES = positiveInteger(process.env.MIRELO_FUNCTIONS_MAX_INSTANCES, 10);
 
 /** Set once the app ships with App Check (VITE_MIRELO_FIREBASE_APP_CHECK_SITE_KEY) and its tokens verify. */
-export const APP_CHECK_ENFORCED = process.env.MIRELO_ENFORCE_APP_CHECK === 'true';
+const APP_CHECK_ENFORCED = process.env.MIRELO_ENFORCE_APP_CHECK === 'true';
 
 // A game is a start and a stop, paced by the game's own cap of games a minute; a minute of steady play stays
 // well inside this. The budget is per instance: across instances a player gets at most MAX_INSTANCES times it.
@@ -17,7 +17,7 @@ const CALL_BURST = 60;
 const budgets = new Buckets(CALLS_PER_SECOND, CALL_BURST);
 
 /** Whether this caller may make one more call now. Signed-out callers share their address's budget. */
-export const takeCallBudget = (caller: string): boolean => budgets.take(caller);
+const takeCallBudget = (caller: string): boolean => budgets.take(caller);
 
 function callerOf(request: CallableRequest): string {
   return request.auth ? `uid:${request.auth.uid}` : `ip:${request.rawRequest?.ip ?? 'unknown'}`;
