@@ -3,9 +3,9 @@
 // server's answers or cut every connection. Whatever it does, each game is settled once, the balance is
 // right and no game runs that the player does not see, as the server's own records show.
 import path from 'node:path';
+import { isHit } from '@mirelo/core';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isHit } from '../server/src/domain/swing';
 import { type StallingProxy, startStallingProxy } from '../server/src/testing/stalling_proxy';
 import { headerBalance, shellTab, top } from './helpers/app_page';
 import { builtAppForFile } from './helpers/built_app';

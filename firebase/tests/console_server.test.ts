@@ -1,11 +1,11 @@
 // The console started against a Firebase project (the emulator): its lists read Firestore, its own records
 // stay in the server's database, pages not yet served say so, and nothing of the local backend is served.
 import fs from 'node:fs';
+import { gameStatsPath } from '@mirelo/core/domain';
 import type { FastifyInstance } from 'fastify';
 import { type Auth, getAuth } from 'firebase-admin/auth';
 import { type Firestore, getFirestore, Timestamp } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { gameStatsPath } from '../../server/src/domain/game_record_sums';
 import { buildFirebaseConsole } from '../../server/src/firebase_console';
 import { ConsoleClient, TEST_ADMIN_PASSWORD } from '../../server/src/testing/console_test_kit';
 import { PLAYERS, simulatedStats } from '../../server/src/testing/game_record_fixtures';

@@ -1,17 +1,17 @@
 // When an account is deleted, the player's data goes with it, as the local backend does (what goes and what
 // stays: server/src/domain/account_erasure.ts). The app deletes the account first and is then signed out, so
 // none of this can be left to its own writes.
-import { type Firestore, getFirestore } from 'firebase-admin/firestore';
-import { getStorage } from 'firebase-admin/storage';
-import * as functionsV1 from 'firebase-functions/v1';
+import type { DocData } from '@mirelo/core/domain';
 import {
   erasedRequest,
   PLAYER_REQUEST_COLLECTIONS,
   playerDocumentPath,
   playerFileFolders,
   refereeReferralPath,
-} from '../../server/src/domain/account_erasure';
-import type { DocData } from '../../server/src/domain/store_port';
+} from '@mirelo/core/domain';
+import { type Firestore, getFirestore } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
+import * as functionsV1 from 'firebase-functions/v1';
 import { MAX_INSTANCES } from './callable';
 
 /** The part of a Cloud Storage bucket this needs. */

@@ -1,8 +1,8 @@
 // Every callable the app calls, with the same guards: App Check when the deployment enforces it, a ceiling on
 // instances (and so on what a flood can cost), a per-player call budget, and the domain's own refusals passed
 // on with their callable codes.
+import { Buckets } from '@mirelo/core';
 import { type CallableRequest, HttpsError, onCall } from 'firebase-functions/v2/https';
-import { Buckets } from '../../server/src/quotas/token_bucket';
 
 /** Instances of one function at most; set per deployment in functions/.env (see firebase/DEPLOY.md). */
 export const MAX_INSTANCES = positiveInteger(process.env.MIRELO_FUNCTIONS_MAX_INSTANCES, 10);

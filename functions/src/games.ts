@@ -1,16 +1,9 @@
 // The server-settled game on Firebase: the callables the app calls to start, cancel a start, stop and abandon
 // a game, and a sweep that settles games nobody stopped. They run the same module as the local backend, on
 // the function's own clock (the module reads it as it is entered).
+import type { SettlementStore } from '@mirelo/core/domain';
+import { abandonGame, cancelStart, GameError, settleTimedOutGames, startGame, stopGame } from '@mirelo/core/domain';
 import * as functionsV1 from 'firebase-functions/v1';
-import {
-  abandonGame,
-  cancelStart,
-  GameError,
-  settleTimedOutGames,
-  startGame,
-  stopGame,
-} from '../../server/src/domain/games';
-import type { SettlementStore } from '../../server/src/domain/store_port';
 import { playerCallable } from './callable';
 import { payloadField } from './payload';
 

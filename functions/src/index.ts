@@ -1,8 +1,8 @@
 // The Cloud Functions of a Firebase deployment. Each export is one deployed function, named as exported.
 // Operators decide through the console alone (roles, audit, second factor), never through a callable.
+import { firestoreDomainStore } from '@mirelo/core/firestore';
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
-import { firestoreDomainStore } from './firestore_store';
 import { gameFunctions } from './games';
 import { referralFunctions } from './referrals';
 import { withdrawalFunctions } from './withdrawals';

@@ -1,10 +1,10 @@
 // A push message for every new inbox notification, to the player's device tokens; tokens FCM reports as no
 // longer valid are removed from the player's document.
+import { deviceTokensOf, notificationPush } from '@mirelo/core';
 import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { logger } from 'firebase-functions/v2';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
-import { deviceTokensOf, notificationPush } from '../../server/src/messaging/push_message';
 import { MAX_INSTANCES } from './callable';
 
 const STALE_TOKEN_CODES = new Set([

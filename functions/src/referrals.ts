@@ -1,8 +1,8 @@
 // The referral programme on Firebase: the callable the app calls after sign-up. It runs the same module as
 // the local backend. The friend's bonus needs no function of its own: the game settlement that counts the
 // referred player's first game pays it in the same transaction.
-import { applyReferralCode, ReferralError } from '../../server/src/domain/referrals';
-import type { QueryableDomainStore } from '../../server/src/domain/store_port';
+import type { QueryableDomainStore } from '@mirelo/core/domain';
+import { applyReferralCode, ReferralError } from '@mirelo/core/domain';
 import { playerCallable } from './callable';
 import { payloadField } from './payload';
 

@@ -1,10 +1,9 @@
 // Withdrawals on Firebase: the ticket that bounds a filing in time and the callable that files a request with
 // its deduction, on the same module as the local backend. The payload is handed on whole: the shared code
 // names and checks its fields.
+import type { SettlementStore } from '@mirelo/core/domain';
+import { issueWithdrawalTicket, requestWithdrawal, WithdrawalError } from '@mirelo/core/domain';
 import { HttpsError } from 'firebase-functions/v2/https';
-import type { SettlementStore } from '../../server/src/domain/store_port';
-import { issueWithdrawalTicket } from '../../server/src/domain/withdrawal_tickets';
-import { requestWithdrawal, WithdrawalError } from '../../server/src/domain/withdrawals';
 import { playerCallable } from './callable';
 
 export function withdrawalFunctions(store: () => SettlementStore) {

@@ -2,11 +2,11 @@
 // documents come from Firestore through the Admin SDK, the console's own records from the server's database.
 // Only the console and /healthz are served; the players' app talks to Firebase itself.
 import fs from 'node:fs';
+import { firestoreDomainStore } from '@mirelo/core/firestore';
 import type { FastifyInstance } from 'fastify';
 import { cert, initializeApp } from 'firebase-admin/app';
 import { type Auth, getAuth } from 'firebase-admin/auth';
 import { type Firestore, getFirestore } from 'firebase-admin/firestore';
-import { firestoreDomainStore } from '../../functions/src/firestore_store';
 import { firestoreConsoleData } from './admin/firestore_console_data';
 import adminConsole, { type AdminOptions } from './admin/plugin';
 import { bareServer } from './app';

@@ -2,9 +2,9 @@
 // settles once and is judged on the function's own clock, starts are named by the device, and what a device
 // sends cannot move coins the rules refuse it.
 import { randomBytes } from 'node:crypto';
+import { GAME_TIMEOUT_MS, MAX_ELAPSED_MS, MAX_TRANSIT_MS } from '@mirelo/core/domain';
 import { Timestamp } from 'firebase-admin/firestore';
 import { describe, expect, it } from 'vitest';
-import { GAME_TIMEOUT_MS, MAX_ELAPSED_MS, MAX_TRANSIT_MS } from '../../../server/src/domain/game_clock';
 import { codeOf, type TestPlayer, useFunctionsProject } from './functions_kit';
 
 const project = useFunctionsProject();

@@ -3,17 +3,19 @@
 // it is sent, and no callable lets anyone decide.
 
 import { randomBytes } from 'node:crypto';
-import { FieldValue } from 'firebase-admin/firestore';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { firestoreDomainStore } from '../../../functions/src/firestore_store';
 import {
   approveRecharge,
   approveWithdrawal,
+  clearScriptFlag,
+  gameStatsPath,
+  readGameRecordSums,
   rejectRecharge,
   rejectWithdrawal,
-} from '../../../server/src/domain/decisions';
-import { gameStatsPath, readGameRecordSums, settledGameCount } from '../../../server/src/domain/game_record_sums';
-import { clearScriptFlag } from '../../../server/src/domain/script_review';
+  settledGameCount,
+} from '@mirelo/core/domain';
+import { firestoreDomainStore } from '@mirelo/core/firestore';
+import { FieldValue } from 'firebase-admin/firestore';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { PLAYERS, simulatedStats } from '../../../server/src/testing/game_record_fixtures';
 import { codeOf, type TestPlayer, useFunctionsProject } from './functions_kit';
 

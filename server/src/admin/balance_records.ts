@@ -12,8 +12,7 @@
 //
 // On the local backend the same parts are running sums (sums/money_sums.ts), so the check reads a few rows
 // however long the player's history; elsewhere they are added up from the documents.
-import { GAME_LOSS_ROW, GAME_WIN_ROW, WIN_MULTIPLIER } from '../domain/games';
-import { REFEREE_BONUS_ROW } from '../domain/referrals';
+import { GAME_LOSS_ROW, GAME_WIN_ROW, REFEREE_BONUS_ROW, WIN_MULTIPLIER } from '@mirelo/core/domain';
 import { Timestamp } from '../store/values';
 import type { MoneySums } from '../sums/money_sums';
 import type { ConsoleData } from './console_data';

@@ -1,7 +1,7 @@
 // What the console's pages share.
+import type { DomainStore } from '@mirelo/core/domain';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SignInLimiter } from '../auth/sign_in_limiter';
-import type { DomainStore } from '../domain/store_port';
 import type { AuditLog } from './audit';
 import type { ConsoleData } from './console_data';
 import type { Operators } from './operators';

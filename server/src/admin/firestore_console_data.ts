@@ -2,6 +2,7 @@
 // (where, orderBy, limit, snapshot cursors, count), documents turned into the values the pages show.
 // Firestore has no substring match: a search finds exact request ids, transfer references, user ids and
 // e-mail addresses, and names by their beginning.
+import { GAMES } from '@mirelo/core/domain';
 import {
   AggregateField,
   type DocumentData,
@@ -13,7 +14,6 @@ import {
   Timestamp as FirestoreTimestamp,
   type Query,
 } from 'firebase-admin/firestore';
-import { GAMES } from '../domain/games';
 import { type Fields, Timestamp, type Value } from '../store/values';
 import { balanceRecordsFromDocuments } from './balance_records';
 import { byMethodOrder, type ConsoleData, type ConsoleDoc } from './console_data';

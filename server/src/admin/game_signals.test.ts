@@ -2,9 +2,9 @@
 // (gameStats/{uid}, written as the settlements write them): the player page, the withdrawal list, review
 // and bulk pages show the flag and why, approval is held until a reviewer clears it with a note, and the
 // balance check tells coins won while flagged from the rest.
+import type { DocData } from '@mirelo/core/domain';
+import { gameStatsPath } from '@mirelo/core/domain';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { gameStatsPath } from '../domain/game_record_sums';
-import type { DocData } from '../domain/store_port';
 import { type Fields, Timestamp } from '../store/values';
 import { addOperator, type ConsoleClient, type ConsoleServer, startSignedInConsole } from '../testing/console_test_kit';
 import { foldGames, PLAYERS, simulatedGames, simulatedStats } from '../testing/game_record_fixtures';

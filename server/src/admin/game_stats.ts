@@ -1,6 +1,6 @@
 // Figures about games from the server's own game records (games/{gameId}), for operators: what a game
 // moved for its player, and the return to players over a recent period.
-import type { GameStatus } from '../domain/games';
+import type { GameStatus } from '@mirelo/core/domain';
 import type { Fields, Timestamp } from '../store/values';
 import { num } from './html';
 import type { StakesAndPayouts } from './money_records';

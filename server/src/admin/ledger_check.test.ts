@@ -1,11 +1,16 @@
 // The balance check on the console's player and withdrawal pages, against the real backend: coins that came
 // through the server's own operations are explained, any other coin is flagged, and data written by the app
 // before games were settled on the server reads as it did.
+import {
+  abandonGame,
+  applyReferralCode,
+  approveRecharge,
+  rejectWithdrawal,
+  requestWithdrawal,
+  startGame,
+  stopGame,
+} from '@mirelo/core/domain';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { approveRecharge, rejectWithdrawal } from '../domain/decisions';
-import { abandonGame, startGame, stopGame } from '../domain/games';
-import { applyReferralCode } from '../domain/referrals';
-import { requestWithdrawal } from '../domain/withdrawals';
 import { localSettlementStore } from '../money/settlement_store';
 import { FieldValue } from '../store/field_values';
 import { generateId } from '../store/paths';

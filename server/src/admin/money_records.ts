@@ -2,9 +2,9 @@
 // own, so a player page stays fast among many thousands of requests and games; the sums over many games come
 // from the running sums. Only fixed expressions of
 // this file are written into the SQL; every value is bound as a parameter.
+import { GAMES } from '@mirelo/core/domain';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { GAMES } from '../domain/games';
 import type { DocumentStore, StoredDoc } from '../store/document_store';
 import type { MoneySums } from '../sums/money_sums';
 

@@ -7,6 +7,7 @@ import path from 'node:path';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import type { DomainStore } from '@mirelo/core/domain';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sameSecret } from '../auth/secrets';
 import {
@@ -16,7 +17,6 @@ import {
   type SignInPolicy,
 } from '../auth/sign_in_limiter';
 import { localDomainStore } from '../domain/local_store';
-import type { DomainStore } from '../domain/store_port';
 import { lockDown } from '../pages/server_page';
 import { DocumentStore } from '../store/document_store';
 import { AuditLog } from './audit';

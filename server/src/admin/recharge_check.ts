@@ -1,7 +1,7 @@
 // A recharge request beside what it should say: its method's own name, kind, currency and price for its
 // coins, and the player's own name and e-mail. Requests filed before the rules checked these may differ,
 // and a request that differs is reviewed on its own, never approved in bulk.
-import { methodKindAsRead } from '../domain/method_kinds';
+import { methodKindAsRead } from '@mirelo/core/domain';
 import type { Fields } from '../store/values';
 import type { ConsoleData, ConsoleDoc } from './console_data';
 import { money, num, text } from './html';

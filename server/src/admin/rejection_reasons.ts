@@ -1,7 +1,7 @@
 // Ready-made rejection reasons, kept in the database in English and French and edited from the console; the
 // player reads the one in their language.
+import { MAX_REASON_LENGTH } from '@mirelo/core/domain';
 import type Database from 'better-sqlite3';
-import { MAX_REASON_LENGTH } from '../domain/decisions';
 
 export const REASON_KINDS = ['recharge', 'withdrawal'] as const;
 export type ReasonKind = (typeof REASON_KINDS)[number];

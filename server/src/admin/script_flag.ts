@@ -1,8 +1,16 @@
 // A player's script flag as the console shows it: the judgement of their gameStats document, and the
 // latest review that cleared one. Read one document per player, never their game history.
-import { gameStatsPath, judgeGameStats, REVIEW_FIELD, readGameRecordSums } from '../domain/game_record_sums';
-import { isPlainId } from '../domain/ids';
-import { type ScriptJudgement, SIGNAL_CODES, type SignalCode, signalNames } from '../domain/script_signals';
+import {
+  gameStatsPath,
+  isPlainId,
+  judgeGameStats,
+  REVIEW_FIELD,
+  readGameRecordSums,
+  type ScriptJudgement,
+  SIGNAL_CODES,
+  type SignalCode,
+  signalNames,
+} from '@mirelo/core/domain';
 import type { Fields, Value } from '../store/values';
 import type { ConsoleData } from './console_data';
 import { type Html, html, text } from './html';

@@ -1,14 +1,14 @@
 // Deleting an account, from the app or from the web page: the account with all its sessions and the
 // player's data (what goes and what stays: domain/account_erasure.ts), in one database transaction before
 // the answer, so nothing of it is half done; the files' bytes leave the disk right after.
-import type { FastifyInstance } from 'fastify';
 import {
   erasedRequest,
   PLAYER_REQUEST_COLLECTIONS,
   playerDocumentPath,
   playerFileFolders,
   refereeReferralPath,
-} from '../domain/account_erasure';
+} from '@mirelo/core/domain';
+import type { FastifyInstance } from 'fastify';
 import { MAX_WRITES_PER_COMMIT, type Write } from '../store/document_store';
 import type { WriteMap } from '../store/field_values';
 import { parseDocPath } from '../store/paths';

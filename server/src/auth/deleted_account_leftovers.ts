@@ -4,15 +4,15 @@
 // what they left, as a deletion does now. It runs once, as a schema step, before the store is open.
 import fs from 'node:fs';
 import path from 'node:path';
-import type Database from 'better-sqlite3';
+import type { DocData } from '@mirelo/core/domain';
 import {
   erasedRequest,
   PLAYER_FILE_FOLDERS,
   PLAYER_REQUEST_COLLECTIONS,
   playerDocumentPath,
   refereeReferralPath,
-} from '../domain/account_erasure';
-import type { DocData } from '../domain/store_port';
+} from '@mirelo/core/domain';
+import type Database from 'better-sqlite3';
 import { decodeStored, encodeFields } from '../store/codec';
 import type { Fields } from '../store/values';
 

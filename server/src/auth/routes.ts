@@ -1,7 +1,7 @@
 // The account routes. Every body is validated; failures carry the bare codes the app maps.
+import { languageOf, textsFor } from '@mirelo/core/domain';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { languageOf, textsFor } from '../domain/player_texts';
 import { ApiError, unauthenticated } from '../errors';
 import type { Mailer } from '../mail/mailer';
 import { cookieValue } from '../pages/server_page';

@@ -1,5 +1,18 @@
 // The decisions on the real local store, driven directly: concurrent decisions interleave at every read,
 // so the second one only learns of the first through the commit's preconditions.
+import type { DomainStore } from '@mirelo/core/domain';
+import {
+  approveRecharge,
+  approveWithdrawal,
+  clearScriptFlag,
+  DecisionError,
+  gameStatsPath,
+  readGameRecordSums,
+  rejectRecharge,
+  rejectWithdrawal,
+  sendGeneralNotification,
+  settledGameCount,
+} from '@mirelo/core/domain';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Write } from '../store/document_store';
 import { FieldValue } from '../store/field_values';
@@ -14,18 +27,7 @@ import {
   simulatedStats,
 } from '../testing/game_record_fixtures';
 import { coinsOf, docsOf, fileRecharge, fileWithdrawal, ledgerSumOf, makePlayer } from '../testing/money_fixtures';
-import {
-  approveRecharge,
-  approveWithdrawal,
-  DecisionError,
-  rejectRecharge,
-  rejectWithdrawal,
-  sendGeneralNotification,
-} from './decisions';
-import { gameStatsPath, readGameRecordSums, settledGameCount } from './game_record_sums';
 import { localDomainStore } from './local_store';
-import { clearScriptFlag } from './script_review';
-import type { DomainStore } from './store_port';
 
 let server: ConsoleServer;
 let store: DomainStore;

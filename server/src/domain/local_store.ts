@@ -2,12 +2,12 @@
 // whose commit carries the versions read as preconditions, stored with the other commits of its turn, and
 // queued and run again on contention.
 
+import type { QueryableDomainStore, QueryingDomainStore, QueryingTransaction } from '@mirelo/core/domain';
 import { ApiError } from '../errors';
 import { contentionQueueOf } from '../store/contention_queue';
 import type { DocumentStore, Precondition, Write } from '../store/document_store';
 import { FieldValue, splitFieldPath, type WriteMap, type WriteValue } from '../store/field_values';
 import { generateId, parseDocPath } from '../store/paths';
-import type { QueryableDomainStore, QueryingDomainStore, QueryingTransaction } from './store_port';
 
 export function localDomainStore(store: DocumentStore): QueryingDomainStore {
   return {

@@ -1,12 +1,19 @@
 // The inbox texts the server writes, by the language kept on the player's document, on the real local store.
+import type { QueryableDomainStore } from '@mirelo/core/domain';
+import {
+  applyReferralCode,
+  approveRecharge,
+  approveWithdrawal,
+  completeReferral,
+  playerIdFor,
+  rejectRecharge,
+  rejectWithdrawal,
+} from '@mirelo/core/domain';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FieldValue } from '../store/field_values';
 import { type ConsoleServer, startConsoleServer } from '../testing/console_test_kit';
 import { docsOf, fileRecharge, fileWithdrawal, makePlayer } from '../testing/money_fixtures';
-import { approveRecharge, approveWithdrawal, rejectRecharge, rejectWithdrawal } from './decisions';
 import { localQueryableStore } from './local_store';
-import { applyReferralCode, completeReferral, playerIdFor } from './referrals';
-import type { QueryableDomainStore } from './store_port';
 
 let server: ConsoleServer;
 let store: QueryableDomainStore;

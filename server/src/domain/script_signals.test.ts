@@ -1,3 +1,12 @@
+import {
+  judgeGameStats,
+  judgeScriptSignals,
+  RAISED_FLAG_FIELD,
+  RANDOM_HIT_RATE,
+  REVIEW_FIELD,
+  readGameRecordSums,
+  type SignalCode,
+} from '@mirelo/core/domain';
 import { describe, expect, it } from 'vitest';
 import {
   foldGames,
@@ -6,8 +15,6 @@ import {
   simulatedGames,
   simulatedStats,
 } from '../testing/game_record_fixtures';
-import { judgeGameStats, RAISED_FLAG_FIELD, REVIEW_FIELD, readGameRecordSums } from './game_record_sums';
-import { judgeScriptSignals, RANDOM_HIT_RATE, type SignalCode } from './script_signals';
 
 const spreadStakes = (_i: number, random: () => number) => 10 + Math.floor(random() * 50) * 10;
 

@@ -2,11 +2,11 @@
 // delivery (see PROTOCOL.md).
 
 import websocket from '@fastify/websocket';
+import { Buckets, Penalties, TokenBucket } from '@mirelo/core';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { WebSocket } from 'ws';
 import { isOutOfSpace } from '../errors';
-import { Buckets, Penalties, TokenBucket } from '../quotas/token_bucket';
 import { LiveHub } from './hub';
 import { CLOSE_CODES } from './live_limits';
 

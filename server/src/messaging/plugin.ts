@@ -1,9 +1,9 @@
 // Push messaging: the backend issues device tokens, and messages reach devices over their live connection.
 // Every notification document created for a player is pushed to that player's devices.
 import { randomBytes } from 'node:crypto';
+import { deviceTokensOf, notificationPush, type PushMessage } from '@mirelo/core';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { deviceTokensOf, notificationPush, type PushMessage } from './push_message';
 
 export interface PushSender {
   /** Sends to every device token in users/{uid}.fcmTokens; returns how many tokens were tried. */

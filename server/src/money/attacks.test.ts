@@ -1,7 +1,7 @@
 // A cheating player with their own session token and the wire protocol, against the real local backend:
 // nothing a device writes moves coins, and a restricted player can still sign in but do nothing else.
+import { rejectWithdrawal } from '@mirelo/core/domain';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rejectWithdrawal } from '../domain/decisions';
 import { localDomainStore } from '../domain/local_store';
 import { MAX_OPEN_RECHARGES } from '../rules/player_limits';
 import { FieldValue } from '../store/field_values';

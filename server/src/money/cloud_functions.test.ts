@@ -1,13 +1,12 @@
 // The money's Cloud Functions (games, withdrawals and the refund of a rejected one), run on the local
 // backend's store through the same store interface that Firestore offers them: what they take from the
 // payload, whom they refuse, the codes they answer with, and that each operation moves its coins once.
+import { MAX_ELAPSED_MS, MAX_GAMES_PER_MINUTE, rejectWithdrawal, TIMEOUT_MARGIN_MS } from '@mirelo/core/domain';
 import type { EventContext } from 'firebase-functions/v1';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { gameFunctions } from '../../../functions/src/games';
 import { referralFunctions } from '../../../functions/src/referrals';
 import { withdrawalFunctions } from '../../../functions/src/withdrawals';
-import { rejectWithdrawal } from '../domain/decisions';
-import { MAX_ELAPSED_MS, MAX_GAMES_PER_MINUTE, TIMEOUT_MARGIN_MS } from '../domain/games';
 import { callableRequest } from '../testing/callable_request';
 import { newStartId } from '../testing/game_calls';
 import { newPlayer, type ReferralPlayer } from '../testing/referral_test_kit';

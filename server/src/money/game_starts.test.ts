@@ -1,11 +1,14 @@
 // Starts named by the device, cancels, the running game a player reads, the pace of games and the sums each
 // settlement keeps, through the real local backend's callables on a server clock the tests move.
+import {
+  approveWithdrawal,
+  clearScriptFlag,
+  MAX_GAMES_PER_MINUTE,
+  readGameRecordSums,
+  settledGameCount,
+} from '@mirelo/core/domain';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { approveWithdrawal } from '../domain/decisions';
-import { readGameRecordSums, settledGameCount } from '../domain/game_record_sums';
-import { MAX_GAMES_PER_MINUTE } from '../domain/games';
 import { localDomainStore } from '../domain/local_store';
-import { clearScriptFlag } from '../domain/script_review';
 import { gameCalls, newStartId } from '../testing/game_calls';
 import { send } from '../testing/http_player';
 import { openLiveSocket } from '../testing/live_socket';

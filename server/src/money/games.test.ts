@@ -1,8 +1,14 @@
 // The server-settled game through the real local backend's callables, on a server clock the tests move.
+import {
+  MAX_ELAPSED_MS,
+  MAX_TRANSIT_MS,
+  playerIdFor,
+  settleTimedOutGames,
+  TIMEOUT_MARGIN_MS,
+  WINDOW_AHEAD_MS,
+  WINDOW_BEHIND_MS,
+} from '@mirelo/core/domain';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_TRANSIT_MS, WINDOW_AHEAD_MS, WINDOW_BEHIND_MS } from '../domain/game_clock';
-import { MAX_ELAPSED_MS, settleTimedOutGames, TIMEOUT_MARGIN_MS } from '../domain/games';
-import { playerIdFor } from '../domain/referrals';
 import { FieldValue } from '../store/field_values';
 import { type Fields, Timestamp } from '../store/values';
 import { gameCalls } from '../testing/game_calls';

@@ -2,8 +2,8 @@
 // counters on the player's document, the game and withdrawal rows, a withdrawal filed in one commit with
 // its deduction) opens on a new server and reads as before, and its pending money still settles.
 import fs from 'node:fs';
+import { rejectWithdrawal } from '@mirelo/core/domain';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { rejectWithdrawal } from '../domain/decisions';
 import { localDomainStore } from '../domain/local_store';
 import type { Write } from '../store/document_store';
 import { FieldValue } from '../store/field_values';

@@ -1,10 +1,18 @@
 // The server-settled money operations on the local backend: the callables startGame, cancelStart, stopGame,
 // abandonGame, withdrawalTicket and requestWithdrawal, and the sweep that settles games nobody stopped.
+import {
+  abandonGame,
+  cancelStart,
+  GameError,
+  issueWithdrawalTicket,
+  requestWithdrawal,
+  settleTimedOutGames,
+  startGame,
+  stopGame,
+  WithdrawalError,
+} from '@mirelo/core/domain';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { abandonGame, cancelStart, GameError, settleTimedOutGames, startGame, stopGame } from '../domain/games';
-import { issueWithdrawalTicket } from '../domain/withdrawal_tickets';
-import { requestWithdrawal, WithdrawalError } from '../domain/withdrawals';
 import { ApiError, unauthenticated } from '../errors';
 import { localSettlementStore } from './settlement_store';
 

@@ -1,8 +1,8 @@
 // The local document store behind the server-settled operations: the shared transaction store with its
 // query, the referral lookup, and the server's clock (a test may hand its own).
 
+import type { SettlementStore } from '@mirelo/core/domain';
 import { localQueryableStore } from '../domain/local_store';
-import type { SettlementStore } from '../domain/store_port';
 import type { DocumentStore } from '../store/document_store';
 import { Timestamp } from '../store/values';
 

@@ -1,6 +1,6 @@
 // Filing a withdrawal through the real local backend's callable: the server's numbers, never the device's.
+import { TICKET_LIFETIME_MS } from '@mirelo/core/domain';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TICKET_LIFETIME_MS } from '../domain/withdrawal_tickets';
 import type { HttpPlayer } from '../testing/http_player';
 import { coinsOf, docsOf, makePlayer, USDT_WITHDRAWAL_METHOD } from '../testing/money_fixtures';
 import { startTestServer, type TestServer } from '../testing/test_server';

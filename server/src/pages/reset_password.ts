@@ -1,10 +1,10 @@
 // The page a password-reset link opens: a small form that sets a new password, in the player's language.
 // Plain HTML with no script; every value placed in it is escaped.
 import formbody from '@fastify/formbody';
+import { languageOf, type ServerTexts, textsFor } from '@mirelo/core/domain';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MIN_PASSWORD_LENGTH } from '../auth/account_rules';
 import { cutOffEndedSessions } from '../auth/session_endings';
-import { languageOf, type ServerTexts, textsFor } from '../domain/player_texts';
 import { ApiError } from '../errors';
 import { escapeHtml, formField as field, inlineStyleCsp, sendPage, standalonePage } from './server_page';
 

@@ -2,10 +2,10 @@
 // every route gets its body limit; the rates are checked once the accounts have named the request's player
 // and before its body is read. A refused request gets 429 and its connection is closed, so a flooder pays
 // for a new one; the player stays refused until their allowance has grown back.
+import { Buckets, Penalties, TokenBucket } from '@mirelo/core';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import { bodyLimitFor } from './request_limits';
-import { Buckets, Penalties, TokenBucket } from './token_bucket';
 
 const tooMany = (reply: FastifyReply) =>
   reply

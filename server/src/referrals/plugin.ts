@@ -1,9 +1,9 @@
 // The referral programme on the local backend: the callable applyReferralCode, and a commit hook that pays
 // the friend once a referred player has finished a game.
+import { applyReferralCode, completeReferral, ReferralError, recordsFinishedGame } from '@mirelo/core/domain';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { localQueryableStore } from '../domain/local_store';
-import { applyReferralCode, completeReferral, ReferralError, recordsFinishedGame } from '../domain/referrals';
 import { ApiError } from '../errors';
 
 const STATUS: Record<ReferralError['code'], number> = {

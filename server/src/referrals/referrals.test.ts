@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { completeReferral, playerIdFor } from '@mirelo/core/domain';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localQueryableStore } from '../domain/local_store';
-import { completeReferral, playerIdFor } from '../domain/referrals';
 import { FieldValue } from '../store/field_values';
 import type { Fields } from '../store/values';
 import { type HttpPlayer, send } from '../testing/http_player';

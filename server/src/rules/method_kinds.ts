@@ -1,2 +1,2 @@
 // The kinds of payment and withdrawal method, shared with the server-side domain code.
-export { isMethodKind, METHOD_KINDS, methodKindAsRead, payoutDetailKeys } from '../domain/method_kinds';
+export { isMethodKind, METHOD_KINDS, methodKindAsRead, payoutDetailKeys } from '@mirelo/core/domain';

@@ -2,9 +2,8 @@
 // per day, settled games per minute, and per player what the balance check adds up (approved recharges,
 // withdrawals and their refunds, game results, referral bonuses and the app's game rows from before the
 // server kept game records).
+import { GAME_LOSS_ROW, GAME_WIN_ROW, GAMES, REFEREE_BONUS_ROW, WIN_MULTIPLIER } from '@mirelo/core/domain';
 import type Database from 'better-sqlite3';
-import { GAME_LOSS_ROW, GAME_WIN_ROW, GAMES, WIN_MULTIPLIER } from '../domain/games';
-import { REFEREE_BONUS_ROW } from '../domain/referrals';
 import {
   field,
   installRunningSums,

@@ -1,9 +1,8 @@
 // Simulated players for the script signals: settled games made from a few knobs and folded through
 // withSettledGame, as the settlements do, into the gameStats document they would leave.
-import { type SettledGameFacts, withSettledGame } from '../domain/game_record_sums';
-import { WIN_MULTIPLIER } from '../domain/games';
-import type { DocData } from '../domain/store_port';
-import { hitThreshold, maxSwingAngle } from '../domain/swing';
+import { hitThreshold, maxSwingAngle } from '@mirelo/core';
+import type { DocData } from '@mirelo/core/domain';
+import { type SettledGameFacts, WIN_MULTIPLIER, withSettledGame } from '@mirelo/core/domain';
 import { seededRandom } from './seeded_random';
 
 export interface SimulatedPlay {

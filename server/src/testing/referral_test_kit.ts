@@ -1,7 +1,6 @@
 // Players of referral tests, signed up as the app does: the account, then the player's document.
+import { MIN_STAKE, playerIdFor } from '@mirelo/core/domain';
 import type { FastifyInstance } from 'fastify';
-import { MIN_STAKE } from '../domain/games';
-import { playerIdFor } from '../domain/referrals';
 import { FieldValue } from '../store/field_values';
 import { newStartId } from './game_calls';
 import { type HttpAnswer, type HttpPlayer, signUpPlayer } from './http_player';

@@ -2,7 +2,7 @@
 // rather than at whatever frame happened to be on screen. The motion itself is shared with the server,
 // which judges the stop that counts.
 
-import { maxSwingAngle } from '../../../../server/src/domain/swing';
+import { maxSwingAngle } from '@mirelo/core';
 
 export {
   maxSwingAngle,
@@ -10,7 +10,7 @@ export {
   swingPeriodMs,
   swingSweepMs,
   swingValueAt,
-} from '../../../../server/src/domain/swing';
+} from '@mirelo/core';
 
 /**
  * The same motion as rotation keyframes over one period, for the compositor to play with

@@ -1,6 +1,6 @@
 // The pendulum game as pure state: status, stake and the result of the last stop.
+import { isHit } from '@mirelo/core';
 import { atom } from 'jotai';
-import { isHit } from '../../../../server/src/domain/swing';
 import { appStore } from '../core/store';
 
 type Store = typeof appStore;
@@ -20,7 +20,7 @@ export type TierResults = readonly [boolean | null, boolean | null, boolean | nu
 
 export const stakeLadder: readonly number[] = [10, 50, 100, 200, 500, 1000, 5000, 10000, 50000, 100000];
 export const tierMultipliers: readonly [number, number, number] = [2.0, 5.0, 10.0];
-export { hitThreshold, isHit } from '../../../../server/src/domain/swing';
+export { hitThreshold, isHit } from '@mirelo/core';
 export const highestMultiplier = tierMultipliers[2];
 
 const noResults: TierResults = [null, null, null];

@@ -1,6 +1,6 @@
 // @vitest-environment node
+import { rejectRecharge } from '@mirelo/core/domain';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { rejectRecharge } from '../../../../server/src/domain/decisions';
 import { localDomainStore } from '../../../../server/src/domain/local_store';
 import { Timestamp as ServerTimestamp } from '../../../../server/src/store/values';
 import type { LocalBackend } from '../../backend/local/index';

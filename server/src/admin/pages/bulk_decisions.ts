@@ -1,8 +1,8 @@
 // Deciding many requests at once: ticked on a list page, shown again on one confirmation page with their
 // totals, then decided one by one, each in its own transaction, so each moves its coins once whatever else
 // happens to the others (a request decided meanwhile is reported and left as it is).
+import type { DecisionOutcome } from '@mirelo/core/domain';
 import type { FastifyInstance } from 'fastify';
-import type { DecisionOutcome } from '../../domain/decisions';
 import type { ConsoleDoc } from '../console_data';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import { field, fieldList } from '../forms';

@@ -1,5 +1,5 @@
 // Pieces several console pages use.
-import { DecisionError } from '../../domain/decisions';
+import { DecisionError } from '@mirelo/core/domain';
 import type { AuditEntry } from '../audit';
 import { queryParam } from '../forms';
 import { formatMillis, type Html, html } from '../html';

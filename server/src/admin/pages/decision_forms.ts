@@ -1,7 +1,7 @@
 // Pieces of the review pages shared by recharges and withdrawals: the rejection reason (ready-made in the
 // player's language, or written), and the operators' internal notes on a request.
+import { MAX_REASON_LENGTH } from '@mirelo/core/domain';
 import type { FastifyInstance } from 'fastify';
-import { MAX_REASON_LENGTH } from '../../domain/decisions';
 import { type AdminContext, operatorOf } from '../context';
 import { field } from '../forms';
 import { formatMillis, type Html, html } from '../html';

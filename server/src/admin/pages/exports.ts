@@ -1,7 +1,7 @@
 // CSV downloads: the requests of a list as filtered on screen (all pages), a player's ledger, and the audit
 // log as filtered on screen. Each is read and sent a page at a time (csv_stream.ts).
+import { METHOD_KINDS, payoutDetailKeys } from '@mirelo/core/domain';
 import type { FastifyInstance } from 'fastify';
-import { METHOD_KINDS, payoutDetailKeys } from '../../domain/method_kinds';
 import type { Fields } from '../../store/values';
 import { Timestamp } from '../../store/values';
 import type { AdminContext } from '../context';

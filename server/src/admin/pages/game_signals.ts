@@ -1,20 +1,20 @@
 // Game statistics as operators see them, beside a player and a request under review: the figures of the
 // player's running sums, the script flag with its reasons and the form that clears it, and the return to
 // players on the front page.
-import { settledGameCount } from '../../domain/game_record_sums';
-import { WIN_MULTIPLIER } from '../../domain/games';
-import { MAX_REVIEW_NOTE_LENGTH } from '../../domain/script_review';
 import {
   FASTEST_HUMAN_GAME_MS,
   FLAG_CHANCE,
   HONEST_MEAN_DEPTH,
   HONEST_OFFSET_SD_MS,
+  MAX_REVIEW_NOTE_LENGTH,
   RANDOM_HIT_RATE,
   SIGNAL_LABELS,
   type Signal,
   type SignalFigures,
   SKILLED_HIT_RATE,
-} from '../../domain/script_signals';
+  settledGameCount,
+  WIN_MULTIPLIER,
+} from '@mirelo/core/domain';
 import type { ConsoleData } from '../console_data';
 import type { AdminContext } from '../context';
 import { returnToPlayers } from '../game_stats';

@@ -1,6 +1,6 @@
 // General notifications to one player or to all, the outbox of password-reset mail, and the audit log.
+import { sendGeneralNotification } from '@mirelo/core/domain';
 import type { FastifyInstance } from 'fastify';
-import { sendGeneralNotification } from '../../domain/decisions';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import { field } from '../forms';
 import { formatMillis, html } from '../html';

@@ -1,10 +1,8 @@
 // Players: search, and one player's balance, ledger and requests, with the restriction switch and a
 // message to their inbox.
+import { clearScriptFlag, DecisionError, signalNames } from '@mirelo/core/domain';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { cutOffEndedSessions } from '../../auth/session_endings';
-import { DecisionError } from '../../domain/decisions';
-import { clearScriptFlag } from '../../domain/script_review';
-import { signalNames } from '../../domain/script_signals';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import { field, queryParam } from '../forms';
 import { formatMillis, formatTime, html, num, text } from '../html';

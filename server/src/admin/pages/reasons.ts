@@ -1,6 +1,6 @@
 // The ready-made rejection reasons: each in English and French, added, edited and removed here.
+import { MAX_REASON_LENGTH } from '@mirelo/core/domain';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { MAX_REASON_LENGTH } from '../../domain/decisions';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import { field } from '../forms';
 import { html } from '../html';

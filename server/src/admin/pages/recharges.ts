@@ -1,7 +1,7 @@
 // Recharge requests: pending ones first, each with its proof screenshot and the earlier proofs,
 // approved (coins credited) or rejected with a reason.
+import { approveRecharge, MAX_REFERENCE_LENGTH, rejectRecharge } from '@mirelo/core/domain';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { approveRecharge, MAX_REFERENCE_LENGTH, rejectRecharge } from '../../domain/decisions';
 import type { Fields } from '../../store/values';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import { field, queryParam } from '../forms';

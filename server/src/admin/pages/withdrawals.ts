@@ -1,8 +1,8 @@
 // Withdrawal requests with their payout details: approved with a payout screenshot once paid, or rejected
 // with a reason, which gives the coins back.
 import { randomBytes } from 'node:crypto';
+import { approveWithdrawal, rejectWithdrawal } from '@mirelo/core/domain';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { approveWithdrawal, rejectWithdrawal } from '../../domain/decisions';
 import { imageContentType } from '../../files/file_paths';
 import { payoutDetailKeys } from '../../rules/method_kinds';
 import type { ConsoleDoc } from '../console_data';

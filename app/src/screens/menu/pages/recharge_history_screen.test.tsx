@@ -1,6 +1,6 @@
+import { rejectRecharge } from '@mirelo/core/domain';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { rejectRecharge } from '../../../../../server/src/domain/decisions';
 import { localDomainStore } from '../../../../../server/src/domain/local_store';
 import type { Fields, Timestamp as ServerTimestamp } from '../../../../../server/src/store/values';
 import { AuthNotifier } from '../../../state/account/auth_provider';

@@ -17,6 +17,7 @@
 //
 // It runs on the SettlementStore interface of store_port.ts.
 
+import { hitThreshold } from '../game/swing';
 import { GAME_TIMEOUT_MS, judgeStop, MAX_ELAPSED_MS } from './game_clock';
 import { gameStatsPath, readGameRecordSums, type SettledGameFacts, withSettledGame } from './game_record_sums';
 import { cancelledStartPath, gameIdFor } from './game_starts';
@@ -24,7 +25,6 @@ import { isPlainId } from './ids';
 import { addLedgerRow, type LedgerRow } from './player_records';
 import { type DueReferralBonus, gamesPlayed, readReferralCompletion, writeReferralCompletion } from './referrals';
 import type { DocData, DomainTransaction, FoundDoc, SettlementStore } from './store_port';
-import { hitThreshold } from './swing';
 
 export { MAX_ELAPSED_MS, TIMEOUT_MARGIN_MS } from './game_clock';
 

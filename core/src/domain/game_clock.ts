@@ -2,7 +2,7 @@
 // received the stop (S). The swing began on the device when the start's answer arrived, so an honest claim
 // is about S - R less the start's round trip; the claim is believed only inside one narrow window around
 // that expectation, and then judged by the swing's angle at the claimed moment. Pure: no store, no clock.
-import { hitThreshold, isHit, maxSwingAngle, swingAngleAt, swingSweepMs } from './swing';
+import { hitThreshold, isHit, maxSwingAngle, swingAngleAt, swingSweepMs } from '../game/swing';
 
 /** The countdown of a game: no stop can come later than this after the swing started. */
 export const MAX_ELAPSED_MS = 40_000;

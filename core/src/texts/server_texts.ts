@@ -1,6 +1,5 @@
 // Texts the server side writes into a player's inbox, in the player's language (users/{uid}.language).
-// The app shows them as stored; they live here so both languages are kept with the rest of the catalogue.
-// The server imports this file, so it imports nothing.
+// The app shows them as stored; both backends write them, so they live beside the operations that do.
 
 export interface ServerTexts {
   readonly rechargeApprovedTitle: string;

@@ -1,8 +1,8 @@
 // The texts of a player's notifications, in the language kept on their document; English when it holds none.
-import { type ServerTexts, serverTextsEn, serverTextsFr } from '../../../app/src/l10n/texts/server_texts';
+import { type ServerTexts, serverTextsEn, serverTextsFr } from '../texts/server_texts';
 import type { DocData } from './store_port';
 
-export type { ServerTexts } from '../../../app/src/l10n/texts/server_texts';
+export type { ServerTexts } from '../texts/server_texts';
 
 const TEXTS: Readonly<Record<string, ServerTexts>> = { en: serverTextsEn, fr: serverTextsFr };
 

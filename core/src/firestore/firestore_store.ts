@@ -1,6 +1,6 @@
 // Firestore (Admin SDK) behind the shared domain modules' store interface.
 import { FieldPath, FieldValue, type Firestore, type Query, Timestamp } from 'firebase-admin/firestore';
-import type { DocData, SettlementStore } from '../../server/src/domain/store_port';
+import type { DocData, SettlementStore } from '../domain/store_port';
 
 export function firestoreDomainStore(db: Firestore): SettlementStore {
   return {

@@ -1,0 +1,12 @@
+// What the app, the server and the functions all run: nothing here may need Node, since the app bundles it.
+export {
+  hitThreshold,
+  isHit,
+  maxSwingAngle,
+  swingAngleAt,
+  swingPeriodMs,
+  swingSweepMs,
+  swingValueAt,
+} from './game/swing';
+export { deviceTokensOf, notificationPush, type PushMessage } from './messaging/push_message';
+export { Buckets, Penalties, TokenBucket } from './quotas/token_bucket';
