@@ -7,12 +7,14 @@ WORKDIR /src
 # better-sqlite3 compiles itself when no prebuilt binary fits the platform.
 RUN apt-get update && apt-get install -y --no-install-recommends python3 make g++ && rm -rf /var/lib/apt/lists/*
 COPY package.json package-lock.json ./
+COPY core/package.json core/
 COPY app/package.json app/
 COPY server/package.json server/
 COPY e2e/package.json e2e/
 COPY functions/package.json functions/
 
-# Everything needed to build: the app (Vite) and the server (esbuild), with the dev dependencies.
+# Everything needed to build: the app (Vite) and the server (esbuild), with the dev dependencies. Both bundle
+# core/ into their output, so the runtime stage needs no copy of it.
 FROM manifests AS build
 RUN npm ci --no-audit --no-fund
 COPY . .

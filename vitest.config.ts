@@ -28,6 +28,14 @@ export default defineConfig({
     projects: [
       {
         test: {
+          name: 'core',
+          root: './core',
+          include: ['src/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
           name: 'server',
           root: './server',
           include: ['src/**/*.test.ts'],

@@ -1,7 +1,7 @@
+import { startTestServer, type TestServer } from '@mirelo/server/testing';
 import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/src/testing/test_server';
 import { backend } from './backend';
 import type { LocalBackend } from './backend/local/index';
 import type { Deployment } from './config/deployment';

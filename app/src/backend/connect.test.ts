@@ -1,7 +1,7 @@
 // @vitest-environment node
+import { startTestServer } from '@mirelo/server/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { startTestServer } from '../../../server/src/testing/test_server';
 import { type Deployment, readDeployment } from '../config/deployment';
 
 // Each test gets its own module graph, so the once-only connection starts afresh.

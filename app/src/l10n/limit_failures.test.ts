@@ -1,8 +1,12 @@
+import {
+  DEFAULT_QUOTA_LIMITS,
+  rechargeFields,
+  seedRechargeMethod,
+  startTestServer,
+  type TestServer,
+} from '@mirelo/server/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { DEFAULT_QUOTA_LIMITS } from '../../../server/src/quotas/quota_limits';
-import { rechargeFields, seedRechargeMethod } from '../../../server/src/testing/money_fixtures';
-import { startTestServer, type TestServer } from '../../../server/src/testing/test_server';
 import { createLocalBackend, type LocalBackend } from '../backend/local/index';
 import type { WebSocketConstructor } from '../backend/local/live_connection';
 import { FieldValues } from '../backend/types';

@@ -1,8 +1,8 @@
 // The real local backend for app integration tests: the server in-process on a random loopback port with a
 // temporary data directory, its trusted store for what only the server side writes (restrictions,
 // notifications, balances), and any number of independent devices, each with its own session.
+import { startTestServer, type TestServer, type TestServerOverrides } from '@mirelo/server/testing';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startTestServer, type TestServer, type TestServerOverrides } from '../../../server/src/testing/test_server';
 import { setBackend } from '../backend';
 import { createLocalBackend, type LocalBackend, type LocalStorage } from '../backend/local/index';
 import type { WebSocketConstructor } from '../backend/local/live_connection';

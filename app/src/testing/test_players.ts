@@ -1,6 +1,6 @@
 // Builders for the players of integration tests, on a test backend: fresh addresses, accounts made on the
 // app's device, sign-ups through the app's session, and players whose balance only the server side sets.
-import { Timestamp as ServerTimestamp } from '../../../server/src/store/values';
+import { Timestamp as ServerTimestamp } from '@mirelo/server/testing';
 import { backend } from '../backend';
 import type { LocalBackend } from '../backend/local/index';
 import { FieldValues, query } from '../backend/types';

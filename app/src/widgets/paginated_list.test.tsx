@@ -1,8 +1,8 @@
+import type { Fields } from '@mirelo/server/testing';
+import { startStallingProxy } from '@mirelo/server/testing';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, type MockInstance, onTestFinished, vi } from 'vitest';
-import type { Fields } from '../../../server/src/store/values';
-import { startStallingProxy } from '../../../server/src/testing/stalling_proxy';
 import { setBackend } from '../backend';
 import type { LocalBackend } from '../backend/local/index';
 import { type DocumentSnapshot, orderBy, type Query, query, where } from '../backend/types';

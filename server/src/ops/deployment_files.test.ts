@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { parse as parseYaml } from 'yaml';
 import { settingsFromEnv } from '../config';
 import { CLOSE_DEADLINE_MS } from '../run';
+import { all, dockerfileStages, type Stage } from '../testing/dockerfile';
 import { repoRoot } from '../testing/server_process';
 import { HEALTH_PATH } from './health';
 
@@ -16,33 +17,6 @@ const workspaceManifest = (name: string) => JSON.parse(read(name, 'package.json'
 /** The Node lines .ci/run runs npm test on. */
 const testedNodeLines = (/^NODE_LINES=\(([^)]*)\)/m.exec(read('.ci/run'))?.[1] ?? '').split(/\s+/).filter(Boolean);
 
-interface Instruction {
-  readonly name: string;
-  readonly args: string;
-}
-interface Stage {
-  readonly name: string;
-  readonly image: string;
-  readonly instructions: Instruction[];
-}
-
-/** The stages of a Dockerfile, continuation lines joined and comments left out. */
-function dockerfileStages(text: string): Stage[] {
-  const stages: Stage[] = [];
-  const lines = text.replace(/\\\n/g, ' ').split('\n');
-  for (const line of lines.map((l) => l.trim()).filter((l) => l && !l.startsWith('#'))) {
-    const [, name = '', args = ''] = /^(\S+)\s*(.*)$/.exec(line) ?? [];
-    if (name.toUpperCase() === 'FROM') {
-      const [, image = '', stage = ''] = /^(\S+)(?:\s+AS\s+(\S+))?/i.exec(args) ?? [];
-      stages.push({ name: stage, image, instructions: [] });
-    } else {
-      stages.at(-1)!.instructions.push({ name: name.toUpperCase(), args });
-    }
-  }
-  return stages;
-}
-
-const all = (stage: Stage, name: string) => stage.instructions.filter((i) => i.name === name).map((i) => i.args);
 const envOf = (stage: Stage) =>
   Object.fromEntries(all(stage, 'ENV').flatMap((args) => [...args.matchAll(/(\w+)=(\S+)/g)].map((m) => [m[1], m[2]])));
 

@@ -8,9 +8,11 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../testing/server_process';
 
 const functionsDir = path.join(repoRoot, 'functions');
-const manifest = JSON.parse(fs.readFileSync(path.join(functionsDir, 'package.json'), 'utf8')) as {
+const readManifest = (dir: string) => JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8'));
+const manifest = readManifest(functionsDir) as {
   main: string;
   dependencies: Record<string, string>;
+  devDependencies: Record<string, string>;
 };
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-functions-bundle-'));
 afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
@@ -34,6 +36,15 @@ function deployedCopy(): string {
 }
 
 describe('the Cloud Functions bundle', () => {
+  it('declares no workspace package, which the deploy could not install: the build bundles them in', () => {
+    const workspaces = (readManifest(repoRoot).workspaces as string[]).map(
+      (w) => readManifest(path.join(repoRoot, w)).name as string,
+    );
+    expect(workspaces).toContain('@mirelo/core');
+    const declared = Object.keys({ ...manifest.dependencies, ...manifest.devDependencies });
+    expect(declared.filter((name) => workspaces.includes(name))).toEqual([]);
+  });
+
   it('loads with only the functions’ declared dependencies and exports the deployed functions', () => {
     const dir = deployedCopy();
     const loaded = spawnSync(

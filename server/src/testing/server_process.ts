@@ -23,16 +23,17 @@ export interface ServerProcess {
   readonly exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
 }
 
-/** Runs `command args` in the repository with the server's settings for this data directory. */
+/** Runs `command args` in `cwd` (the repository unless given) with the server's settings for this data directory. */
 export async function startServerProcess(
   command: string,
   args: readonly string[],
   dataDir: string,
   env: NodeJS.ProcessEnv = {},
+  cwd = repoRoot,
 ): Promise<ServerProcess> {
   const port = await freePort();
   const child = spawn(command, args, {
-    cwd: repoRoot,
+    cwd,
     env: {
       ...process.env,
       INIT_CWD: repoRoot,

@@ -1,7 +1,7 @@
 // The accounts contract against the local backend (firebase/tests/accounts_contract.test.ts runs it on the Auth emulator).
 import { rmSync } from 'node:fs';
+import { startTestServer, type TestServer } from '@mirelo/server/testing';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
 import { memoryStorage } from '../../testing/test_backend';
 import { createLocalBackend, type LocalBackend, type LocalStorage } from '../local/index';
 import type { WebSocketConstructor } from '../local/live_connection';

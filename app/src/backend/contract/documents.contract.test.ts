@@ -1,6 +1,6 @@
 // The documents contract against the local backend (firebase/tests/documents_contract.test.ts runs it on the emulators).
+import { scratchIndexes, withScratchArea } from '@mirelo/server/testing';
 import { describe } from 'vitest';
-import { scratchIndexes, withScratchArea } from '../../../../server/src/testing/scratch_rules';
 import { startTestBackend } from '../../testing/test_backend';
 import { documentsContract } from './documents.contract';
 import { targetFromDevices } from './harness';

@@ -1,6 +1,6 @@
+import { startTestServer, type TestServer } from '@mirelo/server/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
 import { memoryStorage } from '../../testing/test_backend';
 import { DEVICE_KEY, SESSION_KEY } from './auth';
 import { createLocalBackend, type LocalBackend, type LocalStorage } from './index';

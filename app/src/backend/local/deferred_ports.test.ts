@@ -1,7 +1,7 @@
 // A device that starts without a session has only its accounts part: what the app begins on the rest before
 // that part is fetched (handlers, a batch) must work once it is, as it would have with it there from the start.
+import { withScratchArea } from '@mirelo/server/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { withScratchArea } from '../../../../server/src/testing/scratch_rules';
 import { startTestBackend, type TestBackend } from '../../testing/test_backend';
 import { collector } from '../contract/harness';
 import { FieldValues, type PushMessage, query } from '../types';

@@ -1,6 +1,5 @@
+import { ApiError, startTestServer, type TestServer } from '@mirelo/server/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiError } from '../../../../server/src/errors';
-import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
 import { deviceAt, memoryStorage } from '../../testing/test_backend';
 import { collector } from '../contract/harness';
 import type { DocumentSnapshot } from '../types';

@@ -1,9 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { startTestServer, type TestServer, withScratchArea } from '@mirelo/server/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { withScratchArea } from '../../../../server/src/testing/scratch_rules';
-import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
 import { deviceAt, memoryStorage } from '../../testing/test_backend';
 import { collector } from '../contract/harness';
 import type { DocumentSnapshot } from '../types';

@@ -4,10 +4,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import {
+  type StallingProxy,
+  startStallingProxy,
+  startTestServer,
+  type TestServer,
+  withScratchArea,
+} from '@mirelo/server/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import { withScratchArea } from '../../../../server/src/testing/scratch_rules';
-import { type StallingProxy, startStallingProxy } from '../../../../server/src/testing/stalling_proxy';
-import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
 import { deviceAt } from '../../testing/test_backend';
 import { BackendError, type DocumentSnapshot, type QuerySnapshot, query } from '../types';
 import type { LocalBackend } from './index';

@@ -1,8 +1,7 @@
+import type { Change, Fields } from '@mirelo/server/testing';
 import { act, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import type { Change } from '../../../../server/src/store/document_store';
-import type { Fields } from '../../../../server/src/store/values';
 import { backend } from '../../backend';
 import { renderWithApp } from '../../testing/render_app';
 import { setUpTestBackend } from '../../testing/test_backend';

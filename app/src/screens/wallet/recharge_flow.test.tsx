@@ -1,6 +1,6 @@
+import type { Fields, Timestamp as ServerTimestamp } from '@mirelo/server/testing';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Fields, Timestamp as ServerTimestamp } from '../../../../server/src/store/values';
 import { backend } from '../../backend';
 import { PaymentMethod } from '../../state/wallet/payment_method';
 import { type RenderAppResult, renderWithApp } from '../../testing/render_app';

@@ -1,6 +1,6 @@
+import type { Fields } from '@mirelo/server/testing';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Fields } from '../../../../server/src/store/values';
 import { type RenderAppResult, renderWithApp } from '../../testing/render_app';
 import { setUpTestBackend } from '../../testing/test_backend';
 import { signedUpPlayer } from '../../testing/test_players';

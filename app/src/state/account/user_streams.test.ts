@@ -1,7 +1,7 @@
 // @vitest-environment node
+import { FieldValue } from '@mirelo/server/testing';
 import type { Atom } from 'jotai';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { FieldValue } from '../../../../server/src/store/field_values';
 import { backend } from '../../backend';
 import { setUpTestBackend } from '../../testing/test_backend';
 import { uniqueEmail } from '../../testing/test_players';

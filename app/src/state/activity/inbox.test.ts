@@ -1,6 +1,6 @@
 // @vitest-environment node
+import type { Fields } from '@mirelo/server/testing';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import type { Fields } from '../../../../server/src/store/values';
 import { setUpTestBackend } from '../../testing/test_backend';
 import { serverTime, signedUpPlayer } from '../../testing/test_players';
 import { AuthNotifier } from '../account/auth_provider';

@@ -1,7 +1,7 @@
 // @vitest-environment node
+import { FieldValue } from '@mirelo/server/testing';
 import { type Atom, createStore } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FieldValue } from '../../../../server/src/store/field_values';
 import { Timestamp } from '../../backend/types';
 import { setUpTestBackend } from '../../testing/test_backend';
 import { newPlayer, testPassword } from '../../testing/test_players';

@@ -1,7 +1,7 @@
 // @vitest-environment node
+import type { Fields } from '@mirelo/server/testing';
 import type { Atom } from 'jotai';
 import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
-import type { Fields } from '../../../../server/src/store/values';
 import { setUpTestBackend } from '../../testing/test_backend';
 import { appAccount } from '../../testing/test_players';
 import { appStore } from '../core/store';

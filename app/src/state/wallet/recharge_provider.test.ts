@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { rejectRecharge } from '@mirelo/core/domain';
+import { localDomainStore, Timestamp as ServerTimestamp } from '@mirelo/server/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { localDomainStore } from '../../../../server/src/domain/local_store';
-import { Timestamp as ServerTimestamp } from '../../../../server/src/store/values';
 import type { LocalBackend } from '../../backend/local/index';
 import { pickedImage } from '../../platform/picker';
 import { setUpTestBackend } from '../../testing/test_backend';

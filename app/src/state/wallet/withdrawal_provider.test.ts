@@ -1,6 +1,6 @@
 // @vitest-environment node
+import type { Timestamp as ServerTimestamp } from '@mirelo/server/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Timestamp as ServerTimestamp } from '../../../../server/src/store/values';
 import { setBackend } from '../../backend';
 import type { LocalBackend } from '../../backend/local/index';
 import { BackendError, FieldValues } from '../../backend/types';

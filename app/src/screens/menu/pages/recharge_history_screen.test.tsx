@@ -1,8 +1,8 @@
 import { rejectRecharge } from '@mirelo/core/domain';
+import type { Fields, Timestamp as ServerTimestamp } from '@mirelo/server/testing';
+import { localDomainStore } from '@mirelo/server/testing';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { localDomainStore } from '../../../../../server/src/domain/local_store';
-import type { Fields, Timestamp as ServerTimestamp } from '../../../../../server/src/store/values';
 import { AuthNotifier } from '../../../state/account/auth_provider';
 import { type RenderAppResult, renderWithApp } from '../../../testing/render_app';
 import { setUpTestBackend } from '../../../testing/test_backend';

@@ -1,7 +1,7 @@
+import type { Fields } from '@mirelo/server/testing';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import type { Fields } from '../../../../../server/src/store/values';
 import { backend } from '../../../backend';
 import { websiteUrl } from '../../../config/deployment';
 import { lookupAppLocalizations } from '../../../l10n/locale_resolution';

@@ -1,7 +1,7 @@
+import type { Fields } from '@mirelo/server/testing';
 import { waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import type { Fields } from '../../../../../server/src/store/values';
 import { renderWithApp } from '../../../testing/render_app';
 import { setUpTestBackend } from '../../../testing/test_backend';
 import { serverTime, signedUpPlayer, uniqueEmail } from '../../../testing/test_players';
