@@ -44,6 +44,15 @@ export default defineConfig({
         },
       },
       {
+        test: {
+          name: 'functions',
+          root: './functions',
+          include: ['src/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 20000,
+        },
+      },
+      {
         plugins: [react()],
         test: {
           name: 'app',

@@ -2,16 +2,20 @@
 // backend's store through the same store interface that Firestore offers them: what they take from the
 // payload, whom they refuse, the codes they answer with, and that each operation moves its coins once.
 import { MAX_ELAPSED_MS, MAX_GAMES_PER_MINUTE, rejectWithdrawal, TIMEOUT_MARGIN_MS } from '@mirelo/core/domain';
+import {
+  localSettlementStore,
+  newPlayer,
+  newStartId,
+  type ReferralPlayer,
+  startTestServer,
+  type TestServer,
+} from '@mirelo/server/testing';
 import type { EventContext } from 'firebase-functions/v1';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { gameFunctions } from '../../../functions/src/games';
-import { referralFunctions } from '../../../functions/src/referrals';
-import { withdrawalFunctions } from '../../../functions/src/withdrawals';
-import { callableRequest } from '../testing/callable_request';
-import { newStartId } from '../testing/game_calls';
-import { newPlayer, type ReferralPlayer } from '../testing/referral_test_kit';
-import { startTestServer, type TestServer } from '../testing/test_server';
-import { localSettlementStore } from './settlement_store';
+import { gameFunctions } from './games';
+import { referralFunctions } from './referrals';
+import { callableRequest } from './testing/callable_request';
+import { withdrawalFunctions } from './withdrawals';
 
 // A stop this long after the start finds the swing upright (a hit); a quarter period later at an extreme.
 const UPRIGHT_MS = 500;

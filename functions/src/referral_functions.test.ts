@@ -1,11 +1,15 @@
 // The Cloud Functions' handlers, run on the local backend's store through the same store interface that
 // Firestore offers them: what they take from the request, whom they refuse, and the codes they answer with.
+import {
+  localQueryableStore,
+  newPlayer,
+  type ReferralPlayer,
+  startTestServer,
+  type TestServer,
+} from '@mirelo/server/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { referralFunctions } from '../../../functions/src/referrals';
-import { localQueryableStore } from '../domain/local_store';
-import { callableRequest } from '../testing/callable_request';
-import { newPlayer, type ReferralPlayer } from '../testing/referral_test_kit';
-import { startTestServer, type TestServer } from '../testing/test_server';
+import { referralFunctions } from './referrals';
+import { callableRequest } from './testing/callable_request';
 
 let t: TestServer;
 let referrals: ReturnType<typeof referralFunctions>;

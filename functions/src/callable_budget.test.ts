@@ -1,11 +1,9 @@
 // The callables' per-player budget: a flood from one account is refused before it reaches the database, while
 // another player calling at the same moment is served.
+import { localSettlementStore, newPlayer, startTestServer, type TestServer } from '@mirelo/server/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { withdrawalFunctions } from '../../../functions/src/withdrawals';
-import { callableRequest } from '../testing/callable_request';
-import { newPlayer } from '../testing/referral_test_kit';
-import { startTestServer, type TestServer } from '../testing/test_server';
-import { localSettlementStore } from './settlement_store';
+import { callableRequest } from './testing/callable_request';
+import { withdrawalFunctions } from './withdrawals';
 
 let t: TestServer;
 let withdrawals: ReturnType<typeof withdrawalFunctions>;
