@@ -1,6 +1,15 @@
 // Live listeners and push delivery over the app's live connections.
 // After every commit the hub finds the listeners it affects and sends each connection the whole current result,
 // once per target however many of its listeners follow it.
+import {
+  docAnswerText,
+  docSnapshotText,
+  docsAnswerText,
+  listenerIdsText,
+  type PushMessage,
+  querySnapshotText,
+  serverMessageText,
+} from '@mirelo/core';
 import { ApiError, apiErrorOf, errorBody } from '../errors';
 import type { CommitResult, DocumentStore, StoredDoc } from '../store/document_store';
 import { type DocPath, parseDocPath } from '../store/paths';
@@ -23,16 +32,13 @@ import { addUnder, removeUnder } from './set_map';
 
 export { LiveClient, type LiveSocket } from './live_client';
 
-const docMessage = (id: number, docText: string) => `{"t":"doc","id":${id},"doc":${docText}}`;
-const queryMessage = (id: number, docsText: string) => `{"t":"query","id":${id},"docs":${docsText}}`;
-/** The listener or listeners of one connection a change is for: one message whatever their number. */
-const listenerIds = (ids: ReadonlySet<number>) =>
-  ids.size === 1 ? `"id":${[...ids][0]}` : `"ids":[${[...ids].join(',')}]`;
+const docMessage = (id: number, docText: string) => docSnapshotText(listenerIdsText(new Set([id])), docText);
+const queryMessage = (id: number, docsText: string) => querySnapshotText(listenerIdsText(new Set([id])), docsText);
 /** A change's message, built once for each set of ids: most connections number their listeners alike. */
 function onePerIds(build: (ids: string) => string): (ids: ReadonlySet<number>) => string {
   const built = new Map<string, string>();
   return (ids) => {
-    const key = listenerIds(ids);
+    const key = listenerIdsText(ids);
     let message = built.get(key);
     if (message === undefined) {
       message = build(key);
@@ -96,10 +102,10 @@ export class LiveHub {
   }
 
   /** Delivers a push message to every connection that announced this device token; returns how many. */
-  sendToDevice(deviceToken: string, message: unknown): number {
+  sendToDevice(deviceToken: string, message: PushMessage): number {
     const clients = this.devices.get(deviceToken);
     if (!clients) return 0;
-    const text = JSON.stringify({ t: 'push', message });
+    const text = serverMessageText({ t: 'push', message });
     for (const c of clients) c.send(text);
     return clients.size;
   }
@@ -187,16 +193,16 @@ export class LiveHub {
     const failed = (e: unknown) => {
       const err = apiErrorOf(e);
       if (!(e instanceof ApiError)) this.reportFault(e);
-      return JSON.stringify({ t: 'res', rid: msg.rid, error: errorBody(err) });
+      return serverMessageText({ t: 'res', rid: msg.rid, error: errorBody(err) });
     };
     try {
       if (msg.t === 'get') {
         const path = parseGet({ path: msg.path });
-        return `{"t":"res","rid":${msg.rid},"doc":${wireDoc(path, this.players.get(client.uid, path))}}`;
+        return docAnswerText(msg.rid, wireDoc(path, this.players.get(client.uid, path)));
       }
       if (msg.t === 'query') {
         const docs = this.players.query(client.uid, parseQuery(msg.query));
-        return `{"t":"res","rid":${msg.rid},"docs":${wireDocs(docs)}}`;
+        return docsAnswerText(msg.rid, wireDocs(docs));
       }
       const { writes, reads } = parseCommit(
         msg.reads === undefined ? { writes: msg.writes } : { writes: msg.writes, reads: msg.reads },
@@ -205,7 +211,12 @@ export class LiveHub {
         .commitSoon(client.uid, writes, reads)
         .then(
           (result) =>
-            JSON.stringify({ t: 'res', rid: msg.rid, version: result.version, commitTime: result.commitTime }),
+            serverMessageText({
+              t: 'res',
+              rid: msg.rid,
+              version: result.version,
+              commitTime: result.commitTime.toJSON(),
+            }),
           failed,
         );
     } catch (e) {
@@ -229,7 +240,7 @@ export class LiveHub {
     } catch (e) {
       const err = apiErrorOf(e);
       if (!(e instanceof ApiError)) this.reportFault(e);
-      client.send(JSON.stringify({ t: 'error', id, code: err.code, message: err.message }));
+      client.send(serverMessageText({ t: 'error', id, code: err.code, message: err.message }));
     }
   }
 
@@ -288,7 +299,7 @@ export class LiveHub {
 
   private fail(l: Listener, code: string, message: string): void {
     this.unlisten(l.client, l.id);
-    l.client.send(JSON.stringify({ t: 'error', id: l.id, code, message }));
+    l.client.send(serverMessageText({ t: 'error', id: l.id, code, message }));
   }
 
   /** After a change of account: listeners no longer allowed end with permission-denied; the rest go on. */
@@ -382,7 +393,7 @@ export class LiveHub {
           l.lastVersion = change.after ? change.after.version : 0;
           addUnder(ids, l.client, l.id);
         }
-        const message = onePerIds((key) => `{"t":"doc",${key},"doc":${text}}`);
+        const message = onePerIds((key) => docSnapshotText(key, text));
         for (const [client, of] of ids) deliver(client, message(of));
       }
       for (const g of this.queryGroups.affectedBy(change)) {
@@ -398,7 +409,7 @@ export class LiveHub {
         l.lastSig = g.sig;
         addUnder(ids, l.client, l.id);
       }
-      const message = onePerIds((key) => `{"t":"query",${key},"docs":${g.text}}`);
+      const message = onePerIds((key) => querySnapshotText(key, g.text));
       for (const [client, of] of ids) deliver(client, message(of));
     }
   }

@@ -1,4 +1,5 @@
 // One live connection as the hub sees it: its session, device token and listeners, and its messages read.
+import { serverMessageText } from '@mirelo/core';
 import { z } from 'zod';
 import { ApiError, apiErrorOf, errorBody, notFound } from '../errors';
 import type { DocPath } from '../store/paths';
@@ -150,7 +151,7 @@ export class LiveClient {
       } catch (e) {
         // A fault while handling one message must not take the connection's later ones with it.
         console.error('live message failed', e);
-        this.send(JSON.stringify({ t: 'bad', message: 'Internal error.' }));
+        this.send(serverMessageText({ t: 'bad', message: 'Internal error.' }));
       }
       if (busy) {
         this.waiting = messages;
@@ -169,12 +170,14 @@ export class LiveClient {
     try {
       parsed = JSON.parse(raw);
     } catch {
-      this.send(JSON.stringify({ t: 'bad', message: 'Messages must be JSON.' }));
+      this.send(serverMessageText({ t: 'bad', message: 'Messages must be JSON.' }));
       return;
     }
     const result = clientMessage.safeParse(parsed);
     if (!result.success) {
-      this.send(JSON.stringify({ t: 'bad', message: `Malformed message: ${result.error.issues[0]?.message ?? ''}` }));
+      this.send(
+        serverMessageText({ t: 'bad', message: `Malformed message: ${result.error.issues[0]?.message ?? ''}` }),
+      );
       return;
     }
     const msg = result.data;
@@ -187,7 +190,7 @@ export class LiveClient {
     switch (msg.t) {
       case 'auth':
         this.hub.setAuth(this, msg.token);
-        this.send(JSON.stringify({ t: 'auth', uid: this.uid }));
+        this.send(serverMessageText({ t: 'auth', uid: this.uid }));
         return;
       case 'listen':
         this.hub.listen(this, msg.id, msg.target);
@@ -235,11 +238,11 @@ export class LiveClient {
     try {
       if (!this.callables) throw notFound('No callable functions here.');
       const result = await this.callables(this.token, msg.name, { data: msg.data });
-      answer = JSON.stringify({ t: 'res', rid: msg.rid, result: result ?? null });
+      answer = serverMessageText({ t: 'res', rid: msg.rid, result: result ?? null });
     } catch (e) {
       const err = apiErrorOf(e);
       if (!(e instanceof ApiError)) this.reportFault(e);
-      answer = JSON.stringify({ t: 'res', rid: msg.rid, error: errorBody(err) });
+      answer = serverMessageText({ t: 'res', rid: msg.rid, error: errorBody(err) });
     }
     this.runningCalls--;
     if (this.runningCalls === 0) this.sendHeld(answer);

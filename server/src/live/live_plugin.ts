@@ -2,7 +2,7 @@
 // delivery (see PROTOCOL.md).
 
 import websocket from '@fastify/websocket';
-import { Buckets, Penalties, TokenBucket } from '@mirelo/core';
+import { Buckets, Penalties, serverMessageText, TokenBucket } from '@mirelo/core';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { WebSocket } from 'ws';
@@ -82,7 +82,7 @@ export default fp(
           return;
         }
         if (isBinary) {
-          client.send(JSON.stringify({ t: 'bad', message: 'Messages must be text.' }));
+          client.send(serverMessageText({ t: 'bad', message: 'Messages must be text.' }));
           return;
         }
         try {
@@ -90,7 +90,7 @@ export default fp(
         } catch (e) {
           // A fault while handling one message must not take the whole server down with it.
           app.log.error(e);
-          client.send(JSON.stringify({ t: 'bad', message: 'Internal error.' }));
+          client.send(serverMessageText({ t: 'bad', message: 'Internal error.' }));
         }
         if (client.uid && players.has(client.uid))
           client.closeWith(CLOSE_CODES.messageRate, 'Too many messages; wait.');

@@ -1,4 +1,5 @@
 // Documents, queries, listeners, transactions and batches of the local backend.
+import type { WireDoc } from '@mirelo/core';
 import type { DocumentsPort, Transaction, WriteBatch } from '../port';
 import {
   BackendError,
@@ -12,8 +13,8 @@ import {
 } from '../types';
 import type { LocalClient } from './client';
 import { newDocPath } from './doc_paths';
-import { DEFAULT_ANSWER_TIMEOUT_MS, type LiveConnection, type LiveMessage } from './live_connection';
-import { decodeValue, encodeData, encodeValue, type WireDoc } from './wire';
+import { DEFAULT_ANSWER_TIMEOUT_MS, type LiveConnection } from './live_connection';
+import { decodeValue, encodeData, encodeValue } from './wire';
 
 export class LocalDocumentSnapshot implements DocumentSnapshot {
   readonly id: string;
@@ -185,7 +186,9 @@ export class LocalDocuments implements DocumentsPort {
   onDoc(path: string, next: (snap: DocumentSnapshot) => void, error?: (e: Error) => void): Unsubscribe {
     return this.live.listen(
       { doc: path },
-      (m: LiveMessage) => next(new LocalDocumentSnapshot(m.doc)),
+      (m) => {
+        if (m.t === 'doc') next(new LocalDocumentSnapshot(m.doc));
+      },
       (e) => error?.(e),
     );
   }
@@ -228,7 +231,9 @@ export class LocalDocuments implements DocumentsPort {
     }
     return this.live.listen(
       target,
-      (m: LiveMessage) => next(querySnapshot(m.docs)),
+      (m) => {
+        if (m.t === 'query') next(querySnapshot(m.docs));
+      },
       (e) => error?.(e),
     );
   }

@@ -5,6 +5,7 @@
 // The server sends a commit's changes before its answer, and a function call's answer before its changes;
 // snapshots that come while this device's commit or call is unanswered, or right behind its answer, wait a task
 // past the answer, so the app acts on its own write's outcome before drawing its echoes.
+import type { ListenerErrorMessage, LiveAnswer, ServerMessage, SnapshotMessage } from '@mirelo/core';
 import { BackendError } from '../types';
 import type { LocalClient } from './client';
 
@@ -23,11 +24,8 @@ export type WebSocketConstructor = new (url: string) => WebSocketLike;
 
 export type LiveTarget = { readonly doc: string } | { readonly query: unknown };
 
-// biome-ignore lint/suspicious/noExplicitAny: the server's messages are checked where they are read
-export type LiveMessage = any;
-
 interface Listener {
-  readonly onData: (message: LiveMessage) => void;
+  readonly onData: (message: SnapshotMessage) => void;
   readonly onError: (e: BackendError) => void;
   /** What was last delivered, so a resubscription that brings nothing new is not delivered again. */
   lastSig: string | null;
@@ -42,7 +40,7 @@ interface Subscription {
   readonly target: LiveTarget;
   readonly members: Set<Listener>;
   /** The last snapshot, handed at once to a listener that joins. */
-  last: LiveMessage | null;
+  last: SnapshotMessage | null;
 }
 
 interface Wait {
@@ -72,9 +70,9 @@ export const RESTART_RETRY_MS = 200;
 /** The longest a snapshot waits for a commit's answer. */
 const HOLD_FOR_ANSWER_MS = 50;
 
-function signature(message: LiveMessage): string {
+function signature(message: SnapshotMessage): string {
   if (message.t === 'doc') return `${message.doc.path}@${message.doc.version}`;
-  return (message.docs as { path: string; version: number }[]).map((d) => `${d.path}@${d.version}`).join('\n');
+  return message.docs.map((d) => `${d.path}@${d.version}`).join('\n');
 }
 
 export class LiveConnection {
@@ -84,11 +82,11 @@ export class LiveConnection {
   private readonly pushHandlers = new Set<(message: unknown) => void>();
   private readonly pending = new Map<
     number,
-    { resolve: (m: LiveMessage) => void; reject: (e: Error) => void; wait: Wait | null }
+    { resolve: (m: LiveAnswer) => void; reject: (e: Error) => void; wait: Wait | null }
   >();
   /** Commits and function calls sent and not yet answered, and the snapshots that came meanwhile. */
   private readonly commitRids = new Set<number>();
-  private held: LiveMessage[] = [];
+  private held: SnapshotMessage[] = [];
   private heldTimer: ReturnType<typeof setTimeout> | null = null;
   private nextRid = 1;
   private nextId = 1;
@@ -119,7 +117,11 @@ export class LiveConnection {
    * Follows a document or a query; returns the way to stop. Without a first snapshot in time the listener
    * hears "unavailable" but stays: its snapshots follow once the connection is back.
    */
-  listen(target: LiveTarget, onData: (message: LiveMessage) => void, onError: (e: BackendError) => void): () => void {
+  listen(
+    target: LiveTarget,
+    onData: (message: SnapshotMessage) => void,
+    onError: (e: BackendError) => void,
+  ): () => void {
     const key = JSON.stringify(target);
     let sub = this.byTarget.get(key);
     const joined = sub !== undefined;
@@ -188,7 +190,7 @@ export class LiveConnection {
    * (the caller then uses HTTP). Fails "unavailable" when the connection drops before the answer, and, for a
    * call that is safe to give up (a read: `answerInTime`), when no answer comes in time.
    */
-  call(message: { t: string; [key: string]: unknown }, answerInTime = false): Promise<LiveMessage> | null {
+  call(message: { t: string; [key: string]: unknown }, answerInTime = false): Promise<LiveAnswer> | null {
     this.ensureSocket();
     const socket = this.socket;
     if (!socket || socket.readyState !== OPEN) return null;
@@ -316,7 +318,7 @@ export class LiveConnection {
   }
 
   private receive(data: unknown): void {
-    let message: LiveMessage;
+    let message: ServerMessage;
     try {
       message = JSON.parse(String(data));
     } catch {
@@ -346,7 +348,8 @@ export class LiveConnection {
       this.heldTimer ??= setTimeout(() => this.releaseHeld(), HOLD_FOR_ANSWER_MS);
       return;
     }
-    this.toListeners(message);
+    // The session's confirmation and refusals of malformed messages concern no listener.
+    if (message.t === 'doc' || message.t === 'query' || message.t === 'error') this.toListeners(message);
   }
 
   /** Delivers the held snapshots now, or after `afterMs` (each in its order of arrival). */
@@ -363,15 +366,15 @@ export class LiveConnection {
   }
 
   /** A snapshot may name several of this connection's listeners (`ids`); each hears it. */
-  private toListeners(message: LiveMessage): void {
-    const ids: unknown[] = Array.isArray(message.ids) ? message.ids : [message.id];
+  private toListeners(message: SnapshotMessage | ListenerErrorMessage): void {
+    const ids: readonly unknown[] = message.t !== 'error' && Array.isArray(message.ids) ? message.ids : [message.id];
     for (const id of ids) {
       const sub = typeof id === 'number' ? this.subscriptions.get(id) : undefined;
       if (sub) this.toSubscription(sub, message);
     }
   }
 
-  private toSubscription(sub: Subscription, message: LiveMessage): void {
+  private toSubscription(sub: Subscription, message: SnapshotMessage | ListenerErrorMessage): void {
     const members = [...sub.members];
     if (message.t === 'error') {
       this.forget(sub);
@@ -387,7 +390,7 @@ export class LiveConnection {
     }
   }
 
-  private hand(l: Listener, message: LiveMessage): void {
+  private hand(l: Listener, message: SnapshotMessage): void {
     l.firstSnapshotWait?.cancel();
     l.firstSnapshotWait = null;
     const sig = signature(message);

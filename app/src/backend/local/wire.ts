@@ -55,13 +55,3 @@ export function decodeValue(v: unknown): unknown {
   }
   return v;
 }
-
-/** A document as the server sends it. */
-export interface WireDoc {
-  readonly path: string;
-  readonly id: string;
-  readonly exists: boolean;
-  readonly version: number;
-  readonly updateTime?: unknown;
-  readonly data?: Record<string, unknown>;
-}
