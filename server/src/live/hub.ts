@@ -207,18 +207,16 @@ export class LiveHub {
       const { writes, reads } = parseCommit(
         msg.reads === undefined ? { writes: msg.writes } : { writes: msg.writes, reads: msg.reads },
       );
-      return this.players
-        .commitSoon(client.uid, writes, reads)
-        .then(
-          (result) =>
-            serverMessageText({
-              t: 'res',
-              rid: msg.rid,
-              version: result.version,
-              commitTime: result.commitTime.toJSON(),
-            }),
-          failed,
-        );
+      return this.players.commitSoon(client.uid, writes, reads).then(
+        (result) =>
+          serverMessageText({
+            t: 'res',
+            rid: msg.rid,
+            version: result.version,
+            commitTime: result.commitTime.toJSON(),
+          }),
+        failed,
+      );
     } catch (e) {
       return failed(e);
     }
