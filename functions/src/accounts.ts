@@ -1,5 +1,5 @@
 // When an account is deleted, the player's data goes with it, as the local backend does (what goes and what
-// stays: server/src/domain/account_erasure.ts). The app deletes the account first and is then signed out, so
+// stays: core/src/domain/account_erasure.ts). The app deletes the account first and is then signed out, so
 // none of this can be left to its own writes.
 import type { DocData } from '@mirelo/core/domain';
 import {

@@ -1,6 +1,6 @@
 // The store interface the shared server-side domain modules (decisions, referrals) run on. Both backends
 // offer it: the local document store (server/src/domain/local_store.ts)
-// and Firestore through the Admin SDK (functions/src/firestore_store.ts). It is deliberately tiny:
+// and Firestore through the Admin SDK (core/src/firestore/firestore_store.ts). It is deliberately tiny:
 //
 //   DomainStore.runTransaction(fn)   runs fn(tx) as one transaction: every read before any write, retried
 //                                    from the start when a document read has changed before the commit
