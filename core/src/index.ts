@@ -11,22 +11,15 @@ export {
 export { deviceTokensOf, notificationPush, type PushMessage } from './messaging/push_message';
 export { Buckets, Penalties, TokenBucket } from './quotas/token_bucket';
 export {
-  type DocSnapshotMessage,
   docAnswerText,
   docSnapshotText,
   docsAnswerText,
   type ListenerErrorMessage,
   type LiveAnswer,
   listenerIdsText,
-  type PushDeliveryMessage,
-  type QuerySnapshotMessage,
   querySnapshotText,
-  type RefusedMessage,
   type ServerMessage,
-  type SignedInMessage,
   type SnapshotMessage,
   serverMessageText,
   type WireDoc,
-  type WireError,
-  type WireTimestamp,
 } from './wire/live_messages';

@@ -4,7 +4,7 @@
 import type { PushMessage } from '../messaging/push_message';
 
 /** A timestamp on the wire: whole seconds and nanoseconds. */
-export interface WireTimestamp {
+interface WireTimestamp {
   readonly __ts: readonly [number, number];
 }
 
@@ -19,7 +19,7 @@ export interface WireDoc {
 }
 
 /** A refusal, as HTTP answers carry it too. */
-export interface WireError {
+interface WireError {
   readonly code: string;
   readonly message: string;
   readonly reason?: string;
@@ -46,8 +46,8 @@ type ListenerIds =
   | { readonly id: number; readonly ids?: undefined }
   | { readonly ids: readonly number[]; readonly id?: undefined };
 
-export type DocSnapshotMessage = { readonly t: 'doc'; readonly doc: WireDoc } & ListenerIds;
-export type QuerySnapshotMessage = { readonly t: 'query'; readonly docs: readonly WireDoc[] } & ListenerIds;
+type DocSnapshotMessage = { readonly t: 'doc'; readonly doc: WireDoc } & ListenerIds;
+type QuerySnapshotMessage = { readonly t: 'query'; readonly docs: readonly WireDoc[] } & ListenerIds;
 export type SnapshotMessage = DocSnapshotMessage | QuerySnapshotMessage;
 
 /** A listener the server ended: refused, or its query failed. */
@@ -58,19 +58,19 @@ export interface ListenerErrorMessage {
   readonly message: string;
 }
 
-export interface PushDeliveryMessage {
+interface PushDeliveryMessage {
   readonly t: 'push';
   readonly message: PushMessage;
 }
 
 /** The session the connection now speaks for (null: none). */
-export interface SignedInMessage {
+interface SignedInMessage {
   readonly t: 'auth';
   readonly uid: string | null;
 }
 
 /** A message from the app the server could not take. */
-export interface RefusedMessage {
+interface RefusedMessage {
   readonly t: 'bad';
   readonly message: string;
 }
