@@ -3,11 +3,10 @@
 // With MIRELO_SHOTS set to a folder, each screen is also saved there as a PNG.
 import fs from 'node:fs';
 import path from 'node:path';
+import type { TestServer } from '@mirelo/server/testing';
+import { type Fields, signUpPlayer, Timestamp } from '@mirelo/server/testing';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Fields, Timestamp } from '../server/src/store/values';
-import { signUpPlayer } from '../server/src/testing/http_player';
-import type { TestServer } from '../server/src/testing/test_server';
 import { type BuiltApp, startBuiltApp } from './helpers/built_app';
 
 let app: BuiltApp;

@@ -1,9 +1,14 @@
 // An operator's journey in Chromium: sign in to the console, review a recharge with its proof screenshot,
 // approve it and see the player's balance go up.
+import {
+  type ConsoleServer,
+  fileRecharge,
+  makePlayer,
+  startConsoleServer,
+  TEST_ADMIN_PASSWORD,
+} from '@mirelo/server/testing';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type ConsoleServer, startConsoleServer, TEST_ADMIN_PASSWORD } from '../server/src/testing/console_test_kit';
-import { fileRecharge, makePlayer } from '../server/src/testing/money_fixtures';
 import { launchChromium } from './helpers/chromium';
 
 let server: ConsoleServer;

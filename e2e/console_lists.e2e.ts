@@ -2,13 +2,21 @@
 // page past the 300th row, downloading the filtered list as CSV, approving several at once (coins move once
 // even when the confirmation is sent again), and a re-encoded proof flagged on review.
 import fs from 'node:fs';
+import {
+  COPIES,
+  type ConsoleServer,
+  coinsOf,
+  docsOf,
+  fileRecharge,
+  makePlayer,
+  screenshotPicture,
+  startConsoleServer,
+  TEST_ADMIN_PASSWORD,
+  Timestamp,
+} from '@mirelo/server/testing';
 import { parse } from 'csv-parse/sync';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { Timestamp } from '../server/src/store/values';
-import { type ConsoleServer, startConsoleServer, TEST_ADMIN_PASSWORD } from '../server/src/testing/console_test_kit';
-import { coinsOf, docsOf, fileRecharge, makePlayer } from '../server/src/testing/money_fixtures';
-import { COPIES, screenshotPicture } from '../server/src/testing/pictures';
 import { submitConsoleSignIn } from './helpers/admin_console';
 import { launchChromium } from './helpers/chromium';
 

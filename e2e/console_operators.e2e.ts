@@ -1,15 +1,10 @@
 // Operators in Chromium: one turns on a second factor and then needs a code to sign in; a reviewer finds
 // no way to the methods' forms or the operators, and is refused when typing their address.
 
+import { addOperator, type ConsoleServer, startConsoleServer, TEST_OPERATOR_PASSWORD } from '@mirelo/server/testing';
 import { generateSync } from 'otplib';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import {
-  addOperator,
-  type ConsoleServer,
-  startConsoleServer,
-  TEST_OPERATOR_PASSWORD,
-} from '../server/src/testing/console_test_kit';
 import { submitConsoleSignIn } from './helpers/admin_console';
 import { launchChromium } from './helpers/chromium';
 

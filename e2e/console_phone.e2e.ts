@@ -1,10 +1,16 @@
 // Every console page on a phone-sized screen (393 px wide) in Chromium: nothing makes the page itself
 // scroll sideways, even with long payout details and names; tables scroll within themselves, with whole
 // headers and every column in reach.
+import {
+  type ConsoleServer,
+  fileRecharge,
+  fileWithdrawal,
+  makePlayer,
+  startConsoleServer,
+  TEST_ADMIN_PASSWORD,
+} from '@mirelo/server/testing';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type ConsoleServer, startConsoleServer, TEST_ADMIN_PASSWORD } from '../server/src/testing/console_test_kit';
-import { fileRecharge, fileWithdrawal, makePlayer } from '../server/src/testing/money_fixtures';
 import { submitConsoleSignIn } from './helpers/admin_console';
 import { launchChromium } from './helpers/chromium';
 

@@ -1,11 +1,17 @@
 // The review page's script in Chromium, under the console's content policy: zoom and rotate a proof, move to
 // the next pending request with n, and approve from the keyboard with a then Enter.
+import {
+  type ConsoleServer,
+  coinsOf,
+  fileRecharge,
+  makePlayer,
+  screenshotPicture,
+  startConsoleServer,
+  TEST_ADMIN_PASSWORD,
+  Timestamp,
+} from '@mirelo/server/testing';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { Timestamp } from '../server/src/store/values';
-import { type ConsoleServer, startConsoleServer, TEST_ADMIN_PASSWORD } from '../server/src/testing/console_test_kit';
-import { coinsOf, fileRecharge, makePlayer } from '../server/src/testing/money_fixtures';
-import { screenshotPicture } from '../server/src/testing/pictures';
 import { submitConsoleSignIn } from './helpers/admin_console';
 import { launchChromium } from './helpers/chromium';
 

@@ -4,9 +4,9 @@
 // right and no game runs that the player does not see, as the server's own records show.
 import path from 'node:path';
 import { isHit } from '@mirelo/core';
+import { type StallingProxy, startStallingProxy } from '@mirelo/server/testing';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type StallingProxy, startStallingProxy } from '../server/src/testing/stalling_proxy';
 import { headerBalance, shellTab, top } from './helpers/app_page';
 import { builtAppForFile } from './helpers/built_app';
 import { closeResult, pressPlay, pressStopAt, serverGames, swingPhase, tapMainButton } from './helpers/game';

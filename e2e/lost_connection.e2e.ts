@@ -1,10 +1,9 @@
 // A lost connection, as a player meets it in the browser-served app: two screens never opened before, which
 // share code (Recharge History, then Transactions), are tapped while offline. Each says in the player's
 // language that it could not be loaded, then opens by itself once the network is back.
+import { AppLocalizationsEn, AppLocalizationsFr } from '@mirelo/app/testing';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../app/src/l10n/catalogue/app_localizations_en';
-import { AppLocalizationsFr } from '../app/src/l10n/catalogue/app_localizations_fr';
 import { goBack, type Language, shellTab, top } from './helpers/app_page';
 import { builtAppForFile } from './helpers/built_app';
 import { newPlayerPage } from './helpers/player_page';

@@ -1,8 +1,7 @@
 import path from 'node:path';
+import { fileRecharge, fileWithdrawal, type StallingProxy, startStallingProxy } from '@mirelo/server/testing';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fileRecharge, fileWithdrawal } from '../server/src/testing/money_fixtures';
-import { type StallingProxy, startStallingProxy } from '../server/src/testing/stalling_proxy';
 import { goBack, openFromMenu, type SignedInPlayer, shellTab, signedUpPlayer, top } from './helpers/app_page';
 import { builtAppForFile } from './helpers/built_app';
 import { addBankMethods } from './helpers/methods';

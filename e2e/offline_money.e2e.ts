@@ -2,12 +2,10 @@
 // recharge each fail within their bound with the player's "Failed to submit: …", and once the network is
 // back the server holds neither: nothing was filed behind the player's back.
 import path from 'node:path';
+import { AppLocalizationsEn, AppLocalizationsFr } from '@mirelo/app/testing';
+import { coinsOf, PNG_BYTES, type StallingProxy, startStallingProxy } from '@mirelo/server/testing';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../app/src/l10n/catalogue/app_localizations_en';
-import { AppLocalizationsFr } from '../app/src/l10n/catalogue/app_localizations_fr';
-import { coinsOf, PNG_BYTES } from '../server/src/testing/money_fixtures';
-import { type StallingProxy, startStallingProxy } from '../server/src/testing/stalling_proxy';
 import { goBack, type Language, shellTab, signedUpPlayer, top } from './helpers/app_page';
 import { builtAppForFile } from './helpers/built_app';
 import { addBankMethods } from './helpers/methods';

@@ -4,13 +4,10 @@
 // with its screen; no control keeps the engine's grey tap box; the game's chips hold their texts.
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
+import { AppLocalizationsEn, AppLocalizationsFr } from '@mirelo/app/testing';
+import { fileRecharge, fileWithdrawal, signUpPlayer, Timestamp } from '@mirelo/server/testing';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../app/src/l10n/catalogue/app_localizations_en';
-import { AppLocalizationsFr } from '../app/src/l10n/catalogue/app_localizations_fr';
-import { Timestamp } from '../server/src/store/values';
-import { signUpPlayer } from '../server/src/testing/http_player';
-import { fileRecharge, fileWithdrawal } from '../server/src/testing/money_fixtures';
 import { firstStartToLogin, goBack, type Language, openFromMenu, shellTab, top } from './helpers/app_page';
 import { builtAppForFile } from './helpers/built_app';
 import { brokenEnds, layoutFaults, overlayFaults, showAt } from './helpers/layout';

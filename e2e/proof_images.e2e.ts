@@ -2,9 +2,9 @@
 // picture are drawn whole in their box (their first and last bands both show), and the zoom viewer covers
 // the whole screen, the detail dialog under it included, until its close button is tapped.
 import path from 'node:path';
+import { fileRecharge } from '@mirelo/server/testing';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fileRecharge } from '../server/src/testing/money_fixtures';
 import { type Language, openFromMenu, top } from './helpers/app_page';
 import { builtAppForFile } from './helpers/built_app';
 import { bandedPng } from './helpers/images';

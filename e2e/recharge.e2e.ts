@@ -4,14 +4,12 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { WebSocketConstructor } from '@mirelo/app/testing';
+import { createLocalBackend, FieldValues, playerIdFor } from '@mirelo/app/testing';
+import type { TestServer } from '@mirelo/server/testing';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { createLocalBackend } from '../app/src/backend/local/index';
-import type { WebSocketConstructor } from '../app/src/backend/local/live_connection';
-import { FieldValues } from '../app/src/backend/types';
-import { playerIdFor } from '../app/src/state/account/user_profile';
-import type { TestServer } from '../server/src/testing/test_server';
 import { type BuiltApp, startBuiltApp } from './helpers/built_app';
 
 let app: BuiltApp;

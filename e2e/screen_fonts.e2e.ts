@@ -7,14 +7,18 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import {
+  fileRecharge,
+  fileWithdrawal,
+  signUpPlayer,
+  startTestServer,
+  type TestServer,
+  Timestamp,
+} from '@mirelo/server/testing';
 import type { Browser, BrowserContext } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { previewPage, showScreenPage } from '../bench/browser';
-import { Timestamp } from '../server/src/store/values';
-import { signUpPlayer } from '../server/src/testing/http_player';
-import { fileRecharge, fileWithdrawal } from '../server/src/testing/money_fixtures';
-import { startTestServer, type TestServer } from '../server/src/testing/test_server';
 import { type Language, phoneViewport } from './helpers/app_page';
 import { launchChromium } from './helpers/chromium';
 import { textsNotInPoppins } from './helpers/layout';

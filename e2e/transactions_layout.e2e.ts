@@ -3,9 +3,9 @@
 // balance), and from 393 px on every title and subtitle stays on one line (the date wraps under the amount
 // instead).
 import path from 'node:path';
+import { Timestamp } from '@mirelo/server/testing';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Timestamp } from '../server/src/store/values';
 import { type Language, openFromMenu, top } from './helpers/app_page';
 import { builtAppForFile } from './helpers/built_app';
 import {

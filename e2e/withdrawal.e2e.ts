@@ -5,10 +5,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { TestServer } from '@mirelo/server/testing';
+import { Timestamp } from '@mirelo/server/testing';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Timestamp } from '../server/src/store/values';
-import type { TestServer } from '../server/src/testing/test_server';
 import { type BuiltApp, startBuiltApp } from './helpers/built_app';
 
 let app: BuiltApp;

@@ -1,7 +1,7 @@
 // The operator's side: the admin console in a desktop-sized browser context of its own.
 
+import { grouped } from '@mirelo/server/testing';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { grouped } from '../../server/src/admin/html';
 
 export interface ConsoleSession {
   readonly context: BrowserContext;

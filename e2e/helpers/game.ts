@@ -9,9 +9,9 @@
 // machine the page's thread may be held up past that instant before the dispatch; the press then carries
 // the instant it was made at as its time stamp, as a touch screen's press does when its event is
 // delivered late, which is the case the game's stamp-based judging exists for.
+import type { TestServer } from '@mirelo/server/testing';
+import { compareValues } from '@mirelo/server/testing';
 import type { Page } from 'playwright-core';
-import { compareValues } from '../../server/src/store/values';
-import type { TestServer } from '../../server/src/testing/test_server';
 import { top } from './app_page';
 
 /** Upright, where a stop wins; a quarter period later the figure is at its extreme. */

@@ -1,5 +1,5 @@
 // The methods a journey needs when it only wants a list to have rows: one bank to pay by, one to be paid by.
-import type { DocumentStore } from '../../server/src/store/document_store';
+import type { DocumentStore } from '@mirelo/server/testing';
 
 export function addBankMethods(store: Pick<DocumentStore, 'set'>): void {
   store.set('paymentMethods/bank', {

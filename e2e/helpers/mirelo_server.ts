@@ -6,8 +6,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { EXAMPLE_PAYMENT_METHODS, EXAMPLE_WITHDRAWAL_METHODS } from '../../server/src/seed/example_methods';
-import { ConsoleClient } from '../../server/src/testing/console_test_kit';
+import { ConsoleClient, EXAMPLE_PAYMENT_METHODS, EXAMPLE_WITHDRAWAL_METHODS } from '@mirelo/server/testing';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
 const appDir = path.join(repoRoot, 'app/dist');

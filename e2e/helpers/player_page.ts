@@ -1,8 +1,8 @@
 // A new player for the journeys that start signed in: the account, the document the server keeps, and a
 // logged-in page of a returning player's device at the size and in the language asked for.
 import { randomUUID } from 'node:crypto';
+import { signUpPlayer } from '@mirelo/server/testing';
 import type { Page } from 'playwright-core';
-import { signUpPlayer } from '../../server/src/testing/http_player';
 import { type Language, loggedInPage } from './app_page';
 import type { FileBuiltApp } from './built_app';
 

@@ -1,5 +1,7 @@
 // What a push message carries, and the one built for a new inbox notification.
-import type { DocData } from '../domain/store_port';
+
+/** A document's fields as either store hands them over. */
+type Fields = Record<string, unknown>;
 
 export interface PushMessage {
   readonly title?: string;
@@ -10,7 +12,7 @@ export interface PushMessage {
 const NOTIFICATION_PATH = /^users\/([^/]+)\/notifications\/([^/]+)$/;
 
 /** The player and message for a notification document created at this path; null for any other path. */
-export function notificationPush(path: string, fields: DocData): { uid: string; message: PushMessage } | null {
+export function notificationPush(path: string, fields: Fields): { uid: string; message: PushMessage } | null {
   const match = NOTIFICATION_PATH.exec(path);
   if (!match) return null;
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -25,7 +27,7 @@ export function notificationPush(path: string, fields: DocData): { uid: string; 
 }
 
 /** The distinct device tokens of a player's document. */
-export function deviceTokensOf(fields: DocData | null): string[] {
+export function deviceTokensOf(fields: Fields | null): string[] {
   const list = fields?.fcmTokens;
   if (!Array.isArray(list)) return [];
   return [...new Set(list.filter((t): t is string => typeof t === 'string' && t.length > 0))];
