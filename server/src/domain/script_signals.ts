@@ -1,7 +1,7 @@
 // Whether a player's settled games look like a script's, from their running sums alone (gameStats/{uid}).
 // Each signal asks how likely the record is for the most a person could do; a chance below one in a
 // thousand flags the player. There is no minimum number of games: a short record simply gives large chances.
-import type { GameRecordSums } from './game_record_sums';
+import type { GameRecordSums } from './game_record_sums_type';
 import { hitThreshold, maxSwingAngle } from './swing';
 import { binomialUpperTail, chiSquareLowerTail, proportionUpperTail } from './tail_probabilities';
 
