@@ -1,9 +1,9 @@
 // Reading a method form into the fields of a payment or withdrawal method document, with the reasons
 // it is refused. Pure, so its rules are easy to see and test.
 import { METHOD_KINDS, payoutDetailKeys } from '../rules/method_kinds';
+import type { MethodCollection } from './data/console_data';
 import { checkbox, field } from './forms';
 
-export type MethodCollection = 'paymentMethods' | 'withdrawalMethods';
 export const METHOD_COLLECTIONS: readonly MethodCollection[] = ['paymentMethods', 'withdrawalMethods'];
 
 /** Every detail key any kind uses, in display order, with the kinds it belongs to. */

@@ -4,7 +4,7 @@ import { gameStatsPath, judgeGameStats, REVIEW_FIELD, readGameRecordSums } from 
 import { isPlainId } from '../domain/ids';
 import { type ScriptJudgement, SIGNAL_CODES, type SignalCode, signalNames } from '../domain/script_signals';
 import type { Fields, Value } from '../store/values';
-import type { ConsoleData } from './console_data';
+import type { ConsoleData } from './data/console_data';
 import { type Html, html, text } from './html';
 
 export interface LatestReview {

@@ -1,9 +1,9 @@
 // Pieces several console pages use.
 import { DecisionError } from '../../domain/decisions';
 import type { AuditEntry } from '../audit';
+import { STATUSES } from '../data/request_filter';
 import { queryParam } from '../forms';
 import { formatMillis, type Html, html } from '../html';
-import { STATUSES } from '../request_query';
 
 const NOTICES: Record<string, string> = {
   approved: 'Approved. The player has been notified.',

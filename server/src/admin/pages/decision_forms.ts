@@ -3,12 +3,12 @@
 import type { FastifyInstance } from 'fastify';
 import { MAX_REASON_LENGTH } from '../../domain/decisions';
 import { type AdminContext, operatorOf } from '../context';
+import type { RequestCollection } from '../data/console_data';
 import { field } from '../forms';
 import { formatMillis, type Html, html } from '../html';
 import { csrfField } from '../layout';
 import { type ReasonKind, reasonText } from '../rejection_reasons';
 import { MAX_NOTE_LENGTH } from '../request_notes';
-import type { RequestCollection } from '../request_query';
 import type { AdminSession } from '../sessions';
 import { validId } from './common';
 

@@ -7,9 +7,10 @@ import { Timestamp } from '../../store/values';
 import type { AdminContext } from '../context';
 import type { CsvValue } from '../csv';
 import { rowPages, streamCsv } from '../csv_stream';
-import { parseFilter, type RequestCollection } from '../request_query';
+import type { RequestCollection } from '../data/console_data';
 import { auditFilter } from './audit_page';
 import { playerIdOf, validId } from './common';
+import { parseFilter } from './schemas/request_filter';
 
 /** Rows read per page of an export. */
 const PAGE = 1000;

@@ -15,8 +15,8 @@ import {
   type SignalFigures,
   SKILLED_HIT_RATE,
 } from '../../domain/script_signals';
-import type { ConsoleData } from '../console_data';
 import type { AdminContext } from '../context';
+import type { ConsoleData } from '../data/console_data';
 import { returnToPlayers } from '../game_stats';
 import { formatTime, type Html, html } from '../html';
 import { csrfField } from '../layout';

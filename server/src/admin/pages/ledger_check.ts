@@ -1,8 +1,8 @@
 // The player's balance next to what the server's records explain: coins beyond that came from no settled
 // game, approved recharge, refund or referral bonus, which an operator should see before paying anyone.
 import { gameStatsPath, readGameRecordSums } from '../../domain/game_record_sums';
-import { balanceAccount } from '../balance_records';
-import type { ConsoleData } from '../console_data';
+import { balanceAccount } from '../data/balance_records';
+import type { ConsoleData } from '../data/console_data';
 import { type Html, html, num } from '../html';
 
 const signed = (n: number): string => (n > 0 ? `+${n}` : String(n));

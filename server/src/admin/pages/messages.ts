@@ -2,10 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 import { sendGeneralNotification } from '../../domain/decisions';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
+import { findOnePlayer } from '../data/local/player_search';
 import { field } from '../forms';
 import { formatMillis, html } from '../html';
 import { csrfField, sendPage } from '../layout';
-import { findOnePlayer } from '../player_search';
 import type { AdminSession } from '../sessions';
 import { auditTable, noticeFrom, validId } from './common';
 

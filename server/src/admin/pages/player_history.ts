@@ -1,8 +1,9 @@
 // A player's requests of one kind, newest first, with a link to all of them in the filtered list: on the
 // player's page, and beside a request under review (there without the request itself).
 import type { AdminContext } from '../context';
+import type { RequestCollection } from '../data/console_data';
 import { formatTime, type Html, html, money, num, statusBadge, text } from '../html';
-import { parseFilter, type RequestCollection } from '../request_query';
+import { parseFilter } from './schemas/request_filter';
 
 const SHOWN = 10;
 

@@ -20,7 +20,6 @@ import {
 import { csrfField, sendPage } from '../layout';
 import type { LookAlike, ProofUse } from '../proof_hashes';
 import { checkRecharge, checkRecharges, type RechargeCheck } from '../recharge_check';
-import { parseFilter } from '../request_query';
 import { mayAct } from '../roles';
 import type { AdminSession } from '../sessions';
 import { type BulkSpec, bulkForm, bulkRoutes, bulkTick } from './bulk_decisions';
@@ -38,6 +37,7 @@ import { chosenReason, noteRoute, notesSection, reasonFields, reviewNavigation }
 import { gameSignals } from './game_signals';
 import { playerRequests } from './player_history';
 import { filterForm, pager } from './request_filters';
+import { parseFilter } from './schemas/request_filter';
 
 function reuseFlag(uses: readonly ProofUse[]): Html {
   if (uses.length === 0) return html``;

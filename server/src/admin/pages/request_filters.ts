@@ -1,7 +1,10 @@
 // Above and below a request list: the filter and search form, and the pager with "N–M of T".
+
+import type { RequestPage } from '../data/console_data';
+import { type RequestFilter, SORTS } from '../data/request_filter';
 import { type Html, html } from '../html';
-import { filterParams, type RequestFilter, type RequestPage, SORTS } from '../request_query';
 import { pageHref, pagerNav, rangeText } from './pager';
+import { filterParams } from './schemas/request_filter';
 
 const STATUS_CHOICES = [
   ['all', 'Any status'],

@@ -5,12 +5,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { approveWithdrawal, rejectWithdrawal } from '../../domain/decisions';
 import { imageContentType } from '../../files/file_paths';
 import { payoutDetailKeys } from '../../rules/method_kinds';
-import type { ConsoleDoc } from '../console_data';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
+import type { ConsoleDoc } from '../data/console_data';
 import { field, fileField, queryParam } from '../forms';
 import { formatTime, html, money, num, screenshot, statusBadge, statusOf, text } from '../html';
 import { csrfField, sendPage } from '../layout';
-import { parseFilter } from '../request_query';
 import { mayAct } from '../roles';
 import { flagBadge, flagsOf, playerFlag } from '../script_flag';
 import type { AdminSession } from '../sessions';
@@ -30,6 +29,7 @@ import { gameSignals } from './game_signals';
 import { balanceCheck } from './ledger_check';
 import { playerRequests } from './player_history';
 import { filterForm, pager } from './request_filters';
+import { parseFilter } from './schemas/request_filter';
 
 /** A payout screenshot in Cloud Storage, the address the players' app opens it from. */
 const PROOF_URL = /^https:\/\/(firebasestorage\.googleapis\.com|storage\.googleapis\.com)\/[^\s"'<>]+$/;

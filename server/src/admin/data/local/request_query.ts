@@ -2,24 +2,10 @@
 // keyset pages, each backed by an index so a page stays fast with many thousands of requests. Every value
 // from the address is bound as a parameter; only fixed expressions of this file are written into the SQL.
 import type Database from 'better-sqlite3';
-import type { DocumentStore, StoredDoc } from '../store/document_store';
-import type { ConsoleDoc } from './console_data';
-import { queryParam } from './forms';
-
-export type RequestCollection = 'rechargeRequests' | 'withdrawalRequests';
-
-export interface Kind {
-  /** The time a pending request has been waiting since. */
-  readonly waitingSince: string;
-  readonly coins: string;
-  readonly method: string;
-}
-
-/** The fields each kind of request names its waiting time, coins and method by. */
-export const KINDS: Record<RequestCollection, Kind> = {
-  rechargeRequests: { waitingSince: 'updatedAt', coins: 'coins', method: 'paymentMethodId' },
-  withdrawalRequests: { waitingSince: 'requestedAt', coins: 'amountCoins', method: 'methodId' },
-};
+import type { DocumentStore, StoredDoc } from '../../../store/document_store';
+import type { ConsoleDoc, RequestCollection, RequestPage } from '../console_data';
+import { type Kind, KINDS } from '../request_kinds';
+import { PENDING_QUEUE, type RequestFilter, SORTS } from '../request_filter';
 
 /** SQL for a field of the document (a fixed path of this code's, never one from outside). */
 export const json = (path: string) => `json_extract(data, '$.${path}')`;
@@ -41,71 +27,6 @@ function keys(kind: Kind) {
 export const queueKey = (collection: RequestCollection) => keys(KINDS[collection]).queue;
 /** What a decided request's queue key is counted down from. */
 export const DECIDED_BASE = 100000000000;
-
-export const STATUSES = ['all', 'pending', 'approved', 'rejected'] as const;
-export const SORTS = {
-  queue: ['queue', 'asc', 'Waiting longest first'],
-  newest: ['filed', 'desc', 'Newest first'],
-  oldest: ['filed', 'asc', 'Oldest first'],
-  largest: ['coins', 'desc', 'Largest first'],
-  smallest: ['coins', 'asc', 'Smallest first'],
-} as const;
-export type SortName = keyof typeof SORTS;
-
-export interface RequestFilter {
-  readonly status: (typeof STATUSES)[number];
-  readonly sort: SortName;
-  readonly method: string;
-  readonly player: string;
-  /** Filing dates, YYYY-MM-DD, both days included. */
-  readonly from: string;
-  readonly to: string;
-  readonly minCoins: string;
-  readonly maxCoins: string;
-  /** Player e-mail, name or player ID, request id or transfer reference. */
-  readonly q: string;
-}
-
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-const AMOUNT = /^\d{1,12}$/;
-
-export function parseFilter(query: unknown): RequestFilter {
-  const pick = <T extends string>(name: string, allowed: readonly T[], fallback: T): T => {
-    const v = queryParam(query, name);
-    return (allowed as readonly string[]).includes(v) ? (v as T) : fallback;
-  };
-  const matching = (name: string, pattern: RegExp) => {
-    const v = queryParam(query, name).trim();
-    return pattern.test(v) ? v : '';
-  };
-  return {
-    status: pick('status', STATUSES, 'all'),
-    sort: pick('sort', Object.keys(SORTS) as SortName[], 'queue'),
-    method: matching('method', /^[A-Za-z0-9_-]{1,128}$/),
-    player: matching('player', /^[A-Za-z0-9_-]{1,128}$/),
-    from: matching('from', DAY),
-    to: matching('to', DAY),
-    minCoins: matching('min', AMOUNT),
-    maxCoins: matching('max', AMOUNT),
-    q: queryParam(query, 'q').trim().slice(0, 200),
-  };
-}
-
-/** The filter as query parameters, leaving out what is at its default. */
-export function filterParams(f: RequestFilter): Record<string, string> {
-  const all: Record<string, string> = {
-    status: f.status === 'all' ? '' : f.status,
-    sort: f.sort === 'queue' ? '' : f.sort,
-    method: f.method,
-    player: f.player,
-    from: f.from,
-    to: f.to,
-    min: f.minCoins,
-    max: f.maxCoins,
-    q: f.q,
-  };
-  return Object.fromEntries(Object.entries(all).filter(([, v]) => v !== ''));
-}
 
 const PLAYER_ID = /^MRL([A-Z0-9]{6})$/i;
 const dayStart = (day: string) => Date.parse(`${day}T00:00:00Z`) / 1000;
@@ -202,15 +123,6 @@ function decodeCursor(text: string): Cursor | null {
   }
 }
 
-export interface RequestPage {
-  readonly docs: ConsoleDoc[];
-  /** Position of the first row shown, from 0. */
-  readonly start: number;
-  readonly total: number;
-  readonly next: string | null;
-  readonly previous: string | null;
-}
-
 export class RequestQueries {
   constructor(
     private readonly db: Database.Database,
@@ -242,7 +154,7 @@ export class RequestQueries {
     const row = this.db.prepare(`SELECT ${key} AS k FROM documents WHERE path = ?`).get(`${collection}/${currentId}`) as
       | { k: number }
       | undefined;
-    const pending = parseFilter({ status: 'pending' });
+    const pending = PENDING_QUEUE;
     const after = row ? encodeCursor({ key: row.k, id: currentId, at: 0 }) : '';
     const next =
       this.page(collection, pending, 1, after).docs[0] ??

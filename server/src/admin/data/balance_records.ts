@@ -12,26 +12,13 @@
 //
 // On the local backend the same parts are running sums (sums/money_sums.ts), so the check reads a few rows
 // however long the player's history; elsewhere they are added up from the documents.
-import { GAME_LOSS_ROW, GAME_WIN_ROW, WIN_MULTIPLIER } from '../domain/games';
-import { REFEREE_BONUS_ROW } from '../domain/referrals';
-import { Timestamp } from '../store/values';
-import type { MoneySums } from '../sums/money_sums';
-import type { ConsoleData } from './console_data';
-import { gameNet, isBefore } from './game_stats';
-import { num } from './html';
-
-/** What the server's records explain of a balance, each part in coins. */
-export interface BalanceRecords {
-  readonly recharges: number;
-  readonly referralBonuses: number;
-  /** Payouts minus stakes of the games on record; an open game holds its stake. */
-  readonly games: number;
-  /** Games from the ledger rows before the first game record. */
-  readonly earlierGames: number;
-  /** Coins taken by withdrawal requests (negative). */
-  readonly withdrawals: number;
-  readonly refunds: number;
-}
+import { GAME_LOSS_ROW, GAME_WIN_ROW, WIN_MULTIPLIER } from '../../domain/games';
+import { REFEREE_BONUS_ROW } from '../../domain/referrals';
+import { Timestamp } from '../../store/values';
+import type { MoneySums } from '../../sums/money_sums';
+import { gameNet, isBefore } from '../game_stats';
+import { num } from '../html';
+import type { BalanceRecords, ConsoleData } from './console_data';
 
 export interface BalanceAccount extends BalanceRecords {
   readonly balance: number;

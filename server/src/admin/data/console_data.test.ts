@@ -3,13 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe } from 'vitest';
-import { openDatabase } from '../db/database';
-import { DocumentStore } from '../store/document_store';
-import { MoneySums } from '../sums/money_sums';
-import { localConsoleData } from './console_data';
+import { openDatabase } from '../../db/database';
+import { DocumentStore } from '../../store/document_store';
+import { MoneySums } from '../../sums/money_sums';
+import { localConsoleData } from './local_console_data';
 import { consoleDataContract } from './console_data.contract';
-import { MoneyRecords } from './money_records';
-import { RequestQueries } from './request_query';
+import { MoneyRecords } from './local/money_records';
+import { RequestQueries } from './local/request_query';
 
 describe('the console data port on the local store', () => {
   consoleDataContract(async () => {

@@ -4,11 +4,10 @@
 // this file are written into the SQL; every value is bound as a parameter.
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { GAMES } from '../domain/games';
-import type { DocumentStore, StoredDoc } from '../store/document_store';
-import type { MoneySums } from '../sums/money_sums';
-
-export type PlayerCollection = 'rechargeRequests' | 'withdrawalRequests' | typeof GAMES;
+import { GAMES } from '../../../domain/games';
+import type { DocumentStore, StoredDoc } from '../../../store/document_store';
+import type { MoneySums } from '../../../sums/money_sums';
+import type { PlayerCollection, StakesAndPayouts } from '../console_data';
 
 const json = (path: string) => `json_extract(data, '$.${path}')`;
 const SETTLED_SECONDS = `coalesce(${json('settledAt.__ts[0]')}, 0)`;
@@ -23,12 +22,6 @@ const INDEXES = {
 } as const;
 
 const indexName = (key: keyof typeof INDEXES) => `money_${key}_index`;
-
-export interface StakesAndPayouts {
-  readonly games: number;
-  readonly stakes: number;
-  readonly payouts: number;
-}
 
 export class MoneyRecords {
   constructor(

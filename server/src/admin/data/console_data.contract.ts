@@ -1,10 +1,10 @@
 // What every implementation of the console's data port answers on the same documents: the local SQL and
 // Firestore. Run by console_data.test.ts on the local store and by the Firebase project on the emulator.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Fields, Timestamp } from '../store/values';
-import type { ConsoleData } from './console_data';
-import { checkRecharge } from './recharge_check';
-import { parseFilter, type RequestCollection } from './request_query';
+import { type Fields, Timestamp } from '../../store/values';
+import type { ConsoleData, RequestCollection } from './console_data';
+import { checkRecharge } from '../recharge_check';
+import { parseFilter } from '../pages/schemas/request_filter';
 
 export interface ConsoleDataTarget {
   readonly data: ConsoleData;

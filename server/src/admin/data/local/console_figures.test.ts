@@ -1,10 +1,10 @@
 // The front page's payment figures, from the running sums and the queue's index, over requests written as the
 // app and the server write them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Fields, Timestamp } from '../store/values';
-import { type ConsoleClient, type ConsoleServer, startSignedInConsole } from '../testing/console_test_kit';
+import { type Fields, Timestamp } from '../../../store/values';
+import { type ConsoleClient, type ConsoleServer, startSignedInConsole } from '../../../testing/console_test_kit';
 import { payoutsOwed, waiting } from './console_figures';
-import { barChart } from './svg_chart';
+import { barChart } from '../../svg_chart';
 
 let server: ConsoleServer;
 let ada: ConsoleClient;

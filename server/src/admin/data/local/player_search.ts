@@ -1,18 +1,9 @@
 // Finding players by e-mail, name or player ID ("MRL" + the first six characters of the user id).
 import type Database from 'better-sqlite3';
-import type { DocumentStore, StoredDoc } from '../store/document_store';
-import type { ConsoleData, ConsoleDoc } from './console_data';
+import type { DocumentStore, StoredDoc } from '../../../store/document_store';
+import type { ConsoleData, ConsoleDoc, PlayerPage } from '../console_data';
 
 const PLAYER_ID = /^MRL([A-Z0-9]{6})$/i;
-
-export interface PlayerPage {
-  readonly docs: ConsoleDoc[];
-  /** Position of the first player shown, from 0. */
-  readonly start: number;
-  readonly total: number;
-  /** Where the next page starts, or null on the last page. */
-  readonly next: string | null;
-}
 
 const json = (path: string) => `lower(coalesce(json_extract(data, '$.${path}'), ''))`;
 

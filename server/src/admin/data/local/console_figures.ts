@@ -2,21 +2,12 @@
 // owed, and the approved recharges and withdrawals of each recent day. The totals come from the running sums;
 // only the ages are read from the queue's index, over the requests filed in the last day at most.
 import type Database from 'better-sqlite3';
-import type { MoneySums } from '../sums/money_sums';
-import { queueKey, type RequestCollection, STATUS } from './request_query';
-
-export { AMOUNT } from '../sums/money_sums';
+import type { MoneySums } from '../../../sums/money_sums';
+import type { Owed, PaymentFigures, RequestCollection, Waiting } from '../console_data';
+import { queueKey, STATUS } from './request_query';
 
 const DAY = 86_400;
 type Collection = RequestCollection;
-
-export interface Waiting {
-  readonly count: number;
-  readonly overHour: number;
-  readonly overDay: number;
-  /** The longest-waiting request, or null when none waits. */
-  readonly oldest: { readonly id: string; readonly sinceSeconds: number } | null;
-}
 
 export function waiting(db: Database.Database, sums: MoneySums, collection: Collection, nowSeconds: number): Waiting {
   // A pending request's queue key is the second it has waited since: those filed lately are a short range
@@ -36,34 +27,9 @@ export function waiting(db: Database.Database, sums: MoneySums, collection: Coll
   };
 }
 
-export interface Owed {
-  readonly currency: string;
-  readonly amount: number;
-  readonly coins: number;
-  readonly count: number;
-}
-
 /** Pending withdrawals: what is still to be paid out, per currency. */
 export function payoutsOwed(sums: MoneySums): Owed[] {
   return sums.pending('withdrawalRequests');
-}
-
-export interface DayTotal {
-  /** Days since the epoch (UTC). */
-  readonly day: number;
-  readonly currency: string;
-  readonly count: number;
-  readonly amount: number;
-  readonly coins: number;
-}
-
-/** The front page's figures, as of a moment. */
-export interface PaymentFigures {
-  readonly waiting: Record<Collection, Waiting>;
-  readonly coinsHeld: number;
-  readonly owed: Owed[];
-  /** Approved requests per day of approval, per currency, oldest day first. */
-  readonly approved: Record<Collection, DayTotal[]>;
 }
 
 export function localFigures(db: Database.Database, sums: MoneySums, nowSeconds: number, days: number): PaymentFigures {
