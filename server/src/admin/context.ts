@@ -2,14 +2,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SignInLimiter } from '../auth/sign_in_limiter';
 import type { DomainStore } from '../domain/store_port';
+import type { Operators } from './access/operators';
+import type { AdminSession, AdminSessions } from './access/sessions';
 import type { AuditLog } from './audit';
 import type { ConsoleData } from './data/console_data';
 import type { RequestQueries } from './data/local/request_query';
-import type { Operators } from './operators';
 import type { ProofHashes } from './proof_hashes';
 import type { RejectionReasons } from './rejection_reasons';
 import type { RequestNotes } from './request_notes';
-import type { AdminSession, AdminSessions } from './sessions';
 
 export interface AdminContext {
   readonly app: FastifyInstance;

@@ -1,13 +1,13 @@
 // The signed-in operator's own account: their password and the second factor (set up from a secret shown
 // once here, confirmed with a first code; turned off with a current code).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { MIN_PASSWORD_LENGTH, OperatorError } from '../access/operators';
+import { totpUri } from '../access/second_factor';
+import { SESSION_COOKIE } from '../access/sessions';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import { field } from '../forms';
 import { html } from '../html';
 import { csrfField, sendPage } from '../layout';
-import { MIN_PASSWORD_LENGTH, OperatorError } from '../operators';
-import { totpUri } from '../second_factor';
-import { SESSION_COOKIE } from '../sessions';
 import { noticeFrom } from './common';
 
 export function accountPages(app: FastifyInstance, ctx: AdminContext) {

@@ -3,6 +3,8 @@
 // happens to the others (a request decided meanwhile is reported and left as it is).
 import type { FastifyInstance } from 'fastify';
 import type { DecisionOutcome } from '../../domain/decisions';
+import { mayAct } from '../access/roles';
+import type { AdminSession } from '../access/sessions';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import type { ConsoleDoc } from '../data/console_data';
 import { field, fieldList } from '../forms';
@@ -10,8 +12,6 @@ import { type Html, html, num, statusOf } from '../html';
 import type { Section } from '../layout';
 import { csrfField, sendPage } from '../layout';
 import type { ReasonKind } from '../rejection_reasons';
-import { mayAct } from '../roles';
-import type { AdminSession } from '../sessions';
 import { validId } from './common';
 import { chosenReason, reasonFields } from './decision_forms';
 

@@ -2,6 +2,7 @@
 // player's language, or written), and the operators' internal notes on a request.
 import type { FastifyInstance } from 'fastify';
 import { MAX_REASON_LENGTH } from '../../domain/decisions';
+import type { AdminSession } from '../access/sessions';
 import { type AdminContext, operatorOf } from '../context';
 import type { RequestCollection } from '../data/console_data';
 import { field } from '../forms';
@@ -9,7 +10,6 @@ import { formatMillis, type Html, html } from '../html';
 import { csrfField } from '../layout';
 import { type ReasonKind, reasonText } from '../rejection_reasons';
 import { MAX_NOTE_LENGTH } from '../request_notes';
-import type { AdminSession } from '../sessions';
 import { validId } from './common';
 
 /** The reason fields of a reject form; `suffix` keeps ids apart when a page has more than one. */

@@ -15,14 +15,14 @@ import {
   type SignalFigures,
   SKILLED_HIT_RATE,
 } from '../../domain/script_signals';
+import { mayAct } from '../access/roles';
+import type { AdminSession } from '../access/sessions';
 import type { AdminContext } from '../context';
 import type { ConsoleData } from '../data/console_data';
 import { returnToPlayers } from '../game_stats';
 import { formatTime, type Html, html } from '../html';
 import { csrfField } from '../layout';
-import { mayAct } from '../roles';
 import { playerFlag } from '../script_flag';
-import type { AdminSession } from '../sessions';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

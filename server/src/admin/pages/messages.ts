@@ -1,12 +1,12 @@
 // General notifications to one player or to all, the outbox of password-reset mail, and the audit log.
 import type { FastifyInstance } from 'fastify';
 import { sendGeneralNotification } from '../../domain/decisions';
+import type { AdminSession } from '../access/sessions';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import { findOnePlayer } from '../data/local/player_search';
 import { field } from '../forms';
 import { formatMillis, html } from '../html';
 import { csrfField, sendPage } from '../layout';
-import type { AdminSession } from '../sessions';
 import { auditTable, noticeFrom, validId } from './common';
 
 const MAX_TITLE = 100;

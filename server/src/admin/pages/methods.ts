@@ -5,14 +5,14 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { imageContentType } from '../../files/file_paths';
 import { generateId } from '../../store/paths';
 import type { Fields } from '../../store/values';
+import { mayAct } from '../access/roles';
+import type { AdminSession } from '../access/sessions';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import type { ConsoleDoc, MethodCollection } from '../data/console_data';
 import { field, fileField } from '../forms';
 import { html, localFileUrl, num, text } from '../html';
 import { csrfField, sendPage } from '../layout';
 import { DETAIL_KEYS, METHOD_COLLECTIONS, type MethodFields, parseMethodForm, tierPricesText } from '../method_form';
-import { mayAct } from '../roles';
-import type { AdminSession } from '../sessions';
 import { noticeFrom, validId } from './common';
 
 const TITLES: Record<MethodCollection, string> = {

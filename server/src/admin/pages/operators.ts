@@ -1,12 +1,12 @@
 // Operators (owners only): the accounts with their roles and live sessions, a form to add one, and per
 // operator a role switch, an end to their sessions and removal.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { FIRST_OWNER, MIN_PASSWORD_LENGTH, OperatorError } from '../access/operators';
+import { isRole, ROLES } from '../access/roles';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import { field } from '../forms';
 import { formatMillis, html } from '../html';
 import { csrfField, sendPage } from '../layout';
-import { FIRST_OWNER, MIN_PASSWORD_LENGTH, OperatorError } from '../operators';
-import { isRole, ROLES } from '../roles';
 import { noticeFrom } from './common';
 
 const roleOptions = (selected: string) =>

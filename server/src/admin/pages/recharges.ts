@@ -3,6 +3,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { approveRecharge, MAX_REFERENCE_LENGTH, rejectRecharge } from '../../domain/decisions';
 import type { Fields } from '../../store/values';
+import { mayAct } from '../access/roles';
+import type { AdminSession } from '../access/sessions';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import { field, queryParam } from '../forms';
 import {
@@ -20,8 +22,6 @@ import {
 import { csrfField, sendPage } from '../layout';
 import type { LookAlike, ProofUse } from '../proof_hashes';
 import { checkRecharge, checkRecharges, type RechargeCheck } from '../recharge_check';
-import { mayAct } from '../roles';
-import type { AdminSession } from '../sessions';
 import { type BulkSpec, bulkForm, bulkRoutes, bulkTick } from './bulk_decisions';
 import {
   auditTable,

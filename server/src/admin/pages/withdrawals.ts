@@ -5,14 +5,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { approveWithdrawal, rejectWithdrawal } from '../../domain/decisions';
 import { imageContentType } from '../../files/file_paths';
 import { payoutDetailKeys } from '../../rules/method_kinds';
+import { mayAct } from '../access/roles';
+import type { AdminSession } from '../access/sessions';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import type { ConsoleDoc } from '../data/console_data';
 import { field, fileField, queryParam } from '../forms';
 import { formatTime, html, money, num, screenshot, statusBadge, statusOf, text } from '../html';
 import { csrfField, sendPage } from '../layout';
-import { mayAct } from '../roles';
 import { flagBadge, flagsOf, playerFlag } from '../script_flag';
-import type { AdminSession } from '../sessions';
 import { type BulkSpec, bulkForm, bulkRoutes, bulkTick } from './bulk_decisions';
 import {
   auditTable,

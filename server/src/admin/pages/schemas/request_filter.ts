@@ -1,30 +1,31 @@
-// A request list's filter as its address gives it: a value that is not one the list knows is left out.
+// A request list's filter as its address gives it: a value the list does not know is left out, never refused.
+import { z } from 'zod';
 import { type RequestFilter, SORTS, type SortName, STATUSES } from '../../data/request_filter';
-import { queryParam } from '../../forms';
+import { formOf, text, trimmed } from './form_fields';
 
+const ID = /^[A-Za-z0-9_-]{1,128}$/;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const AMOUNT = /^\d{1,12}$/;
 
+const oneOf = <T extends string>(allowed: readonly T[], fallback: T) =>
+  text.transform((v): T => ((allowed as readonly string[]).includes(v) ? (v as T) : fallback));
+const matching = (pattern: RegExp) => trimmed.transform((v) => (pattern.test(v) ? v : ''));
+
+const filterQuery = formOf({
+  status: oneOf(STATUSES, 'all'),
+  sort: oneOf(Object.keys(SORTS) as SortName[], 'queue'),
+  method: matching(ID),
+  player: matching(ID),
+  from: matching(DAY),
+  to: matching(DAY),
+  min: matching(AMOUNT),
+  max: matching(AMOUNT),
+  q: trimmed.transform((v) => v.slice(0, 200)),
+});
+
 export function parseFilter(query: unknown): RequestFilter {
-  const pick = <T extends string>(name: string, allowed: readonly T[], fallback: T): T => {
-    const v = queryParam(query, name);
-    return (allowed as readonly string[]).includes(v) ? (v as T) : fallback;
-  };
-  const matching = (name: string, pattern: RegExp) => {
-    const v = queryParam(query, name).trim();
-    return pattern.test(v) ? v : '';
-  };
-  return {
-    status: pick('status', STATUSES, 'all'),
-    sort: pick('sort', Object.keys(SORTS) as SortName[], 'queue'),
-    method: matching('method', /^[A-Za-z0-9_-]{1,128}$/),
-    player: matching('player', /^[A-Za-z0-9_-]{1,128}$/),
-    from: matching('from', DAY),
-    to: matching('to', DAY),
-    minCoins: matching('min', AMOUNT),
-    maxCoins: matching('max', AMOUNT),
-    q: queryParam(query, 'q').trim().slice(0, 200),
-  };
+  const { min, max, ...rest } = filterQuery.parse(query);
+  return { ...rest, minCoins: min, maxCoins: max };
 }
 
 /** The filter as query parameters, leaving out what is at its default. */

@@ -2,7 +2,7 @@
 // once and kept only as its scrypt hash.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { hashPassword, randomToken, verifyPassword } from '../auth/secrets';
+import { hashPassword, randomToken, verifyPassword } from '../../auth/secrets';
 
 export interface AdminPassword {
   verify(password: string): Promise<boolean>;

@@ -2,7 +2,7 @@
 // owner is built in: its password is the console password (the setting, or the one generated at the first
 // start), so signing in as before keeps working.
 import type Database from 'better-sqlite3';
-import { decoyPasswordHash, hashPassword, verifyPassword } from '../auth/secrets';
+import { decoyPasswordHash, hashPassword, verifyPassword } from '../../auth/secrets';
 import type { AdminPassword } from './password';
 import { isRole, type Role } from './roles';
 import { newTotpSecret, totpStep } from './second_factor';

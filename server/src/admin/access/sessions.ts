@@ -2,7 +2,7 @@
 // name, a per-session forgery token for forms, and a fixed lifetime. The role is read from the operator's
 // account at every request, so a changed role or a removed operator counts at once.
 import type Database from 'better-sqlite3';
-import { randomToken, tokenDigest } from '../auth/secrets';
+import { randomToken, tokenDigest } from '../../auth/secrets';
 import { isRole, type Role } from './roles';
 
 /** The cookie that carries the session token. */

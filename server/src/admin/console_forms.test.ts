@@ -1,0 +1,125 @@
+// What each console form accepts and refuses, field by field, as operators send it.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  addOperator,
+  ConsoleClient,
+  type ConsoleServer,
+  startConsoleServer,
+  TEST_ADMIN_PASSWORD,
+  TEST_OPERATOR_PASSWORD,
+} from '../testing/console_test_kit';
+
+const LENIENT = { freeAttempts: 10_000, baseDelayMs: 1, maxDelayMs: 1, forgetAfterMs: 1 };
+let server: ConsoleServer;
+
+beforeAll(async () => {
+  server = await startConsoleServer({ signInPolicy: LENIENT, accountSignInPolicy: LENIENT });
+  await addOperator(server.url, 'Ada', 'owner');
+});
+afterAll(() => server.close());
+
+describe('the sign-in form', () => {
+  const NAME_NEEDED = 'Enter your operator name (at most 60 characters).';
+  const WRONG = 'Wrong password or code.';
+  it.each<[string, [string, string][], number, string | null]>([
+    [
+      'a known name',
+      [
+        ['operator', 'Ada'],
+        ['password', TEST_OPERATOR_PASSWORD],
+      ],
+      302,
+      null,
+    ],
+    [
+      'a name with spaces around and inside',
+      [
+        ['operator', '  Ada '],
+        ['password', TEST_OPERATOR_PASSWORD],
+      ],
+      302,
+      null,
+    ],
+    [
+      'a name in other letters',
+      [
+        ['operator', 'ADA'],
+        ['password', TEST_OPERATOR_PASSWORD],
+      ],
+      302,
+      null,
+    ],
+    [
+      'the first of a name sent twice',
+      [
+        ['operator', 'Ada'],
+        ['operator', 'Bob'],
+        ['password', TEST_OPERATOR_PASSWORD],
+      ],
+      302,
+      null,
+    ],
+    [
+      'an unknown name of 60 characters with the console password',
+      [
+        ['operator', 'x'.repeat(60)],
+        ['password', TEST_ADMIN_PASSWORD],
+      ],
+      302,
+      null,
+    ],
+    ['no name', [['password', TEST_ADMIN_PASSWORD]], 400, NAME_NEEDED],
+    [
+      'a name of spaces',
+      [
+        ['operator', ' \t '],
+        ['password', TEST_ADMIN_PASSWORD],
+      ],
+      400,
+      NAME_NEEDED,
+    ],
+    [
+      'a name of 61 characters',
+      [
+        ['operator', 'x'.repeat(61)],
+        ['password', TEST_ADMIN_PASSWORD],
+      ],
+      400,
+      NAME_NEEDED,
+    ],
+    ['no password', [['operator', 'Ada']], 401, WRONG],
+    [
+      'a wrong password',
+      [
+        ['operator', 'Ada'],
+        ['password', TEST_ADMIN_PASSWORD],
+      ],
+      401,
+      WRONG,
+    ],
+    [
+      'the first of a password sent twice',
+      [
+        ['operator', 'Ada'],
+        ['password', 'nope'],
+        ['password', TEST_OPERATOR_PASSWORD],
+      ],
+      401,
+      WRONG,
+    ],
+  ])('%s', async (_what, fields, status, error) => {
+    const page = await new ConsoleClient(server.url).post('/admin/sign-in', fields);
+    expect(page.status).toBe(status);
+    if (status === 302) expect(page.location).toBe('/admin/recharges');
+    if (error) expect(page.body).toContain(error);
+  });
+
+  it('keeps the name typed, tidied, when the password is wrong', async () => {
+    const page = await new ConsoleClient(server.url).post('/admin/sign-in', {
+      operator: '  Ada   Byron ',
+      password: 'x',
+    });
+    expect(page.status).toBe(401);
+    expect(page.body).toContain('value="Ada Byron"');
+  });
+});
