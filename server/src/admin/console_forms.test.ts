@@ -123,3 +123,53 @@ describe('the sign-in form', () => {
     expect(page.body).toContain('value="Ada Byron"');
   });
 });
+
+describe('the operators forms', () => {
+  let owner: ConsoleClient;
+  let n = 0;
+  beforeAll(async () => {
+    owner = new ConsoleClient(server.url);
+    await owner.signIn();
+    await owner.get('/admin/operators');
+  });
+  const roleOf = async (name: string) =>
+    new RegExp(`<tr><td>${name}</td>.*?<option value="(\\w+)" selected>`).exec(
+      (await owner.get('/admin/operators')).body,
+    )?.[1];
+
+  it.each<[string, [string, string][], number, string | null]>([
+    ['a viewer', [['role', 'viewer']], 302, 'viewer'],
+    ['a reviewer', [['role', 'reviewer']], 302, 'reviewer'],
+    ['an owner', [['role', 'owner']], 302, 'owner'],
+    [
+      'the first of a role sent twice',
+      [
+        ['role', 'viewer'],
+        ['role', 'owner'],
+      ],
+      302,
+      'viewer',
+    ],
+    ['no role', [], 400, null],
+    ['a role in capitals', [['role', 'Viewer']], 400, null],
+  ])('adds %s', async (_what, role, status, added) => {
+    const name = `Added${++n}`;
+    const page = await owner.post('/admin/operators', [['name', name], ['password', TEST_OPERATOR_PASSWORD], ...role]);
+    expect(page.status).toBe(status);
+    if (status === 400) expect(page.body).toContain('Choose a role.');
+    expect(await roleOf(name)).toBe(added ?? undefined);
+  });
+
+  it.each<[string, [string, string][], number, string]>([
+    ['to another role', [['role', 'owner']], 302, 'owner'],
+    ['to nothing', [], 400, 'reviewer'],
+    ['to an unknown role', [['role', 'admin']], 400, 'reviewer'],
+  ])('changes a role %s', async (_what, role, status, after) => {
+    const name = `Changed${++n}`;
+    await owner.post('/admin/operators', { name, password: TEST_OPERATOR_PASSWORD, role: 'reviewer' });
+    const page = await owner.post(`/admin/operators/${name}/role`, role);
+    expect(page.status).toBe(status);
+    if (status === 400) expect(page.body).toContain('Choose a role.');
+    expect(await roleOf(name)).toBe(after);
+  });
+});
