@@ -4,6 +4,7 @@ import {
   addOperator,
   ConsoleClient,
   type ConsoleServer,
+  readyReasonId,
   startConsoleServer,
   TEST_ADMIN_PASSWORD,
   TEST_OPERATOR_PASSWORD,
@@ -171,5 +172,51 @@ describe('the operators forms', () => {
     expect(page.status).toBe(status);
     if (status === 400) expect(page.body).toContain('Choose a role.');
     expect(await roleOf(name)).toBe(after);
+  });
+});
+
+describe('the rejection reasons forms', () => {
+  let owner: ConsoleClient;
+  let n = 0;
+  beforeAll(async () => {
+    owner = new ConsoleClient(server.url);
+    await owner.signIn();
+    await owner.get('/admin/reasons');
+  });
+  const long = 'x'.repeat(501);
+
+  it.each<[string, Record<string, string>, string | null]>([
+    ['a recharge reason', { kind: 'recharge' }, null],
+    ['a withdrawal reason, its texts trimmed', { kind: 'withdrawal', en: '  Wrong account  ' }, null],
+    ['texts of 500 characters', { kind: 'recharge', en: 'x'.repeat(500), fr: 'y'.repeat(500) }, null],
+    ['no kind', { kind: '' }, 'Choose recharge or withdrawal.'],
+    ['a kind in capitals', { kind: 'Recharge' }, 'Choose recharge or withdrawal.'],
+    ['a name of spaces', { kind: 'recharge', label: '   ' }, 'A name is 1 to 80 characters.'],
+    ['a name of 81 characters', { kind: 'recharge', label: 'n'.repeat(81) }, 'A name is 1 to 80 characters.'],
+    ['no French', { kind: 'recharge', fr: '' }, 'Write the reason in both English and French.'],
+    [
+      'a long English text and no French',
+      { kind: 'recharge', en: long, fr: '' },
+      'Write the reason in both English and French.',
+    ],
+    ['a French text of 501 characters', { kind: 'recharge', fr: long }, 'A reason is at most 500 characters.'],
+  ])('adds %s', async (_what, fields, error) => {
+    const label = fields.label ?? `Reason ${++n}`;
+    const page = await owner.post('/admin/reasons', { label, en: 'In English', fr: 'En français', ...fields });
+    expect(page.status).toBe(error ? 400 : 302);
+    if (error) expect(page.body).toContain(error);
+    const listed = (await owner.get('/admin/reasons')).body.includes(`value="${label.trim()}"`);
+    expect(listed).toBe(!error && label.trim() !== '');
+  });
+
+  it.each([
+    ['a ticked remove removes it', 'on', false],
+    ['any other remove value saves it', 'yes', true],
+  ])('%s', async (_what, remove, kept) => {
+    const label = `Reason ${++n}`;
+    await owner.post('/admin/reasons', { kind: 'recharge', label, en: 'a', fr: 'b' });
+    const id = await readyReasonId(owner, label);
+    expect((await owner.post(`/admin/reasons/${id}`, { label, en: 'a', fr: 'b', remove })).status).toBe(302);
+    expect((await owner.get('/admin/reasons')).body.includes(`value="${label}"`)).toBe(kept);
   });
 });
