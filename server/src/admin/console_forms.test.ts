@@ -9,6 +9,7 @@ import {
   TEST_ADMIN_PASSWORD,
   TEST_OPERATOR_PASSWORD,
 } from '../testing/console_test_kit';
+import { docsOf, makePlayer } from '../testing/money_fixtures';
 
 const LENIENT = { freeAttempts: 10_000, baseDelayMs: 1, maxDelayMs: 1, forgetAfterMs: 1 };
 let server: ConsoleServer;
@@ -218,5 +219,62 @@ describe('the rejection reasons forms', () => {
     const id = await readyReasonId(owner, label);
     expect((await owner.post(`/admin/reasons/${id}`, { label, en: 'a', fr: 'b', remove })).status).toBe(302);
     expect((await owner.get('/admin/reasons')).body.includes(`value="${label}"`)).toBe(kept);
+  });
+});
+
+describe('the notification form', () => {
+  let reviewer: ConsoleClient;
+  let player: { uid: string; email: string };
+  const TITLE = 'Enter a title of at most 100 characters.';
+  const BODY = 'Enter a message of at most 1000 characters.';
+  beforeAll(async () => {
+    reviewer = await addOperator(server.url, 'Rita', 'reviewer');
+    await reviewer.get('/admin/notifications');
+    const p = await makePlayer(server.app, server.url);
+    player = { uid: p.uid, email: `${p.uid}@example.com` };
+  });
+  const inbox = () => docsOf(server.app, `users/${player.uid}/notifications`).map((n) => [n.title, n.body]);
+
+  it.each<[string, Record<string, string>, string | null, [string, string] | null]>([
+    ['a title and message, trimmed', { title: '  Hi  ', body: ' There ' }, null, ['Hi', 'There']],
+    [
+      'a title of 100 and a message of 1000 characters',
+      { title: 't'.repeat(100), body: 'b'.repeat(1000) },
+      null,
+      ['t'.repeat(100), 'b'.repeat(1000)],
+    ],
+    ['no title', { title: '', body: 'B' }, TITLE, null],
+    ['a title of spaces', { title: '   ', body: 'B' }, TITLE, null],
+    ['a title of 101 characters', { title: 't'.repeat(101), body: 'B' }, TITLE, null],
+    ['no message', { title: 'T', body: '' }, BODY, null],
+    ['a message of 1001 characters', { title: 'T', body: 'b'.repeat(1001) }, BODY, null],
+    ['neither, the title named first', { title: '', body: '' }, TITLE, null],
+  ])('to one player: %s', async (_what, fields, error, delivered) => {
+    const before = inbox().length;
+    const page = await reviewer.post('/admin/notifications', { target: 'one', who: player.email, ...fields });
+    expect(page.status).toBe(error ? 400 : 302);
+    if (error) {
+      expect(page.body).toContain(error);
+      expect(page.body).toContain(`value="${player.email}"`);
+    }
+    expect(inbox()).toHaveLength(before + (delivered ? 1 : 0));
+    if (delivered) expect(inbox()).toContainEqual(delivered);
+  });
+
+  it.each([
+    ['no player named', { target: 'one', who: '' }],
+    ['a target other than all', { target: 'every', who: '' }],
+  ])('reaches no one with %s', async (_what, fields) => {
+    const before = inbox().length;
+    const page = await reviewer.post('/admin/notifications', { title: 'T', body: 'B', ...fields });
+    expect(page.status).toBe(400);
+    expect(inbox()).toHaveLength(before);
+  });
+
+  it('refuses a fixed user id that is not one, keeping the message typed', async () => {
+    const page = await reviewer.post('/admin/notifications', { uid: 'no/such', title: 'Kept', body: 'B' });
+    expect(page.status).toBe(400);
+    expect(page.body).toContain('No such player.');
+    expect(page.body).toContain('value="Kept"');
   });
 });
