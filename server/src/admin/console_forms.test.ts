@@ -278,3 +278,31 @@ describe('the notification form', () => {
     expect(page.body).toContain('value="Kept"');
   });
 });
+
+describe('the password change form', () => {
+  let n = 0;
+  const SHORT = 'A password is at least 12 characters long.';
+  it.each<[string, Record<string, string>, string | null]>([
+    ['the current password and a new one of 12 characters', { password: 'twelve chars' }, null],
+    ['a new one of 1000 characters', { password: 'p'.repeat(1000) }, null],
+    [
+      'a wrong current password',
+      { current: 'not mine at all', password: 'twelve chars' },
+      'The current password is wrong.',
+    ],
+    ['no current password', { current: '', password: 'twelve chars' }, 'The current password is wrong.'],
+    ['a new one of 11 characters', { password: 'eleven char' }, SHORT],
+    ['a new one of 1001 characters', { password: 'p'.repeat(1001) }, SHORT],
+    ['no new one', { password: '' }, SHORT],
+  ])('with %s', async (_what, fields, error) => {
+    const name = `Pat${++n}`;
+    const me = await addOperator(server.url, name, 'viewer');
+    await me.get('/admin/account');
+    const page = await me.post('/admin/account/password', { current: TEST_OPERATOR_PASSWORD, ...fields });
+    expect(page.status).toBe(error ? 400 : 302);
+    if (error) expect(page.body).toContain(error);
+    const signIn = (password: string) => new ConsoleClient(server.url).signIn(password, name);
+    expect((await signIn(fields.password!)).status).toBe(error ? 401 : 302);
+    expect((await signIn(TEST_OPERATOR_PASSWORD)).status).toBe(error ? 302 : 401);
+  });
+});

@@ -1,5 +1,4 @@
 // A request list's filter as its address gives it: a value the list does not know is left out, never refused.
-import { z } from 'zod';
 import { type RequestFilter, SORTS, type SortName, STATUSES } from '../../data/request_filter';
 import { formOf, text, trimmed } from './form_fields';
 
