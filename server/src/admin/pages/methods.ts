@@ -9,11 +9,19 @@ import { mayAct } from '../access/roles';
 import type { AdminSession } from '../access/sessions';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import type { ConsoleDoc, MethodCollection } from '../data/console_data';
-import { field, fileField } from '../forms';
 import { html, localFileUrl, num, text } from '../html';
 import { csrfField, sendPage } from '../layout';
-import { DETAIL_KEYS, METHOD_COLLECTIONS, type MethodFields, parseMethodForm, tierPricesText } from '../method_form';
 import { noticeFrom, validId } from './common';
+import {
+  DETAIL_KEYS,
+  enabledForm,
+  logoUpload,
+  METHOD_COLLECTIONS,
+  type MethodFields,
+  methodValues,
+  parseMethodForm,
+  tierPricesText,
+} from './schemas/method_form';
 
 const TITLES: Record<MethodCollection, string> = {
   paymentMethods: 'Payment methods',
@@ -152,7 +160,7 @@ ${ctx.localDocuments ? html`<div><label for="logo">…or upload a logo</label><i
   const save = async (collection: MethodCollection, id: string | null, body: unknown) => {
     const parsed = parseMethodForm(collection, body);
     if (!parsed.ok) return parsed;
-    const upload = fileField(body, 'logo');
+    const upload = logoUpload.parse(body).logo;
     const docId = id ?? generateId();
     // The server's file store is the local backend's; against Firebase a logo is given by its address.
     if (upload && !ctx.localDocuments) {
@@ -180,7 +188,7 @@ ${ctx.localDocuments ? html`<div><label for="logo">…or upload a logo</label><i
     if (!collection) return reply.redirect('/admin/methods');
     const result = await save(collection, null, request.body);
     if (!result.ok) {
-      return form(reply, sessionOf(request), collection, null, formValues(request.body), {
+      return form(reply, sessionOf(request), collection, null, methodValues(request.body), {
         error: result.error,
         status: 400,
       });
@@ -197,7 +205,7 @@ ${ctx.localDocuments ? html`<div><label for="logo">…or upload a logo</label><i
     if (!collection || !before) return reply.redirect('/admin/methods');
     const result = await save(collection, id, request.body);
     if (!result.ok) {
-      return form(reply, sessionOf(request), collection, id, formValues(request.body), {
+      return form(reply, sessionOf(request), collection, id, methodValues(request.body), {
         error: result.error,
         status: 400,
       });
@@ -217,7 +225,7 @@ ${ctx.localDocuments ? html`<div><label for="logo">…or upload a logo</label><i
   app.post('/admin/methods/:collection/:id/enabled', async (request, reply) => {
     const { collection: c, id } = request.params as { collection: string; id: string };
     const collection = asCollection(c);
-    const enabled = field(request.body, 'enabled') === 'on';
+    const { enabled } = enabledForm.parse(request.body);
     const after = collection && validId(id) ? await ctx.data.updateMethod(collection, id, { enabled }, []) : null;
     if (!collection || !after) return reply.redirect('/admin/methods');
     ctx.audit.record(
@@ -228,25 +236,4 @@ ${ctx.localDocuments ? html`<div><label for="logo">…or upload a logo</label><i
     );
     return reply.redirect(`/admin/methods?done=${enabled ? 'enabled' : 'disabled'}`);
   });
-}
-
-/** The submitted values, to show the form again after a refusal. */
-function formValues(body: unknown): Fields {
-  const details: Record<string, string> = {};
-  for (const [key] of DETAIL_KEYS) details[key] = field(body, `detail_${key}`);
-  const order = Number(field(body, 'order'));
-  const rate = Number(field(body, 'coinRate'));
-  return {
-    name: field(body, 'name'),
-    type: field(body, 'type'),
-    enabled: field(body, 'enabled') === 'on',
-    order: Number.isFinite(order) ? order : 0,
-    currencyCode: field(body, 'currencyCode'),
-    // As typed, so a refused line can be corrected rather than retyped.
-    tierPricesText: field(body, 'tierPrices'),
-    details,
-    instructions: field(body, 'instructions'),
-    logoUrl: field(body, 'logoUrl'),
-    ...(Number.isFinite(rate) && field(body, 'coinRate') !== '' ? { coinRate: rate } : {}),
-  };
 }
