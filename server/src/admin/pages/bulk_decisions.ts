@@ -7,15 +7,13 @@ import { mayAct } from '../access/roles';
 import type { AdminSession } from '../access/sessions';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import type { ConsoleDoc } from '../data/console_data';
-import { field, fieldList } from '../forms';
 import { type Html, html, num, statusOf } from '../html';
 import type { Section } from '../layout';
 import { csrfField, sendPage } from '../layout';
 import type { ReasonKind } from '../rejection_reasons';
-import { validId } from './common';
 import { chosenReason, reasonFields } from './decision_forms';
-
-export const MAX_BULK = 200;
+import { bulkDecisionForm } from './schemas/decisions';
+import { parseForm } from './schemas/form_fields';
 
 export interface BulkSpec {
   readonly listPath: string;
@@ -60,8 +58,7 @@ export function bulkRoutes(app: FastifyInstance, ctx: AdminContext, spec: BulkSp
   app.post(`${spec.listPath}/bulk`, async (request, reply) => {
     const session = sessionOf(request);
     const operator = operatorOf(request);
-    const action = field(request.body, 'action');
-    const ids = [...new Set(fieldList(request.body, 'ids').filter(validId))].slice(0, MAX_BULK);
+    const form = parseForm(bulkDecisionForm, request.body);
     const back = html`<p><a href="${spec.listPath}?status=pending">Back to the pending requests</a></p>`;
     const refuse = (message: string) =>
       sendPage(reply, session, {
@@ -71,7 +68,8 @@ export function bulkRoutes(app: FastifyInstance, ctx: AdminContext, spec: BulkSp
         error: message,
         body: back,
       });
-    if (action !== 'approve' && action !== 'reject') return refuse('Choose to approve or to reject.');
+    if (!form.ok) return refuse(form.error);
+    const { action, ids, confirm } = form.data;
     if (action === 'approve' && !spec.approve) return refuse('These requests are approved one at a time.');
     if (ids.length === 0) return refuse('Tick at least one request.');
     const docs = (await Promise.all(ids.map((id) => ctx.data.document(`${spec.collection}/${id}`)))).filter(
@@ -80,7 +78,7 @@ export function bulkRoutes(app: FastifyInstance, ctx: AdminContext, spec: BulkSp
     // Each player's reason, in their own language when ready-made.
     const reasons = new Map(
       await Promise.all(
-        docs.map(async (d) => [d.id, await chosenReason(ctx, request.body, spec.kind, d.fields.uid)] as const),
+        docs.map(async (d) => [d.id, await chosenReason(ctx, form.data, spec.kind, d.fields.uid)] as const),
       ),
     );
     const reasonFor = (doc: ConsoleDoc) => reasons.get(doc.id) ?? '';
@@ -106,7 +104,7 @@ export function bulkRoutes(app: FastifyInstance, ctx: AdminContext, spec: BulkSp
       });
     }
 
-    if (field(request.body, 'confirm') !== 'yes') {
+    if (!confirm) {
       const coins = toDecide.reduce((sum, d) => sum + num(d.fields[spec.coinsField]), 0);
       const verb = action === 'approve' ? 'Approve' : 'Reject';
       return sendPage(reply, session, {
@@ -118,7 +116,7 @@ export function bulkRoutes(app: FastifyInstance, ctx: AdminContext, spec: BulkSp
 <form method="post" action="${spec.listPath}/bulk">${csrfField(session)}
 ${toDecide.map((d) => html`<input type="hidden" name="ids" value="${d.id}">`)}
 <input type="hidden" name="action" value="${action}"><input type="hidden" name="confirm" value="yes">
-<input type="hidden" name="reasonId" value="${field(request.body, 'reasonId')}"><input type="hidden" name="reason" value="${field(request.body, 'reason')}">
+<input type="hidden" name="reasonId" value="${form.data.reasonId}"><input type="hidden" name="reason" value="${form.data.reason}">
 <p><button class="${action === 'reject' ? 'danger' : ''}" type="submit">Confirm: ${verb.toLowerCase()} ${toDecide.length} requests</button></p></form>${back}`,
       });
     }

@@ -5,12 +5,12 @@ import { MAX_REASON_LENGTH } from '../../domain/decisions';
 import type { AdminSession } from '../access/sessions';
 import { type AdminContext, operatorOf } from '../context';
 import type { RequestCollection } from '../data/console_data';
-import { field } from '../forms';
 import { formatMillis, type Html, html } from '../html';
 import { csrfField } from '../layout';
 import { type ReasonKind, reasonText } from '../rejection_reasons';
 import { MAX_NOTE_LENGTH } from '../request_notes';
 import { validId } from './common';
+import { noteForm, type Rejection } from './schemas/decisions';
 
 /** The reason fields of a reject form; `suffix` keeps ids apart when a page has more than one. */
 export function reasonFields(ctx: AdminContext, kind: ReasonKind, suffix = ''): Html {
@@ -24,10 +24,14 @@ export function reasonFields(ctx: AdminContext, kind: ReasonKind, suffix = ''): 
 }
 
 /** The reason a reject form gives for this player: their own words, else the ready one in their language. */
-export async function chosenReason(ctx: AdminContext, body: unknown, kind: ReasonKind, uid: unknown): Promise<string> {
-  const written = field(body, 'reason');
+export async function chosenReason(
+  ctx: AdminContext,
+  { reason: written, reasonId }: Rejection,
+  kind: ReasonKind,
+  uid: unknown,
+): Promise<string> {
   if (written.trim()) return written;
-  const id = Number(field(body, 'reasonId'));
+  const id = Number(reasonId);
   const ready = Number.isInteger(id) ? ctx.reasons.get(id, kind) : null;
   if (!ready) return '';
   const player = typeof uid === 'string' && validId(uid) ? await ctx.data.document(`users/${uid}`) : null;
@@ -67,7 +71,7 @@ export function noteRoute(app: FastifyInstance, ctx: AdminContext, listPath: str
       return reply.status(404).send('No such request');
     }
     const target = `${collection}/${id}`;
-    const added = ctx.notes.add(target, operatorOf(request), field(request.body, 'note'));
+    const added = ctx.notes.add(target, operatorOf(request), noteForm.parse(request.body).note);
     if (added) ctx.audit.record(operatorOf(request), 'added note', target);
     return reply.redirect(`${listPath}/${id}?done=${added ? 'noted' : 'note_refused'}`);
   });

@@ -6,7 +6,6 @@ import type { Fields } from '../../store/values';
 import { mayAct } from '../access/roles';
 import type { AdminSession } from '../access/sessions';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
-import { field, queryParam } from '../forms';
 import {
   formatMillis,
   formatTime,
@@ -37,7 +36,8 @@ import { chosenReason, noteRoute, notesSection, reasonFields, reviewNavigation }
 import { gameSignals } from './game_signals';
 import { playerRequests } from './player_history';
 import { filterForm, pager } from './request_filters';
-import { parseFilter } from './schemas/request_filter';
+import { rechargeApprovalForm, rejectionForm } from './schemas/decisions';
+import { listCursors, parseFilter } from './schemas/request_filter';
 
 function reuseFlag(uses: readonly ProofUse[]): Html {
   if (uses.length === 0) return html``;
@@ -107,13 +107,8 @@ export function rechargePages(app: FastifyInstance, ctx: AdminContext) {
 
   app.get('/admin/recharges', async (request, reply) => {
     const filter = parseFilter(request.query);
-    const page = await ctx.data.requestPage(
-      'rechargeRequests',
-      filter,
-      LIST_PAGE_SIZE,
-      queryParam(request.query, 'after'),
-      queryParam(request.query, 'before'),
-    );
+    const cursors = listCursors.parse(request.query);
+    const page = await ctx.data.requestPage('rechargeRequests', filter, LIST_PAGE_SIZE, cursors.after, cursors.before);
     const docs = page.docs;
     await ctx.hashes.ensureAll();
     const checks = await checkRecharges(
@@ -233,11 +228,8 @@ ${notesSection(ctx, session, `rechargeRequests/${doc.id}`, `/admin/recharges/${d
     const { id } = request.params as { id: string };
     const operator = operatorOf(request);
     try {
-      const amount = field(request.body, 'amountReceived').trim();
-      const outcome = await approveRecharge(ctx.domain, id, operator, {
-        amountReceived: amount === '' ? undefined : Number(amount),
-        transferReference: field(request.body, 'transferReference'),
-      });
+      const { amountReceived, transferReference } = rechargeApprovalForm.parse(request.body);
+      const outcome = await approveRecharge(ctx.domain, id, operator, { amountReceived, transferReference });
       ctx.audit.record(
         operator,
         'approved recharge',
@@ -254,7 +246,7 @@ ${notesSection(ctx, session, `rechargeRequests/${doc.id}`, `/admin/recharges/${d
     const { id } = request.params as { id: string };
     const operator = operatorOf(request);
     const uid = validId(id) ? (await ctx.data.document(`rechargeRequests/${id}`))?.fields.uid : undefined;
-    const reason = await chosenReason(ctx, request.body, 'recharge', uid);
+    const reason = await chosenReason(ctx, rejectionForm.parse(request.body), 'recharge', uid);
     try {
       const outcome = await rejectRecharge(ctx.domain, id, operator, reason);
       ctx.audit.record(

@@ -9,7 +9,6 @@ import { mayAct } from '../access/roles';
 import type { AdminSession } from '../access/sessions';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import type { ConsoleDoc } from '../data/console_data';
-import { field, fileField, queryParam } from '../forms';
 import { formatTime, html, money, num, screenshot, statusBadge, statusOf, text } from '../html';
 import { csrfField, sendPage } from '../layout';
 import { flagBadge, flagsOf, playerFlag } from '../script_flag';
@@ -29,11 +28,11 @@ import { gameSignals } from './game_signals';
 import { balanceCheck } from './ledger_check';
 import { playerRequests } from './player_history';
 import { filterForm, pager } from './request_filters';
-import { parseFilter } from './schemas/request_filter';
+import { MAX_PROOF_URL, payoutLinkForm, payoutProofForm, rejectionForm } from './schemas/decisions';
+import { parseForm } from './schemas/form_fields';
+import { listCursors, parseFilter } from './schemas/request_filter';
 
 /** A payout screenshot in Cloud Storage, the address the players' app opens it from. */
-const PROOF_URL = /^https:\/\/(firebasestorage\.googleapis\.com|storage\.googleapis\.com)\/[^\s"'<>]+$/;
-const MAX_PROOF_URL = 2048;
 
 const DETAIL_LABELS: Record<string, string> = {
   accountName: 'Account name',
@@ -69,12 +68,13 @@ export function withdrawalPages(app: FastifyInstance, ctx: AdminContext) {
 
   app.get('/admin/withdrawals', async (request, reply) => {
     const filter = parseFilter(request.query);
+    const cursors = listCursors.parse(request.query);
     const page = await ctx.data.requestPage(
       'withdrawalRequests',
       filter,
       LIST_PAGE_SIZE,
-      queryParam(request.query, 'after'),
-      queryParam(request.query, 'before'),
+      cursors.after,
+      cursors.before,
     );
     const docs = page.docs;
     const flags = await flagsOf(
@@ -180,13 +180,9 @@ ${notesSection(ctx, session, `withdrawalRequests/${doc.id}`, `/admin/withdrawals
   const approveWithLink = async (request: FastifyRequest, reply: FastifyReply, doc: ConsoleDoc) => {
     const session = sessionOf(request);
     const operator = operatorOf(request);
-    const url = field(request.body, 'payoutProofUrl').trim();
-    if (!PROOF_URL.test(url) || url.length > MAX_PROOF_URL) {
-      return detail(reply, session, doc.id, {
-        error: 'Give the https:// address of the payout screenshot.',
-        status: 400,
-      });
-    }
+    const form = parseForm(payoutLinkForm, request.body);
+    if (!form.ok) return detail(reply, session, doc.id, { error: form.error, status: 400 });
+    const url = form.data.payoutProofUrl;
     try {
       await approveWithdrawal(ctx.domain, doc.id, operator, url);
       ctx.audit.record(
@@ -216,8 +212,9 @@ ${notesSection(ctx, session, `withdrawalRequests/${doc.id}`, `/admin/withdrawals
       return detail(reply, session, id, { error: `The request has already been ${doc.fields.status}.`, status: 409 });
     }
     if (!ctx.localDocuments) return approveWithLink(request, reply, doc);
-    const file = fileField(request.body, 'payoutProof');
-    if (!file) return detail(reply, session, id, { error: 'Choose the payout screenshot first.', status: 400 });
+    const form = parseForm(payoutProofForm, request.body);
+    if (!form.ok) return detail(reply, session, id, { error: form.error, status: 400 });
+    const file = form.data.payoutProof;
     let type: string;
     try {
       type = imageContentType(file.mimetype);
@@ -245,7 +242,7 @@ ${notesSection(ctx, session, `withdrawalRequests/${doc.id}`, `/admin/withdrawals
     const { id } = request.params as { id: string };
     const operator = operatorOf(request);
     const uid = validId(id) ? (await ctx.data.document(`withdrawalRequests/${id}`))?.fields.uid : undefined;
-    const reason = await chosenReason(ctx, request.body, 'withdrawal', uid);
+    const reason = await chosenReason(ctx, rejectionForm.parse(request.body), 'withdrawal', uid);
     try {
       const outcome = await rejectWithdrawal(ctx.domain, id, operator, reason);
       ctx.audit.record(

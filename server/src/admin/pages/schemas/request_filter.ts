@@ -42,3 +42,6 @@ export function filterParams(f: RequestFilter): Record<string, string> {
   };
   return Object.fromEntries(Object.entries(all).filter(([, v]) => v !== ''));
 }
+
+/** Where a list page starts: after or before a row of an earlier page (cursors the list wrote). */
+export const listCursors = formOf({ after: text, before: text });
