@@ -3,11 +3,14 @@
 import type { FastifyInstance } from 'fastify';
 import { sameSecret } from '../../auth/secrets';
 import type { AdminContext } from '../context';
-import { field } from '../forms';
 import { sendBarePage, sendPage } from '../layout';
+import { formOf, text } from '../pages/schemas/form_fields';
 import { formExpired, notAllowed, sessionEnded } from '../views/sign_in';
 import { mayAct, requiredRole } from './roles';
 import { SESSION_COOKIE } from './sessions';
+
+/** The token every changing form carries (layout.ts's csrfField). */
+const changeForm = formOf({ _csrf: text });
 
 export function guardConsole(app: FastifyInstance, ctx: AdminContext) {
   app.decorateRequest('adminSession', null);
@@ -23,7 +26,7 @@ export function guardConsole(app: FastifyInstance, ctx: AdminContext) {
     if (
       request.method !== 'GET' &&
       request.method !== 'HEAD' &&
-      !sameSecret(field(request.body, '_csrf'), session.csrfToken)
+      !sameSecret(changeForm.parse(request.body)._csrf, session.csrfToken)
     ) {
       return sendBarePage(reply, 403, 'Refused', formExpired);
     }

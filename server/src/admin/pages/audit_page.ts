@@ -1,31 +1,18 @@
 // The audit log page: every sign-in, decision and change, newest first, filtered by operator, text and days,
 // a page at a time, with the same selection as a CSV file.
 import type { FastifyInstance } from 'fastify';
-import type { AuditFilter } from '../audit';
 import { type AdminContext, sessionOf } from '../context';
-import { queryParam } from '../forms';
 import { html } from '../html';
 import { sendPage } from '../layout';
 import { auditTable } from './common';
 import { pageHref, pagerNav, rangeText } from './pager';
+import { auditCursor, auditFilter } from './schemas/audit';
 
 const PAGE = 100;
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-export function auditFilter(query: unknown): AuditFilter {
-  const day = (name: string) => (DAY.test(queryParam(query, name)) ? queryParam(query, name) : '');
-  return {
-    operator: queryParam(query, 'operator').trim().slice(0, 60),
-    text: queryParam(query, 'text').trim().slice(0, 200),
-    from: day('from'),
-    to: day('to'),
-  };
-}
-
 export function auditPage(app: FastifyInstance, ctx: AdminContext) {
   app.get('/admin/audit', async (request, reply) => {
     const f = auditFilter(request.query);
-    const page = ctx.audit.page(f, PAGE, queryParam(request.query, 'after'));
+    const page = ctx.audit.page(f, PAGE, auditCursor.parse(request.query).after);
     return sendPage(reply, sessionOf(request), {
       title: 'Audit log',
       section: 'audit',

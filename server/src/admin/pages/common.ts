@@ -2,8 +2,8 @@
 import { DecisionError } from '../../domain/decisions';
 import type { AuditEntry } from '../audit';
 import { STATUSES } from '../data/request_filter';
-import { queryParam } from '../forms';
 import { formatMillis, type Html, html } from '../html';
+import { formOf, text } from './schemas/form_fields';
 
 const NOTICES: Record<string, string> = {
   approved: 'Approved. The player has been notified.',
@@ -25,9 +25,11 @@ const NOTICES: Record<string, string> = {
   flag_cleared: "The flag has been cleared. The player's next games are judged afresh.",
 };
 
+const doneQuery = formOf({ done: text });
+
 /** The confirmation named by "?done=", from a fixed list (never text taken from the address). */
 export function noticeFrom(query: unknown): string | null {
-  return NOTICES[queryParam(query, 'done')] ?? null;
+  return NOTICES[doneQuery.parse(query).done] ?? null;
 }
 
 export const validId = (id: string) => /^[A-Za-z0-9_-]{1,128}$/.test(id);

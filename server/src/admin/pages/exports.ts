@@ -8,8 +8,8 @@ import type { AdminContext } from '../context';
 import type { CsvValue } from '../csv';
 import { rowPages, streamCsv } from '../csv_stream';
 import type { RequestCollection } from '../data/console_data';
-import { auditFilter } from './audit_page';
 import { playerIdOf, validId } from './common';
+import { auditFilter } from './schemas/audit';
 import { parseFilter } from './schemas/request_filter';
 
 /** Rows read per page of an export. */

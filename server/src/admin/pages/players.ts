@@ -7,7 +7,6 @@ import { clearScriptFlag } from '../../domain/script_review';
 import { signalNames } from '../../domain/script_signals';
 import type { AdminSession } from '../access/sessions';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
-import { field, queryParam } from '../forms';
 import { formatMillis, formatTime, html, num, text } from '../html';
 import { csrfField, sendPage } from '../layout';
 import { notificationForm } from '../views/messages';
@@ -16,6 +15,7 @@ import { gameSignals, isClearBack } from './game_signals';
 import { balanceCheck } from './ledger_check';
 import { pageHref, pagerNav, rangeText } from './pager';
 import { playerRequests } from './player_history';
+import { clearFlagForm, ledgerQuery, playerSearchQuery, restrictionForm } from './schemas/players';
 
 const PLAYERS_PAGE = 50;
 const LEDGER_PAGE = 100;
@@ -37,8 +37,8 @@ export function playerPages(app: FastifyInstance, ctx: AdminContext) {
   };
 
   app.get('/admin/players', async (request, reply) => {
-    const q = queryParam(request.query, 'q').slice(0, 200);
-    const page = await ctx.data.playerPage(q, PLAYERS_PAGE, queryParam(request.query, 'after'));
+    const { q, after } = playerSearchQuery.parse(request.query);
+    const page = await ctx.data.playerPage(q, PLAYERS_PAGE, after);
     const found = page.docs;
     return sendPage(reply, sessionOf(request), {
       title: 'Players',
@@ -137,20 +137,15 @@ ${local ? html`<dt>Account</dt><dd>${account ? 'active' : 'deleted'}</dd>` : ''}
 
   app.get('/admin/players/:uid', async (request, reply) => {
     const { uid } = request.params as { uid: string };
-    const from = Number(queryParam(request.query, 'ledgerFrom'));
-    return show(reply, sessionOf(request), uid, noticeFrom(request.query), {
-      after: queryParam(request.query, 'ledgerAfter'),
-      from: Number.isSafeInteger(from) && from > 0 ? from : 0,
-    });
+    const { ledgerAfter, ledgerFrom } = ledgerQuery.parse(request.query);
+    return show(reply, sessionOf(request), uid, noticeFrom(request.query), { after: ledgerAfter, from: ledgerFrom });
   });
 
   // Clearing needs a reviewer (a POST); the flag comes back by itself once new games show the same signs.
   app.post('/admin/players/:uid/clear-flag', async (request, reply) => {
     const { uid } = request.params as { uid: string };
     const operator = operatorOf(request);
-    const note = field(request.body, 'note');
-    // The games the page showed; a blank or missing count matches none.
-    const seenGames = Number(field(request.body, 'seenGames') || Number.NaN);
+    const { note, seenGames, back } = clearFlagForm.parse(request.body);
     try {
       const cleared = await clearScriptFlag(ctx.domain, uid, operator, note, seenGames);
       ctx.audit.record(
@@ -163,7 +158,6 @@ ${local ? html`<dt>Account</dt><dd>${account ? 'active' : 'deleted'}</dd>` : ''}
       if (!(e instanceof DecisionError)) throw e;
       return show(reply, sessionOf(request), uid, null, undefined, { error: e.message, status: failureStatus(e) });
     }
-    const back = field(request.body, 'back');
     return reply.redirect(`${isClearBack(back) ? back : `/admin/players/${uid}`}?done=flag_cleared`);
   });
 
@@ -171,7 +165,7 @@ ${local ? html`<dt>Account</dt><dd>${account ? 'active' : 'deleted'}</dd>` : ''}
     const { uid } = request.params as { uid: string };
     const doc = validId(uid) ? await ctx.data.document(`users/${uid}`) : null;
     if (!doc) return show(reply, sessionOf(request), uid, null);
-    const restricted = field(request.body, 'restricted') === 'on';
+    const { restricted } = restrictionForm.parse(request.body);
     if (ctx.setRestricted) {
       await ctx.setRestricted(uid, restricted);
     } else {
