@@ -9,7 +9,7 @@ import {
   TEST_ADMIN_PASSWORD,
   TEST_OPERATOR_PASSWORD,
 } from '../testing/console_test_kit';
-import { docsOf, makePlayer } from '../testing/money_fixtures';
+import { docsOf, fileRecharge, makePlayer } from '../testing/money_fixtures';
 
 const LENIENT = { freeAttempts: 10_000, baseDelayMs: 1, maxDelayMs: 1, forgetAfterMs: 1 };
 let server: ConsoleServer;
@@ -304,5 +304,28 @@ describe('the password change form', () => {
     const signIn = (password: string) => new ConsoleClient(server.url).signIn(password, name);
     expect((await signIn(fields.password!)).status).toBe(error ? 401 : 302);
     expect((await signIn(TEST_OPERATOR_PASSWORD)).status).toBe(error ? 302 : 401);
+  });
+});
+
+describe('the recharge approval form', () => {
+  let reviewer: ConsoleClient;
+  beforeAll(async () => {
+    reviewer = await addOperator(server.url, 'Rex', 'reviewer');
+  });
+
+  it.each<[string, Record<string, string>, Record<string, unknown>]>([
+    ['no amount and no reference', {}, { amountReceived: undefined, transferReference: undefined }],
+    ['an amount of spaces, left out', { amountReceived: '   ' }, { amountReceived: undefined }],
+    ['an amount with spaces around it', { amountReceived: ' 12.5 ' }, { amountReceived: 12.5 }],
+    ['a whole amount', { amountReceived: '12' }, { amountReceived: 12 }],
+    ['a reference, trimmed', { transferReference: '  REF-1  ' }, { transferReference: 'REF-1' }],
+  ])('approves with %s', async (_what, fields, stored) => {
+    const p = await makePlayer(server.app, server.url);
+    const id = fileRecharge(server.app, p.uid, { coins: 100 });
+    await reviewer.get(`/admin/recharges/${id}`);
+    expect((await reviewer.post(`/admin/recharges/${id}/approve`, fields)).status).toBe(302);
+    const f = server.app.store.get(`rechargeRequests/${id}`)!.fields;
+    expect(f.status).toBe('approved');
+    for (const [key, value] of Object.entries(stored)) expect(f[key]).toBe(value);
   });
 });
