@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { type AdminContext, sessionOf } from '../context';
 import { html } from '../html';
 import { sendPage } from '../layout';
+import { pageHref, pagerNav, rangeText } from '../views/pager';
 import { auditTable } from './common';
-import { pageHref, pagerNav, rangeText } from './pager';
 import { auditCursor, auditFilter } from './schemas/audit';
 
 const PAGE = 100;

@@ -3,15 +3,13 @@
 // happens to the others (a request decided meanwhile is reported and left as it is).
 import type { FastifyInstance } from 'fastify';
 import type { DecisionOutcome } from '../../domain/decisions';
-import { mayAct } from '../access/roles';
-import type { AdminSession } from '../access/sessions';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import type { ConsoleDoc } from '../data/console_data';
-import { type Html, html, num, statusOf } from '../html';
+import { type Html, html, num } from '../html';
 import type { Section } from '../layout';
 import { csrfField, sendPage } from '../layout';
 import type { ReasonKind } from '../rejection_reasons';
-import { chosenReason, reasonFields } from './decision_forms';
+import { chosenReason } from './decision_forms';
 import { bulkDecisionForm } from './schemas/decisions';
 import { parseForm } from './schemas/form_fields';
 
@@ -34,25 +32,6 @@ export interface BulkSpec {
 }
 
 const NO_WARNINGS: ReadonlyMap<string, readonly string[]> = new Map();
-
-const decides = (session: AdminSession) => mayAct(session.role, 'reviewer');
-
-/** The tick box of a list row; only pending requests can be ticked, by operators who decide. */
-export function bulkTick(doc: ConsoleDoc, session: AdminSession): Html {
-  return decides(session) && statusOf(doc.fields.status) === 'pending'
-    ? html`<td><input type="checkbox" name="ids" value="${doc.id}" aria-label="Select request ${doc.id}"></td>`
-    : html`<td></td>`;
-}
-
-/** The list's table inside the form that sends the ticked requests to be confirmed. */
-export function bulkForm(ctx: AdminContext, session: AdminSession, spec: BulkSpec, table: Html): Html {
-  if (!decides(session)) return table;
-  return html`<form method="post" action="${spec.listPath}/bulk">${csrfField(session)}${table}
-<div class="card bulk"><strong>With the ticked requests:</strong>
-${spec.approve ? html`<p><button type="submit" name="action" value="approve">Approve selected…</button></p>` : ''}
-<details><summary>Reject selected…</summary>${reasonFields(ctx, spec.kind, '-bulk')}<p><button class="danger" type="submit" name="action" value="reject">Reject selected…</button></p></details>
-</div></form>`;
-}
 
 export function bulkRoutes(app: FastifyInstance, ctx: AdminContext, spec: BulkSpec) {
   app.post(`${spec.listPath}/bulk`, async (request, reply) => {

@@ -10,10 +10,10 @@ import { type AdminContext, operatorOf, sessionOf } from '../context';
 import { formatMillis, formatTime, html, num, text } from '../html';
 import { csrfField, sendPage } from '../layout';
 import { notificationForm } from '../views/messages';
+import { pageHref, pagerNav, rangeText } from '../views/pager';
 import { auditTable, failureStatus, noticeFrom, playerIdOf, validId } from './common';
 import { gameSignals, isClearBack } from './game_signals';
 import { balanceCheck } from './ledger_check';
-import { pageHref, pagerNav, rangeText } from './pager';
 import { playerRequests } from './player_history';
 import { clearFlagForm, ledgerQuery, playerSearchQuery, restrictionForm } from './schemas/players';
 

@@ -3,8 +3,8 @@
 import type { RequestPage } from '../data/console_data';
 import { type RequestFilter, SORTS } from '../data/request_filter';
 import { type Html, html } from '../html';
+import { filterParams } from '../pages/schemas/request_filter';
 import { pageHref, pagerNav, rangeText } from './pager';
-import { filterParams } from './schemas/request_filter';
 
 const STATUS_CHOICES = [
   ['all', 'Any status'],
