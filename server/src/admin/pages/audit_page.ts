@@ -5,7 +5,7 @@ import { type AdminContext, sessionOf } from '../context';
 import { html } from '../html';
 import { sendPage } from '../layout';
 import { pageHref, pagerNav, rangeText } from '../views/pager';
-import { auditTable } from './common';
+import { auditTable } from '../views/parts';
 import { auditCursor, auditFilter } from './schemas/audit';
 
 const PAGE = 100;

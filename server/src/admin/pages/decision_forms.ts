@@ -1,8 +1,8 @@
 // The review pages' shared handling: the reason a rejection gives, and the route that adds a note.
 import type { FastifyInstance } from 'fastify';
 import { type AdminContext, operatorOf } from '../context';
+import { validId } from '../ids';
 import { type ReasonKind, reasonText } from '../rejection_reasons';
-import { validId } from './common';
 import { noteForm, type Rejection } from './schemas/decisions';
 
 /** The reason a reject form gives for this player: their own words, else the ready one in their language. */

@@ -8,7 +8,8 @@ import type { AdminContext } from '../context';
 import type { CsvValue } from '../csv';
 import { rowPages, streamCsv } from '../csv_stream';
 import type { RequestCollection } from '../data/console_data';
-import { playerIdOf, validId } from './common';
+import { validId } from '../ids';
+import { playerIdOf } from '../views/parts';
 import { auditFilter } from './schemas/audit';
 import { parseFilter } from './schemas/request_filter';
 

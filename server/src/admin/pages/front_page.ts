@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { type AdminContext, sessionOf } from '../context';
 import { html } from '../html';
 import { sendPage } from '../layout';
+import { DAYS, paymentFigures } from '../views/payment_figures';
 import { returnToPlayersCard } from './game_signals';
-import { DAYS, paymentFigures } from './payment_figures';
 import { signInAttacksCard } from './sign_in_attacks';
 
 export function frontPage(app: FastifyInstance, ctx: AdminContext) {

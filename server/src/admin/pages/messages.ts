@@ -4,9 +4,11 @@ import { sendGeneralNotification } from '../../domain/decisions';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import { findOnePlayer } from '../data/local/player_search';
 import { html } from '../html';
+import { validId } from '../ids';
 import { sendPage } from '../layout';
 import { notificationForm, outboxView } from '../views/messages';
-import { auditTable, noticeFrom, validId } from './common';
+import { auditTable } from '../views/parts';
+import { noticeFrom } from './common';
 import { parseForm } from './schemas/form_fields';
 import { notificationFields, notificationForm as notificationSchema } from './schemas/notifications';
 

@@ -9,9 +9,10 @@ import type { AdminSession } from '../access/sessions';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import type { MethodCollection } from '../data/console_data';
 import { text } from '../html';
+import { validId } from '../ids';
 import { sendPage } from '../layout';
 import { methodFormView, methodsView } from '../views/methods';
-import { noticeFrom, validId } from './common';
+import { noticeFrom } from './common';
 import {
   enabledForm,
   logoUpload,

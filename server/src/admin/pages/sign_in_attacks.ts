@@ -3,7 +3,7 @@
 import type { AccountUnderAttack } from '../../auth/sign_in_limiter';
 import type { AdminContext } from '../context';
 import { formatMillis, type Html, html } from '../html';
-import { playerIdOf } from './common';
+import { playerIdOf } from '../views/parts';
 
 function rows(kind: string, list: readonly AccountUnderAttack[], name: (a: AccountUnderAttack) => Html | string) {
   return list.map(

@@ -5,9 +5,9 @@ import type { AuditEntry } from '../audit';
 import type { ConsoleDoc, PlayerPage } from '../data/console_data';
 import { formatMillis, formatTime, type Html, html, num, text } from '../html';
 import { csrfField } from '../layout';
-import { auditTable, playerIdOf } from '../pages/common';
 import { notificationForm } from './messages';
 import { pageHref, pagerNav, rangeText } from './pager';
+import { auditTable, playerIdOf } from './parts';
 
 export function playerSearchView(q: string, page: PlayerPage): Html {
   const found = page.docs;

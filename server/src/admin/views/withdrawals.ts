@@ -10,12 +10,12 @@ import type { ConsoleDoc, RequestPage } from '../data/console_data';
 import type { RequestFilter } from '../data/request_filter';
 import { formatTime, type Html, html, money, num, screenshot, statusBadge, statusOf, text } from '../html';
 import { csrfField } from '../layout';
-import { auditTable, playerIdOf, playerLink, statusTabs } from '../pages/common';
 import { MAX_PROOF_URL } from '../pages/schemas/decisions';
 import type { RejectionReason } from '../rejection_reasons';
 import type { RequestNote } from '../request_notes';
 import { flagBadge } from '../script_flag';
 import { bulkTick } from './bulk_parts';
+import { auditTable, playerIdOf, playerLink, statusTabs } from './parts';
 import { filterForm, pager } from './request_filters';
 import { notesSection, reasonFields, reviewNavigation } from './review_parts';
 

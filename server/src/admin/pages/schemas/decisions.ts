@@ -2,7 +2,7 @@
 // proof of a withdrawal and the operators' notes. What a decision may carry is checked by the decision itself
 // (domain/decisions.ts).
 import { z } from 'zod';
-import { validId } from '../common';
+import { validId } from '../../ids';
 import { file, formOf, text, texts, trimmed } from './form_fields';
 
 /** At most this many requests are decided in one go. */
