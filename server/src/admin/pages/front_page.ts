@@ -4,8 +4,7 @@ import { type AdminContext, sessionOf } from '../context';
 import { html } from '../html';
 import { sendPage } from '../layout';
 import { DAYS, paymentFigures } from '../views/payment_figures';
-import { returnToPlayersCard } from './game_signals';
-import { signInAttacksCard } from './sign_in_attacks';
+import { returnToPlayersCard, signInAttacksCard } from './sections';
 
 export function frontPage(app: FastifyInstance, ctx: AdminContext) {
   app.get('/admin', async (request, reply) => {

@@ -12,10 +12,8 @@ import { validId } from '../ids';
 import { sendPage } from '../layout';
 import { deletedPlayerView, noSuchPlayer, playerSearchView, playerView } from '../views/players';
 import { failureStatus, noticeFrom } from './common';
-import { gameSignals, isClearBack } from './game_signals';
-import { balanceCheck } from './ledger_check';
-import { playerRequests } from './player_history';
-import { clearFlagForm, ledgerQuery, playerSearchQuery, restrictionForm } from './schemas/players';
+import { clearFlagForm, isClearBack, ledgerQuery, playerSearchQuery, restrictionForm } from './schemas/players';
+import { balanceCheck, gameSignals, playerRequests } from './sections';
 
 const PLAYERS_PAGE = 50;
 const LEDGER_PAGE = 100;

@@ -14,10 +14,9 @@ import { noSuchRecharge, rechargeBulkRow, rechargeList, rechargeReview } from '.
 import { type BulkSpec, bulkRoutes } from './bulk_decisions';
 import { failureStatus, LIST_PAGE_SIZE, noticeFrom } from './common';
 import { chosenReason, noteRoute } from './decision_forms';
-import { gameSignals } from './game_signals';
-import { playerRequests } from './player_history';
 import { rechargeApprovalForm, rejectionForm } from './schemas/decisions';
 import { listCursors, parseFilter } from './schemas/request_filter';
+import { gameSignals, playerRequests } from './sections';
 
 export function rechargePages(app: FastifyInstance, ctx: AdminContext) {
   const bulk: BulkSpec = {

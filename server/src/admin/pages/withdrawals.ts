@@ -7,21 +7,19 @@ import { imageContentType } from '../../files/file_paths';
 import type { AdminSession } from '../access/sessions';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import type { ConsoleDoc } from '../data/console_data';
+import { flagsOf, playerFlag } from '../data/script_flag';
 import { html, money, statusOf, text } from '../html';
 import { validId } from '../ids';
 import { sendPage } from '../layout';
-import { flagsOf, playerFlag } from '../script_flag';
 import { bulkForm } from '../views/bulk_parts';
 import { noSuchWithdrawal, withdrawalBulkRow, withdrawalList, withdrawalReview } from '../views/withdrawals';
 import { type BulkSpec, bulkRoutes } from './bulk_decisions';
 import { failureStatus, LIST_PAGE_SIZE, noticeFrom } from './common';
 import { chosenReason, noteRoute } from './decision_forms';
-import { gameSignals } from './game_signals';
-import { balanceCheck } from './ledger_check';
-import { playerRequests } from './player_history';
 import { payoutLinkForm, payoutProofForm, rejectionForm } from './schemas/decisions';
 import { parseForm } from './schemas/form_fields';
 import { listCursors, parseFilter } from './schemas/request_filter';
+import { balanceCheck, gameSignals, playerRequests } from './sections';
 
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': 'jpg',

@@ -1,5 +1,6 @@
-// Pieces several console pages show: a link to a player, their player ID, the audit table and the status
-// tabs of a list.
+// Pieces several console pages show: a link to a player, their player ID, the audit table, the status tabs
+// of a list and a flagged player's mark.
+import { type ScriptJudgement, signalNames } from '../../domain/script_signals';
 import type { AuditEntry } from '../audit';
 import { STATUSES } from '../data/request_filter';
 import { formatMillis, type Html, html } from '../html';
@@ -23,4 +24,11 @@ export function auditTable(entries: readonly AuditEntry[]): Html {
 /** The status tabs above a list page. */
 export function statusTabs(listPath: string, filter: string): Html {
   return html`<div class="tabs">${STATUSES.map((f) => html`<a href="${listPath}?status=${f}" class="${f === filter ? 'active' : ''}">${f[0]!.toUpperCase() + f.slice(1)}</a>`)}</div>`;
+}
+
+/** A list row's mark for a flagged player, naming the signals. */
+export function flagBadge(judged: ScriptJudgement | undefined): Html {
+  return judged?.flagged
+    ? html` <span class="badge rejected" title="${signalNames(judged.reasons)}">Flagged: ${signalNames(judged.reasons)}</span>`
+    : html``;
 }

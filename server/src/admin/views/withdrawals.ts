@@ -13,9 +13,8 @@ import { csrfField } from '../layout';
 import { MAX_PROOF_URL } from '../pages/schemas/decisions';
 import type { RejectionReason } from '../rejection_reasons';
 import type { RequestNote } from '../request_notes';
-import { flagBadge } from '../script_flag';
 import { bulkTick } from './bulk_parts';
-import { auditTable, playerIdOf, playerLink, statusTabs } from './parts';
+import { auditTable, flagBadge, playerIdOf, playerLink, statusTabs } from './parts';
 import { filterForm, pager } from './request_filters';
 import { notesSection, reasonFields, reviewNavigation } from './review_parts';
 

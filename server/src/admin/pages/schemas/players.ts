@@ -12,6 +12,9 @@ export const ledgerQuery = formOf({
   }),
 });
 
+/** Where the clear form sends the reviewer back to: the player page or a withdrawal under review. */
+export const isClearBack = (path: string) => /^\/admin\/(players|withdrawals)\/[A-Za-z0-9_-]{1,128}$/.test(path);
+
 export const clearFlagForm = formOf({
   note: text,
   // The games the page showed; a blank or missing count matches none.

@@ -17,14 +17,11 @@ import {
 } from '../../domain/script_signals';
 import { mayAct } from '../access/roles';
 import type { AdminSession } from '../access/sessions';
-import type { AdminContext } from '../context';
-import type { ConsoleData } from '../data/console_data';
-import { returnToPlayers } from '../game_stats';
+import type { PlayerFlag } from '../data/script_flag';
+import type { ReturnToPlayers } from '../game_stats';
 import { formatTime, type Html, html } from '../html';
 import { csrfField } from '../layout';
-import { playerFlag } from '../script_flag';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { isClearBack } from '../pages/schemas/players';
 
 const percent = (r: number | null): string => (r === null ? '—' : `${(r * 100).toFixed(1)} %`);
 const signed = (n: number): string => (n > 0 ? `+${Math.round(n)}` : String(Math.round(n)));
@@ -49,11 +46,9 @@ function detail(signal: Signal, f: SignalFigures): string {
   }
 }
 
-/** Where the clear form sends the reviewer back to: the player page or a withdrawal under review. */
-export const isClearBack = (path: string) => /^\/admin\/(players|withdrawals)\/[A-Za-z0-9_-]{1,128}$/.test(path);
-
-export async function gameSignals(ctx: AdminContext, session: AdminSession, uid: string, back: string): Promise<Html> {
-  const { judged, sums, review } = await playerFlag(ctx.data, uid);
+/** `back`: where clearing the flag returns to (the player's page unless it is a page that may). */
+export function gameSignalsView(session: AdminSession, uid: string, back: string, flag: PlayerFlag): Html {
+  const { judged, sums, review } = flag;
   const f = judged.figures;
   const expected = (rate: number) => signed(f.stakeTotal * (WIN_MULTIPLIER * rate - 1));
   const figures = html`<dl><dt>Games settled</dt><dd>${f.games} (${f.played} played, ${f.abandoned} abandoned, ${f.returned} returned)</dd>
@@ -81,11 +76,10 @@ ${sums.flaggedWonTotal > 0 ? html`<dt>Won while flagged</dt><dd>${signed(sums.fl
   }`;
 }
 
-export async function returnToPlayersCard(data: ConsoleData, nowMs: number): Promise<Html> {
-  const row = async (label: string, sinceMs: number) => {
-    const r = returnToPlayers(await data.settledSince(sinceMs));
-    return html`<tr><td>${label}</td><td class="num">${r.games}</td><td class="num">${r.stakes}</td><td class="num">${r.payouts}</td><td class="num">${percent(r.ratio)}</td></tr>`;
-  };
+/** The return to players over each period, by its label. */
+export function returnToPlayersView(periods: readonly (readonly [string, ReturnToPlayers])[]): Html {
+  const row = (label: string, r: ReturnToPlayers) =>
+    html`<tr><td>${label}</td><td class="num">${r.games}</td><td class="num">${r.stakes}</td><td class="num">${r.payouts}</td><td class="num">${percent(r.ratio)}</td></tr>`;
   return html`<table><thead><tr><th>Settled games</th><th class="num">Games</th><th class="num">Stakes</th><th class="num">Payouts</th><th class="num">Return to players</th></tr></thead><tbody>
-${await row('Last 24 hours', nowMs - DAY_MS)}${await row('Last 7 days', nowMs - 7 * DAY_MS)}</tbody></table>`;
+${periods.map(([label, r]) => row(label, r))}</tbody></table>`;
 }

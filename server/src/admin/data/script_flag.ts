@@ -1,11 +1,11 @@
 // A player's script flag as the console shows it: the judgement of their gameStats document, and the
 // latest review that cleared one. Read one document per player, never their game history.
-import { gameStatsPath, judgeGameStats, REVIEW_FIELD, readGameRecordSums } from '../domain/game_record_sums';
-import { isPlainId } from '../domain/ids';
-import { type ScriptJudgement, SIGNAL_CODES, type SignalCode, signalNames } from '../domain/script_signals';
-import type { Fields, Value } from '../store/values';
-import type { ConsoleData } from './data/console_data';
-import { type Html, html, text } from './html';
+import { gameStatsPath, judgeGameStats, REVIEW_FIELD, readGameRecordSums } from '../../domain/game_record_sums';
+import { isPlainId } from '../../domain/ids';
+import { type ScriptJudgement, SIGNAL_CODES, type SignalCode, signalNames } from '../../domain/script_signals';
+import type { Fields, Value } from '../../store/values';
+import type { ConsoleData } from './console_data';
+import { text } from '../html';
 
 export interface LatestReview {
   readonly by: string;
@@ -39,11 +39,4 @@ export async function flagsOf(data: ConsoleData, uids: readonly unknown[]): Prom
   const distinct = [...new Set(uids.filter(isPlainId))];
   const judged = await Promise.all(distinct.map(async (uid) => [uid, (await playerFlag(data, uid)).judged] as const));
   return new Map(judged);
-}
-
-/** A list row's mark for a flagged player, naming the signals. */
-export function flagBadge(judged: ScriptJudgement | undefined): Html {
-  return judged?.flagged
-    ? html` <span class="badge rejected" title="${signalNames(judged.reasons)}">Flagged: ${signalNames(judged.reasons)}</span>`
-    : html``;
 }

@@ -1,18 +1,14 @@
 // The player's balance next to what the server's records explain: coins beyond that came from no settled
 // game, approved recharge, refund or referral bonus, which an operator should see before paying anyone.
-import { gameStatsPath, readGameRecordSums } from '../../domain/game_record_sums';
-import { balanceAccount } from '../data/balance_records';
-import type { ConsoleData } from '../data/console_data';
-import { type Html, html, num } from '../html';
+import type { BalanceAccount } from '../data/balance_records';
+import { type Html, html } from '../html';
 
 const signed = (n: number): string => (n > 0 ? `+${n}` : String(n));
 
-export async function balanceCheck(data: ConsoleData, uid: string): Promise<Html> {
-  const player = await data.document(`users/${uid}`);
-  if (!player) return html`<div class="flag">The player's account no longer exists.</div>`;
-  const [records, stats] = await Promise.all([data.balanceRecords(uid), data.document(gameStatsPath(uid))]);
-  const flaggedWins = readGameRecordSums(stats?.fields).flaggedWonTotal;
-  const a = balanceAccount(records, num(player.fields.coins), flaggedWins);
+export const playerGone = html`<div class="flag">The player's account no longer exists.</div>`;
+
+/** `restricted`: the player may not use the app. */
+export function balanceCheckView(a: BalanceAccount, restricted: boolean): Html {
   const line = (label: string, n: number) => (n !== 0 ? html`<dt>${label}</dt><dd>${signed(n)} coins</dd>` : '');
   return html`<dl><dt>Balance</dt><dd>${a.balance} coins</dd>
 ${line('Approved recharges', a.recharges)}${line('Referral bonuses', a.referralBonuses)}${line(a.flaggedWins ? 'Games, but for wins while flagged' : 'Games', a.games - a.flaggedWins)}${line('Game wins while flagged', a.flaggedWins)}${line('Earlier games (from the ledger)', a.earlierGames)}${line('Withdrawals', a.withdrawals)}${line('Refunds', a.refunds)}
@@ -26,5 +22,5 @@ ${line('Approved recharges', a.recharges)}${line('Referral bonuses', a.referralB
     a.flaggedWins > 0
       ? html`<div class="flag">${a.flaggedWins} coins of the balance were won in games while the player's games were flagged as a possible script.</div>`
       : ''
-  }${player.fields.restricted === true ? html`<div class="flag">This player is restricted.</div>` : ''}`;
+  }${restricted ? html`<div class="flag">This player is restricted.</div>` : ''}`;
 }

@@ -1,11 +1,7 @@
 // A player's requests of one kind, newest first, with a link to all of them in the filtered list: on the
 // player's page, and beside a request under review (there without the request itself).
-import type { AdminContext } from '../context';
-import type { RequestCollection } from '../data/console_data';
+import type { RequestCollection, RequestPage } from '../data/console_data';
 import { formatTime, type Html, html, money, num, statusBadge, text } from '../html';
-import { parseFilter } from './schemas/request_filter';
-
-const SHOWN = 10;
 
 const COLUMNS: Record<RequestCollection, { list: string; coins: string; amount: string; method: string }> = {
   rechargeRequests: { list: '/admin/recharges', coins: 'coins', amount: 'amountToPay', method: 'paymentMethodName' },
@@ -17,14 +13,17 @@ const COLUMNS: Record<RequestCollection, { list: string; coins: string; amount: 
   },
 };
 
-export async function playerRequests(
-  ctx: AdminContext,
+/** How many of a player's requests are shown at most. */
+export const SHOWN = 10;
+
+/** `page`: the player's newest requests, one more than shown; `exceptId`: the request under review, if any. */
+export function playerRequestsView(
   collection: RequestCollection,
   uid: string,
-  exceptId = '',
-): Promise<Html> {
+  exceptId: string,
+  page: RequestPage,
+): Html {
   const c = COLUMNS[collection];
-  const page = await ctx.data.requestPage(collection, parseFilter({ player: uid, sort: 'newest' }), SHOWN + 1);
   const docs = page.docs.filter((d) => d.id !== exceptId).slice(0, SHOWN);
   if (docs.length === 0) return html`<p class="muted">${exceptId ? 'No other requests.' : 'None.'}</p>`;
   return html`<div class="scroll"><table><thead><tr><th>Filed</th><th class="num">Coins</th><th class="num">Amount</th><th>Method</th><th>Status</th><th></th></tr></thead><tbody>${docs.map(
