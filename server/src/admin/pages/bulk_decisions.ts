@@ -7,8 +7,9 @@ import { type AdminContext, operatorOf, sessionOf } from '../context';
 import type { ConsoleDoc } from '../data/console_data';
 import { type Html, html, num } from '../html';
 import type { Section } from '../layout';
-import { csrfField, sendPage } from '../layout';
+import { sendPage } from '../layout';
 import type { ReasonKind } from '../rejection_reasons';
+import { backToPending, bulkConfirmationView, bulkOutcomeView, heldList, leftAsItWas } from '../views/bulk_parts';
 import { chosenReason } from './decision_forms';
 import { bulkDecisionForm } from './schemas/decisions';
 import { parseForm } from './schemas/form_fields';
@@ -38,7 +39,7 @@ export function bulkRoutes(app: FastifyInstance, ctx: AdminContext, spec: BulkSp
     const session = sessionOf(request);
     const operator = operatorOf(request);
     const form = parseForm(bulkDecisionForm, request.body);
-    const back = html`<p><a href="${spec.listPath}?status=pending">Back to the pending requests</a></p>`;
+    const back = backToPending(spec.listPath);
     const refuse = (message: string) =>
       sendPage(reply, session, {
         title: 'Nothing decided',
@@ -68,10 +69,7 @@ export function bulkRoutes(app: FastifyInstance, ctx: AdminContext, spec: BulkSp
     const warnings = spec.warnings ? await spec.warnings(docs) : NO_WARNINGS;
     const warningsOf = (d: ConsoleDoc) => warnings.get(d.id) ?? [];
     const held = action === 'approve' ? docs.filter((d) => warningsOf(d).length > 0) : [];
-    const heldList = held.length
-      ? html`<h2>Not approved in bulk: ${held.length} with warnings</h2><p>Review each on its own page.</p>
-<div class="scroll"><table><tbody>${await Promise.all(held.map((d) => spec.row(d, warningsOf(d))))}</tbody></table></div>`
-      : html``;
+    const heldRows = heldList(await Promise.all(held.map((d) => spec.row(d, warningsOf(d)))));
     const toDecide = docs.filter((d) => !held.includes(d));
     if (toDecide.length === 0) {
       return sendPage(reply, session, {
@@ -79,31 +77,31 @@ export function bulkRoutes(app: FastifyInstance, ctx: AdminContext, spec: BulkSp
         section: spec.section,
         status: 400,
         error: 'Every ticked request has warnings: approve each on its own page.',
-        body: html`${heldList}${back}`,
+        body: html`${heldRows}${back}`,
       });
     }
 
     if (!confirm) {
-      const coins = toDecide.reduce((sum, d) => sum + num(d.fields[spec.coinsField]), 0);
       const verb = action === 'approve' ? 'Approve' : 'Reject';
       return sendPage(reply, session, {
         title: `${verb} ${toDecide.length} requests`,
         section: spec.section,
-        body: html`<h1>${verb} ${toDecide.length} requests?</h1>
-<p>${toDecide.length} requests, ${coins} coins in all${action === 'reject' ? html`, with the reason <q>${reasonFor(toDecide[0]!)}</q> (in each player's language when ready-made)` : ''}.</p>
-<div class="scroll"><table><tbody>${await Promise.all(toDecide.map((d) => spec.row(d, warningsOf(d))))}</tbody></table></div>${heldList}
-<form method="post" action="${spec.listPath}/bulk">${csrfField(session)}
-${toDecide.map((d) => html`<input type="hidden" name="ids" value="${d.id}">`)}
-<input type="hidden" name="action" value="${action}"><input type="hidden" name="confirm" value="yes">
-<input type="hidden" name="reasonId" value="${form.data.reasonId}"><input type="hidden" name="reason" value="${form.data.reason}">
-<p><button class="${action === 'reject' ? 'danger' : ''}" type="submit">Confirm: ${verb.toLowerCase()} ${toDecide.length} requests</button></p></form>${back}`,
+        body: bulkConfirmationView(session, {
+          listPath: spec.listPath,
+          action,
+          ids: toDecide.map((d) => d.id),
+          coins: toDecide.reduce((sum, d) => sum + num(d.fields[spec.coinsField]), 0),
+          reason: reasonFor(toDecide[0]!),
+          rows: await Promise.all(toDecide.map((d) => spec.row(d, warningsOf(d)))),
+          held: heldRows,
+          sent: form.data,
+        }),
       });
     }
 
     const done: string[] = [];
-    const refused: Html[] = held.map(
-      (d) =>
-        html`<li><a href="${spec.listPath}/${d.id}">${d.id}</a>: has warnings; approve it on its own page (${warningsOf(d).join(' ')})</li>`,
+    const refused: Html[] = held.map((d) =>
+      leftAsItWas(spec.listPath, d.id, `has warnings; approve it on its own page (${warningsOf(d).join(' ')})`),
     );
     for (const d of toDecide) {
       try {
@@ -127,14 +125,14 @@ ${toDecide.map((d) => html`<input type="hidden" name="ids" value="${d.id}">`)}
         }
         done.push(d.id);
       } catch (e) {
-        refused.push(html`<li><a href="${spec.listPath}/${d.id}">${d.id}</a>: ${(e as Error).message}</li>`);
+        refused.push(leftAsItWas(spec.listPath, d.id, (e as Error).message));
       }
     }
     return sendPage(reply, session, {
       title: 'Decided',
       section: spec.section,
       notice: `${action === 'approve' ? 'Approved' : 'Rejected'} ${done.length} of ${docs.length} requests.`,
-      body: html`<h1>${done.length} decided</h1>${refused.length ? html`<p>Left as they were:</p><ul>${refused}</ul>` : ''}${back}`,
+      body: bulkOutcomeView(spec.listPath, done.length, refused),
     });
   });
 }
