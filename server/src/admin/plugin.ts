@@ -30,7 +30,6 @@ import { moneyRecords } from './data/local/money_records';
 import { RequestQueries } from './data/local/request_query';
 import { localConsoleData } from './data/local_console_data';
 import { firebaseGuard } from './firebase_pages';
-import { CONSOLE_CSP } from './layout';
 import { accountPages } from './pages/account';
 import { auditPage } from './pages/audit_page';
 import { exportRoutes } from './pages/exports';
@@ -47,6 +46,7 @@ import { ProofHashes } from './proof_hashes';
 import { RejectionReasons } from './rejection_reasons';
 import { RequestNotes } from './request_notes';
 import { answerUnreadableBodies } from './unreadable_bodies';
+import { CONSOLE_CSP } from './views/layout';
 
 export interface AdminOptions {
   /** How long a console session lasts; 8 hours unless told. */

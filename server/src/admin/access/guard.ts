@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { sameSecret } from '../../auth/secrets';
 import type { AdminContext } from '../context';
-import { sendBarePage, sendPage } from '../layout';
 import { formOf, text } from '../pages/schemas/form_fields';
+import { sendBarePage, sendPage } from '../views/layout';
 import { formExpired, notAllowed, sessionEnded } from '../views/sign_in';
 import { mayAct, requiredRole } from './roles';
 import { SESSION_COOKIE } from './sessions';

@@ -3,9 +3,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AdminContext } from '../context';
 import { operatorOf } from '../context';
-import { sendBarePage } from '../layout';
 import { parseForm } from '../pages/schemas/form_fields';
 import { signInForm } from '../pages/schemas/sign_in';
+import { sendBarePage } from '../views/layout';
 import { signInCard } from '../views/sign_in';
 import { SESSION_COOKIE } from './sessions';
 

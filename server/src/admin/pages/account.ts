@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { OperatorError } from '../access/operators';
 import { SESSION_COOKIE } from '../access/sessions';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
-import { sendPage } from '../layout';
 import { accountView } from '../views/account';
+import { sendPage } from '../views/layout';
 import { noticeFrom } from './common';
 import { codeForm, passwordForm } from './schemas/account';
 

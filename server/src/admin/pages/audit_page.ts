@@ -2,8 +2,8 @@
 // a page at a time, with the same selection as a CSV file.
 import type { FastifyInstance } from 'fastify';
 import { type AdminContext, sessionOf } from '../context';
-import { sendPage } from '../layout';
 import { auditView } from '../views/audit';
+import { sendPage } from '../views/layout';
 import { auditCursor, auditFilter } from './schemas/audit';
 
 const PAGE = 100;

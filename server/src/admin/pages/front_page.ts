@@ -1,8 +1,8 @@
 // The console's front page: the payments waiting and done, and how the games are paying out lately.
 import type { FastifyInstance } from 'fastify';
 import { type AdminContext, sessionOf } from '../context';
-import { sendPage } from '../layout';
 import { frontPageView } from '../views/front_page';
+import { sendPage } from '../views/layout';
 import { DAYS, paymentFigures } from '../views/payment_figures';
 import { returnToPlayersCard, signInAttacksCard } from './sections';
 

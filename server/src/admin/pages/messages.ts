@@ -5,7 +5,7 @@ import { type AdminContext, operatorOf, sessionOf } from '../context';
 import { findOnePlayer } from '../data/local/player_search';
 import { html } from '../html';
 import { validId } from '../ids';
-import { sendPage } from '../layout';
+import { sendPage } from '../views/layout';
 import { notificationForm, outboxView } from '../views/messages';
 import { auditTable } from '../views/parts';
 import { noticeFrom } from './common';

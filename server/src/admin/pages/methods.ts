@@ -10,7 +10,7 @@ import { type AdminContext, operatorOf, sessionOf } from '../context';
 import type { MethodCollection } from '../data/console_data';
 import { text } from '../html';
 import { validId } from '../ids';
-import { sendPage } from '../layout';
+import { sendPage } from '../views/layout';
 import { methodFormView, methodsView } from '../views/methods';
 import { noticeFrom } from './common';
 import {

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { OperatorError } from '../access/operators';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
-import { sendPage } from '../layout';
+import { sendPage } from '../views/layout';
 import { operatorsView } from '../views/operators';
 import { noticeFrom } from './common';
 import { parseForm } from './schemas/form_fields';

@@ -9,7 +9,7 @@ import type { AdminSession } from '../access/sessions';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
 import { text } from '../html';
 import { validId } from '../ids';
-import { sendPage } from '../layout';
+import { sendPage } from '../views/layout';
 import { deletedPlayerView, noSuchPlayer, playerSearchView, playerView } from '../views/players';
 import { failureStatus, noticeFrom } from './common';
 import { clearFlagForm, isClearBack, ledgerQuery, playerSearchQuery, restrictionForm } from './schemas/players';

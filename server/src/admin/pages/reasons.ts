@@ -1,8 +1,8 @@
 // The ready-made rejection reasons: each in English and French, added, edited and removed here.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
-import { sendPage } from '../layout';
 import { ReasonError } from '../rejection_reasons';
+import { sendPage } from '../views/layout';
 import { reasonsView } from '../views/reasons';
 import { noticeFrom } from './common';
 import { newReasonForm, reasonForm } from './schemas/reasons';

@@ -3,7 +3,7 @@ import { MIN_PASSWORD_LENGTH } from '../access/operators';
 import { totpUri } from '../access/second_factor';
 import type { AdminSession } from '../access/sessions';
 import { html } from '../html';
-import { csrfField } from '../layout';
+import { csrfField } from './layout';
 
 /** `hasTotp`: the second factor is on; `pending`: the secret of a set-up not yet confirmed, if any. */
 export function accountView(session: AdminSession, hasTotp: boolean, pending: string | null) {

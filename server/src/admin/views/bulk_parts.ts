@@ -3,8 +3,8 @@ import { mayAct } from '../access/roles';
 import type { AdminSession } from '../access/sessions';
 import type { ConsoleDoc } from '../data/console_data';
 import { type Html, html, statusOf } from '../html';
-import { csrfField } from '../layout';
 import type { RejectionReason } from '../rejection_reasons';
+import { csrfField } from './layout';
 import { reasonFields } from './review_parts';
 
 const decides = (session: AdminSession) => mayAct(session.role, 'reviewer');

@@ -20,8 +20,8 @@ import type { AdminSession } from '../access/sessions';
 import type { PlayerFlag } from '../data/script_flag';
 import type { ReturnToPlayers } from '../game_stats';
 import { formatTime, type Html, html } from '../html';
-import { csrfField } from '../layout';
 import { isClearBack } from '../pages/schemas/players';
+import { csrfField } from './layout';
 
 const percent = (r: number | null): string => (r === null ? '—' : `${(r * 100).toFixed(1)} %`);
 const signed = (n: number): string => (n > 0 ? `+${Math.round(n)}` : String(Math.round(n)));

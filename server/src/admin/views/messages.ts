@@ -2,8 +2,8 @@
 import type { OutboxMessage } from '../../auth/outbox';
 import type { AdminSession } from '../access/sessions';
 import { formatMillis, html } from '../html';
-import { csrfField } from '../layout';
 import { MAX_BODY, MAX_TITLE } from '../pages/schemas/notifications';
+import { csrfField } from './layout';
 
 /** The form of a general notification; bound to one player when a user id is given. */
 export function notificationForm(session: AdminSession, uid: string | null, values = { who: '', title: '', body: '' }) {

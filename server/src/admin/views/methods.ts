@@ -5,8 +5,8 @@ import { mayAct } from '../access/roles';
 import type { AdminSession } from '../access/sessions';
 import type { ConsoleDoc, MethodCollection } from '../data/console_data';
 import { html, localFileUrl, num, text } from '../html';
-import { csrfField } from '../layout';
 import { DETAIL_KEYS, tierPricesText } from '../pages/schemas/method_form';
+import { csrfField } from './layout';
 
 const TITLES: Record<MethodCollection, string> = {
   paymentMethods: 'Payment methods',

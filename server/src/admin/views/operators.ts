@@ -4,7 +4,7 @@ import { FIRST_OWNER, MIN_PASSWORD_LENGTH, type Operator } from '../access/opera
 import { ROLES } from '../access/roles';
 import type { AdminSession } from '../access/sessions';
 import { formatMillis, html } from '../html';
-import { csrfField } from '../layout';
+import { csrfField } from './layout';
 
 const roleOptions = (selected: string) =>
   ROLES.map((r) => html`<option value="${r}"${r === selected ? ' selected' : ''}>${r}</option>`);

@@ -2,7 +2,7 @@
 // approved recharges and withdrawals of the last 30 days drawn as charts, by count and by value per currency.
 import type { DayTotal, PaymentFigures, Waiting } from '../data/console_data';
 import { type Html, html, money } from '../html';
-import { type Bar, barChart } from '../svg_chart';
+import { type Bar, barChart } from './svg_chart';
 
 export const DAYS = 30;
 const DAY = 86_400;

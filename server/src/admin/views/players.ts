@@ -4,7 +4,7 @@ import type { AdminSession } from '../access/sessions';
 import type { AuditEntry } from '../audit';
 import type { ConsoleDoc, PlayerPage } from '../data/console_data';
 import { formatMillis, formatTime, type Html, html, num, text } from '../html';
-import { csrfField } from '../layout';
+import { csrfField } from './layout';
 import { notificationForm } from './messages';
 import { pageHref, pagerNav, rangeText } from './pager';
 import { auditTable, playerIdOf } from './parts';

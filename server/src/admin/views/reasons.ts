@@ -3,8 +3,8 @@
 import { MAX_REASON_LENGTH } from '../../domain/decisions';
 import type { AdminSession } from '../access/sessions';
 import { html } from '../html';
-import { csrfField } from '../layout';
 import { REASON_KINDS, type ReasonKind, type RejectionReason } from '../rejection_reasons';
+import { csrfField } from './layout';
 
 const textFields = (id: string, en = '', fr = '') =>
   html`<label for="en-${id}">English</label><textarea id="en-${id}" name="en" required maxlength="${MAX_REASON_LENGTH}">${en}</textarea>

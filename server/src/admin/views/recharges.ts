@@ -19,12 +19,12 @@ import {
   statusOf,
   text,
 } from '../html';
-import { csrfField } from '../layout';
 import type { LookAlike, ProofUse } from '../proof_hashes';
 import type { RechargeCheck } from '../recharge_check';
 import type { RejectionReason } from '../rejection_reasons';
 import type { RequestNote } from '../request_notes';
 import { bulkTick } from './bulk_parts';
+import { csrfField } from './layout';
 import { auditTable, playerIdOf, playerLink, statusTabs } from './parts';
 import { filterForm, pager } from './request_filters';
 import { notesSection, reasonFields, reviewNavigation } from './review_parts';

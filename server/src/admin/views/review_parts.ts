@@ -3,9 +3,9 @@
 import { MAX_REASON_LENGTH } from '../../domain/decisions';
 import type { AdminSession } from '../access/sessions';
 import { formatMillis, type Html, html } from '../html';
-import { csrfField } from '../layout';
 import type { RejectionReason } from '../rejection_reasons';
 import { MAX_NOTE_LENGTH, type RequestNote } from '../request_notes';
+import { csrfField } from './layout';
 
 /** The reason fields of a reject form; `suffix` keeps ids apart when a page has more than one. */
 export function reasonFields(ready: readonly RejectionReason[], suffix = ''): Html {

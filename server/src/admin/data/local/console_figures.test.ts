@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Fields, Timestamp } from '../../../store/values';
 import { type ConsoleClient, type ConsoleServer, startSignedInConsole } from '../../../testing/console_test_kit';
 import { payoutsOwed, waiting } from './console_figures';
-import { barChart } from '../../svg_chart';
+import { barChart } from '../../views/svg_chart';
 
 let server: ConsoleServer;
 let ada: ConsoleClient;

@@ -1,8 +1,8 @@
 // The frame of every console page, and the headers that keep the pages locked down.
 import type { FastifyReply } from 'fastify';
-import { mayAct, requiredRole } from './access/roles';
-import type { AdminSession } from './access/sessions';
-import { type Html, html } from './html';
+import { mayAct, requiredRole } from '../access/roles';
+import type { AdminSession } from '../access/sessions';
+import { type Html, html } from '../html';
 
 export const CONSOLE_CSP =
   "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";

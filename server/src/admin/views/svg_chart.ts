@@ -1,6 +1,6 @@
 // Bar charts drawn on the server as SVG (no script; colours as SVG attributes, which the content policy
 // allows where inline styles are refused). Each bar carries its figure as a tooltip, and the chart a summary.
-import { type Html, html } from './html';
+import { type Html, html } from '../html';
 
 export interface Bar {
   readonly label: string;
