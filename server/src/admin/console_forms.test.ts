@@ -1,5 +1,6 @@
 // What each console form accepts and refuses, field by field, as operators send it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Timestamp } from '../store/values';
 import {
   addOperator,
   ConsoleClient,
@@ -327,5 +328,88 @@ describe('the recharge approval form', () => {
     const f = server.app.store.get(`rechargeRequests/${id}`)!.fields;
     expect(f.status).toBe('approved');
     for (const [key, value] of Object.entries(stored)) expect(f[key]).toBe(value);
+  });
+});
+
+describe('the audit log filter', () => {
+  let owner: ConsoleClient;
+  beforeAll(async () => {
+    owner = new ConsoleClient(server.url);
+    await owner.signIn();
+  });
+  const shown = async (query: string) => {
+    const body = (await owner.get(`/admin/audit?${query}`)).body;
+    const value = (id: string) => new RegExp(`id="${id}" name="${id}" type="\\w+" value="([^"]*)"`).exec(body)?.[1];
+    return { operator: value('operator'), text: value('text'), from: value('from'), to: value('to') };
+  };
+
+  it.each<[string, string, Record<string, string>]>([
+    ['days written YYYY-MM-DD', 'from=2026-01-02&to=2026-02-03', { from: '2026-01-02', to: '2026-02-03' }],
+    ['days written otherwise, left out', 'from=2026-1-2&to=02%2F03%2F2026', { from: '', to: '' }],
+    [
+      'an operator and a text, trimmed',
+      'operator=%20Ada%20&text=%20signed%20in%20',
+      { operator: 'Ada', text: 'signed in' },
+    ],
+    ['an operator cut at 60 characters', `operator=${'o'.repeat(61)}`, { operator: 'o'.repeat(60) }],
+    ['a text cut at 200 characters', `text=${'t'.repeat(201)}`, { text: 't'.repeat(200) }],
+    ['the first of a name sent twice', 'operator=Ada&operator=Bob', { operator: 'Ada' }],
+  ])('takes %s', async (_what, query, expected) => {
+    expect(await shown(query)).toMatchObject(expected);
+  });
+});
+
+describe('the players search', () => {
+  let owner: ConsoleClient;
+  beforeAll(async () => {
+    owner = new ConsoleClient(server.url);
+    await owner.signIn();
+  });
+  const searched = async (query: string) =>
+    /id="q" name="q" type="search" value="([^"]*)"/.exec((await owner.get(`/admin/players?${query}`)).body)?.[1];
+
+  it.each([
+    ['a search as typed', 'q=%20ada%20', ' ada '],
+    ['a search cut at 200 characters', `q=${'q'.repeat(201)}`, 'q'.repeat(200)],
+    ['the first of a search sent twice', 'q=ada&q=bob', 'ada'],
+    ['no search', '', ''],
+  ])('keeps %s', async (_what, query, expected) => {
+    expect(await searched(query)).toBe(expected);
+  });
+});
+
+describe("a player's ledger place", () => {
+  let owner: ConsoleClient;
+  let uid: string;
+  let newest: string;
+  beforeAll(async () => {
+    owner = new ConsoleClient(server.url);
+    await owner.signIn();
+    uid = (await makePlayer(server.app, server.url)).uid;
+    for (let i = 1; i <= 3; i++) {
+      const path = server.app.store.add(`users/${uid}/transactions`, {
+        title: `Row ${i}`,
+        amount: i,
+        createdAt: new Timestamp(1_700_000_000 + i, 0),
+      });
+      newest = path.split('/').at(-1)!;
+    }
+  });
+
+  it.each([
+    ['a count of rows before the page', '1', '2–3 of 3'],
+    ['a count written as a power of ten', '1e0', '2–3 of 3'],
+    ['a count past the end, held to the total', '99', '4–5 of 3'],
+    ['a negative count, taken as none', '-1', '1–2 of 3'],
+    ['a count with a fraction, taken as none', '1.5', '1–2 of 3'],
+    ['a count that is not a number, taken as none', 'x', '1–2 of 3'],
+  ])('reads %s', async (_what, from, range) => {
+    const page = await owner.get(`/admin/players/${uid}?ledgerAfter=${newest}&ledgerFrom=${from}`);
+    expect(page.status).toBe(200);
+    expect(page.body).toContain(range);
+  });
+
+  it('starts from the top without a row to start after, whatever the count', async () => {
+    expect((await owner.get(`/admin/players/${uid}?ledgerFrom=2`)).body).toContain('1–3 of 3');
   });
 });
