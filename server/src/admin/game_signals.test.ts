@@ -9,7 +9,7 @@ import { type Fields, Timestamp } from '../store/values';
 import { addOperator, type ConsoleClient, type ConsoleServer, startSignedInConsole } from '../testing/console_test_kit';
 import { foldGames, PLAYERS, simulatedGames, simulatedStats } from '../testing/game_record_fixtures';
 import { fileWithdrawal, makePlayer, PNG_BYTES } from '../testing/money_fixtures';
-import { moneyRecords } from './data/local/money_records';
+import { moneyRecords } from './console_data/local/money_records';
 import { returnToPlayers } from './game_stats';
 
 let server: ConsoleServer;

@@ -2,7 +2,7 @@
 // moved for its player, and the return to players over a recent period.
 import type { GameStatus } from '../domain/games';
 import type { Fields, Timestamp } from '../store/values';
-import type { StakesAndPayouts } from './data/console_data';
+import type { StakesAndPayouts } from './console_data/console_data';
 import { num } from './html';
 
 /** 'returned': a claim the server could not place in its window, whose stake went back. */

@@ -3,8 +3,8 @@
 // happens to the others (a request decided meanwhile is reported and left as it is).
 import type { FastifyInstance } from 'fastify';
 import type { DecisionOutcome } from '../../domain/decisions';
+import type { ConsoleDoc } from '../console_data/console_data';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
-import type { ConsoleDoc } from '../data/console_data';
 import { type Html, html, num } from '../html';
 import type { ReasonKind } from '../rejection_reasons';
 import { backToPending, bulkConfirmationView, bulkOutcomeView, heldList, leftAsItWas } from '../views/bulk_parts';

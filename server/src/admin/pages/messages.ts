@@ -1,8 +1,8 @@
 // General notifications to one player or to all, and the outbox of password-reset mail.
 import type { FastifyInstance } from 'fastify';
 import { sendGeneralNotification } from '../../domain/decisions';
+import { findOnePlayer } from '../console_data/local/player_search';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
-import { findOnePlayer } from '../data/local/player_search';
 import { html } from '../html';
 import { validId } from '../ids';
 import { sendPage } from '../views/layout';

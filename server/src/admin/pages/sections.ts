@@ -1,10 +1,10 @@
 // The parts several pages show about a player or the whole game, each read here and drawn by its view.
 import { gameStatsPath, readGameRecordSums } from '../../domain/game_record_sums';
 import type { AdminSession } from '../access/sessions';
+import { balanceAccount } from '../console_data/balance_records';
+import type { ConsoleData, RequestCollection } from '../console_data/console_data';
+import { playerFlag } from '../console_data/script_flag';
 import type { AdminContext } from '../context';
-import { balanceAccount } from '../data/balance_records';
-import type { ConsoleData, RequestCollection } from '../data/console_data';
-import { playerFlag } from '../data/script_flag';
 import { returnToPlayers } from '../game_stats';
 import { type Html, num } from '../html';
 import { balanceCheckView, playerGone } from '../views/balance_check';

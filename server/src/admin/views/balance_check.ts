@@ -1,6 +1,6 @@
 // The player's balance next to what the server's records explain: coins beyond that came from no settled
 // game, approved recharge, refund or referral bonus, which an operator should see before paying anyone.
-import type { BalanceAccount } from '../data/balance_records';
+import type { BalanceAccount } from '../console_data/balance_records';
 import { type Html, html } from '../html';
 
 const signed = (n: number): string => (n > 0 ? `+${n}` : String(n));

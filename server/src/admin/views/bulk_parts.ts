@@ -1,7 +1,7 @@
 // The tick boxes of a request list and the form that sends the ticked requests to be decided together.
 import { mayAct } from '../access/roles';
 import type { AdminSession } from '../access/sessions';
-import type { ConsoleDoc } from '../data/console_data';
+import type { ConsoleDoc } from '../console_data/console_data';
 import { type Html, html, statusOf } from '../html';
 import type { RejectionReason } from '../rejection_reasons';
 import { csrfField } from './layout';

@@ -17,7 +17,7 @@ import {
 } from '../../domain/script_signals';
 import { mayAct } from '../access/roles';
 import type { AdminSession } from '../access/sessions';
-import type { PlayerFlag } from '../data/script_flag';
+import type { PlayerFlag } from '../console_data/script_flag';
 import type { ReturnToPlayers } from '../game_stats';
 import { formatTime, type Html, html } from '../html';
 import { isClearBack } from '../pages/schemas/players';

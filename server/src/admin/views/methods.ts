@@ -3,7 +3,7 @@
 import type { Fields } from '../../store/values';
 import { mayAct } from '../access/roles';
 import type { AdminSession } from '../access/sessions';
-import type { ConsoleDoc, MethodCollection } from '../data/console_data';
+import type { ConsoleDoc, MethodCollection } from '../console_data/console_data';
 import { html, localFileUrl, num, text } from '../html';
 import { DETAIL_KEYS, tierPricesText } from '../pages/schemas/method_form';
 import { csrfField } from './layout';

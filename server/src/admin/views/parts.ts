@@ -2,7 +2,7 @@
 // of a list and a flagged player's mark.
 import { type ScriptJudgement, signalNames } from '../../domain/script_signals';
 import type { AuditEntry } from '../audit';
-import { STATUSES } from '../data/request_filter';
+import { STATUSES } from '../console_data/request_filter';
 import { formatMillis, type Html, html } from '../html';
 import { validId } from '../ids';
 

@@ -1,6 +1,6 @@
 // The payments part of the front page: what waits and for how long, coins held, payouts owed, and the
 // approved recharges and withdrawals of the last 30 days drawn as charts, by count and by value per currency.
-import type { DayTotal, PaymentFigures, Waiting } from '../data/console_data';
+import type { DayTotal, PaymentFigures, Waiting } from '../console_data/console_data';
 import { type Html, html, money } from '../html';
 import { type Bar, barChart } from './svg_chart';
 

@@ -1,6 +1,6 @@
 // A player's requests of one kind, newest first, with a link to all of them in the filtered list: on the
 // player's page, and beside a request under review (there without the request itself).
-import type { RequestCollection, RequestPage } from '../data/console_data';
+import type { RequestCollection, RequestPage } from '../console_data/console_data';
 import { formatTime, type Html, html, money, num, statusBadge, text } from '../html';
 
 const COLUMNS: Record<RequestCollection, { list: string; coins: string; amount: string; method: string }> = {

@@ -2,7 +2,7 @@
 // restriction, requests and ledger.
 import type { AdminSession } from '../access/sessions';
 import type { AuditEntry } from '../audit';
-import type { ConsoleDoc, PlayerPage } from '../data/console_data';
+import type { ConsoleDoc, PlayerPage } from '../console_data/console_data';
 import { formatMillis, formatTime, type Html, html, num, text } from '../html';
 import { csrfField } from './layout';
 import { notificationForm } from './messages';

@@ -5,8 +5,8 @@ import type { Fields } from '../../store/values';
 import { mayAct } from '../access/roles';
 import type { AdminSession } from '../access/sessions';
 import type { AuditEntry } from '../audit';
-import type { ConsoleDoc, RequestPage } from '../data/console_data';
-import type { RequestFilter } from '../data/request_filter';
+import type { ConsoleDoc, RequestPage } from '../console_data/console_data';
+import type { RequestFilter } from '../console_data/request_filter';
 import {
   formatMillis,
   formatTime,

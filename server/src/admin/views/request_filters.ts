@@ -1,7 +1,7 @@
 // Above and below a request list: the filter and search form, and the pager with "N–M of T".
 
-import type { RequestPage } from '../data/console_data';
-import { type RequestFilter, SORTS } from '../data/request_filter';
+import type { RequestPage } from '../console_data/console_data';
+import { type RequestFilter, SORTS } from '../console_data/request_filter';
 import { type Html, html } from '../html';
 import { filterParams } from '../pages/schemas/request_filter';
 import { pageHref, pagerNav, rangeText } from './pager';

@@ -3,7 +3,7 @@
 import { z } from 'zod';
 import { METHOD_KINDS, payoutDetailKeys } from '../../../rules/method_kinds';
 import type { Fields } from '../../../store/values';
-import type { MethodCollection } from '../../data/console_data';
+import type { MethodCollection } from '../../console_data/console_data';
 import { file, formOf, type Parsed, parseForm, text, ticked, trimmed } from './form_fields';
 
 export const METHOD_COLLECTIONS: readonly MethodCollection[] = ['paymentMethods', 'withdrawalMethods'];

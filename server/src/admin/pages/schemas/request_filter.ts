@@ -1,5 +1,5 @@
 // A request list's filter as its address gives it: a value the list does not know is left out, never refused.
-import { type RequestFilter, SORTS, type SortName, STATUSES } from '../../data/request_filter';
+import { type RequestFilter, SORTS, type SortName, STATUSES } from '../../console_data/request_filter';
 import { formOf, text, trimmed } from './form_fields';
 
 const ID = /^[A-Za-z0-9_-]{1,128}$/;

@@ -6,10 +6,10 @@ import { describe } from 'vitest';
 import { openDatabase } from '../../db/database';
 import { DocumentStore } from '../../store/document_store';
 import { MoneySums } from '../../sums/money_sums';
-import { localConsoleData } from './local_console_data';
 import { consoleDataContract } from './console_data.contract';
 import { MoneyRecords } from './local/money_records';
 import { RequestQueries } from './local/request_query';
+import { localConsoleData } from './local_console_data';
 
 describe('the console data port on the local store', () => {
   consoleDataContract(async () => {

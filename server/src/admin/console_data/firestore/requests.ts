@@ -1,13 +1,18 @@
 // The recharge and withdrawal lists and queues as Firestore queries: where, orderBy, limit, snapshot
 // cursors and count. A search has no substring match here: it finds exact request ids, transfer references,
 // user ids and e-mail addresses, and names by their beginning, and is paged in memory.
-import { FieldPath, Timestamp as FirestoreTimestamp, type Firestore, type Query } from 'firebase-admin/firestore';
+import {
+  type DocumentSnapshot,
+  FieldPath,
+  type Firestore,
+  Timestamp as FirestoreTimestamp,
+  type Query,
+} from 'firebase-admin/firestore';
 import { Timestamp, type Value } from '../../../store/values';
 import type { ConsoleData, ConsoleDoc, RequestCollection, RequestPage } from '../console_data';
 import { PENDING_QUEUE, type RequestFilter } from '../request_filter';
 import { KINDS } from '../request_kinds';
 import { chunks, docsOf, existing, ID, matchingPlayers, SEARCH_LIMIT, toDoc } from './documents';
-import type { DocumentSnapshot } from 'firebase-admin/firestore';
 
 /** The field and direction a sort reads; the queue order depends on the status shown. */
 function orderOf(collection: RequestCollection, f: RequestFilter): [string, 'asc' | 'desc'] {
@@ -84,7 +89,21 @@ function decodeCursor(text: string): { id: string; at: number } | null {
   }
 }
 
-export function firestoreRequestReads(db: Firestore): Pick<ConsoleData, 'requestPage' | 'pendingCount' | 'nextPending'> {
+/** One page of a list, from position `start`, with cursors to the pages beside it. */
+function pageOf(docs: ConsoleDoc[], start: number, total: number): RequestPage {
+  const end = start + docs.length;
+  return {
+    docs,
+    start,
+    total,
+    next: docs.length > 0 && end < total ? encodeCursor(docs.at(-1)!.id, end) : null,
+    previous: docs.length > 0 && start > 0 ? encodeCursor(docs[0]!.id, start) : null,
+  };
+}
+
+export function firestoreRequestReads(
+  db: Firestore,
+): Pick<ConsoleData, 'requestPage' | 'pendingCount' | 'nextPending'> {
   async function searchRequests(collection: RequestCollection, text: string): Promise<ConsoleDoc[]> {
     const requests = db.collection(collection);
     const reads: Promise<DocumentSnapshot[]>[] = [docsOf(requests.where('transferReference', '==', text))];
@@ -119,17 +138,6 @@ export function firestoreRequestReads(db: Firestore): Pick<ConsoleData, 'request
     const start = back ? Math.max(0, back.at - size) : (forward?.at ?? 0);
     const end = back ? back.at : start + size;
     return pageOf(rows.slice(start, end), start, rows.length);
-  }
-
-  function pageOf(docs: ConsoleDoc[], start: number, total: number): RequestPage {
-    const end = start + docs.length;
-    return {
-      docs,
-      start,
-      total,
-      next: docs.length > 0 && end < total ? encodeCursor(docs.at(-1)!.id, end) : null,
-      previous: docs.length > 0 && start > 0 ? encodeCursor(docs[0]!.id, start) : null,
-    };
   }
 
   return {
@@ -167,6 +175,6 @@ export function firestoreRequestReads(db: Firestore): Pick<ConsoleData, 'request
       const next = after ? (await after.limit(1).get()).docs[0] : undefined;
       const top = next ?? (await queue.limit(2).get()).docs.find((d) => d.id !== currentId);
       return top && top.id !== currentId ? top.id : null;
-    }
+    },
   };
 }

@@ -29,6 +29,6 @@ export function firestorePlayerReads(db: Firestore): Pick<ConsoleData, 'playerPa
         total,
         next: docs.length > 0 && end < total ? `${docs.at(-1)!.id}.${end}` : null,
       } satisfies PlayerPage;
-    }
+    },
   };
 }

@@ -1,6 +1,12 @@
 // Firestore documents as the console's pages read them, and the reads the searches share.
-import type { DocumentData, DocumentReference, DocumentSnapshot, Firestore, Query } from 'firebase-admin/firestore';
-import { Timestamp as FirestoreTimestamp } from 'firebase-admin/firestore';
+import {
+  type DocumentData,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Firestore,
+  Timestamp as FirestoreTimestamp,
+  type Query,
+} from 'firebase-admin/firestore';
 import { type Fields, Timestamp, type Value } from '../../../store/values';
 import type { ConsoleDoc } from '../console_data';
 
@@ -37,7 +43,6 @@ export const existing = (ref: DocumentReference) => ref.get().then((s) => (s.exi
 
 export const chunks = <T>(items: readonly T[], size: number): T[][] =>
   Array.from({ length: Math.ceil(items.length / size) }, (_, i) => items.slice(i * size, i * size + size));
-
 
 /** The players a search names: exact user id or e-mail address, or a name beginning with it. */
 export async function matchingPlayers(db: Firestore, text: string): Promise<DocumentSnapshot[]> {

@@ -20,6 +20,6 @@ export function firestoreLedgerReads(db: Firestore): Pick<ConsoleData, 'ledger' 
 
     async ledgerCount(uid) {
       return (await db.collection(`users/${uid}/transactions`).count().get()).data().count;
-    }
+    },
   };
 }

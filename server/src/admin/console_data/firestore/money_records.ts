@@ -1,5 +1,5 @@
 // A player's requests and games, and the games settled lately, from Firestore: the money checks' records.
-import { AggregateField, Timestamp as FirestoreTimestamp, type Firestore } from 'firebase-admin/firestore';
+import { AggregateField, type Firestore, Timestamp as FirestoreTimestamp } from 'firebase-admin/firestore';
 import { GAMES } from '../../../domain/games';
 import type { ConsoleData } from '../console_data';
 import { toDoc } from './documents';
@@ -26,6 +26,6 @@ export function firestoreMoneyRecords(db: Firestore): Pick<ConsoleData, 'ofPlaye
       ]);
       const { games, stakes } = all.data();
       return { games, stakes: stakes ?? 0, payouts: won.data().payouts ?? 0 };
-    }
+    },
   };
 }

@@ -3,9 +3,9 @@
 // from the address is bound as a parameter; only fixed expressions of this file are written into the SQL.
 import type Database from 'better-sqlite3';
 import type { DocumentStore, StoredDoc } from '../../../store/document_store';
-import type { ConsoleDoc, RequestCollection, RequestPage } from '../console_data';
-import { type Kind, KINDS } from '../request_kinds';
+import type { RequestCollection, RequestPage } from '../console_data';
 import { PENDING_QUEUE, type RequestFilter, SORTS } from '../request_filter';
+import { KINDS, type Kind } from '../request_kinds';
 
 /** SQL for a field of the document (a fixed path of this code's, never one from outside). */
 export const json = (path: string) => `json_extract(data, '$.${path}')`;

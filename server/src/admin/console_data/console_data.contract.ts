@@ -2,9 +2,9 @@
 // Firestore. Run by console_data.test.ts on the local store and by the Firebase project on the emulator.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Fields, Timestamp } from '../../store/values';
-import type { ConsoleData, RequestCollection } from './console_data';
-import { checkRecharge } from '../recharge_check';
 import { parseFilter } from '../pages/schemas/request_filter';
+import { checkRecharge } from '../recharge_check';
+import type { ConsoleData, RequestCollection } from './console_data';
 
 export interface ConsoleDataTarget {
   readonly data: ConsoleData;

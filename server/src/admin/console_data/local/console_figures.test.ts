@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Fields, Timestamp } from '../../../store/values';
 import { type ConsoleClient, type ConsoleServer, startSignedInConsole } from '../../../testing/console_test_kit';
-import { payoutsOwed, waiting } from './console_figures';
 import { barChart } from '../../views/svg_chart';
+import { payoutsOwed, waiting } from './console_figures';
 
 let server: ConsoleServer;
 let ada: ConsoleClient;

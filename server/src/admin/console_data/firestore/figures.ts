@@ -1,5 +1,11 @@
 // The front page's figures from Firestore counts and sums; grouping by currency and day is done here.
-import { AggregateField, FieldPath, Timestamp as FirestoreTimestamp, type Firestore, type Query } from 'firebase-admin/firestore';
+import {
+  AggregateField,
+  FieldPath,
+  type Firestore,
+  Timestamp as FirestoreTimestamp,
+  type Query,
+} from 'firebase-admin/firestore';
 import { AMOUNT } from '../../../sums/money_sums';
 import type { ConsoleData, DayTotal, Owed, RequestCollection, Waiting } from '../console_data';
 import { KINDS } from '../request_kinds';
@@ -98,6 +104,6 @@ export function firestoreFigureReads(db: Firestore): Pick<ConsoleData, 'figures'
         owed,
         approved: { rechargeRequests: rechargesApproved, withdrawalRequests: withdrawalsApproved },
       };
-    }
+    },
   };
 }

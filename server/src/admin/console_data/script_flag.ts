@@ -4,8 +4,8 @@ import { gameStatsPath, judgeGameStats, REVIEW_FIELD, readGameRecordSums } from 
 import { isPlainId } from '../../domain/ids';
 import { type ScriptJudgement, SIGNAL_CODES, type SignalCode, signalNames } from '../../domain/script_signals';
 import type { Fields, Value } from '../../store/values';
-import type { ConsoleData } from './console_data';
 import { text } from '../html';
+import type { ConsoleData } from './console_data';
 
 export interface LatestReview {
   readonly by: string;

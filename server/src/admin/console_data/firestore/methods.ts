@@ -41,6 +41,6 @@ export function firestoreMethodReads(
         if (Object.keys(write).length > 0) tx.update(ref, write);
         return toValue(after) as Fields;
       });
-    }
+    },
   };
 }
