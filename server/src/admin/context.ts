@@ -6,7 +6,6 @@ import type { Operators } from './access/operators';
 import type { AdminSession, AdminSessions } from './access/sessions';
 import type { AuditLog } from './audit';
 import type { ConsoleData } from './console_data/console_data';
-import type { RequestQueries } from './console_data/local/request_query';
 import type { ProofHashes } from './proof_hashes';
 import type { RejectionReasons } from './rejection_reasons';
 import type { RequestNotes } from './request_notes';
@@ -23,7 +22,6 @@ export interface AdminContext {
   readonly audit: AuditLog;
   readonly hashes: ProofHashes;
   readonly operators: Operators;
-  readonly requests: RequestQueries;
   readonly notes: RequestNotes;
   readonly reasons: RejectionReasons;
   readonly sessions: AdminSessions;

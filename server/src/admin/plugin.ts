@@ -120,7 +120,6 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
     audit: new AuditLog(app.db, now),
     hashes: new ProofHashes(app.db, readBytes),
     operators: new Operators(app.db, password, now),
-    requests,
     notes: new RequestNotes(app.db, now),
     reasons: new RejectionReasons(app.db),
     sessions,
