@@ -413,3 +413,35 @@ describe("a player's ledger place", () => {
     expect((await owner.get(`/admin/players/${uid}?ledgerFrom=2`)).body).toContain('1–3 of 3');
   });
 });
+
+describe('the method form', () => {
+  let owner: ConsoleClient;
+  let n = 0;
+  beforeAll(async () => {
+    owner = new ConsoleClient(server.url);
+    await owner.signIn();
+    await owner.get('/admin/methods');
+  });
+  const base = { type: 'bank', order: '1', currencyCode: 'USD', tierPrices: '100 = 1.5', enabled: 'on' };
+
+  it.each<[string, Record<string, string>, string | null]>([
+    ['a whole method', {}, null],
+    ['a negative order and no prices', { order: '-3', tierPrices: '' }, null],
+    ['no name', { name: ' ' }, 'Enter a name of at most 80 characters.'],
+    ['an order with a fraction', { order: '1.5' }, 'The order must be a whole number.'],
+    ['a price line that is not one', { tierPrices: '100 = 1.5\nten = 2' }, 'Prices: "ten = 2" is not "coins = price".'],
+    ['a bad name and a bad order, the name told', { name: '', order: 'x' }, 'Enter a name of at most 80 characters.'],
+  ])('for payments, with %s', async (_what, fields, error) => {
+    const name = `Method ${++n}`;
+    const page = await owner.postMultipart('/admin/methods/paymentMethods', { name, ...base, ...fields });
+    expect(page.status).toBe(error ? 400 : 302);
+    if (error) {
+      expect(page.body).toContain(error.replaceAll('"', '&#34;'));
+      // Shown again as typed (a form sent as multipart carries its line breaks as CR LF), to be corrected.
+      const typed = (fields.tierPrices ?? base.tierPrices).replaceAll('\n', '\r\n').replaceAll('"', '&#34;');
+      expect(page.body).toContain(`>${typed}</textarea>`);
+    }
+    const listed = (await owner.get('/admin/methods')).body.includes(`> ${name}</td>`);
+    expect(listed).toBe(!error);
+  });
+});
