@@ -2,8 +2,8 @@
 // the local store (a project of its own keeps its documents apart).
 import { Timestamp as FirestoreTimestamp, getFirestore } from 'firebase-admin/firestore';
 import { describe } from 'vitest';
-import { consoleDataContract } from '../../server/src/admin/console_data.contract';
-import { firestoreConsoleData } from '../../server/src/admin/firestore_console_data';
+import { consoleDataContract } from '../../server/src/admin/console_data/console_data.contract';
+import { firestoreConsoleData } from '../../server/src/admin/console_data/firestore_console_data';
 import { type Fields, Timestamp, type Value } from '../../server/src/store/values';
 import { adminApp, emulatorHosts } from './emulator_kit';
 

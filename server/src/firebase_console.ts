@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { cert, initializeApp } from 'firebase-admin/app';
 import { type Auth, getAuth } from 'firebase-admin/auth';
 import { type Firestore, getFirestore } from 'firebase-admin/firestore';
-import { firestoreConsoleData } from './admin/firestore_console_data';
+import { firestoreConsoleData } from './admin/console_data/firestore_console_data';
 import adminConsole, { type AdminOptions } from './admin/plugin';
 import { bareServer } from './app';
 import type { Settings } from './config';

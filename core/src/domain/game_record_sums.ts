@@ -1,6 +1,8 @@
 // Running sums of a player's settled games, kept at gameStats/{uid} and written in the same transaction as
 // each settlement, so the signals of a script and the console's figures never read the whole game history.
 // Pure: the settlement code reads the document, calls withSettledGame and writes the result.
+
+import type { GameRecordSums } from './game_record_sums_type';
 import { judgeScriptSignals, type ScriptJudgement, SIGNAL_CODES, type SignalCode } from './script_signals';
 import type { DocData } from './store_port';
 
@@ -23,33 +25,6 @@ export interface SettledGameFacts {
   readonly offsetMs: number | null;
   readonly startedAtMs: number;
   readonly settledAtMs: number;
-}
-
-/** The sums as stored; every field missing from an older document reads as zero. */
-export interface GameRecordSums {
-  /** Won + lost games, and the stake-weighted figures over them. */
-  readonly played: number;
-  readonly won: number;
-  readonly stakeTotal: number;
-  readonly stakeSquareTotal: number;
-  readonly wonStakeTotal: number;
-  readonly payoutTotal: number;
-  /** Over won games: the sum of |angle| ÷ hit threshold (0 = dead centre, 1 = the window's edge). */
-  readonly hitDepthTotal: number;
-  /** Over judged claims: count, sum and sum of squares of offsetMs. */
-  readonly offsetCount: number;
-  readonly offsetTotal: number;
-  readonly offsetSquareTotal: number;
-  readonly returned: number;
-  readonly abandoned: number;
-  /** Consecutive wins up to the latest game, and the longest such run. */
-  readonly winStreak: number;
-  readonly longestWinStreak: number;
-  /** Start instants of the latest games (ms, oldest first), at most RECENT_STARTS_KEPT. */
-  readonly recentStartsMs: readonly number[];
-  readonly lastSettledAtMs: number;
-  /** Over wins settled while the sums before them already judged the player flagged: payout less stake. */
-  readonly flaggedWonTotal: number;
 }
 
 /** A reviewer's clearing of a flag, kept on the document: the sums it cleared stay behind it. */

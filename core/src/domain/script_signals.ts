@@ -2,7 +2,7 @@
 // Each signal asks how likely the record is for the most a person could do; a chance below one in a
 // thousand flags the player. There is no minimum number of games: a short record simply gives large chances.
 import { hitThreshold, maxSwingAngle } from '../game/swing';
-import type { GameRecordSums } from './game_record_sums';
+import type { GameRecordSums } from './game_record_sums_type';
 import { binomialUpperTail, chiSquareLowerTail, proportionUpperTail } from './tail_probabilities';
 
 /** The swing is linear in time, so a touch at a random instant hits with the window's share of the sweep. */

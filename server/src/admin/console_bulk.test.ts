@@ -150,11 +150,13 @@ describe('rejecting at once', () => {
       { action: 'approve', confirm: 'yes' },
     ],
     ['with no action', 'recharges', { confirm: 'yes' }],
-  ])('refuses %s and decides nothing', async (_what, list, fields) => {
+    ['with an action in capitals', 'recharges', { action: 'Approve', confirm: 'yes' }],
+    ['with only malformed ids', 'recharges', { action: 'approve', confirm: 'yes' }, (id: string) => [`${id}/x`, '']],
+  ])('refuses %s and decides nothing', async (_what, list, fields, sent = (id: string) => [id]) => {
     const p = await makePlayer(app(), server.url, 500);
     const id = list === 'recharges' ? fileRecharge(app(), p.uid) : fileWithdrawal(app(), p.uid, 100);
     await ada.get(`/admin/${list}`);
-    expect((await postBulk(ada, list, [id], fields)).status).toBe(400);
+    expect((await postBulk(ada, list, sent(id), fields)).status).toBe(400);
     const collection = list === 'recharges' ? 'rechargeRequests' : 'withdrawalRequests';
     expect(app().store.get(`${collection}/${id}`)!.fields.status).toBe('pending');
   });

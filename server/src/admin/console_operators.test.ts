@@ -11,7 +11,7 @@ import {
   TEST_OPERATOR_PASSWORD,
 } from '../testing/console_test_kit';
 import { coinsOf, fileRecharge, makePlayer } from '../testing/money_fixtures';
-import type { Role } from './roles';
+import type { Role } from './access/roles';
 
 let clock = Date.parse('2026-03-02T10:00:00Z');
 let server: ConsoleServer;

@@ -1,15 +1,15 @@
 // What the console's pages share.
+
 import type { DomainStore } from '@mirelo/core/domain';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SignInLimiter } from '../auth/sign_in_limiter';
+import type { Operators } from './access/operators';
+import type { AdminSession, AdminSessions } from './access/sessions';
 import type { AuditLog } from './audit';
-import type { ConsoleData } from './console_data';
-import type { Operators } from './operators';
+import type { ConsoleData } from './console_data/console_data';
 import type { ProofHashes } from './proof_hashes';
 import type { RejectionReasons } from './rejection_reasons';
 import type { RequestNotes } from './request_notes';
-import type { RequestQueries } from './request_query';
-import type { AdminSession, AdminSessions } from './sessions';
 
 export interface AdminContext {
   readonly app: FastifyInstance;
@@ -23,7 +23,6 @@ export interface AdminContext {
   readonly audit: AuditLog;
   readonly hashes: ProofHashes;
   readonly operators: Operators;
-  readonly requests: RequestQueries;
   readonly notes: RequestNotes;
   readonly reasons: RejectionReasons;
   readonly sessions: AdminSessions;

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sessionOf } from './context';
 import { html } from './html';
-import { sendPage } from './layout';
+import { sendPage } from './views/layout';
 
 /** Routes served against Firebase: exact paths, or a path and everything under it. */
 const EXACT = [

@@ -9,8 +9,8 @@ import { type Fields, Timestamp } from '../store/values';
 import { addOperator, type ConsoleClient, type ConsoleServer, startSignedInConsole } from '../testing/console_test_kit';
 import { foldGames, PLAYERS, simulatedGames, simulatedStats } from '../testing/game_record_fixtures';
 import { fileWithdrawal, makePlayer, PNG_BYTES } from '../testing/money_fixtures';
+import { moneyRecords } from './console_data/local/money_records';
 import { returnToPlayers } from './game_stats';
-import { moneyRecords } from './money_records';
 
 let server: ConsoleServer;
 let ada: ConsoleClient;
@@ -286,5 +286,44 @@ describe('return to players', () => {
     } finally {
       await own.server.close();
     }
+  });
+});
+
+describe('the clear-flag form', () => {
+  const cleared = (uid: string) => server.app.store.get(gameStatsPath(uid))?.fields.review !== undefined;
+  it.each<[string, (seen: string) => Record<string, string>, number, ((uid: string) => string) | null]>([
+    [
+      'the games shown and a note',
+      (seen) => ({ seenGames: seen, note: 'Looked fine' }),
+      302,
+      (uid) => `/admin/players/${uid}?done=flag_cleared`,
+    ],
+    [
+      'a count with spaces around it',
+      (seen) => ({ seenGames: ` ${seen} `, note: 'Looked fine' }),
+      302,
+      (uid) => `/admin/players/${uid}?done=flag_cleared`,
+    ],
+    [
+      'a way back to a withdrawal',
+      (seen) => ({ seenGames: seen, note: 'Fine', back: '/admin/withdrawals/abc123' }),
+      302,
+      () => '/admin/withdrawals/abc123?done=flag_cleared',
+    ],
+    [
+      'a way back elsewhere, taken as the player page',
+      (seen) => ({ seenGames: seen, note: 'Fine', back: 'https://example.com/x' }),
+      302,
+      (uid) => `/admin/players/${uid}?done=flag_cleared`,
+    ],
+    ['no count of games', () => ({ note: 'Looked fine' }), 409, null],
+    ['a count that is not a number', (seen) => ({ seenGames: `${seen}x`, note: 'Looked fine' }), 409, null],
+    ['no note', (seen) => ({ seenGames: seen, note: '  ' }), 400, null],
+  ])('with %s', async (_what, fields, status, location) => {
+    const p = await playerWithStats(simulatedStats(PLAYERS.tenStraightWins));
+    const page = await ada.post(`/admin/players/${p.uid}/clear-flag`, fields(await seenGames(p.uid)));
+    expect(page.status).toBe(status);
+    if (location) expect(page.location).toBe(location(p.uid));
+    expect(cleared(p.uid)).toBe(status === 302);
   });
 });

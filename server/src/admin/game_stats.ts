@@ -2,8 +2,8 @@
 // moved for its player, and the return to players over a recent period.
 import type { GameStatus } from '@mirelo/core/domain';
 import type { Fields, Timestamp } from '../store/values';
+import type { StakesAndPayouts } from './console_data/console_data';
 import { num } from './html';
-import type { StakesAndPayouts } from './money_records';
 
 /** 'returned': a claim the server could not place in its window, whose stake went back. */
 export type RecordedGameStatus = GameStatus | 'returned';

@@ -3,7 +3,7 @@
 // and a request that differs is reviewed on its own, never approved in bulk.
 import { methodKindAsRead } from '@mirelo/core/domain';
 import type { Fields } from '../store/values';
-import type { ConsoleData, ConsoleDoc } from './console_data';
+import type { ConsoleData, ConsoleDoc } from './console_data/console_data';
 import { money, num, text } from './html';
 
 export interface MethodOwn {

@@ -137,6 +137,18 @@ describe('filters and search', () => {
     ['a transfer reference, in any letter case', '?q=trx-ref-0077', (s) => s.id === 'req0077'],
     ['a percent sign taken as itself', '?q=100%25', (s) => s.f.userName === 'Xavier 100%'],
     ['a quote', "?q=o'brien", () => false],
+    [
+      'values with spaces around them',
+      '?min=%20500%20&max=600%20&method=%20wave',
+      (s) => (s.f.coins as number) >= 500 && (s.f.coins as number) <= 600 && s.f.paymentMethodId === 'wave',
+    ],
+    ['the first of a name sent twice', '?status=rejected&status=approved', (s) => s.f.status === 'rejected'],
+    ['nothing for an unknown status', '?status=lost', () => true],
+    ['nothing for a status in capitals', '?status=Pending', () => true],
+    ['nothing for a coin amount that is not a whole number', '?min=5e2&max=-1', () => true],
+    ['nothing for a coin amount of 13 digits', '?min=1000000000000', () => true],
+    ['nothing for a date not written YYYY-MM-DD', `?from=${day(10).replaceAll('-', '/')}&to=1`, () => true],
+    ['nothing for a method or player id with a space or slash', '?method=wa%20ve&player=a%2Fb', () => true],
   ];
 
   it.each(cases)('by %s', async (_what, query, wanted) => {

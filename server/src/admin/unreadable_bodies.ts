@@ -2,7 +2,7 @@
 // answers 400, before or after the session check, instead of a server error and a log line.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { html } from './html';
-import { sendBarePage } from './layout';
+import { sendBarePage } from './views/layout';
 
 /** Call after the body parsers are registered, so the mark below is set only once they are done. */
 export function answerUnreadableBodies(app: FastifyInstance): void {

@@ -4,7 +4,7 @@
 // lists the accounts under attack. For the players' sign-in and the console operators' alike.
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SESSION_COOKIE } from '../admin/sessions';
+import { SESSION_COOKIE } from '../admin/access/sessions';
 import { TEST_ADMIN_PASSWORD } from '../testing/console_test_kit';
 import { startTestServer, type TestServer } from '../testing/test_server';
 import type { SignInPolicy } from './sign_in_limiter';

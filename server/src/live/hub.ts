@@ -17,6 +17,7 @@ import type { PlayerStore } from '../store/player_store';
 import type { DocQuery } from '../store/query';
 import { parseCommit, parseGet, parseQuery } from '../store/requests';
 import { wireDoc, wireDocs } from '../store/wire';
+import type { ClientHub } from './client_hub';
 import {
   type DocListener,
   type Listener,
@@ -50,7 +51,7 @@ function onePerIds(build: (ids: string) => string): (ids: ReadonlySet<number>) =
 const PLAYER_DOC = /^users\/([^/]+)$/;
 const signature = (docs: readonly StoredDoc[]) => docs.map((d) => `${d.path}@${d.version}`).join('\n');
 
-export class LiveHub {
+export class LiveHub implements ClientHub<LiveClient> {
   private readonly clients = new Set<LiveClient>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
   private readonly queryGroups = new QueryGroups();

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { ApiError, apiErrorOf, errorBody, notFound } from '../errors';
 import type { DocPath } from '../store/paths';
 import type { DocQuery } from '../store/query';
-import type { LiveHub } from './hub';
+import type { ClientHub } from './client_hub';
 import type { QueryWindow } from './query_window';
 
 /** The transport of one connection. */
@@ -102,7 +102,7 @@ export class LiveClient {
   private waiting: string[] | null = null;
 
   constructor(
-    private readonly hub: LiveHub,
+    private readonly hub: ClientHub<LiveClient>,
     private readonly socket: LiveSocket,
     /** The client address it was opened from. */
     readonly address: string,

@@ -1,10 +1,10 @@
 // A real local backend with the console, and an operator's browser-like client for it: its cookies
 // (the session and the device token), the forgery token read from the last page, and forms posted url-encoded or multipart.
 import type { FastifyInstance } from 'fastify';
-import { FIRST_OWNER } from '../admin/operators';
+import { FIRST_OWNER } from '../admin/access/operators';
+import type { Role } from '../admin/access/roles';
+import { SESSION_COOKIE } from '../admin/access/sessions';
 import type { AdminOptions } from '../admin/plugin';
-import type { Role } from '../admin/roles';
-import { SESSION_COOKIE } from '../admin/sessions';
 import type { Settings } from '../config';
 import { startTestServer } from './test_server';
 
@@ -66,9 +66,14 @@ export class ConsoleClient {
     return this.send(pathname, { method: 'GET' });
   }
 
-  /** Posts the fields (and the current forgery token unless `_csrf` is given) url-encoded. */
-  async post(pathname: string, fields: Record<string, string> = {}): Promise<Page> {
-    const form = new URLSearchParams({ ...(this.csrf ? { _csrf: this.csrf } : {}), ...fields });
+  /**
+   * Posts the fields (and the current forgery token unless `_csrf` is given) url-encoded; as pairs, a name may
+   * be sent more than once.
+   */
+  async post(pathname: string, fields: Record<string, string> | [string, string][] = {}): Promise<Page> {
+    const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
+    const given = new Set(pairs.map(([name]) => name));
+    const form = new URLSearchParams([...(this.csrf && !given.has('_csrf') ? [['_csrf', this.csrf]] : []), ...pairs]);
     return this.send(pathname, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },

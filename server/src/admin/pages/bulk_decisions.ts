@@ -1,21 +1,19 @@
 // Deciding many requests at once: ticked on a list page, shown again on one confirmation page with their
 // totals, then decided one by one, each in its own transaction, so each moves its coins once whatever else
 // happens to the others (a request decided meanwhile is reported and left as it is).
+
 import type { DecisionOutcome } from '@mirelo/core/domain';
 import type { FastifyInstance } from 'fastify';
-import type { ConsoleDoc } from '../console_data';
+import type { ConsoleDoc } from '../console_data/console_data';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
-import { field, fieldList } from '../forms';
-import { type Html, html, num, statusOf } from '../html';
-import type { Section } from '../layout';
-import { csrfField, sendPage } from '../layout';
+import { type Html, html, num } from '../html';
 import type { ReasonKind } from '../rejection_reasons';
-import { mayAct } from '../roles';
-import type { AdminSession } from '../sessions';
-import { validId } from './common';
-import { chosenReason, reasonFields } from './decision_forms';
-
-export const MAX_BULK = 200;
+import { backToPending, bulkConfirmationView, bulkOutcomeView, heldList, leftAsItWas } from '../views/bulk_parts';
+import type { Section } from '../views/layout';
+import { sendPage } from '../views/layout';
+import { chosenReason } from './decision_forms';
+import { bulkDecisionForm } from './schemas/decisions';
+import { parseForm } from './schemas/form_fields';
 
 export interface BulkSpec {
   readonly listPath: string;
@@ -37,32 +35,12 @@ export interface BulkSpec {
 
 const NO_WARNINGS: ReadonlyMap<string, readonly string[]> = new Map();
 
-const decides = (session: AdminSession) => mayAct(session.role, 'reviewer');
-
-/** The tick box of a list row; only pending requests can be ticked, by operators who decide. */
-export function bulkTick(doc: ConsoleDoc, session: AdminSession): Html {
-  return decides(session) && statusOf(doc.fields.status) === 'pending'
-    ? html`<td><input type="checkbox" name="ids" value="${doc.id}" aria-label="Select request ${doc.id}"></td>`
-    : html`<td></td>`;
-}
-
-/** The list's table inside the form that sends the ticked requests to be confirmed. */
-export function bulkForm(ctx: AdminContext, session: AdminSession, spec: BulkSpec, table: Html): Html {
-  if (!decides(session)) return table;
-  return html`<form method="post" action="${spec.listPath}/bulk">${csrfField(session)}${table}
-<div class="card bulk"><strong>With the ticked requests:</strong>
-${spec.approve ? html`<p><button type="submit" name="action" value="approve">Approve selected…</button></p>` : ''}
-<details><summary>Reject selected…</summary>${reasonFields(ctx, spec.kind, '-bulk')}<p><button class="danger" type="submit" name="action" value="reject">Reject selected…</button></p></details>
-</div></form>`;
-}
-
 export function bulkRoutes(app: FastifyInstance, ctx: AdminContext, spec: BulkSpec) {
   app.post(`${spec.listPath}/bulk`, async (request, reply) => {
     const session = sessionOf(request);
     const operator = operatorOf(request);
-    const action = field(request.body, 'action');
-    const ids = [...new Set(fieldList(request.body, 'ids').filter(validId))].slice(0, MAX_BULK);
-    const back = html`<p><a href="${spec.listPath}?status=pending">Back to the pending requests</a></p>`;
+    const form = parseForm(bulkDecisionForm, request.body);
+    const back = backToPending(spec.listPath);
     const refuse = (message: string) =>
       sendPage(reply, session, {
         title: 'Nothing decided',
@@ -71,7 +49,8 @@ export function bulkRoutes(app: FastifyInstance, ctx: AdminContext, spec: BulkSp
         error: message,
         body: back,
       });
-    if (action !== 'approve' && action !== 'reject') return refuse('Choose to approve or to reject.');
+    if (!form.ok) return refuse(form.error);
+    const { action, ids, confirm } = form.data;
     if (action === 'approve' && !spec.approve) return refuse('These requests are approved one at a time.');
     if (ids.length === 0) return refuse('Tick at least one request.');
     const docs = (await Promise.all(ids.map((id) => ctx.data.document(`${spec.collection}/${id}`)))).filter(
@@ -80,7 +59,7 @@ export function bulkRoutes(app: FastifyInstance, ctx: AdminContext, spec: BulkSp
     // Each player's reason, in their own language when ready-made.
     const reasons = new Map(
       await Promise.all(
-        docs.map(async (d) => [d.id, await chosenReason(ctx, request.body, spec.kind, d.fields.uid)] as const),
+        docs.map(async (d) => [d.id, await chosenReason(ctx, form.data, spec.kind, d.fields.uid)] as const),
       ),
     );
     const reasonFor = (doc: ConsoleDoc) => reasons.get(doc.id) ?? '';
@@ -91,10 +70,7 @@ export function bulkRoutes(app: FastifyInstance, ctx: AdminContext, spec: BulkSp
     const warnings = spec.warnings ? await spec.warnings(docs) : NO_WARNINGS;
     const warningsOf = (d: ConsoleDoc) => warnings.get(d.id) ?? [];
     const held = action === 'approve' ? docs.filter((d) => warningsOf(d).length > 0) : [];
-    const heldList = held.length
-      ? html`<h2>Not approved in bulk: ${held.length} with warnings</h2><p>Review each on its own page.</p>
-<div class="scroll"><table><tbody>${await Promise.all(held.map((d) => spec.row(d, warningsOf(d))))}</tbody></table></div>`
-      : html``;
+    const heldRows = heldList(await Promise.all(held.map((d) => spec.row(d, warningsOf(d)))));
     const toDecide = docs.filter((d) => !held.includes(d));
     if (toDecide.length === 0) {
       return sendPage(reply, session, {
@@ -102,31 +78,31 @@ export function bulkRoutes(app: FastifyInstance, ctx: AdminContext, spec: BulkSp
         section: spec.section,
         status: 400,
         error: 'Every ticked request has warnings: approve each on its own page.',
-        body: html`${heldList}${back}`,
+        body: html`${heldRows}${back}`,
       });
     }
 
-    if (field(request.body, 'confirm') !== 'yes') {
-      const coins = toDecide.reduce((sum, d) => sum + num(d.fields[spec.coinsField]), 0);
+    if (!confirm) {
       const verb = action === 'approve' ? 'Approve' : 'Reject';
       return sendPage(reply, session, {
         title: `${verb} ${toDecide.length} requests`,
         section: spec.section,
-        body: html`<h1>${verb} ${toDecide.length} requests?</h1>
-<p>${toDecide.length} requests, ${coins} coins in all${action === 'reject' ? html`, with the reason <q>${reasonFor(toDecide[0]!)}</q> (in each player's language when ready-made)` : ''}.</p>
-<div class="scroll"><table><tbody>${await Promise.all(toDecide.map((d) => spec.row(d, warningsOf(d))))}</tbody></table></div>${heldList}
-<form method="post" action="${spec.listPath}/bulk">${csrfField(session)}
-${toDecide.map((d) => html`<input type="hidden" name="ids" value="${d.id}">`)}
-<input type="hidden" name="action" value="${action}"><input type="hidden" name="confirm" value="yes">
-<input type="hidden" name="reasonId" value="${field(request.body, 'reasonId')}"><input type="hidden" name="reason" value="${field(request.body, 'reason')}">
-<p><button class="${action === 'reject' ? 'danger' : ''}" type="submit">Confirm: ${verb.toLowerCase()} ${toDecide.length} requests</button></p></form>${back}`,
+        body: bulkConfirmationView(session, {
+          listPath: spec.listPath,
+          action,
+          ids: toDecide.map((d) => d.id),
+          coins: toDecide.reduce((sum, d) => sum + num(d.fields[spec.coinsField]), 0),
+          reason: reasonFor(toDecide[0]!),
+          rows: await Promise.all(toDecide.map((d) => spec.row(d, warningsOf(d)))),
+          held: heldRows,
+          sent: form.data,
+        }),
       });
     }
 
     const done: string[] = [];
-    const refused: Html[] = held.map(
-      (d) =>
-        html`<li><a href="${spec.listPath}/${d.id}">${d.id}</a>: has warnings; approve it on its own page (${warningsOf(d).join(' ')})</li>`,
+    const refused: Html[] = held.map((d) =>
+      leftAsItWas(spec.listPath, d.id, `has warnings; approve it on its own page (${warningsOf(d).join(' ')})`),
     );
     for (const d of toDecide) {
       try {
@@ -150,14 +126,14 @@ ${toDecide.map((d) => html`<input type="hidden" name="ids" value="${d.id}">`)}
         }
         done.push(d.id);
       } catch (e) {
-        refused.push(html`<li><a href="${spec.listPath}/${d.id}">${d.id}</a>: ${(e as Error).message}</li>`);
+        refused.push(leftAsItWas(spec.listPath, d.id, (e as Error).message));
       }
     }
     return sendPage(reply, session, {
       title: 'Decided',
       section: spec.section,
       notice: `${action === 'approve' ? 'Approved' : 'Rejected'} ${done.length} of ${docs.length} requests.`,
-      body: html`<h1>${done.length} decided</h1>${refused.length ? html`<p>Left as they were:</p><ul>${refused}</ul>` : ''}${back}`,
+      body: bulkOutcomeView(spec.listPath, done.length, refused),
     });
   });
 }

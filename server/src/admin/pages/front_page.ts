@@ -1,11 +1,10 @@
 // The console's front page: the payments waiting and done, and how the games are paying out lately.
 import type { FastifyInstance } from 'fastify';
 import { type AdminContext, sessionOf } from '../context';
-import { html } from '../html';
-import { sendPage } from '../layout';
-import { returnToPlayersCard } from './game_signals';
-import { DAYS, paymentFigures } from './payment_figures';
-import { signInAttacksCard } from './sign_in_attacks';
+import { frontPageView } from '../views/front_page';
+import { sendPage } from '../views/layout';
+import { DAYS, paymentFigures } from '../views/payment_figures';
+import { returnToPlayersCard, signInAttacksCard } from './sections';
 
 export function frontPage(app: FastifyInstance, ctx: AdminContext) {
   app.get('/admin', async (request, reply) => {
@@ -13,13 +12,11 @@ export function frontPage(app: FastifyInstance, ctx: AdminContext) {
     return sendPage(reply, sessionOf(request), {
       title: 'Overview',
       section: 'overview',
-      body: html`<h1>Overview</h1>
-${paymentFigures(await ctx.data.figures(now, DAYS), now)}
-<h2>Return to players</h2>
-<p class="muted">What settled games paid out for each coin staked; abandoned games, whose stake went back, are left out.</p>
-${await returnToPlayersCard(ctx.data, Date.now())}
-<h2>Sign-ins under attack</h2>
-${signInAttacksCard(ctx)}`,
+      body: frontPageView(
+        paymentFigures(await ctx.data.figures(now, DAYS), now),
+        await returnToPlayersCard(ctx.data, Date.now()),
+        signInAttacksCard(ctx),
+      ),
     });
   });
 }

@@ -1,32 +1,17 @@
-// General notifications to one player or to all, the outbox of password-reset mail, and the audit log.
+// General notifications to one player or to all, and the outbox of password-reset mail.
+
 import { sendGeneralNotification } from '@mirelo/core/domain';
 import type { FastifyInstance } from 'fastify';
+import { findOnePlayer } from '../console_data/local/player_search';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
-import { field } from '../forms';
-import { formatMillis, html } from '../html';
-import { csrfField, sendPage } from '../layout';
-import { findOnePlayer } from '../player_search';
-import type { AdminSession } from '../sessions';
-import { auditTable, noticeFrom, validId } from './common';
-
-const MAX_TITLE = 100;
-const MAX_BODY = 1000;
-
-/** The form of a general notification; bound to one player when a user id is given. */
-export function notificationForm(session: AdminSession, uid: string | null, values = { who: '', title: '', body: '' }) {
-  return html`<form class="card" method="post" action="/admin/notifications">${csrfField(session)}
-${
-  uid
-    ? html`<input type="hidden" name="uid" value="${uid}">`
-    : html`<label><input type="radio" name="target" value="one" checked> One player:</label>
-<input name="who" type="text" aria-label="Player's e-mail, player ID or user id" placeholder="E-mail, player ID or user id" value="${values.who}">
-<label><input type="radio" name="target" value="all"> All players</label>`
-}
-<label for="title-${uid ?? 'any'}">Title</label><input id="title-${uid ?? 'any'}" name="title" type="text" maxlength="${MAX_TITLE}" required value="${values.title}">
-<label for="body-${uid ?? 'any'}">Message</label><textarea id="body-${uid ?? 'any'}" name="body" maxlength="${MAX_BODY}" required>${values.body}</textarea>
-<p class="muted">Shown in the player's inbox exactly as written, with a push message to their devices.</p>
-<p><button type="submit">Send</button></p></form>`;
-}
+import { html } from '../html';
+import { validId } from '../ids';
+import { sendPage } from '../views/layout';
+import { notificationForm, outboxView } from '../views/messages';
+import { auditTable } from '../views/parts';
+import { noticeFrom } from './common';
+import { parseForm } from './schemas/form_fields';
+import { notificationFields, notificationForm as notificationSchema } from './schemas/notifications';
 
 export function messagePages(app: FastifyInstance, ctx: AdminContext) {
   const sentLog = () =>
@@ -48,33 +33,30 @@ export function messagePages(app: FastifyInstance, ctx: AdminContext) {
   app.post('/admin/notifications', async (request, reply) => {
     const session = sessionOf(request);
     const operator = operatorOf(request);
-    const body = request.body;
-    const title = field(body, 'title').trim();
-    const message = field(body, 'body').trim();
-    const fixedUid = field(body, 'uid');
-    const who = field(body, 'who');
+    const sent = notificationFields.parse(request.body);
     const refuse = (error: string) =>
       sendPage(reply, session, {
         title: 'Notifications',
         section: 'notifications',
         status: 400,
         error,
-        body: html`<h1>Send a notification</h1>${notificationForm(session, fixedUid && validId(fixedUid) ? fixedUid : null, { who, title, body: message })}`,
+        body: html`<h1>Send a notification</h1>${notificationForm(session, sent.uid && validId(sent.uid) ? sent.uid : null, { who: sent.who, title: sent.title, body: sent.body })}`,
       });
-    if (!title || title.length > MAX_TITLE) return refuse(`Enter a title of at most ${MAX_TITLE} characters.`);
-    if (!message || message.length > MAX_BODY) return refuse(`Enter a message of at most ${MAX_BODY} characters.`);
+    const form = parseForm(notificationSchema, request.body);
+    if (!form.ok) return refuse(form.error);
+    const { title, body: message, uid: fixedUid, who, target } = form.data;
 
-    if (!fixedUid && field(body, 'target') === 'all') {
-      let sent = 0;
+    if (!fixedUid && target === 'all') {
+      let count = 0;
       let after = '';
       do {
         const page = await ctx.data.playerPage('', 500, after);
         for (const player of page.docs) {
-          if (await sendGeneralNotification(ctx.domain, player.id, title, message)) sent++;
+          if (await sendGeneralNotification(ctx.domain, player.id, title, message)) count++;
         }
         after = page.next ?? '';
       } while (after);
-      ctx.audit.record(operator, 'sent notification', 'all players', `to ${sent} players: ${title}`);
+      ctx.audit.record(operator, 'sent notification', 'all players', `to ${count} players: ${title}`);
       return reply.redirect('/admin/notifications?done=sent');
     }
     let uid: string;
@@ -91,19 +73,7 @@ export function messagePages(app: FastifyInstance, ctx: AdminContext) {
     return reply.redirect(fixedUid ? `/admin/players/${uid}?done=sent` : '/admin/notifications?done=sent');
   });
 
-  app.get('/admin/outbox', async (request, reply) => {
-    const messages = app.outbox.list(200);
-    return sendPage(reply, sessionOf(request), {
-      title: 'Outbox',
-      section: 'outbox',
-      body: html`<h1>Outbox</h1><p class="muted">Mail the backend would have sent. Password-reset links work once and expire after an hour.</p>${
-        messages.length === 0
-          ? html`<p class="muted">No mail yet.</p>`
-          : html`<table><thead><tr><th>When</th><th>To</th><th>Subject</th><th>Link</th></tr></thead><tbody>${messages.map(
-              (m) =>
-                html`<tr><td class="when">${formatMillis(m.createdAt)}</td><td>${m.to}</td><td>${m.subject}</td><td>${m.link && /^https?:\/\//.test(m.link) ? html`<a href="${m.link}" rel="noreferrer">${m.link}</a>` : (m.link ?? '')}</td></tr>`,
-            )}</tbody></table>`
-      }`,
-    });
-  });
+  app.get('/admin/outbox', async (request, reply) =>
+    sendPage(reply, sessionOf(request), { title: 'Outbox', section: 'outbox', body: outboxView(app.outbox.list(200)) }),
+  );
 }

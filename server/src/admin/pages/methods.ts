@@ -5,36 +5,25 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { imageContentType } from '../../files/file_paths';
 import { generateId } from '../../store/paths';
 import type { Fields } from '../../store/values';
-import type { ConsoleDoc } from '../console_data';
+import type { AdminSession } from '../access/sessions';
+import type { MethodCollection } from '../console_data/console_data';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
-import { field, fileField } from '../forms';
-import { html, localFileUrl, num, text } from '../html';
-import { csrfField, sendPage } from '../layout';
+import { text } from '../html';
+import { validId } from '../ids';
+import { sendPage } from '../views/layout';
+import { methodFormView, methodsView } from '../views/methods';
+import { noticeFrom } from './common';
 import {
-  DETAIL_KEYS,
+  enabledForm,
+  logoUpload,
   METHOD_COLLECTIONS,
-  type MethodCollection,
   type MethodFields,
+  methodValues,
   parseMethodForm,
-  tierPricesText,
-} from '../method_form';
-import { mayAct } from '../roles';
-import type { AdminSession } from '../sessions';
-import { noticeFrom, validId } from './common';
-
-const TITLES: Record<MethodCollection, string> = {
-  paymentMethods: 'Payment methods',
-  withdrawalMethods: 'Withdrawal methods',
-};
-const KINDS = ['bank', 'binance', 'bybit', 'other'];
+} from './schemas/method_form';
 
 const asCollection = (v: string): MethodCollection | null =>
   (METHOD_COLLECTIONS as readonly string[]).includes(v) ? (v as MethodCollection) : null;
-
-function logo(url: unknown) {
-  const local = localFileUrl(url);
-  return local ? html`<img class="logo" src="${local}" alt="">` : '';
-}
 
 /** The fields a form sets, and those an edit removes (left empty on the form). */
 function toWrite(f: MethodFields): { set: Fields; remove: string[] } {
@@ -67,29 +56,6 @@ function changedNames(before: Fields, after: Fields): string[] {
 export function methodPages(app: FastifyInstance, ctx: AdminContext) {
   app.get('/admin/methods', async (request, reply) => {
     const session = sessionOf(request);
-    const keeps = mayAct(session.role, 'owner');
-    const section = (collection: MethodCollection, docs: ConsoleDoc[]) => {
-      return html`<h2>${TITLES[collection]} ${keeps ? html`<a class="small" href="/admin/methods/${collection}/new">+ New</a>` : ''}</h2>
-${
-  docs.length === 0
-    ? html`<p class="muted">None yet.</p>`
-    : html`<table><thead><tr><th>Order</th><th>Name</th><th>Kind</th><th>Currency</th><th>${collection === 'paymentMethods' ? 'Priced coin amounts' : 'Rate per coin'}</th><th>State</th><th></th></tr></thead><tbody>${docs.map(
-        (d) => {
-          const f = d.fields;
-          const enabled = f.enabled === true;
-          return html`<tr><td class="num">${typeof f.order === 'number' ? f.order : '—'}</td><td>${logo(f.logoUrl)} ${text(f.name)}</td><td>${text(f.type)}</td><td>${text(f.currencyCode)}</td>
-<td>${collection === 'paymentMethods' ? tierPricesText(f.tierPrices).split('\n').filter(Boolean).length : num(f.coinRate)}</td>
-<td>${enabled ? html`<span class="badge approved">Enabled</span>` : html`<span class="badge off">Disabled</span>`}${f.example === true ? html` <span class="badge pending">Example</span>` : ''}</td>
-<td>${
-            keeps
-              ? html`<a href="/admin/methods/${collection}/${d.id}">Edit</a>
-<form class="inline" method="post" action="/admin/methods/${collection}/${d.id}/enabled">${csrfField(session)}<input type="hidden" name="enabled" value="${enabled ? 'off' : 'on'}"><button class="small secondary" type="submit">${enabled ? 'Disable' : 'Enable'}</button></form>`
-              : ''
-          }</td></tr>`;
-        },
-      )}</tbody></table>`
-}`;
-    };
     const payments = await ctx.data.methods('paymentMethods');
     const withdrawals = await ctx.data.methods('withdrawalMethods');
     const liveExamples = [...payments, ...withdrawals].filter((d) => d.fields.example === true && d.fields.enabled);
@@ -100,7 +66,7 @@ ${
       error: liveExamples.length
         ? `Example methods are enabled and players see their made-up details: ${liveExamples.map((d) => text(d.fields.name)).join(', ')}. Replace the details or disable them.`
         : null,
-      body: html`<h1>Methods</h1><p class="muted">Players see only enabled methods, in ascending order.</p>${section('paymentMethods', payments)}${section('withdrawalMethods', withdrawals)}`,
+      body: methodsView(session, payments, withdrawals),
     });
   });
 
@@ -112,33 +78,7 @@ ${
     values: Fields,
     extra: { error?: string | null; notice?: string | null; status?: number } = {},
   ) => {
-    const details = (values.details && typeof values.details === 'object' ? values.details : {}) as Record<
-      string,
-      unknown
-    >;
-    const isPayment = collection === 'paymentMethods';
-    const action = id ? `/admin/methods/${collection}/${id}` : `/admin/methods/${collection}`;
-    const body = html`<p><a href="/admin/methods">← Methods</a></p>
-<h1>${id ? `Edit ${text(values.name) || 'method'}` : `New ${isPayment ? 'payment' : 'withdrawal'} method`}</h1>
-<form class="card" method="post" action="${action}" enctype="multipart/form-data">${csrfField(session)}
-<div class="row"><div><label for="name">Name</label><input id="name" name="name" type="text" maxlength="80" required value="${text(values.name)}"></div>
-<div><label for="type">Kind</label><select id="type" name="type">${KINDS.map((k) => html`<option value="${k}"${values.type === k ? html` selected` : ''}>${k}</option>`)}</select></div>
-<div><label for="order">Order</label><input id="order" name="order" type="number" step="1" required value="${typeof values.order === 'number' ? values.order : 0}"></div>
-<div><label for="currencyCode">Currency code</label><input id="currencyCode" name="currencyCode" type="text" maxlength="10" required value="${text(values.currencyCode)}"></div></div>
-<label><input type="checkbox" name="enabled"${values.enabled === true ? html` checked` : ''}> Enabled (shown to players)</label>
-${
-  isPayment
-    ? html`<label for="tierPrices">Prices, one per line: coins = price in the currency</label>
-<textarea id="tierPrices" name="tierPrices" rows="6">${typeof values.tierPricesText === 'string' ? values.tierPricesText : tierPricesText(values.tierPrices)}</textarea>
-<h2>Transfer details</h2><p class="muted">Only the details of the chosen kind are kept; empty ones are not shown to players.</p>
-<div class="row">${DETAIL_KEYS.map(([key, label, kinds]) => html`<div><label for="detail_${key}">${label} <span class="muted">(${kinds})</span></label><input id="detail_${key}" name="detail_${key}" type="text" maxlength="200" value="${text(details[key])}"></div>`)}</div>
-<label for="instructions">Instructions</label><textarea id="instructions" name="instructions" maxlength="2000">${text(values.instructions)}</textarea>`
-    : html`<label for="coinRate">Coin rate: amount of the currency paid for one coin</label>
-<input id="coinRate" name="coinRate" type="text" inputmode="decimal" required value="${typeof values.coinRate === 'number' ? values.coinRate : ''}">`
-}
-<div class="row"><div><label for="logoUrl">Logo address</label><input id="logoUrl" name="logoUrl" type="text" maxlength="500" value="${text(values.logoUrl)}"></div>
-${ctx.localDocuments ? html`<div><label for="logo">…or upload a logo</label><input id="logo" name="logo" type="file" accept="image/*"></div>` : ''}<div>${logo(values.logoUrl)}</div></div>
-<p><button type="submit">${id ? 'Save' : 'Create'}</button></p></form>`;
+    const body = methodFormView(session, collection, id, values, ctx.localDocuments);
     return sendPage(reply, session, { title: id ? 'Edit method' : 'New method', section: 'methods', body, ...extra });
   };
 
@@ -159,7 +99,7 @@ ${ctx.localDocuments ? html`<div><label for="logo">…or upload a logo</label><i
   const save = async (collection: MethodCollection, id: string | null, body: unknown) => {
     const parsed = parseMethodForm(collection, body);
     if (!parsed.ok) return parsed;
-    const upload = fileField(body, 'logo');
+    const upload = logoUpload.parse(body).logo;
     const docId = id ?? generateId();
     // The server's file store is the local backend's; against Firebase a logo is given by its address.
     if (upload && !ctx.localDocuments) {
@@ -187,7 +127,7 @@ ${ctx.localDocuments ? html`<div><label for="logo">…or upload a logo</label><i
     if (!collection) return reply.redirect('/admin/methods');
     const result = await save(collection, null, request.body);
     if (!result.ok) {
-      return form(reply, sessionOf(request), collection, null, formValues(request.body), {
+      return form(reply, sessionOf(request), collection, null, methodValues(request.body), {
         error: result.error,
         status: 400,
       });
@@ -204,7 +144,7 @@ ${ctx.localDocuments ? html`<div><label for="logo">…or upload a logo</label><i
     if (!collection || !before) return reply.redirect('/admin/methods');
     const result = await save(collection, id, request.body);
     if (!result.ok) {
-      return form(reply, sessionOf(request), collection, id, formValues(request.body), {
+      return form(reply, sessionOf(request), collection, id, methodValues(request.body), {
         error: result.error,
         status: 400,
       });
@@ -224,7 +164,7 @@ ${ctx.localDocuments ? html`<div><label for="logo">…or upload a logo</label><i
   app.post('/admin/methods/:collection/:id/enabled', async (request, reply) => {
     const { collection: c, id } = request.params as { collection: string; id: string };
     const collection = asCollection(c);
-    const enabled = field(request.body, 'enabled') === 'on';
+    const { enabled } = enabledForm.parse(request.body);
     const after = collection && validId(id) ? await ctx.data.updateMethod(collection, id, { enabled }, []) : null;
     if (!collection || !after) return reply.redirect('/admin/methods');
     ctx.audit.record(
@@ -235,25 +175,4 @@ ${ctx.localDocuments ? html`<div><label for="logo">…or upload a logo</label><i
     );
     return reply.redirect(`/admin/methods?done=${enabled ? 'enabled' : 'disabled'}`);
   });
-}
-
-/** The submitted values, to show the form again after a refusal. */
-function formValues(body: unknown): Fields {
-  const details: Record<string, string> = {};
-  for (const [key] of DETAIL_KEYS) details[key] = field(body, `detail_${key}`);
-  const order = Number(field(body, 'order'));
-  const rate = Number(field(body, 'coinRate'));
-  return {
-    name: field(body, 'name'),
-    type: field(body, 'type'),
-    enabled: field(body, 'enabled') === 'on',
-    order: Number.isFinite(order) ? order : 0,
-    currencyCode: field(body, 'currencyCode'),
-    // As typed, so a refused line can be corrected rather than retyped.
-    tierPricesText: field(body, 'tierPrices'),
-    details,
-    instructions: field(body, 'instructions'),
-    logoUrl: field(body, 'logoUrl'),
-    ...(Number.isFinite(rate) && field(body, 'coinRate') !== '' ? { coinRate: rate } : {}),
-  };
 }

@@ -1,54 +1,23 @@
-// Operators (owners only): the accounts with their roles and live sessions, a form to add one, and per
-// operator a role switch, an end to their sessions and removal.
+// Operators (owners only): add one, change another's role, end their sessions or remove them.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { OperatorError } from '../access/operators';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
-import { field } from '../forms';
-import { formatMillis, html } from '../html';
-import { csrfField, sendPage } from '../layout';
-import { FIRST_OWNER, MIN_PASSWORD_LENGTH, OperatorError } from '../operators';
-import { isRole, ROLES } from '../roles';
+import { sendPage } from '../views/layout';
+import { operatorsView } from '../views/operators';
 import { noticeFrom } from './common';
-
-const roleOptions = (selected: string) =>
-  ROLES.map((r) => html`<option value="${r}"${r === selected ? ' selected' : ''}>${r}</option>`);
+import { parseForm } from './schemas/form_fields';
+import { newOperatorForm, roleForm } from './schemas/operators';
 
 export function operatorPages(app: FastifyInstance, ctx: AdminContext) {
   const show = (request: FastifyRequest, reply: FastifyReply, status = 200, error: string | null = null) => {
     const session = sessionOf(request);
-    const live = ctx.sessions.liveCounts();
-    const rows = ctx.operators.list().map((o) => {
-      const fixed = o.name === FIRST_OWNER || o.name === session.operator;
-      const sessions = live.get(o.name.toLowerCase()) ?? 0;
-      const target = encodeURIComponent(o.name);
-      return html`<tr><td>${o.name}</td><td>${
-        fixed
-          ? o.role
-          : html`<form class="inline" method="post" action="/admin/operators/${target}/role">${csrfField(session)}<label class="sr" for="role-${o.name}">Role of ${o.name}</label><select id="role-${o.name}" name="role">${roleOptions(o.role)}</select> <button class="small secondary" type="submit">Change</button></form>`
-      }</td><td>${o.hasTotp ? 'On' : 'Off'}</td><td class="num">${sessions}</td><td class="when">${formatMillis(o.createdAt)}${o.createdBy ? ` by ${o.createdBy}` : ''}</td><td class="actions">${
-        sessions > 0 && o.name !== session.operator
-          ? html`<form method="post" action="/admin/operators/${target}/sessions/end">${csrfField(session)}<button class="small secondary" type="submit">End sessions</button></form>`
-          : ''
-      }${
-        fixed
-          ? ''
-          : html`<form method="post" action="/admin/operators/${target}/remove">${csrfField(session)}<button class="small danger" type="submit">Remove</button></form>`
-      }</td></tr>`;
-    });
     return sendPage(reply, session, {
       title: 'Operators',
       section: 'operators',
       status,
       error,
       notice: noticeFrom(request.query),
-      body: html`<h1>Operators</h1>
-<div class="scroll"><table><thead><tr><th>Name</th><th>Role</th><th>Second factor</th><th class="num">Live sessions</th><th>Added</th><th></th></tr></thead><tbody>${rows}</tbody></table></div>
-<p class="muted">Viewers read everything but the outbox; reviewers also decide requests, restrict players and write notifications; owners also keep the methods and the operators.</p>
-<h2>Add an operator</h2>
-<form method="post" action="/admin/operators" class="card">${csrfField(session)}
-<label for="name">Name</label><input id="name" name="name" type="text" maxlength="60" required autocomplete="off">
-<label for="new-role">Role</label><select id="new-role" name="role">${roleOptions('reviewer')}</select>
-<label for="new-password">Password (at least ${MIN_PASSWORD_LENGTH} characters; give it to them in person)</label><input id="new-password" name="password" type="password" minlength="${MIN_PASSWORD_LENGTH}" required autocomplete="new-password">
-<p><button type="submit">Add</button></p></form>`,
+      body: operatorsView(session, ctx.operators.list(), ctx.sessions.liveCounts()),
     });
   };
 
@@ -76,15 +45,11 @@ export function operatorPages(app: FastifyInstance, ctx: AdminContext) {
   app.get('/admin/operators', async (request, reply) => show(request, reply));
 
   app.post('/admin/operators', async (request, reply) => {
-    const role = field(request.body, 'role');
-    if (!isRole(role)) return show(request, reply, 400, 'Choose a role.');
+    const form = parseForm(newOperatorForm, request.body);
+    if (!form.ok) return show(request, reply, 400, form.error);
+    const { name, role, password } = form.data;
     try {
-      const added = await ctx.operators.create(
-        field(request.body, 'name'),
-        role,
-        field(request.body, 'password'),
-        operatorOf(request),
-      );
+      const added = await ctx.operators.create(name, role, password, operatorOf(request));
       ctx.audit.record(operatorOf(request), 'added operator', `operators/${added.name}`, `role ${role}`);
     } catch (e) {
       if (!(e instanceof OperatorError)) throw e;
@@ -95,10 +60,10 @@ export function operatorPages(app: FastifyInstance, ctx: AdminContext) {
 
   app.post('/admin/operators/:name/role', async (request, reply) =>
     change(request, reply, 'changed operator role', 'saved', (name) => {
-      const role = field(request.body, 'role');
-      if (!isRole(role)) throw new OperatorError('Choose a role.');
-      ctx.operators.setRole(name, role);
-      return `now ${role}`;
+      const form = parseForm(roleForm, request.body);
+      if (!form.ok) throw new OperatorError(form.error);
+      ctx.operators.setRole(name, form.data.role);
+      return `now ${form.data.role}`;
     }),
   );
 

@@ -1,19 +1,18 @@
 // Players: search, and one player's balance, ledger and requests, with the restriction switch and a
 // message to their inbox.
+
 import { clearScriptFlag, DecisionError, signalNames } from '@mirelo/core/domain';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { cutOffEndedSessions } from '../../auth/session_endings';
+import type { AdminSession } from '../access/sessions';
 import { type AdminContext, operatorOf, sessionOf } from '../context';
-import { field, queryParam } from '../forms';
-import { formatMillis, formatTime, html, num, text } from '../html';
-import { csrfField, sendPage } from '../layout';
-import type { AdminSession } from '../sessions';
-import { auditTable, failureStatus, noticeFrom, playerIdOf, validId } from './common';
-import { gameSignals, isClearBack } from './game_signals';
-import { balanceCheck } from './ledger_check';
-import { notificationForm } from './messages';
-import { pageHref, pagerNav, rangeText } from './pager';
-import { playerRequests } from './player_history';
+import { text } from '../html';
+import { validId } from '../ids';
+import { sendPage } from '../views/layout';
+import { deletedPlayerView, noSuchPlayer, playerSearchView, playerView } from '../views/players';
+import { failureStatus, noticeFrom } from './common';
+import { clearFlagForm, isClearBack, ledgerQuery, playerSearchQuery, restrictionForm } from './schemas/players';
+import { balanceCheck, gameSignals, playerRequests } from './sections';
 
 const PLAYERS_PAGE = 50;
 const LEDGER_PAGE = 100;
@@ -35,26 +34,12 @@ export function playerPages(app: FastifyInstance, ctx: AdminContext) {
   };
 
   app.get('/admin/players', async (request, reply) => {
-    const q = queryParam(request.query, 'q').slice(0, 200);
-    const page = await ctx.data.playerPage(q, PLAYERS_PAGE, queryParam(request.query, 'after'));
-    const found = page.docs;
+    const { q, after } = playerSearchQuery.parse(request.query);
+    const page = await ctx.data.playerPage(q, PLAYERS_PAGE, after);
     return sendPage(reply, sessionOf(request), {
       title: 'Players',
       section: 'players',
-      body: html`<h1>Players</h1>
-<form method="get" action="/admin/players" class="row"><div><label for="q">E-mail, name or player ID</label><input id="q" name="q" type="search" value="${q}"></div><div><button type="submit">Search</button></div></form>
-${pagerNav(rangeText(page.start, found.length, page.total, 'None found'), {
-  first: page.start > 0 ? pageHref('/admin/players', { q }) : null,
-  next: page.next ? pageHref('/admin/players', { q, after: page.next }) : null,
-})}
-${
-  found.length > 0
-    ? html`<div class="scroll"><table><thead><tr><th>Name</th><th>E-mail</th><th>Player ID</th><th class="num">Coins</th><th>State</th></tr></thead><tbody>${found.map(
-        (d) =>
-          html`<tr><td><a href="/admin/players/${d.id}">${text(d.fields.name) || 'Player'}</a></td><td>${text(d.fields.email)}</td><td>${playerIdOf(d.id)}</td><td class="num">${num(d.fields.coins)}</td><td>${d.fields.restricted === true ? html`<span class="badge rejected">Restricted</span>` : ''}</td></tr>`,
-      )}</tbody></table></div>`
-    : ''
-}`,
+      body: playerSearchView(q, page),
     });
   });
 
@@ -74,7 +59,7 @@ ${
       return sendPage(reply, session, {
         title: 'Deleted player',
         section: 'players',
-        body: html`<h1>Deleted player</h1><p>${playerIdOf(uid)} deleted their account on ${formatMillis(deletedAt)}. Their data went with it; their recharge and withdrawal requests keep only amounts, status and dates.</p><p><a href="/admin/players">Back to the search</a></p>`,
+        body: deletedPlayerView(uid, deletedAt),
       });
     }
     if (!doc) {
@@ -82,12 +67,11 @@ ${
         title: 'Not found',
         section: 'players',
         status: 404,
-        body: html`<h1>No such player</h1><p><a href="/admin/players">Back to the search</a></p>`,
+        body: noSuchPlayer,
       });
     }
     const f = doc.fields;
     const account = local ? app.accounts.get(uid) : null;
-    const restricted = f.restricted === true;
     // One page of the ledger, from the row after the one named in the address; the address also carries
     // where that page starts, for the range shown.
     const [ledger, ledgerTotal] = await Promise.all([
@@ -95,60 +79,33 @@ ${
       ctx.data.ledgerCount(uid),
     ]);
     const from = ledgerAfter.after ? Math.min(ledgerAfter.from, ledgerTotal) : 0;
-    const ledgerNext = from + ledger.length < ledgerTotal ? ledger.at(-1)?.id : undefined;
-    const body = html`<p><a href="/admin/players">← Players</a></p>
-<h1>${text(f.name) || 'Player'} ${restricted ? html`<span class="badge rejected">Restricted</span>` : ''}</h1>
-<div class="grid">
-<div class="card"><dl><dt>E-mail</dt><dd>${text(f.email) || account?.email || ''}</dd><dt>Player ID</dt><dd>${playerIdOf(uid)}</dd>
-<dt>User id</dt><dd>${uid}</dd><dt>Joined</dt><dd>${formatTime(f.createdAt)}</dd><dt>Games played</dt><dd>${num(f.gamesPlayed)}</dd>
-${local ? html`<dt>Account</dt><dd>${account ? 'active' : 'deleted'}</dd>` : ''}</dl></div>
-<div class="card"><h2>Coins</h2>${await balanceCheck(ctx.data, uid)}</div>
-<div class="card"><h2>Games</h2>${await gameSignals(ctx, session, uid, `/admin/players/${uid}`)}</div>
-<div class="card"><h2>Restriction</h2>
-<p>${restricted ? 'The player cannot use the app.' : 'The player can use the app.'}</p>
-<form method="post" action="/admin/players/${uid}/restriction">${csrfField(session)}<input type="hidden" name="restricted" value="${restricted ? 'off' : 'on'}">
-<button class="${restricted ? '' : 'danger'}" type="submit">${restricted ? 'Lift the restriction' : 'Restrict this player'}</button></form></div>
-</div>
-<h2>Send a notification</h2>${notificationForm(session, uid)}
-<h2>Recharge requests</h2>${await playerRequests(ctx, 'rechargeRequests', uid)}
-<h2>Withdrawal requests</h2>${await playerRequests(ctx, 'withdrawalRequests', uid)}
-<h2>Ledger</h2>${pagerNav(
-      rangeText(from, ledger.length, ledgerTotal),
-      {
-        first: from > 0 ? `/admin/players/${uid}` : null,
-        next: ledgerNext
-          ? pageHref(`/admin/players/${uid}`, { ledgerAfter: ledgerNext, ledgerFrom: String(from + ledger.length) })
-          : null,
-      },
-      html` <a href="/admin/players/${uid}/ledger.csv">Download the whole ledger as CSV</a>`,
-    )}${
-      ledger.length === 0
-        ? html`<p class="muted">No movements.</p>`
-        : html`<table><thead><tr><th>When</th><th>Title</th><th>Subtitle</th><th>Type</th><th class="num">Coins</th></tr></thead><tbody>${ledger.map(
-            (d) =>
-              html`<tr><td class="when">${formatTime(d.fields.createdAt)}</td><td>${text(d.fields.title)}</td><td>${text(d.fields.subtitle)}</td><td>${text(d.fields.type)}</td><td class="num">${num(d.fields.amount) > 0 ? `+${num(d.fields.amount)}` : num(d.fields.amount)}</td></tr>`,
-          )}</tbody></table>`
-    }
-<h2>In the audit log</h2>${auditTable(ctx.audit.aboutPlayer(uid))}`;
+    const body = playerView(session, {
+      doc,
+      accountEmail: account?.email ?? null,
+      accountActive: local ? Boolean(account) : null,
+      balance: await balanceCheck(ctx.data, uid),
+      games: await gameSignals(ctx, session, uid, `/admin/players/${uid}`),
+      recharges: await playerRequests(ctx, 'rechargeRequests', uid),
+      withdrawals: await playerRequests(ctx, 'withdrawalRequests', uid),
+      ledger,
+      from,
+      ledgerTotal,
+      audit: ctx.audit.aboutPlayer(uid),
+    });
     return sendPage(reply, session, { title: text(f.name) || 'Player', section: 'players', body, notice, ...failure });
   };
 
   app.get('/admin/players/:uid', async (request, reply) => {
     const { uid } = request.params as { uid: string };
-    const from = Number(queryParam(request.query, 'ledgerFrom'));
-    return show(reply, sessionOf(request), uid, noticeFrom(request.query), {
-      after: queryParam(request.query, 'ledgerAfter'),
-      from: Number.isSafeInteger(from) && from > 0 ? from : 0,
-    });
+    const { ledgerAfter, ledgerFrom } = ledgerQuery.parse(request.query);
+    return show(reply, sessionOf(request), uid, noticeFrom(request.query), { after: ledgerAfter, from: ledgerFrom });
   });
 
   // Clearing needs a reviewer (a POST); the flag comes back by itself once new games show the same signs.
   app.post('/admin/players/:uid/clear-flag', async (request, reply) => {
     const { uid } = request.params as { uid: string };
     const operator = operatorOf(request);
-    const note = field(request.body, 'note');
-    // The games the page showed; a blank or missing count matches none.
-    const seenGames = Number(field(request.body, 'seenGames') || Number.NaN);
+    const { note, seenGames, back } = clearFlagForm.parse(request.body);
     try {
       const cleared = await clearScriptFlag(ctx.domain, uid, operator, note, seenGames);
       ctx.audit.record(
@@ -161,7 +118,6 @@ ${local ? html`<dt>Account</dt><dd>${account ? 'active' : 'deleted'}</dd>` : ''}
       if (!(e instanceof DecisionError)) throw e;
       return show(reply, sessionOf(request), uid, null, undefined, { error: e.message, status: failureStatus(e) });
     }
-    const back = field(request.body, 'back');
     return reply.redirect(`${isClearBack(back) ? back : `/admin/players/${uid}`}?done=flag_cleared`);
   });
 
@@ -169,7 +125,7 @@ ${local ? html`<dt>Account</dt><dd>${account ? 'active' : 'deleted'}</dd>` : ''}
     const { uid } = request.params as { uid: string };
     const doc = validId(uid) ? await ctx.data.document(`users/${uid}`) : null;
     if (!doc) return show(reply, sessionOf(request), uid, null);
-    const restricted = field(request.body, 'restricted') === 'on';
+    const { restricted } = restrictionForm.parse(request.body);
     if (ctx.setRestricted) {
       await ctx.setRestricted(uid, restricted);
     } else {
