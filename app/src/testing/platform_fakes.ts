@@ -7,7 +7,7 @@ import { type PlatformLauncher, setPlatformLauncher } from '../platform/launcher
 import { type PlatformLinks, setPlatformLinks } from '../platform/links';
 import { type PickedImage, type PlatformPicker, pickedImage, setPlatformPicker } from '../platform/picker';
 import { type PlatformPreferences, setPlatformPreferences } from '../platform/preferences';
-import { type PlatformShare, resetPlatformShare, type ShareContent, setPlatformShare } from '../platform/share';
+import { type PlatformShare, type ShareContent, setPlatformShare } from '../platform/share';
 import { type PlatformSystemUi, setPlatformSystemUi } from '../platform/system_ui';
 
 /** A back button the test presses; `press()` tells whether the app handled it. */
@@ -193,18 +193,4 @@ export function installPlatformFakes(): PlatformFakes {
 export function platformFakes(): PlatformFakes {
   if (!installed) throw new Error('No platform fakes installed; call installPlatformFakes() first');
   return installed;
-}
-
-/** Puts the device's own implementations back. */
-export function restorePlatform(): void {
-  setPlatformBackButton(null);
-  setPlatformClipboard(null);
-  resetPlatformShare();
-  setPlatformPicker(null);
-  setPlatformLauncher(null);
-  setPlatformLinks(null);
-  setPlatformSystemUi(null);
-  setPlatformAudio(null);
-  setPlatformPreferences(null);
-  installed = null;
 }
