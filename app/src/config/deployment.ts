@@ -71,7 +71,7 @@ const FIREBASE_VARIABLES = {
   storageBucket: 'VITE_MIRELO_FIREBASE_STORAGE_BUCKET',
 } as const;
 
-export const DEFAULT_SUPPORT_EMAIL = 'support@mirelo.app';
+const DEFAULT_SUPPORT_EMAIL = 'support@mirelo.app';
 const FALLBACK_LOCAL_URL = 'http://localhost:8080';
 
 function text(env: Env, name: string): string | undefined {
