@@ -54,7 +54,7 @@ const minusIcon = <RemoveIcon />;
 const plusIcon = <AddIcon />;
 
 /** Seconds as mm:ss, each with two digits. */
-export function formatCountdown(seconds: number): string {
+function formatCountdown(seconds: number): string {
   const s = Math.max(0, seconds);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(Math.floor(s / 60))}:${two(s % 60)}`;

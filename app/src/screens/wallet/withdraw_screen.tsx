@@ -202,7 +202,7 @@ const fieldSx = {
 };
 
 /** The tinted box with a shield that says withdrawals are handled by hand. */
-export function WithdrawalNote({ text }: { text: string }) {
+function WithdrawalNote({ text }: { text: string }) {
   return <ShieldNote text={text} marginTop={14} />;
 }
 

@@ -36,7 +36,7 @@ export interface PendulumChainProps {
   readonly swingOrigin?: number | null;
 }
 
-export function chainHeight(tiers: number): number {
+function chainHeight(tiers: number): number {
   return parrotBoxHeight + tiers * (tomatoGap + tomatoSize);
 }
 
