@@ -24,7 +24,7 @@ function envFile(file: string): Record<string, string> {
 }
 
 /** The variables as `vite build` sees them: the environment over .env.production.local, .env.production, .env.local, .env. */
-export function buildEnv(appDir: string, env: Env = process.env): Env {
+function buildEnv(appDir: string, env: Env = process.env): Env {
   const files = ['.env', '.env.local', '.env.production', '.env.production.local'];
   return Object.assign({}, ...files.map((f) => envFile(path.join(appDir, f))), env);
 }

@@ -18,7 +18,7 @@ async function* filesUnder(dir: string): AsyncGenerator<string> {
   }
 }
 
-export async function precompressDir(dir: string): Promise<void> {
+async function precompressDir(dir: string): Promise<void> {
   const work: Promise<void>[] = [];
   for await (const file of filesUnder(dir)) {
     if (!COMPRESSIBLE.test(file)) continue;

@@ -22,7 +22,7 @@ export function tempDir(prefix: string): string {
 let appBuild: Promise<string> | null = null;
 
 /** The app's production build (its own Vite settings), once per process. */
-export function buildApp(): Promise<string> {
+function buildApp(): Promise<string> {
   appBuild ??= (async () => {
     const outDir = tempDir('mirelo-bench-app-');
     await build({

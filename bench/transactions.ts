@@ -5,7 +5,7 @@ import type { BenchDevice } from './devices';
 import { nowMs } from './stats';
 
 /** Reads the player's document and writes a field the player may change, in one transaction. */
-export async function playerTransaction(db: BackendPort['db'], path: string, n: number): Promise<boolean> {
+async function playerTransaction(db: BackendPort['db'], path: string, n: number): Promise<boolean> {
   return db.runTransaction(async (tx) => {
     const name = (await tx.get(path)).data()?.name;
     if (typeof name !== 'string') return false;

@@ -32,12 +32,7 @@ export async function submitConsoleSignIn(page: Page, baseUrl: string, operator:
 }
 
 /** Opens the pending request of `playerName` from a list page (recharges or withdrawals). */
-export async function reviewPending(
-  page: Page,
-  baseUrl: string,
-  list: 'recharges' | 'withdrawals',
-  playerName: string,
-) {
+async function reviewPending(page: Page, baseUrl: string, list: 'recharges' | 'withdrawals', playerName: string) {
   await page.goto(`${baseUrl}/admin/${list}?status=pending`);
   await page.locator('tr', { hasText: playerName }).getByRole('link', { name: 'Review' }).first().click();
 }

@@ -81,7 +81,7 @@ export async function chooseLanguage(page: Page, language: Language, uiLanguage:
 }
 
 /** Types into the country search and picks the first match of `country`. */
-export async function chooseCountry(page: Page, search: string, country: RegExp): Promise<void> {
+async function chooseCountry(page: Page, search: string, country: RegExp): Promise<void> {
   await top(page).getByRole('textbox').fill(search);
   await top(page).getByRole('button', { name: country }).first().click();
 }

@@ -18,7 +18,7 @@ export function emulatorAppHosts(): { auth: string; firestore: string; functions
 }
 
 /** The build's deployment settings (see app/.env.example). Storage has no emulator here: uploads fail, boundedly. */
-export function emulatorBuildEnvironment(): Record<string, string> {
+function emulatorBuildEnvironment(): Record<string, string> {
   const hosts = emulatorAppHosts();
   return {
     VITE_MIRELO_BACKEND: 'firebase',

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
 /** The network interfaces of this process's namespace (/sys/class/net shows the namespace sysfs was mounted in). */
-export function networkInterfaces(): string[] {
+function networkInterfaces(): string[] {
   return readFileSync('/proc/self/net/dev', 'utf8')
     .split('\n')
     .slice(2)

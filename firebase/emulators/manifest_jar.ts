@@ -25,7 +25,7 @@ export function manifestText(mainClass: string, classPath: string): string {
 }
 
 /** A zip archive of one stored (uncompressed) file. */
-export function singleFileZip(name: string, content: Buffer): Buffer {
+function singleFileZip(name: string, content: Buffer): Buffer {
   const fileName = Buffer.from(name, 'utf8');
   const crc = crc32(content);
   const local = Buffer.alloc(30);

@@ -19,7 +19,7 @@ export interface FileBucket {
   deleteFiles(query: { prefix: string }): Promise<unknown>;
 }
 
-export async function erasePlayerData(db: Firestore, bucket: FileBucket, uid: string): Promise<void> {
+async function erasePlayerData(db: Firestore, bucket: FileBucket, uid: string): Promise<void> {
   // The player's document with every subcollection under it: ledger and inbox.
   await db.recursiveDelete(db.doc(playerDocumentPath(uid)));
   await db.doc(refereeReferralPath(uid)).delete();

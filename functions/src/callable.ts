@@ -4,7 +4,7 @@
 import { Buckets } from '@mirelo/core';
 import { type CallableRequest, HttpsError, onCall } from 'firebase-functions/v2/https';
 
-/** Instances of one function at most; set per deployment in functions/.env (see firebase/DEPLOY.md). */
+/** Instances of one function at most; set per deployment in functions/.env (see docs/firebase_deploy.md). */
 export const MAX_INSTANCES = positiveInteger(process.env.MIRELO_FUNCTIONS_MAX_INSTANCES, 10);
 
 /** Set once the app ships with App Check (VITE_MIRELO_FIREBASE_APP_CHECK_SITE_KEY) and its tokens verify. */

@@ -71,7 +71,7 @@ const FIREBASE_VARIABLES = {
   storageBucket: 'VITE_MIRELO_FIREBASE_STORAGE_BUCKET',
 } as const;
 
-export const DEFAULT_SUPPORT_EMAIL = 'support@mirelo.app';
+const DEFAULT_SUPPORT_EMAIL = 'support@mirelo.app';
 const FALLBACK_LOCAL_URL = 'http://localhost:8080';
 
 function text(env: Env, name: string): string | undefined {
@@ -168,8 +168,6 @@ function browserOrigin(): string | undefined {
 /** This build's settings; a Firebase build with a missing value fails here, at start. */
 export const deployment: Deployment = readDeployment(import.meta.env, browserOrigin());
 
-export const backendKind = (): BackendKind => deployment.backend;
-
 export const localBackendUrl = (): string => deployment.localBackendUrl;
 
 export const websiteUrl = (): string => deployment.websiteUrl;
@@ -181,8 +179,3 @@ export const websiteHost = (): string => new URL(deployment.websiteUrl).host;
 
 /** The address an invite link with this referral code opens. */
 export const inviteLink = (code: string): string => `${deployment.websiteUrl}/r/${encodeURIComponent(code)}`;
-
-export function firebaseConnection(): FirebaseConnection {
-  if (!deployment.firebase) throw new DeploymentSettingsError('This build does not use the Firebase backend.');
-  return deployment.firebase;
-}

@@ -101,7 +101,7 @@ describe('screen stack', () => {
     expect(stackNames()).toEqual({ all: ['home', 'b (back)'], top: 'b (back)' });
   });
 
-  it('pushAndRemoveAll leaves one screen, settles every waiter and closes overlays', async () => {
+  it('replaceAll leaves one screen, settles every waiter and closes overlays', async () => {
     start();
     const waiters: Promise<unknown>[] = [];
     act(() => {
@@ -109,7 +109,7 @@ describe('screen stack', () => {
       waiters.push(nav().push(<Page name="b" />));
       waiters.push(showDialog(() => <span>dialog</span>));
     });
-    act(() => void nav().pushAndRemoveAll(<Page name="login" />));
+    act(() => void nav().replaceAll(<Page name="login" />));
     await expect(Promise.all(waiters)).resolves.toEqual([undefined, undefined, undefined]);
     expect(stackNames()).toEqual({ all: ['login'], top: 'login' });
     expect(nav().canPop()).toBe(false);
@@ -225,7 +225,7 @@ describe('opening screens by name', () => {
   it.each([
     ['push', ['home', 'a (back)', 'login (back)']],
     ['replace', ['home', 'login (back)']],
-    ['only', ['login']],
+    ['replaceAll', ['login']],
   ] as const)('shows the loaded screen as asked (%s)', async (as, expected) => {
     const { release } = table();
     act(() => void nav().push(<Page name="a" />));

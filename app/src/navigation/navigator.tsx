@@ -27,7 +27,7 @@ import { ScreenStack } from './screen_stack';
 
 export interface OpenOptions {
   /** How the screen is shown: on top (default), in place of the top one, or as the only one. */
-  readonly as?: 'push' | 'replace' | 'only';
+  readonly as?: 'push' | 'replace' | 'replaceAll';
   /** Asked once the screen's code is loaded: when false by then, nothing is shown. */
   readonly stillWanted?: () => boolean;
   /** Called right after the screen is put on the stack. */
@@ -47,7 +47,7 @@ export interface NavigatorHandle {
   /** Shows the screen in place of the top one. */
   replace<T>(screen: ReactElement): Promise<T | undefined>;
   /** Shows the screen as the only one on the stack (and closes every overlay). */
-  pushAndRemoveAll<T>(screen: ReactElement): Promise<T | undefined>;
+  replaceAll<T>(screen: ReactElement): Promise<T | undefined>;
   /** Removes the top screen, handing `result` to its pusher. Does nothing on the last screen. */
   pop<T>(result?: T): void;
   canPop(): boolean;
@@ -75,9 +75,9 @@ function screenNotLoadedText(): string {
 }
 
 function handleFor(stack: ScreenStack, routes: Routes | undefined): NavigatorHandle {
-  const pushAndRemoveAll = <T,>(screen: ReactElement) => {
+  const replaceAll = <T,>(screen: ReactElement) => {
     overlayStore.closeAll();
-    return stack.pushAndRemoveAll<T>(screen);
+    return stack.replaceAll<T>(screen);
   };
   // A message belongs to the screen it was shown on: a screen put over it, or going back from it, ends it.
   // Screens that close themselves on success keep theirs, which tells the screen below what happened.
@@ -85,11 +85,11 @@ function handleFor(stack: ScreenStack, routes: Routes | undefined): NavigatorHan
     overlayStore.hideAnySnackBar();
     return stack.push<T>(screen);
   };
-  const show = { push, replace: stack.replace.bind(stack), only: pushAndRemoveAll };
+  const show = { push, replace: stack.replace.bind(stack), replaceAll };
   return {
     push: (screen) => push(screen),
     replace: (screen) => stack.replace(screen),
-    pushAndRemoveAll,
+    replaceAll,
     open: (async <T,>(name: RouteName, props?: object, options: OpenOptions = {}) => {
       if (!routes) throw new Error(`No routes were given to the navigator to open "${name}"`);
       const load = () => routes[name]() as Promise<ComponentType<object>>;

@@ -61,7 +61,7 @@ export class ScreenStack {
   }
 
   /** Leaves the given screen as the only one; every removed screen's waiter gets no result. */
-  pushAndRemoveAll<T>(screen: ReactElement): Promise<T | undefined> {
+  replaceAll<T>(screen: ReactElement): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const removed = this.slots;
       this.slots = [this.slot(screen, resolve as (r: unknown) => void)];

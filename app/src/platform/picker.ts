@@ -16,7 +16,7 @@ export interface PlatformPicker {
   pickFromGallery(): Promise<PickedImage | null>;
 }
 
-export const jpegQuality = 85;
+const jpegQuality = 85;
 
 /** The extension of a path's last segment (after its last "."), or "jpg" when that segment has no ".". */
 export function extensionOf(path: string): string {

@@ -22,7 +22,7 @@ function useRestrictionWatch(): void {
       } catch {
         // Out of the shell all the same; the next start checks the account again.
       }
-      void navigator.open('login', { message: restrictedAccountMessage }, { as: 'only', stillWanted: mounted });
+      void navigator.open('login', { message: restrictedAccountMessage }, { as: 'replaceAll', stillWanted: mounted });
     })();
   }, [isRestricted, navigator, mounted]);
 }

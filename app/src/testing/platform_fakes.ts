@@ -7,7 +7,7 @@ import { type PlatformLauncher, setPlatformLauncher } from '../platform/launcher
 import { type PlatformLinks, setPlatformLinks } from '../platform/links';
 import { type PickedImage, type PlatformPicker, pickedImage, setPlatformPicker } from '../platform/picker';
 import { type PlatformPreferences, setPlatformPreferences } from '../platform/preferences';
-import { type PlatformShare, resetPlatformShare, type ShareContent, setPlatformShare } from '../platform/share';
+import { type PlatformShare, type ShareContent, setPlatformShare } from '../platform/share';
 import { type PlatformSystemUi, setPlatformSystemUi } from '../platform/system_ui';
 
 /** A back button the test presses; `press()` tells whether the app handled it. */
@@ -58,7 +58,7 @@ export function installMemoryPreferences(initial: Record<string, string> = {}): 
 }
 
 /** A clipboard holding `text`; with `refuseRead` set, reading answers "" as a refusing browser does. */
-export class FakeClipboard implements PlatformClipboard {
+class FakeClipboard implements PlatformClipboard {
   text = '';
   refuseRead = false;
   reads = 0;
@@ -73,7 +73,7 @@ export class FakeClipboard implements PlatformClipboard {
   }
 }
 
-export class FakeShare implements PlatformShare {
+class FakeShare implements PlatformShare {
   readonly shared: ShareContent[] = [];
   async share(content: ShareContent): Promise<void> {
     this.shared.push(content);
@@ -81,7 +81,7 @@ export class FakeShare implements PlatformShare {
 }
 
 /** A gallery that answers each pick with the next queued answer (null = cancelled; none queued = cancelled). */
-export class FakePicker implements PlatformPicker {
+class FakePicker implements PlatformPicker {
   private readonly answers: Array<PickedImage | null | Error> = [];
   picks = 0;
   /** Queues a picture (bytes and file name), a cancel (null) or a failure. */
@@ -97,7 +97,7 @@ export class FakePicker implements PlatformPicker {
   }
 }
 
-export class FakeLauncher implements PlatformLauncher {
+class FakeLauncher implements PlatformLauncher {
   readonly opened: string[] = [];
   /** What the system answers: true = an app took the address. */
   answer = true;
@@ -107,7 +107,7 @@ export class FakeLauncher implements PlatformLauncher {
   }
 }
 
-export class FakeLinks implements PlatformLinks {
+class FakeLinks implements PlatformLinks {
   launch: string | null = null;
   private listeners: Array<(url: string) => void> = [];
   async launchLink(): Promise<string | null> {
@@ -128,14 +128,14 @@ export class FakeLinks implements PlatformLinks {
   }
 }
 
-export class FakeSystemUi implements PlatformSystemUi {
+class FakeSystemUi implements PlatformSystemUi {
   immersiveCalls = 0;
   async enterImmersiveSticky(): Promise<void> {
     this.immersiveCalls += 1;
   }
 }
 
-export class FakeAudio implements PlatformAudio {
+class FakeAudio implements PlatformAudio {
   readonly loads: Array<{ name: string; url: string }> = [];
   readonly plays: Array<{ name: string; volume: number }> = [];
   private readonly loading = new Map<string, Promise<void>>();
@@ -193,18 +193,4 @@ export function installPlatformFakes(): PlatformFakes {
 export function platformFakes(): PlatformFakes {
   if (!installed) throw new Error('No platform fakes installed; call installPlatformFakes() first');
   return installed;
-}
-
-/** Puts the device's own implementations back. */
-export function restorePlatform(): void {
-  setPlatformBackButton(null);
-  setPlatformClipboard(null);
-  resetPlatformShare();
-  setPlatformPicker(null);
-  setPlatformLauncher(null);
-  setPlatformLinks(null);
-  setPlatformSystemUi(null);
-  setPlatformAudio(null);
-  setPlatformPreferences(null);
-  installed = null;
 }

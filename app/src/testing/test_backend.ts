@@ -36,7 +36,7 @@ export function memoryStorage(): LocalStorage {
 
 // Node's own client even under jsdom: jsdom's mixes two DOMs' events and sends the test page's origin, which
 // the server does not trust (and Node 20 has no global WebSocket).
-export async function nodeWebSocket(): Promise<WebSocketConstructor> {
+async function nodeWebSocket(): Promise<WebSocketConstructor> {
   const ws = await import('ws');
   return ws.WebSocket as unknown as WebSocketConstructor;
 }

@@ -74,7 +74,7 @@ export function RequestDetailFrame({ testId, title, status, closeLabel, onClose,
   );
 }
 
-async function viewScreenshot(url: string, closeLabel: string) {
+async function _viewScreenshot(url: string, closeLabel: string) {
   const { ScreenshotViewer } = await import('./screenshot_viewer');
   // The whole screen: the detail dialog underneath must not show round the picture.
   await showDialog((close) => <ScreenshotViewer url={url} closeLabel={closeLabel} onClose={() => close()} />, {
@@ -114,7 +114,7 @@ export function DetailScreenshot({ url, label, missingText }: { url: string; lab
   }
   return (
     <ButtonBase
-      onClick={() => void viewScreenshot(url, t.closeLabel)}
+      onClick={() => void _viewScreenshot(url, t.closeLabel)}
       aria-label={label}
       sx={{
         display: 'block',

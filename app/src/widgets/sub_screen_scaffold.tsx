@@ -10,7 +10,7 @@ export interface Margin {
   readonly bottom: number;
 }
 
-export const subScreenMargin: Margin = { left: 20, top: 8, right: 20, bottom: 20 };
+const subScreenMargin: Margin = { left: 20, top: 8, right: 20, bottom: 20 };
 
 export interface SubScreenScaffoldProps {
   readonly title: string;

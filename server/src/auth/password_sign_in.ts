@@ -16,8 +16,7 @@ export interface PasswordAttempt {
 /** The session, and the device token the client keeps for its next sign-in. */
 export type PasswordSignIn = (attempt: PasswordAttempt) => Promise<SignedIn & { readonly deviceToken: string }>;
 
-export const tooManySignIns = () =>
-  new ApiError(429, 'too-many-requests', 'Too many sign-in attempts. Try again later.');
+const tooManySignIns = () => new ApiError(429, 'too-many-requests', 'Too many sign-in attempts. Try again later.');
 
 export function passwordSignIn(accounts: Accounts, limiter: SignInLimiter): PasswordSignIn {
   return async ({ address, email, password, device }) => {

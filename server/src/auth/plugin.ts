@@ -20,7 +20,7 @@ export interface AuthPluginOptions {
 // Tokens are 43 URL-safe characters; anything else is not looked up at all.
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,200}$/;
 
-export function bearerToken(header: string | undefined): string | null {
+function bearerToken(header: string | undefined): string | null {
   const match = header ? /^Bearer\s+(\S+)$/i.exec(header) : null;
   const token = match?.[1];
   return token && TOKEN_SHAPE.test(token) ? token : null;

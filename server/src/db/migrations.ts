@@ -21,7 +21,7 @@ export interface Migration {
   readonly outsideTransaction?: boolean;
 }
 
-export const MIGRATIONS: readonly Migration[] = [
+const MIGRATIONS: readonly Migration[] = [
   {
     description: 'record deleted accounts (id and time only)',
     up: (db) =>

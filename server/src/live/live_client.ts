@@ -46,7 +46,7 @@ const clientMessage = z.discriminatedUnion('t', [
 export type LiveCallables = (token: string | null, name: string, body: unknown) => Promise<unknown>;
 
 /** The longest a connection's other messages wait for its calls' answers. */
-export const HOLD_FOR_CALLS_MS = 50;
+const HOLD_FOR_CALLS_MS = 50;
 
 export interface DocListener {
   readonly kind: 'doc';

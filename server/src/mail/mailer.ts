@@ -27,7 +27,7 @@ function smtpHost(url: string): string {
   return `${u.protocol}//${u.host}`;
 }
 
-export function smtpMailer(url: string, from: string): Mailer {
+function smtpMailer(url: string, from: string): Mailer {
   const transport = nodemailer.createTransport(url);
   return {
     destination: `SMTP server ${smtpHost(url)}, from ${from}`,
@@ -46,7 +46,7 @@ export function smtpMailer(url: string, from: string): Mailer {
   };
 }
 
-export function outboxMailer(outbox: Outbox): Mailer {
+function outboxMailer(outbox: Outbox): Mailer {
   return {
     destination: 'the admin console Outbox only (no SMTP server set: MIRELO_SMTP_URL); nothing is sent',
     async send(message) {

@@ -13,7 +13,8 @@ import {
 } from '@mirelo/core/domain';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { ApiError, unauthenticated } from '../errors';
+import { unauthenticated } from '../errors';
+import { answering } from '../functions/answering';
 import { localSettlementStore } from './settlement_store';
 
 export interface MoneyOptions {
@@ -23,45 +24,26 @@ export interface MoneyOptions {
   readonly sweepEveryMs?: number;
 }
 
-const STATUS: Record<GameError['code'] | WithdrawalError['code'], number> = {
-  unauthenticated: 401,
-  'deadline-exceeded': 408,
-  'invalid-argument': 400,
-  'not-found': 404,
-  'permission-denied': 403,
-  'failed-precondition': 412,
-  'already-exists': 409,
-  'out-of-range': 400,
-  cancelled: 409,
-  'resource-exhausted': 429,
-};
-
 const field = (data: unknown, name: string): unknown =>
   typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[name] : undefined;
 
-/** The refusals of the shared code reach the caller with their callable code. */
-async function answering<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (e) {
-    if (e instanceof GameError) throw new ApiError(STATUS[e.code], e.code, e.message);
-    if (e instanceof WithdrawalError) throw new ApiError(STATUS[e.code], e.code, e.message, e.reason);
-    throw e;
-  }
-}
+/** The shared code's refusals, which reach the caller with their callable code. */
+const refusals = [GameError, WithdrawalError];
 
 export default fp(
   async (app: FastifyInstance, options: MoneyOptions) => {
     const store = localSettlementStore(app.store, options.clock);
 
     app.functions.register('startGame', (uid, data) =>
-      answering(() => startGame(store, { uid, stake: field(data, 'stake'), startId: field(data, 'startId') })),
+      answering(refusals, () =>
+        startGame(store, { uid, stake: field(data, 'stake'), startId: field(data, 'startId') }),
+      ),
     );
     app.functions.register('cancelStart', (uid, data) =>
-      answering(() => cancelStart(store, { uid, startId: field(data, 'startId') })),
+      answering(refusals, () => cancelStart(store, { uid, startId: field(data, 'startId') })),
     );
     app.functions.register('stopGame', (uid, data) =>
-      answering(() =>
+      answering(refusals, () =>
         stopGame(store, {
           uid,
           gameId: field(data, 'gameId'),
@@ -71,13 +53,15 @@ export default fp(
       ),
     );
     app.functions.register('abandonGame', (uid, data) =>
-      answering(() => abandonGame(store, { uid, gameId: field(data, 'gameId') })),
+      answering(refusals, () => abandonGame(store, { uid, gameId: field(data, 'gameId') })),
     );
     app.functions.register('withdrawalTicket', (uid) => {
       if (!uid) throw unauthenticated();
       return issueWithdrawalTicket(store, uid);
     });
-    app.functions.register('requestWithdrawal', (uid, data) => answering(() => requestWithdrawal(store, uid, data)));
+    app.functions.register('requestWithdrawal', (uid, data) =>
+      answering(refusals, () => requestWithdrawal(store, uid, data)),
+    );
 
     const every = options.sweepEveryMs ?? 15_000;
     if (every > 0) {

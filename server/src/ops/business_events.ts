@@ -56,7 +56,7 @@ export function businessEventsOf(change: Change): BusinessEvent[] {
   return event ? [event] : [];
 }
 
-export function logBusinessEvents(log: FastifyBaseLogger, changes: readonly Change[]): void {
+function logBusinessEvents(log: FastifyBaseLogger, changes: readonly Change[]): void {
   for (const change of changes) for (const event of businessEventsOf(change)) log.info(event, event.event);
 }
 

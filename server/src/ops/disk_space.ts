@@ -5,7 +5,7 @@ import fs from 'node:fs';
 /** How long a refused write keeps the check failing: long enough for a health check's interval to see it. */
 const REFUSED_SHOWN_MS = 60_000;
 /** Below this the next commits or uploads may well be refused. */
-export const MIN_FREE_BYTES = 16 * 1024 * 1024;
+const MIN_FREE_BYTES = 16 * 1024 * 1024;
 
 export class DiskSpace {
   private refusedAt: number | null = null;

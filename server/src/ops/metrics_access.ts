@@ -8,13 +8,13 @@ import { sameSecret } from '../auth/secrets';
 
 export type MetricsReader = 'scraper' | 'local' | null;
 
-export function isLoopback(address: string): boolean {
+function isLoopback(address: string): boolean {
   const a = address.toLowerCase();
   return a === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
 }
 
 /** Whether the client, as resolved through the trusted proxies, and each trusted hop are on this host. */
-export function isLocalClient(request: Pick<FastifyRequest, 'ip' | 'ips' | 'headers'>, trustProxy: unknown): boolean {
+function isLocalClient(request: Pick<FastifyRequest, 'ip' | 'ips' | 'headers'>, trustProxy: unknown): boolean {
   const forwarded = request.headers['x-forwarded-for'] !== undefined;
   // Forwarded by a proxy nobody said to trust: the visitor is elsewhere, whatever the proxy's address.
   if (trustProxy === false) return !forwarded && isLoopback(request.ip);

@@ -10,7 +10,7 @@ import { randomToken, sameSecret } from '../auth/secrets';
 import { ApiError } from '../errors';
 import { cookieValue, escapeHtml, formField as field, inlineStyleCsp, sendPage, standalonePage } from './server_page';
 
-export const DELETE_ACCOUNT_PATH = '/delete-account';
+const DELETE_ACCOUNT_PATH = '/delete-account';
 export const CSRF_COOKIE = 'mirelo_delete_csrf';
 
 const STYLE = `body{margin:0;font-family:system-ui,sans-serif;background:#1a1033;color:#fff;display:flex;justify-content:center}

@@ -3,7 +3,7 @@ import { ApiError } from '../errors';
 import { brokenCap } from '../rules/field_caps';
 import type { Fields } from '../store/values';
 
-export const valueTooLong = (field: string, max: number) =>
+const valueTooLong = (field: string, max: number) =>
   new ApiError(400, 'value-too-long', `The ${field} is too long: at most ${max} characters.`);
 
 export function checkFieldLengths(path: string, before: Fields | null, after: Fields | null): void {

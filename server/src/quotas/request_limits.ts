@@ -37,7 +37,7 @@ const KB = 1024;
  * upload large (its own limit, MIRELO_MAX_UPLOAD_BYTES, set on its route). A body announced larger is
  * refused before it is read.
  */
-export const BODY_LIMITS: readonly (readonly [prefix: string, bytes: number])[] = [
+const BODY_LIMITS: readonly (readonly [prefix: string, bytes: number])[] = [
   ['/api/db/get', 16 * KB],
   ['/api/db/query', 16 * KB],
   ['/api/db/commit', 256 * KB],

@@ -4,16 +4,7 @@ import { applyReferralCode, completeReferral, ReferralError, recordsFinishedGame
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { localQueryableStore } from '../domain/local_store';
-import { ApiError } from '../errors';
-
-const STATUS: Record<ReferralError['code'], number> = {
-  unauthenticated: 401,
-  'invalid-argument': 400,
-  'not-found': 404,
-  'already-exists': 409,
-  'failed-precondition': 412,
-  'permission-denied': 403,
-};
+import { answering } from '../functions/answering';
 
 const PLAYER_DOC = /^users\/([^/]+)$/;
 
@@ -23,13 +14,10 @@ export default fp(
 
     app.functions.register('applyReferralCode', async (uid, data) => {
       const code = typeof data === 'object' && data !== null ? (data as { code?: unknown }).code : undefined;
-      try {
-        await applyReferralCode(store, { uid, code, displayName: uid ? app.accounts.get(uid)?.displayName : null });
-        return null;
-      } catch (e) {
-        if (e instanceof ReferralError) throw new ApiError(STATUS[e.code], e.code, e.message);
-        throw e;
-      }
+      await answering([ReferralError], () =>
+        applyReferralCode(store, { uid, code, displayName: uid ? app.accounts.get(uid)?.displayName : null }),
+      );
+      return null;
     });
 
     // Completions run after the commit that reported the game, never inside it.

@@ -24,7 +24,7 @@ export interface FieldCap {
 const USER = /^users\/[^/]+$/;
 const RECHARGE = /^rechargeRequests\/[^/]+$/;
 
-export const FIELD_CAPS: readonly FieldCap[] = [
+const FIELD_CAPS: readonly FieldCap[] = [
   { document: USER, field: 'name', max: MAX_PLAYER_NAME },
   { document: USER, field: 'email', max: MAX_EMAIL },
   { document: USER, field: 'photoUrl', max: MAX_URL },
@@ -38,7 +38,7 @@ export const FIELD_CAPS: readonly FieldCap[] = [
 ];
 
 /** Length in characters (code points), as firestore.rules counts a string's size. */
-export const textLength = (s: string): number => [...s].length;
+const textLength = (s: string): number => [...s].length;
 
 function texts(value: unknown, list: boolean): string[] {
   if (!list) return typeof value === 'string' ? [value] : [];

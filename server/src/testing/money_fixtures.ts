@@ -52,7 +52,7 @@ export function rechargeFields(uid: string, proofImageUrl: string, serverTime: u
 }
 
 /** The method `rechargeFields` files on, priced for 1000 coins at what they say. */
-export const RECHARGE_METHOD: Fields = {
+const RECHARGE_METHOD: Fields = {
   name: 'Bank transfer',
   type: 'bank',
   enabled: true,

@@ -4,7 +4,7 @@ import { accessRules } from '../rules/index';
 import type { AccessRules } from '../rules/types';
 import type { CompositeIndex } from '../store/index_declarations';
 
-export const SCRATCH_ROOT = 'scratch';
+const SCRATCH_ROOT = 'scratch';
 
 const ownerOf = (path: string): string | null => {
   const parts = path.split('/');

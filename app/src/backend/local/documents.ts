@@ -16,7 +16,7 @@ import { newDocPath } from './doc_paths';
 import { DEFAULT_ANSWER_TIMEOUT_MS, type LiveConnection } from './live_connection';
 import { decodeValue, encodeData, encodeValue } from './wire';
 
-export class LocalDocumentSnapshot implements DocumentSnapshot {
+class LocalDocumentSnapshot implements DocumentSnapshot {
   readonly id: string;
   readonly path: string;
   readonly exists: boolean;
@@ -52,7 +52,7 @@ function fieldOf(data: DocumentData | undefined, path: string): unknown {
   return cur;
 }
 
-export function encodeQuery(q: Query): Record<string, unknown> {
+function encodeQuery(q: Query): Record<string, unknown> {
   const out: Record<string, unknown> = {
     collection: q.collection,
     where: q.where.map((f) => ({ field: f.field, op: f.op, value: encodeValue(f.value, false) })),

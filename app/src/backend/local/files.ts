@@ -8,7 +8,7 @@ import type { LocalContext } from './index';
  * The whole path as one URL segment ("/" encoded too), so no URL resolution can turn "a/../b" into another
  * path before the server sees it; the server decodes it and judges the path itself.
  */
-export function encodeFilePath(path: string): string {
+function encodeFilePath(path: string): string {
   return encodeURIComponent(path);
 }
 

@@ -6,7 +6,7 @@ import type { LocalContext } from './index';
 import { DEVICE_TOKEN_KEY, facility } from './push_device';
 
 /** The message as the server sent it, keeping only well-formed fields. */
-export function readPushMessage(raw: unknown): PushMessage {
+function readPushMessage(raw: unknown): PushMessage {
   const r = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
   const message: { title?: string; body?: string; data?: Record<string, string> } = {};
   if (typeof r.title === 'string') message.title = r.title;

@@ -15,7 +15,7 @@ export interface NotificationFacility {
 
 const hasNotificationApi = () => typeof Notification !== 'undefined';
 
-export const browserNotifications: NotificationFacility = {
+const browserNotifications: NotificationFacility = {
   permission: () => (hasNotificationApi() ? Notification.permission : 'denied'),
   async requestPermission() {
     if (!hasNotificationApi()) return 'denied';

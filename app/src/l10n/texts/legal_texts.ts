@@ -28,7 +28,7 @@ export interface LegalTexts {
   readonly privacy: { readonly [K in (typeof privacySectionKeys)[number]]: LegalSectionText };
 }
 
-export const legalEn: LegalTexts = {
+const legalEn: LegalTexts = {
   terms: {
     acceptance: {
       title: '1. Acceptance of Terms',
@@ -87,7 +87,7 @@ export const legalEn: LegalTexts = {
   },
 };
 
-export const legalFr: LegalTexts = {
+const legalFr: LegalTexts = {
   terms: {
     acceptance: {
       title: '1. Acceptation des conditions',

@@ -9,7 +9,7 @@ export interface GameClock {
   every(ms: number, tick: () => void): () => void;
 }
 
-export const systemGameClock: GameClock = {
+const systemGameClock: GameClock = {
   now: () => performance.now(),
   every: (ms, tick) => {
     const id = setInterval(tick, ms);

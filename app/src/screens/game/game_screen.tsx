@@ -54,7 +54,7 @@ const minusIcon = <RemoveIcon />;
 const plusIcon = <AddIcon />;
 
 /** Seconds as mm:ss, each with two digits. */
-export function formatCountdown(seconds: number): string {
+function formatCountdown(seconds: number): string {
   const s = Math.max(0, seconds);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(Math.floor(s / 60))}:${two(s % 60)}`;
@@ -109,8 +109,8 @@ export function GameScreen() {
           }}
         >
           <div style={{ display: 'flex', gap: 12 }}>
-            <InfoChip icon={timeIcon} label={t.gameTimeLeft} value={formatCountdown(round.secondsLeft)} />
-            <InfoChip icon={winIcon} label={t.gameWinUpTo} value={t.gameTimesYourStake(highestMultiplier)} />
+            <_InfoChip icon={timeIcon} label={t.gameTimeLeft} value={formatCountdown(round.secondsLeft)} />
+            <_InfoChip icon={winIcon} label={t.gameWinUpTo} value={t.gameTimesYourStake(highestMultiplier)} />
           </div>
           <GameCard
             caption={t.gameWatchAndPause}
@@ -148,7 +148,7 @@ const stakeBesideQuery = '(max-height: 799.98px)';
 
 const narrowOnlyHidden = { '@media (max-width: 359.98px)': { display: 'none' } } as const;
 
-const InfoChip = memo(function InfoChip({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+const _InfoChip = memo(function _InfoChip({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (
     <div
       style={{
@@ -259,8 +259,8 @@ const StakeBlock = memo(function StakeBlock({
   const captionLine = (
     <div style={{ fontSize: 11, fontWeight: 700, color: primaryPurple, letterSpacing: 1 }}>{caption}</div>
   );
-  const minus = <StakeButton icon={minusIcon} label={t.gameLowerStake} onTap={onMinus} testId="stake-minus" />;
-  const plus = <StakeButton icon={plusIcon} label={t.gameRaiseStake} onTap={onPlus} testId="stake-plus" />;
+  const minus = <_StakeButton icon={minusIcon} label={t.gameLowerStake} onTap={onMinus} testId="stake-minus" />;
+  const plus = <_StakeButton icon={plusIcon} label={t.gameRaiseStake} onTap={onPlus} testId="stake-plus" />;
   const win = <div style={{ fontSize: 12.5, color: muted }}>{winLine}</div>;
   if (beside) {
     return (
@@ -318,7 +318,7 @@ const besideColumn: CSSProperties = {
   pointerEvents: 'auto',
 };
 
-function StakeButton({
+function _StakeButton({
   icon,
   label,
   onTap,

@@ -31,7 +31,7 @@ import { showGameResultDialog } from './game_result_dialog';
 import { type GameSound, playGameSound } from './game_sounds';
 import { swingAngleAt } from './swing_motion';
 
-export const countdownSeconds = 40;
+const countdownSeconds = 40;
 const tickMs = 1000;
 
 /** The game being played: what was paid, the server's game, when its swing started and its start's round trip. */

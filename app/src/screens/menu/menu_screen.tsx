@@ -83,7 +83,7 @@ export function MenuScreen() {
   const logout = async () => {
     if (!(await showLogoutDialog())) return;
     await authNotifier.signOut();
-    void navigator.open('login', {}, { as: 'only', stillWanted: mounted });
+    void navigator.open('login', {}, { as: 'replaceAll', stillWanted: mounted });
   };
 
   return (

@@ -28,7 +28,7 @@ async function restrictedAtStart(uid: string): Promise<boolean> {
   }
 }
 
-async function decideNext(isShown: () => boolean, navigator: NavigatorHandle): Promise<void> {
+async function _decideNext(isShown: () => boolean, navigator: NavigatorHandle): Promise<void> {
   // The next screen speaks: the start's texts are there before it is shown (fetched since the start began).
   const texts = loadStartTexts();
   const onboardingSeen = await appStore.get(onboardingSeenProvider);
@@ -84,7 +84,7 @@ export function SplashScreen() {
 
   useEffect(() => {
     let active = true;
-    decideNext(() => active && mounted(), navigator).catch(() => {});
+    _decideNext(() => active && mounted(), navigator).catch(() => {});
     return () => {
       active = false;
     };

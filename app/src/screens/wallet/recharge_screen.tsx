@@ -25,7 +25,7 @@ import { CoinChip, chipHitBox, TierPicker } from './tier_picker';
 import { SectionLabel, ShieldNote } from './widgets/form_parts';
 import { MethodCard } from './widgets/method_card';
 
-export const quickCoinChoices = [100, 500, 1000, 5000, 10000, 50000, 100000] as const;
+const quickCoinChoices = [100, 500, 1000, 5000, 10000, 50000, 100000] as const;
 
 export function RechargeScreen() {
   const t = useL10n();

@@ -2,7 +2,7 @@
 import Chip from '@mui/material/Chip';
 import { AppColors, fontFamily, tint } from '../../theme/app_theme';
 
-export const allCoinOptions = [
+const allCoinOptions = [
   10, 20, 30, 40, 50, 100, 200, 300, 400, 500, 600, 700, 800, 900, 1000, 2000, 3000, 4000, 5000, 6000, 7000, 8000, 9000,
   10000, 20000, 30000, 40000, 50000, 60000, 70000, 80000, 90000, 100000,
 ] as const;

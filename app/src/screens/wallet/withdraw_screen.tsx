@@ -33,7 +33,7 @@ import { SectionLabel, ShieldNote } from './widgets/form_parts';
 import { MethodCard } from './widgets/method_card';
 
 /** The trimmed text as a whole number ("+7" and "-5" included), or null. */
-function _readWholeNumber(text: string): number | null {
+function readWholeNumber(text: string): number | null {
   const trimmed = text.trim();
   if (!/^[+-]?\d+$/.test(trimmed)) return null;
   const n = Number(trimmed);
@@ -72,7 +72,7 @@ export function WithdrawScreen() {
 
   const _submit = async (shownBalance: number) => {
     if (!selected) return setError(t.selectWithdrawalMethodFirst);
-    const amount = _readWholeNumber(amountText);
+    const amount = readWholeNumber(amountText);
     if (amount === null || amount < 1) return setError(t.enterValidAmount);
     if (amount < minimumWithdrawal) return setError(t.withdrawAtLeast(String(minimumWithdrawal)));
     if (amount > shownBalance) return setError(t.onlyHaveCoins(String(shownBalance)));
@@ -97,7 +97,7 @@ export function WithdrawScreen() {
     }
   };
 
-  const typed = _readWholeNumber(amountText);
+  const typed = readWholeNumber(amountText);
   const labels = selected ? withdrawalMethodDetailFields(t).get(selected.type)! : null;
 
   return (
@@ -202,7 +202,7 @@ const fieldSx = {
 };
 
 /** The tinted box with a shield that says withdrawals are handled by hand. */
-export function WithdrawalNote({ text }: { text: string }) {
+function WithdrawalNote({ text }: { text: string }) {
   return <ShieldNote text={text} marginTop={14} />;
 }
 

@@ -4,7 +4,7 @@ import { backend } from '../../backend';
 import type { PickedImage } from '../../platform/picker';
 
 /** Where the player's photo is stored; each upload replaces the one before. */
-export const profilePhotoPath = (uid: string) => `profilePhotos/${uid}/photo.jpg`;
+const profilePhotoPath = (uid: string) => `profilePhotos/${uid}/photo.jpg`;
 
 /** Renames the signed-in player; false when nobody is signed in or the name is blank. Failures reach the caller. */
 export async function renameProfile(name: string): Promise<boolean> {

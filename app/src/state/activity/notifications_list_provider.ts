@@ -8,7 +8,7 @@ import { NotificationItem } from './notification_item';
 
 export { NotificationItem } from './notification_item';
 
-export const inboxLimit = 50;
+const inboxLimit = 50;
 
 const inboxPath = (uid: string) => `users/${uid}/notifications`;
 

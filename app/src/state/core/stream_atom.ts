@@ -32,13 +32,13 @@ export type AsyncValue<T> =
   | { readonly state: 'data'; readonly value: T }
   | { readonly state: 'error'; readonly error: unknown };
 
-export const asyncLoading: AsyncValue<never> = Object.freeze({ state: 'loading' });
+const asyncLoading: AsyncValue<never> = Object.freeze({ state: 'loading' });
 
-export function asyncOf<T>(value: T): AsyncValue<T> {
+function asyncOf<T>(value: T): AsyncValue<T> {
   return { state: 'data', value };
 }
 
-export function asyncError<T = never>(error: unknown): AsyncValue<T> {
+function asyncError<T = never>(error: unknown): AsyncValue<T> {
   return { state: 'error', error };
 }
 

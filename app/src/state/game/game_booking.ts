@@ -5,7 +5,7 @@ import { backend } from '../../backend';
 import { BackendError } from '../../backend/types';
 
 /** How long a start may go without an answer before the device gives up on it and cancels it. */
-export const START_ANSWER_WAIT_MS = 10_000;
+const START_ANSWER_WAIT_MS = 10_000;
 
 export interface StartedGame {
   readonly gameId: string;
@@ -44,7 +44,7 @@ export class GameNotStartedError extends Error {
 
 /** Failures that say nothing about the game itself: the request may not have arrived, or its answer was lost. */
 const TRANSIENT = new Set(['unavailable', 'deadline-exceeded', 'internal', 'aborted', 'unknown', 'cancelled']);
-export const isTransient = (e: unknown): boolean => !(e instanceof BackendError) || TRANSIENT.has(e.code);
+const isTransient = (e: unknown): boolean => !(e instanceof BackendError) || TRANSIENT.has(e.code);
 
 // A start's own refusals; `cancelled` is one of them here (the start's id was cancelled), not a lost request.
 const START_REFUSALS: Readonly<Record<string, StartRefusal>> = {
@@ -106,7 +106,7 @@ export async function startServerGame(stake: number, startId: string, options: S
 }
 
 /** The device gave up on a start: the server refuses it if it has not arrived, or returns its stake. */
-export async function cancelServerStart(startId: string): Promise<void> {
+async function cancelServerStart(startId: string): Promise<void> {
   await withRetries(() => backend().functions.call('cancelStart', { startId }), {}).catch(() => {});
 }
 

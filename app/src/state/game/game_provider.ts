@@ -67,7 +67,7 @@ export class GameState {
 export const gameProvider = atom<GameState>(GameState.initial);
 
 /** The ladder rung that one press of a stake button leads to. */
-export function nextStake(stake: number, direction: number, balance: number): number {
+function nextStake(stake: number, direction: number, balance: number): number {
   const limit = Math.min(Math.max(balance, stakeLadder[0]!), stakeLadder[stakeLadder.length - 1]!);
   const affordable = stakeLadder.filter((rung) => rung <= limit);
   const at = affordable.indexOf(stake);

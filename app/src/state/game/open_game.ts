@@ -21,7 +21,7 @@ type Store = typeof appStore;
 
 const noOpenGame: OpenGame = { gameId: null, stake: null, startId: null };
 
-export function openGameFromDoc(snap: DocumentSnapshot): OpenGame {
+function openGameFromDoc(snap: DocumentSnapshot): OpenGame {
   const data = snap.data();
   if (!data) return noOpenGame;
   const read = documentReader('openGames', data);

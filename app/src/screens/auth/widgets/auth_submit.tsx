@@ -29,7 +29,7 @@ export function useAuthSubmit(form: FormKey, action: () => Promise<void>, whenSi
     const state = authNotifier.state;
     if (state.status === AuthStatus.signedIn) {
       if (whenSignedIn) await whenSignedIn();
-      void nav.open('home', {}, { as: 'only', stillWanted: mounted });
+      void nav.open('home', {}, { as: 'replaceAll', stillWanted: mounted });
     } else if (state.errorMessage) {
       void showSnackBar(state.errorMessage);
     }

@@ -159,7 +159,7 @@ export function AuthTextField({
 }
 
 /** The show/hide button of a password field: an eye crossed out while the text is hidden, an open eye while shown. */
-export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
   const t = useL10n();
   return (
     <IconButton

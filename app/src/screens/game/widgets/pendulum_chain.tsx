@@ -36,7 +36,7 @@ export interface PendulumChainProps {
   readonly swingOrigin?: number | null;
 }
 
-export function chainHeight(tiers: number): number {
+function chainHeight(tiers: number): number {
   return parrotBoxHeight + tiers * (tomatoGap + tomatoSize);
 }
 
@@ -154,7 +154,7 @@ const Chain = memo(function Chain({ coloured, tierResults }: { coloured: boolean
       {tierResults.map((result, tier) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the tiers are a fixed list in a fixed order
         <div key={tier} style={{ marginTop: tomatoGap }}>
-          {coloured ? <RedTomato /> : <BlackTomato result={result} />}
+          {coloured ? <_RedTomato /> : <_BlackTomato result={result} />}
         </div>
       ))}
     </div>
@@ -193,11 +193,11 @@ function Disc({ fill, glow, leaf }: { fill: string; glow?: string; leaf: string 
   );
 }
 
-function RedTomato() {
+function _RedTomato() {
   return <Disc fill={tomatoRed} glow={tomatoGlow} leaf={leafGreen} />;
 }
 
-function BlackTomato({ result }: { result: boolean | null }) {
+function _BlackTomato({ result }: { result: boolean | null }) {
   const mark: CSSProperties = { position: 'absolute', top: 21, right: 0, fontSize: 16 };
   return (
     <div

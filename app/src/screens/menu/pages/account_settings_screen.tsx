@@ -76,7 +76,7 @@ export function AccountSettingsScreen() {
     setDeleting(true);
     try {
       await authNotifier.deleteAccount();
-      void navigator.open('login', {}, { as: 'only', stillWanted: mounted });
+      void navigator.open('login', {}, { as: 'replaceAll', stillWanted: mounted });
     } catch (e) {
       if (!mounted()) return;
       const refusedAsStale = e instanceof BackendError && e.code === 'requires-recent-login';

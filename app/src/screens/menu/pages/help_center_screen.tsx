@@ -15,10 +15,10 @@ import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
 import { MenuSectionCard } from '../widgets/menu_section';
 
 /** The subject of every support mail; the same in both languages. */
-export const supportSubject = 'Mirelo Support Request';
+const supportSubject = 'Mirelo Support Request';
 
 /** A new message to the support address with the subject and an empty body. */
-export function supportMailUrl(address: string = supportEmail()): string {
+function supportMailUrl(address: string = supportEmail()): string {
   return `mailto:${address}?subject=${encodeURIComponent(supportSubject)}`;
 }
 

@@ -45,7 +45,7 @@ export function invitePieces(t: AppLocalizations, link: string): readonly string
 }
 
 /** The first character of the name in upper case; "?" for a blank name. */
-function _initialOf(name: string): string {
+function initialOf(name: string): string {
   const first = Array.from(name.trim())[0];
   return first === undefined ? noInitial : first.toUpperCase();
 }
@@ -251,7 +251,7 @@ function ReferralTile({ entry }: { entry: ReferralEntry }) {
           justifyContent: 'center',
         }}
       >
-        {_initialOf(entry.refereeName)}
+        {initialOf(entry.refereeName)}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: 14, fontWeight: 600, color: AppColors.bodyText, overflowWrap: 'anywhere' }}>

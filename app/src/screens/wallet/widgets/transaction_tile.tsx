@@ -18,19 +18,19 @@ export interface TransactionLook {
 }
 
 /** A pending withdrawal waits (clock); otherwise coins came in (down) or went out (up). */
-export function transactionLook(entry: Pick<TransactionEntry, 'type' | 'amount'>): TransactionLook {
+function transactionLook(entry: Pick<TransactionEntry, 'type' | 'amount'>): TransactionLook {
   if (entry.type === TransactionType.withdrawalPending) return { icon: Schedule, color: AppColors.gold };
   if (entry.amount > 0) return { icon: ArrowDownward, color: AppColors.green };
   return { icon: ArrowUpward, color: AppColors.red };
 }
 
 /** "+5" for a credit; a debit keeps its own minus sign and 0 has none. */
-export function transactionAmountText(amount: number): string {
+function transactionAmountText(amount: number): string {
   return amount > 0 ? `+${amount}` : String(amount);
 }
 
 /** Green for money in, gold for anything else, whatever the kind. */
-export function transactionAmountColor(amount: number): string {
+function transactionAmountColor(amount: number): string {
   return amount > 0 ? AppColors.green : AppColors.gold;
 }
 

@@ -44,7 +44,7 @@ export function WithdrawalTile({ request }: { request: WithdrawalRequest }) {
   );
 }
 
-export function showWithdrawalDetailDialog(request: WithdrawalRequest) {
+function showWithdrawalDetailDialog(request: WithdrawalRequest) {
   return showRequestDetailDialog((close) => <WithdrawalDetailDialog request={request} onClose={close} />);
 }
 
