@@ -81,7 +81,7 @@ describe('static style lines', () => {
   it.each([
     ['an sx prop on one line', '<Box sx={{ flex: 1 }} />', [1]],
     ['a style prop over three lines', '<div\n  style={{\n    color: AppColors.white,\n  }}\n/>', [2, 3, 4]],
-    ['a size that follows state still counts', '<div style={{ width: `${progress}%` }} />', [1]],
+    ['a size that follows state still counts', '<div style={{ width: progress * 2 }} />', [1]],
     ['the MUI spacing shorthand', '<Box sx={{ px: 2 }} />', [1]],
     ['literals moved into a const', 'const styles = {\n  row: { display: "flex" },\n};', [1, 2, 3]],
     ['a nested selector alone', "const sx = { '& .MuiSvgIcon-root': { fontSize: 20 } };", [1]],
