@@ -12,8 +12,8 @@ import { showSnackBar, useMounted, useNavigator } from '../../navigation';
 import { authNotifier } from '../../state/account/auth_provider';
 import { useL10n } from '../../state/account/current_texts';
 import { AppColors } from '../../theme/app_theme';
+import { DarkPage, mutedOnDark, PurpleButton } from '../../widgets/dark_page';
 import { AuthForm, EmailField, useFormKey } from './widgets/auth_text_field';
-import { DarkPage, mutedOnDark, PurpleButton } from './widgets/dark_page';
 import { failureText } from './widgets/failure_text';
 
 export function ForgotPasswordScreen() {

@@ -6,9 +6,9 @@ import { showSnackBar, useMounted, useNavigator } from '../../navigation';
 import { authNotifier } from '../../state/account/auth_provider';
 import { useL10n } from '../../state/account/current_texts';
 import { AppColors } from '../../theme/app_theme';
+import { DarkPage, GoldLink, mutedOnDark, PromptLink, PurpleButton } from '../../widgets/dark_page';
 import { useAuthSubmit } from './widgets/auth_submit';
 import { AuthForm, EmailField, PasswordField, useFormKey } from './widgets/auth_text_field';
-import { DarkPage, GoldLink, mutedOnDark, PromptLink, PurpleButton } from './widgets/dark_page';
 
 export interface LoginScreenProps {
   /** Shown once in a snack bar when the screen opens. */

@@ -14,9 +14,9 @@ import { clipboard } from '../../platform/clipboard';
 import { authNotifier } from '../../state/account/auth_provider';
 import { useL10n } from '../../state/account/current_texts';
 import { AppColors } from '../../theme/app_theme';
+import { DarkPage, mutedOnDark, PromptLink, PurpleButton } from '../../widgets/dark_page';
 import { useAuthSubmit } from './widgets/auth_submit';
 import { AuthForm, AuthTextField, EmailField, PasswordField, useFormKey } from './widgets/auth_text_field';
-import { DarkPage, mutedOnDark, PromptLink, PurpleButton } from './widgets/dark_page';
 
 /** A player ID, which is also a referral code: MRL and six upper-case letters or digits. Internal: exported for
  * its tests. */

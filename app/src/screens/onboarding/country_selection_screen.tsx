@@ -12,7 +12,7 @@ import { useMounted, useNavigator } from '../../navigation';
 import { useL10n } from '../../state/account/current_texts';
 import { countryNotifier, countryProvider } from '../../state/account/locale_provider';
 import { FieldBox } from '../../theme/primitives';
-import { DarkPage, mutedOnDark } from '../auth/widgets/dark_page';
+import { DarkPage, mutedOnDark } from '../../widgets/dark_page';
 import { SelectionHeading } from './widgets/selection_heading';
 
 export interface CountrySelectionScreenProps {

@@ -10,7 +10,7 @@ import { useMounted, useNavigator } from '../../navigation';
 import { loadTexts, useStartL10n } from '../../state/account/current_texts';
 import { localeNotifier, localeProvider } from '../../state/account/locale_provider';
 import { AppColors, tint } from '../../theme/app_theme';
-import { DarkPage, PurpleButton } from '../auth/widgets/dark_page';
+import { DarkPage, PurpleButton } from '../../widgets/dark_page';
 import { SelectionHeading } from './widgets/selection_heading';
 
 const languageOptions = [

@@ -9,7 +9,7 @@ import { useStartL10n } from '../../state/account/current_texts';
 import { markOnboardingSeen } from '../../state/account/onboarding_provider';
 import { AppColors, tint } from '../../theme/app_theme';
 import { touchTargetSx } from '../../theme/touch_target';
-import { DarkPage, mutedOnDark, PurpleButton } from '../auth/widgets/dark_page';
+import { DarkPage, mutedOnDark, PurpleButton } from '../../widgets/dark_page';
 import { SwipePager } from './widgets/swipe_pager';
 
 interface _OnboardingSlide {

@@ -15,8 +15,8 @@ import { changeProfilePhoto, renameProfile } from '../../../state/account/profil
 import { userProfileProvider } from '../../../state/account/user_provider';
 import { asyncData } from '../../../state/core/stream_atom';
 import { AppColors, fontFamily, tint } from '../../../theme/app_theme';
+import { PurpleButton } from '../../../widgets/dark_page';
 import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
-import { PurpleButton } from '../../auth/widgets/dark_page';
 import { failureMessage } from './failure_message';
 
 export function ProfileScreen() {

@@ -1,6 +1,6 @@
 // The heading of the first-start choices: a bold title and a muted line under it.
 import Typography from '@mui/material/Typography';
-import { mutedOnDark } from '../../auth/widgets/dark_page';
+import { mutedOnDark } from '../../../widgets/dark_page';
 
 export function SelectionHeading({ title, line }: { title: string; line: string }) {
   return (

@@ -6,10 +6,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../../navigation';
-import { useStartL10n } from '../../../state/account/current_texts';
-import { AppColors, tint } from '../../../theme/app_theme';
-import { touchTargetSx } from '../../../theme/touch_target';
+import { useNavigator } from '../navigation';
+import { useStartL10n } from '../state/account/current_texts';
+import { AppColors, tint } from '../theme/app_theme';
+import { touchTargetSx } from '../theme/touch_target';
 
 export const mutedOnDark = AppColors.white60;
 
