@@ -17,14 +17,16 @@ export const MenuSectionLabel = styled('div')({
   margin: '0 4px 8px',
 });
 
-const SectionCard = styled('div')({
+/** The white card with a hairline border the menu's rows and lists are drawn on. */
+export const SectionCard = styled('div')({
   background: AppColors.white,
   borderRadius: 16,
   border: `1px solid ${AppColors.hairline}`,
   overflow: 'hidden',
 });
 
-const Divider = styled('div')({ height: 1, background: AppColors.hairline });
+/** The hairline between two rows of a card. */
+export const RowDivider = styled('div')({ height: 1, background: AppColors.hairline });
 
 export interface MenuSectionCardProps {
   readonly tiles: readonly ReactElement[];
@@ -35,7 +37,7 @@ export function MenuSectionCard({ tiles }: MenuSectionCardProps) {
     <SectionCard>
       {tiles.map((tile, i) => (
         <Fragment key={tile.key ?? i}>
-          {i > 0 && <Divider />}
+          {i > 0 && <RowDivider />}
           {tile}
         </Fragment>
       ))}
@@ -107,3 +109,6 @@ export function MenuListTile({ icon, title, subtitle, destructive = false, onTap
     </TileButton>
   );
 }
+
+/** The space between two cards of a request list. */
+export const CardGap = styled('div')({ height: 12 });
