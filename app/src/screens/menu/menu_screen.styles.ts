@@ -2,9 +2,7 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Verified from '@mui/icons-material/Verified';
 import Avatar from '@mui/material/Avatar';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import DialogTitle from '@mui/material/DialogTitle';
 import { styled } from '@mui/material/styles';
 import { AppColors, fontFamily, tint } from '../../theme/app_theme';
 import { touchTargetSx } from '../../theme/touch_target';
@@ -144,17 +142,3 @@ export const WalletActionLabel = styled('span')({
   lineHeight: 1.15,
   textAlign: 'center',
 });
-
-export const logoutDialogPaper = { bgcolor: AppColors.dialog, borderRadius: '20px', backgroundImage: 'none' } as const;
-
-export const LogoutTitle = styled(DialogTitle)({ color: AppColors.white, fontWeight: fontWeights.bold, fontFamily });
-
-export const LogoutText = styled('p')({ margin: 0, color: AppColors.white70, ...textStyle('body') });
-
-export const DialogAction = styled(Button, {
-  shouldForwardProp: (prop) => prop !== 'tone' && prop !== 'strong',
-})<{ tone: string; strong?: boolean }>(({ tone, strong }) => ({
-  color: tone,
-  fontFamily,
-  ...(strong ? { fontWeight: fontWeights.bold } : {}),
-}));

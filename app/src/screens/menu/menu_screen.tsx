@@ -35,12 +35,8 @@ import {
   CardDivider,
   CoinsBlock,
   CoinsCaption,
-  DialogAction,
   EditMark,
   HeaderChevron,
-  LogoutText,
-  LogoutTitle,
-  logoutDialogPaper,
   MenuAvatar,
   MenuBlocks,
   MenuPage,
@@ -55,6 +51,7 @@ import {
   WalletActionLabel,
   WalletActions,
 } from './menu_screen.styles';
+import { DarkDialogAction, DarkDialogText, DarkDialogTitle, darkDialogPaper } from './widgets/dark_dialog';
 import { MenuListTile, MenuSectionCard, MenuSectionLabel } from './widgets/menu_section';
 
 /** Where the menu leads. Each page is loaded on first tap, which keeps the pages (and the long legal texts) out of
@@ -284,7 +281,7 @@ function WalletAction({
 
 /** True only for "Logout"; "Cancel", a tap outside and the back action all answer no. */
 async function showLogoutDialog(): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => <LogoutDialog close={close} />, { paperSx: logoutDialogPaper });
+  const answer = await showDialog<boolean>((close) => <LogoutDialog close={close} />, { paperSx: darkDialogPaper });
   return answer === true;
 }
 
@@ -292,17 +289,17 @@ function LogoutDialog({ close }: { close: (answer: boolean) => void }) {
   const t = useL10n();
   return (
     <>
-      <LogoutTitle>{t.menuLogoutDialogTitle}</LogoutTitle>
+      <DarkDialogTitle>{t.menuLogoutDialogTitle}</DarkDialogTitle>
       <DialogContent>
-        <LogoutText>{t.menuLogoutDialogText}</LogoutText>
+        <DarkDialogText>{t.menuLogoutDialogText}</DarkDialogText>
       </DialogContent>
       <DialogActions>
-        <DialogAction onClick={() => close(false)} tone={AppColors.white60}>
+        <DarkDialogAction onClick={() => close(false)} tone={AppColors.white60}>
           {t.menuCancel}
-        </DialogAction>
-        <DialogAction onClick={() => close(true)} tone={AppColors.red} strong>
+        </DarkDialogAction>
+        <DarkDialogAction onClick={() => close(true)} tone={AppColors.red} strong>
           {t.menuLogoutConfirm}
-        </DialogAction>
+        </DarkDialogAction>
       </DialogActions>
     </>
   );
