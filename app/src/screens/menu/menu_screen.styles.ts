@@ -26,7 +26,6 @@ export const AccountCardFrame = styled('div')({
   background: AppColors.menuProfileCard,
   borderRadius: 20,
   overflow: 'hidden',
-  fontFamily,
 });
 
 export const ProfileHeader = styled(ButtonBase)({
@@ -83,19 +82,18 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 export const PlayerName = styled('span')({
   ...oneLine,
   color: AppColors.white,
-  fontWeight: fontWeights.semibold,
-  fontSize: fontSizes.title3,
+  ...textStyle('title3', 'semibold'),
   lineHeight: 1.3,
 });
 
 export const PlayerEmail = styled('span')({
   ...oneLine,
   color: AppColors.white70,
-  fontSize: fontSizes.smallPlus,
+  ...textStyle('smallPlus'),
   minHeight: 17,
 });
 
-export const PlayerIdLine = styled('span')({ ...oneLine, color: AppColors.white54, fontSize: fontSizes.small });
+export const PlayerIdLine = styled('span')({ ...oneLine, color: AppColors.white54, ...textStyle('small') });
 
 export const HeaderChevron = styled(ChevronRight)({ color: AppColors.white54, flexShrink: 0 });
 

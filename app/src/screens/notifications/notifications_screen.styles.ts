@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
 import { AppColors, fontFamily } from '../../theme/app_theme';
-import { fontSizes, fontWeights } from '../../theme/typography';
+import { fontWeights, textStyle } from '../../theme/typography';
 
 const cardFrame = {
   display: 'flex',
@@ -40,23 +40,22 @@ export const TypeDisc = styled('div')({
   '& .MuiSvgIcon-root': { fontSize: 22 },
 });
 
-export const CardTexts = styled('div')({ flex: 1, minWidth: 0, fontFamily });
+export const CardTexts = styled('div')({ flex: 1, minWidth: 0 });
 
 export const CardTitle = styled('div')({
-  fontSize: fontSizes.body,
-  fontWeight: fontWeights.bold,
+  ...textStyle('body', 'bold'),
   color: AppColors.bodyText,
   overflowWrap: 'anywhere',
 });
 
 export const CardBody = styled('div')({
-  fontSize: fontSizes.smallPlus,
+  ...textStyle('smallPlus'),
   color: AppColors.muted,
   marginTop: 2,
   overflowWrap: 'anywhere',
 });
 
-export const CardDate = styled('div')({ fontSize: fontSizes.caption, color: AppColors.muted, marginTop: 6 });
+export const CardDate = styled('div')({ ...textStyle('caption'), color: AppColors.muted, marginTop: 6 });
 
 export const UnreadDot = styled('div')({ width: 8, height: 8, borderRadius: '50%', flexShrink: 0, marginTop: 6 });
 
@@ -66,7 +65,6 @@ export const InboxActions = styled('div')({ display: 'flex', justifyContent: 'fl
 
 export const MarkAllRead = styled(Button)({
   color: AppColors.primary,
-  fontFamily,
   fontWeight: fontWeights.semibold,
   textTransform: 'none',
   paddingLeft: 8,

@@ -1,13 +1,12 @@
 // The about page's parts: the logo and name, the description, and the card of facts.
 import { styled } from '@mui/material/styles';
-import { AppColors, fontFamily } from '../../../theme/app_theme';
+import { AppColors } from '../../../theme/app_theme';
 import { fontSizes, fontWeights, textStyle } from '../../../theme/typography';
 
 export const Identity = styled('div')({
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
-  fontFamily,
   marginTop: 8,
 });
 
@@ -42,7 +41,6 @@ export const FactRow = styled('div')({
   alignItems: 'center',
   gap: 10,
   padding: '12px 0',
-  fontFamily,
   fontSize: fontSizes.body2Plus,
 });
 

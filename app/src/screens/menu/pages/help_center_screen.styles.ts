@@ -15,7 +15,6 @@ export const SupportBanner = styled('div')({
   padding: 16,
   borderRadius: 16,
   background: AppColors.actionGradient,
-  fontFamily,
 });
 
 export const SupportIcon = styled(SupportAgent)({ color: AppColors.white, fontSize: 32, flexShrink: 0 });
@@ -50,17 +49,13 @@ export const FaqButton = styled(ButtonBase)({
   display: 'block',
   textAlign: 'left',
   padding: '14px 16px',
+  // A button sets its own font; the question and its answer are in the app's.
   fontFamily,
 });
 
 export const FaqRow = styled('span')({ display: 'flex', alignItems: 'center', gap: 12 });
 
-export const Question = styled('span')({
-  flex: 1,
-  fontSize: fontSizes.body2Plus,
-  fontWeight: fontWeights.semibold,
-  color: AppColors.bodyText,
-});
+export const Question = styled('span')({ flex: 1, ...textStyle('body2Plus', 'semibold'), color: AppColors.bodyText });
 
 const expandIcon = { color: AppColors.primary, fontSize: 20 } as const;
 
@@ -71,7 +66,7 @@ export const PlusIcon = styled(Add)(expandIcon);
 export const Answer = styled('span')({
   display: 'block',
   marginTop: 8,
-  fontSize: fontSizes.smallPlus,
+  ...textStyle('smallPlus'),
   lineHeight: 1.6,
   color: AppColors.muted,
 });

@@ -4,7 +4,7 @@ import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWall
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
-import { AppColors, fontFamily, tint } from '../../../theme/app_theme';
+import { AppColors, tint } from '../../../theme/app_theme';
 import { cardText } from '../../../theme/primitives';
 import { fontSizes, fontWeights } from '../../../theme/typography';
 
@@ -13,7 +13,6 @@ export const RechargeCardFrame = styled('div')({
   border: `1px solid ${AppColors.hairline}`,
   borderRadius: 14,
   padding: 14,
-  fontFamily,
 });
 
 export const DetailsRow = styled('div')({ display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer' });
@@ -53,7 +52,6 @@ export const ResubmitButton = styled(Button)({
   borderRadius: '12px',
   borderColor: AppColors.primary,
   color: AppColors.primary,
-  fontFamily,
   fontWeight: fontWeights.semibold,
 });
 

@@ -5,7 +5,7 @@ import ContentCopy from '@mui/icons-material/ContentCopy';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { alpha, styled } from '@mui/material/styles';
-import { AppColors, fontFamily, tint } from '../../../theme/app_theme';
+import { AppColors, tint } from '../../../theme/app_theme';
 import { fontSizes, fontWeights, textStyle } from '../../../theme/typography';
 
 export const InvitationFrame = styled('div')({
@@ -16,7 +16,6 @@ export const InvitationFrame = styled('div')({
   flexDirection: 'column',
   alignItems: 'center',
   textAlign: 'center',
-  fontFamily,
 });
 
 export const GiftIcon = styled(CardGiftcard)({ color: AppColors.gold, fontSize: 44 });
@@ -90,7 +89,6 @@ export const StatFrame = styled('div')({
   flexDirection: 'column',
   alignItems: 'center',
   textAlign: 'center',
-  fontFamily,
   '& .MuiSvgIcon-root': { color: AppColors.primary, fontSize: 26 },
 });
 
@@ -105,7 +103,7 @@ export const StatLabel = styled('div')({ marginTop: 2, fontSize: fontSizes.small
 
 export const Steps = styled('div')({ display: 'flex', flexDirection: 'column', gap: 14 });
 
-export const Step = styled('div')({ display: 'flex', alignItems: 'flex-start', gap: 12, fontFamily });
+export const Step = styled('div')({ display: 'flex', alignItems: 'flex-start', gap: 12 });
 
 /** A round tinted disc holding a step's number or a friend's initial. */
 export const Bead = styled('div', { shouldForwardProp: (prop) => prop !== 'size' && prop !== 'step' })<{
@@ -140,7 +138,6 @@ export const ReferralRow = styled('div')({
   alignItems: 'center',
   gap: 12,
   padding: '12px 14px',
-  fontFamily,
 });
 
 export const ReferralTexts = styled('div')({ flex: 1, minWidth: 0 });

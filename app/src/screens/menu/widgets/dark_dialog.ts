@@ -3,7 +3,7 @@
 import Button from '@mui/material/Button';
 import DialogTitle from '@mui/material/DialogTitle';
 import { styled } from '@mui/material/styles';
-import { AppColors, fontFamily } from '../../../theme/app_theme';
+import { AppColors } from '../../../theme/app_theme';
 import { fontWeights, textStyle } from '../../../theme/typography';
 
 /** The paper's look, for `showDialog`'s `paperSx`. */
@@ -12,7 +12,6 @@ export const darkDialogPaper = { bgcolor: AppColors.dialog, borderRadius: '20px'
 export const DarkDialogTitle = styled(DialogTitle)({
   color: AppColors.white,
   fontWeight: fontWeights.bold,
-  fontFamily,
 });
 
 export const DarkDialogText = styled('p')({ margin: 0, color: AppColors.white70, ...textStyle('body') });
@@ -22,6 +21,5 @@ export const DarkDialogAction = styled(Button, {
   shouldForwardProp: (prop) => prop !== 'tone' && prop !== 'strong',
 })<{ tone: string; strong?: boolean }>(({ tone, strong }) => ({
   color: tone,
-  fontFamily,
   ...(strong ? { fontWeight: fontWeights.bold } : {}),
 }));

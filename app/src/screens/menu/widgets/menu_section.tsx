@@ -6,7 +6,7 @@ import { styled } from '@mui/material/styles';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { AppColors, fontFamily } from '../../../theme/app_theme';
 import { IconDisc } from '../../../theme/primitives';
-import { fontSizes, fontWeights, textStyle } from '../../../theme/typography';
+import { textStyle } from '../../../theme/typography';
 
 /** A section's caption, drawn in capitals; the text itself stays as the catalogue has it. */
 export const MenuSectionLabel = styled('div')({
@@ -58,19 +58,19 @@ const Texts = styled('span')({
   minWidth: 0,
   display: 'flex',
   flexDirection: 'column',
+  // A button sets its own font; the tile's texts are in the app's.
   fontFamily,
   textAlign: 'left',
 });
 
 const Title = styled('span', { shouldForwardProp: (prop) => prop !== 'tone' })<{ tone: string }>(({ tone }) => ({
-  fontSize: fontSizes.body,
-  fontWeight: fontWeights.semibold,
+  ...textStyle('body', 'semibold'),
   lineHeight: 1.35,
   color: tone,
 }));
 
 const Subtitle = styled('span')({
-  fontSize: fontSizes.captionPlus,
+  ...textStyle('captionPlus'),
   lineHeight: 1.35,
   marginTop: 2,
   color: AppColors.muted,
