@@ -1,10 +1,6 @@
 // Asks for a password-reset e-mail, then confirms where it went.
 import LockResetOutlined from '@mui/icons-material/LockReset';
 import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { BackendError } from '../../backend/types';
 import type { AppLocalizations } from '../../l10n/catalogue/app_localizations';
@@ -12,8 +8,10 @@ import { showSnackBar, useMounted, useNavigator } from '../../navigation';
 import { authNotifier } from '../../state/account/auth_provider';
 import { useL10n } from '../../state/account/current_texts';
 import { AppColors } from '../../theme/app_theme';
+import { DarkLead, DarkPage, PurpleButton } from '../../widgets/dark_page';
+import { BackToLogin, ResetHeading, SentMessage, ToneDisc } from './forgot_password_screen.styles';
+import { AuthColumn, Below } from './widgets/auth_page';
 import { AuthForm, EmailField, useFormKey } from './widgets/auth_text_field';
-import { DarkPage, mutedOnDark, PurpleButton } from './widgets/dark_page';
 import { failureText } from './widgets/failure_text';
 
 export function ForgotPasswordScreen() {
@@ -43,27 +41,25 @@ export function ForgotPasswordScreen() {
 
   const _buildForm = () => (
     <>
-      <IconDisc color={AppColors.primary}>
-        <LockResetOutlined sx={{ fontSize: 40, color: 'brand.primary' }} />
-      </IconDisc>
-      <Heading>{t.resetHeading}</Heading>
-      <Typography sx={{ color: mutedOnDark, fontSize: 14, mt: 1 }}>{t.resetExplanation}</Typography>
-      <Box sx={{ mt: 4 }}>
+      <ToneDisc tone={AppColors.primary}>
+        <LockResetOutlined />
+      </ToneDisc>
+      <ResetHeading component="h1">{t.resetHeading}</ResetHeading>
+      <DarkLead>{t.resetExplanation}</DarkLead>
+      <Below gap={32}>
         <AuthForm formKey={formKey}>
           <EmailField value={email} onChange={setEmail} />
         </AuthForm>
-      </Box>
-      <Box sx={{ mt: 3 }}>
+      </Below>
+      <Below gap={24}>
         <PurpleButton label={t.resetButton} busy={sending} onClick={() => void _submit()} />
-      </Box>
+      </Below>
     </>
   );
 
   return (
     <DarkPage backArrow>
-      <Box sx={{ px: 3, pt: 2, pb: 4, display: 'flex', flexDirection: 'column' }}>
-        {sentTo === null ? _buildForm() : <SentConfirmation email={sentTo} />}
-      </Box>
+      <AuthColumn top={16}>{sentTo === null ? _buildForm() : <SentConfirmation email={sentTo} />}</AuthColumn>
     </DarkPage>
   );
 }
@@ -74,31 +70,14 @@ function SentConfirmation({ email }: { email: string }) {
   const nav = useNavigator();
   return (
     <>
-      <IconDisc color={AppColors.green}>
-        <MarkEmailReadOutlined sx={{ fontSize: 40, color: 'brand.green' }} />
-      </IconDisc>
-      <Heading>{t.resetSentHeading}</Heading>
-      <Typography sx={{ color: mutedOnDark, fontSize: 14, mt: 1, overflowWrap: 'anywhere' }}>
-        {t.resetSentMessage(email)}
-      </Typography>
-      <Button
-        fullWidth
-        variant="outlined"
-        onClick={() => nav.pop()}
-        sx={{
-          mt: 4,
-          height: 52,
-          borderRadius: '14px',
-          borderColor: AppColors.primary,
-          color: AppColors.primary,
-          fontSize: 16,
-          fontWeight: 600,
-          textTransform: 'none',
-          '&:hover': { borderColor: AppColors.primary },
-        }}
-      >
+      <ToneDisc tone={AppColors.green}>
+        <MarkEmailReadOutlined />
+      </ToneDisc>
+      <ResetHeading component="h1">{t.resetSentHeading}</ResetHeading>
+      <SentMessage>{t.resetSentMessage(email)}</SentMessage>
+      <BackToLogin fullWidth variant="outlined" onClick={() => nav.pop()}>
         {t.resetBackToLogin}
-      </Button>
+      </BackToLogin>
     </>
   );
 }
@@ -106,32 +85,4 @@ function SentConfirmation({ email }: { email: string }) {
 function resetFailureText(t: AppLocalizations, e: unknown): string {
   if (e instanceof BackendError && e.code === 'user-not-found') return t.resetNoAccount;
   return failureText(t, e);
-}
-
-function IconDisc({ color, children }: { color: string; children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        width: 80,
-        height: 80,
-        borderRadius: '50%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        // The icon's own colour, faint.
-        bgcolor: `color-mix(in srgb, ${color} 15%, transparent)`,
-        mt: 2,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
-function Heading({ children }: { children: ReactNode }) {
-  return (
-    <Typography component="h1" sx={{ color: 'brand.white', fontSize: 26, fontWeight: 700, mt: 3 }}>
-      {children}
-    </Typography>
-  );
 }

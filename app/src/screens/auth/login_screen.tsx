@@ -1,14 +1,13 @@
 // Where a player who is not signed in enters the app.
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { showSnackBar, useMounted, useNavigator } from '../../navigation';
 import { authNotifier } from '../../state/account/auth_provider';
 import { useL10n } from '../../state/account/current_texts';
-import { AppColors } from '../../theme/app_theme';
+import { DarkLead, DarkPage, GoldLink, PromptLink, PurpleButton } from '../../widgets/dark_page';
+import { AppName, ForgotLink, LoginHeading, Tagline } from './login_screen.styles';
+import { AuthColumn, Below, FieldStack } from './widgets/auth_page';
 import { useAuthSubmit } from './widgets/auth_submit';
 import { AuthForm, EmailField, PasswordField, useFormKey } from './widgets/auth_text_field';
-import { DarkPage, GoldLink, mutedOnDark, PromptLink, PurpleButton } from './widgets/dark_page';
 
 export interface LoginScreenProps {
   /** Shown once in a snack bar when the screen opens. */
@@ -39,32 +38,16 @@ export function LoginScreen({ message }: LoginScreenProps) {
 
   return (
     <DarkPage>
-      <Box sx={{ px: 3, pt: 6, pb: 4, display: 'flex', flexDirection: 'column' }}>
-        <Typography
-          component="h1"
-          sx={{
-            fontSize: 44,
-            fontWeight: 800,
-            lineHeight: 1.1,
-            alignSelf: 'flex-start',
-            background: `linear-gradient(90deg, ${AppColors.loginGradientStart}, ${AppColors.loginGradientEnd})`,
-            WebkitBackgroundClip: 'text',
-            backgroundClip: 'text',
-            color: 'transparent',
-          }}
-        >
-          {t.appTitle}
-        </Typography>
-        <Typography sx={{ color: mutedOnDark, fontSize: 13, mt: 0.5 }}>{t.appTagline}</Typography>
+      <AuthColumn top={48}>
+        <AppName component="h1">{t.appTitle}</AppName>
+        <Tagline>{t.appTagline}</Tagline>
 
-        <Typography component="h2" sx={{ color: 'brand.white', fontSize: 24, fontWeight: 700, mt: 5 }}>
-          {t.loginHeading}
-        </Typography>
-        <Typography sx={{ color: mutedOnDark, fontSize: 14, mt: 1 }}>{t.loginSubheading}</Typography>
+        <LoginHeading component="h2">{t.loginHeading}</LoginHeading>
+        <DarkLead>{t.loginSubheading}</DarkLead>
 
-        <Box sx={{ mt: 4 }}>
+        <Below gap={32}>
           <AuthForm formKey={formKey}>
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <FieldStack>
               <EmailField value={email} onChange={setEmail} />
               <PasswordField
                 value={password}
@@ -73,20 +56,20 @@ export function LoginScreen({ message }: LoginScreenProps) {
                 onToggle={() => setHidden((h) => !h)}
                 autoComplete="current-password"
               />
-            </Box>
+            </FieldStack>
           </AuthForm>
-        </Box>
+        </Below>
 
-        <Box sx={{ alignSelf: 'flex-end', mt: 1 }}>
+        <ForgotLink>
           <GoldLink label={t.loginForgotPassword} onClick={() => void nav.open('forgotPassword')} />
-        </Box>
+        </ForgotLink>
 
-        <Box sx={{ mt: 2 }}>
+        <Below gap={16}>
           <PurpleButton label={t.loginButton} busy={busy} onClick={() => void _submit()} />
-        </Box>
+        </Below>
 
         <PromptLink prompt={t.loginSignUpPrompt} link={t.loginSignUpLink} onClick={() => void nav.open('signup')} />
-      </Box>
+      </AuthColumn>
     </DarkPage>
   );
 }

@@ -2,21 +2,24 @@
 import CardGiftcardOutlined from '@mui/icons-material/CardGiftcardOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { showDialog, useMounted, useNavigator } from '../../navigation';
 import { clipboard } from '../../platform/clipboard';
 import { authNotifier } from '../../state/account/auth_provider';
 import { useL10n } from '../../state/account/current_texts';
-import { AppColors } from '../../theme/app_theme';
+import { DarkHeading, DarkLead, DarkPage, PromptLink, PurpleButton } from '../../widgets/dark_page';
+import {
+  ApplyButton,
+  DismissButton,
+  ReferralActions,
+  ReferralText,
+  ReferralTitle,
+  referralDialogPaper,
+} from './signup_screen.styles';
+import { AuthColumn, Below, FieldStack } from './widgets/auth_page';
 import { useAuthSubmit } from './widgets/auth_submit';
 import { AuthForm, AuthTextField, EmailField, PasswordField, useFormKey } from './widgets/auth_text_field';
-import { DarkPage, mutedOnDark, PromptLink, PurpleButton } from './widgets/dark_page';
 
 /** A player ID, which is also a referral code: MRL and six upper-case letters or digits. Internal: exported for
  * its tests. */
@@ -62,15 +65,13 @@ export function SignupScreen({ referralCode }: SignupScreenProps) {
 
   return (
     <DarkPage backArrow>
-      <Box sx={{ px: 3, pt: 1, pb: 4, display: 'flex', flexDirection: 'column' }}>
-        <Typography component="h1" sx={{ color: 'brand.white', fontSize: 26, fontWeight: 700 }}>
-          {t.signupHeading}
-        </Typography>
-        <Typography sx={{ color: mutedOnDark, fontSize: 14, mt: 1 }}>{t.signupSubheading}</Typography>
+      <AuthColumn top={8}>
+        <DarkHeading component="h1">{t.signupHeading}</DarkHeading>
+        <DarkLead>{t.signupSubheading}</DarkLead>
 
-        <Box sx={{ mt: 4 }}>
+        <Below gap={32}>
           <AuthForm formKey={formKey}>
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <FieldStack>
               <AuthTextField
                 value={name}
                 onChange={setName}
@@ -104,16 +105,16 @@ export function SignupScreen({ referralCode }: SignupScreenProps) {
                 capitalization="characters"
                 autoComplete="off"
               />
-            </Box>
+            </FieldStack>
           </AuthForm>
-        </Box>
+        </Below>
 
-        <Box sx={{ mt: 3 }}>
+        <Below gap={24}>
           <PurpleButton label={t.signupButton} busy={busy} onClick={() => void _submit()} />
-        </Box>
+        </Below>
 
         <PromptLink prompt={t.signupLoginPrompt} link={t.signupLoginLink} onClick={() => nav.pop()} />
-      </Box>
+      </AuthColumn>
     </DarkPage>
   );
 }
@@ -126,7 +127,7 @@ async function _checkClipboardForCode(mounted: () => boolean, setReferral: (code
   if (!referralCodePattern.test(code)) return;
   if (!mounted()) return;
   const apply = await showDialog<boolean>((close) => <ReferralFoundDialog code={code} close={close} />, {
-    paperSx: { bgcolor: AppColors.dialog, borderRadius: '20px', color: AppColors.white },
+    paperSx: referralDialogPaper,
   });
   if (apply === true && mounted()) setReferral(code);
 }
@@ -135,18 +136,14 @@ function ReferralFoundDialog({ code, close }: { code: string; close: (apply?: bo
   const t = useL10n();
   return (
     <>
-      <DialogTitle sx={{ color: 'brand.white', fontWeight: 700 }}>{t.signupReferralFoundTitle}</DialogTitle>
+      <ReferralTitle>{t.signupReferralFoundTitle}</ReferralTitle>
       <DialogContent>
-        <Typography sx={{ color: 'brand.white70', fontSize: 14 }}>{t.signupReferralFoundBody(code)}</Typography>
+        <ReferralText>{t.signupReferralFoundBody(code)}</ReferralText>
       </DialogContent>
-      <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button onClick={() => close(false)} sx={{ color: 'brand.white60', textTransform: 'none' }}>
-          {t.signupReferralDismiss}
-        </Button>
-        <Button onClick={() => close(true)} sx={{ color: 'brand.gold', fontWeight: 700, textTransform: 'none' }}>
-          {t.signupReferralApply}
-        </Button>
-      </DialogActions>
+      <ReferralActions>
+        <DismissButton onClick={() => close(false)}>{t.signupReferralDismiss}</DismissButton>
+        <ApplyButton onClick={() => close(true)}>{t.signupReferralApply}</ApplyButton>
+      </ReferralActions>
     </>
   );
 }

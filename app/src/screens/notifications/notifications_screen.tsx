@@ -4,9 +4,6 @@ import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import WifiOff from '@mui/icons-material/WifiOff';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
@@ -19,10 +16,25 @@ import {
   type NotificationItem,
   notificationsProvider,
 } from '../../state/activity/notifications_list_provider';
-import { AppColors, fontFamily } from '../../theme/app_theme';
+import { AppColors } from '../../theme/app_theme';
 import { formatDateTime } from '../../utils/date_format';
 import { EmptyState } from '../../widgets/empty_state';
 import { SubScreenScaffold } from '../../widgets/sub_screen_scaffold';
+import {
+  CardBody,
+  CardButton,
+  CardContent,
+  CardDate,
+  CardFrame,
+  CardTexts,
+  CardTitle,
+  Inbox,
+  InboxActions,
+  InboxSpinner,
+  MarkAllRead,
+  TypeDisc,
+  UnreadDot,
+} from './notifications_screen.styles';
 
 /** The icon of a notification type; any type not listed (also "general") gets the bell. */
 function _iconFor(type: string): ComponentType<SvgIconProps> {
@@ -63,57 +75,28 @@ function NotificationCard({ item, onTap }: { item: NotificationItem; onTap?: () 
   const color = _colorFor(item.type);
   const Icon = _iconFor(item.type);
   const content = (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12, width: '100%', textAlign: 'left' }}>
-      <div
-        style={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: alpha(color, 0.1),
-        }}
-      >
-        <Icon style={{ color, fontSize: 22 }} />
-      </div>
-      <div style={{ flex: 1, minWidth: 0, fontFamily }}>
-        <div style={{ fontSize: 14, fontWeight: 700, color: AppColors.bodyText, overflowWrap: 'anywhere' }}>
-          {item.title}
-        </div>
-        <div style={{ fontSize: 12.5, color: AppColors.muted, marginTop: 2, overflowWrap: 'anywhere' }}>
-          {item.body}
-        </div>
-        <div style={{ fontSize: 11, color: AppColors.muted, marginTop: 6 }}>
-          {formatDateTime(item.createdAt, language)}
-        </div>
-      </div>
-      {!item.read && (
-        <div
-          data-testid="unread-dot"
-          style={{ width: 8, height: 8, borderRadius: '50%', background: color, flexShrink: 0, marginTop: 6 }}
-        />
-      )}
-    </div>
+    <CardContent>
+      <TypeDisc style={{ background: alpha(color, 0.1) }}>
+        <Icon style={{ color }} />
+      </TypeDisc>
+      <CardTexts>
+        <CardTitle>{item.title}</CardTitle>
+        <CardBody>{item.body}</CardBody>
+        <CardDate>{formatDateTime(item.createdAt, language)}</CardDate>
+      </CardTexts>
+      {!item.read && <UnreadDot data-testid="unread-dot" style={{ background: color }} />}
+    </CardContent>
   );
-  const frame = {
-    display: 'flex',
-    width: '100%',
-    boxSizing: 'border-box',
-    padding: '12px 14px',
-    borderRadius: '16px',
-    border: `1px solid ${AppColors.hairline}`,
-    background: item.read ? AppColors.white : alpha(color, 0.06),
-  } as const;
+  // An unread message is tinted in its type's colour.
+  const background = { background: item.read ? AppColors.white : alpha(color, 0.06) };
   return onTap ? (
-    <ButtonBase data-testid="notification-card" onClick={onTap} style={frame} sx={{ fontFamily }}>
+    <CardButton data-testid="notification-card" onClick={onTap} style={background}>
       {content}
-    </ButtonBase>
+    </CardButton>
   ) : (
-    <div data-testid="notification-card" style={frame}>
+    <CardFrame data-testid="notification-card" style={background}>
       {content}
-    </div>
+    </CardFrame>
   );
 }
 
@@ -121,17 +104,13 @@ function InboxList({ items, uid }: { items: readonly NotificationItem[]; uid: st
   const t = useL10n();
   const anyUnread = items.some((n) => !n.read);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <Inbox>
       {anyUnread && uid && (
-        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: -8 }}>
-          <Button
-            variant="text"
-            onClick={() => void markAllNotificationsRead(uid, items).catch(ignore)}
-            sx={{ color: 'brand.primary', fontFamily, fontWeight: 600, textTransform: 'none', px: 1 }}
-          >
+        <InboxActions>
+          <MarkAllRead variant="text" onClick={() => void markAllNotificationsRead(uid, items).catch(ignore)}>
             {t.notificationsMarkAllRead}
-          </Button>
-        </div>
+          </MarkAllRead>
+        </InboxActions>
       )}
       {items.map((item) => (
         <NotificationCard
@@ -140,7 +119,7 @@ function InboxList({ items, uid }: { items: readonly NotificationItem[]; uid: st
           onTap={!item.read && uid ? () => void markNotificationRead(uid, item.id).catch(ignore) : undefined}
         />
       ))}
-    </div>
+    </Inbox>
   );
 }
 
@@ -151,7 +130,7 @@ export function NotificationsScreen() {
   const frame = { title: t.notificationsTitle, subtitle: t.notificationsSubtitle };
 
   if (inbox.state === 'loading') {
-    return <SubScreenScaffold {...frame} body={<CircularProgress sx={{ color: 'brand.primary' }} />} />;
+    return <SubScreenScaffold {...frame} body={<InboxSpinner />} />;
   }
   if (inbox.state === 'error') {
     return (

@@ -1,16 +1,20 @@
 // Chooses the interface language: at first start (then on to the country) or from the settings.
-import CheckCircle from '@mui/icons-material/CheckCircle';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import type { StartTexts } from '../../l10n/catalogue/app_localizations';
 import { useMounted, useNavigator } from '../../navigation';
 import { loadTexts, useStartL10n } from '../../state/account/current_texts';
 import { localeNotifier, localeProvider } from '../../state/account/locale_provider';
-import { AppColors, tint } from '../../theme/app_theme';
-import { DarkPage, PurpleButton } from '../auth/widgets/dark_page';
+import { DarkPage, PurpleButton } from '../../widgets/dark_page';
+import {
+  ChosenCircle,
+  ContinueRow,
+  Flag,
+  LanguageCard,
+  LanguageCards,
+  LanguageColumn,
+  OptionName,
+} from './selection_parts.styles';
 import { SelectionHeading } from './widgets/selection_heading';
 
 const languageOptions = [
@@ -50,9 +54,9 @@ export function LanguageSelectionScreen({ fromOnboarding = false }: LanguageSele
 
   return (
     <DarkPage backArrow={!fromOnboarding} scroll={false}>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pt: fromOnboarding ? 6 : 1 }}>
+      <LanguageColumn fromOnboarding={fromOnboarding}>
         <SelectionHeading title={t.languageHeading} line={t.selectionChangeLater} />
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 4 }}>
+        <LanguageCards>
           {languageOptions.map((o) => (
             <_LanguageCard
               key={o.code}
@@ -62,11 +66,11 @@ export function LanguageSelectionScreen({ fromOnboarding = false }: LanguageSele
               onTap={() => setTapped(o.code)}
             />
           ))}
-        </Box>
-      </Box>
-      <Box sx={{ px: 3, pt: 2, pb: 4, flexShrink: 0 }}>
+        </LanguageCards>
+      </LanguageColumn>
+      <ContinueRow>
         <PurpleButton label={t.languageContinue} disabled={!selected} onClick={() => void _continue()} />
-      </Box>
+      </ContinueRow>
     </DarkPage>
   );
 }
@@ -83,31 +87,10 @@ function _LanguageCard({
   onTap: () => void;
 }) {
   return (
-    <ButtonBase
-      onClick={onTap}
-      role="radio"
-      aria-checked={selected}
-      sx={{
-        width: '100%',
-        justifyContent: 'flex-start',
-        gap: 2,
-        px: 2.5,
-        py: 2,
-        borderRadius: '16px',
-        bgcolor: selected ? tint(AppColors.primary, 0.18) : tint(AppColors.white, 0.05),
-        // Drawn inside the card, so the content stays in place when the outline's width changes.
-        boxShadow: selected
-          ? `inset 0 0 0 1.5px ${AppColors.primary}`
-          : `inset 0 0 0 1px ${tint(AppColors.white, 0.12)}`,
-      }}
-    >
-      <Box component="span" sx={{ fontSize: 28, lineHeight: 1 }}>
-        {flag}
-      </Box>
-      <Typography sx={{ flex: 1, textAlign: 'left', color: 'brand.white', fontWeight: 600, fontSize: 16 }}>
-        {name}
-      </Typography>
-      {selected && <CheckCircle sx={{ color: 'brand.primary' }} />}
-    </ButtonBase>
+    <LanguageCard onClick={onTap} role="radio" aria-checked={selected} selected={selected}>
+      <Flag size="display4">{flag}</Flag>
+      <OptionName strong>{name}</OptionName>
+      {selected && <ChosenCircle />}
+    </LanguageCard>
   );
 }

@@ -9,7 +9,7 @@ import { loadStartTexts } from '../../state/account/current_texts';
 import { onboardingSeenProvider } from '../../state/account/onboarding_provider';
 import { NotificationsService } from '../../state/activity/notifications_provider';
 import { appStore } from '../../state/core/store';
-import { AppColors } from '../../theme/app_theme';
+import { fadeIn, growIn, SplashFrame, SplashLogo } from './splash_screen.styles';
 
 /** How long the logo stays after the reads; tests shorten it. */
 export const splashTiming = { holdMs: 1400 };
@@ -71,11 +71,8 @@ export function SplashScreen() {
   useLayoutEffect(() => {
     // Without a fill the elements rest at their own style (full size, opaque) once it ends.
     const timing = { duration: 600 };
-    const scale = scaleRef.current?.animate?.([{ transform: 'scale(0.85)' }, { transform: 'scale(1)' }], {
-      ...timing,
-      easing: easeOutBack,
-    });
-    const fade = fadeRef.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { ...timing, easing: easeIn });
+    const scale = scaleRef.current?.animate?.(growIn, { ...timing, easing: easeOutBack });
+    const fade = fadeRef.current?.animate?.(fadeIn, { ...timing, easing: easeIn });
     return () => {
       scale?.cancel();
       fade?.cancel();
@@ -91,19 +88,10 @@ export function SplashScreen() {
   }, [navigator, mounted]);
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: AppColors.black,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <SplashFrame>
       <div ref={scaleRef}>
-        <img ref={fadeRef} src={logoAsset} alt="" width={180} height={180} style={{ display: 'block' }} />
+        <SplashLogo ref={fadeRef} src={logoAsset} alt="" width={180} height={180} />
       </div>
-    </div>
+    </SplashFrame>
   );
 }

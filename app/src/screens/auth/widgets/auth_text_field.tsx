@@ -10,9 +10,11 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
+import { styled } from '@mui/material/styles';
 import { createContext, type ReactNode, useContext, useEffect, useId, useRef, useState } from 'react';
 import { useL10n } from '../../../state/account/current_texts';
 import { AppColors, tint } from '../../../theme/app_theme';
+import { fontSizes } from '../../../theme/typography';
 import { emailValidator, passwordValidator } from './validators';
 
 type Validator = (value: string) => string | null;
@@ -69,7 +71,7 @@ export interface AuthTextFieldProps {
 
 const muted = AppColors.white54;
 
-const fieldSx = {
+const FieldControl = styled(FormControl)({
   '& .MuiOutlinedInput-root': {
     color: AppColors.white,
     backgroundColor: tint(AppColors.white, 0.06),
@@ -89,9 +91,12 @@ const fieldSx = {
   },
   '& .MuiInputLabel-root.Mui-focused': { color: muted },
   '& .MuiInputLabel-root.Mui-error': { color: AppColors.red },
-  '& .MuiFormHelperText-root.Mui-error': { color: AppColors.red, fontSize: 12, marginLeft: '12px' },
+  '& .MuiFormHelperText-root.Mui-error': { color: AppColors.red, fontSize: fontSizes.small, marginLeft: '12px' },
   '& .MuiInputAdornment-root .MuiSvgIcon-root': { color: muted },
-} as const;
+});
+
+/** 48 px to press, in the place of the 40 px button at the field's end ("edge end" pulled it 12 px in). */
+const ToggleButton = styled(IconButton)({ color: muted, width: 48, height: 48, margin: '-4px -16px -4px -4px' });
 
 export function AuthTextField({
   value,
@@ -128,7 +133,7 @@ export function AuthTextField({
   const id = useId();
   const helperTextId = error === null ? undefined : `${id}-helper-text`;
   return (
-    <FormControl fullWidth variant="outlined" error={error !== null} sx={fieldSx}>
+    <FieldControl fullWidth variant="outlined" error={error !== null}>
       <InputLabel htmlFor={id} id={`${id}-label`} shrink={raised}>
         {label}
       </InputLabel>
@@ -154,7 +159,7 @@ export function AuthTextField({
         endAdornment={trailing ? <InputAdornment position="end">{trailing}</InputAdornment> : undefined}
       />
       {error !== null && <FormHelperText id={helperTextId}>{error}</FormHelperText>}
-    </FormControl>
+    </FieldControl>
   );
 }
 
@@ -162,14 +167,9 @@ export function AuthTextField({
 function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
   const t = useL10n();
   return (
-    <IconButton
-      onClick={onToggle}
-      aria-label={hidden ? t.authShowPassword : t.authHidePassword}
-      // 48 px to press, in the place of the 40 px button at the field's end ("edge end" pulled it 12 px in).
-      sx={{ color: muted, width: 48, height: 48, margin: '-4px -16px -4px -4px' }}
-    >
+    <ToggleButton onClick={onToggle} aria-label={hidden ? t.authShowPassword : t.authHidePassword}>
       {hidden ? <VisibilityOffOutlined data-icon="hidden" /> : <VisibilityOutlined data-icon="shown" />}
-    </IconButton>
+    </ToggleButton>
   );
 }
 

@@ -6,13 +6,9 @@ import LockReset from '@mui/icons-material/LockReset';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
 import Public from '@mui/icons-material/Public';
 import VolumeUpOutlined from '@mui/icons-material/VolumeUpOutlined';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Switch from '@mui/material/Switch';
 import { useAtomValue } from 'jotai';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { BackendError } from '../../../backend/types';
@@ -27,10 +23,12 @@ import { authNotifier } from '../../../state/account/auth_provider';
 import { useL10n } from '../../../state/account/current_texts';
 import { countryProvider, localeProvider } from '../../../state/account/locale_provider';
 import { setPushEnabled } from '../../../state/activity/notifications_provider';
-import { AppColors, fontFamily } from '../../../theme/app_theme';
+import { AppColors } from '../../../theme/app_theme';
 import { IconDisc } from '../../../theme/primitives';
 import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
+import { DarkDialogAction, DarkDialogTitle, darkDialogPaper } from '../widgets/dark_dialog';
 import { MenuSectionCard, TileTexts } from '../widgets/menu_section';
+import { ActionRow, ConfirmText, Groups, PurpleSwitch, ToggleRow } from './account_settings_screen.styles';
 import { failureMessage } from './failure_message';
 
 const isFrench = (code: string | null) => code?.toLowerCase().split(/[-_]/)[0] === 'fr';
@@ -88,7 +86,7 @@ export function AccountSettingsScreen() {
 
   return (
     <SubScreenScaffold title={t.menuAccountSettingsTitle} subtitle={t.menuAccountSettingsSubtitle}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <Groups>
         <_SettingsGroup
           tiles={[
             <_ToggleTile
@@ -150,7 +148,7 @@ export function AccountSettingsScreen() {
             />,
           ]}
         />
-      </div>
+      </Groups>
     </SubScreenScaffold>
   );
 }
@@ -173,25 +171,17 @@ function _ToggleTile({
   onChange: (value: boolean) => void;
 }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '12px 8px 12px 16px' }}>
+    <ToggleRow>
       <IconDisc tone={AppColors.primary} iconSize={20}>
         {icon}
       </IconDisc>
       <TileTexts title={title} subtitle={subtitle} color={AppColors.bodyText} />
-      <Switch
+      <PurpleSwitch
         checked={value}
         onChange={(_e, checked) => onChange(checked)}
         slotProps={{ input: { 'aria-label': title } }}
-        sx={{
-          '& .MuiSwitch-switchBase.Mui-checked': { color: AppColors.primary },
-          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: AppColors.primary },
-          // The thumb's button, which takes the press, is 48 px round the 20 px thumb instead of 38 px; the
-          // negative margin keeps the thumb where it was drawn.
-          overflow: 'visible',
-          '& .MuiSwitch-switchBase': { padding: '14px', margin: '-5px' },
-        }}
       />
-    </div>
+    </ToggleRow>
   );
 }
 
@@ -212,21 +202,17 @@ function _ActionTile({
 }) {
   const accent = destructive ? AppColors.red : AppColors.primary;
   return (
-    <ButtonBase
-      onClick={onTap ?? undefined}
-      aria-disabled={onTap === null || undefined}
-      sx={{ width: '100%', justifyContent: 'flex-start', gap: '14px', px: 2, py: 1.5 }}
-    >
+    <ActionRow onClick={onTap ?? undefined} aria-disabled={onTap === null || undefined}>
       <IconDisc tone={accent} iconSize={20}>
         {icon}
       </IconDisc>
       <TileTexts title={title} subtitle={subtitle} color={destructive ? AppColors.redText : accent} />
       {loading ? (
-        <CircularProgress data-testid="tile-loading" size={18} thickness={5} sx={{ color: accent }} />
+        <CircularProgress data-testid="tile-loading" size={18} thickness={5} style={{ color: accent }} />
       ) : (
-        <ChevronRight sx={{ color: accent }} />
+        <ChevronRight style={{ color: accent }} />
       )}
-    </ButtonBase>
+    </ActionRow>
   );
 }
 
@@ -243,26 +229,21 @@ async function _confirm({ title, message, confirmLabel, cancelLabel, destructive
   const answer = await showDialog<boolean>(
     (close) => (
       <>
-        <DialogTitle sx={{ color: 'brand.white', fontWeight: 700, fontFamily }}>{title}</DialogTitle>
+        <DarkDialogTitle>{title}</DarkDialogTitle>
         <DialogContent>
-          <p style={{ margin: 0, color: AppColors.white70, fontFamily, fontSize: 14, overflowWrap: 'anywhere' }}>
-            {message}
-          </p>
+          <ConfirmText>{message}</ConfirmText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => close(false)} sx={{ color: 'brand.white60', fontFamily }}>
+          <DarkDialogAction onClick={() => close(false)} tone={AppColors.white60}>
             {cancelLabel}
-          </Button>
-          <Button
-            onClick={() => close(true)}
-            sx={{ color: destructive ? AppColors.red : AppColors.gold, fontWeight: 700, fontFamily }}
-          >
+          </DarkDialogAction>
+          <DarkDialogAction onClick={() => close(true)} tone={destructive ? AppColors.red : AppColors.gold} strong>
             {confirmLabel}
-          </Button>
+          </DarkDialogAction>
         </DialogActions>
       </>
     ),
-    { paperSx: { bgcolor: AppColors.dialog, borderRadius: '20px', backgroundImage: 'none' } },
+    { paperSx: darkDialogPaper },
   );
   return answer === true;
 }

@@ -1,9 +1,6 @@
 // The player's recharge requests, newest filing first, with a new proof for a rejected one.
-import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
 import type { AppLocalizations } from '../../../l10n/catalogue/app_localizations';
@@ -17,8 +14,8 @@ import {
   RechargeRequestStatus,
   resubmitRechargeRequest,
 } from '../../../state/wallet/recharge_provider';
-import { AppColors, fontFamily, tint } from '../../../theme/app_theme';
-import { cardText, IconDisc } from '../../../theme/primitives';
+import { AppColors } from '../../../theme/app_theme';
+import { IconDisc } from '../../../theme/primitives';
 import { formatDateTime } from '../../../utils/date_format';
 import { errorText } from '../../../utils/error_text';
 import { formatMoney } from '../../../utils/money_format';
@@ -27,7 +24,21 @@ import { EmptyState } from '../../../widgets/empty_state';
 import { PaginatedList } from '../../../widgets/paginated_list';
 import { RequestStatusPill } from '../../../widgets/request_status_pill';
 import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
+import { CardGap } from '../widgets/menu_section';
 import { showRechargeDetailDialog } from './recharge_detail_dialog';
+import {
+  CardLines,
+  Coins,
+  CoinsLine,
+  DateLine,
+  DetailsRow,
+  PaidLine,
+  RechargeCardFrame,
+  RejectionReason,
+  ResubmitButton,
+  ResubmitSpinner,
+  WalletIcon,
+} from './recharge_history_screen.styles';
 
 export function RechargeHistoryScreen() {
   const t = useL10n();
@@ -91,7 +102,7 @@ export function RechargeHistoryScreen() {
             <EmptyState icon={WifiOffIcon} title={t.rechargeHistoryErrorTitle} message={t.checkConnectionMessage} />
           )}
           pageSize={20}
-          separatorBuilder={() => <div style={{ height: 12 }} />}
+          separatorBuilder={() => <CardGap />}
         />
       )}
     </SubScreenScaffold>
@@ -114,80 +125,45 @@ function _RechargeCard({
   const rejected = request.status === RechargeRequestStatus.rejected;
   const open = () => void showRechargeDetailDialog(request, t, language);
   return (
-    <div
-      data-testid="recharge-card"
-      data-request={request.id}
-      style={{
-        background: AppColors.white,
-        border: `1px solid ${AppColors.hairline}`,
-        borderRadius: 14,
-        padding: 14,
-        fontFamily,
-      }}
-    >
-      {/* biome-ignore lint/a11y/useSemanticElements: the row holds block content; a <button> may not */}
-      <div
+    <RechargeCardFrame data-testid="recharge-card" data-request={request.id}>
+      {/* A div with the button role: the row holds block content, which a <button> may not. */}
+      <DetailsRow
         role="button"
         tabIndex={0}
         onClick={open}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') open();
         }}
-        style={{ display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer' }}
       >
         <IconDisc tone={AppColors.primary}>
-          <AccountBalanceWalletOutlinedIcon sx={{ fontSize: 20, color: 'brand.primary' }} />
+          <WalletIcon />
         </IconDisc>
-        <span style={cardText}>
-          <span style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
+        <CardLines>
+          <CoinsLine>
             <CoinGlyph radius={8} letterSize={9} />
-            <span style={{ fontSize: 14.5, fontWeight: 700, color: AppColors.bodyText }}>+{request.coins}</span>
-          </span>
-          <span style={{ fontSize: 12, color: AppColors.bodyText, overflowWrap: 'anywhere' }}>
+            <Coins>+{request.coins}</Coins>
+          </CoinsLine>
+          <PaidLine>
             {t.paidAmount(`${formatMoney(request.amountToPay, request.currencyCode)} · ${request.paymentMethodName}`)}
-          </span>
-          <span style={{ fontSize: 11.5, color: AppColors.muted }}>
-            {formatDateTime(request.requestedAt, language)}
-          </span>
-        </span>
+          </PaidLine>
+          <DateLine>{formatDateTime(request.requestedAt, language)}</DateLine>
+        </CardLines>
         <RequestStatusPill status={request.status} />
-      </div>
+      </DetailsRow>
       {rejected && (
         <>
-          {request.rejectionReason ? (
-            <div
-              style={{
-                marginTop: 12,
-                padding: '8px 10px',
-                borderRadius: 10,
-                background: tint(AppColors.red, 0.08),
-                color: AppColors.red,
-                fontSize: 12.5,
-              }}
-            >
-              {t.reasonLine(request.rejectionReason)}
-            </div>
-          ) : null}
-          <Button
+          {request.rejectionReason ? <RejectionReason>{t.reasonLine(request.rejectionReason)}</RejectionReason> : null}
+          <ResubmitButton
             fullWidth
             variant="outlined"
             disabled={busy}
             onClick={onResubmit}
             aria-label={t.resubmitProof}
-            sx={{
-              mt: '12px',
-              height: 40,
-              borderRadius: '12px',
-              borderColor: 'brand.primary',
-              color: 'brand.primary',
-              fontFamily,
-              fontWeight: 600,
-            }}
           >
-            {busy ? <CircularProgress size={18} sx={{ color: 'brand.primary' }} /> : t.resubmitProof}
-          </Button>
+            {busy ? <ResubmitSpinner size={18} /> : t.resubmitProof}
+          </ResubmitButton>
         </>
       )}
-    </div>
+    </RechargeCardFrame>
   );
 }

@@ -1,7 +1,6 @@
 // The player's ledger, newest first, page by page, under one of three filters.
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import WifiOff from '@mui/icons-material/WifiOff';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { orderBy, type Query, query, where } from '../../../backend/types';
@@ -9,12 +8,12 @@ import type { AppLocalizations } from '../../../l10n/catalogue/app_localizations
 import { signedInUidAtom } from '../../../state/account/auth_provider';
 import { useL10n } from '../../../state/account/current_texts';
 import { ledgerPath, TransactionEntry, TransactionType } from '../../../state/activity/transaction_record';
-import { AppColors, fontFamily } from '../../../theme/app_theme';
-import { touchTargetSx } from '../../../theme/touch_target';
 import { EmptyState } from '../../../widgets/empty_state';
 import { PaginatedList } from '../../../widgets/paginated_list';
 import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
 import { TransactionTile } from '../../wallet/widgets/transaction_tile';
+import { RowDivider } from '../widgets/menu_section';
+import { FilterChipButton, FilterRow, LedgerCard } from './transactions_screen.styles';
 
 enum _Filter {
   all = 'all',
@@ -50,25 +49,9 @@ function filterLabel(t: AppLocalizations, filter: _Filter): string {
 
 function FilterChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-pressed={selected}
-      sx={{
-        ...touchTargetSx({
-          height: 36,
-          background: selected ? AppColors.primary : AppColors.white,
-          border: `1px solid ${selected ? AppColors.primary : AppColors.hairline}`,
-          borderRadius: '20px',
-        }),
-        padding: '0 16px',
-        fontFamily,
-        fontSize: 13,
-        fontWeight: 600,
-        color: selected ? AppColors.white : AppColors.muted,
-      }}
-    >
+    <FilterChipButton onClick={onTap} aria-pressed={selected} selected={selected}>
       {label}
-    </ButtonBase>
+    </FilterChipButton>
   );
 }
 
@@ -79,29 +62,20 @@ export function TransactionsScreen() {
 
   return (
     <SubScreenScaffold title={t.transactionsTitle} subtitle={t.transactionsSubtitle}>
-      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+      <FilterRow>
         {filters.map((f) => (
           <FilterChip key={f} label={filterLabel(t, f)} selected={f === filter} onTap={() => setFilter(f)} />
         ))}
-      </div>
+      </FilterRow>
       {uid && (
-        <div
-          data-testid="transactions-card"
-          style={{
-            marginTop: 16,
-            background: AppColors.white,
-            borderRadius: 16,
-            border: `1px solid ${AppColors.hairline}`,
-            overflow: 'hidden',
-          }}
-        >
+        <LedgerCard data-testid="transactions-card">
           <PaginatedList<TransactionEntry>
             // A new list per filter (and player): each reads its first page afresh.
             key={`${uid}:${filter}`}
             query={_queryFor(uid, filter)}
             fromDoc={TransactionEntry.fromDoc}
             itemBuilder={(entry) => <TransactionTile entry={entry} />}
-            separatorBuilder={() => <div style={{ height: 1, background: AppColors.hairline }} />}
+            separatorBuilder={() => <RowDivider />}
             pageSize={20}
             emptyBuilder={() =>
               filter === _Filter.all ? (
@@ -122,7 +96,7 @@ export function TransactionsScreen() {
               <EmptyState icon={WifiOff} title={t.transactionsEmptyTitle} message={t.transactionsEmptyMessage} />
             )}
           />
-        </div>
+        </LedgerCard>
       )}
     </SubScreenScaffold>
   );

@@ -10,6 +10,7 @@ import { EmptyState } from '../../../widgets/empty_state';
 import { PaginatedList } from '../../../widgets/paginated_list';
 import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
 import { WithdrawalTile } from '../../wallet/widgets/withdrawal_tile';
+import { CardGap } from '../widgets/menu_section';
 
 export function WithdrawalHistoryScreen() {
   const t = useL10n();
@@ -31,7 +32,7 @@ export function WithdrawalHistoryScreen() {
             <EmptyState icon={WifiOffIcon} title={t.withdrawalHistoryErrorTitle} message={t.checkConnectionMessage} />
           )}
           pageSize={20}
-          separatorBuilder={() => <div style={{ height: 12 }} />}
+          separatorBuilder={() => <CardGap />}
         />
       )}
     </SubScreenScaffold>

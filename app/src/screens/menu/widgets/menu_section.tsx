@@ -2,28 +2,31 @@
 // icon disc and texts also make the account settings' groups and tiles.
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import ButtonBase from '@mui/material/ButtonBase';
+import { styled } from '@mui/material/styles';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { AppColors, fontFamily } from '../../../theme/app_theme';
 import { IconDisc } from '../../../theme/primitives';
+import { textStyle } from '../../../theme/typography';
 
-/** Drawn in capitals; the text itself stays as the catalogue has it. */
-export function MenuSectionLabel({ caption }: { caption: string }) {
-  return (
-    <div
-      style={{
-        fontFamily,
-        fontSize: 12,
-        fontWeight: 700,
-        letterSpacing: 0.6,
-        color: AppColors.primary,
-        textTransform: 'uppercase',
-        margin: '0 4px 8px',
-      }}
-    >
-      {caption}
-    </div>
-  );
-}
+/** A section's caption, drawn in capitals; the text itself stays as the catalogue has it. */
+export const MenuSectionLabel = styled('div')({
+  ...textStyle('small', 'bold'),
+  letterSpacing: 0.6,
+  color: AppColors.primary,
+  textTransform: 'uppercase',
+  margin: '0 4px 8px',
+});
+
+/** The white card with a hairline border the menu's rows and lists are drawn on. */
+export const SectionCard = styled('div')({
+  background: AppColors.white,
+  borderRadius: 16,
+  border: `1px solid ${AppColors.hairline}`,
+  overflow: 'hidden',
+});
+
+/** The hairline between two rows of a card. */
+export const RowDivider = styled('div')({ height: 1, background: AppColors.hairline });
 
 export interface MenuSectionCardProps {
   readonly tiles: readonly ReactElement[];
@@ -31,21 +34,14 @@ export interface MenuSectionCardProps {
 
 export function MenuSectionCard({ tiles }: MenuSectionCardProps) {
   return (
-    <div
-      style={{
-        background: AppColors.white,
-        borderRadius: 16,
-        border: `1px solid ${AppColors.hairline}`,
-        overflow: 'hidden',
-      }}
-    >
+    <SectionCard>
       {tiles.map((tile, i) => (
         <Fragment key={tile.key ?? i}>
-          {i > 0 && <div style={{ height: 1, background: AppColors.hairline }} />}
+          {i > 0 && <RowDivider />}
           {tile}
         </Fragment>
       ))}
-    </div>
+    </SectionCard>
   );
 }
 
@@ -57,32 +53,62 @@ export interface MenuListTileProps {
   readonly onTap: () => void;
 }
 
-/** The icon in a round disc of its colour at 10 % opacity. */
+const Texts = styled('span')({
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  // A button sets its own font; the tile's texts are in the app's.
+  fontFamily,
+  textAlign: 'left',
+});
+
+const Title = styled('span', { shouldForwardProp: (prop) => prop !== 'tone' })<{ tone: string }>(({ tone }) => ({
+  ...textStyle('body', 'semibold'),
+  lineHeight: 1.35,
+  color: tone,
+}));
+
+const Subtitle = styled('span')({
+  ...textStyle('captionPlus'),
+  lineHeight: 1.35,
+  marginTop: 2,
+  color: AppColors.muted,
+});
+
 /** The title over the subtitle (left out when empty), taking the row's free width. */
 export function TileTexts({ title, subtitle, color }: { title: string; subtitle?: string; color: string }) {
   return (
-    <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', fontFamily, textAlign: 'left' }}>
-      <span style={{ fontSize: 14, fontWeight: 600, lineHeight: 1.35, color }}>{title}</span>
-      {subtitle && (
-        <span style={{ fontSize: 11.5, lineHeight: 1.35, marginTop: 2, color: AppColors.muted }}>{subtitle}</span>
-      )}
-    </span>
+    <Texts>
+      <Title tone={color}>{title}</Title>
+      {subtitle && <Subtitle>{subtitle}</Subtitle>}
+    </Texts>
   );
 }
+
+const TileButton = styled(ButtonBase)({
+  width: '100%',
+  justifyContent: 'flex-start',
+  textAlign: 'left',
+  gap: '14px',
+  padding: '12px 16px',
+});
+
+const Chevron = styled(ChevronRight)({ color: AppColors.muted, fontSize: 22 });
 
 /** A tinted round icon, the title over the subtitle, and a chevron (none on a destructive row). */
 export function MenuListTile({ icon, title, subtitle, destructive = false, onTap }: MenuListTileProps) {
   const tint = destructive ? AppColors.red : AppColors.primary;
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: '14px', px: 2, py: 1.5 }}
-    >
+    <TileButton onClick={onTap}>
       <IconDisc tone={tint} iconSize={20}>
         {icon}
       </IconDisc>
       <TileTexts title={title} subtitle={subtitle} color={destructive ? AppColors.redText : AppColors.bodyText} />
-      {!destructive && <ChevronRight data-testid="chevron" sx={{ color: 'brand.muted', fontSize: 22 }} />}
-    </ButtonBase>
+      {!destructive && <Chevron data-testid="chevron" />}
+    </TileButton>
   );
 }
+
+/** The space between two cards of a request list. */
+export const CardGap = styled('div')({ height: 12 });

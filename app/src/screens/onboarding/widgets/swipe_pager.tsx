@@ -1,5 +1,5 @@
 // Full-width pages side by side, dragged sideways with a finger or the mouse; a new index slides over 300 ms.
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { Children, type PointerEvent, type ReactNode, useRef, useState } from 'react';
 
 export interface SwipePagerProps {
@@ -15,6 +15,12 @@ const slopPx = 8;
 // A quick flick turns the page even when it moved less than half a page.
 const flingPxPerMs = 0.4;
 const easeOut = 'cubic-bezier(0, 0, 0.58, 1)';
+
+const Viewport = styled('div')({ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' });
+
+const Track = styled('div')({ display: 'flex', height: '100%' });
+
+const Page = styled('div')({ flex: '0 0 100%', height: '100%' });
 
 interface Gesture {
   readonly pointerId: number;
@@ -86,29 +92,25 @@ export function SwipePager({ index, count, onPageChanged, children }: SwipePager
   };
 
   return (
-    <Box
+    <Viewport
       ref={viewport}
       data-swipe-pager
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerCancel}
-      sx={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          height: '100%',
+      {/* Follows the finger while dragged, and slides to the page once let go. */}
+      <Track
+        style={{
           transform: `translateX(calc(${-index * 100}% + ${dragPx ?? 0}px))`,
           transition: dragPx === null ? `transform 300ms ${easeOut}` : 'none',
         }}
       >
         {Children.map(children, (page, i) => (
-          <Box aria-hidden={i !== index || undefined} sx={{ flex: '0 0 100%', height: '100%' }}>
-            {page}
-          </Box>
+          <Page aria-hidden={i !== index || undefined}>{page}</Page>
         ))}
-      </Box>
-    </Box>
+      </Track>
+    </Viewport>
   );
 }
