@@ -4,16 +4,15 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { BackendError, type DocumentSnapshot, type Query } from '../backend/types';
+import { BackendError } from '../backend/types';
 import { useMounted } from '../navigation';
 import { useL10n } from '../state/account/current_texts';
-import { readQueryPage } from '../state/core/query_pages';
+import type { PageCursor, PagedList } from '../state/core/query_pages';
 import { fontFamily } from '../theme/app_theme';
 
 export interface PaginatedListProps<T> {
-  /** Collection, filters and ordering; the list adds the limit and the cursor. */
-  readonly query: Query;
-  readonly fromDoc: (snap: DocumentSnapshot) => T;
+  /** What to list, as the state layer reads it; the list asks for one page of it at a time. */
+  readonly pages: PagedList<T>;
   readonly itemBuilder: (item: T) => ReactNode;
   readonly emptyBuilder: () => ReactNode;
   readonly errorBuilder: () => ReactNode;
@@ -29,7 +28,7 @@ interface Row<T> {
 
 interface _PaginatedListState<T> {
   readonly items: readonly Row<T>[];
-  readonly cursor: DocumentSnapshot | null;
+  readonly cursor: PageCursor | null;
   readonly loading: boolean;
   readonly loadingMore: boolean;
   readonly hasMore: boolean;
@@ -44,8 +43,8 @@ function initialState<T>(): _PaginatedListState<T> {
 }
 
 /**
- * A new `query` given to the same list is ignored: the list reads its first page once. Give the list a new
- * React `key` to list another query.
+ * New `pages` given to the same list are ignored: the list reads its first page once. Give the list a new
+ * React `key` to list something else.
  */
 export function PaginatedList<T>(props: PaginatedListProps<T>) {
   const t = useL10n();
@@ -60,11 +59,11 @@ export function PaginatedList<T>(props: PaginatedListProps<T>) {
   useEffect(() => () => clearTimeout(retry.current), []);
 
   const readPage = useCallback(
-    async (after: DocumentSnapshot | null) => {
-      const { query: base, fromDoc, pageSize } = initial.current;
-      const page = await readQueryPage(base, pageSize, after);
+    async (after: PageCursor | null) => {
+      const { pages, pageSize } = initial.current;
+      const page = await pages.readPage(pageSize, after);
       if (!isMounted()) return null;
-      return { rows: page.docs.map((doc) => ({ id: doc.id, item: fromDoc(doc) })), last: page.last, full: page.full };
+      return { rows: page.rows(), last: page.last, full: page.full };
       // isMounted is stable for the life of the list.
     },
     [isMounted],
