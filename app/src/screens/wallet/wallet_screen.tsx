@@ -14,8 +14,8 @@ import { touchTargetSx } from '../../theme/touch_target';
 import { CoinGlyph } from '../../widgets/coin_badge';
 import { EmptyState } from '../../widgets/empty_state';
 import { SubScreenScaffold } from '../../widgets/sub_screen_scaffold';
+import { WithdrawalTile } from '../../widgets/withdrawal_tile';
 import { ShieldNote } from './widgets/form_parts';
-import { WithdrawalTile } from './widgets/withdrawal_tile';
 
 const caption = {
   fontSize: 10.5,

@@ -14,7 +14,7 @@ import { touchTargetSx } from '../../../theme/touch_target';
 import { EmptyState } from '../../../widgets/empty_state';
 import { PaginatedList } from '../../../widgets/paginated_list';
 import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
-import { TransactionTile } from '../../wallet/widgets/transaction_tile';
+import { TransactionTile } from '../../../widgets/transaction_tile';
 
 function filterLabel(t: AppLocalizations, filter: LedgerFilter): string {
   switch (filter) {

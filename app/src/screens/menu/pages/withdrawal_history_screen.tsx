@@ -9,7 +9,7 @@ import { ownWithdrawalPages, type WithdrawalRequest } from '../../../state/walle
 import { EmptyState } from '../../../widgets/empty_state';
 import { PaginatedList } from '../../../widgets/paginated_list';
 import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
-import { WithdrawalTile } from '../../wallet/widgets/withdrawal_tile';
+import { WithdrawalTile } from '../../../widgets/withdrawal_tile';
 
 export function WithdrawalHistoryScreen() {
   const t = useL10n();

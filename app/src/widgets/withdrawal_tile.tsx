@@ -3,26 +3,26 @@
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { useL10n, useLanguageCode } from '../../../state/account/current_texts';
-import { shownDetails } from '../../../state/wallet/method_details';
+import { useL10n, useLanguageCode } from '../state/account/current_texts';
+import { shownDetails } from '../state/wallet/method_details';
 import {
   WithdrawalMethodType,
   withdrawalMethodDetailFields,
   withdrawalMethodTypes,
-} from '../../../state/wallet/withdrawal_method';
-import { type WithdrawalRequest, WithdrawalRequestStatus } from '../../../state/wallet/withdrawal_request';
-import { AppColors } from '../../../theme/app_theme';
-import { cardSx, cardText, IconDisc } from '../../../theme/primitives';
-import { formatDateTime } from '../../../utils/date_format';
-import { formatMoney } from '../../../utils/money_format';
+} from '../state/wallet/withdrawal_method';
+import { type WithdrawalRequest, WithdrawalRequestStatus } from '../state/wallet/withdrawal_request';
+import { AppColors } from '../theme/app_theme';
+import { cardSx, cardText, IconDisc } from '../theme/primitives';
+import { formatDateTime } from '../utils/date_format';
+import { formatMoney } from '../utils/money_format';
 import {
   DetailHeading,
   DetailScreenshot,
   detailRow,
   RequestDetailFrame,
   showRequestDetailDialog,
-} from '../../../widgets/request_detail_dialog';
-import { RequestStatusPill } from '../../../widgets/request_status_pill';
+} from './request_detail_dialog';
+import { RequestStatusPill } from './request_status_pill';
 
 export function WithdrawalTile({ request }: { request: WithdrawalRequest }) {
   const language = useLanguageCode();

@@ -7,10 +7,10 @@ import Box from '@mui/material/Box';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha } from '@mui/material/styles';
 import type { ComponentType } from 'react';
-import { useLanguageCode } from '../../../state/account/current_texts';
-import { type TransactionEntry, TransactionType } from '../../../state/activity/transaction_record';
-import { AppColors, fontFamily } from '../../../theme/app_theme';
-import { formatDateTime } from '../../../utils/date_format';
+import { useLanguageCode } from '../state/account/current_texts';
+import { type TransactionEntry, TransactionType } from '../state/activity/transaction_record';
+import { AppColors, fontFamily } from '../theme/app_theme';
+import { formatDateTime } from '../utils/date_format';
 
 export interface TransactionLook {
   readonly icon: ComponentType<SvgIconProps>;
