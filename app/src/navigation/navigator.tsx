@@ -22,7 +22,7 @@ import { startHistorySync } from './history_sync';
 import { loadWhenOnline } from './load_when_online';
 import { overlayStore } from './overlay_store';
 import { OverlayHost, showSnackBar } from './overlays';
-import type { RouteName, RouteProps, Routes } from './routes';
+import type { RouteName, RouteProps, Routes } from './route_registry';
 import { ScreenStack } from './screen_stack';
 
 export interface OpenOptions {
