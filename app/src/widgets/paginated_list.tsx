@@ -1,14 +1,19 @@
 // Backend documents page by page: one read of the first page, then a further page per tap of "Load More".
 // Reads are one-time reads, so the list shows the backend as it was when each page was read. A first page
 // that failed for want of a connection is read again every few seconds, so the list fills once it is back.
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { BackendError } from '../backend/types';
 import { useMounted } from '../navigation';
 import { useL10n } from '../state/account/current_texts';
 import type { PageCursor, PagedList } from '../state/core/query_pages';
-import { fontFamily } from '../theme/app_theme';
+import {
+  BrandSpinner,
+  FirstPageSpinner,
+  ListRows,
+  LoadMoreButton,
+  LoadMoreRow,
+  RowGroup,
+} from './paginated_list.styles';
 
 export interface PaginatedListProps<T> {
   /** What to list, as the state layer reads it; the list asks for one page of it at a time. */
@@ -124,9 +129,9 @@ export function PaginatedList<T>(props: PaginatedListProps<T>) {
 
   if (state.loading) {
     return (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: '32px 0' }}>
-        <CircularProgress sx={{ color: 'brand.primary' }} />
-      </div>
+      <FirstPageSpinner>
+        <BrandSpinner />
+      </FirstPageSpinner>
     );
   }
   if (state.failed) return <>{props.errorBuilder()}</>;
@@ -134,35 +139,24 @@ export function PaginatedList<T>(props: PaginatedListProps<T>) {
 
   const last = state.items.length - 1;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
+    <ListRows>
       {state.items.map((row, index) => (
-        <div key={row.id} style={{ display: 'contents' }}>
+        <RowGroup key={row.id}>
           {props.itemBuilder(row.item)}
           {index < last && props.separatorBuilder(index)}
-        </div>
+        </RowGroup>
       ))}
       {state.hasMore && (
-        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 12 }}>
+        <LoadMoreRow>
           {state.loadingMore ? (
-            <CircularProgress size={22} sx={{ color: 'brand.primary' }} />
+            <BrandSpinner size={22} />
           ) : (
-            <Button
-              variant="outlined"
-              onClick={() => void _loadMore()}
-              sx={{
-                borderRadius: '12px',
-                borderColor: 'brand.primary',
-                color: 'brand.primary',
-                fontFamily,
-                fontWeight: 600,
-                textTransform: 'none',
-              }}
-            >
+            <LoadMoreButton variant="outlined" onClick={() => void _loadMore()}>
               {t.loadMore}
-            </Button>
+            </LoadMoreButton>
           )}
-        </div>
+        </LoadMoreRow>
       )}
-    </div>
+    </ListRows>
   );
 }
