@@ -1,6 +1,5 @@
 // The paged list: its spinner, its rows, and the "Load More" button under them.
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
 import { AppColors, fontFamily } from '../theme/app_theme';
 import { fontWeights } from '../theme/typography';
@@ -22,5 +21,3 @@ export const LoadMoreButton = styled(Button)({
   fontWeight: fontWeights.semibold,
   textTransform: 'none',
 });
-
-export const BrandSpinner = styled(CircularProgress)({ color: AppColors.primary });

@@ -6,14 +6,8 @@ import { BackendError } from '../backend/types';
 import { useMounted } from '../navigation';
 import { useL10n } from '../state/account/current_texts';
 import type { PageCursor, PagedList } from '../state/core/query_pages';
-import {
-  BrandSpinner,
-  FirstPageSpinner,
-  ListRows,
-  LoadMoreButton,
-  LoadMoreRow,
-  RowGroup,
-} from './paginated_list.styles';
+import { BrandSpinner } from './brand_spinner';
+import { FirstPageSpinner, ListRows, LoadMoreButton, LoadMoreRow, RowGroup } from './paginated_list.styles';
 
 export interface PaginatedListProps<T> {
   /** What to list, as the state layer reads it; the list asks for one page of it at a time. */
