@@ -17,4 +17,4 @@ export {
   showDialog,
   showSnackBar,
 } from './overlays';
-export type { RouteName, RouteProps } from './routes';
+export type { RouteName, RouteProps } from './route_registry';

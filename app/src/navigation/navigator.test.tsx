@@ -6,7 +6,7 @@ import { type FakeBackButton, installFakeBackButton } from '../testing/platform_
 import { type NavigatorHandle, NavigatorHost, navigatorKey, useCanPop, useMounted } from './navigator';
 import { overlayStore } from './overlay_store';
 import { showBottomSheet, showDialog } from './overlays';
-import type { Routes } from './routes';
+import type { Routes } from './route_registry';
 
 function Page({ name, onMounted }: { name: string; onMounted?: (isMounted: () => boolean) => void }) {
   const isMounted = useMounted();

@@ -20,9 +20,10 @@ import { isNativeApp } from '../platform/native';
 import { currentLanguageCode } from '../state/account/current_texts';
 import { startHistorySync } from './history_sync';
 import { loadWhenOnline } from './load_when_online';
+import { ScreenLayer, StackFrame } from './navigator.styles';
 import { overlayStore } from './overlay_store';
 import { OverlayHost, showSnackBar } from './overlays';
-import type { RouteName, RouteProps, Routes } from './routes';
+import type { RouteName, RouteProps, Routes } from './route_registry';
 import { ScreenStack } from './screen_stack';
 
 export interface OpenOptions {
@@ -185,23 +186,23 @@ export function NavigatorHost({ initial, routes, browserHistory = !isNativeApp()
   const topIndex = entries.length - 1;
   return (
     <NavigatorContext.Provider value={value}>
-      <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      <StackFrame>
         {entries.map((entry, index) => {
           const covered = index !== topIndex;
           return (
-            <div
+            <ScreenLayer
               key={entry.key}
               data-screen-entry={entry.key}
               data-top-screen={covered ? undefined : true}
               aria-hidden={covered || undefined}
               inert={covered}
-              style={{ position: 'absolute', inset: 0, visibility: covered ? 'hidden' : 'visible' }}
+              style={{ visibility: covered ? 'hidden' : 'visible' }}
             >
               <EntryContext.Provider value={entry.key}>{entry.screen}</EntryContext.Provider>
-            </div>
+            </ScreenLayer>
           );
         })}
-      </div>
+      </StackFrame>
       {children}
       <OverlayHost />
     </NavigatorContext.Provider>

@@ -5,7 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import Snackbar from '@mui/material/Snackbar';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppTheme } from '../theme/app_theme';
+import { sheetContainerStyle, viewportBound } from './overlay_layers.styles';
 import { type CloseOverlay, type DialogOverlay, type Overlay, overlayStore, type SheetOverlay } from './overlay_store';
 
 const snackBarMs = 4000;
@@ -25,15 +25,6 @@ function useRemoveAfterClose(overlay: Overlay): () => void {
   }, [overlay.open, overlay.id]);
   return remove;
 }
-
-// Every dialog stays inside the screen, less a margin, and scrolls inside when it holds more; at most 480×680
-// on a large screen. A dialog may ask for less, or for the whole screen, in its own paper style.
-const dialogMarginPx = 16;
-const viewportBound = {
-  m: `${dialogMarginPx}px`,
-  maxWidth: `min(480px, calc(100% - ${2 * dialogMarginPx}px))`,
-  maxHeight: `min(680px, calc(100% - ${2 * dialogMarginPx}px))`,
-} as const;
 
 function DialogLayer({ overlay }: { overlay: DialogOverlay }) {
   const removed = useRemoveAfterClose(overlay);
@@ -58,8 +49,6 @@ function DialogLayer({ overlay }: { overlay: DialogOverlay }) {
 }
 
 const defaultSnapPoints = [0.65, 0.9];
-// The sheet is drawn outside MUI, so it takes the app's typeface from the theme explicitly.
-const sheetFont = AppTheme.light.typography.fontFamily;
 
 /** Sheet heights as the sheet library counts them: relative to the sheet's own (tallest) height, with 0 = closed. */
 export function sheetSnapPoints(snapPoints: readonly number[]): { heightFraction: number; points: number[] } {
@@ -107,7 +96,7 @@ function LoadedSheetLayer({ overlay, Sheet }: { overlay: SheetOverlay; Sheet: Sh
       snapPoints={points}
       initialSnap={initial}
     >
-      <Sheet.Container style={{ borderTopLeftRadius: 20, borderTopRightRadius: 20, fontFamily: sheetFont }}>
+      <Sheet.Container style={sheetContainerStyle}>
         <Sheet.Header />
         <Sheet.Content style={{ height: `calc(${heightFraction * 100}dvh - 40px)` }}>
           <VisiblePart Sheet={Sheet} fullHeight={`${heightFraction * 100}dvh - 40px`}>

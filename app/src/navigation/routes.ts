@@ -2,9 +2,10 @@
 // Screens, widgets and services open one another through these names (`navigator.open`), never by importing a
 // screen, so no screen's code travels with another's and no import runs in a circle. Only the app's root hands
 // this table to the navigator; the splash is the navigator's first screen and is drawn by the root itself.
-import { type ComponentProps, type ComponentType, createElement } from 'react';
+import { type ComponentType, createElement } from 'react';
 import type { RootShellProps } from '../screens/root_shell';
 import { loadTexts } from '../state/account/current_texts';
+import type { RouteName, Routes } from './route_registry';
 
 // The shell with its two tabs, which are screens of their own.
 let shell: { readonly screen: ComponentType<RootShellProps>; readonly tabs: RootShellProps } | null = null;
@@ -50,9 +51,11 @@ const loaders = {
   about: async () => (await import('../screens/menu/pages/about_screen')).AboutScreen,
 };
 
-export type Routes = typeof loaders;
-export type RouteName = keyof Routes;
-export type RouteProps<N extends RouteName> = ComponentProps<Awaited<ReturnType<Routes[N]>>>;
+type Loaders = typeof loaders;
+
+declare module './route_registry' {
+  interface RouteRegistry extends Loaders {}
+}
 
 /**
  * Screens fetched along with a screen because it leads to them at any moment, also when the network has gone

@@ -4,7 +4,8 @@ import InputBase from '@mui/material/InputBase';
 import { styled } from '@mui/material/styles';
 import { AppColors, fontFamily, tint } from './app_theme';
 
-const notForwarded = (...names: string[]) => ({ shouldForwardProp: (prop: string) => !names.includes(prop) });
+/** Keeps a styled part's own props off the DOM element it draws. */
+export const notForwarded = (...names: string[]) => ({ shouldForwardProp: (prop: string) => !names.includes(prop) });
 
 /** The look of the white card with a hairline border laid out as one row, for a button drawn as one. */
 export const cardSx = {

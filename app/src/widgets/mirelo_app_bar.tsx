@@ -2,21 +2,30 @@
 // and the light body card with rounded top corners that overlaps it.
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNoneOutlined';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useCanPop, useNavigator } from '../navigation';
 import { useL10n } from '../state/account/current_texts';
 import { unreadNotificationsCountProvider } from '../state/activity/notifications_list_provider';
 import { coinsProvider } from '../state/wallet/coins_provider';
-import { AppColors, fontFamily } from '../theme/app_theme';
+import { AppColors } from '../theme/app_theme';
 import { CoinBadge } from './coin_badge';
 import { openNotificationsScreen, openRechargeScreen } from './header_routes';
-
-const bandHeight = 112;
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-const topInset = 'env(safe-area-inset-top, 0px)';
+import {
+  AppName,
+  BackButton,
+  BadgeGap,
+  Band,
+  BandContent,
+  BellButton,
+  BodyCard,
+  HeaderFrame,
+  HeaderRow,
+  RowSpring,
+  Tagline,
+  TitleBlock,
+  UnreadBadge,
+} from './mirelo_app_bar.styles';
 
 export interface MireloCurvedHeaderProps {
   /** The page body, drawn in the card. */
@@ -34,36 +43,14 @@ export function MireloCurvedHeader({
   header = <MireloHeaderRow />,
 }: MireloCurvedHeaderProps) {
   return (
-    <div style={{ position: 'relative', height: '100%', width: '100%', overflow: 'hidden' }}>
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: `calc(${topInset} + ${bandHeight}px)`,
-          background: AppColors.night,
-          boxSizing: 'border-box',
-          paddingTop: topInset,
-        }}
-      >
-        <div style={{ height: bandHeight - 32, margin: '0 16px', display: 'flex', alignItems: 'center' }}>{header}</div>
-      </div>
-      <div
-        style={{
-          position: 'absolute',
-          top: `calc(${topInset} + ${bandHeight - radius}px)`,
-          left: 0,
-          right: 0,
-          bottom: 0,
-          background: bodyColor,
-          borderRadius: `${radius}px ${radius}px 0 0`,
-          overflow: 'hidden',
-        }}
-      >
+    <HeaderFrame>
+      <Band>
+        <BandContent>{header}</BandContent>
+      </Band>
+      <BodyCard bodyColor={bodyColor} radius={radius}>
         {children}
-      </div>
-    </div>
+      </BodyCard>
+    </HeaderFrame>
   );
 }
 
@@ -87,63 +74,26 @@ export function MireloHeaderRowView({ balance, unreadCount, onBack, onCoinsTap, 
   const t = useL10n();
   const badge = unreadBadgeText(unreadCount);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', width: '100%', fontFamily }}>
+    <HeaderRow>
       {onBack && (
-        <IconButton
-          onClick={onBack}
-          aria-label={t.backLabel}
-          // A 48 px touch target around the 24 px arrow; the negative margin keeps the row as drawn.
-          sx={{ color: 'brand.white', padding: '12px', margin: '-12px', marginRight: 0 }}
-        >
-          <ArrowBackIosNewIcon sx={{ fontSize: 24 }} />
-        </IconButton>
+        <BackButton onClick={onBack} aria-label={t.backLabel}>
+          <ArrowBackIosNewIcon />
+        </BackButton>
       )}
-      <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={{ ...oneLine, color: AppColors.white, fontSize: 26, fontWeight: 800, lineHeight: 1.2 }}>
-          {t.appTitle}
-        </span>
+      <TitleBlock>
+        <AppName>{t.appTitle}</AppName>
         {/* Where the row leaves too little room (the French tagline beside the back arrow and a large balance
             at 320 px) the tagline goes on two lines under the title: the band has the height for them. */}
-        <span style={{ color: AppColors.white, fontSize: 11, letterSpacing: 0.5, lineHeight: 1.3 }}>
-          {t.appTagline}
-        </span>
-      </div>
-      <div style={{ flex: 1 }} />
+        <Tagline>{t.appTagline}</Tagline>
+      </TitleBlock>
+      <RowSpring />
       <CoinBadge balance={balance} onTap={onCoinsTap} />
-      <div style={{ width: 10, flexShrink: 0 }} />
-      <ButtonBase
-        onClick={onBellTap}
-        aria-label={t.notificationsLabel}
-        // A 48 px touch target around the 24 px bell, taking the bell's own place in the row.
-        sx={{ position: 'relative', borderRadius: '50%', flexShrink: 0, width: 48, height: 48, margin: '-12px' }}
-      >
-        <NotificationsNoneOutlinedIcon sx={{ fontSize: 24, color: 'brand.white' }} />
-        {badge && (
-          <span
-            data-testid="unread-badge"
-            style={{
-              position: 'absolute',
-              top: 10,
-              right: 10,
-              minWidth: 14,
-              height: 14,
-              padding: '0 2px',
-              boxSizing: 'border-box',
-              borderRadius: 7,
-              background: AppColors.red,
-              color: AppColors.white,
-              fontFamily,
-              fontSize: 8,
-              fontWeight: 700,
-              lineHeight: '14px',
-              textAlign: 'center',
-            }}
-          >
-            {badge}
-          </span>
-        )}
-      </ButtonBase>
-    </div>
+      <BadgeGap />
+      <BellButton onClick={onBellTap} aria-label={t.notificationsLabel}>
+        <NotificationsNoneOutlinedIcon />
+        {badge && <UnreadBadge data-testid="unread-badge">{badge}</UnreadBadge>}
+      </BellButton>
+    </HeaderRow>
   );
 }
 

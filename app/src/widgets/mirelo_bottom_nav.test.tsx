@@ -14,7 +14,7 @@ describe('MireloBottomNav', () => {
     items.forEach((label, i) => {
       const isSelected = i === selected;
       expect(label.style.fontWeight).toBe(isSelected ? '600' : '400');
-      expect(label.style.fontSize).toBe('11px');
+      expect(getComputedStyle(label).fontSize).toBe('11px');
       expect(label.closest('button')?.getAttribute('aria-current')).toBe(isSelected ? 'page' : null);
     });
   });

@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it, type MockInstance, onTestFinished, vi
 import { setBackend } from '../backend';
 import type { LocalBackend } from '../backend/local/index';
 import { type DocumentSnapshot, orderBy, type Query, query, where } from '../backend/types';
+import { queryPages } from '../state/core/query_pages';
 import { renderWithApp } from '../testing/render_app';
 import { deviceAt, setUpTestBackend } from '../testing/test_backend';
 import { appAccount, serverTime, testPassword } from '../testing/test_players';
@@ -49,8 +50,7 @@ function readRow(snap: DocumentSnapshot): string {
 function List({ q, fromDoc = readRow }: { q: Query; fromDoc?: (snap: DocumentSnapshot) => string }) {
   return (
     <PaginatedList<string>
-      query={q}
-      fromDoc={fromDoc}
+      pages={queryPages(q, fromDoc)}
       itemBuilder={(label) => <div data-testid="row">{label}</div>}
       emptyBuilder={() => <div>nothing here</div>}
       errorBuilder={() => <div>could not load</div>}

@@ -1,19 +1,17 @@
 // Backend documents page by page: one read of the first page, then a further page per tap of "Load More".
 // Reads are one-time reads, so the list shows the backend as it was when each page was read. A first page
 // that failed for want of a connection is read again every few seconds, so the list fills once it is back.
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { BackendError, type DocumentSnapshot, type Query } from '../backend/types';
+import { BackendError } from '../backend/types';
 import { useMounted } from '../navigation';
 import { useL10n } from '../state/account/current_texts';
-import { readQueryPage } from '../state/core/query_pages';
-import { fontFamily } from '../theme/app_theme';
+import type { PageCursor, PagedList } from '../state/core/query_pages';
+import { BrandSpinner } from './brand_spinner';
+import { FirstPageSpinner, ListRows, LoadMoreButton, LoadMoreRow, RowGroup } from './paginated_list.styles';
 
 export interface PaginatedListProps<T> {
-  /** Collection, filters and ordering; the list adds the limit and the cursor. */
-  readonly query: Query;
-  readonly fromDoc: (snap: DocumentSnapshot) => T;
+  /** What to list, as the state layer reads it; the list asks for one page of it at a time. */
+  readonly pages: PagedList<T>;
   readonly itemBuilder: (item: T) => ReactNode;
   readonly emptyBuilder: () => ReactNode;
   readonly errorBuilder: () => ReactNode;
@@ -29,7 +27,7 @@ interface Row<T> {
 
 interface _PaginatedListState<T> {
   readonly items: readonly Row<T>[];
-  readonly cursor: DocumentSnapshot | null;
+  readonly cursor: PageCursor | null;
   readonly loading: boolean;
   readonly loadingMore: boolean;
   readonly hasMore: boolean;
@@ -44,8 +42,8 @@ function initialState<T>(): _PaginatedListState<T> {
 }
 
 /**
- * A new `query` given to the same list is ignored: the list reads its first page once. Give the list a new
- * React `key` to list another query.
+ * New `pages` given to the same list are ignored: the list reads its first page once. Give the list a new
+ * React `key` to list something else.
  */
 export function PaginatedList<T>(props: PaginatedListProps<T>) {
   const t = useL10n();
@@ -60,11 +58,11 @@ export function PaginatedList<T>(props: PaginatedListProps<T>) {
   useEffect(() => () => clearTimeout(retry.current), []);
 
   const readPage = useCallback(
-    async (after: DocumentSnapshot | null) => {
-      const { query: base, fromDoc, pageSize } = initial.current;
-      const page = await readQueryPage(base, pageSize, after);
+    async (after: PageCursor | null) => {
+      const { pages, pageSize } = initial.current;
+      const page = await pages.readPage(pageSize, after);
       if (!isMounted()) return null;
-      return { rows: page.docs.map((doc) => ({ id: doc.id, item: fromDoc(doc) })), last: page.last, full: page.full };
+      return { rows: page.rows(), last: page.last, full: page.full };
       // isMounted is stable for the life of the list.
     },
     [isMounted],
@@ -125,9 +123,9 @@ export function PaginatedList<T>(props: PaginatedListProps<T>) {
 
   if (state.loading) {
     return (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: '32px 0' }}>
-        <CircularProgress sx={{ color: 'brand.primary' }} />
-      </div>
+      <FirstPageSpinner>
+        <BrandSpinner />
+      </FirstPageSpinner>
     );
   }
   if (state.failed) return <>{props.errorBuilder()}</>;
@@ -135,35 +133,24 @@ export function PaginatedList<T>(props: PaginatedListProps<T>) {
 
   const last = state.items.length - 1;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
+    <ListRows>
       {state.items.map((row, index) => (
-        <div key={row.id} style={{ display: 'contents' }}>
+        <RowGroup key={row.id}>
           {props.itemBuilder(row.item)}
           {index < last && props.separatorBuilder(index)}
-        </div>
+        </RowGroup>
       ))}
       {state.hasMore && (
-        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 12 }}>
+        <LoadMoreRow>
           {state.loadingMore ? (
-            <CircularProgress size={22} sx={{ color: 'brand.primary' }} />
+            <BrandSpinner size={22} />
           ) : (
-            <Button
-              variant="outlined"
-              onClick={() => void _loadMore()}
-              sx={{
-                borderRadius: '12px',
-                borderColor: 'brand.primary',
-                color: 'brand.primary',
-                fontFamily,
-                fontWeight: 600,
-                textTransform: 'none',
-              }}
-            >
+            <LoadMoreButton variant="outlined" onClick={() => void _loadMore()}>
               {t.loadMore}
-            </Button>
+            </LoadMoreButton>
           )}
-        </div>
+        </LoadMoreRow>
       )}
-    </div>
+    </ListRows>
   );
 }

@@ -1,47 +1,45 @@
 // The frame shared by the detail dialogs of recharge and withdrawal requests: title with the review state and
 // a close button, label/value rows, sub-headings, and a screenshot that opens full size.
 import CloseIcon from '@mui/icons-material/Close';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { showDialog } from '../navigation';
 import { useL10n } from '../state/account/current_texts';
-import { AppColors, fontFamily } from '../theme/app_theme';
+import {
+  DetailBody,
+  DetailFrame,
+  DetailHeadingText,
+  DetailLabel,
+  DetailRowFrame,
+  DetailTitle,
+  DetailTitleRow,
+  DetailValue,
+  Divider,
+  detailPaperSx,
+  MissingScreenshot,
+  ScreenshotButton,
+  ScreenshotImage,
+  TitleSpring,
+  viewerPaperSx,
+} from './request_detail_dialog.styles';
 import { type RequestStatusName, RequestStatusPill } from './request_status_pill';
 
 export function showRequestDetailDialog(render: (close: () => void) => ReactNode) {
-  return showDialog((close) => render(() => close()), {
-    paperSx: { borderRadius: '20px', width: '100%', bgcolor: AppColors.white },
-  });
+  return showDialog((close) => render(() => close()), { paperSx: detailPaperSx });
 }
 
 /** A grey label in a column of its own; the bold value takes the rest of the row and wraps. */
 export function detailRow(label: string, value: string, key = label): ReactNode {
   return (
-    <div key={key} data-testid="detail-row" style={{ display: 'flex', gap: 10, padding: '6px 0', fontFamily }}>
-      <span style={{ width: 130, flexShrink: 0, fontSize: 12.5, color: AppColors.muted }}>{label}</span>
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: 13,
-          fontWeight: 600,
-          color: AppColors.bodyText,
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {value}
-      </span>
-    </div>
+    <DetailRowFrame key={key} data-testid="detail-row">
+      <DetailLabel>{label}</DetailLabel>
+      <DetailValue>{value}</DetailValue>
+    </DetailRowFrame>
   );
 }
 
 export function DetailHeading({ text }: { text: string }) {
-  return (
-    <div style={{ margin: '16px 0 6px', fontFamily, fontSize: 13.5, fontWeight: 700, color: AppColors.bodyText }}>
-      {text}
-    </div>
-  );
+  return <DetailHeadingText>{text}</DetailHeadingText>;
 }
 
 export interface RequestDetailFrameProps {
@@ -56,82 +54,35 @@ export interface RequestDetailFrameProps {
 /** The title row above a divider; the body below scrolls. */
 export function RequestDetailFrame({ testId, title, status, closeLabel, onClose, children }: RequestDetailFrameProps) {
   return (
-    <div
-      data-testid={testId}
-      style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, fontFamily }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '14px 10px 12px 20px' }}>
-        <span style={{ fontSize: 17, fontWeight: 700, color: AppColors.bodyText }}>{title}</span>
+    <DetailFrame data-testid={testId}>
+      <DetailTitleRow>
+        <DetailTitle>{title}</DetailTitle>
         <RequestStatusPill status={status} />
-        <span style={{ flex: 1 }} />
+        <TitleSpring />
         <IconButton aria-label={closeLabel} onClick={onClose} size="small">
           <CloseIcon />
         </IconButton>
-      </div>
-      <div style={{ height: 1, background: AppColors.hairline }} />
-      <div style={{ overflowY: 'auto', padding: '10px 20px 20px' }}>{children}</div>
-    </div>
+      </DetailTitleRow>
+      <Divider />
+      <DetailBody>{children}</DetailBody>
+    </DetailFrame>
   );
 }
 
 async function _viewScreenshot(url: string, closeLabel: string) {
   const { ScreenshotViewer } = await import('./screenshot_viewer');
-  // The whole screen: the detail dialog underneath must not show round the picture.
   await showDialog((close) => <ScreenshotViewer url={url} closeLabel={closeLabel} onClose={() => close()} />, {
-    paperSx: {
-      bgcolor: AppColors.black,
-      m: 0,
-      width: '100%',
-      height: '100%',
-      maxWidth: 'none',
-      maxHeight: 'none',
-      borderRadius: 0,
-      overflow: 'hidden',
-    },
+    paperSx: viewerPaperSx,
   });
 }
 
 /** The screenshot, opened full size on a tap; a grey box saying there is none when the address is empty. */
 export function DetailScreenshot({ url, label, missingText }: { url: string; label: string; missingText: string }) {
   const t = useL10n();
-  if (!url) {
-    return (
-      <div
-        style={{
-          height: 180,
-          borderRadius: 12,
-          background: AppColors.imageBackdrop,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 13,
-          color: AppColors.muted,
-        }}
-      >
-        {missingText}
-      </div>
-    );
-  }
+  if (!url) return <MissingScreenshot>{missingText}</MissingScreenshot>;
   return (
-    <ButtonBase
-      onClick={() => void _viewScreenshot(url, t.closeLabel)}
-      aria-label={label}
-      sx={{
-        display: 'block',
-        width: '100%',
-        height: 240,
-        borderRadius: '12px',
-        overflow: 'hidden',
-        background: AppColors.hairline,
-      }}
-    >
-      {/* Whole, however tall or wide: a screenshot cut to fill the box hides what the proof is about. */}
-      <img
-        data-testid="detail-screenshot"
-        src={url}
-        alt=""
-        style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
-      />
-    </ButtonBase>
+    <ScreenshotButton onClick={() => void _viewScreenshot(url, t.closeLabel)} aria-label={label}>
+      <ScreenshotImage data-testid="detail-screenshot" src={url} alt="" />
+    </ScreenshotButton>
   );
 }

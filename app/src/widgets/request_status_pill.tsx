@@ -4,7 +4,7 @@ import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
 import { useL10n } from '../state/account/current_texts';
 import { AppColors } from '../theme/app_theme';
-import { Pill } from '../theme/primitives';
+import { StatusPill } from './request_status_pill.styles';
 
 export type RequestStatusName = 'pending' | 'approved' | 'rejected';
 
@@ -19,9 +19,9 @@ export function RequestStatusPill({ status }: { status: RequestStatusName }) {
   const { color, Icon } = looks[status];
   const label = { pending: t.statusPending, approved: t.statusApproved, rejected: t.statusRejected }[status];
   return (
-    <Pill data-testid="status-pill" data-status={status} tone={color}>
-      <Icon sx={{ fontSize: 14, color }} />
+    <StatusPill data-testid="status-pill" data-status={status} tone={color}>
+      <Icon />
       {label}
-    </Pill>
+    </StatusPill>
   );
 }

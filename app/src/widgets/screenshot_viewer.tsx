@@ -1,9 +1,8 @@
 // A proof screenshot on its own over the whole screen, whole at first, to zoom and pan with the fingers.
 // Loaded on first use.
 import CloseIcon from '@mui/icons-material/Close';
-import IconButton from '@mui/material/IconButton';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { AppColors, tint } from '../theme/app_theme';
+import { fillFrame, ViewedImage, ViewerClose, ViewerFrame } from './screenshot_viewer.styles';
 
 export function ScreenshotViewer({
   url,
@@ -15,34 +14,15 @@ export function ScreenshotViewer({
   onClose: () => void;
 }) {
   return (
-    <div
-      data-testid="screenshot-viewer"
-      style={{ position: 'relative', background: AppColors.black, width: '100%', height: '100%' }}
-    >
+    <ViewerFrame data-testid="screenshot-viewer">
       <TransformWrapper minScale={1} maxScale={5} centerOnInit>
-        <TransformComponent
-          wrapperStyle={{ width: '100%', height: '100%' }}
-          contentStyle={{ width: '100%', height: '100%' }}
-        >
-          <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
+        <TransformComponent wrapperStyle={fillFrame} contentStyle={fillFrame}>
+          <ViewedImage src={url} alt="" />
         </TransformComponent>
       </TransformWrapper>
-      <IconButton
-        aria-label={closeLabel}
-        onClick={onClose}
-        sx={{
-          position: 'absolute',
-          top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-          right: 8,
-          width: 48,
-          height: 48,
-          color: AppColors.white,
-          bgcolor: tint(AppColors.black, 0.45),
-          '&:hover': { bgcolor: tint(AppColors.black, 0.6) },
-        }}
-      >
+      <ViewerClose aria-label={closeLabel} onClick={onClose}>
         <CloseIcon />
-      </IconButton>
-    </div>
+      </ViewerClose>
+    </ViewerFrame>
   );
 }

@@ -1,7 +1,17 @@
 // The frame of every pushed sub-screen: the header with the back arrow, then a heading and the content in the card.
 import type { ReactNode } from 'react';
-import { AppColors, fontFamily } from '../theme/app_theme';
+import { AppColors } from '../theme/app_theme';
 import { MireloCurvedHeader } from './mirelo_app_bar';
+import {
+  CentredBody,
+  FilledBody,
+  HeadingBlock,
+  HeadingGap,
+  HeadingSubtitle,
+  HeadingTitle,
+  ScaffoldFrame,
+  ScrolledBody,
+} from './sub_screen_scaffold.styles';
 
 export interface Margin {
   readonly left: number;
@@ -26,14 +36,10 @@ export interface SubScreenScaffoldProps {
 
 function Heading({ title, subtitle }: { title: string; subtitle: string }) {
   return (
-    <div style={{ flexShrink: 0 }}>
-      <h1 style={{ margin: 0, fontFamily, fontSize: 22, fontWeight: 700, color: AppColors.bodyText, lineHeight: 1.3 }}>
-        {title}
-      </h1>
-      <p style={{ margin: '4px 0 0', fontFamily, fontSize: 12.5, color: AppColors.muted, lineHeight: 1.4 }}>
-        {subtitle}
-      </p>
-    </div>
+    <HeadingBlock>
+      <HeadingTitle>{title}</HeadingTitle>
+      <HeadingSubtitle>{subtitle}</HeadingSubtitle>
+    </HeadingBlock>
   );
 }
 
@@ -45,37 +51,27 @@ export function SubScreenScaffold({
   margin = subScreenMargin,
   scrollLabel,
 }: SubScreenScaffoldProps) {
-  const padding = `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`;
+  // The margin is the caller's, so it stays a style of its own.
+  const padding = { padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` };
   return (
-    <div style={{ height: '100%', background: AppColors.night }}>
+    <ScaffoldFrame>
       <MireloCurvedHeader bodyColor={AppColors.body} radius={20}>
         {body === undefined ? (
-          <div
-            style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding }}
+          <ScrolledBody
+            style={padding}
             {...(scrollLabel === undefined ? {} : { tabIndex: 0, role: 'region', 'aria-label': scrollLabel })}
           >
             <Heading title={title} subtitle={subtitle} />
-            <div style={{ height: 16 }} />
+            <HeadingGap />
             {children}
-          </div>
+          </ScrolledBody>
         ) : (
-          <div style={{ height: '100%', boxSizing: 'border-box', padding, display: 'flex', flexDirection: 'column' }}>
+          <FilledBody style={padding}>
             <Heading title={title} subtitle={subtitle} />
-            <div
-              style={{
-                flex: 1,
-                minHeight: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              {body}
-            </div>
-          </div>
+            <CentredBody>{body}</CentredBody>
+          </FilledBody>
         )}
       </MireloCurvedHeader>
-    </div>
+    </ScaffoldFrame>
   );
 }

@@ -3,7 +3,7 @@
 import type { AuthPort } from '../port';
 import { type AuthUser, BackendError, type Unsubscribe } from '../types';
 import type { LocalClient } from './client';
-import type { LocalStorage } from './index';
+import type { LocalStorage } from './local_context';
 
 export const SESSION_KEY = 'mirelo.local.session';
 /**

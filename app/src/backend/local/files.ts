@@ -2,7 +2,7 @@
 import type { FilesPort } from '../port';
 import { BackendError } from '../types';
 import { refusalOf } from './client';
-import type { LocalContext } from './index';
+import type { LocalContext } from './local_context';
 
 /**
  * The whole path as one URL segment ("/" encoded too), so no URL resolution can turn "a/../b" into another

@@ -2,7 +2,7 @@
 // make, and the answer comes before the echoes of its own writes are drawn), else over HTTP.
 import type { FunctionsPort } from '../port';
 import { BackendError } from '../types';
-import type { LocalContext } from './index';
+import type { LocalContext } from './local_context';
 
 const TIMEOUT_MS = 60_000;
 

@@ -10,22 +10,11 @@ import {
   DeferredMessaging,
   LivePartsLoader,
 } from './deferred_ports';
-import type { LiveConnection, WebSocketConstructor } from './live_connection';
+import type { WebSocketConstructor } from './live_connection';
+import type { LocalStorage } from './local_context';
 import { DEVICE_TOKEN_KEY } from './push_device';
 
-/** The device storage the session is kept in. */
-export interface LocalStorage {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
-
-/** What every part of the adapter is built from. */
-export interface LocalContext {
-  readonly client: LocalClient;
-  readonly live: LiveConnection;
-  readonly storage: LocalStorage;
-}
+export type { LocalStorage } from './local_context';
 
 export interface LocalBackendOptions {
   /** e.g. "http://localhost:8080"; "" means the page's own origin. */

@@ -5,8 +5,8 @@ import type { LocalClient } from './client';
 import { LocalDocuments } from './documents';
 import { LocalFiles } from './files';
 import { LocalFunctions } from './functions';
-import type { LocalContext, LocalStorage } from './index';
 import { LiveConnection, type WebSocketConstructor } from './live_connection';
+import type { LocalContext, LocalStorage } from './local_context';
 import { LocalMessaging } from './messaging';
 
 export interface LiveParts {

@@ -2,7 +2,7 @@
 // live connection, and a system notification is shown through the Notification API.
 import type { MessagingPort } from '../port';
 import type { PermissionAnswer, PushMessage, Unsubscribe } from '../types';
-import type { LocalContext } from './index';
+import type { LocalContext } from './local_context';
 import { DEVICE_TOKEN_KEY, facility } from './push_device';
 
 /** The message as the server sent it, keeping only well-formed fields. */

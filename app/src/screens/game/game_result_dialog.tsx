@@ -1,13 +1,11 @@
 // The dialog that ends a game: won, missed, or the stake returned (a stop the server could not judge), with
 // "Play Again".
-import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import { showDialog } from '../../navigation/overlays';
 import { useL10n } from '../../state/account/current_texts';
 import { type GameState, GameStatus } from '../../state/game/game_provider';
-import { AppColors, fontFamily } from '../../theme/app_theme';
+import { PlayAgainButton, ResultText, ResultTitle, resultPaperSx } from './game_result_dialog.styles';
 
 /** Resolves true for "Play Again", false when the dialog was closed otherwise (the back action). */
 export async function showGameResultDialog(finished: GameState): Promise<boolean> {
@@ -15,7 +13,7 @@ export async function showGameResultDialog(finished: GameState): Promise<boolean
     (close) => <GameResultDialog finished={finished} onAgain={() => close('again')} />,
     {
       dismissible: false,
-      paperSx: { bgcolor: AppColors.dialog, borderRadius: '20px', backgroundImage: 'none' },
+      paperSx: resultPaperSx,
     },
   );
   return answer === 'again';
@@ -31,14 +29,12 @@ function GameResultDialog({ finished, onAgain }: { finished: GameState; onAgain:
         : [t.gameLostTitle, t.gameLostText(finished.stake)];
   return (
     <>
-      <DialogTitle sx={{ color: 'brand.white', fontWeight: 700, fontFamily }}>{title}</DialogTitle>
+      <ResultTitle>{title}</ResultTitle>
       <DialogContent>
-        <p style={{ margin: 0, color: AppColors.white70, fontFamily, fontSize: 14 }}>{text}</p>
+        <ResultText>{text}</ResultText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onAgain} sx={{ color: 'brand.gold', fontWeight: 600, textTransform: 'none', fontFamily }}>
-          {t.gamePlayAgain}
-        </Button>
+        <PlayAgainButton onClick={onAgain}>{t.gamePlayAgain}</PlayAgainButton>
       </DialogActions>
     </>
   );

@@ -6,14 +6,10 @@ import PanToolIcon from '@mui/icons-material/PanTool';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import RemoveIcon from '@mui/icons-material/Remove';
 import SavingsIcon from '@mui/icons-material/Savings';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { keyframes } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAtomValue, useStore } from 'jotai';
 import {
-  type CSSProperties,
   type KeyboardEvent,
   type MouseEvent,
   memo,
@@ -34,17 +30,39 @@ import {
   stakeLadder,
 } from '../../state/game/game_provider';
 import { coinsProvider } from '../../state/wallet/coins_provider';
-import { AppColors, fontFamily, tint } from '../../theme/app_theme';
-import { touchTargetSx } from '../../theme/touch_target';
+import { AppColors } from '../../theme/app_theme';
 import { CoinGlyph } from '../../widgets/coin_badge';
 import { openRechargeScreen } from '../../widgets/header_routes';
 import { MireloCurvedHeader, MireloHeaderRow } from '../../widgets/mirelo_app_bar';
 import { eventInstant, useGameClock } from './game_clock';
+import {
+  BesideArea,
+  BesideColumn,
+  BesideStake,
+  BesideStakeColumn,
+  BesideStakeFigure,
+  CardCaption,
+  FigureSpace,
+  GameBody,
+  GameCardBox,
+  GamePage,
+  InfoChipBox,
+  InfoChipIcon,
+  InfoChipLabel,
+  InfoChipRow,
+  InfoChipTexts,
+  InfoChipValue,
+  MainButtonBox,
+  Stake,
+  StakeBlockFrame,
+  StakeButtonBox,
+  StakeCaption,
+  StakeControls,
+  StakeFigure,
+  WinLine,
+} from './game_screen.styles';
 import { useGameRound } from './use_game_round';
 import { PendulumChain } from './widgets/pendulum_chain';
-
-const primaryPurple = AppColors.primary;
-const muted = AppColors.muted;
 
 // Made once: a game's start or a balance change redraws only what shows them, not the header or the chips.
 const headerRow = <MireloHeaderRow />;
@@ -54,7 +72,7 @@ const minusIcon = <RemoveIcon />;
 const plusIcon = <AddIcon />;
 
 /** Seconds as mm:ss, each with two digits. */
-function formatCountdown(seconds: number): string {
+export function formatCountdown(seconds: number): string {
   const s = Math.max(0, seconds);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(Math.floor(s / 60))}:${two(s % 60)}`;
@@ -96,22 +114,13 @@ export function GameScreen() {
   );
 
   return (
-    <div style={{ height: '100%', flex: 1, minHeight: 0, background: AppColors.dialog, fontFamily }}>
+    <GamePage>
       <MireloCurvedHeader bodyColor={AppColors.body} radius={20} header={headerRow}>
-        <div
-          style={{
-            height: '100%',
-            boxSizing: 'border-box',
-            padding: '16px 16px 16px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 12,
-          }}
-        >
-          <div style={{ display: 'flex', gap: 12 }}>
+        <GameBody>
+          <InfoChipRow>
             <_InfoChip icon={timeIcon} label={t.gameTimeLeft} value={formatCountdown(round.secondsLeft)} />
             <_InfoChip icon={winIcon} label={t.gameWinUpTo} value={t.gameTimesYourStake(highestMultiplier)} />
-          </div>
+          </InfoChipRow>
           <GameCard
             caption={t.gameWatchAndPause}
             // Upright whenever no swing runs; while one runs, the compositor draws it from its origin.
@@ -134,9 +143,9 @@ export function GameScreen() {
             onPlay={onPlay}
             onRecharge={openRecharge}
           />
-        </div>
+        </GameBody>
       </MireloCurvedHeader>
-    </div>
+    </GamePage>
   );
 }
 
@@ -146,40 +155,15 @@ const openRecharge = () => void openRechargeScreen();
 // (the figure then grew when PLAY hid the block); there the block sits on the card, either side of the figure.
 const stakeBesideQuery = '(max-height: 799.98px)';
 
-const narrowOnlyHidden = { '@media (max-width: 359.98px)': { display: 'none' } } as const;
-
 const _InfoChip = memo(function _InfoChip({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (
-    <div
-      style={{
-        // Each chip grows from its own width, so the longer value ("10x VOTRE MISE") has the room it needs.
-        flex: '1 1 auto',
-        minWidth: 0,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        padding: '10px 12px',
-        background: AppColors.white,
-        border: `1px solid ${AppColors.hairline}`,
-        borderRadius: 14,
-      }}
-    >
-      {/* Left out on the narrowest phones, where the two chips' texts need the whole row. */}
-      <Box component="span" sx={{ color: primaryPurple, display: 'flex', fontSize: 22, ...narrowOnlyHidden }}>
-        {icon}
-      </Box>
-      <div style={{ minWidth: 0 }}>
-        <div style={{ fontSize: 10, fontWeight: 600, color: muted, letterSpacing: 0.5, whiteSpace: 'nowrap' }}>
-          {label}
-        </div>
-        <div
-          data-testid="info-chip-value"
-          style={{ fontSize: 14, fontWeight: 700, color: AppColors.bodyText, whiteSpace: 'nowrap' }}
-        >
-          {value}
-        </div>
-      </div>
-    </div>
+    <InfoChipBox>
+      <InfoChipIcon>{icon}</InfoChipIcon>
+      <InfoChipTexts>
+        <InfoChipLabel>{label}</InfoChipLabel>
+        <InfoChipValue data-testid="info-chip-value">{value}</InfoChipValue>
+      </InfoChipTexts>
+    </InfoChipBox>
   );
 });
 
@@ -200,42 +184,17 @@ const GameCard = memo(function GameCard({
   beside: ReactNode;
 }) {
   return (
-    <div
+    <GameCardBox
       data-testid="game-card"
       // The angle the last stop was judged at, for checks of the timing from outside.
       data-stop-angle={stopAngle ?? undefined}
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: 12,
-        background: AppColors.white,
-        border: `1px solid ${primaryPurple}`,
-        borderRadius: 20,
-      }}
     >
-      <div
-        style={{
-          padding: '6px 14px',
-          borderRadius: 999,
-          background: primaryPurple,
-          color: AppColors.white,
-          fontSize: 11,
-          fontWeight: 600,
-          letterSpacing: 0.8,
-          textAlign: 'center',
-        }}
-      >
-        {caption}
-      </div>
-      {/* The figure fits itself to this space, which the card's other parts leave it. */}
-      <div style={{ flex: 1, minHeight: 0, width: '100%', position: 'relative', margin: '8px 0 4px' }}>
+      <CardCaption>{caption}</CardCaption>
+      <FigureSpace>
         <PendulumChain angle={angle} tierResults={tierResults} swingOrigin={swingOrigin} />
         {beside}
-      </div>
-    </div>
+      </FigureSpace>
+    </GameCardBox>
   );
 });
 
@@ -256,67 +215,43 @@ const StakeBlock = memo(function StakeBlock({
   onPlus: () => void;
 }) {
   const t = useL10n();
-  const captionLine = (
-    <div style={{ fontSize: 11, fontWeight: 700, color: primaryPurple, letterSpacing: 1 }}>{caption}</div>
-  );
+  const captionLine = <StakeCaption>{caption}</StakeCaption>;
   const minus = <_StakeButton icon={minusIcon} label={t.gameLowerStake} onTap={onMinus} testId="stake-minus" />;
   const plus = <_StakeButton icon={plusIcon} label={t.gameRaiseStake} onTap={onPlus} testId="stake-plus" />;
-  const win = <div style={{ fontSize: 12.5, color: muted }}>{winLine}</div>;
+  const win = <WinLine>{winLine}</WinLine>;
   if (beside) {
     return (
-      <div data-testid="stake-block" style={besideArea}>
-        <div style={{ ...besideColumn, maxWidth: besideWidth, textAlign: 'center' }}>
+      <BesideArea data-testid="stake-block">
+        <BesideStakeColumn>
           {captionLine}
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+          <BesideStakeFigure>
             <CoinGlyph radius={11} letterSize={12} />
-            <span data-testid="stake" style={{ fontSize: 22, fontWeight: 800, color: AppColors.bodyText }}>
-              {stake}
-            </span>
-          </div>
+            <BesideStake data-testid="stake">{stake}</BesideStake>
+          </BesideStakeFigure>
           {win}
-        </div>
-        <div style={besideColumn}>
+        </BesideStakeColumn>
+        <BesideColumn>
           {plus}
           {minus}
-        </div>
-      </div>
+        </BesideColumn>
+      </BesideArea>
     );
   }
   return (
-    <div data-testid="stake-block" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+    <StakeBlockFrame data-testid="stake-block">
       {captionLine}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 18 }}>
+      <StakeControls>
         {minus}
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 120, justifyContent: 'center' }}>
+        <StakeFigure>
           <CoinGlyph radius={13} letterSize={14} />
-          <span data-testid="stake" style={{ fontSize: 30, fontWeight: 800, color: AppColors.bodyText }}>
-            {stake}
-          </span>
-        </div>
+          <Stake data-testid="stake">{stake}</Stake>
+        </StakeFigure>
         {plus}
-      </div>
+      </StakeControls>
       {win}
-    </div>
+    </StakeBlockFrame>
   );
 });
-
-// What the centred figure leaves either side of it on the narrowest phone (320 wide).
-const besideWidth = 96;
-const besideArea: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  justifyContent: 'space-between',
-  alignItems: 'center',
-  pointerEvents: 'none',
-};
-const besideColumn: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  gap: 10,
-  pointerEvents: 'auto',
-};
 
 function _StakeButton({
   icon,
@@ -330,61 +265,18 @@ function _StakeButton({
   testId: string;
 }) {
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-label={label}
-      data-testid={testId}
-      sx={{
-        ...touchTargetSx({ width: 44, height: 44, borderRadius: '50%', background: tint(AppColors.primary, 0.1) }),
-        color: primaryPurple,
-      }}
-    >
+    <StakeButtonBox onClick={onTap} aria-label={label} data-testid={testId}>
       {icon}
-    </ButtonBase>
+    </StakeButtonBox>
   );
 }
 
-// A press shows in CSS alone: MUI's ripple is a React render and a restyle on every press, and on PLAY it
-// stood between the tap and the server's answer being drawn.
-const mainButtonSx = (color: string) => ({
-  flexShrink: 0,
-  width: '100%',
-  height: 50,
-  borderRadius: '14px',
-  background: color,
-  color: AppColors.white,
-  gap: 1,
-  fontFamily,
-  fontSize: 16,
-  fontWeight: 700,
-  letterSpacing: 0.5,
-  touchAction: 'manipulation',
-  '&:active': { filter: 'brightness(0.85)' },
-  '&.Mui-focusVisible': { outline: `3px solid ${AppColors.night}`, outlineOffset: 2 },
-});
-
-const faces: Record<MainAction, { sx: ReturnType<typeof mainButtonSx>; icon: ReactNode }> = {
-  stop: { sx: mainButtonSx(AppColors.red), icon: <PanToolIcon /> },
-  recharge: { sx: mainButtonSx(primaryPurple), icon: <AddCircleOutlineIcon /> },
-  play: { sx: mainButtonSx(primaryPurple), icon: <PlayArrowIcon /> },
-  wait: { sx: mainButtonSx(primaryPurple), icon: null },
+const faces: Record<MainAction, { tone: string; icon: ReactNode }> = {
+  stop: { tone: AppColors.red, icon: <PanToolIcon /> },
+  recharge: { tone: AppColors.primary, icon: <AddCircleOutlineIcon /> },
+  play: { tone: AppColors.primary, icon: <PlayArrowIcon /> },
+  wait: { tone: AppColors.primary, icon: null },
 };
-
-const appear = keyframes`from { opacity: 0 } to { opacity: 1 }`;
-
-// The spinner takes the icon's place once a start has run for a moment, so that an ordinary start does not
-// flash it; the button dims likewise. Both share one cell, so nothing moves.
-const busySx = {
-  '&.Mui-disabled': { opacity: 0.75, transition: 'opacity 0.15s 0.3s' },
-  '& .main-button-glyph': {
-    display: 'grid',
-    placeItems: 'center',
-    '& > *': { gridArea: '1 / 1', display: 'inline-flex' },
-  },
-  '& .main-button-spinner': { display: 'none' },
-  '&[aria-busy="true"] .main-button-spinner': { display: 'inline-flex', animation: `${appear} 0s 0.3s both` },
-  '&[aria-busy="true"] .main-button-icon': { animation: `${appear} 0s 0.3s both reverse` },
-} as const;
 
 /**
  * STOP acts on the press itself, with the press's own time stamp, not on the release. The click
@@ -439,9 +331,9 @@ const MainButton = memo(function MainButton({
     else if (acted === 'recharge') onRecharge();
     else if (acted === 'play') onPlay();
   };
-  const { sx, icon } = faces[face];
+  const { tone, icon } = faces[face];
   return (
-    <ButtonBase
+    <MainButtonBox
       data-testid="main-button"
       data-face={face}
       disableRipple
@@ -450,7 +342,7 @@ const MainButton = memo(function MainButton({
       onPointerDown={onPointerDown}
       onKeyDown={onKeyDown}
       onClick={onClick}
-      sx={[sx, busySx]}
+      tone={tone}
     >
       {icon && (
         <span className="main-button-glyph">
@@ -461,6 +353,6 @@ const MainButton = memo(function MainButton({
         </span>
       )}
       {label}
-    </ButtonBase>
+    </MainButtonBox>
   );
 });

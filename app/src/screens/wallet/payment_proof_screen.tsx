@@ -3,10 +3,6 @@ import AddPhotoAlternateOutlinedIcon from '@mui/icons-material/AddPhotoAlternate
 import CloseIcon from '@mui/icons-material/Close';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/catalogue/app_localizations';
@@ -23,10 +19,35 @@ import {
   shownDetails,
 } from '../../state/wallet/payment_methods_provider';
 import { filingPlayer, submitRechargeRequest } from '../../state/wallet/recharge_provider';
-import { AppColors, fontFamily, tint } from '../../theme/app_theme';
 import { errorText } from '../../utils/error_text';
 import { formatMoney } from '../../utils/money_format';
+import { ButtonSpinner } from '../../widgets/brand_spinner';
 import { SubScreenScaffold } from '../../widgets/sub_screen_scaffold';
+import {
+  AmountBox,
+  AmountCaption,
+  AmountCoins,
+  AmountValue,
+  CopyButton,
+  DetailDivider,
+  DetailLabel,
+  DetailRowFrame,
+  DetailTexts,
+  DetailValue,
+  Instructions,
+  PickedShot,
+  ProofError,
+  RemoveButton,
+  StepHeading,
+  SubmitButton,
+  TransferCard,
+  UploadButton,
+  UploadFrame,
+  UploadHint,
+  UploadLabel,
+  WarningNote,
+  WarningText,
+} from './payment_proof_screen.styles';
 
 export interface PaymentProofScreenProps {
   /** The method as it was when its card was tapped. */
@@ -81,113 +102,53 @@ export function PaymentProofScreen({ method, coins }: PaymentProofScreenProps) {
 
   return (
     <SubScreenScaffold title={method.name} subtitle={t.proofSubtitle}>
-      <div
-        data-testid="amount-box"
-        style={{
-          padding: 20,
-          borderRadius: 18,
-          background: `linear-gradient(135deg, ${AppColors.darkCard} 0%, ${AppColors.darkCardDeep} 100%)`,
-          color: AppColors.white,
-          fontFamily,
-        }}
-      >
-        <div style={{ fontSize: 11, fontWeight: 600, letterSpacing: 1.2, color: AppColors.white70 }}>
-          {t.amountToPayCaption}
-        </div>
-        <div style={{ marginTop: 6, fontSize: 28, fontWeight: 700 }}>
-          {price === null ? t.notAvailableForAmount : formatMoney(price, method.currencyCode)}
-        </div>
-        <div style={{ marginTop: 2, fontSize: 13, color: AppColors.white70 }}>{t.forCoins(String(coins))}</div>
-      </div>
+      <AmountBox data-testid="amount-box">
+        <AmountCaption>{t.amountToPayCaption}</AmountCaption>
+        <AmountValue>{price === null ? t.notAvailableForAmount : formatMoney(price, method.currencyCode)}</AmountValue>
+        <AmountCoins>{t.forCoins(String(coins))}</AmountCoins>
+      </AmountBox>
 
       <Heading text={t.transferTo} />
-      <div
-        data-testid="transfer-details"
-        style={{
-          background: AppColors.white,
-          border: `1px solid ${AppColors.hairline}`,
-          borderRadius: 14,
-          padding: '0 14px',
-        }}
-      >
+      <TransferCard data-testid="transfer-details">
         {details.map((d) => (
           <div key={d.key}>
             <_DetailRow t={t} label={d.label} value={d.value} />
-            {!d.lastOfKind && (
-              <div data-testid="detail-divider" style={{ height: 1, background: AppColors.hairline }} />
-            )}
+            {!d.lastOfKind && <DetailDivider data-testid="detail-divider" />}
           </div>
         ))}
-      </div>
-      {method.instructions ? (
-        <p style={{ margin: '10px 2px 0', fontFamily, fontSize: 12, lineHeight: 1.5, color: AppColors.muted }}>
-          {method.instructions}
-        </p>
-      ) : null}
+      </TransferCard>
+      {method.instructions ? <Instructions>{method.instructions}</Instructions> : null}
 
       <Heading text={t.paymentProof} />
-      <div style={{ marginTop: -6, marginBottom: 10, fontFamily, fontSize: 12, color: AppColors.muted }}>
-        {t.uploadScreenshotLine}
-      </div>
+      <UploadHint>{t.uploadScreenshotLine}</UploadHint>
       <UploadBox
         image={image}
         invalid={error !== null}
         onPick={() => void _pickImage()}
         onRemove={() => setImage(null)}
       />
-      {error !== null && (
-        <div role="alert" style={{ marginTop: 8, fontFamily, fontSize: 12.5, color: AppColors.red }}>
-          {error}
-        </div>
-      )}
+      {error !== null && <ProofError role="alert">{error}</ProofError>}
 
-      <div
-        style={{
-          display: 'flex',
-          gap: 10,
-          alignItems: 'flex-start',
-          marginTop: 14,
-          padding: 12,
-          borderRadius: 12,
-          background: tint(AppColors.gold, 0.16),
-        }}
-      >
-        <WarningAmberRoundedIcon sx={{ fontSize: 20, color: 'brand.goldDeep' }} />
-        <span style={{ fontFamily, fontSize: 12, lineHeight: 1.5, color: AppColors.bodyText }}>
-          {t.fakeScreenshotWarning}
-        </span>
-      </div>
+      <WarningNote>
+        <WarningAmberRoundedIcon />
+        <WarningText>{t.fakeScreenshotWarning}</WarningText>
+      </WarningNote>
 
-      <Button
+      <SubmitButton
         fullWidth
         variant="contained"
         disabled={busy || price === null}
         onClick={() => void _submit()}
         aria-label={t.submitForReview}
-        sx={{
-          mt: '18px',
-          height: 50,
-          borderRadius: '14px',
-          bgcolor: AppColors.primary,
-          color: AppColors.white,
-          fontFamily,
-          fontWeight: 600,
-          fontSize: 15,
-          '&.Mui-disabled': { bgcolor: tint(AppColors.primary, 0.6), color: AppColors.white },
-        }}
       >
-        {busy ? <CircularProgress size={20} sx={{ color: 'brand.white' }} /> : t.submitForReview}
-      </Button>
+        {busy ? <ButtonSpinner size={20} /> : t.submitForReview}
+      </SubmitButton>
     </SubScreenScaffold>
   );
 }
 
 function Heading({ text }: { text: string }) {
-  return (
-    <div style={{ margin: '20px 0 10px', fontFamily, fontSize: 14, fontWeight: 600, color: AppColors.bodyText }}>
-      {text}
-    </div>
-  );
+  return <StepHeading>{text}</StepHeading>;
 }
 
 /** One transfer detail with a button that copies its value. */
@@ -201,23 +162,15 @@ function _DetailRow({ t, label, value }: { t: AppLocalizations; label: string; v
     void showSnackBar(t.copied(label));
   };
   return (
-    <div data-testid="detail-row" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 0' }}>
-      <div style={{ flex: 1, minWidth: 0, fontFamily }}>
-        <div style={{ fontSize: 11.5, color: AppColors.muted }}>{label}</div>
-        <div style={{ fontSize: 14, fontWeight: 600, color: AppColors.bodyText, overflowWrap: 'anywhere' }}>
-          {value}
-        </div>
-      </div>
-      <IconButton
-        aria-label={t.copied(label)}
-        onClick={() => void copy()}
-        size="small"
-        // A 48 px touch target around the 18 px icon; the negative margin keeps the row as drawn.
-        sx={{ padding: '15px', margin: '-10px' }}
-      >
-        <ContentCopyIcon sx={{ fontSize: 18, color: 'brand.primary' }} />
-      </IconButton>
-    </div>
+    <DetailRowFrame data-testid="detail-row">
+      <DetailTexts>
+        <DetailLabel>{label}</DetailLabel>
+        <DetailValue>{value}</DetailValue>
+      </DetailTexts>
+      <CopyButton aria-label={t.copied(label)} onClick={() => void copy()} size="small">
+        <ContentCopyIcon />
+      </CopyButton>
+    </DetailRowFrame>
   );
 }
 
@@ -255,58 +208,28 @@ function UploadBox({
   const t = useL10n();
   const url = usePictureUrl(image);
   return (
-    <div style={{ position: 'relative' }}>
-      <ButtonBase
+    <UploadFrame>
+      <UploadButton
         onClick={onPick}
         data-testid="upload-box"
         data-invalid={invalid || undefined}
         aria-label={t.tapToUploadScreenshot}
-        sx={{
-          width: '100%',
-          height: 180,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '8px',
-          bgcolor: AppColors.white,
-          border: `1.5px solid ${invalid ? AppColors.red : AppColors.hairline}`,
-          borderRadius: '14px',
-          overflow: 'hidden',
-          fontFamily,
-        }}
+        invalid={invalid}
       >
         {image && url ? (
-          <img
-            src={url}
-            alt=""
-            data-testid="picked-screenshot"
-            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          />
+          <PickedShot src={url} alt="" data-testid="picked-screenshot" />
         ) : (
           <>
-            <AddPhotoAlternateOutlinedIcon sx={{ fontSize: 36, color: 'brand.primary' }} />
-            <span style={{ fontSize: 13, color: AppColors.muted }}>{t.tapToUploadScreenshot}</span>
+            <AddPhotoAlternateOutlinedIcon />
+            <UploadLabel>{t.tapToUploadScreenshot}</UploadLabel>
           </>
         )}
-      </ButtonBase>
+      </UploadButton>
       {image && (
-        <IconButton
-          aria-label={t.removeScreenshotLabel}
-          onClick={onRemove}
-          size="small"
-          sx={{
-            position: 'absolute',
-            top: 8,
-            right: 8,
-            width: 28,
-            height: 28,
-            bgcolor: tint(AppColors.black, 0.6),
-            color: AppColors.white,
-            '&:hover': { bgcolor: tint(AppColors.black, 0.75) },
-          }}
-        >
-          <CloseIcon sx={{ fontSize: 16 }} />
-        </IconButton>
+        <RemoveButton aria-label={t.removeScreenshotLabel} onClick={onRemove} size="small">
+          <CloseIcon />
+        </RemoveButton>
       )}
-    </div>
+    </UploadFrame>
   );
 }

@@ -1,12 +1,9 @@
 // Buying coins, first step: how many coins, then which payment method (priced for that number).
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CurrencyBitcoinIcon from '@mui/icons-material/CurrencyBitcoin';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import type { AppLocalizations } from '../../l10n/catalogue/app_localizations';
@@ -17,11 +14,20 @@ import {
   PaymentMethodType,
   paymentMethodsProvider,
 } from '../../state/wallet/payment_methods_provider';
-import { AppColors, fontFamily, tint } from '../../theme/app_theme';
 import { formatMoney } from '../../utils/money_format';
+import { BrandSpinner } from '../../widgets/brand_spinner';
 import { EmptyState } from '../../widgets/empty_state';
 import { SubScreenScaffold } from '../../widgets/sub_screen_scaffold';
-import { CoinChip, chipHitBox, TierPicker } from './tier_picker';
+import {
+  ChipRow,
+  MethodSlot,
+  MethodsSpinner,
+  MutedChevron,
+  PriceLine,
+  SeeAllChip,
+  StepGap,
+} from './recharge_screen.styles';
+import { CoinChip, TierPicker } from './tier_picker';
 import { SectionLabel, ShieldNote } from './widgets/form_parts';
 import { MethodCard } from './widgets/method_card';
 
@@ -56,30 +62,23 @@ export function RechargeScreen() {
   return (
     <SubScreenScaffold title={t.rechargeTitle} subtitle={t.rechargeSubtitle}>
       <SectionLabel text={t.coinsToBuy} />
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }} data-testid="coin-chips">
+      <ChipRow data-testid="coin-chips">
         {chips.map((coins) => (
           <CoinChip key={coins} coins={coins} selected={coins === selected} onTap={() => setSelected(coins)} />
         ))}
-        <Chip
+        <SeeAllChip
           label={t.seeAllOptions}
           icon={<ExpandMoreIcon />}
           onClick={() => void _openTierPicker()}
           variant="outlined"
-          sx={{
-            fontFamily,
-            fontWeight: 500,
-            ...chipHitBox(AppColors.white, AppColors.hairline, tint(AppColors.black, 0.04)),
-            color: AppColors.primary,
-            '& .MuiChip-icon': { color: AppColors.primary },
-          }}
         />
-      </div>
-      <div style={{ height: 22 }} />
+      </ChipRow>
+      <StepGap />
       <SectionLabel text={t.choosePaymentMethod} />
       {methods.state === 'loading' && (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0' }}>
-          <CircularProgress sx={{ color: 'brand.primary' }} />
-        </div>
+        <MethodsSpinner>
+          <BrandSpinner />
+        </MethodsSpinner>
       )}
       {methods.state === 'error' && (
         <EmptyState icon={WifiOffIcon} title={t.paymentMethodsErrorTitle} message={t.checkConnectionMessage} />
@@ -89,9 +88,9 @@ export function RechargeScreen() {
       )}
       {methods.state === 'data' &&
         methods.value.map((method) => (
-          <div key={method.id} style={{ marginBottom: 10 }}>
+          <MethodSlot key={method.id}>
             <_MethodCard t={t} method={method} coins={selected} onTap={() => void _selectMethod(method)} />
-          </div>
+          </MethodSlot>
         ))}
       <ShieldNote text={t.rechargeNote} marginTop={12} />
     </SubScreenScaffold>
@@ -124,19 +123,13 @@ function _MethodCard({
     <MethodCard
       testId="method-card"
       method={method}
-      icon={<Icon sx={{ fontSize: 22, color: 'brand.primary' }} />}
+      icon={<Icon />}
       line={
-        <span
-          style={{
-            fontSize: 12.5,
-            fontWeight: priced ? 600 : 400,
-            color: priced ? AppColors.primary : AppColors.muted,
-          }}
-        >
+        <PriceLine priced={priced}>
           {priced ? t.payAmount(formatMoney(price, method.currencyCode)) : t.notAvailableForAmount}
-        </span>
+        </PriceLine>
       }
-      trailing={<ChevronRightIcon sx={{ color: 'brand.muted' }} />}
+      trailing={<MutedChevron />}
       onTap={onTap}
       disabled={!priced}
       sx={{ opacity: priced ? 1 : 0.45 }}

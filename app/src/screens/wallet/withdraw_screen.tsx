@@ -1,12 +1,7 @@
 // Cashing coins out: a withdrawal method, the number of coins, and where the money should go.
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
-import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
-import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import type { AppLocalizations } from '../../l10n/catalogue/app_localizations';
@@ -24,13 +19,29 @@ import {
   minimumWithdrawal,
   submitWithdrawalRequest,
 } from '../../state/wallet/withdrawal_provider';
-import { AppColors, fontFamily, tint } from '../../theme/app_theme';
+import { AppColors } from '../../theme/app_theme';
 import { errorText } from '../../utils/error_text';
 import { formatMoney } from '../../utils/money_format';
+import { BrandSpinner, ButtonSpinner } from '../../widgets/brand_spinner';
 import { EmptyState } from '../../widgets/empty_state';
 import { SubScreenScaffold } from '../../widgets/sub_screen_scaffold';
 import { SectionLabel, ShieldNote } from './widgets/form_parts';
 import { MethodCard } from './widgets/method_card';
+import {
+  CheckedRadio,
+  Field,
+  FieldGap,
+  FormGap,
+  MethodSlot,
+  MethodsSpinner,
+  PayoutField,
+  PayoutHint,
+  PayoutLine,
+  RateLine,
+  SubmitButton,
+  UncheckedRadio,
+  WithdrawError,
+} from './withdraw_screen.styles';
 
 /** The trimmed text as a whole number ("+7" and "-5" included), or null. */
 function readWholeNumber(text: string): number | null {
@@ -104,9 +115,9 @@ export function WithdrawScreen() {
     <SubScreenScaffold title={t.withdrawTitle} subtitle={t.availableBalance(String(balance))}>
       <SectionLabel text={t.selectWithdrawalMethod} />
       {methods.state === 'loading' && (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0' }}>
-          <CircularProgress sx={{ color: 'brand.primary' }} />
-        </div>
+        <MethodsSpinner>
+          <BrandSpinner />
+        </MethodsSpinner>
       )}
       {methods.state === 'error' && <EmptyState icon={WifiOffIcon} title={t.paymentMethodsErrorTitle} />}
       {methods.state === 'data' && methods.value.length === 0 && (
@@ -114,42 +125,36 @@ export function WithdrawScreen() {
       )}
       {methods.state === 'data' &&
         methods.value.map((method) => (
-          <div key={method.id} style={{ marginBottom: 10 }}>
+          <MethodSlot key={method.id}>
             <_MethodCard
               t={t}
               method={method}
               selected={method.id === selected?.id}
               onTap={() => _selectMethod(method, t)}
             />
-          </div>
+          </MethodSlot>
         ))}
       {selected && labels && (
         <div data-testid="withdraw-form">
-          <div style={{ height: 12 }} />
+          <FormGap />
           <SectionLabel text={t.coinsToWithdraw} />
-          <TextField
+          <Field
             fullWidth
             value={amountText}
             onChange={(e) => setAmountText(e.target.value)}
             placeholder={t.minimumCoinsHint(String(minimumWithdrawal))}
             slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': t.coinsToWithdraw } }}
-            sx={fieldSx}
           />
           {typed !== null && (
-            <div
-              data-testid="payout-line"
-              style={{ marginTop: 8, fontFamily, fontSize: 13, fontWeight: 600, color: AppColors.primary }}
-            >
+            <PayoutLine data-testid="payout-line">
               {t.youWillReceive(formatMoney(typed * selected.coinRate, selected.currencyCode))}
-            </div>
+            </PayoutLine>
           )}
-          <div style={{ height: 20 }} />
+          <FieldGap />
           <SectionLabel text={t.payoutDetails} />
-          <div style={{ marginTop: -6, marginBottom: 12, fontFamily, fontSize: 12, color: AppColors.muted }}>
-            {t.whereToSendMoney}
-          </div>
+          <PayoutHint>{t.whereToSendMoney}</PayoutHint>
           {[..._detailControllers].map(([key, text]) => (
-            <TextField
+            <PayoutField
               key={`${selected.id}:${key}`}
               fullWidth
               label={labels.get(key)}
@@ -160,46 +165,24 @@ export function WithdrawScreen() {
               }}
               data-testid="payout-field"
               data-key={key}
-              sx={{ ...fieldSx, mb: '12px' }}
             />
           ))}
         </div>
       )}
-      {error !== null && (
-        <div role="alert" style={{ marginTop: 10, fontFamily, fontSize: 12.5, color: AppColors.red }}>
-          {error}
-        </div>
-      )}
+      {error !== null && <WithdrawError role="alert">{error}</WithdrawError>}
       <WithdrawalNote text={t.withdrawalNote} />
-      <Button
+      <SubmitButton
         fullWidth
         variant="contained"
         disabled={busy}
         onClick={() => void _submit(balance)}
         aria-label={t.submit}
-        sx={{
-          mt: '18px',
-          height: 52,
-          borderRadius: '14px',
-          bgcolor: AppColors.primary,
-          color: AppColors.white,
-          fontFamily,
-          fontWeight: 600,
-          fontSize: 15,
-          textTransform: 'none',
-          '&.Mui-disabled': { bgcolor: tint(AppColors.primary, 0.6), color: AppColors.white },
-        }}
       >
-        {busy ? <CircularProgress size={20} sx={{ color: 'brand.white' }} /> : t.submit}
-      </Button>
+        {busy ? <ButtonSpinner size={20} /> : t.submit}
+      </SubmitButton>
     </SubScreenScaffold>
   );
 }
-
-const fieldSx = {
-  '& .MuiOutlinedInput-root': { borderRadius: '14px', bgcolor: AppColors.white, fontFamily },
-  '& .MuiInputLabel-root': { fontFamily },
-};
 
 /** The tinted box with a shield that says withdrawals are handled by hand. */
 function WithdrawalNote({ text }: { text: string }) {
@@ -217,18 +200,14 @@ function _MethodCard({
   selected: boolean;
   onTap: () => void;
 }) {
-  const Radio = selected ? RadioButtonCheckedIcon : RadioButtonUncheckedIcon;
+  const Radio = selected ? CheckedRadio : UncheckedRadio;
   return (
     <MethodCard
       testId="withdrawal-method-card"
       method={method}
-      icon={<AccountBalanceWalletOutlinedIcon sx={{ fontSize: 22, color: 'brand.primary' }} />}
-      line={
-        <span style={{ fontSize: 12.5, color: AppColors.muted }}>
-          {t.oneCoinEquals(`${rateText(method.coinRate)} ${method.currencyCode}`)}
-        </span>
-      }
-      trailing={<Radio sx={{ color: selected ? AppColors.primary : AppColors.grey }} />}
+      icon={<AccountBalanceWalletOutlinedIcon />}
+      line={<RateLine>{t.oneCoinEquals(`${rateText(method.coinRate)} ${method.currencyCode}`)}</RateLine>}
+      trailing={<Radio />}
       onTap={onTap}
       pressed={selected}
       sx={{ border: selected ? `1.5px solid ${AppColors.primary}` : `1px solid ${AppColors.hairline}` }}

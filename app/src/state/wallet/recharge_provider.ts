@@ -3,9 +3,10 @@ import { backend } from '../../backend';
 import { type AuthUser, BackendError, FieldValues, limit, orderBy, query, where } from '../../backend/types';
 import { extensionOf, type PickedImage } from '../../platform/picker';
 import type { UserProfile } from '../account/user_profile';
+import { type PagedList, queryPages } from '../core/query_pages';
 import { boundedSubmission } from './bounded_submission';
 import type { PaymentMethod } from './payment_method';
-import { RechargeAttempt, type RechargeRequest, RechargeRequestStatus } from './recharge_request';
+import { RechargeAttempt, RechargeRequest, RechargeRequestStatus } from './recharge_request';
 
 export { RechargeAttempt, RechargeRequest, RechargeRequestStatus } from './recharge_request';
 
@@ -15,8 +16,13 @@ export const rechargeRequestsCollection = 'rechargeRequests';
 const maxOpenRecharges = 3;
 
 /** The player's recharge requests, the latest changed first. */
-export const ownRechargeRequestsQuery = (uid: string) =>
+const ownRechargeRequestsQuery = (uid: string) =>
   query(rechargeRequestsCollection, where('uid', '==', uid), orderBy('updatedAt', 'desc'));
+
+/** The player's recharge requests, the latest changed first, page by page. */
+export function ownRechargePages(uid: string): PagedList<RechargeRequest> {
+  return queryPages(ownRechargeRequestsQuery(uid), RechargeRequest.fromDoc);
+}
 
 /** Who files: the profile's name, else the account's display name, else "Player"; the e-mail likewise. */
 export function filingPlayer(account: AuthUser, profile: UserProfile | null): { name: string; email: string } {

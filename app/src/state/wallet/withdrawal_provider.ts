@@ -2,6 +2,7 @@
 import { backend } from '../../backend';
 import { BackendError, limit, orderBy, type Query, query, where } from '../../backend/types';
 import { signedInUidAtom } from '../account/auth_provider';
+import { type PagedList, queryPages } from '../core/query_pages';
 import { queryStream, staticValue, streamAtom } from '../core/stream_atom';
 import { boundedSubmission } from './bounded_submission';
 import type { WithdrawalMethod } from './withdrawal_method';
@@ -15,8 +16,13 @@ export const minimumWithdrawal = 500;
 export const withdrawalRequestsCollection = 'withdrawalRequests';
 
 /** The player's requests, newest filing first. */
-export function ownWithdrawalRequests(uid: string): Query {
+function ownWithdrawalRequests(uid: string): Query {
   return query(withdrawalRequestsCollection, where('uid', '==', uid), orderBy('requestedAt', 'desc'));
+}
+
+/** The player's requests, newest filing first, page by page. */
+export function ownWithdrawalPages(uid: string): PagedList<WithdrawalRequest> {
+  return queryPages(ownWithdrawalRequests(uid), WithdrawalRequest.fromDoc);
 }
 
 /** The balance read when filing no longer covers the amount; nothing was written. */

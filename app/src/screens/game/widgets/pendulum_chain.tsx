@@ -1,26 +1,34 @@
 // The parrot and its three tomatoes: a still dark silhouette marking the target, and the
 // coloured figure above it that swings about its top.
-import CancelIcon from '@mui/icons-material/Cancel';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import SpaIcon from '@mui/icons-material/Spa';
-import { type CSSProperties, memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { AppColors, tint } from '../../../theme/app_theme';
 import { swingKeyframes, swingPeriodMs } from '../swing_motion';
+import {
+  ChainColumn,
+  chainWidth,
+  DrawnFigure,
+  FillArea,
+  FittedBox,
+  HitMark,
+  Layer,
+  LeafIcon,
+  MarkedBox,
+  MissMark,
+  ParrotBox,
+  parrotBoxHeight,
+  TomatoDisc,
+  TomatoSlot,
+  tomatoGap,
+  tomatoSize,
+} from './pendulum_chain.styles';
 
 const tomatoRed = AppColors.red;
 const tomatoGlow = tint(AppColors.red, 0.6);
 const leafGreen = AppColors.leafGreen;
 const silhouetteBlack = AppColors.silhouette;
 const silhouetteLeaf = AppColors.silhouetteLeaf;
-const hitGreen = AppColors.green;
-const missRed = AppColors.red;
 
 const parrot = '\u{1F99C}';
-const parrotBoxHeight = 96;
-const tomatoSize = 58;
-const tomatoGap = 14;
-const markedBoxWidth = 78;
-const chainWidth = 100;
 
 export type TierMarks = readonly (boolean | null)[];
 
@@ -36,7 +44,7 @@ export interface PendulumChainProps {
   readonly swingOrigin?: number | null;
 }
 
-function chainHeight(tiers: number): number {
+export function chainHeight(tiers: number): number {
   return parrotBoxHeight + tiers * (tomatoGap + tomatoSize);
 }
 
@@ -62,52 +70,28 @@ export function PendulumChain({ angle, tierResults, swingOrigin = null }: Pendul
   return (
     // Fills the space it is given and draws the figure as large as that space allows, keeping its proportions;
     // both chains are scaled as one, so the silhouette stays under the figure at rest.
-    <div ref={area} data-testid="pendulum-area" style={fillArea}>
-      <div
-        data-testid="pendulum-figure"
-        style={{ position: 'relative', width: chainWidth * scale, height: height * scale, flexShrink: 0 }}
-      >
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            width: chainWidth,
-            height,
-            transform: `scale(${scale})`,
-            transformOrigin: '0 0',
-          }}
-        >
-          <div style={layer} data-testid="pendulum-silhouette">
+    <FillArea ref={area} data-testid="pendulum-area">
+      <FittedBox data-testid="pendulum-figure" style={{ width: chainWidth * scale, height: height * scale }}>
+        <DrawnFigure style={{ height, transform: `scale(${scale})` }}>
+          <Layer data-testid="pendulum-silhouette">
             <Chain coloured={false} tierResults={tierResults} />
-          </div>
-          <div
+          </Layer>
+          <Layer
             ref={swinging}
             data-testid="pendulum-swing"
             style={{
-              ...layer,
               transformOrigin: '50% 0',
               transform: swingOrigin === null ? `rotate(${angle}rad)` : undefined,
               willChange: 'transform',
             }}
           >
             <Chain coloured tierResults={tierResults} />
-          </div>
-        </div>
-      </div>
-    </div>
+          </Layer>
+        </DrawnFigure>
+      </FittedBox>
+    </FillArea>
   );
 }
-
-const layer: CSSProperties = { position: 'absolute', inset: 0 };
-const fillArea: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  overflow: 'visible',
-};
 
 // Never larger than drawn: the figure keeps its size from one screen to the next wherever it fits.
 const maxScale = 1;
@@ -137,59 +121,27 @@ function useFittedScale(height: number) {
 // The figures change only with their marks: a swing's start or stop redraws neither.
 const Chain = memo(function Chain({ coloured, tierResults }: { coloured: boolean; tierResults: TierMarks }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: chainWidth }}>
-      <div
-        style={{
-          height: parrotBoxHeight,
-          fontSize: 80,
-          lineHeight: `${parrotBoxHeight}px`,
-          // Every painted pixel of the silhouette's parrot turns black; transparency stays.
-          filter: coloured ? undefined : 'brightness(0)',
-          userSelect: 'none',
-        }}
+    <ChainColumn>
+      <ParrotBox
+        // Every painted pixel of the silhouette's parrot turns black; transparency stays.
+        style={{ filter: coloured ? undefined : 'brightness(0)' }}
         aria-hidden
       >
         {parrot}
-      </div>
+      </ParrotBox>
       {tierResults.map((result, tier) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the tiers are a fixed list in a fixed order
-        <div key={tier} style={{ marginTop: tomatoGap }}>
-          {coloured ? <_RedTomato /> : <_BlackTomato result={result} />}
-        </div>
+        <TomatoSlot key={tier}>{coloured ? <_RedTomato /> : <_BlackTomato result={result} />}</TomatoSlot>
       ))}
-    </div>
+    </ChainColumn>
   );
 });
 
-function Leaf({ color }: { color: string }) {
-  return (
-    <SpaIcon
-      style={{
-        position: 'absolute',
-        top: -4,
-        left: '50%',
-        transform: 'translateX(-50%)',
-        fontSize: 14,
-        color,
-      }}
-    />
-  );
-}
-
 function Disc({ fill, glow, leaf }: { fill: string; glow?: string; leaf: string }) {
   return (
-    <div
-      style={{
-        position: 'relative',
-        width: tomatoSize,
-        height: tomatoSize,
-        borderRadius: '50%',
-        background: fill,
-        boxShadow: glow ? `0 0 6px ${glow}` : undefined,
-      }}
-    >
-      <Leaf color={leaf} />
-    </div>
+    <TomatoDisc style={{ background: fill, boxShadow: glow ? `0 0 6px ${glow}` : undefined }}>
+      <LeafIcon style={{ color: leaf }} />
+    </TomatoDisc>
   );
 }
 
@@ -198,20 +150,11 @@ function _RedTomato() {
 }
 
 function _BlackTomato({ result }: { result: boolean | null }) {
-  const mark: CSSProperties = { position: 'absolute', top: 21, right: 0, fontSize: 16 };
   return (
-    <div
-      style={{
-        position: 'relative',
-        width: markedBoxWidth,
-        height: tomatoSize,
-        display: 'flex',
-        justifyContent: 'center',
-      }}
-    >
+    <MarkedBox>
       <Disc fill={silhouetteBlack} leaf={silhouetteLeaf} />
-      {result === true && <CheckCircleIcon data-mark="hit" style={{ ...mark, color: hitGreen }} />}
-      {result === false && <CancelIcon data-mark="miss" style={{ ...mark, color: missRed }} />}
-    </div>
+      {result === true && <HitMark data-mark="hit" />}
+      {result === false && <MissMark data-mark="miss" />}
+    </MarkedBox>
   );
 }

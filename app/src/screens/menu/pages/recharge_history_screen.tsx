@@ -9,8 +9,8 @@ import { type PickedImage, picker } from '../../../platform/picker';
 import { authNotifier, signedInUidAtom } from '../../../state/account/auth_provider';
 import { useL10n, useLanguageCode } from '../../../state/account/current_texts';
 import {
-  ownRechargeRequestsQuery,
-  RechargeRequest,
+  ownRechargePages,
+  type RechargeRequest,
   RechargeRequestStatus,
   resubmitRechargeRequest,
 } from '../../../state/wallet/recharge_provider';
@@ -50,7 +50,7 @@ export function RechargeHistoryScreen() {
   // card still showing the rejection would offer a second resubmission from the old attempt.
   const [resubmitted, setResubmitted] = useState<ReadonlyMap<string, RechargeRequest>>(new Map());
 
-  const ownRequests = useMemo(() => (uid === null ? null : ownRechargeRequestsQuery(uid)), [uid]);
+  const ownRequests = useMemo(() => (uid === null ? null : ownRechargePages(uid)), [uid]);
 
   const _resubmit = async (request: RechargeRequest) => {
     let image: PickedImage | null;
@@ -81,8 +81,7 @@ export function RechargeHistoryScreen() {
       {ownRequests !== null && (
         <PaginatedList<RechargeRequest>
           key={uid}
-          query={ownRequests}
-          fromDoc={RechargeRequest.fromDoc}
+          pages={ownRequests}
           itemBuilder={(read) => {
             const request = resubmitted.get(read.id) ?? read;
             return (

@@ -3,46 +3,25 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import WifiOff from '@mui/icons-material/WifiOff';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { orderBy, type Query, query, where } from '../../../backend/types';
 import type { AppLocalizations } from '../../../l10n/catalogue/app_localizations';
 import { signedInUidAtom } from '../../../state/account/auth_provider';
 import { useL10n } from '../../../state/account/current_texts';
-import { ledgerPath, TransactionEntry, TransactionType } from '../../../state/activity/transaction_record';
+import { LedgerFilter, ledgerFilters, ledgerPages } from '../../../state/activity/ledger_pages';
+import type { TransactionEntry } from '../../../state/activity/transaction_record';
 import { EmptyState } from '../../../widgets/empty_state';
 import { PaginatedList } from '../../../widgets/paginated_list';
 import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
-import { TransactionTile } from '../../wallet/widgets/transaction_tile';
+import { TransactionTile } from '../../../widgets/transaction_tile';
 import { RowDivider } from '../widgets/menu_section';
 import { FilterChipButton, FilterRow, LedgerCard } from './transactions_screen.styles';
 
-enum _Filter {
-  all = 'all',
-  earned = 'earned',
-  withdrawn = 'withdrawn',
-}
-
-const filters: readonly _Filter[] = [_Filter.all, _Filter.earned, _Filter.withdrawn];
-
-/** The ledger under a filter: money in is wins and referral bonuses; lost stakes show only under all. */
-function _queryFor(uid: string, filter: _Filter): Query {
-  const newestFirst = query(ledgerPath(uid), orderBy('createdAt', 'desc'));
+function filterLabel(t: AppLocalizations, filter: LedgerFilter): string {
   switch (filter) {
-    case _Filter.all:
-      return newestFirst;
-    case _Filter.earned:
-      return query(newestFirst, where('type', 'in', [TransactionType.earned, TransactionType.referral]));
-    case _Filter.withdrawn:
-      return query(newestFirst, where('type', '==', TransactionType.withdrawalPending));
-  }
-}
-
-function filterLabel(t: AppLocalizations, filter: _Filter): string {
-  switch (filter) {
-    case _Filter.all:
+    case LedgerFilter.all:
       return t.transactionsFilterAll;
-    case _Filter.earned:
+    case LedgerFilter.earned:
       return t.transactionsFilterEarned;
-    case _Filter.withdrawn:
+    case LedgerFilter.withdrawn:
       return t.transactionsFilterWithdrawn;
   }
 }
@@ -58,12 +37,12 @@ function FilterChip({ label, selected, onTap }: { label: string; selected: boole
 export function TransactionsScreen() {
   const t = useL10n();
   const uid = useAtomValue(signedInUidAtom);
-  const [filter, setFilter] = useState<_Filter>(_Filter.all);
+  const [filter, setFilter] = useState<LedgerFilter>(LedgerFilter.all);
 
   return (
     <SubScreenScaffold title={t.transactionsTitle} subtitle={t.transactionsSubtitle}>
       <FilterRow>
-        {filters.map((f) => (
+        {ledgerFilters.map((f) => (
           <FilterChip key={f} label={filterLabel(t, f)} selected={f === filter} onTap={() => setFilter(f)} />
         ))}
       </FilterRow>
@@ -72,13 +51,12 @@ export function TransactionsScreen() {
           <PaginatedList<TransactionEntry>
             // A new list per filter (and player): each reads its first page afresh.
             key={`${uid}:${filter}`}
-            query={_queryFor(uid, filter)}
-            fromDoc={TransactionEntry.fromDoc}
+            pages={ledgerPages(uid, filter)}
             itemBuilder={(entry) => <TransactionTile entry={entry} />}
             separatorBuilder={() => <RowDivider />}
             pageSize={20}
             emptyBuilder={() =>
-              filter === _Filter.all ? (
+              filter === LedgerFilter.all ? (
                 <EmptyState
                   icon={ReceiptLongOutlined}
                   title={t.transactionsEmptyTitle}

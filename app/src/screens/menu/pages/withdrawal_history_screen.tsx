@@ -5,25 +5,24 @@ import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
 import { signedInUidAtom } from '../../../state/account/auth_provider';
 import { useL10n } from '../../../state/account/current_texts';
-import { ownWithdrawalRequests, WithdrawalRequest } from '../../../state/wallet/withdrawal_provider';
+import { ownWithdrawalPages, type WithdrawalRequest } from '../../../state/wallet/withdrawal_provider';
 import { EmptyState } from '../../../widgets/empty_state';
 import { PaginatedList } from '../../../widgets/paginated_list';
 import { SubScreenScaffold } from '../../../widgets/sub_screen_scaffold';
-import { WithdrawalTile } from '../../wallet/widgets/withdrawal_tile';
+import { WithdrawalTile } from '../../../widgets/withdrawal_tile';
 import { CardGap } from '../widgets/menu_section';
 
 export function WithdrawalHistoryScreen() {
   const t = useL10n();
   const uid = useAtomValue(signedInUidAtom);
-  const ownRequests = useMemo(() => (uid === null ? null : ownWithdrawalRequests(uid)), [uid]);
+  const ownRequests = useMemo(() => (uid === null ? null : ownWithdrawalPages(uid)), [uid]);
 
   return (
     <SubScreenScaffold title={t.withdrawalHistoryTitle} subtitle={t.withdrawalHistorySubtitle}>
       {ownRequests !== null && (
         <PaginatedList<WithdrawalRequest>
           key={uid}
-          query={ownRequests}
-          fromDoc={WithdrawalRequest.fromDoc}
+          pages={ownRequests}
           itemBuilder={(request) => <WithdrawalTile request={request} />}
           emptyBuilder={() => (
             <EmptyState icon={ReceiptLongOutlinedIcon} title={t.noWithdrawalsTitle} message={t.noWithdrawalsMessage} />

@@ -1,9 +1,9 @@
 // The card of one payment or withdrawal method: its logo (or an icon for its kind), its name over one line
 // about money, and a mark at the end.
-import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../theme/app_theme';
-import { cardSx, cardText, IconDisc } from '../../../theme/primitives';
+import { IconDisc } from '../../../theme/primitives';
+import { MethodButton, MethodLogo, MethodName, MethodTexts } from './method_card.styles';
 
 export interface MethodCardProps {
   readonly testId: string;
@@ -22,26 +22,22 @@ export interface MethodCardProps {
 
 export function MethodCard({ testId, method, icon, line, trailing, onTap, disabled, pressed, sx }: MethodCardProps) {
   return (
-    <ButtonBase
+    <MethodButton
       onClick={onTap}
       disabled={disabled}
       data-testid={testId}
       data-method={method.id}
       aria-pressed={pressed}
-      sx={{ ...cardSx, ...sx }}
+      sx={sx}
     >
-      <IconDisc tone={AppColors.primary}>
-        {method.logoUrl ? (
-          <img src={method.logoUrl} alt="" style={{ width: 40, height: 40, objectFit: 'cover' }} />
-        ) : (
-          icon
-        )}
+      <IconDisc tone={AppColors.primary} iconSize={22}>
+        {method.logoUrl ? <MethodLogo src={method.logoUrl} alt="" /> : icon}
       </IconDisc>
-      <span style={cardText}>
-        <span style={{ fontSize: 14, fontWeight: 600, color: AppColors.bodyText }}>{method.name}</span>
+      <MethodTexts>
+        <MethodName>{method.name}</MethodName>
         {line}
-      </span>
+      </MethodTexts>
       {trailing}
-    </ButtonBase>
+    </MethodButton>
   );
 }

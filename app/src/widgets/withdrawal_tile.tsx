@@ -1,46 +1,44 @@
 // One withdrawal request as a card, and the dialog with everything about it: where the money goes and, once
 // paid, the screenshot of the payment.
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
-import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { useL10n, useLanguageCode } from '../../../state/account/current_texts';
-import { shownDetails } from '../../../state/wallet/method_details';
+import { useL10n, useLanguageCode } from '../state/account/current_texts';
+import { shownDetails } from '../state/wallet/method_details';
 import {
   WithdrawalMethodType,
   withdrawalMethodDetailFields,
   withdrawalMethodTypes,
-} from '../../../state/wallet/withdrawal_method';
-import { type WithdrawalRequest, WithdrawalRequestStatus } from '../../../state/wallet/withdrawal_request';
-import { AppColors } from '../../../theme/app_theme';
-import { cardSx, cardText, IconDisc } from '../../../theme/primitives';
-import { formatDateTime } from '../../../utils/date_format';
-import { formatMoney } from '../../../utils/money_format';
+} from '../state/wallet/withdrawal_method';
+import { type WithdrawalRequest, WithdrawalRequestStatus } from '../state/wallet/withdrawal_request';
+import { AppColors } from '../theme/app_theme';
+import { IconDisc } from '../theme/primitives';
+import { formatDateTime } from '../utils/date_format';
+import { formatMoney } from '../utils/money_format';
 import {
   DetailHeading,
   DetailScreenshot,
   detailRow,
   RequestDetailFrame,
   showRequestDetailDialog,
-} from '../../../widgets/request_detail_dialog';
-import { RequestStatusPill } from '../../../widgets/request_status_pill';
+} from './request_detail_dialog';
+import { RequestStatusPill } from './request_status_pill';
+import { CardAmount, CardDate, CardPayout, CardTexts, WithdrawalCard } from './withdrawal_tile.styles';
 
 export function WithdrawalTile({ request }: { request: WithdrawalRequest }) {
   const language = useLanguageCode();
   const open = () => void showWithdrawalDetailDialog(request);
   return (
-    <ButtonBase onClick={open} data-testid="withdrawal-tile" sx={cardSx}>
-      <IconDisc tone={AppColors.primary}>
-        <AccountBalanceWalletOutlinedIcon sx={{ fontSize: 20, color: 'brand.primary' }} />
+    <WithdrawalCard onClick={open} data-testid="withdrawal-tile">
+      <IconDisc tone={AppColors.primary} iconSize={20}>
+        <AccountBalanceWalletOutlinedIcon />
       </IconDisc>
-      <span style={cardText}>
-        <span style={{ fontSize: 14.5, fontWeight: 700, color: AppColors.bodyText }}>-{request.amountCoins}</span>
-        <span style={{ fontSize: 12, color: AppColors.bodyText, overflowWrap: 'anywhere' }}>
-          {`${formatMoney(request.payoutAmount, request.currencyCode)} · ${request.methodName}`}
-        </span>
-        <span style={{ fontSize: 11.5, color: AppColors.muted }}>{formatDateTime(request.requestedAt, language)}</span>
-      </span>
+      <CardTexts>
+        <CardAmount>-{request.amountCoins}</CardAmount>
+        <CardPayout>{`${formatMoney(request.payoutAmount, request.currencyCode)} · ${request.methodName}`}</CardPayout>
+        <CardDate>{formatDateTime(request.requestedAt, language)}</CardDate>
+      </CardTexts>
       <RequestStatusPill status={request.status} />
-    </ButtonBase>
+    </WithdrawalCard>
   );
 }
 
