@@ -21,6 +21,7 @@ import { lockDown } from '../pages/server_page';
 import { DocumentStore } from '../store/document_store';
 import { AuditLog } from './audit';
 import { type ConsoleData, localConsoleData } from './console_data';
+import { consoleLane } from './console_lane';
 import { type AdminContext, operatorOf } from './context';
 import { firebaseGuard } from './firebase_pages';
 import { field } from './forms';
@@ -146,6 +147,8 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
   });
   answerUnreadableBodies(app);
 
+  // Players share this thread with the console only on the local backend.
+  if (!options.firebase) consoleLane(app);
   app.decorateRequest('adminSession', null);
   app.decorateRequest('pendingCounts', null);
 
