@@ -1,8 +1,10 @@
 // Which Firestore query a console request list runs, as a plain shape that the index test checks against
-// firebase/firestore.indexes.json. Equality on status and player and the list's order go to Firestore, with
-// a range on the order's own field; those are served by a few composite indexes. A method, or a range on
-// another field (coins while sorted by date, dates while sorted by coins), would multiply the indexes needed
-// by every combination: such a list is gathered in its order, up to a bound, and filtered here.
+// firebase/firestore.indexes.json. Equality on status and the list's order go to Firestore, with a range on
+// the order's own field: the indexes the queue and the decided lists already have serve them. Every other
+// filter would need a composite for each combination, kept up on every request written (on the local
+// backend too): a player's requests, few, are gathered newest first; a method, or a range on another field
+// (coins while sorted by date, dates while sorted by coins), gathers the list in its order. Both up to the
+// search's bound, then filtered and sorted here.
 import { Timestamp as FirestoreTimestamp } from 'firebase-admin/firestore';
 import { KINDS, type RequestCollection, type RequestFilter } from './request_query';
 
@@ -48,10 +50,14 @@ export const dayEnd = (day: string) => FirestoreTimestamp.fromMillis(Date.parse(
 
 export function listPlan(collection: RequestCollection, f: RequestFilter): ListPlan {
   const kind = KINDS[collection];
+  if (f.player) {
+    return {
+      query: { collection, equalities: [['uid', f.player]], ranges: [], orderBy: [['requestedAt', 'desc']] },
+      gathered: true,
+    };
+  }
   const [field, direction] = orderOf(collection, f);
-  const equalities: [string, unknown][] = [];
-  if (f.status !== 'all') equalities.push(['status', f.status]);
-  if (f.player) equalities.push(['uid', f.player]);
+  const equalities: [string, unknown][] = f.status === 'all' ? [] : [['status', f.status]];
   const wanted: [string, '>=' | '<' | '<=', unknown][] = [];
   if (f.from) wanted.push(['requestedAt', '>=', dayStart(f.from)]);
   if (f.to) wanted.push(['requestedAt', '<', dayEnd(f.to)]);
