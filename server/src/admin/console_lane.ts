@@ -4,7 +4,8 @@
 //
 // A request holds its turn from after its body is read (a slow upload holds nothing) until its answer is
 // sent; a streamed answer (a CSV export) goes on in slices of its own. The sign-in pages and the console's
-// style and script are small fixed answers and do not queue.
+// style and script are small fixed answers and do not queue. A console request never waits on another
+// console request (an inject of an /admin address): it would wait for its own turn.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
