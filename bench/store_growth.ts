@@ -239,6 +239,8 @@ async function main() {
         );
       } finally {
         await checkpointer.stop();
+        // The server starts on a settled database, not on the write-ahead log of a bulk load it never made.
+        db.pragma('wal_checkpoint(TRUNCATE)');
         db.close();
       }
       await growthServerFigures(dir, { size, largePlayer: uidOf(0), largeLedgerRows, gamePlayers });
