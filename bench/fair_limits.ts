@@ -17,6 +17,7 @@ import { type BenchDevice, benchDevice } from './devices';
 import { type SeededPlayer, seedPlayers } from './seed';
 import { startServerProcess } from './server_process';
 import { figure, nowMs, percentile } from './stats';
+import { timedGets } from './timed_gets';
 
 const LEDGER_ROWS = 100_000;
 const LOOPING_PLAYERS = 20;
@@ -149,17 +150,8 @@ async function main() {
   try {
     await device.ready();
     const cookie = await consoleCookie(server.url, PASSWORD);
-    const timed = async (pathname: string, headers: Record<string, string>) => {
-      const times: number[] = [];
-      for (let i = 0; i <= ROUNDS; i++) {
-        const t = performance.now();
-        const res = await fetch(`${server.url}${pathname}`, { headers });
-        await res.text();
-        if (res.status !== 200) throw new Error(`${pathname} answered ${res.status}`);
-        if (i > 0) times.push(performance.now() - t);
-      }
-      return times;
-    };
+    const timed = (pathname: string, headers: Record<string, string>) =>
+      timedGets(server.url, pathname, headers, ROUNDS);
     const report = (name: string, times: number[]) => {
       figure(`${name}_p50`, percentile(times, 50), 'ms');
       figure(`${name}_p99`, percentile(times, 99), 'ms');

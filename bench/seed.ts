@@ -9,14 +9,15 @@ export interface SeededPlayer {
   readonly token: string;
 }
 
-export async function seedPlayers(dataDir: string, count: number, coins: number): Promise<SeededPlayer[]> {
+/** `count` new accounts with their profiles; `from` numbers their e-mails, so that later calls add others. */
+export async function seedPlayers(dataDir: string, count: number, coins: number, from = 0): Promise<SeededPlayer[]> {
   const db = openDatabase(dataDir);
   try {
     const accounts = new Accounts(db, { recentLoginMs: 60_000 });
     const store = new DocumentStore(db);
     const players = await Promise.all(
       Array.from({ length: count }, async (_, i) => {
-        const { token, user } = await accounts.create(`bench${i}@example.com`, 'bench-password-1234');
+        const { token, user } = await accounts.create(`bench${from + i}@example.com`, 'bench-password-1234');
         return { uid: user.uid, token };
       }),
     );

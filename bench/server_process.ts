@@ -8,7 +8,9 @@ export interface ServerProcess {
 
 /** `env` adds or overrides settings of the server. */
 export async function startServerProcess(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<ServerProcess> {
-  const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir=/tmp/prof'] : [];
+  // BENCH_PROFILE=1 profiles into /tmp/prof, BENCH_PROFILE=<folder> into that folder.
+  const profiled = process.env.BENCH_PROFILE;
+  const profile = profiled ? ['--cpu-prof', `--cpu-prof-dir=${profiled === '1' ? '/tmp/prof' : profiled}`] : [];
   const server = await spawnServer(process.execPath, [...profile, '--import', 'tsx', 'server/src/main.ts'], dataDir, {
     NODE_ENV: 'production',
     ...env,

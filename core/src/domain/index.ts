@@ -14,6 +14,7 @@ export {
   type DecisionOutcome,
   MAX_REASON_LENGTH,
   MAX_REFERENCE_LENGTH,
+  RECHARGE_CREDIT_ROW,
   rejectRecharge,
   rejectWithdrawal,
   sendGeneralNotification,
@@ -54,6 +55,7 @@ export {
 } from './games';
 export { isPlainId } from './ids';
 export { isMethodKind, METHOD_KINDS, methodKindAsRead, payoutDetailKeys } from './method_kinds';
+export type { LedgerRow } from './player_records';
 export { languageOf, type ServerTexts, textsFor } from './player_texts';
 export {
   applyReferralCode,

@@ -51,9 +51,11 @@ export function formatMillis(ms: number): string {
 export const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 export const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
+// Made once: a formatter costs far more to make than to use, and a list page shows dozens of amounts.
+const CENTS = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
 export function money(amount: unknown, currency: unknown): string {
-  const cents = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-  return `${cents.format(num(amount))} ${text(currency)}`.trim();
+  return `${CENTS.format(num(amount))} ${text(currency)}`.trim();
 }
 
 /** The status as the app reads it: anything but a decision is pending. */

@@ -28,6 +28,7 @@ import type { ConsoleData } from './console_data/console_data';
 import { moneyRecords } from './console_data/local/money_records';
 import { RequestQueries } from './console_data/local/request_query';
 import { localConsoleData } from './console_data/local_console_data';
+import { consoleLane } from './console_lane';
 import type { AdminContext } from './context';
 import { firebaseGuard } from './firebase_pages';
 import { accountPages } from './pages/account';
@@ -141,6 +142,8 @@ export default async function adminConsole(app: FastifyInstance, options: AdminO
   });
   answerUnreadableBodies(app);
 
+  // Players share this thread with the console only on the local backend.
+  if (!options.firebase) consoleLane(app);
   app.addHook('onSend', async (_request, reply) => {
     lockDown(reply, CONSOLE_CSP);
   });

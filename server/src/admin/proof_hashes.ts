@@ -3,6 +3,7 @@
 // re-encoded, resized or trimmed a little, whoever sent it.
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { prepared } from '../db/prepared';
 import { decodeStored } from '../store/codec';
 import { type Fields, Timestamp } from '../store/values';
 import { differenceHash, hashDistance, SAME_PICTURE_DISTANCE } from './perceptual_hash';
@@ -106,18 +107,17 @@ export class ProofHashes {
   private async hashNewRequests(): Promise<void> {
     const seen =
       (
-        this.db.prepare('SELECT version FROM admin_proof_watermark WHERE id = 1').get() as
+        prepared(this.db, 'SELECT version FROM admin_proof_watermark WHERE id = 1').get() as
           | { version: number }
           | undefined
       )?.version ?? 0;
     // A bounded batch, so a large backlog (a first start on old data) is worked off over several pages
     // instead of holding one of them for minutes.
-    const rows = this.db
-      .prepare(
-        `SELECT id, data, version FROM documents INDEXED BY console_rechargeRequests_by_version
-         WHERE parent = 'rechargeRequests' AND version > ? ORDER BY version LIMIT ?`,
-      )
-      .all(seen, HASH_BATCH) as { id: string; data: string; version: number }[];
+    const rows = prepared(
+      this.db,
+      `SELECT id, data, version FROM documents INDEXED BY console_rechargeRequests_by_version
+       WHERE parent = 'rechargeRequests' AND version > ? ORDER BY version LIMIT ?`,
+    ).all(seen, HASH_BATCH) as { id: string; data: string; version: number }[];
     if (rows.length === 0) return;
     await this.ensure(rows.map((r) => ({ id: r.id, fields: decodeStored(r.data) })));
     this.db

@@ -1,8 +1,12 @@
 // Every query shape the app, the server, the domain code and the console run, against the composite indexes
 // and field exemptions declared in firebase/firestore.indexes.json: a shape missing its index would be refused by the local backend
-// and fail on Firestore.
+// and fail on Firestore. The console against Firestore also filters on ranges, which the local store's queries
+// never do: its shapes are held to Firestore's own rule for them.
 import { describe, expect, it } from 'vitest';
-import { readDeclaredIndexes, readFieldExemptions } from './index_declarations';
+import type { RequestCollection } from '../admin/console_data/console_data';
+import { listPlan, type QueryShape } from '../admin/console_data/firestore/request_lists';
+import { parseFilter } from '../admin/pages/schemas/request_filter';
+import { type CompositeIndex, readDeclaredIndexes, readFieldExemptions } from './index_declarations';
 import { planQuery } from './index_plan';
 import type { DocQuery, Filter } from './query';
 
@@ -52,5 +56,117 @@ describe('every query the system makes has its index declared', () => {
     ['console: methods', shape('paymentMethods', [])],
   ])('%s', (_case, q) => {
     expect(() => planQuery(q, declared, exemptions)).not.toThrow();
+  });
+});
+
+type IndexFields = CompositeIndex['fields'];
+const ORDER = { asc: 'ASCENDING', desc: 'DESCENDING' } as const;
+
+/**
+ * The composite index Firestore needs for the shape, or null when single-field indexes serve it: the equality
+ * fields in any order, then the orders, then each range field not ordered on (by name, in the last order's
+ * direction). Equalities alone, or one field ordered or ranged on alone, need none.
+ */
+function compositeFor(s: QueryShape): IndexFields | null {
+  const equalities = [...new Set(s.equalities.map(([field]) => field))];
+  const orders = [...s.orderBy];
+  const direction = orders.at(-1)?.[1] ?? 'asc';
+  for (const field of [...new Set(s.ranges.map(([f]) => f))].sort()) {
+    if (!orders.some(([o]) => o === field)) orders.push([field, direction]);
+  }
+  if (orders.length === 0 || (equalities.length === 0 && orders.length === 1)) return null;
+  return [
+    ...equalities.map((fieldPath) => ({ fieldPath, order: 'ASCENDING' as const })),
+    ...orders.map(([fieldPath, d]) => ({ fieldPath, order: ORDER[d] })),
+  ];
+}
+
+function isDeclared(declared: readonly CompositeIndex[], group: string, needed: IndexFields, equalities: number) {
+  return declared.some(
+    (index) =>
+      index.collectionGroup === group &&
+      index.fields.length === needed.length &&
+      needed.slice(equalities).every((f, i) => {
+        const g = index.fields[equalities + i]!;
+        return g.fieldPath === f.fieldPath && g.order === f.order;
+      }) &&
+      needed
+        .slice(0, equalities)
+        .every((f) => index.fields.slice(0, equalities).some((g) => g.fieldPath === f.fieldPath)),
+  );
+}
+
+/** The shape's missing index as firestore.indexes.json would hold it, or null when it is served. */
+function missingFor(declared: readonly CompositeIndex[], s: QueryShape): string | null {
+  const needed = compositeFor(s);
+  const equalities = new Set(s.equalities.map(([field]) => field)).size;
+  if (!needed || isDeclared(declared, s.collection, needed, equalities)) return null;
+  return JSON.stringify({ collectionGroup: s.collection, fields: needed });
+}
+
+const firestoreShape = (
+  collection: string,
+  equalities: string[],
+  ranges: string[],
+  orderBy: QueryShape['orderBy'] = [],
+): QueryShape => ({
+  collection,
+  equalities: equalities.map((f) => [f, 'x']),
+  ranges: ranges.map((f) => [f, '>=', 0]),
+  orderBy,
+});
+
+describe('every query the console makes against Firestore has its index declared', () => {
+  const declared = readDeclaredIndexes();
+  const collections: RequestCollection[] = ['rechargeRequests', 'withdrawalRequests'];
+  const options = ['player', 'method', 'from', 'to', 'min', 'max'] as const;
+  const values = { player: 'u1', method: 'm1', from: '2026-01-01', to: '2026-02-01', min: '10', max: '900' };
+
+  it.each(
+    collections.flatMap((c) =>
+      ['all', 'pending', 'approved', 'rejected'].flatMap((status) =>
+        ['queue', 'newest', 'oldest', 'largest', 'smallest'].map((sort) => [c, status, sort] as const),
+      ),
+    ),
+  )('%s lists, status %s, sorted by %s, with any other filters', (collection, status, sort) => {
+    const missing = new Set<string>();
+    // Every subset of the other filters.
+    for (let bits = 0; bits < 1 << options.length; bits++) {
+      const chosen = Object.fromEntries(options.filter((_, i) => bits & (1 << i)).map((o) => [o, values[o]]));
+      const plan = listPlan(collection, parseFilter({ status, sort, ...chosen }));
+      const m = missingFor(declared, plan.query);
+      if (m) missing.add(m);
+    }
+    expect([...missing]).toEqual([]);
+  });
+
+  it.each<[string, QueryShape]>([
+    ...collections.flatMap((c): [string, QueryShape][] => {
+      const since = c === 'rechargeRequests' ? 'updatedAt' : 'requestedAt';
+      return [
+        [`${c}: waiting over an hour or a day`, firestoreShape(c, ['status'], [since])],
+        [`${c}: the longest waiting`, firestoreShape(c, ['status'], [], [[since, 'asc']])],
+        [`${c}: approved by day`, firestoreShape(c, ['status'], ['processedAt'], [['processedAt', 'desc']])],
+        [`${c}: a search by player`, firestoreShape(c, ['uid'], [])],
+      ];
+    }),
+    ['games: settled since, won and lost', firestoreShape('games', ['status'], ['settledAt'])],
+    ['users: names beginning with', firestoreShape('users', [], ['name'])],
+    ['transactions: a ledger page', firestoreShape('transactions', [], [], [['createdAt', 'desc']])],
+  ])('%s', (_case, shape) => {
+    expect(missingFor(declared, shape)).toBeNull();
+  });
+
+  it.each<[string, QueryShape, boolean]>([
+    ['an equality with a range on another field', firestoreShape('rechargeRequests', ['uid'], ['coins']), false],
+    [
+      'a range on one field ordered by another',
+      firestoreShape('rechargeRequests', [], ['coins'], [['requestedAt', 'desc']]),
+      false,
+    ],
+    ['equalities alone', firestoreShape('rechargeRequests', ['uid', 'status', 'paymentMethodId'], []), true],
+    ['one field ranged and ordered on', firestoreShape('rechargeRequests', [], ['coins'], [['coins', 'desc']]), true],
+  ])('the rule: %s needs a composite: %s', (_case, shape, servedAlone) => {
+    expect(compositeFor(shape) === null).toBe(servedAlone);
   });
 });

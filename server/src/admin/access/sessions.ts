@@ -3,6 +3,7 @@
 // account at every request, so a changed role or a removed operator counts at once.
 import type Database from 'better-sqlite3';
 import { randomToken, tokenDigest } from '../../auth/secrets';
+import { prepared } from '../../db/prepared';
 import { isRole, type Role } from './roles';
 
 /** The cookie that carries the session token. */
@@ -42,14 +43,11 @@ export class AdminSessions {
   /** The live session of the token, or null when it is unknown or has expired. */
   resolve(token: string | undefined): AdminSession | null {
     if (!token || !/^[A-Za-z0-9_-]{20,100}$/.test(token)) return null;
-    const row = this.db
-      .prepare(
-        `SELECT o.name AS operator, o.role, s.csrf_token, s.expires_at FROM admin_sessions s
-         JOIN admin_operators o ON o.name = s.operator WHERE s.token_digest = ?`,
-      )
-      .get(tokenDigest(token)) as
-      | { operator: string; role: string; csrf_token: string; expires_at: number }
-      | undefined;
+    const row = prepared(
+      this.db,
+      `SELECT o.name AS operator, o.role, s.csrf_token, s.expires_at FROM admin_sessions s
+       JOIN admin_operators o ON o.name = s.operator WHERE s.token_digest = ?`,
+    ).get(tokenDigest(token)) as { operator: string; role: string; csrf_token: string; expires_at: number } | undefined;
     if (!row || row.expires_at <= this.now() || !isRole(row.role)) return null;
     return { operator: row.operator, role: row.role, csrfToken: row.csrf_token, expiresAt: row.expires_at };
   }

@@ -112,6 +112,17 @@ function listCases(collection: RequestCollection) {
       ids: ['req2', 'req3', 'req4'],
     },
     { name: 'an amount range', query: { min: '200', max: '400', sort: 'smallest' }, ids: ['req4', 'req1', 'req5'] },
+    { name: 'one player, pending', query: { player: 'adauid0001', status: 'pending' }, ids: pendingQueue },
+    {
+      name: 'one method and an amount range, newest first',
+      query: { method: 'm1', min: '300', max: '450', sort: 'newest' },
+      ids: ['req5', 'req1'],
+    },
+    {
+      name: 'filing days, largest first',
+      query: { from: dayText(1), to: dayText(3), sort: 'largest' },
+      ids: ['req3', 'req4', 'req2'],
+    },
     { name: 'a request id', query: { q: 'req4' }, ids: ['req4'] },
     { name: 'a transfer reference', query: { q: 'TRX-77' }, ids: ['req1'] },
     { name: "a player's e-mail", query: { q: 'ada@example.com', sort: 'oldest' }, ids: ['req1', 'req3'] },

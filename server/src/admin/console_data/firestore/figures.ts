@@ -58,6 +58,8 @@ export function firestoreFigureReads(db: Firestore): Pick<ConsoleData, 'figures'
           .collection(collection)
           .where('status', '==', 'approved')
           .where('processedAt', '>=', at(firstDay * DAY))
+          // The order the decided lists read, so that their index serves this too.
+          .orderBy('processedAt', 'desc')
           .select('processedAt', 'currencyCode', amount, coins)
           .get();
         const rows = snap.docs.map((d) => ({

@@ -5,7 +5,6 @@ import {
   type DocumentSnapshot,
   FieldPath,
   type Firestore,
-  Timestamp as FirestoreTimestamp,
   type Query,
 } from 'firebase-admin/firestore';
 import { Timestamp, type Value } from '../../../store/values';
@@ -13,41 +12,16 @@ import type { ConsoleData, ConsoleDoc, RequestCollection, RequestPage } from '..
 import { PENDING_QUEUE, type RequestFilter } from '../request_filter';
 import { KINDS } from '../request_kinds';
 import { chunks, docsOf, existing, ID, matchingPlayers, SEARCH_LIMIT, toDoc } from './documents';
+import { dayEnd, dayStart, listPlan, orderOf, type QueryShape } from './request_lists';
 
-/** The field and direction a sort reads; the queue order depends on the status shown. */
-function orderOf(collection: RequestCollection, f: RequestFilter): [string, 'asc' | 'desc'] {
-  const kind = KINDS[collection];
-  switch (f.sort) {
-    case 'newest':
-      return ['requestedAt', 'desc'];
-    case 'oldest':
-      return ['requestedAt', 'asc'];
-    case 'largest':
-      return [kind.coins, 'desc'];
-    case 'smallest':
-      return [kind.coins, 'asc'];
-    case 'queue':
-      // Pending longest waiting first, decisions newest first; a mix of both in filing order.
-      if (f.status === 'pending') return [kind.waitingSince, 'asc'];
-      if (f.status === 'all') return ['requestedAt', 'asc'];
-      return ['processedAt', 'desc'];
-  }
-}
-
-const dayStart = (day: string) => FirestoreTimestamp.fromMillis(Date.parse(`${day}T00:00:00Z`));
-const dayEnd = (day: string) => FirestoreTimestamp.fromMillis(Date.parse(`${day}T00:00:00Z`) + 86_400_000);
-
-function filtered(query: Query, collection: RequestCollection, f: RequestFilter): Query {
-  const kind = KINDS[collection];
-  let q = query;
-  if (f.status !== 'all') q = q.where('status', '==', f.status);
-  if (f.method) q = q.where(kind.method, '==', f.method);
-  if (f.player) q = q.where('uid', '==', f.player);
-  if (f.from) q = q.where('requestedAt', '>=', dayStart(f.from));
-  if (f.to) q = q.where('requestedAt', '<', dayEnd(f.to));
-  if (f.minCoins) q = q.where(kind.coins, '>=', Number(f.minCoins));
-  if (f.maxCoins) q = q.where(kind.coins, '<=', Number(f.maxCoins));
-  return q;
+/** The shape as a Firestore query; the document id follows the orders, in the last one's direction. */
+function toQuery(db: Firestore, shape: QueryShape): Query {
+  let q: Query = db.collection(shape.collection);
+  for (const [field, value] of shape.equalities) q = q.where(field, '==', value);
+  for (const [field, op, value] of shape.ranges) q = q.where(field, op, value);
+  for (const [field, direction] of shape.orderBy) q = q.orderBy(field, direction);
+  const last = shape.orderBy.at(-1);
+  return last ? q.orderBy(FieldPath.documentId(), last[1]) : q;
 }
 
 /** The same filter on one document already read (a search's matches). */
@@ -117,17 +91,18 @@ export function firestoreRequestReads(
     return [...byId.values()].slice(0, SEARCH_LIMIT);
   }
 
-  /** A search's matches paged in memory, in the order asked. */
-  async function searchPage(
+  /** Documents already read (a search's matches, a gathered list), filtered and paged here in the order asked. */
+  function pagedHere(
     collection: RequestCollection,
+    found: readonly ConsoleDoc[],
     f: RequestFilter,
     size: number,
     after: string,
     before: string,
-  ): Promise<RequestPage> {
+  ): RequestPage {
     const [field, direction] = orderOf(collection, f);
     const sign = direction === 'asc' ? 1 : -1;
-    const rows = (await searchRequests(collection, f.q))
+    const rows = found
       .filter((d) => passes(d, collection, f))
       .sort((a, b) => {
         const [x, y] = [sortKey(a.fields[field]), sortKey(b.fields[field])];
@@ -142,16 +117,19 @@ export function firestoreRequestReads(
 
   return {
     async requestPage(collection, f, size, after = '', before = '') {
-      if (f.q) return searchPage(collection, f, size, after, before);
-      const [field, direction] = orderOf(collection, f);
-      const base = filtered(db.collection(collection), collection, f);
-      const ordered = base.orderBy(field, direction).orderBy(FieldPath.documentId(), direction);
+      if (f.q) return pagedHere(collection, await searchRequests(collection, f.q), f, size, after, before);
+      const plan = listPlan(collection, f);
+      if (plan.gathered) {
+        const gathered = (await toQuery(db, plan.query).limit(SEARCH_LIMIT).get()).docs.map(toDoc);
+        return pagedHere(collection, gathered, f, size, after, before);
+      }
+      const ordered = toQuery(db, plan.query);
       const back = decodeCursor(before);
       const forward = back ? null : decodeCursor(after);
       const from = back ?? forward;
       // A cursor whose request is gone starts the list again from the top.
       const snap = from ? await db.collection(collection).doc(from.id).get() : null;
-      const total = (await base.count().get()).data().count;
+      const total = (await ordered.count().get()).data().count;
       if (!snap?.exists) return pageOf((await ordered.limit(size).get()).docs.map(toDoc), 0, total);
       const docs = back
         ? (await ordered.endBefore(snap).limitToLast(size).get()).docs.map(toDoc)
@@ -164,11 +142,7 @@ export function firestoreRequestReads(
     },
 
     async nextPending(collection, currentId) {
-      const pending = PENDING_QUEUE;
-      const [field, direction] = orderOf(collection, pending);
-      const queue = filtered(db.collection(collection), collection, pending)
-        .orderBy(field, direction)
-        .orderBy(FieldPath.documentId(), direction);
+      const queue = toQuery(db, listPlan(collection, PENDING_QUEUE).query);
       const current = ID.test(currentId) ? await db.collection(collection).doc(currentId).get() : null;
       // From a request that has left the queue (decided), the queue starts again from the top.
       const after = current?.exists && current.get('status') === 'pending' ? queue.startAfter(current) : null;

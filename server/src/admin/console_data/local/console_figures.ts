@@ -2,6 +2,7 @@
 // owed, and the approved recharges and withdrawals of each recent day. The totals come from the running sums;
 // only the ages are read from the queue's index, over the requests filed in the last day at most.
 import type Database from 'better-sqlite3';
+import { prepared } from '../../../db/prepared';
 import type { MoneySums } from '../../../sums/money_sums';
 import type { Owed, PaymentFigures, RequestCollection, Waiting } from '../console_data';
 import { queueKey, STATUS } from './request_query';
@@ -15,8 +16,8 @@ export function waiting(db: Database.Database, sums: MoneySums, collection: Coll
   const since = queueKey(collection);
   const where = `FROM documents INDEXED BY console_${collection}_by_queue WHERE parent = '${collection}' AND ${STATUS} = 'pending'`;
   const count = sums.pendingCount(collection);
-  const recent = db.prepare(`SELECT count(*) ${where} AND ${since} >= ?`).pluck();
-  const oldest = db.prepare(`SELECT id, ${since} AS s ${where} ORDER BY ${since}, id LIMIT 1`).get() as
+  const recent = prepared(db, `SELECT count(*) ${where} AND ${since} >= ?`).pluck();
+  const oldest = prepared(db, `SELECT id, ${since} AS s ${where} ORDER BY ${since}, id LIMIT 1`).get() as
     | { id: string; s: number }
     | undefined;
   return {

@@ -6,6 +6,7 @@
 import { GAMES } from '@mirelo/core/domain';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { prepared } from '../../../db/prepared';
 import type { DocumentStore, StoredDoc } from '../../../store/document_store';
 import type { MoneySums } from '../../../sums/money_sums';
 import type { PlayerCollection, StakesAndPayouts } from '../console_data';
@@ -60,22 +61,23 @@ export class MoneyRecords {
 
   /** Sums in the database over settlement seconds from `from` up to, not including, `to`. */
   private settledBetween(from: number, to: number): StakesAndPayouts {
-    const row = this.db
-      .prepare(
-        `SELECT count(*) AS games, total(${json('stake')}) AS stakes,
+    const row = prepared(
+      this.db,
+      `SELECT count(*) AS games, total(${json('stake')}) AS stakes,
            total(CASE WHEN ${json('status')} = 'won' THEN ${json('payout')} ELSE 0 END) AS payouts
          FROM documents INDEXED BY ${indexName('gamesSettled')}
          WHERE parent = '${GAMES}' AND ${SETTLED_SECONDS} >= ? AND ${SETTLED_SECONDS} < ?
            AND ${json('status')} IN ('won', 'lost')`,
-      )
-      .get(from, to) as StakesAndPayouts;
+    ).get(from, to) as StakesAndPayouts;
     return { games: row.games, stakes: row.stakes, payouts: row.payouts };
   }
 
   private byKey(key: keyof typeof INDEXES, value: string): StoredDoc[] {
     const [collection, expr] = INDEXES[key];
-    const paths = this.db
-      .prepare(`SELECT path FROM documents INDEXED BY ${indexName(key)} WHERE parent = '${collection}' AND ${expr} = ?`)
+    const paths = prepared(
+      this.db,
+      `SELECT path FROM documents INDEXED BY ${indexName(key)} WHERE parent = '${collection}' AND ${expr} = ?`,
+    )
       .pluck()
       .all(value) as string[];
     return paths.map((p) => this.store.get(p)).filter((d): d is StoredDoc => d !== null);

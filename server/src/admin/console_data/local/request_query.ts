@@ -2,6 +2,7 @@
 // keyset pages, each backed by an index so a page stays fast with many thousands of requests. Every value
 // from the address is bound as a parameter; only fixed expressions of this file are written into the SQL.
 import type Database from 'better-sqlite3';
+import { prepared } from '../../../db/prepared';
 import type { DocumentStore, StoredDoc } from '../../../store/document_store';
 import type { RequestCollection, RequestPage } from '../console_data';
 import { PENDING_QUEUE, type RequestFilter, SORTS } from '../request_filter';
@@ -43,13 +44,13 @@ function searchMatches(db: Database.Database, collection: RequestCollection, tex
   const q = text.toLowerCase();
   const players = `SELECT id FROM documents WHERE parent = 'users' AND (id = @q OR substr(id, 1, 6) = @prefix
     OR instr(lower(coalesce(${json('email')}, '')), @q) > 0 OR instr(lower(coalesce(${json('name')}, '')), @q) > 0)`;
-  return db
-    .prepare(
-      `SELECT path FROM documents WHERE path = @path
+  return prepared(
+    db,
+    `SELECT path FROM documents WHERE path = @path
        UNION SELECT path FROM documents INDEXED BY console_${collection}_by_reference WHERE parent = '${collection}' AND ${REFERENCE} = @q
        UNION SELECT r.path FROM (${players}) AS u CROSS JOIN documents AS r INDEXED BY console_${collection}_by_player
          ON r.parent = '${collection}' AND ${UID.replace('data', 'r.data')} = u.id`,
-    )
+  )
     .pluck()
     .all({ path: `${collection}/${text}`, q, prefix: PLAYER_ID.exec(q)?.[1] ?? '' }) as string[];
 }
@@ -151,9 +152,9 @@ export class RequestQueries {
   /** The pending request to review after this one in the queue (from the top once past the end), if any. */
   nextPending(collection: RequestCollection, currentId: string): string | null {
     const key = keys(KINDS[collection]).queue;
-    const row = this.db.prepare(`SELECT ${key} AS k FROM documents WHERE path = ?`).get(`${collection}/${currentId}`) as
-      | { k: number }
-      | undefined;
+    const row = prepared(this.db, `SELECT ${key} AS k FROM documents WHERE path = ?`).get(
+      `${collection}/${currentId}`,
+    ) as { k: number } | undefined;
     const pending = PENDING_QUEUE;
     const after = row ? encodeCursor({ key: row.k, id: currentId, at: 0 }) : '';
     const next =
@@ -177,7 +178,7 @@ export class RequestQueries {
     const inOrder = ` INDEXED BY console_${collection}_${f.status === 'all' ? 'all_' : ''}by_${keyName}`;
     const index = f.q ? '' : byPlayer || inOrder;
     const total = (
-      this.db.prepare(`SELECT count(*) AS n FROM documents${byPlayer} ${conditions}`).get(...where.params) as {
+      prepared(this.db, `SELECT count(*) AS n FROM documents${byPlayer} ${conditions}`).get(...where.params) as {
         n: number;
       }
     ).n;
@@ -190,11 +191,10 @@ export class RequestQueries {
     const order = ascending ? 'ASC' : 'DESC';
     const seek = from ? ` AND (${key} ${cmp} ? OR (${key} = ? AND id ${cmp} ?))` : '';
     const seekParams = from ? [from.key, from.key, from.id] : [];
-    const rows = this.db
-      .prepare(
-        `SELECT path, ${key} AS k FROM documents${index} ${conditions}${seek} ORDER BY ${key} ${order}, id ${order} LIMIT ?`,
-      )
-      .all(...where.params, ...seekParams, size) as { path: string; k: number }[];
+    const rows = prepared(
+      this.db,
+      `SELECT path, ${key} AS k FROM documents${index} ${conditions}${seek} ORDER BY ${key} ${order}, id ${order} LIMIT ?`,
+    ).all(...where.params, ...seekParams, size) as { path: string; k: number }[];
     if (backwards) rows.reverse();
 
     const start = !from ? 0 : backwards ? Math.max(0, from.at - rows.length) : from.at;
