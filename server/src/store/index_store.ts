@@ -171,7 +171,14 @@ export class IndexStore {
   /** Drops every entry of an index (one no longer declared). */
   dropIndex(name: string): void {
     const ix = this.idOf(name, false);
-    if (ix !== undefined) this.db.prepare('DELETE FROM index_entries WHERE ix = ?').run(ix);
+    // Through the key, one collection at a time, instead of reading every entry of every index.
+    if (ix !== undefined) {
+      this.db
+        .prepare(
+          "DELETE FROM index_entries WHERE coll IN (SELECT id FROM index_names WHERE name GLOB 'collection *') AND ix = ?",
+        )
+        .run(ix);
+    }
   }
 
   private conditions(scan: Scan, params: unknown[]): string | null {
