@@ -6,6 +6,7 @@ import { openDatabase, type SqliteDatabase } from '../db/database';
 import type { ApiError } from '../errors';
 import { type CommitResult, DocumentStore } from './document_store';
 import { FieldValue, type WriteMap } from './field_values';
+import type { CompositeIndex, IndexOrder } from './index_declarations';
 import { parseDocPath } from './paths';
 import type { DocQuery } from './query';
 import { type Fields, Timestamp, type Value } from './values';
@@ -323,6 +324,70 @@ describe('field exemptions', () => {
       ['a'],
     );
     expect(entriesOf('cold')).toBe(1);
+  });
+});
+
+describe('composite indexes of the same fields in other orders', () => {
+  const byPrice = (order: IndexOrder): CompositeIndex => ({
+    collectionGroup: 'm',
+    fields: [
+      { fieldPath: 'kind', order: 'ASCENDING' },
+      { fieldPath: 'price', order },
+    ],
+  });
+  const both = { indexes: [byPrice('ASCENDING'), byPrice('DESCENDING')] };
+  const entryCounts = () =>
+    db
+      .prepare(
+        `SELECT n.name, count(*) AS n FROM index_entries e JOIN index_names n ON n.id = e.ix
+         WHERE n.name LIKE 'm(%' GROUP BY n.name ORDER BY n.name`,
+      )
+      .all();
+  const byPriceOf = (s: DocumentStore, direction: 'asc' | 'desc') =>
+    s
+      .query({
+        collection: 'm',
+        where: [{ field: 'kind', op: '==', value: 'x' }],
+        orderBy: { field: 'price', direction },
+      })
+      .map((d) => d.id);
+  const seed = (s: DocumentStore) => {
+    s.set('m/a', { kind: 'x', price: 3 });
+    s.set('m/b', { kind: 'x', price: 1 });
+    s.set('m/c', { kind: 'y', price: 2 });
+    s.update('m/a', { price: 0 });
+  };
+
+  it('share one set of entries, which serves both orders', () => {
+    const s = new DocumentStore(db, both);
+    seed(s);
+    expect(entryCounts()).toEqual([{ name: 'm(kind, price)', n: 3 }]);
+    expect([byPriceOf(s, 'asc'), byPriceOf(s, 'desc')]).toEqual([
+      ['a', 'b'],
+      ['b', 'a'],
+    ]);
+  });
+
+  it('are stored once when a database kept each apart', () => {
+    seed(new DocumentStore(db, both));
+    // As an earlier release kept them: each declared index's entries under its own name.
+    const apart = ['m(kind asc, price asc)', 'm(kind asc, price desc)'];
+    db.prepare("UPDATE index_names SET name = ? WHERE name = 'm(kind, price)'").run(apart[0]);
+    db.prepare("UPDATE index_built SET name = ? WHERE name = 'm(kind, price)'").run(apart[0]);
+    db.prepare('INSERT INTO index_names (name) VALUES (?)').run(apart[1]);
+    db.prepare(
+      `INSERT INTO index_entries SELECT coll, (SELECT id FROM index_names WHERE name = ?), key, id FROM index_entries
+       WHERE ix = (SELECT id FROM index_names WHERE name = ?)`,
+    ).run(apart[1], apart[0]);
+    db.prepare('INSERT INTO index_built (name) VALUES (?)').run(apart[1]);
+    expect(entryCounts()).toEqual(apart.map((name) => ({ name, n: 3 })));
+
+    const reopened = new DocumentStore(db, both);
+    expect(entryCounts()).toEqual([{ name: 'm(kind, price)', n: 3 }]);
+    expect([byPriceOf(reopened, 'asc'), byPriceOf(reopened, 'desc')]).toEqual([
+      ['a', 'b'],
+      ['b', 'a'],
+    ]);
   });
 });
 

@@ -68,3 +68,12 @@ export function isExempt(exemptions: readonly FieldExemption[], group: string, f
 export function compositeName(index: CompositeIndex): string {
   return `${index.collectionGroup}(${index.fields.map((f) => `${f.fieldPath} ${f.order === 'ASCENDING' ? 'asc' : 'desc'}`).join(', ')})`;
 }
+
+/**
+ * The name an index's entries are stored under. A key holds each field's value in ascending form whatever the
+ * field's order (a scan reads either way), so indexes of the same fields in other orders share one set of
+ * entries: a commit writes them once.
+ */
+export function storedIndexName(index: CompositeIndex): string {
+  return `${index.collectionGroup}(${index.fields.map((f) => f.fieldPath).join(', ')})`;
+}

@@ -3,7 +3,7 @@
 import type Database from 'better-sqlite3';
 import type { SqliteDatabase } from '../db/database';
 import { decodeStored } from './codec';
-import { type CompositeIndex, compositeName, type FieldExemption } from './index_declarations';
+import { type CompositeIndex, compositeName, type FieldExemption, storedIndexName } from './index_declarations';
 import { changedFields, compositeKey, type EntryKinds, fieldEntries, groupOf } from './index_entries';
 import type { Fields } from './values';
 
@@ -34,6 +34,13 @@ const MAX_CACHED_NAMES = 50_000;
 
 const collectionName = (collection: string) => `collection ${collection}`;
 
+/** One composite of each set of entries stored (indexes of the same fields in other orders share one). */
+function storedOnce(composites: readonly CompositeIndex[]): CompositeIndex[] {
+  const byName = new Map<string, CompositeIndex>();
+  for (const c of composites) if (!byName.has(storedIndexName(c))) byName.set(storedIndexName(c), c);
+  return [...byName.values()];
+}
+
 export interface StoredRow {
   path: string;
   parent: string;
@@ -58,7 +65,10 @@ export class IndexStore {
   private readonly ids = new Map<string, number>();
   private readonly statements = new Map<string, Database.Statement>();
   private readonly stmt;
+  /** Per collection group, one composite of each stored set of entries. */
   private readonly byGroup = new Map<string, CompositeIndex[]>();
+  /** A declared composite's name to the name its entries are stored under. */
+  private readonly storedNames = new Map<string, string>();
   private readonly exemptByGroup = new Map<string, Set<string>>();
   private readonly fieldEntriesBuilt: string;
 
@@ -74,11 +84,12 @@ export class IndexStore {
       set.add(e.fieldPath);
       this.exemptByGroup.set(e.collectionGroup, set);
     }
-    for (const c of composites) {
+    for (const c of storedOnce(composites)) {
       const list = this.byGroup.get(c.collectionGroup) ?? [];
       list.push(c);
       this.byGroup.set(c.collectionGroup, list);
     }
+    for (const c of composites) this.storedNames.set(compositeName(c), storedIndexName(c));
     this.stmt = {
       name: db.prepare<[string], { id: number }>('SELECT id FROM index_names WHERE name = ?'),
       addName: db.prepare<[string], { id: number }>('INSERT INTO index_names (name) VALUES (?) RETURNING id'),
@@ -130,7 +141,7 @@ export class IndexStore {
       const old = compositeKey(c, before);
       const now = compositeKey(c, after);
       if (old && now && old.equals(now)) continue;
-      const ix = this.idOf(compositeName(c), true);
+      const ix = this.idOf(storedIndexName(c), true);
       if (old && now) this.stmt.rekey.run(now, coll, ix, old, id);
       else if (old) this.stmt.remove.run(coll, ix, old, id);
       else if (now) this.stmt.insert.run(coll, ix, now, id);
@@ -153,19 +164,26 @@ export class IndexStore {
     }
     for (const c of kinds.composites) {
       const key = compositeKey(c, fields);
-      if (key) this.stmt.insert.run(coll, this.idOf(compositeName(c), true), key, id);
+      if (key) this.stmt.insert.run(coll, this.idOf(storedIndexName(c), true), key, id);
     }
   }
 
   /** Drops every entry of an index (one no longer declared). */
   dropIndex(name: string): void {
     const ix = this.idOf(name, false);
-    if (ix !== undefined) this.db.prepare('DELETE FROM index_entries WHERE ix = ?').run(ix);
+    // Through the key, one collection at a time, instead of reading every entry of every index.
+    if (ix !== undefined) {
+      this.db
+        .prepare(
+          "DELETE FROM index_entries WHERE coll IN (SELECT id FROM index_names WHERE name GLOB 'collection *') AND ix = ?",
+        )
+        .run(ix);
+    }
   }
 
   private conditions(scan: Scan, params: unknown[]): string | null {
     const coll = this.idOf(collectionName(scan.collection), false);
-    const ix = this.idOf(scan.index, false);
+    const ix = this.idOf(this.storedNames.get(scan.index) ?? scan.index, false);
     if (coll === undefined || ix === undefined) return null;
     const where = ['e.coll = ?', 'e.ix = ?'];
     params.push(coll, ix);
@@ -288,7 +306,7 @@ export class IndexStore {
     const built = new Set(
       (this.db.prepare('SELECT name FROM index_built').all() as { name: string }[]).map((r) => r.name),
     );
-    const wanted = new Map(declared.map((c) => [compositeName(c), c]));
+    const wanted = new Map(storedOnce(declared).map((c) => [storedIndexName(c), c]));
     const missing = [...wanted].filter(([name]) => !built.has(name)).map(([, c]) => c);
     const stale = [...built].filter((name) => !name.startsWith(FIELD_ENTRIES) && !wanted.has(name));
     const fieldsBuilt = built.has(this.fieldEntriesBuilt);
@@ -308,7 +326,7 @@ export class IndexStore {
             composites: missing.filter((c) => c.collectionGroup === groupOf(collection)),
           }));
         }
-        for (const c of missing) mark.run(compositeName(c));
+        for (const c of missing) mark.run(storedIndexName(c));
       })
       .immediate();
   }

@@ -51,13 +51,13 @@ beforeAll(() => {
         { fieldPath: 'v', order: 'DESCENDING' },
       ],
     },
-    {
+    ...(['ASCENDING', 'DESCENDING'] as const).map((order) => ({
       collectionGroup,
       fields: [
-        { fieldPath: 'even', order: 'ASCENDING' },
-        { fieldPath: 'v', order: 'ASCENDING' },
+        { fieldPath: 'even', order: 'ASCENDING' as const },
+        { fieldPath: 'v', order },
       ],
-    },
+    })),
   ]);
   store = new DocumentStore(db, { indexes });
   VALUES.forEach((v, i) => {
@@ -91,6 +91,16 @@ describe('queries run on the index entries give what the evaluation in JS gives'
     ['a number filter that must not match a boolean or a string', { where: [{ field: 'v', op: '==', value: 10 }] }],
     ['a string filter that must not match a number', { where: [{ field: 'v', op: '==', value: '10' }] }],
     ['a boolean filter', { where: [{ field: 'even', op: '==', value: true }], orderBy: asc }],
+    // Served by the entries of the ascending index of the same fields, read the other way.
+    ['a boolean filter, descending', { where: [{ field: 'even', op: '==', value: false }], orderBy: desc, limit: 6 }],
+    [
+      'a boolean filter, descending, after a cursor',
+      {
+        where: [{ field: 'even', op: '==', value: true }],
+        orderBy: desc,
+        startAfter: { id: 'd08', value: new Timestamp(100, 5) },
+      },
+    ],
     ['a null filter', { where: [{ field: 'v', op: '==', value: null }] }],
     ['a timestamp filter', { where: [{ field: 'v', op: '==', value: new Timestamp(100, 7) }] }],
     ['an in filter of mixed kinds', { where: [{ field: 'v', op: 'in', value: [true, 2, 'a', null] }] }],

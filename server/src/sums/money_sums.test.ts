@@ -142,12 +142,23 @@ describe('the running sums', () => {
   it('are made again when the documents table lost its triggers', () => {
     store.set('users/ana', { coins: 5 });
     installMoneySums(db);
-    db.exec('DROP TRIGGER sums_coins_held_on_insert');
+    db.exec('DROP TRIGGER sums_users_on_insert');
     store.set('users/bo', { coins: 7 });
     installMoneySums(db);
     expect(new MoneySums(db).coinsHeld()).toBe(12);
     store.set('users/cy', { coins: 1 });
     expect(new MoneySums(db).coinsHeld()).toBe(13);
+  });
+
+  it('replace the triggers an earlier release made', () => {
+    installMoneySums(db);
+    // One sum's own trigger, as releases that gave every sum its own made them.
+    db.exec(`CREATE TRIGGER sums_coins_held_on_insert AFTER INSERT ON documents WHEN new.parent = 'users' BEGIN
+      UPDATE sums_coins_held SET coins = coins + 1000; END`);
+    db.prepare("UPDATE running_sums_meta SET version = 'earlier'").run();
+    installMoneySums(db);
+    store.set('users/ana', { coins: 5 });
+    expect(new MoneySums(db).coinsHeld()).toBe(5);
   });
 
   it.each([5, 6])('give the balance check the records read from the documents (seed %i)', async (seed) => {

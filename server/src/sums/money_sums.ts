@@ -67,6 +67,7 @@ const count = () => '1';
 const SUMS: readonly RunningSum[] = [
   {
     table: `${GROUP}_coins_held`,
+    collection: 'users',
     when: inCollection('users'),
     keys: { total: () => "''" },
     values: { coins: (r) => numberField(r, 'coins') },
@@ -74,6 +75,7 @@ const SUMS: readonly RunningSum[] = [
   ...REQUESTS.map(
     (c): RunningSum => ({
       table: `${GROUP}_${c}_pending`,
+      collection: c,
       when: (r) => `${inCollection(c)(r)} AND NOT ${decided(r)}`,
       keys: { currency },
       values: { count, amount: (r) => numberField(r, AMOUNT[c]), coins: (r) => numberField(r, COINS[c]) },
@@ -82,6 +84,7 @@ const SUMS: readonly RunningSum[] = [
   ...REQUESTS.map(
     (c): RunningSum => ({
       table: `${GROUP}_${c}_approved_days`,
+      collection: c,
       when: (r) => `${inCollection(c)(r)} AND coalesce(${status(r)} = 'approved', 0)`,
       keys: { day: (r) => `${secondsField(r, 'processedAt')} / ${DAY}`, currency },
       values: { count, amount: (r) => numberField(r, AMOUNT[c]), coins: (r) => numberField(r, COINS[c]) },
@@ -89,6 +92,7 @@ const SUMS: readonly RunningSum[] = [
   ),
   {
     table: `${GROUP}_settled_minutes`,
+    collection: GAMES,
     when: (r) => `${inCollection(GAMES)(r)} AND coalesce(${status(r)} IN ('won', 'lost'), 0)`,
     keys: { minute: (r) => `${secondsField(r, 'settledAt')} / 60` },
     values: {
@@ -99,12 +103,14 @@ const SUMS: readonly RunningSum[] = [
   },
   {
     table: `${GROUP}_player_recharges`,
+    collection: 'rechargeRequests',
     when: (r) => `${inCollection('rechargeRequests')(r)} AND coalesce(${status(r)} = 'approved', 0)`,
     keys: { uid: uidOf },
     values: { coins: (r) => wholeCoins(r, 'coins') },
   },
   {
     table: `${GROUP}_player_withdrawals`,
+    collection: 'withdrawalRequests',
     when: inCollection('withdrawalRequests'),
     keys: { uid: uidOf },
     values: {
@@ -117,6 +123,7 @@ const SUMS: readonly RunningSum[] = [
   },
   {
     table: `${GROUP}_player_games`,
+    collection: GAMES,
     when: inCollection(GAMES),
     keys: { uid: uidOf },
     values: {

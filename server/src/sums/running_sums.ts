@@ -13,6 +13,12 @@ export type RowSql = (row: string) => string;
 
 export interface RunningSum {
   readonly table: string;
+  /**
+   * The collection whose documents it reads, when it reads one only: the sums of one collection share their
+   * triggers, whose condition is its name alone. SQLite enters a trigger's program to test its condition, for
+   * every write of any document, so each trigger fewer spares every write that much.
+   */
+  readonly collection?: string;
   /** Which document rows take part. */
   readonly when: RowSql;
   /** Column → SQL of its value; together the table's primary key. */
@@ -52,14 +58,34 @@ function apply(sum: RunningSum, row: string, sign: 1 | -1): string {
     ON CONFLICT (${keys.join(', ')}) DO UPDATE SET ${values.map((v) => `${v} = ${v} + excluded.${v}`).join(', ')};`;
 }
 
-function triggers(sum: RunningSum): string[] {
-  const name = `${sum.table}_on`;
-  return [
-    `CREATE TRIGGER ${name}_insert AFTER INSERT ON documents WHEN ${sum.when('new')} BEGIN ${apply(sum, 'new', 1)} END`,
-    `CREATE TRIGGER ${name}_delete AFTER DELETE ON documents WHEN ${sum.when('old')} BEGIN ${apply(sum, 'old', -1)} END`,
-    `CREATE TRIGGER ${name}_update AFTER UPDATE ON documents WHEN ${sum.when('old')} OR ${sum.when('new')} BEGIN
-       ${apply(sum, 'old', -1)} ${apply(sum, 'new', 1)} END`,
-  ];
+/** The sums of one collection together, each other sum alone. */
+function triggerGroups(group: string, sums: readonly RunningSum[]) {
+  const out = new Map<string, { name: string; when: RowSql; sums: RunningSum[] }>();
+  for (const sum of sums) {
+    const c = sum.collection;
+    const key = c === undefined ? `sum ${sum.table}` : `collection ${c}`;
+    const found = out.get(key);
+    if (found) found.sums.push(sum);
+    else
+      out.set(key, {
+        name: c === undefined ? `${sum.table}_on` : `${group}_${c}_on`,
+        when: c === undefined ? sum.when : (r) => `${r}.parent = '${c.replace(/'/g, "''")}'`,
+        sums: [sum],
+      });
+  }
+  return [...out.values()];
+}
+
+function triggers(group: string, sums: readonly RunningSum[]): string[] {
+  return triggerGroups(group, sums).flatMap(({ name, when, sums: these }) => {
+    const each = (row: string, sign: 1 | -1) => these.map((s) => apply(s, row, sign)).join(' ');
+    return [
+      `CREATE TRIGGER ${name}_insert AFTER INSERT ON documents WHEN ${when('new')} BEGIN ${each('new', 1)} END`,
+      `CREATE TRIGGER ${name}_delete AFTER DELETE ON documents WHEN ${when('old')} BEGIN ${each('old', -1)} END`,
+      `CREATE TRIGGER ${name}_update AFTER UPDATE ON documents WHEN ${when('old')} OR ${when('new')} BEGIN
+         ${each('old', -1)} ${each('new', 1)} END`,
+    ];
+  });
 }
 
 function fill(sum: RunningSum): string {
@@ -89,11 +115,9 @@ export function installRunningSums(
   sums: readonly RunningSum[],
   support: SumsSupport = { tables: [], triggers: [] },
 ): void {
-  const version = JSON.stringify([support, sums.map((s) => [createTable(s), fill(s), ...triggers(s)])]);
+  const version = JSON.stringify([support, sums.map((s) => [createTable(s), fill(s)]), triggers(group, sums)]);
   db.exec(META);
-  const triggerNames = [...sums.flatMap(triggers), ...support.triggers].map(
-    (t) => /^CREATE TRIGGER (\S+)/.exec(t)![1]!,
-  );
+  const triggerNames = [...triggers(group, sums), ...support.triggers].map((t) => /^CREATE TRIGGER (\S+)/.exec(t)![1]!);
   const present = new Set(
     db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'documents'").pluck().all(),
   );
@@ -115,7 +139,7 @@ export function installRunningSums(
       db.exec(createTable(s));
       db.exec(fill(s));
     }
-    for (const s of sums) for (const t of triggers(s)) db.exec(t);
+    for (const t of triggers(group, sums)) db.exec(t);
     for (const t of support.triggers) db.exec(t);
     db.prepare(
       'INSERT INTO running_sums_meta (tables, version) VALUES (?, ?) ON CONFLICT (tables) DO UPDATE SET version = excluded.version',
