@@ -1,8 +1,8 @@
 // The backend port's accounts contract through the Firebase adapter against the Auth emulator, with the deployed
 // rules on a project of its own.
+
+import { type AccountsTarget, accountsContract, type FirebaseBackend } from '@mirelo/app/testing/firebase';
 import { beforeAll, describe } from 'vitest';
-import { type AccountsTarget, accountsContract } from '../../app/src/backend/contract/accounts.contract';
-import type { FirebaseBackend } from '../../app/src/backend/firebase/index';
 import {
   demoConnection,
   EMULATOR_PROJECT,

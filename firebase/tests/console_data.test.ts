@@ -1,10 +1,10 @@
 // The console's data port on Firestore through the Admin SDK, against the emulator: the same answers as on
 // the local store (a project of its own keeps its documents apart).
+
+import { type Fields, Timestamp, type Value } from '@mirelo/server/testing';
+import { consoleDataContract, firestoreConsoleData } from '@mirelo/server/testing/firebase';
 import { Timestamp as FirestoreTimestamp, getFirestore } from 'firebase-admin/firestore';
 import { describe } from 'vitest';
-import { consoleDataContract } from '../../server/src/admin/console_data/console_data.contract';
-import { firestoreConsoleData } from '../../server/src/admin/console_data/firestore_console_data';
-import { type Fields, Timestamp, type Value } from '../../server/src/store/values';
 import { adminApp, emulatorHosts } from './emulator_kit';
 
 const PROJECT = 'demo-mirelo-console';

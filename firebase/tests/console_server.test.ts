@@ -2,14 +2,19 @@
 // stay in the server's database, pages not yet served say so, and nothing of the local backend is served.
 import fs from 'node:fs';
 import { gameStatsPath } from '@mirelo/core/domain';
+import {
+  ConsoleClient,
+  PLAYERS,
+  simulatedStats,
+  TEST_ADMIN_PASSWORD,
+  tempDataDir,
+  testSettings,
+} from '@mirelo/server/testing';
+import { buildFirebaseConsole } from '@mirelo/server/testing/firebase';
 import type { FastifyInstance } from 'fastify';
 import { type Auth, getAuth } from 'firebase-admin/auth';
 import { type Firestore, getFirestore, Timestamp } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildFirebaseConsole } from '../../server/src/firebase_console';
-import { ConsoleClient, TEST_ADMIN_PASSWORD } from '../../server/src/testing/console_test_kit';
-import { PLAYERS, simulatedStats } from '../../server/src/testing/game_record_fixtures';
-import { tempDataDir, testSettings } from '../../server/src/testing/test_server';
 import { adminApp, emulatorHosts } from './emulator_kit';
 
 const PROJECT = 'demo-mirelo-console-server';

@@ -1,9 +1,8 @@
 // The backend port's documents contract through the Firebase adapter against the emulators, with the deployed
 // rules plus a scratch area for the contract's free-form documents (a project of its own keeps them apart).
+
+import { documentsContract, type FirebaseBackend, targetFromDevices } from '@mirelo/app/testing/firebase';
 import { beforeAll, describe } from 'vitest';
-import { documentsContract } from '../../app/src/backend/contract/documents.contract';
-import { targetFromDevices } from '../../app/src/backend/contract/harness';
-import type { FirebaseBackend } from '../../app/src/backend/firebase/index';
 import { emulatorDevice, loadFirestoreRules, rulesWithScratchArea } from './emulator_kit';
 
 const PROJECT = 'demo-mirelo-contract';

@@ -1,14 +1,14 @@
 // What the emulator suites share: the emulators' addresses, rules loaded per project, and the Admin SDK.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { setLogLevel } from 'firebase/firestore';
-import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import {
   createFirebaseBackend,
   type FirebaseBackend,
+  type FirebaseConnection,
   type FirebaseEmulators,
-} from '../../app/src/backend/firebase/index';
-import type { FirebaseConnection } from '../../app/src/config/deployment';
+} from '@mirelo/app/testing/firebase';
+import { setLogLevel } from 'firebase/firestore';
+import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { EMULATOR_PROJECT, REPO_ROOT } from '../emulators/launcher';
 
 export { EMULATOR_PROJECT };

@@ -30,12 +30,12 @@ export interface DecisionOutcome {
 
 // Ledger rows written by the server side, in English like every stored ledger text. Their types are their own:
 // the app's "Earned" filter is for game wins and referral bonuses.
-export const RECHARGE_CREDIT_ROW = {
+const RECHARGE_CREDIT_ROW = {
   title: 'Coins Purchased',
   subtitle: 'Recharge approved',
   type: 'recharge',
 } as const;
-export const WITHDRAWAL_REFUND_ROW = {
+const WITHDRAWAL_REFUND_ROW = {
   title: 'Withdrawal Refunded',
   subtitle: 'Withdrawal request rejected',
   type: 'refund',

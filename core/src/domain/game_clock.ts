@@ -22,7 +22,7 @@ export const WINDOW_AHEAD_MS = 50;
 /** The longest start round trip the server believes; a slower one counts as this (the claim then falls behind). */
 export const MAX_TRANSIT_MS = 2_000;
 /** No person reacts this fast: a claim this early in the swing loses. */
-export const EARLIEST_CLAIM_MS = 100;
+const EARLIEST_CLAIM_MS = 100;
 
 // The window's width is what keeps a forged claim from ever meeting two upright moments.
 const hitZoneHalfMs = (hitThreshold * swingSweepMs) / (2 * maxSwingAngle);

@@ -6,11 +6,11 @@ import type { GameRecordSums } from './game_record_sums_type';
 import { judgeScriptSignals, type ScriptJudgement, SIGNAL_CODES, type SignalCode } from './script_signals';
 import type { DocData } from './store_port';
 
-export const GAME_STATS = 'gameStats';
+const GAME_STATS = 'gameStats';
 export const gameStatsPath = (uid: string) => `${GAME_STATS}/${uid}`;
 
 /** How many recent start instants are kept, for games per minute. */
-export const RECENT_STARTS_KEPT = 20;
+const RECENT_STARTS_KEPT = 20;
 
 /** What one settled game tells about its player. */
 export interface SettledGameFacts {
@@ -64,7 +64,7 @@ export function readGameRecordSums(doc: DocData | null | undefined): GameRecordS
 }
 
 /** The sums the latest review cleared, or null when no one has reviewed the player. */
-export function readClearedSums(doc: DocData | null | undefined): GameRecordSums | null {
+function readClearedSums(doc: DocData | null | undefined): GameRecordSums | null {
   const review = doc?.[REVIEW_FIELD];
   if (!review || typeof review !== 'object') return null;
   const sums = (review as DocData).sums;

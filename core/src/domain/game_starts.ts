@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 
 /** Starts cancelled before they arrived, at cancelledStarts/{gameId}: uid, startId, cancelledAt. */
-export const CANCELLED_STARTS = 'cancelledStarts';
+const CANCELLED_STARTS = 'cancelledStarts';
 
 export function gameIdFor(uid: string, startId: string): string {
   return createHash('sha256').update(`${uid}\n${startId}`).digest('hex').slice(0, 32);

@@ -39,7 +39,7 @@ export const MAX_GAMES_PER_MINUTE = 20;
 const MINUTE_MS = 60_000;
 
 export const GAMES = 'games';
-export const OPEN_GAMES = 'openGames';
+const OPEN_GAMES = 'openGames';
 
 // Stored in English whatever the language, as the app wrote them before.
 export const GAME_WIN_ROW: LedgerRow = { title: 'Coins Earned', subtitle: 'Game Win', type: 'earned' };

@@ -10,8 +10,8 @@ import { addLedgerRow, addNotification } from './player_records';
 import { type ServerTexts, textsFor } from './player_texts';
 import type { DocData, DomainStore, DomainTransaction, QueryableDomainStore } from './store_port';
 
-export const REFERRAL_BONUS_COINS = 5;
-export const REFERRAL_CODE = /^MRL[A-Z0-9]{6}$/;
+const REFERRAL_BONUS_COINS = 5;
+const REFERRAL_CODE = /^MRL[A-Z0-9]{6}$/;
 
 // Ledger rows and inbox texts written by the server side, in English like every stored ledger text.
 export const REFEREE_BONUS_ROW = {
@@ -19,7 +19,7 @@ export const REFEREE_BONUS_ROW = {
   subtitle: "Signed up with a friend's code",
   type: 'referral',
 } as const;
-export const REFERRER_BONUS_ROW = {
+const REFERRER_BONUS_ROW = {
   title: 'Referral Bonus',
   subtitle: 'A friend played their first game',
   type: 'referral',

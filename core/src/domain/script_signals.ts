@@ -15,7 +15,7 @@ export const SKILLED_HIT_RATE = 0.45;
 // Where an honest hit lands in the window (0 = centre, 1 = edge): even a hand twice as steady as that
 // (σ ≈ 14 ms) spreads its hits to a mean depth of 0.44 with a spread of 0.28. A script aims at the centre.
 export const HONEST_MEAN_DEPTH = 0.44;
-export const HONEST_DEPTH_SD = 0.28;
+const HONEST_DEPTH_SD = 0.28;
 
 // The claim less the server's expectation moves with the network and the phone's event loop: a person on
 // a phone shows at least 5 ms of spread. A script that computes its claim from its own send time shows none.
@@ -24,12 +24,12 @@ export const HONEST_OFFSET_SD_MS = 5;
 // A game takes a tap to start, a swing watched to a moment, a verdict read and a tap to go again: ten games
 // in a row under 3 s each on average are a machine's pace.
 export const FASTEST_HUMAN_GAME_MS = 3000;
-export const PACE_GAPS_NEEDED = 10;
+const PACE_GAPS_NEEDED = 10;
 
 // Leaving a game, or a claim the server could not place, gives the stake back: a client that judges its own
 // stop can undo its misses that way. A person does either in at most one game in ten.
-export const HUMAN_ABANDON_CEILING = 0.1;
-export const HUMAN_RETURN_CEILING = 0.1;
+const HUMAN_ABANDON_CEILING = 0.1;
+const HUMAN_RETURN_CEILING = 0.1;
 
 /** One honest player in a thousand at the very ceiling would be flagged on a signal; real players sit below. */
 export const FLAG_CHANCE = 0.001;
@@ -96,7 +96,7 @@ export interface ScriptJudgement {
 }
 
 /** The sums of the games after `cleared` (the sums a reviewer cleared), or all of them without a review. */
-export function sumsSince(now: GameRecordSums, cleared: GameRecordSums | null): GameRecordSums {
+function sumsSince(now: GameRecordSums, cleared: GameRecordSums | null): GameRecordSums {
   if (!cleared) return now;
   const less = (a: number, b: number) => Math.max(0, a - b);
   const games = (s: GameRecordSums) => s.played + s.returned + s.abandoned;

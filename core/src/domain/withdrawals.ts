@@ -12,9 +12,9 @@ import { type ClockedStore, ticketHolds, useUpTicket } from './withdrawal_ticket
 
 export const MIN_WITHDRAWAL = 500;
 /** A payout detail longer than this is no account number or wallet address. */
-export const MAX_DETAIL_LENGTH = 200;
+const MAX_DETAIL_LENGTH = 200;
 
-export const WITHDRAWAL_PENDING_ROW: LedgerRow = {
+const WITHDRAWAL_PENDING_ROW: LedgerRow = {
   title: 'Withdrawal Pending',
   subtitle: 'Coins withdrawal request',
   type: 'withdrawalPending',

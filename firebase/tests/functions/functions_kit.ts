@@ -1,10 +1,10 @@
 // Players, operators and server-side reads for the Cloud Functions on the emulators: players sign up through
 // the app's Firebase adapter and call the functions as the app does; the Admin SDK sets up and checks.
+
+import { BackendError, FieldValues, type FirebaseBackend } from '@mirelo/app/testing/firebase';
 import { getAuth } from 'firebase-admin/auth';
 import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll } from 'vitest';
-import type { FirebaseBackend } from '../../../app/src/backend/firebase/index';
-import { BackendError, FieldValues } from '../../../app/src/backend/types';
 import { adminApp, EMULATOR_PROJECT, emulatorDevice, emulatorHosts } from '../emulator_kit';
 
 export interface TestPlayer {

@@ -14,9 +14,9 @@ import {
   settledGameCount,
 } from '@mirelo/core/domain';
 import { firestoreDomainStore } from '@mirelo/core/firestore';
+import { PLAYERS, simulatedStats } from '@mirelo/server/testing';
 import { FieldValue } from 'firebase-admin/firestore';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { PLAYERS, simulatedStats } from '../../../server/src/testing/game_record_fixtures';
 import { codeOf, type TestPlayer, useFunctionsProject } from './functions_kit';
 
 const project = useFunctionsProject();

@@ -2,6 +2,9 @@
 // Firebase mode beside it: a first start and sign-up, games won and lost through the functions, a withdrawal
 // decided in the console and seen live, a notification, a restriction and an account deletion. Everything runs
 // inside the loopback-only namespace, the browser included.
+
+import { ConsoleClient, TEST_ADMIN_PASSWORD, tempDataDir, testSettings } from '@mirelo/server/testing';
+import { buildFirebaseConsole } from '@mirelo/server/testing/firebase';
 import type { FastifyInstance } from 'fastify';
 import { getAuth } from 'firebase-admin/auth';
 import { type Firestore, getFirestore } from 'firebase-admin/firestore';
@@ -24,9 +27,6 @@ import { launchChromium } from '../../../e2e/helpers/chromium';
 import { closeResult, pressPlay, pressStopAt, swingPhase } from '../../../e2e/helpers/game';
 import { solidPng } from '../../../e2e/helpers/images';
 import { openRecharge, pickScreenshot } from '../../../e2e/helpers/wallet';
-import { buildFirebaseConsole } from '../../../server/src/firebase_console';
-import { ConsoleClient, TEST_ADMIN_PASSWORD } from '../../../server/src/testing/console_test_kit';
-import { tempDataDir, testSettings } from '../../../server/src/testing/test_server';
 import { buildAppForEmulators, EMULATOR_BUILD_DIR } from '../../emulators/emulator_build';
 import { type StaticApp, serveStaticApp } from '../../emulators/static_app';
 import { adminApp, EMULATOR_PROJECT } from '../emulator_kit';

@@ -1,11 +1,8 @@
 // The cases the local rules are held to as well (server/src/rules/player_write_cases.test.ts), on
 // firestore.rules.
+
+import { fieldCapCases, type PlayerWriteCase, rechargeFilingCases } from '@mirelo/server/testing';
 import { describe, expect, it } from 'vitest';
-import {
-  fieldCapCases,
-  type PlayerWriteCase,
-  rechargeFilingCases,
-} from '../../../server/src/testing/player_write_cases';
 import { ALICE, canWrite, EARLIER, NOW, useRulesEnvironment } from './rules_kit';
 
 useRulesEnvironment();

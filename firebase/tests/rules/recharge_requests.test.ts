@@ -1,7 +1,8 @@
 // rechargeRequests under firestore.rules: the player files one and resubmits a rejected one; nothing else.
+
+import { filedRecharge, rechargeDocs } from '@mirelo/server/testing';
 import { type DocumentData, Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import { filedRecharge, rechargeDocs } from '../../../server/src/testing/player_write_cases';
 import { ALICE, BOB, canQuery, canRead, canWrite, EARLIER, type Filter, NOW, useRulesEnvironment } from './rules_kit';
 
 useRulesEnvironment();

@@ -24,7 +24,7 @@ const CHANGES = ['/admin/recharges', '/admin/withdrawals']
   .concat('/admin/methods/:collection', '/admin/methods/:collection/:id', '/admin/methods/:collection/:id/enabled');
 const UNDER = ['/admin/account', '/admin/operators', '/admin/audit', '/admin/reasons'];
 
-export function availableAgainstFirebase(method: string, url: string): boolean {
+function availableAgainstFirebase(method: string, url: string): boolean {
   if (EXACT.includes(url) && (method === 'GET' || method === 'HEAD')) return true;
   if (CHANGES.includes(url) && method === 'POST') return true;
   return UNDER.some((p) => url === p || url.startsWith(`${p}/`) || url === `${p}.csv`);

@@ -8,7 +8,7 @@ import { num } from './html';
 /** 'returned': a claim the server could not place in its window, whose stake went back. */
 export type RecordedGameStatus = GameStatus | 'returned';
 
-export function gameStatusOf(f: Fields): RecordedGameStatus {
+function gameStatusOf(f: Fields): RecordedGameStatus {
   const s = f.status;
   return s === 'won' || s === 'lost' || s === 'abandoned' || s === 'returned' ? s : 'open';
 }

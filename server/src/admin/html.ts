@@ -1,5 +1,5 @@
-// Building blocks of the console's pages. Every value placed in a page goes through `esc` or `html`,
-// which escapes it; only fragments built by `html` are inserted as they stand. Numbers shown as text are
+// Building blocks of the console's pages. Every value placed in a page goes through `html`, which
+// escapes it; only fragments built by `html` are inserted as they stand. Numbers shown as text are
 // grouped by thousands for reading ("10,000,000"); in attributes (form values, drawing) they stay plain.
 import { escapeHtml } from '../pages/server_page';
 import { Timestamp } from '../store/values';
@@ -36,8 +36,6 @@ export function html(strings: TemplateStringsArray, ...values: Part[]): Html {
   for (let i = 0; i < values.length; i++) out += render(values[i]!, insideTag(out)) + strings[i + 1]!;
   return new Html(out);
 }
-
-export const esc = (v: unknown): string => escapeHtml(String(v ?? ''));
 
 export function formatTime(v: unknown): string {
   if (!(v instanceof Timestamp)) return '—';

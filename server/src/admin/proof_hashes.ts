@@ -38,7 +38,7 @@ const HASH_BATCH = 300;
 const micros = (v: unknown) => (v instanceof Timestamp ? v.seconds * 1e6 + Math.floor(v.nanoseconds / 1000) : 0);
 
 /** The current proof and the archived ones of a request, with when each was filed. */
-export function proofsOf(fields: Fields): Proof[] {
+function proofsOf(fields: Fields): Proof[] {
   const out: Proof[] = [];
   if (Array.isArray(fields.history)) {
     for (const entry of fields.history) {

@@ -9,7 +9,7 @@ export { DEFAULT_QUOTA_LIMITS } from '../quotas/quota_limits';
 export { EXAMPLE_PAYMENT_METHODS, EXAMPLE_WITHDRAWAL_METHODS } from '../seed/example_methods';
 export type { Change, DocumentStore } from '../store/document_store';
 export { FieldValue } from '../store/field_values';
-export { compareValues, type Fields, Timestamp } from '../store/values';
+export { compareValues, type Fields, Timestamp, type Value } from '../store/values';
 export {
   addOperator,
   ConsoleClient,
@@ -19,6 +19,7 @@ export {
   TEST_OPERATOR_PASSWORD,
 } from './console_test_kit';
 export { newStartId } from './game_calls';
+export { PLAYERS, simulatedStats } from './game_record_fixtures';
 export { signUpPlayer } from './http_player';
 export {
   coinsOf,
@@ -31,7 +32,14 @@ export {
   seedRechargeMethod,
 } from './money_fixtures';
 export { COPIES, screenshotPicture } from './pictures';
+export {
+  fieldCapCases,
+  filedRecharge,
+  type PlayerWriteCase,
+  rechargeDocs,
+  rechargeFilingCases,
+} from './player_write_cases';
 export { newPlayer, type ReferralPlayer } from './referral_test_kit';
 export { scratchIndexes, withScratchArea } from './scratch_rules';
 export { type StallingProxy, startStallingProxy } from './stalling_proxy';
-export { startTestServer, type TestServer, type TestServerOverrides } from './test_server';
+export { startTestServer, type TestServer, type TestServerOverrides, tempDataDir, testSettings } from './test_server';

@@ -19,7 +19,8 @@ export type GameStatus = (typeof GameStatus)[keyof typeof GameStatus];
 export type TierResults = readonly [boolean | null, boolean | null, boolean | null];
 
 export const stakeLadder: readonly number[] = [10, 50, 100, 200, 500, 1000, 5000, 10000, 50000, 100000];
-export const tierMultipliers: readonly [number, number, number] = [2.0, 5.0, 10.0];
+const tierMultipliers: readonly [number, number, number] = [2.0, 5.0, 10.0];
+
 export { hitThreshold, isHit } from '@mirelo/core';
 export const highestMultiplier = tierMultipliers[2];
 

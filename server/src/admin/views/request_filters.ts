@@ -13,7 +13,7 @@ const STATUS_CHOICES = [
   ['rejected', 'Rejected'],
 ] as const;
 
-export const listHref = (listPath: string, f: RequestFilter, extra: Record<string, string> = {}) =>
+const listHref = (listPath: string, f: RequestFilter, extra: Record<string, string> = {}) =>
   pageHref(listPath, { ...filterParams(f), ...extra });
 
 const option = (value: string, label: string, selected: string) =>

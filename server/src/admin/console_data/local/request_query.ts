@@ -27,7 +27,7 @@ function keys(kind: Kind) {
 /** SQL for the queue order of a collection's requests, the key of its `console_<collection>_by_queue` index. */
 export const queueKey = (collection: RequestCollection) => keys(KINDS[collection]).queue;
 /** What a decided request's queue key is counted down from. */
-export const DECIDED_BASE = 100000000000;
+const DECIDED_BASE = 100000000000;
 
 const PLAYER_ID = /^MRL([A-Z0-9]{6})$/i;
 const dayStart = (day: string) => Date.parse(`${day}T00:00:00Z`) / 1000;

@@ -6,7 +6,7 @@ import { validId } from '../../ids';
 import { file, formOf, text, texts, trimmed } from './form_fields';
 
 /** At most this many requests are decided in one go. */
-export const MAX_BULK = 200;
+const MAX_BULK = 200;
 
 /** The reason of a reject form: written words, else the ready-made one chosen. */
 const rejection = { reason: text, reasonId: text };
