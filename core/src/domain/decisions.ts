@@ -30,7 +30,7 @@ export interface DecisionOutcome {
 
 // Ledger rows written by the server side, in English like every stored ledger text. Their types are their own:
 // the app's "Earned" filter is for game wins and referral bonuses.
-const RECHARGE_CREDIT_ROW = {
+export const RECHARGE_CREDIT_ROW = {
   title: 'Coins Purchased',
   subtitle: 'Recharge approved',
   type: 'recharge',
