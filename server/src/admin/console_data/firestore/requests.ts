@@ -1,12 +1,7 @@
 // The recharge and withdrawal lists and queues as Firestore queries: where, orderBy, limit, snapshot
 // cursors and count. A search has no substring match here: it finds exact request ids, transfer references,
 // user ids and e-mail addresses, and names by their beginning, and is paged in memory.
-import {
-  type DocumentSnapshot,
-  FieldPath,
-  type Firestore,
-  type Query,
-} from 'firebase-admin/firestore';
+import { type DocumentSnapshot, FieldPath, type Firestore, type Query } from 'firebase-admin/firestore';
 import { Timestamp, type Value } from '../../../store/values';
 import type { ConsoleData, ConsoleDoc, RequestCollection, RequestPage } from '../console_data';
 import { PENDING_QUEUE, type RequestFilter } from '../request_filter';
