@@ -2,6 +2,7 @@
 // firestore.rules.
 import { describe, expect, it } from 'vitest';
 import {
+  cancellationCases,
   fieldCapCases,
   type PlayerWriteCase,
   rechargeFilingCases,
@@ -15,6 +16,7 @@ const moments = { now: NOW, earlier: EARLIER };
 describe.each<[string, PlayerWriteCase[]]>([
   ['filing a recharge', rechargeFilingCases(moments)],
   ['caps on texts and numbers', fieldCapCases(moments)],
+  ['taking back a filing the app gave up on', cancellationCases(moments)],
 ])('%s', (_group, cases) => {
   it.each(cases.map((c) => ({ ...c, verdict: c.allowed ? 'allows' : 'refuses' })))('$verdict $name', async (c) => {
     expect(await canWrite(ALICE, c.path, c.before, c.after, c.others, c.account)).toBe(c.allowed);
