@@ -1,8 +1,9 @@
 // Filing a recharge request with its proof screenshot, and sending a new proof after a rejection.
 import { backend } from '../../backend';
-import { type AuthUser, BackendError, FieldValues, limit, orderBy, query, where } from '../../backend/types';
+import { type AuthUser, BackendError, FieldValues, limit, orderBy, query, Timestamp, where } from '../../backend/types';
 import { extensionOf, type PickedImage } from '../../platform/picker';
 import type { UserProfile } from '../account/user_profile';
+import { withRetries } from '../core/retries';
 import { boundedSubmission } from './bounded_submission';
 import type { PaymentMethod } from './payment_method';
 import { RechargeAttempt, type RechargeRequest, RechargeRequestStatus } from './recharge_request';
@@ -36,25 +37,48 @@ export function proofExtension(image: PickedImage): string {
 
 /**
  * Uploads the screenshot as paymentProofs/{uid}/{fileName}.{extension}, always as JPEG, then runs
- * `fileRequest` with its download URL: the write that names it. When that fails the proof, which nothing
- * names then, is removed, and the submission fails as the write did (a removal that fails too leaves it).
+ * `fileRequest` with its download URL and path: the write that names it. When that fails the proof, which
+ * nothing names then, is removed, and the submission fails as the write did (a removal that fails too leaves it).
  */
 async function _uploadProof<T>(
   image: PickedImage,
   fileName: string,
   uid: string,
-  fileRequest: (proofImageUrl: string) => Promise<T>,
+  fileRequest: (proofImageUrl: string, proofPath: string) => Promise<T>,
 ): Promise<T> {
   const path = `paymentProofs/${uid}/${fileName}.${proofExtension(image)}`;
   await backend().files.upload(path, image.bytes, 'image/jpeg');
   try {
-    return await fileRequest(await backend().files.getDownloadURL(path));
+    return await fileRequest(await backend().files.getDownloadURL(path), path);
   } catch (e) {
     await backend()
       .files.remove(path)
       .catch(() => undefined);
     throw e;
   }
+}
+
+/**
+ * Takes back a filing the app gave up on: `cancel` (on Firebase queued behind the filing, so applied right
+ * after it; asked again while the server cannot be reached), then the proof it named. A connection that
+ * delivers out of order may bring the cancel first, which is refused: it is asked once more when the filing
+ * is answered. A refusal then leaves both: an operator decided on the filing, or it never arrived (and its
+ * own failure removed the proof).
+ */
+const succeeded = (p: Promise<unknown>) =>
+  p.then(
+    () => true,
+    () => false,
+  );
+
+async function _takeBack(cancel: () => Promise<void>, proofPath: string, filed: Promise<unknown>): Promise<void> {
+  try {
+    await withRetries(cancel);
+  } catch {
+    if (!(await succeeded(filed))) return;
+    await withRetries(cancel);
+  }
+  await withRetries(() => backend().files.remove(proofPath));
 }
 
 /** The recharge screen offers only methods priced for the number of coins; the server refuses any other. */
@@ -81,7 +105,7 @@ export async function submitRechargeRequest(
   if (amountToPay === null) throw new UnpricedRechargeError(coins);
   const path = backend().db.newDocPath(rechargeRequestsCollection);
   const id = path.slice(path.lastIndexOf('/') + 1);
-  await boundedSubmission(async (goOn) => {
+  await boundedSubmission(async (goOn, file) => {
     // The refusal a player most often meets is told before the proof is sent, which would stay behind.
     const open = await backend().db.getDocs(
       query(
@@ -95,10 +119,9 @@ export async function submitRechargeRequest(
       throw new BackendError('too-many-open-recharges', 'As many recharges as may wait for review already do.');
     }
     goOn();
-    await _uploadProof(image, id, uid, async (proofImageUrl) => {
-      goOn();
+    await _uploadProof(image, id, uid, async (proofImageUrl, proofPath) => {
       const now = FieldValues.serverTimestamp();
-      await backend().db.setDoc(path, {
+      const filing = {
         uid,
         userName: name,
         userEmail: email,
@@ -114,7 +137,11 @@ export async function submitRechargeRequest(
         history: [],
         requestedAt: now,
         updatedAt: now,
-      });
+      };
+      await file(
+        () => backend().db.setDoc(path, filing),
+        (filed) => _takeBack(() => backend().db.deleteDoc(path), proofPath, filed),
+      );
     });
   });
 }
@@ -138,19 +165,33 @@ export async function resubmitRechargeRequest(
     request.rejectionReason,
     now,
   );
-  const proofImageUrl = await boundedSubmission((goOn) =>
-    _uploadProof(image, `${id}-${attempt}`, uid, async (url) => {
-      goOn();
-      await backend().db.updateDoc(`${rechargeRequestsCollection}/${id}`, {
-        proofImageUrl: url,
-        status: RechargeRequestStatus.pending,
-        attempt,
-        rejectionReason: FieldValues.deleteField(),
-        processedAt: FieldValues.deleteField(),
-        processedBy: FieldValues.deleteField(),
-        history: FieldValues.arrayUnion(archived.toMap()),
-        updatedAt: FieldValues.serverTimestamp(),
-      });
+  const path = `${rechargeRequestsCollection}/${id}`;
+  // What the resubmission changes, as it was: the rejection its archived entry holds.
+  const asRejected = {
+    proofImageUrl: request.proofImageUrl,
+    status: RechargeRequestStatus.rejected,
+    attempt: request.attempt,
+    rejectionReason: archived.rejectionReason ?? FieldValues.deleteField(),
+    processedAt: Timestamp.fromDate(now),
+    history: FieldValues.arrayRemove(archived.toMap()),
+    updatedAt: Timestamp.fromDate(archived.submittedAt),
+  };
+  const proofImageUrl = await boundedSubmission((_goOn, file) =>
+    _uploadProof(image, `${id}-${attempt}`, uid, async (url, proofPath) => {
+      await file(
+        () =>
+          backend().db.updateDoc(path, {
+            proofImageUrl: url,
+            status: RechargeRequestStatus.pending,
+            attempt,
+            rejectionReason: FieldValues.deleteField(),
+            processedAt: FieldValues.deleteField(),
+            processedBy: FieldValues.deleteField(),
+            history: FieldValues.arrayUnion(archived.toMap()),
+            updatedAt: FieldValues.serverTimestamp(),
+          }),
+        (filed) => _takeBack(() => backend().db.updateDoc(path, asRejected), proofPath, filed),
+      );
       return url;
     }),
   );
