@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { BackendError } from '../../backend/types';
 import { boundedSubmission } from './bounded_submission';
 
 const BOUND_MS = 50;
@@ -25,9 +26,27 @@ describe('boundedSubmission', () => {
     await expect(takenBack[0]).resolves.toBe('filed late');
   });
 
+  it('takes back a filing write that failed on the way, which may have landed', async () => {
+    const takenBack: Promise<unknown>[] = [];
+    const lost = new BackendError('unavailable', 'The connection dropped before the answer.');
+    const outcome = boundedSubmission(
+      (_goOn, file) =>
+        file(
+          () => Promise.reject(lost),
+          async (filed) => {
+            takenBack.push(filed);
+          },
+        ),
+      BOUND_MS,
+    );
+    await expect(outcome).rejects.toBe(lost);
+    expect(takenBack).toHaveLength(1);
+    await expect(takenBack[0]).rejects.toBe(lost);
+  });
+
   it.each<[string, () => Promise<string>]>([
     ['answered within the bound', () => after(0, 'filed')],
-    ['refused within the bound', () => Promise.reject(new Error('refused'))],
+    ['refused within the bound', () => Promise.reject(new BackendError('permission-denied', 'refused'))],
   ])('leaves a filing write %s alone', async (_name, write) => {
     let takenBack = 0;
     const outcome = boundedSubmission(

@@ -1,14 +1,17 @@
 // A money request the player waits for either ends within a bound or fails, telling them so; once it has
 // failed, none of its remaining steps (the write after the upload) starts later behind their back, and the
-// write that files it, if still waiting for the server (Firebase queues it while offline), is taken back.
+// write that files it is taken back if it may still land: still waiting for the server (Firebase queues it
+// while offline) or failed on the way rather than refused.
 import { BackendError } from '../../backend/types';
+import { isTransient } from '../core/retries';
 
 /** How long a submission may take, upload included, before the player is told it failed. */
 export const SUBMISSION_BOUND_MS = 25_000;
 
 /**
  * Starts the write that files the request, once `goOn` allows it. Should the bound pass while the write still
- * waits for the server, `takeBack` is started in the background with the write's outcome, and left to finish.
+ * waits for the server, or the write fail on the way, `takeBack` is started in the background with the
+ * write's outcome, and left to finish.
  */
 export type FilingStep = <W>(write: () => Promise<W>, takeBack: (filed: Promise<W>) => Promise<void>) => Promise<W>;
 
@@ -23,7 +26,7 @@ export async function boundedSubmission<T>(
 ): Promise<T> {
   let over = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const waiting = new Set<() => Promise<void>>();
+  const waiting = new Set<() => void>();
   const gaveUp = () => new BackendError('deadline-exceeded', `No answer within ${boundMs} ms.`);
   const goOn = () => {
     if (over) throw gaveUp();
@@ -31,10 +34,19 @@ export async function boundedSubmission<T>(
   const file: FilingStep = async (write, takeBack) => {
     goOn();
     const filed = write();
-    const giveUp = () => takeBack(filed);
+    let takenBack = false;
+    const giveUp = () => {
+      if (takenBack) return;
+      takenBack = true;
+      void takeBack(filed).catch(() => undefined);
+    };
     waiting.add(giveUp);
     try {
       return await filed;
+    } catch (e) {
+      // A write that failed on the way may have landed all the same (its answer lost) or land later.
+      if (isTransient(e)) giveUp();
+      throw e;
     } finally {
       waiting.delete(giveUp);
     }
@@ -42,7 +54,7 @@ export async function boundedSubmission<T>(
   const bound = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       over = true;
-      for (const takeBack of waiting) void takeBack().catch(() => undefined);
+      for (const giveUp of waiting) giveUp();
       reject(gaveUp());
     }, boundMs);
   });

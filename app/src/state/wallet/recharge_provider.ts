@@ -60,10 +60,9 @@ async function _uploadProof<T>(
 
 /**
  * Takes back a filing the app gave up on: `cancel` (on Firebase queued behind the filing, so applied right
- * after it; asked again while the server cannot be reached), then the proof it named. A connection that
- * delivers out of order may bring the cancel first, which is refused: it is asked once more when the filing
- * is answered. A refusal then leaves both: an operator decided on the filing, or it never arrived (and its
- * own failure removed the proof).
+ * after it; asked again while the server cannot be reached), then the proof, which nothing names any more. A
+ * connection that delivers out of order may bring the cancel first, which is refused: it is asked once more
+ * if the filing then succeeds. A refusal of that one means an operator decided on it: it stands with its proof.
  */
 const succeeded = (p: Promise<unknown>) =>
   p.then(
@@ -75,9 +74,9 @@ async function _takeBack(cancel: () => Promise<void>, proofPath: string, filed: 
   try {
     await withRetries(cancel);
   } catch {
-    if (!(await succeeded(filed))) return;
-    await withRetries(cancel);
+    if (await succeeded(filed)) await withRetries(cancel);
   }
+  // Refused while a request names the proof.
   await withRetries(() => backend().files.remove(proofPath));
 }
 
