@@ -1,5 +1,6 @@
 // The cases the local rules are held to as well (server/src/rules/player_write_cases.test.ts), on
 // firestore.rules.
+import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
 import {
   cancellationCases,
@@ -12,11 +13,12 @@ import { ALICE, canWrite, EARLIER, NOW, useRulesEnvironment } from './rules_kit'
 useRulesEnvironment();
 
 const moments = { now: NOW, earlier: EARLIER };
+const LATER = new Timestamp(1_900_000_000, 0);
 
 describe.each<[string, PlayerWriteCase[]]>([
   ['filing a recharge', rechargeFilingCases(moments)],
   ['caps on texts and numbers', fieldCapCases(moments)],
-  ['taking back a filing the app gave up on', cancellationCases(moments)],
+  ['taking back a filing the app gave up on', cancellationCases(moments, LATER)],
 ])('%s', (_group, cases) => {
   it.each(cases.map((c) => ({ ...c, verdict: c.allowed ? 'allows' : 'refuses' })))('$verdict $name', async (c) => {
     expect(await canWrite(ALICE, c.path, c.before, c.after, c.others, c.account)).toBe(c.allowed);

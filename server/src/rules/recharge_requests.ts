@@ -163,7 +163,8 @@ function isCancelledFiling(before: Fields, commitTime: Timestamp): boolean {
 
 /**
  * A resubmission taken back: the request returns to the rejection it answered, as its last archived entry holds
- * it (proof, reason, times), one attempt back; who rejected it is not archived, so it stays unset.
+ * it (proof, reason, times, the change time before the resubmission's), one attempt back; who rejected it is
+ * not archived, so it stays unset.
  */
 function isCancelledResubmission(before: Fields, after: Fields, commitTime: Timestamp): boolean {
   const history = before.history ?? [];
@@ -183,6 +184,9 @@ function isCancelledResubmission(before: Fields, after: Fields, commitTime: Time
     restored('rejectionReason', last.rejectionReason) &&
     restored('processedAt', last.processedAt) &&
     restored('updatedAt', last.submittedAt) &&
+    isTimestamp(after.updatedAt) &&
+    isTimestamp(before.updatedAt) &&
+    after.updatedAt.toMillis() < before.updatedAt.toMillis() &&
     restored('history', history.slice(0, -1))
   );
 }

@@ -206,8 +206,9 @@ export function rechargeFilingCases(m: Moments): PlayerWriteCase[] {
 /**
  * A filing or a resubmission the app gave up on, taken back by the device just after it arrived: only the
  * player's own, only while no operator has decided, only just after it was filed, and only back to what it was.
+ * `later` is a moment after the commit time.
  */
-export function cancellationCases(m: Moments): PlayerWriteCase[] {
+export function cancellationCases(m: Moments, later: unknown): PlayerWriteCase[] {
   const others = rechargeDocs(m);
   const cancel = (name: string, allowed: boolean, before: Doc, after: Doc | null = null): PlayerWriteCase => ({
     name,
@@ -273,6 +274,12 @@ export function cancellationCases(m: Moments): PlayerWriteCase[] {
     cancel('keeping the attempt', false, second.sent, { ...second.back, attempt: 2 }),
     cancel('dropping the earlier archives', false, third.sent, { ...third.back, history: [] }),
     cancel('keeping it pending', false, second.sent, { ...second.back, status: 'pending' }),
+    cancel(
+      'a change time archived as later than the resubmission',
+      false,
+      { ...second.sent, history: [{ ...(second.sent.history as Doc[])[0], submittedAt: later }] },
+      { ...second.back, updatedAt: later },
+    ),
     cancel('changing the coins', false, second.sent, { ...second.back, coins: 5000 }),
   ];
 }
