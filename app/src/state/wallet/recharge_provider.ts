@@ -1,6 +1,6 @@
 // Filing a recharge request with its proof screenshot, and sending a new proof after a rejection.
 import { backend } from '../../backend';
-import { type AuthUser, BackendError, FieldValues, limit, orderBy, query, Timestamp, where } from '../../backend/types';
+import { type AuthUser, BackendError, FieldValues, limit, orderBy, query, where } from '../../backend/types';
 import { extensionOf, type PickedImage } from '../../platform/picker';
 import type { UserProfile } from '../account/user_profile';
 import { withRetries } from '../core/retries';
@@ -58,18 +58,18 @@ async function _uploadProof<T>(
   }
 }
 
-/**
- * Takes back a filing the app gave up on: `cancel` (on Firebase queued behind the filing, so applied right
- * after it; asked again while the server cannot be reached), then the proof, which nothing names any more. A
- * connection that delivers out of order may bring the cancel first, which is refused: it is asked once more
- * if the filing then succeeds. A refusal of that one means an operator decided on it: it stands with its proof.
- */
 const succeeded = (p: Promise<unknown>) =>
   p.then(
     () => true,
     () => false,
   );
 
+/**
+ * Takes back a filing the app gave up on: `cancel` (on Firebase queued behind the filing, so applied right
+ * after it; asked again while the server cannot be reached), then the proof, which nothing names any more. A
+ * connection that delivers out of order may bring the cancel first, which is refused: it is asked once more
+ * if the filing then succeeds. A refusal of that one means an operator decided on it: it stands with its proof.
+ */
 async function _takeBack(cancel: () => Promise<void>, proofPath: string, filed: Promise<unknown>): Promise<void> {
   try {
     await withRetries(cancel);
@@ -165,15 +165,16 @@ export async function resubmitRechargeRequest(
     now,
   );
   const path = `${rechargeRequestsCollection}/${id}`;
-  // What the resubmission changes, as it was: the rejection its archived entry holds.
+  // The resubmission taken back: the request as its archived entry holds it, the entry dropped.
+  const entry = archived.toMap();
   const asRejected = {
-    proofImageUrl: request.proofImageUrl,
+    proofImageUrl: entry.proofImageUrl,
     status: RechargeRequestStatus.rejected,
     attempt: request.attempt,
-    rejectionReason: archived.rejectionReason ?? FieldValues.deleteField(),
-    processedAt: Timestamp.fromDate(now),
-    history: FieldValues.arrayRemove(archived.toMap()),
-    updatedAt: Timestamp.fromDate(archived.submittedAt),
+    rejectionReason: entry.rejectionReason ?? FieldValues.deleteField(),
+    processedAt: entry.processedAt,
+    history: FieldValues.arrayRemove(entry),
+    updatedAt: entry.submittedAt,
   };
   const proofImageUrl = await boundedSubmission((_goOn, file) =>
     _uploadProof(image, `${id}-${attempt}`, uid, async (url, proofPath) => {
@@ -186,7 +187,7 @@ export async function resubmitRechargeRequest(
             rejectionReason: FieldValues.deleteField(),
             processedAt: FieldValues.deleteField(),
             processedBy: FieldValues.deleteField(),
-            history: FieldValues.arrayUnion(archived.toMap()),
+            history: FieldValues.arrayUnion(entry),
             updatedAt: FieldValues.serverTimestamp(),
           }),
         (filed) => _takeBack(() => backend().db.updateDoc(path, asRejected), proofPath, filed),
