@@ -89,6 +89,8 @@ export default defineConfig({
             : ['firebase/emulators/in_namespace.test.ts'],
           globalSetup: insideLoopbackNamespace ? ['firebase/emulators/global_setup.ts'] : [],
           environment: 'node',
+          // The app's money requests run here too, and their picker imports the theme (as in the app project).
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
           // Contending transactions back off between retries as the SDK does against Firestore itself, and a listen
           // stream the emulator now and then breaks under Node's gRPC (RESOURCE_EXHAUSTED, a garbled length)
           // comes back after the SDK's longest back-off, a minute.

@@ -1,5 +1,5 @@
 // rechargeRequests: a player files their own request as pending and, after a rejection, sends a new proof
-// for the same request. Decisions (approved, rejected, reasons, credits) belong to the administrator. What
+// for the same request; a filing or resubmission the app gave up on is taken back just after it arrives. Decisions (approved, rejected, reasons, credits) belong to the administrator. What
 // the request says about money and identity is the method's and the player's own, never the device's word.
 import type { Fields, Timestamp, Value } from '../store/values';
 import type { CollectionRules, DocChange } from './collection_rules';
@@ -140,11 +140,63 @@ function isResubmission(before: Fields, after: Fields, commitTime: Timestamp): b
   );
 }
 
+/**
+ * How long after a filing the device that queued it may still take it back: the write that cancels it follows
+ * the filing in the device's queue, so it arrives just after it. Later, or once decided, the request stands.
+ */
+export const CANCEL_WINDOW_MS = 2 * 60_000;
+
+const withinCancelWindow = (filedAt: Value | undefined, commitTime: Timestamp) =>
+  isTimestamp(filedAt) && commitTime.toMillis() < filedAt.toMillis() + CANCEL_WINDOW_MS;
+
+/** A new request deleted: still pending, at its first attempt, just filed. */
+function isCancelledFiling(before: Fields, commitTime: Timestamp): boolean {
+  const history = before.history ?? [];
+  return (
+    before.status === 'pending' &&
+    (before.attempt ?? 1) === 1 &&
+    Array.isArray(history) &&
+    history.length === 0 &&
+    withinCancelWindow(before.requestedAt, commitTime)
+  );
+}
+
+/**
+ * A resubmission taken back: the request returns to the rejection it answered, as its last archived entry holds
+ * it (proof, reason, times, the change time before the resubmission's), one attempt back; who rejected it is
+ * not archived, so it stays unset.
+ */
+function isCancelledResubmission(before: Fields, after: Fields, commitTime: Timestamp): boolean {
+  const history = before.history ?? [];
+  const attempt = before.attempt ?? 1;
+  if (!Array.isArray(history) || history.length === 0 || !isInt(attempt) || attempt < 2) return false;
+  const last = history[history.length - 1];
+  if (!isMap(last)) return false;
+  const restored = (field: string, from: Value | undefined) => sameValue(after[field] ?? null, from ?? null);
+  return (
+    before.status === 'pending' &&
+    withinCancelWindow(before.updatedAt, commitTime) &&
+    changedKeys(before, after).every((k) => (RESUBMISSION_FIELDS as readonly string[]).includes(k)) &&
+    !Object.hasOwn(after, 'processedBy') &&
+    after.status === 'rejected' &&
+    after.attempt === attempt - 1 &&
+    restored('proofImageUrl', last.proofImageUrl) &&
+    restored('rejectionReason', last.rejectionReason) &&
+    restored('processedAt', last.processedAt) &&
+    restored('updatedAt', last.submittedAt) &&
+    isTimestamp(after.updatedAt) &&
+    isTimestamp(before.updatedAt) &&
+    after.updatedAt.toMillis() < before.updatedAt.toMillis() &&
+    restored('history', history.slice(0, -1))
+  );
+}
+
 function write(uid: string, change: DocChange): boolean {
   const { before, after, commitTime } = change;
-  if (after === null) return false;
-  if (before === null) return isNewRequest(uid, after, change);
-  return before.uid === uid && isResubmission(before, after, commitTime);
+  if (before === null) return after !== null && isNewRequest(uid, after, change);
+  if (before.uid !== uid) return false;
+  if (after === null) return isCancelledFiling(before, commitTime);
+  return isResubmission(before, after, commitTime) || isCancelledResubmission(before, after, commitTime);
 }
 
 export const rechargeRequestsRules: CollectionRules = {

@@ -6,6 +6,7 @@ export { localDomainStore, localQueryableStore } from '../domain/local_store';
 export { ApiError } from '../errors';
 export { localSettlementStore } from '../money/settlement_store';
 export { DEFAULT_QUOTA_LIMITS } from '../quotas/quota_limits';
+export { canRemoveFile } from '../rules/storage';
 export { EXAMPLE_PAYMENT_METHODS, EXAMPLE_WITHDRAWAL_METHODS } from '../seed/example_methods';
 export type { Change, DocumentStore } from '../store/document_store';
 export { FieldValue } from '../store/field_values';
@@ -33,6 +34,7 @@ export {
 } from './money_fixtures';
 export { COPIES, screenshotPicture } from './pictures';
 export {
+  cancellationCases,
   fieldCapCases,
   filedRecharge,
   type PlayerWriteCase,

@@ -30,7 +30,8 @@ export interface PlayerWriteCase {
   readonly path: string;
   /** Null: the document does not exist before the write. */
   readonly before: Doc | null;
-  readonly after: Doc;
+  /** Null: the write deletes the document. */
+  readonly after: Doc | null;
   /** Other documents stored beforehand, by path. */
   readonly others: Readonly<Record<string, Doc>>;
   /** The signed-in account's e-mail and display name, when the case gives them. */
@@ -199,6 +200,87 @@ export function rechargeFilingCases(m: Moments): PlayerWriteCase[] {
       },
       { others: methodOnly, account },
     ),
+  ];
+}
+
+/**
+ * A filing or a resubmission the app gave up on, taken back by the device just after it arrived: only the
+ * player's own, only while no operator has decided, only just after it was filed, and only back to what it was.
+ * `later` is a moment after the commit time.
+ */
+export function cancellationCases(m: Moments, later: unknown): PlayerWriteCase[] {
+  const others = rechargeDocs(m);
+  const cancel = (name: string, allowed: boolean, before: Doc, after: Doc | null = null): PlayerWriteCase => ({
+    name,
+    path: REQUEST_PATH,
+    before,
+    after,
+    others,
+    allowed,
+  });
+  const justFiled = filedRecharge(m);
+  const rejection = (reason?: string): Doc =>
+    defined({ status: 'rejected', rejectionReason: reason, processedAt: m.earlier });
+  // Rejected, then resubmitted just now: the rejected proof archived with its reason and times.
+  const resubmitted = (attempt: number, reason?: string, earlier: Doc[] = []): { sent: Doc; back: Doc } => {
+    const oldProof = `https://host/paymentProofs/a1/req1-${attempt - 1}.jpg?t=1`;
+    const archived = defined({ proofImageUrl: oldProof, submittedAt: m.earlier, ...rejection(reason) });
+    const base = filedRecharge(m, { requestedAt: m.earlier, history: earlier });
+    return {
+      sent: {
+        ...base,
+        proofImageUrl: `https://host/paymentProofs/a1/req1-${attempt}.jpg?t=2`,
+        attempt,
+        history: [...earlier, archived],
+        updatedAt: m.now,
+      },
+      back: defined({
+        ...base,
+        proofImageUrl: oldProof,
+        attempt: attempt - 1,
+        updatedAt: m.earlier,
+        ...rejection(reason),
+      }),
+    };
+  };
+  const second = resubmitted(2, 'Blurry screenshot');
+  const third = resubmitted(3, 'Wrong amount', [
+    { proofImageUrl: 'https://host/p/req1.jpg', status: 'rejected', submittedAt: m.earlier },
+  ]);
+  const unexplained = resubmitted(2);
+  return [
+    cancel('deleting a request just filed', true, justFiled),
+    cancel('deleting a request filed long ago', false, filedRecharge(m, { requestedAt: m.earlier })),
+    cancel('deleting a request without a filing time', false, defined(filedRecharge(m, { requestedAt: undefined }))),
+    ...['approved', 'rejected'].map((status) =>
+      cancel(`deleting a request just ${status}`, false, filedRecharge(m, { status })),
+    ),
+    cancel('deleting another player’s request', false, filedRecharge(m, { uid: BOB })),
+    cancel('deleting a resubmitted request', false, second.sent),
+    cancel('taking back a resubmission just sent', true, second.sent, second.back),
+    cancel('taking back a later resubmission, earlier archives kept', true, third.sent, third.back),
+    cancel('taking back a resubmission of a rejection without a reason', true, unexplained.sent, unexplained.back),
+    cancel('taking back a resubmission sent long ago', false, { ...second.sent, updatedAt: m.earlier }, second.back),
+    cancel('taking back a resubmission since approved', false, { ...second.sent, status: 'approved' }, second.back),
+    cancel(
+      'taking back another player’s resubmission',
+      false,
+      { ...second.sent, uid: BOB },
+      { ...second.back, uid: BOB },
+    ),
+    cancel('naming who rejected it', false, second.sent, { ...second.back, processedBy: 'admin' }),
+    cancel('another rejection reason', false, second.sent, { ...second.back, rejectionReason: 'Fine' }),
+    cancel('keeping the new proof', false, second.sent, { ...second.back, proofImageUrl: second.sent.proofImageUrl }),
+    cancel('keeping the attempt', false, second.sent, { ...second.back, attempt: 2 }),
+    cancel('dropping the earlier archives', false, third.sent, { ...third.back, history: [] }),
+    cancel('keeping it pending', false, second.sent, { ...second.back, status: 'pending' }),
+    cancel(
+      'a change time archived as later than the resubmission',
+      false,
+      { ...second.sent, history: [{ ...(second.sent.history as Doc[])[0], submittedAt: later }] },
+      { ...second.back, updatedAt: later },
+    ),
+    cancel('changing the coins', false, second.sent, { ...second.back, coins: 5000 }),
   ];
 }
 

@@ -3,6 +3,7 @@
 // the ledger follow the player's documents.
 import { backend } from '../../backend';
 import { BackendError } from '../../backend/types';
+import { isTransient, pause, type RetryOptions, withRetries } from '../core/retries';
 
 /** How long a start may go without an answer before the device gives up on it and cancels it. */
 const START_ANSWER_WAIT_MS = 10_000;
@@ -41,10 +42,6 @@ export class GameNotStartedError extends Error {
     this.name = 'GameNotStartedError';
   }
 }
-
-/** Failures that say nothing about the game itself: the request may not have arrived, or its answer was lost. */
-const TRANSIENT = new Set(['unavailable', 'deadline-exceeded', 'internal', 'aborted', 'unknown', 'cancelled']);
-const isTransient = (e: unknown): boolean => !(e instanceof BackendError) || TRANSIENT.has(e.code);
 
 // A start's own refusals; `cancelled` is one of them here (the start's id was cancelled), not a lost request.
 const START_REFUSALS: Readonly<Record<string, StartRefusal>> = {
@@ -110,14 +107,6 @@ async function cancelServerStart(startId: string): Promise<void> {
   await withRetries(() => backend().functions.call('cancelStart', { startId }), {}).catch(() => {});
 }
 
-export interface RetryOptions {
-  /** Pause before the first retry; doubled each time up to `maxDelayMs`. */
-  readonly firstDelayMs?: number;
-  readonly maxDelayMs?: number;
-  /** Keeps retrying while this is true (the app is running). */
-  readonly keepTrying?: () => boolean;
-}
-
 /** What a stop tells the server: the touch's time on the swing and how long the start's round trip took. */
 export interface StopClaim {
   /** Ms from the swing's start to the touch; null when the countdown ran out. */
@@ -148,21 +137,5 @@ export async function abandonServerGame(gameId: string, options: RetryOptions = 
     options,
   ).catch(() => null);
 }
-
-async function withRetries<T>(run: () => Promise<T>, options: RetryOptions): Promise<T> {
-  const max = options.maxDelayMs ?? 5_000;
-  let delay = options.firstDelayMs ?? 250;
-  for (;;) {
-    try {
-      return await run();
-    } catch (e) {
-      if (!isTransient(e) || (options.keepTrying && !options.keepTrying())) throw e;
-    }
-    await pause(delay);
-    delay = Math.min(delay * 2, max);
-  }
-}
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));

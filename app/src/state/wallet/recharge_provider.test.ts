@@ -1,11 +1,17 @@
 // @vitest-environment node
 import { rejectRecharge } from '@mirelo/core/domain';
-import { localDomainStore, Timestamp as ServerTimestamp } from '@mirelo/server/testing';
+import {
+  localDomainStore,
+  Timestamp as ServerTimestamp,
+  type StallingProxy,
+  startStallingProxy,
+} from '@mirelo/server/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { setBackend } from '../../backend';
 import type { LocalBackend } from '../../backend/local/index';
 import { pickedImage } from '../../platform/picker';
-import { setUpTestBackend } from '../../testing/test_backend';
-import { appAccount } from '../../testing/test_players';
+import { deviceAt, setUpTestBackend } from '../../testing/test_backend';
+import { appAccount, testPassword } from '../../testing/test_players';
 import { PaymentMethod } from './payment_method';
 import {
   RechargeRequest,
@@ -17,9 +23,10 @@ import {
 
 let device: LocalBackend;
 let uid: string;
+let account: { email: string };
 const fx = setUpTestBackend();
 beforeEach(async () => {
-  ({ device, uid } = await appAccount(fx));
+  ({ device, uid, ...account } = await appAccount(fx));
   // The operator's decisions notify the player through their document.
   fx.server.app.store.set(`users/${uid}`, { name: 'Ana', email: 'ana@example.com', coins: 0 });
   fx.server.app.store.set('paymentMethods/bank1', cityBank);
@@ -216,4 +223,60 @@ describe('resubmitRechargeRequest', () => {
     expect(stored(id!).attempt).toBe(1);
     expect(ownProofs()).toEqual([`${id}.jpg`]);
   });
+});
+
+// The server takes the filing but its answer never comes back: the app tells the player it failed, so the
+// filing must not stand once the network returns.
+describe('a filing whose answer the network holds', () => {
+  let proxy: StallingProxy;
+  /** Whether the answers are lost once a proof is up, just before the filing write. */
+  let holding = true;
+  beforeEach(async () => {
+    holding = true;
+    proxy = await startStallingProxy(Number(new URL(fx.url).port));
+    const held = await deviceAt(proxy.url);
+    const files = held.files;
+    setBackend({
+      ...held,
+      files: {
+        upload: (path, bytes, type) => files.upload(path, bytes, type),
+        getDownloadURL: async (path) => {
+          const url = await files.getDownloadURL(path);
+          if (holding) proxy.stall({ answersOnly: true });
+          return url;
+        },
+        remove: (path) => files.remove(path),
+      },
+    });
+    await held.auth.signIn(account.email, testPassword);
+    return async () => {
+      proxy.resume();
+      held.close();
+      await proxy.close();
+    };
+  });
+
+  it('is taken back with its proof once the network returns', async () => {
+    await expect(
+      submitRechargeRequest(1000, method, image('held.jpg'), uid, 'ana@example.com', 'Ana'),
+    ).rejects.toThrow();
+    proxy.resume();
+    await expect.poll(ownProofs, { timeout: 20_000 }).toEqual([]);
+    expect(ownRequestIds()).toEqual([]);
+  }, 60_000);
+
+  it('as a resubmission, returns the request to its rejection once the network returns', async () => {
+    holding = false;
+    await submitRechargeRequest(1000, method, image('first.jpg'), uid, 'ana@example.com', 'Ana');
+    holding = true;
+    const [id] = ownRequestIds();
+    await rejectRecharge(domain(), id!, 'op', 'Blurry screenshot');
+    const rejected = stored(id!);
+    await expect(resubmitRechargeRequest(await readRequest(id!), image('held.jpg'), id!, uid)).rejects.toThrow();
+    proxy.resume();
+    await expect.poll(ownProofs, { timeout: 20_000 }).toEqual([`${id}.jpg`]);
+    const { processedBy: _op, processedAt: _at, ...restored } = rejected;
+    expect(stored(id!)).toMatchObject({ ...restored, history: [] });
+    expect(Object.keys(stored(id!))).not.toContain('processedBy');
+  }, 60_000);
 });

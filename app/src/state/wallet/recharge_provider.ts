@@ -4,6 +4,7 @@ import { type AuthUser, BackendError, FieldValues, limit, orderBy, query, where 
 import { extensionOf, type PickedImage } from '../../platform/picker';
 import type { UserProfile } from '../account/user_profile';
 import { type PagedList, queryPages } from '../core/query_pages';
+import { withRetries } from '../core/retries';
 import { boundedSubmission } from './bounded_submission';
 import type { PaymentMethod } from './payment_method';
 import { RechargeAttempt, RechargeRequest, RechargeRequestStatus } from './recharge_request';
@@ -42,25 +43,47 @@ export function proofExtension(image: PickedImage): string {
 
 /**
  * Uploads the screenshot as paymentProofs/{uid}/{fileName}.{extension}, always as JPEG, then runs
- * `fileRequest` with its download URL: the write that names it. When that fails the proof, which nothing
- * names then, is removed, and the submission fails as the write did (a removal that fails too leaves it).
+ * `fileRequest` with its download URL and path: the write that names it. When that fails the proof, which
+ * nothing names then, is removed, and the submission fails as the write did (a removal that fails too leaves it).
  */
 async function _uploadProof<T>(
   image: PickedImage,
   fileName: string,
   uid: string,
-  fileRequest: (proofImageUrl: string) => Promise<T>,
+  fileRequest: (proofImageUrl: string, proofPath: string) => Promise<T>,
 ): Promise<T> {
   const path = `paymentProofs/${uid}/${fileName}.${proofExtension(image)}`;
   await backend().files.upload(path, image.bytes, 'image/jpeg');
   try {
-    return await fileRequest(await backend().files.getDownloadURL(path));
+    return await fileRequest(await backend().files.getDownloadURL(path), path);
   } catch (e) {
     await backend()
       .files.remove(path)
       .catch(() => undefined);
     throw e;
   }
+}
+
+const succeeded = (p: Promise<unknown>) =>
+  p.then(
+    () => true,
+    () => false,
+  );
+
+/**
+ * Takes back a filing the app gave up on: `cancel` (on Firebase queued behind the filing, so applied right
+ * after it; asked again while the server cannot be reached), then the proof, which nothing names any more. A
+ * connection that delivers out of order may bring the cancel first, which is refused: it is asked once more
+ * if the filing then succeeds. A refusal of that one means an operator decided on it: it stands with its proof.
+ */
+async function _takeBack(cancel: () => Promise<void>, proofPath: string, filed: Promise<unknown>): Promise<void> {
+  try {
+    await withRetries(cancel);
+  } catch {
+    if (await succeeded(filed)) await withRetries(cancel);
+  }
+  // Refused while a request names the proof.
+  await withRetries(() => backend().files.remove(proofPath));
 }
 
 /** The recharge screen offers only methods priced for the number of coins; the server refuses any other. */
@@ -87,7 +110,7 @@ export async function submitRechargeRequest(
   if (amountToPay === null) throw new UnpricedRechargeError(coins);
   const path = backend().db.newDocPath(rechargeRequestsCollection);
   const id = path.slice(path.lastIndexOf('/') + 1);
-  await boundedSubmission(async (goOn) => {
+  await boundedSubmission(async (goOn, file) => {
     // The refusal a player most often meets is told before the proof is sent, which would stay behind.
     const open = await backend().db.getDocs(
       query(
@@ -101,10 +124,9 @@ export async function submitRechargeRequest(
       throw new BackendError('too-many-open-recharges', 'As many recharges as may wait for review already do.');
     }
     goOn();
-    await _uploadProof(image, id, uid, async (proofImageUrl) => {
-      goOn();
+    await _uploadProof(image, id, uid, async (proofImageUrl, proofPath) => {
       const now = FieldValues.serverTimestamp();
-      await backend().db.setDoc(path, {
+      const filing = {
         uid,
         userName: name,
         userEmail: email,
@@ -120,7 +142,11 @@ export async function submitRechargeRequest(
         history: [],
         requestedAt: now,
         updatedAt: now,
-      });
+      };
+      await file(
+        () => backend().db.setDoc(path, filing),
+        (filed) => _takeBack(() => backend().db.deleteDoc(path), proofPath, filed),
+      );
     });
   });
 }
@@ -144,19 +170,34 @@ export async function resubmitRechargeRequest(
     request.rejectionReason,
     now,
   );
-  const proofImageUrl = await boundedSubmission((goOn) =>
-    _uploadProof(image, `${id}-${attempt}`, uid, async (url) => {
-      goOn();
-      await backend().db.updateDoc(`${rechargeRequestsCollection}/${id}`, {
-        proofImageUrl: url,
-        status: RechargeRequestStatus.pending,
-        attempt,
-        rejectionReason: FieldValues.deleteField(),
-        processedAt: FieldValues.deleteField(),
-        processedBy: FieldValues.deleteField(),
-        history: FieldValues.arrayUnion(archived.toMap()),
-        updatedAt: FieldValues.serverTimestamp(),
-      });
+  const path = `${rechargeRequestsCollection}/${id}`;
+  // The resubmission taken back: the request as its archived entry holds it, the entry dropped.
+  const entry = archived.toMap();
+  const asRejected = {
+    proofImageUrl: entry.proofImageUrl,
+    status: RechargeRequestStatus.rejected,
+    attempt: request.attempt,
+    rejectionReason: entry.rejectionReason ?? FieldValues.deleteField(),
+    processedAt: entry.processedAt,
+    history: FieldValues.arrayRemove(entry),
+    updatedAt: entry.submittedAt,
+  };
+  const proofImageUrl = await boundedSubmission((_goOn, file) =>
+    _uploadProof(image, `${id}-${attempt}`, uid, async (url, proofPath) => {
+      await file(
+        () =>
+          backend().db.updateDoc(path, {
+            proofImageUrl: url,
+            status: RechargeRequestStatus.pending,
+            attempt,
+            rejectionReason: FieldValues.deleteField(),
+            processedAt: FieldValues.deleteField(),
+            processedBy: FieldValues.deleteField(),
+            history: FieldValues.arrayUnion(entry),
+            updatedAt: FieldValues.serverTimestamp(),
+          }),
+        (filed) => _takeBack(() => backend().db.updateDoc(path, asRejected), proofPath, filed),
+      );
       return url;
     }),
   );
