@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { moneyRecords } from '../admin/console_data/local/money_records';
 import { FieldValue } from '../store/field_values';
+import { Timestamp } from '../store/values';
 import { signUpPlayer } from '../testing/http_player';
 import { fileRecharge, fileWithdrawal } from '../testing/money_fixtures';
 import { startTestServer, type TestServer, tempDirs } from '../testing/test_server';
@@ -106,6 +108,45 @@ describe('a data directory made by the release before schema versions', () => {
   });
 });
 
+describe('a data directory with the console indexes on every game', () => {
+  it("loses them, and the console still finds a player's games and the games settled since a second", async () => {
+    const dataDir = newDir();
+    let t: TestServer | null = await startTestServer({ dataDir });
+    const T0 = 1_800_000_000 - (1_800_000_000 % 60);
+    try {
+      const game = (id: string, uid: string, status: string, s: number | null) =>
+        t!.app.store.set(`games/${id}`, {
+          uid,
+          status,
+          stake: 3,
+          payout: status === 'won' ? 30 : 0,
+          settledAt: s === null ? null : new Timestamp(T0 + s, 0),
+        });
+      game('g1', 'ana', 'won', 10);
+      game('g2', 'bob', 'lost', 20);
+      game('g3', 'ana', 'open', null);
+      game('g4', 'ana', 'abandoned', 30);
+      await t.close();
+      t = null;
+      const db = openDatabase(dataDir);
+      const json = (p: string) => `json_extract(data, '$.${p}')`;
+      db.exec(`CREATE INDEX money_games_index ON documents (${json('uid')}) WHERE parent = 'games';
+        CREATE INDEX money_gamesSettled_index ON documents (parent, coalesce(${json('settledAt.__ts[0]')}, 0),
+          ${json('status')}, ${json('stake')}, ${json('payout')}) WHERE parent = 'games'`);
+      db.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+      db.close();
+      t = await startTestServer({ dataDir });
+      const indexes = t.app.db.prepare("SELECT name FROM sqlite_master WHERE name LIKE 'money_games%'").pluck().all();
+      expect(indexes).toEqual(['money_gamesPlayed_index']);
+      const records = moneyRecords(t.app);
+      expect(records.ofPlayer('games', 'ana').map((d) => d.id)).toEqual(['g1', 'g3', 'g4']);
+      expect(records.settledSince((T0 + 5) * 1000)).toEqual({ games: 2, stakes: 6, payouts: 30 });
+    } finally {
+      await t?.close();
+    }
+  });
+});
+
 describe('the step for accounts deleted by earlier releases', () => {
   it('erases what they left behind, and nothing of the players still there', async () => {
     const dataDir = newDir();
@@ -189,7 +230,8 @@ describe('freed pages handed back to the file system', () => {
     old.exec(
       "CREATE TABLE t (x); WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 500) INSERT INTO t SELECT printf('%.2000c', 'x') FROM n",
     );
-    old.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+    // The version before the auto-vacuum step, the last step but one.
+    old.pragma(`user_version = ${SCHEMA_VERSION - 2}`);
     old.close();
 
     const db = openDatabase(dataDir);

@@ -52,6 +52,12 @@ const MIGRATIONS: readonly Migration[] = [
       db.exec('VACUUM');
     },
   },
+  {
+    // A player's games are read through the store's entries on uid, the settled sums through an index of
+    // won and lost games only: these two were rewritten with every game write.
+    description: "drop the console's indexes on every game (by player, by settlement time)",
+    up: (db) => db.exec('DROP INDEX IF EXISTS money_games_index; DROP INDEX IF EXISTS money_gamesSettled_index'),
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -13,14 +13,21 @@ import type { PlayerCollection, StakesAndPayouts } from '../console_data';
 
 const json = (path: string) => `json_extract(data, '$.${path}')`;
 const SETTLED_SECONDS = `coalesce(${json('settledAt.__ts[0]')}, 0)`;
+const PLAYED = `${json('status')} IN ('won', 'lost')`;
 
-// The planner does not pick partial indexes by itself, so every read names its index.
+// The planner does not pick partial indexes by itself, so every read names its index. A player's games are
+// read through the store's own entries on uid; an index of this file on them would be rewritten with every
+// game write for nothing.
 const INDEXES = {
-  rechargeRequests: ['rechargeRequests', json('uid')],
-  withdrawalRequests: ['withdrawalRequests', json('uid')],
-  games: [GAMES, json('uid')],
+  rechargeRequests: ['rechargeRequests', json('uid'), ''],
+  withdrawalRequests: ['withdrawalRequests', json('uid'), ''],
   // Carries the values the sums read: a week's sums run about three times faster than through the time alone.
-  gamesSettled: [GAMES, `parent, ${SETTLED_SECONDS}, ${json('status')}, ${json('stake')}, ${json('payout')}`],
+  // Won and lost games only, so a start and an abandon leave it as it is.
+  gamesPlayed: [
+    GAMES,
+    `parent, ${SETTLED_SECONDS}, ${json('status')}, ${json('stake')}, ${json('payout')}`,
+    ` AND ${PLAYED}`,
+  ],
 } as const;
 
 const indexName = (key: keyof typeof INDEXES) => `money_${key}_index`;
@@ -31,15 +38,16 @@ export class MoneyRecords {
     readonly store: DocumentStore,
     private readonly sums: MoneySums,
   ) {
-    for (const [key, [collection, expr]] of Object.entries(INDEXES)) {
+    for (const [key, [collection, expr, only]] of Object.entries(INDEXES)) {
       db.exec(
-        `CREATE INDEX IF NOT EXISTS ${indexName(key as keyof typeof INDEXES)} ON documents (${expr}) WHERE parent = '${collection}'`,
+        `CREATE INDEX IF NOT EXISTS ${indexName(key as keyof typeof INDEXES)} ON documents (${expr}) WHERE parent = '${collection}'${only}`,
       );
     }
   }
 
   /** The player's documents of a top-level collection that names them in `uid`. */
   ofPlayer(collection: PlayerCollection, uid: string): StoredDoc[] {
+    if (collection === GAMES) return this.store.query({ collection, where: [{ field: 'uid', op: '==', value: uid }] });
     return this.byKey(collection, uid);
   }
 
@@ -65,14 +73,13 @@ export class MoneyRecords {
       this.db,
       `SELECT count(*) AS games, total(${json('stake')}) AS stakes,
            total(CASE WHEN ${json('status')} = 'won' THEN ${json('payout')} ELSE 0 END) AS payouts
-         FROM documents INDEXED BY ${indexName('gamesSettled')}
-         WHERE parent = '${GAMES}' AND ${SETTLED_SECONDS} >= ? AND ${SETTLED_SECONDS} < ?
-           AND ${json('status')} IN ('won', 'lost')`,
+         FROM documents INDEXED BY ${indexName('gamesPlayed')}
+         WHERE parent = '${GAMES}' AND ${SETTLED_SECONDS} >= ? AND ${SETTLED_SECONDS} < ? AND ${PLAYED}`,
     ).get(from, to) as StakesAndPayouts;
     return { games: row.games, stakes: row.stakes, payouts: row.payouts };
   }
 
-  private byKey(key: keyof typeof INDEXES, value: string): StoredDoc[] {
+  private byKey(key: 'rechargeRequests' | 'withdrawalRequests', value: string): StoredDoc[] {
     const [collection, expr] = INDEXES[key];
     const paths = prepared(
       this.db,
