@@ -10,7 +10,7 @@
 // openGames/{uid} names the player's running game (gameId, stake, startId, startedAt; all null once it is
 // settled): every start reads and writes it, so two starts, or a start and a settlement, never both go
 // through on what they read. gameStats/{uid} holds the running sums of the settled games; each settlement
-// updates it in its own transaction, and a start reads it for the pace of the player's games.
+// updates it in the transaction that settles the game, and a start reads it for the pace of the player's games.
 // The stake is taken at the start without a ledger row, so a win's row is +payout and a loss's row -stake,
 // as the app wrote them before; an abandoned or returned game gives the stake back without a row and is not
 // counted among the games played.
