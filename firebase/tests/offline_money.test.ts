@@ -4,19 +4,16 @@
 // decide. No Storage emulator runs here, so the proofs go to a file store in memory that removes a proof only
 // as the Storage rules do (no request names it), checked by the local rules' copy of those rules.
 
+import { BackendError, createFirebaseBackend, FieldValues, type FirebaseBackend } from '@mirelo/app/testing/firebase';
 import {
-  BackendError,
-  createFirebaseBackend,
-  FieldValues,
   type FilesPort,
-  type FirebaseBackend,
   PaymentMethod,
   pickedImage,
   RechargeRequest,
   resubmitRechargeRequest,
   setBackend,
   submitRechargeRequest,
-} from '@mirelo/app/testing/firebase';
+} from '@mirelo/app/testing/money_requests';
 import { approveRecharge } from '@mirelo/core/domain';
 import { firestoreDomainStore } from '@mirelo/core/firestore';
 import { canRemoveFile, type Fields, type StallingProxy, startStallingProxy } from '@mirelo/server/testing';
