@@ -3,7 +3,9 @@
 //   random instants (and, beside it, what judging by the last painted frame would have given);
 // - the drawn rotation against the angle function, sampled on frames;
 // - the frame pacing of a 10-second swing.
-// Prints `name: value unit` lines. Bounded: 60 presses and one 10-second swing, under two minutes.
+// Prints `name: value unit` lines. Bounded: 60 presses, paced to the server's games a minute, and one 10-second
+// swing: about three and a half minutes.
+import { MAX_GAMES_PER_MINUTE } from '@mirelo/core/domain';
 import { mainButtonCentre, playAgain, pressPlay, startGameHarness } from './game_harness';
 
 const STOPS = Number(process.env.GAME_BENCH_STOPS ?? 60);
@@ -13,6 +15,8 @@ function figure(name: string, value: number, unit: string): void {
   console.log(`${name}: ${shown} ${unit}`);
 }
 const PACING_MS = 10_000;
+// One player's starts, spaced so that the server's pace limit never refuses one.
+const START_GAP_MS = 60_000 / MAX_GAMES_PER_MINUTE + 100;
 
 // The motion, written out here on its own so the check does not lean on the app's code:
 // from upright it swings to +0.38 rad in 125 ms, across to -0.38 rad by 375 ms, back by 500 ms.
@@ -50,8 +54,14 @@ async function main() {
     let paintedError = 0;
     let wrongVerdicts = 0;
     let wins = 0;
+    let lastStart = Number.NEGATIVE_INFINITY;
+    const pacedPlay = async () => {
+      await new Promise((r) => setTimeout(r, Math.max(0, lastStart + START_GAP_MS - Date.now())));
+      lastStart = Date.now();
+      return pressPlay(page);
+    };
     for (let i = 0; i < STOPS; i++) {
-      const origin = await pressPlay(page);
+      const origin = await pacedPlay();
       await new Promise((r) => setTimeout(r, 150 + Math.random() * 1500));
       const { x, y } = await mainButtonCentre(page);
       await page.mouse.move(x, y);
@@ -83,7 +93,7 @@ async function main() {
     figure(`stop_error_if_judged_by_painted_frame_max_${STOPS}_presses`, paintedError, 'rad');
 
     // One long swing: the drawn rotation on each frame, and the gaps between frames.
-    const origin = await pressPlay(page);
+    const origin = await pacedPlay();
     const pacing = await page.evaluate(
       ({ ms }) =>
         new Promise<{ frames: number[]; drawn: { t: number; angle: number }[] }>((resolve) => {
