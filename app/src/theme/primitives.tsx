@@ -89,3 +89,14 @@ export const FieldBox = styled(InputBase)({
   fontFamily,
   '& input::placeholder': { color: AppColors.white54, opacity: 1 },
 });
+
+/** Read by screen readers, not drawn. */
+export const VisuallyHidden = styled('span')({
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+});

@@ -44,17 +44,6 @@ export const BadgeButton = styled(ButtonBase)({
   flexShrink: 0,
 });
 
-/** Read by screen readers, not drawn. */
-export const VisuallyHidden = styled('span')({
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-});
-
 export const BadgeAmount = styled('span')({
   marginLeft: 6,
   marginRight: 4,

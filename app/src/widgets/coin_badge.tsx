@@ -1,7 +1,8 @@
 // The balance pill of the header, and the coin glyph that stands before every coin amount.
 import AddIcon from '@mui/icons-material/Add';
 import { useL10n } from '../state/account/current_texts';
-import { BadgeAmount, BadgeButton, GlyphDisc, PlusDisc, VisuallyHidden } from './coin_badge.styles';
+import { VisuallyHidden } from '../theme/primitives';
+import { BadgeAmount, BadgeButton, GlyphDisc, PlusDisc } from './coin_badge.styles';
 
 /** Whole coins with "," between groups of three digits: 1234567 gives "1,234,567", -1000 gives "-1,000". */
 export function formatCoins(balance: number): string {

@@ -43,17 +43,6 @@ export const Dot = styled('div', { shouldForwardProp: (prop) => prop !== 'curren
   }),
 );
 
-/** Read by a screen reader, not drawn. */
-export const SpokenOnly = styled('span')({
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-});
-
 export const ButtonRow = styled('div')({ padding: '0 24px 32px', flexShrink: 0 });
 
 export const Slide = styled('div')({

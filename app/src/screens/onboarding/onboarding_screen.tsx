@@ -4,6 +4,7 @@ import type { StartTexts } from '../../l10n/catalogue/app_localizations';
 import { useMounted, useNavigator } from '../../navigation';
 import { useStartL10n } from '../../state/account/current_texts';
 import { markOnboardingSeen } from '../../state/account/onboarding_provider';
+import { VisuallyHidden } from '../../theme/primitives';
 import { DarkPage, PurpleButton } from '../../widgets/dark_page';
 import {
   ButtonRow,
@@ -16,7 +17,6 @@ import {
   SlideBody,
   SlideDisc,
   SlideTitle,
-  SpokenOnly,
 } from './onboarding_screen.styles';
 import { SwipePager } from './widgets/swipe_pager';
 
@@ -72,7 +72,7 @@ export function OnboardingScreen() {
             <Dot key={slide.emoji} data-current-dot={i === index || undefined} current={i === index} />
           ))}
         </Dots>
-        <SpokenOnly aria-live="polite">{t.onboardingSlidePosition(index + 1, slides.length)}</SpokenOnly>
+        <VisuallyHidden aria-live="polite">{t.onboardingSlidePosition(index + 1, slides.length)}</VisuallyHidden>
       </DotsRow>
 
       <ButtonRow>
